@@ -1,0 +1,78 @@
+import { Engine, type EngineOptions } from "../core/Engine";
+import { MemoryStorage } from "../core/LocalStorage";
+import { TestWallClock } from "../core/WallClock";
+
+/** Drives the engine frame by frame in tests: `step(ms)` is one frame, `advance(ms)` many fixed frames. */
+export class HeadlessDriver {
+  readonly wallClock: TestWallClock;
+  readonly storage: MemoryStorage;
+  frameMs: number;
+  frames = 0;
+
+  constructor(opts: { wallClock?: TestWallClock; storage?: MemoryStorage; frameMs?: number; engine?: EngineOptions } = {}) {
+    this.wallClock = opts.wallClock ?? new TestWallClock();
+    this.storage = opts.storage ?? new MemoryStorage();
+    this.frameMs = opts.frameMs ?? 16;
+  }
+
+  /** Starts a fresh engine on the test clock and in-memory storage. */
+  start(extra: EngineOptions = {}): this {
+    Engine.start({ wallClock: this.wallClock, storage: this.storage, ...extra });
+    return this;
+  }
+
+  /** One frame of `ms` real time; the wall clock moves with it. */
+  step(ms: number = this.frameMs): void {
+    this.wallClock.advance(ms);
+    Engine.tick(ms);
+    this.frames++;
+  }
+
+  /** Runs fixed frames until `ms` of real time has passed (the last frame may be shorter). */
+  advance(ms: number, frameMs: number = this.frameMs): void {
+    let left = ms;
+    while (left > 1e-9) {
+      const d = Math.min(frameMs, left);
+      this.step(d);
+      left -= d;
+    }
+  }
+
+  /** Steps frames until `cond` holds or `maxMs` passed; returns whether it held. */
+  until(cond: () => boolean, maxMs = 10000, frameMs: number = this.frameMs): boolean {
+    let t = 0;
+    while (!cond()) {
+      if (t >= maxMs) return false;
+      this.step(frameMs);
+      t += frameMs;
+    }
+    return true;
+  }
+
+  /** Lets pending promise callbacks (HTTP, loader reads) run between frames. */
+  async flush(rounds = 5): Promise<void> {
+    for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  /** Frames with promise flushing between them, for work that waits on I/O. */
+  async advanceAsync(ms: number, frameMs: number = this.frameMs): Promise<void> {
+    let left = ms;
+    while (left > 1e-9) {
+      const d = Math.min(frameMs, left);
+      this.step(d);
+      left -= d;
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  async untilAsync(cond: () => boolean, maxMs = 10000, frameMs: number = this.frameMs): Promise<boolean> {
+    let t = 0;
+    while (!cond()) {
+      if (t >= maxMs) return false;
+      this.step(frameMs);
+      t += frameMs;
+      await new Promise((r) => setImmediate(r));
+    }
+    return true;
+  }
+}
