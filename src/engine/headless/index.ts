@@ -1,0 +1,2 @@
+// Test-only backends; never imported by the browser build.
+export { HeadlessDriver } from "./HeadlessDriver";

@@ -1,0 +1,91 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type Page, type ConsoleMessage } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string | null {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+export const requireBrowser = process.env.REQUIRE_BROWSER === "1";
+
+if (!chromiumPath) {
+  const line = "!".repeat(72);
+  console.warn(`\n${line}\n!! BROWSER TESTS ${requireBrowser ? "FAIL" : "SKIPPED"}: no chromium on PATH (set CHROMIUM_PATH or apt-get install chromium)\n${line}\n`);
+}
+
+/** Whether browser tests run; with REQUIRE_BROWSER=1 a missing browser is a failure, not a skip. */
+export const skipBrowser = !chromiumPath && !requireBrowser;
+
+export const SHOT_DIR = path.resolve("test-results/screenshots");
+
+export interface BrowserSession {
+  browser: Browser;
+  baseUrl: string;
+  server: ViteDevServer;
+  close(): Promise<void>;
+}
+
+/** Serves the repo with Vite on 127.0.0.1 and launches headless Chromium. */
+export async function openBrowser(): Promise<BrowserSession> {
+  if (!chromiumPath) throw new Error("REQUIRE_BROWSER=1 but no chromium found on PATH or in CHROMIUM_PATH");
+  const server = await createServer({
+    configFile: path.resolve("vite.config.ts"),
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    logLevel: "error",
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  const port = typeof addr === "object" && addr ? addr.port : 5173;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-sync",
+      "--disable-quic",
+    ],
+  });
+  return {
+    browser,
+    server,
+    baseUrl: `http://127.0.0.1:${port}`,
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close().catch(() => {});
+    },
+  };
+}
+
+/** A page that records console errors and page errors. */
+export async function newPage(s: BrowserSession, width = 1334, height = 750): Promise<{ page: Page; errors: string[] }> {
+  const page = await s.browser.newPage({ viewport: { width, height } });
+  const errors: string[] = [];
+  page.on("console", (m: ConsoleMessage) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOT_DIR, { recursive: true });
+  const file = path.join(SHOT_DIR, name + ".png");
+  await page.screenshot({ path: file });
+  return file;
+}
