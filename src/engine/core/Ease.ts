@@ -91,7 +91,7 @@ export const Ease = {
     if (t === 0) return b;
     if (t === d) return b + c;
     if ((t /= d * 0.5) < 1) return (c / 2) * Math.pow(2, 10 * (t - 1)) + b;
-    return (c / 2) * (-Math.pow(2, -10 * --t) + 2) + b;
+    return (c / 2) * (-Math.pow(2, -10 * (t - 1)) + 2) + b;
   }) as EaseFn,
   circIn: ((t, b, c, d) => -c * (Math.sqrt(1 - (t /= d) * t) - 1) + b) as EaseFn,
   circOut: ((t, b, c, d) => c * Math.sqrt(1 - (t = t / d - 1) * t) + b) as EaseFn,
