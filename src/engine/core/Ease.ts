@@ -85,7 +85,7 @@ export const Ease = {
   sineIn: ((t, b, c, d) => -c * Math.cos((t / d) * PI_2) + c + b) as EaseFn,
   sineOut: ((t, b, c, d) => c * Math.sin((t / d) * PI_2) + b) as EaseFn,
   sineInOut: ((t, b, c, d) => (-c / 2) * (Math.cos((Math.PI * t) / d) - 1) + b) as EaseFn,
-  expoIn: ((t, b, c, d) => (t === 0 ? b : c * Math.pow(2, 10 * (t / d - 1)) + b - c * 0.001)) as EaseFn,
+  expoIn: ((t, b, c, d) => (t === 0 ? b : c * Math.pow(2, 10 * (t / d - 1)) + b)) as EaseFn,
   expoOut: ((t, b, c, d) => (t === d ? b + c : c * (-Math.pow(2, (-10 * t) / d) + 1) + b)) as EaseFn,
   expoInOut: ((t, b, c, d) => {
     if (t === 0) return b;
