@@ -1,11 +1,12 @@
 import { BrowserStorage, Engine } from "./engine";
 import { RafDriver } from "./engine/browser/RafDriver";
+import { HowlerSoundBackend } from "./engine/browser/HowlerBackend";
 
 // Browser entry: start the engine with the browser backends. The game boot replaces the proof-of-life below.
 const DESIGN_W = 1334;
 const DESIGN_H = 750;
 
-Engine.start({ storage: new BrowserStorage() });
+Engine.start({ storage: new BrowserStorage(), sound: new HowlerSoundBackend() });
 const host = document.getElementById("game") as HTMLDivElement;
 const stage = document.createElement("div");
 stage.id = "stage";
