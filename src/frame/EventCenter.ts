@@ -1,0 +1,106 @@
+import { EventDispatcher } from "../engine";
+
+/**
+ * The one application-wide dispatcher and its event names. Features use the constants, never the
+ * texts; a text only has to be unique among every name sent in the game.
+ */
+export class EventCenter extends EventDispatcher {
+  private static instance: EventCenter | null = null;
+
+  static get Ins(): EventCenter {
+    if (!EventCenter.instance) EventCenter.instance = new EventCenter();
+    return EventCenter.instance;
+  }
+
+  /** Tests only: drop the instance and every listener on it. */
+  static resetForTests(): void {
+    EventCenter.instance = null;
+  }
+
+  // Sent and heard.
+  static readonly kShowReceiveItemTips = "ShowReceiveItemTips";
+  static readonly kHideUIStep1 = "kHideUIStep1";
+  static readonly kHideUIStep2 = "kHideUIStep2";
+  static readonly KGuideOpenEyeAni = "KGuideOpenEyeAni";
+  static readonly KGuideDefenseAni1Complete = "KGuideDefenseAni1Complete";
+  static readonly KGuideHomeAni2Complete = "KGuideHomeAni2Complete";
+  static readonly KGuideExploreAni3Complete = "KGuideExploreAni3Complete";
+  static readonly kCloseTryWeapon = "kCloseTryWeapon";
+  static readonly kRefreshTaskList = "kRefreshTaskList";
+  static readonly kFreshBottomRed = "kFreshBottomRed";
+  static readonly kFreshRedAchieve = "kFreshRedAchieve";
+  static readonly kFreshRedMail = "kFreshRedMail";
+  static readonly kFreshRedTask = "kFreshRedTask";
+  static readonly kFreshRedSign = "kFreshRedSign";
+  static readonly kFreshRed = "kFreshRed";
+  static readonly kFreshRedday = "kFreshRedday";
+  static readonly kFreshWeapFac = "kFreshWeapFac";
+  static readonly kFreshDiamond = "kFreshDiamond";
+  static readonly kFreshGold = "kFreshGold";
+  static readonly kFreshTicket = "kFreshTicket";
+  static readonly kShowTipsUI = "kShowTipsUI";
+  static readonly kFreshBagShow = "kFreshBagShow";
+  static readonly kShowPickBtn = "kShowPickBtn";
+  static readonly kFrseshBtnFood = "kFrseshBtnFood";
+  static readonly kFrseshBtnDrug = "kFrseshBtnDrug";
+  static readonly kHideBuildBtn_home = "kHideBuildBtn_home";
+  static readonly kShowBuildBtn_home = "kShowBuildBtn_home";
+  static readonly kHideBuildBtn_defense = "kHideBuildBtn_defense";
+  static readonly kShowBuildBtn_defense = "kShowBuildBtn_defense";
+  static readonly kFreshHp = "kFreshHp";
+  static readonly kFreshDefenceBtn = "kFreshDefenceBtn";
+  static readonly kFreshGoodeWeaponBtn = "kFreshGoodeWeaponBtn";
+  static readonly kPageShop = "kPageShop";
+  static readonly kBulletTimerStart = "BulletTimerStart";
+  static readonly KAttributeChanged = "KAttributeChanged";
+  static readonly kEnemyAllDie = "kEnemyAllDie";
+  static readonly KDogSearchItem = "KDogSearchItem";
+  static readonly kPlayerDied = "kPlayerDied";
+  static readonly kEnemyDie = "kEnemyDie";
+  static readonly kBarrierDie = "kBarrierDie";
+  static readonly kBarrierChanged = "kBarrierChanged";
+  static readonly kPlayerEnterArea = "PlayerEnterArea";
+  static readonly kDefenseFailed = "DefenseFailed";
+  static readonly kGetMail = "GetMail";
+  static readonly kRefreshPlayerBuffIcon = "RefreshPlayerBuffIcon";
+  static readonly kRefreshEneNum = "kRefreshEneNum";
+  static readonly kExploreArea = "kExploreArea";
+  static readonly kAddPlayerBuff = "AddPlayerBuff";
+  static readonly kFreshSelectGun = "kFreshSelectGun";
+  static readonly kGetNewBag = "kGetNewBag";
+  static readonly kFinshAllMainTask = "kFinshAllMainTask";
+
+  // Named by some screens, but nothing both sends and hears them.
+  static readonly kShowUIStep1 = "kShowUIStep1";
+  static readonly kShowUIStep2 = "kShowUIStep2";
+  static readonly kShowUIStep3 = "kShowUIStep3";
+  static readonly kHideUIStep3 = "kHideUIStep3";
+  static readonly kFreshRedShop = "kFreshRedShop";
+  static readonly kHideTipsUI = "kHideTipsUI";
+  static readonly kHidePickBtn = "kHidePickBtn";
+  static readonly kFreshTime = "kFreshTime";
+  static readonly kStopFreshTime = "kStopFreshTime";
+  static readonly kStartFreshTime = "kStartFreshTime";
+
+  // Kept for the name space only; never sent.
+  static readonly KGuideEvent = "KGuide";
+  static readonly kBannerAdShowed = "BannerShowed";
+  static readonly kGridAdShowed = "GridShowed";
+  static readonly kNativeShow = "NativeShow";
+  static readonly kShowEnd = "ShowEnd";
+  static readonly kShowTip = "ShowTip";
+  static readonly kContinueGame = "ContinueGame";
+  static readonly kStopGame = "StopGame";
+  static readonly kShowLevelLabel = "ShowLevelLabel";
+  static readonly showWeaponList = "kTopChanged";
+}
+
+/** Every event-name constant of `EventCenter`, by constant name. */
+export function eventNameTable(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.getOwnPropertyNames(EventCenter)) {
+    const v = (EventCenter as any)[key];
+    if (/^(k|K|showWeaponList$)/.test(key) && typeof v === "string") out[key] = v;
+  }
+  return out;
+}

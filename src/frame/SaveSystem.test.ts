@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Engine } from "../engine";
+import { HeadlessDriver } from "../engine/headless";
+import { MemoryStorage, TestWallClock } from "../engine";
+import { GameData } from "./GameData";
+import { GSave, SaveSystem } from "./SaveSystem";
+
+// A daily list beside the game's own fields, to see that defaults are copied, not shared.
+class DailyProbe {
+  declare static Rewards: boolean[];
+}
+GSave(DailyProbe, "Rewards", [false, false, false], { DailyRefresh: true });
+
+const KEY = "GameSave_Emberwatch";
+const local = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+
+let driver: HeadlessDriver;
+let storage: MemoryStorage;
+
+function boot(startMs = local(2026, 3, 5), data?: Record<string, string>): void {
+  storage = new MemoryStorage();
+  if (data) for (const [k, v] of Object.entries(data)) storage.data.set(k, v);
+  driver = new HeadlessDriver({ wallClock: new TestWallClock(startMs), storage }).start();
+  SaveSystem.resetForTests();
+}
+
+/** Starts the 5-second save, as the main object does. */
+function runFiveSecondSave(): void {
+  Engine.timer.loop(5000, driver, SaveSystem.LastUpdate);
+}
+
+const record = () => JSON.parse(storage.data.get(KEY) as string);
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("record format", () => {
+  it("a first start writes one record of defaults: Version, DailyRefreshDate, then fields in declaration order", () => {
+    const start = local(2026, 3, 5, 9);
+    boot(start);
+    expect(GameData.TicketNum).toBe(5);
+    expect(storage.writes).toBe(1);
+    const text = storage.data.get(KEY) as string;
+    expect(text).not.toMatch(/\s/);
+    const keys = Object.keys(JSON.parse(text));
+    expect(keys.slice(0, 2)).toEqual(["Version", "DailyRefreshDate"]);
+    expect(keys.slice(2)).toEqual(SaveSystem.StroageSetting.map((f) => f.key));
+    expect(keys.slice(2, 5)).toEqual(["AddIconaward", "TicketNum", "GoodWeaponVideoTimes"]);
+    expect(keys[keys.length - 1]).toBe("Rewards");
+    expect(record().Version).toBe(1);
+    expect(record().DailyRefreshDate).toBe(start);
+    expect(record().ExploreLevelInfo).toEqual([
+      { Id: 1, Count: 0, Finish: 0 },
+      { Id: 2, Count: 0, Finish: 0 },
+    ]);
+    expect(record().DayNow).toBe("0");
+  });
+
+  it("assigning a field saves the record; reading it after a restart loads it back", () => {
+    boot();
+    GameData.LevelId = 3;
+    GameData.RedMoneyNum = 1.25;
+    expect(record().LevelId).toBe(3);
+    SaveSystem.resetForTests();
+    expect(GameData.LevelId).toBe(3);
+    expect(GameData.RedMoneyNum).toBe(1.25);
+  });
+
+  it("a record of another version empties the whole store and is replaced by defaults", () => {
+    boot(undefined, { [KEY]: JSON.stringify({ Version: 2, TicketNum: 99 }), openId: "abc", Privacy: "true" });
+    expect(GameData.TicketNum).toBe(5);
+    expect(storage.keys()).toEqual([KEY]);
+    expect(record().Version).toBe(1);
+    expect(console.log).toHaveBeenCalledWith("删除非该版本存档文件");
+  });
+
+  it("missing, null and mistyped members take their own defaults; the rest is kept", () => {
+    boot(undefined, {
+      [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: "lots", DogId: null, LevelId: 7, GoodWeaponGotDex: [1], AllowSound: false }),
+    });
+    expect(GameData.TicketNum).toBe(5);
+    expect(GameData.DogId).toBe(-1);
+    expect(GameData.GoodWeaponGotDex).toEqual({});
+    expect(GameData.LevelId).toBe(7);
+    expect(GameData.AllowSound).toBe(false);
+    expect(GameData.getUnlockExplorMaxLevelId()).toBe(2);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("TicketNum"));
+    // Loading alone writes no main record.
+    expect(JSON.parse(storage.data.get(KEY) as string).TicketNum).toBe("lots");
+  });
+
+  it("a value without a JSON form is written as null and reads back as its default", () => {
+    boot();
+    GameData.OnlineTime = NaN;
+    SaveSystem.Save();
+    expect(record().OnlineTime).toBeNull();
+    SaveSystem.resetForTests();
+    expect(GameData.OnlineTime).toBe(0);
+  });
+
+  it("a failed write is retried with the whole record by the next one", () => {
+    boot();
+    GameData.TicketNum; // load
+    storage.failNextWrites = 1;
+    GameData.TicketNum = 7;
+    expect(record().TicketNum).toBe(5);
+    GameData.DogId = 2;
+    expect(record()).toMatchObject({ TicketNum: 7, DogId: 2 });
+  });
+});
+
+describe("unreadable record", () => {
+  it.each([
+    ["truncated", (t: string) => t.slice(0, 40)],
+    ["not JSON", () => "<html>oops"],
+    ["a bare number", () => "42"],
+  ])("%s: restored from the previous good record, the bad text kept aside", (_name, damage) => {
+    boot();
+    GameData.TicketNum = 9;
+    runFiveSecondSave();
+    driver.advance(5000); // moves the good record into the backup
+    const bad = damage(storage.data.get(KEY) as string);
+    storage.data.set(KEY, bad);
+
+    SaveSystem.resetForTests();
+    expect(GameData.TicketNum).toBe(9);
+    expect(storage.data.get(SaveSystem.kUnreadableStorageName)).toBe(bad);
+
+    GameData.DogId = 4;
+    expect(record()).toMatchObject({ TicketNum: 9, DogId: 4 });
+    expect(storage.data.get(SaveSystem.kUnreadableStorageName)).toBe(bad);
+  });
+
+  it('"{" with no backup gives defaults and keeps the text', () => {
+    boot(undefined, { [KEY]: "{" });
+    expect(GameData.TicketNum).toBe(5);
+    expect(record().Version).toBe(1);
+    expect(storage.data.get(SaveSystem.kUnreadableStorageName)).toBe("{");
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it("a good record loaded at start becomes the backup", () => {
+    const good = JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: 12 });
+    boot(undefined, { [KEY]: good });
+    expect(GameData.TicketNum).toBe(12);
+    expect(storage.data.get(SaveSystem.kBackupStorageName)).toBe(good);
+  });
+});
+
+describe("daily refresh", () => {
+  const DAILY_GAME_FIELDS = ["GetGoldTimes", "OfflineStartTime", "OnlineRewardGetIndex", "CurRpIndex", "AdTime", "WithdTime", "WithdDay"] as const;
+
+  function fillDay(): void {
+    for (const k of DAILY_GAME_FIELDS) (GameData as any)[k] = 3;
+    GameData.OnlineTime = 100;
+    DailyProbe.Rewards[0] = true;
+    GameData.TicketNum = 8;
+  }
+
+  function expectReset(): void {
+    for (const k of DAILY_GAME_FIELDS) expect(GameData[k]).toBe(k === "OnlineRewardGetIndex" ? -1 : 0);
+    expect(DailyProbe.Rewards).toEqual([false, false, false]);
+    expect(GameData.TicketNum).toBe(8);
+  }
+
+  it("a run across local midnight resets every daily field at the first write after it", () => {
+    boot(local(2026, 3, 5, 23, 59, 58));
+    fillDay();
+    runFiveSecondSave();
+    driver.advance(12000);
+    expect(SaveSystem.Num_Time(record().DailyRefreshDate)).toBe(20260306);
+    expect(record()).toMatchObject({ GetGoldTimes: 0, OnlineTime: 0, Rewards: [false, false, false], TicketNum: 8 });
+    expectReset();
+  });
+
+  it("an assignment right after midnight is kept, also a compound one", () => {
+    boot(local(2026, 3, 5, 23, 59, 58));
+    fillDay();
+    driver.advance(3000);
+    GameData.GetGoldTimes = 1;
+    GameData.AdTime += 1;
+    GameData.OnlineTime += 0.5;
+    expect(GameData.GetGoldTimes).toBe(1);
+    expect(GameData.AdTime).toBe(1);
+    expect(GameData.OnlineTime).toBe(0.5);
+    expect(record()).toMatchObject({ GetGoldTimes: 1, AdTime: 1, WithdTime: 0 });
+  });
+
+  it("a daily list returns to its declared contents at each of two midnights", () => {
+    boot(local(2026, 3, 5, 23, 0));
+    DailyProbe.Rewards = [true, false, false];
+    driver.wallClock.set(local(2026, 3, 6, 9));
+    expect(DailyProbe.Rewards).toEqual([false, false, false]);
+    DailyProbe.Rewards[1] = true;
+    SaveSystem.Save();
+    driver.wallClock.set(local(2026, 3, 7, 0, 0, 1));
+    expect(DailyProbe.Rewards).toEqual([false, false, false]);
+  });
+
+  it("the clock set back a day refreshes nothing until the date passes the stored one", () => {
+    boot(local(2026, 3, 5, 10));
+    GameData.GetGoldTimes = 2;
+    driver.wallClock.set(local(2026, 3, 4, 10));
+    GameData.TicketNum = 6;
+    expect(GameData.GetGoldTimes).toBe(2);
+    driver.wallClock.set(local(2026, 3, 5, 23));
+    expect(GameData.GetGoldTimes).toBe(2);
+    driver.wallClock.set(local(2026, 3, 6, 0, 0, 1));
+    expect(GameData.GetGoldTimes).toBe(0);
+  });
+
+  it("a record from an earlier day refreshes on load", () => {
+    boot(local(2026, 3, 6, 8), {
+      [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), GetGoldTimes: 4, TicketNum: 2 }),
+    });
+    expect(GameData.GetGoldTimes).toBe(0);
+    expect(GameData.TicketNum).toBe(2);
+    expect(record().GetGoldTimes).toBe(0);
+  });
+
+  it("Num_Time gives the local calendar date as yyyymmdd", () => {
+    boot();
+    expect(SaveSystem.Num_Time(local(2024, 3, 5, 0, 0, 1))).toBe(20240305);
+    expect(SaveSystem.Num_Time(local(2024, 12, 31, 23, 59, 59))).toBe(20241231);
+  });
+});
+
+describe("low-update fields", () => {
+  it("assigning OnlineTime writes nothing; the 5-second save carries it", () => {
+    boot();
+    GameData.TicketNum; // load
+    const writes = storage.writes;
+    GameData.OnlineTime = 42.5;
+    GameData.loginDay = 3;
+    expect(storage.writes).toBe(writes);
+    runFiveSecondSave();
+    driver.advance(4900);
+    expect(record().OnlineTime).toBe(0);
+    driver.advance(200);
+    expect(record()).toMatchObject({ OnlineTime: 42.5, loginDay: 3 });
+  });
+});
+
+describe("declarations", () => {
+  it("a second field under a taken key is refused", () => {
+    class Other {}
+    expect(() => GSave(Other, "TicketNum", 0)).toThrow(/TicketNum/);
+  });
+
+  it("plain defaults are copied: changing a field never changes its declaration", () => {
+    boot();
+    GameData.UnlockSkinIdArray.push(5);
+    GameData.GoodWeaponGotDex["2"] = 1;
+    SaveSystem.ApplyDefaultValue(false);
+    expect(GameData.UnlockSkinIdArray).toEqual([1]);
+    expect(GameData.GoodWeaponGotDex).toEqual({});
+  });
+});

@@ -1,0 +1,311 @@
+import { Engine, Log } from "../engine";
+import { BuildConfig } from "./BuildConfig";
+import { DeepCopy } from "./CommonUtil";
+
+/** Where a field's value comes from when the record has none: a plain value (copied) or a factory. */
+export type SaveDefault<T> = T | (() => T);
+
+export interface GSaveOptions {
+  /** Back to the default on a later local calendar day. */
+  DailyRefresh?: boolean;
+  /** Assigning does not write the record; the next write of any kind carries it. */
+  LowUpdate?: boolean;
+  /** Record key when the bare name is taken by another owner's field. */
+  key?: string;
+}
+
+type JsonKind = "number" | "boolean" | "string" | "array" | "object" | "any";
+
+function kindOf(v: unknown): JsonKind {
+  if (v === null || v === undefined) return "any";
+  if (Array.isArray(v)) return "array";
+  const t = typeof v;
+  if (t === "number" || t === "boolean" || t === "string" || t === "object") return t;
+  return "any";
+}
+
+/** One persisted static field: its registration entry and its backing value. */
+export class SaveField<T = unknown> {
+  value: T = undefined as T;
+  private kind: JsonKind | null = null;
+
+  constructor(
+    readonly ClassType: object,
+    readonly FeildName: string,
+    readonly key: string,
+    readonly DefaultValue: SaveDefault<T>,
+    readonly DailyRefresh: boolean,
+    readonly LowUpdate: boolean,
+  ) {}
+
+  /** A fresh default of this field's own (factories are called, plain lists and records copied). */
+  makeDefault(): T {
+    const d = this.DefaultValue;
+    if (typeof d === "function") return (d as () => T)();
+    return (d !== null && typeof d === "object" ? DeepCopy(d as any) : d) as T;
+  }
+
+  applyDefault(): void {
+    this.value = this.makeDefault();
+  }
+
+  /** The JSON kind a stored value must have; a factory is asked once. */
+  expectedKind(): JsonKind {
+    if (this.kind === null) this.kind = kindOf(this.makeDefault());
+    return this.kind;
+  }
+
+  get(): T {
+    SaveSystem.PropertyChangedPrev();
+    SaveSystem.checkDayIfDue();
+    return this.value;
+  }
+
+  set(v: T): void {
+    SaveSystem.PropertyChangedPrev();
+    // The day check must come before the store: a refresh after midnight would wipe this very value.
+    SaveSystem.checkDayIfDue();
+    this.value = v;
+    if (!this.LowUpdate) SaveSystem.Save();
+  }
+}
+
+/** What the save record is kept in (the engine's storage unless the platform routes it). */
+export interface SaveStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): boolean | void;
+  clear(): void;
+}
+
+let storageOverride: SaveStorage | null = null;
+let nextRefreshAt: number | null = null;
+let lastWrittenText: string | null = null;
+let warnedWriteFailure = false;
+
+function store(): SaveStorage {
+  return storageOverride ?? Engine.storage;
+}
+
+function readText(key: string): string | null {
+  try {
+    return store().getItem(key);
+  } catch (e) {
+    Log.error("存档读取失败", key, String(e));
+    return "";
+  }
+}
+
+function writeText(key: string, text: string): boolean {
+  try {
+    return store().setItem(key, text) !== false;
+  } catch (e) {
+    Log.error("存档写入失败", key, String(e));
+    return false;
+  }
+}
+
+/** Parses a record text; null when it is not a JSON object. */
+function parseRecord(text: string | null): Record<string, unknown> | null {
+  if (text === null || text === "") return null;
+  try {
+    const v = JSON.parse(text);
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Start of the local calendar day after `ms`. */
+function startOfNextDay(ms: number): number {
+  const d = Engine.wallClock.date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** The one save record: lazy load, whole-record writes, daily refresh, version reset. */
+export class SaveSystem {
+  static readonly StroageSetting: SaveField<any>[] = [];
+  static IsInitialize = false;
+  static readonly kStorageName = "GameSave_" + BuildConfig.kShootName;
+  /** The last record that read back well; an unreadable main record is restored from it. */
+  static readonly kBackupStorageName = SaveSystem.kStorageName + "_Backup";
+  /** An unreadable main record, kept as found so that it can be recovered by hand. */
+  static readonly kUnreadableStorageName = SaveSystem.kStorageName + "_Unreadable";
+  static DailyRefreshDate: number | undefined = undefined;
+
+  /** Routes the record through the platform's storage; null goes back to the engine's storage. */
+  static setStorage(s: SaveStorage | null): void {
+    storageOverride = s;
+  }
+
+  /** Local calendar date of `ms` as yyyymmdd. */
+  static Num_Time(ms: number): number {
+    const d = Engine.wallClock.date(ms);
+    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  }
+
+  static register<T>(field: SaveField<T>): SaveField<T> {
+    if (SaveSystem.StroageSetting.some((f) => f.key === field.key))
+      throw new Error(`save field key "${field.key}" is declared twice; give one of them its own key`);
+    SaveSystem.StroageSetting.push(field);
+    return field;
+  }
+
+  static field(key: string): SaveField<any> | undefined {
+    return SaveSystem.StroageSetting.find((f) => f.key === key);
+  }
+
+  static PropertyChangedPrev(): void {
+    if (SaveSystem.IsInitialize) return;
+    SaveSystem.IsInitialize = true;
+    SaveSystem.Load();
+    SaveSystem.CheckDailyRefresh();
+  }
+
+  static Load(): void {
+    const key = SaveSystem.kStorageName;
+    const text = readText(key);
+    let record = parseRecord(text);
+
+    if (!record) {
+      const absent = text === null || text === "null";
+      if (!absent && text !== "") {
+        Log.error("存档解析失败: the save record is unreadable; it is kept under", SaveSystem.kUnreadableStorageName);
+        writeText(SaveSystem.kUnreadableStorageName, text as string);
+      } else if (text === "") {
+        Log.error("存档解析失败: the save record is empty");
+      }
+      const backup = parseRecord(readText(SaveSystem.kBackupStorageName));
+      if (backup && backup.Version === BuildConfig.kVersion) {
+        if (!absent) Log.log("存档已从备份恢复: the save record was restored from its backup");
+        record = backup;
+      } else {
+        SaveSystem.ApplyDefaultValue(false);
+        return;
+      }
+    } else if (record.Version !== BuildConfig.kVersion) {
+      SaveSystem.clearStore();
+      SaveSystem.ApplyDefaultValue(false);
+      Log.log("删除非该版本存档文件");
+      return;
+    } else {
+      writeText(SaveSystem.kBackupStorageName, text as string);
+    }
+
+    for (const f of SaveSystem.StroageSetting) {
+      const v = Object.prototype.hasOwnProperty.call(record, f.key) ? record[f.key] : null;
+      if (v === null || v === undefined) {
+        f.applyDefault();
+        continue;
+      }
+      const want = f.expectedKind();
+      if (want !== "any" && kindOf(v) !== want) {
+        Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${want}; using its default`);
+        f.applyDefault();
+        continue;
+      }
+      f.value = v;
+    }
+    const date = record.DailyRefreshDate;
+    SaveSystem.setRefreshDate(typeof date === "number" && Number.isFinite(date) ? date : undefined);
+  }
+
+  static ApplyDefaultValue(dailyOnly: boolean): void {
+    for (const f of SaveSystem.StroageSetting) {
+      if (dailyOnly && !f.DailyRefresh) continue;
+      f.applyDefault();
+    }
+    SaveSystem.setRefreshDate(Engine.wallClock.now());
+    SaveSystem.Save();
+  }
+
+  /** True when it refreshed the daily fields (and so wrote the record). */
+  static CheckDailyRefresh(): boolean {
+    const now = Engine.wallClock.now();
+    const last = SaveSystem.DailyRefreshDate;
+    if (last === undefined || last === 0) {
+      SaveSystem.setRefreshDate(now);
+      return false;
+    }
+    if (SaveSystem.Num_Time(now) <= SaveSystem.Num_Time(last)) return false;
+    SaveSystem.ApplyDefaultValue(true);
+    return true;
+  }
+
+  /** The day check on every field access, cheap until the next local midnight. */
+  static checkDayIfDue(): void {
+    if (nextRefreshAt !== null && Engine.wallClock.now() < nextRefreshAt) return;
+    SaveSystem.CheckDailyRefresh();
+  }
+
+  static Save(): void {
+    // A refresh has just written the record itself.
+    if (SaveSystem.CheckDailyRefresh()) return;
+    const text = SaveSystem.recordText();
+    if (writeText(SaveSystem.kStorageName, text)) {
+      lastWrittenText = text;
+    } else if (!warnedWriteFailure) {
+      warnedWriteFailure = true;
+      Log.warn("存档写入失败: the next save sends the whole record again");
+    }
+  }
+
+  /** The 5-second save; it also moves the last good record into the backup. */
+  static LastUpdate(): void {
+    if (lastWrittenText !== null) writeText(SaveSystem.kBackupStorageName, lastWrittenText);
+    SaveSystem.Save();
+  }
+
+  /** The record as compact JSON: Version, DailyRefreshDate, then every field in declaration order. */
+  static recordText(): string {
+    const record: Record<string, unknown> = { Version: BuildConfig.kVersion, DailyRefreshDate: SaveSystem.DailyRefreshDate };
+    for (const f of SaveSystem.StroageSetting) record[f.key] = f.value === undefined ? null : f.value;
+    return JSON.stringify(record);
+  }
+
+  /** Tests only: forget the loaded record so that the next access loads again; declarations stay. */
+  static resetForTests(): void {
+    SaveSystem.IsInitialize = false;
+    SaveSystem.DailyRefreshDate = undefined;
+    nextRefreshAt = null;
+    lastWrittenText = null;
+    warnedWriteFailure = false;
+    storageOverride = null;
+    for (const f of SaveSystem.StroageSetting) f.value = undefined;
+  }
+
+  private static setRefreshDate(ms: number | undefined): void {
+    SaveSystem.DailyRefreshDate = ms;
+    nextRefreshAt = ms === undefined || ms === 0 ? null : startOfNextDay(ms);
+  }
+
+  private static clearStore(): void {
+    try {
+      store().clear();
+    } catch (e) {
+      Log.error("存档清除失败", String(e));
+    }
+  }
+}
+
+/**
+ * Declares a persisted static field `name` on `owner`: the plain static becomes an accessor over the
+ * field's backing value. Declare the static's type in the class with `declare static name: T`.
+ */
+export function GSave<T>(owner: object, name: string, DefaultValue: SaveDefault<T>, opts: GSaveOptions = {}): SaveField<T> {
+  const field = SaveSystem.register(
+    new SaveField<T>(owner, name, opts.key ?? name, DefaultValue, !!opts.DailyRefresh, !!opts.LowUpdate),
+  );
+  Object.defineProperty(owner, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => field.get(),
+    set: (v: T) => field.set(v),
+  });
+  return field;
+}
+
+/** Record keys of the two fields that share the bare name `ItemList`. */
+export const SaveKeys = {
+  KitchenItemList: "ItemList",
+  PotionItemList: "PotionItemList",
+} as const;
