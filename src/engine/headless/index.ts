@@ -1,2 +1,3 @@
 // Test-only backends; never imported by the browser build.
 export { HeadlessDriver } from "./HeadlessDriver";
+export { DiskFetcher } from "./DiskFetcher";

@@ -1,0 +1,62 @@
+import * as THREE from "three";
+import { Color } from "three";
+import { Node3D } from "./Node3D";
+
+export type LightKind = "directional" | "point";
+
+/** A light node. A directional light shines along the node's forward (-Z). */
+export class Light3D extends Node3D {
+  declare readonly object: THREE.DirectionalLight | THREE.PointLight;
+  readonly kind: LightKind;
+
+  constructor(name = "Light", kind: LightKind = "directional", color = new Color(1, 1, 1), intensity = 1) {
+    const obj = kind === "directional" ? new THREE.DirectionalLight(color, intensity) : new THREE.PointLight(color, intensity);
+    super(name, obj);
+    this.kind = kind;
+    if (obj instanceof THREE.DirectionalLight) {
+      obj.target.position.set(0, 0, -1);
+      obj.add(obj.target);
+    }
+  }
+
+  get color(): Color {
+    return this.object.color;
+  }
+  set color(c: Color) {
+    this.object.color.copy(c);
+  }
+
+  /** Tweenable. */
+  get intensity(): number {
+    return this.object.intensity;
+  }
+  set intensity(v: number) {
+    this.object.intensity = v;
+  }
+
+  /** Shadow settings: `distance` is the half-size of the shadowed area around the light's target. */
+  setShadow(enabled: boolean, distance = 25, resolution = 1024): void {
+    const o = this.object;
+    o.castShadow = enabled;
+    o.shadow.mapSize.set(resolution, resolution);
+    if (o instanceof THREE.DirectionalLight) {
+      const cam = o.shadow.camera;
+      cam.left = cam.bottom = -distance;
+      cam.right = cam.top = distance;
+      cam.far = distance * 4;
+      cam.updateProjectionMatrix();
+    }
+  }
+
+  get shadowEnabled(): boolean {
+    return this.object.castShadow;
+  }
+
+  protected override cloneSelf(): Node3D {
+    const l = new Light3D(this.name, this.kind, this.object.color.clone(), this.object.intensity);
+    const d = this.object.shadow;
+    l.object.castShadow = this.object.castShadow;
+    l.object.shadow.mapSize.copy(d.mapSize);
+    return l;
+  }
+}

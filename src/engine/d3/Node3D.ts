@@ -1,0 +1,351 @@
+import * as THREE from "three";
+import { Matrix4, Quaternion, Vector3 } from "three";
+import { Material3D } from "./Material3D";
+import { primitiveGeometry, type PrimitiveMesh } from "./Geometry";
+import type { Animator } from "./Animator";
+import type { Collider3D } from "./Collider3D";
+
+/**
+ * Forward convention for the whole engine: a node's forward is its local -Z axis, right is +X and
+ * up is +Y, the same for cameras, lights and models. `lookAt` turns forward toward the target.
+ * Models whose visible front faces the other way (+Z) say so in their art, not in code.
+ */
+export const FORWARD_LOCAL = Object.freeze(new Vector3(0, 0, -1));
+export const UP = Object.freeze(new Vector3(0, 1, 0));
+
+const DEG = Math.PI / 180;
+const tmpM = new Matrix4();
+const tmpQ = new Quaternion();
+const tmpV = new Vector3();
+
+/** Scene hooks a node calls when it enters or leaves a live scene (the scene owns physics). */
+export interface NodeHost {
+  nodeEntered(node: Node3D): void;
+  nodeLeft(node: Node3D): void;
+}
+
+/** A named node of the 3D tree over a three.js object. */
+export class Node3D {
+  readonly object: THREE.Object3D;
+  parent: Node3D | null = null;
+  readonly children: Node3D[] = [];
+  destroyed = false;
+  /** The material of this node's mesh, own to this node. */
+  material: Material3D | null = null;
+  mesh: PrimitiveMesh | null = null;
+  collider: Collider3D | null = null;
+  animator: Animator | null = null;
+  userData: Record<string, unknown> = {};
+
+  constructor(name = "", object?: THREE.Object3D) {
+    this.object = object ?? new THREE.Object3D();
+    this.object.name = name;
+    (this.object.userData as { node?: Node3D }).node = this;
+  }
+
+  /** A node drawing one primitive mesh with its own material. */
+  static createMesh(name: string, mesh: PrimitiveMesh, material: Material3D): Node3D {
+    const obj = new THREE.Mesh(primitiveGeometry(mesh), material.three);
+    const n = new Node3D(name, obj);
+    n.mesh = mesh;
+    n.material = material;
+    return n;
+  }
+
+  get name(): string {
+    return this.object.name;
+  }
+  set name(v: string) {
+    this.object.name = v;
+  }
+
+  get active(): boolean {
+    return this.object.visible;
+  }
+  set active(v: boolean) {
+    this.object.visible = v;
+  }
+
+  get activeInHierarchy(): boolean {
+    for (let n: Node3D | null = this; n; n = n.parent) if (!n.active) return false;
+    return true;
+  }
+
+  get numChildren(): number {
+    return this.children.length;
+  }
+
+  getChildAt(i: number): Node3D | null {
+    return this.children[i] ?? null;
+  }
+
+  /** Direct child by name. */
+  getChildByName(name: string): Node3D | null {
+    return this.children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Depth-first (pre-order) search below this node, this node excluded. */
+  findChild(name: string): Node3D | null {
+    for (const c of this.children) {
+      if (c.name === name) return c;
+      const f = c.findChild(name);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  /** Follows a "a/b/c" path of direct-child names. */
+  getChildByPath(path: string): Node3D | null {
+    let n: Node3D | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** Every node below this one (pre-order), optionally filtered. */
+  descendants(filter?: (n: Node3D) => boolean): Node3D[] {
+    const out: Node3D[] = [];
+    const walk = (n: Node3D) => {
+      for (const c of n.children) {
+        if (!filter || filter(c)) out.push(c);
+        walk(c);
+      }
+    };
+    walk(this);
+    return out;
+  }
+
+  /** The top of this node's tree. */
+  get root(): Node3D {
+    let n: Node3D = this;
+    while (n.parent) n = n.parent;
+    return n;
+  }
+
+  /** The live scene this node is in, if any. */
+  get host(): NodeHost | null {
+    return this.root.asHost();
+  }
+
+  protected asHost(): NodeHost | null {
+    return null;
+  }
+
+  addChild<T extends Node3D>(child: T, index?: number): T {
+    if (this.destroyed || child.destroyed) return child;
+    if (child.parent) child.parent.removeChild(child);
+    const at = index === undefined ? this.children.length : Math.max(0, Math.min(index, this.children.length));
+    this.children.splice(at, 0, child);
+    child.parent = this;
+    this.object.add(child.object);
+    // keep three's order the same as ours so traversal order matches
+    if (at < this.children.length - 1) {
+      const objs = this.object.children;
+      objs.splice(objs.indexOf(child.object), 1);
+      const next = this.children[at + 1].object;
+      objs.splice(objs.indexOf(next), 0, child.object);
+    }
+    const host = this.host;
+    if (host) child.visit((n) => host.nodeEntered(n));
+    return child;
+  }
+
+  removeChild(child: Node3D): Node3D {
+    const i = this.children.indexOf(child);
+    if (i < 0) return child;
+    const host = this.host;
+    if (host) child.visit((n) => host.nodeLeft(n));
+    this.children.splice(i, 1);
+    this.object.remove(child.object);
+    child.parent = null;
+    return child;
+  }
+
+  removeSelf(): this {
+    this.parent?.removeChild(this);
+    return this;
+  }
+
+  /** Calls fn on this node and every node below it, pre-order. */
+  visit(fn: (n: Node3D) => void): void {
+    fn(this);
+    for (const c of this.children.slice()) c.visit(fn);
+  }
+
+  // --- local transform (live references: changes take effect at once) ---
+
+  get position(): Vector3 {
+    return this.object.position;
+  }
+  set position(v: Vector3) {
+    this.object.position.copy(v);
+  }
+  get rotation(): Quaternion {
+    return this.object.quaternion;
+  }
+  set rotation(q: Quaternion) {
+    this.object.quaternion.copy(q);
+  }
+  get scale(): Vector3 {
+    return this.object.scale;
+  }
+  set scale(v: Vector3) {
+    this.object.scale.copy(v);
+  }
+
+  /** Local Euler angles in degrees (order YXZ: yaw, then pitch, then roll). */
+  get localEulerDeg(): Vector3 {
+    const e = new THREE.Euler().setFromQuaternion(this.object.quaternion, "YXZ");
+    return new Vector3(e.x / DEG, e.y / DEG, e.z / DEG);
+  }
+  set localEulerDeg(v: Vector3) {
+    this.object.quaternion.setFromEuler(new THREE.Euler(v.x * DEG, v.y * DEG, v.z * DEG, "YXZ"));
+  }
+
+  // --- world transform ---
+
+  private freshWorld(): THREE.Matrix4 {
+    this.object.updateWorldMatrix(true, false);
+    return this.object.matrixWorld;
+  }
+
+  getWorldPosition(out = new Vector3()): Vector3 {
+    return out.setFromMatrixPosition(this.freshWorld());
+  }
+
+  setWorldPosition(p: Vector3): void {
+    if (!this.parent) {
+      this.object.position.copy(p);
+      return;
+    }
+    this.object.position.copy(this.parent.worldToLocal(p.clone()));
+  }
+
+  getWorldRotation(out = new Quaternion()): Quaternion {
+    this.freshWorld().decompose(tmpV, out, new Vector3());
+    return out;
+  }
+
+  setWorldRotation(q: Quaternion): void {
+    if (!this.parent) {
+      this.object.quaternion.copy(q);
+      return;
+    }
+    const pq = this.parent.getWorldRotation(tmpQ).invert();
+    this.object.quaternion.copy(pq.multiply(q));
+  }
+
+  /** World-space forward (local -Z), unit length. */
+  getForward(out = new Vector3()): Vector3 {
+    return out.copy(FORWARD_LOCAL).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
+  }
+
+  getRight(out = new Vector3()): Vector3 {
+    return out.set(1, 0, 0).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
+  }
+
+  getUp(out = new Vector3()): Vector3 {
+    return out.set(0, 1, 0).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
+  }
+
+  /** Turns the node so that its forward (-Z) points at a world point; no-op when at the point. */
+  lookAt(target: Vector3, up: Vector3 = UP): void {
+    const eye = this.getWorldPosition(new Vector3());
+    if (eye.distanceToSquared(target) < 1e-12) return;
+    tmpM.lookAt(eye, target, up);
+    this.setWorldRotation(new Quaternion().setFromRotationMatrix(tmpM));
+  }
+
+  localToWorld(p: Vector3): Vector3 {
+    return p.applyMatrix4(this.freshWorld());
+  }
+
+  worldToLocal(p: Vector3): Vector3 {
+    return p.applyMatrix4(tmpM.copy(this.freshWorld()).invert());
+  }
+
+  /** Shadow flags for this node's mesh, and every mesh below it unless `recursive` is false. */
+  setShadows(cast: boolean, receive: boolean, recursive = true): void {
+    const set = (n: Node3D) => {
+      n.object.castShadow = cast;
+      n.object.receiveShadow = receive;
+    };
+    if (recursive) this.visit(set);
+    else set(this);
+  }
+
+  get castShadow(): boolean {
+    return this.object.castShadow;
+  }
+  set castShadow(v: boolean) {
+    this.object.castShadow = v;
+  }
+  get receiveShadow(): boolean {
+    return this.object.receiveShadow;
+  }
+  set receiveShadow(v: boolean) {
+    this.object.receiveShadow = v;
+  }
+
+  /** Every material at or below this node. */
+  getMaterials(): Material3D[] {
+    const out: Material3D[] = [];
+    this.visit((n) => {
+      if (n.material) out.push(n.material);
+    });
+    return out;
+  }
+
+  /** A new independent copy of this subtree (own materials, colliders and animators). */
+  clone(): Node3D {
+    const map = new Map<Node3D, Node3D>();
+    const copy = this.cloneTree(map);
+    // animators are rebound once the whole tree exists, since their tracks name descendants
+    for (const [src, dst] of map) if (src.animator) dst.animator = src.animator.cloneFor(dst);
+    return copy;
+  }
+
+  private cloneTree(map: Map<Node3D, Node3D>): Node3D {
+    const n = this.cloneSelf();
+    map.set(this, n);
+    n.object.position.copy(this.object.position);
+    n.object.quaternion.copy(this.object.quaternion);
+    n.object.scale.copy(this.object.scale);
+    n.object.visible = this.object.visible;
+    n.object.castShadow = this.object.castShadow;
+    n.object.receiveShadow = this.object.receiveShadow;
+    n.userData = { ...this.userData };
+    if (this.collider) n.collider = this.collider.cloneFor(n);
+    for (const c of this.children) {
+      const cc = c.cloneTree(map);
+      cc.parent = n;
+      n.children.push(cc);
+      n.object.add(cc.object);
+    }
+    return n;
+  }
+
+  /** Copies this node alone (its kind and own data, no transform or children). */
+  protected cloneSelf(): Node3D {
+    if (this.mesh && this.material) return Node3D.createMesh(this.name, this.mesh, this.material.clone());
+    return new Node3D(this.name);
+  }
+
+  /** Removes the node from its parent and destroys it and everything below it. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.removeSelf();
+    this.destroyTree();
+  }
+
+  private destroyTree(): void {
+    for (const c of this.children) c.destroyTree();
+    this.children.length = 0;
+    this.animator?.dispose();
+    this.material?.dispose();
+    this.destroyed = true;
+  }
+}

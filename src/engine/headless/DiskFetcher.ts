@@ -1,0 +1,57 @@
+import { access, readFile } from "node:fs/promises";
+import path from "node:path";
+import { imageSize, type ImageInfo, type ResourceFetcher } from "../loader/Fetcher";
+
+/**
+ * Reads the built asset files from a folder (normally public/), so headless runs load exactly
+ * what the browser is served. URLs are taken as paths below that folder.
+ */
+export class DiskFetcher implements ResourceFetcher {
+  readonly root: string;
+  /** Files read so far, in order (tests use it to check what was fetched). */
+  readonly reads: string[] = [];
+
+  constructor(root = path.resolve("public")) {
+    this.root = root;
+  }
+
+  resolve(url: string): string {
+    const rel = url.replace(/^[a-z]+:\/\/[^/]*/i, "").replace(/[?#].*$/, "").replace(/^\/+/, "");
+    const full = path.resolve(this.root, decodeURIComponent(rel));
+    if (!full.startsWith(this.root)) throw new Error(`path outside the asset folder: ${url}`);
+    return full;
+  }
+
+  async text(url: string): Promise<string> {
+    const f = this.resolve(url);
+    this.reads.push(url);
+    try {
+      return await readFile(f, "utf8");
+    } catch {
+      throw new Error(`file not found: ${url}`);
+    }
+  }
+
+  async image(url: string): Promise<ImageInfo> {
+    const f = this.resolve(url);
+    this.reads.push(url);
+    let b: Buffer;
+    try {
+      b = await readFile(f);
+    } catch {
+      throw new Error(`file not found: ${url}`);
+    }
+    const size = imageSize(b);
+    if (!size) throw new Error(`not an image: ${url}`);
+    return { url, ...size };
+  }
+
+  async exists(url: string): Promise<boolean> {
+    try {
+      await access(this.resolve(url));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

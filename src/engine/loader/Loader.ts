@@ -1,0 +1,342 @@
+import { Log } from "../core/Log";
+import { buildPrefab, buildScene } from "../d3/Prefab";
+import { Node3D } from "../d3/Node3D";
+import { Scene3D } from "../d3/Scene3D";
+import { setSkinResolver, type SkinFrame } from "../ui/Skin";
+import { parseAtlas, type AtlasRes } from "./Atlas";
+import { HttpFetcher, type ImageInfo, type ResourceFetcher } from "./Fetcher";
+
+export type ResourceType = "atlas" | "image" | "prefab" | "scene" | "json" | "sound" | "text";
+
+export interface LoadItem {
+  url: string;
+  type?: ResourceType;
+}
+
+/** What `getRes` gives for a sound: sounds may be absent, which is not a load failure. */
+export interface SoundRes {
+  url: string;
+  missing: boolean;
+}
+
+type Entry =
+  | { type: "atlas"; value: AtlasRes }
+  | { type: "image"; value: ImageInfo }
+  | { type: "prefab"; value: Node3D }
+  | { type: "scene"; value: Scene3D }
+  | { type: "json"; value: unknown }
+  | { type: "sound"; value: SoundRes }
+  | { type: "text"; value: string };
+
+interface Task {
+  key: string;
+  type: ResourceType;
+  run: () => Promise<Entry>;
+  resolve: (e: Entry) => void;
+  reject: (e: unknown) => void;
+}
+
+interface Batch {
+  cancelled: boolean;
+}
+
+export const MAX_PARALLEL = 10;
+
+export function typeOf(url: string): ResourceType {
+  const ext = (url.split(/[?#]/)[0].match(/\.([a-z0-9]+)$/i)?.[1] ?? "").toLowerCase();
+  switch (ext) {
+    case "atlas":
+      return "atlas";
+    case "png":
+    case "jpg":
+    case "jpeg":
+    case "webp":
+    case "gif":
+      return "image";
+    case "lh":
+      return "prefab";
+    case "ls":
+      return "scene";
+    case "json":
+      return "json";
+    case "mp3":
+    case "wav":
+    case "ogg":
+    case "m4a":
+      return "sound";
+    default:
+      return "text";
+  }
+}
+
+/**
+ * The resource loader. Every resource is cached under its normalised path (relative, forward
+ * slashes, without the base path), so "/Resources/a.lh", "./Resources/a.lh" and
+ * base + "Resources/a.lh" are one entry. A `load` list succeeds or fails as a whole: on failure
+ * nothing it fetched is cached. No retries; at most MAX_PARALLEL files are fetched at once.
+ */
+export class Loader {
+  private cache = new Map<string, Entry>();
+  private inflight = new Map<string, Promise<Entry>>();
+  private queue: Task[] = [];
+  private active = 0;
+  private batches = new Set<Batch>();
+  private skins = new Map<string, SkinFrame>();
+  private base = "";
+  fetcher: ResourceFetcher;
+
+  constructor(fetcher: ResourceFetcher = new HttpFetcher()) {
+    this.fetcher = fetcher;
+  }
+
+  /** Prefix put before every relative path when fetching (e.g. a CDN folder); "" by default. */
+  get basePath(): string {
+    return this.base;
+  }
+  set basePath(v: string) {
+    this.base = v && !v.endsWith("/") ? v + "/" : v;
+  }
+
+  normalize(url: string): string {
+    let u = url.trim().replace(/\\/g, "/");
+    if (this.base && u.startsWith(this.base)) u = u.slice(this.base.length);
+    if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
+    u = u.replace(/\/{2,}/g, "/");
+    while (u.startsWith("./")) u = u.slice(2);
+    u = u.replace(/^\/+/, "");
+    const parts: string[] = [];
+    for (const p of u.split("/")) {
+      if (p === ".") continue;
+      if (p === ".." && parts.length) parts.pop();
+      else parts.push(p);
+    }
+    return parts.join("/");
+  }
+
+  /** The URL the fetcher is asked for. */
+  fetchUrl(key: string): string {
+    return /^[a-z][a-z0-9+.-]*:/i.test(key) ? key : this.base + key;
+  }
+
+  /**
+   * Loads every item not yet cached. `progress` gets rising fractions (0..1, 1 last);
+   * `complete(true)` once all are cached, `complete(false)` if any failed (the failures are logged).
+   * Both always arrive asynchronously; after `clearUnLoaded` neither arrives.
+   */
+  load(
+    urls: string | LoadItem | (string | LoadItem)[],
+    complete?: ((success: boolean) => void) | null,
+    progress?: ((p: number) => void) | null,
+  ): void {
+    const list = (Array.isArray(urls) ? urls : [urls]).map((u) => (typeof u === "string" ? { url: u } : u));
+    const items = new Map<string, ResourceType>();
+    for (const it of list) {
+      if (!it || typeof it.url !== "string" || !it.url) continue;
+      const key = this.normalize(it.url);
+      items.set(key, it.type ?? typeOf(key));
+    }
+    const batch: Batch = { cancelled: false };
+    this.batches.add(batch);
+    const total = items.size;
+    const results = new Map<string, Entry>();
+    let done = 0;
+    let failed = false;
+    let lastP = 0;
+    const finishOne = () => {
+      done++;
+      const p = total ? done / total : 1;
+      if (p > lastP && p < 1) {
+        lastP = p;
+        progress?.(p);
+      }
+      if (done < total) return;
+      this.batches.delete(batch);
+      if (failed) {
+        complete?.(false);
+        return;
+      }
+      for (const [k, e] of results) if (!this.cache.has(k)) this.commit(k, e);
+      progress?.(1);
+      complete?.(true);
+    };
+    if (total === 0) {
+      queueMicrotask(() => {
+        if (batch.cancelled) return;
+        this.batches.delete(batch);
+        progress?.(1);
+        complete?.(true);
+      });
+      return;
+    }
+    for (const [key, type] of items) {
+      if (this.cache.has(key)) {
+        queueMicrotask(() => {
+          if (!batch.cancelled) finishOne();
+        });
+        continue;
+      }
+      this.fetchOne(key, type).then(
+        (e) => {
+          if (batch.cancelled) return;
+          results.set(key, e);
+          finishOne();
+        },
+        (err) => {
+          if (batch.cancelled) return;
+          failed = true;
+          Log.warn(`loader: failed to load ${key}: ${err instanceof Error ? err.message : String(err)}`);
+          finishOne();
+        },
+      );
+    }
+  }
+
+  /** Cancels every pending load: queued fetches are dropped and their completions never fire. */
+  clearUnLoaded(): void {
+    for (const b of this.batches) b.cancelled = true;
+    this.batches.clear();
+    const q = this.queue;
+    this.queue = [];
+    for (const t of q) {
+      this.inflight.delete(t.key);
+      t.reject(new Error("cancelled"));
+    }
+  }
+
+  isLoaded(url: string): boolean {
+    return this.cache.has(this.normalize(url));
+  }
+
+  /**
+   * The cached resource: an image's info, an atlas, a prefab's template node (do not add it to a
+   * scene; use `create`), a scene template, parsed table JSON, a sound's {url, missing}, or text.
+   */
+  getRes(url: string): unknown {
+    return this.cache.get(this.normalize(url))?.value ?? null;
+  }
+
+  /** A new clone of a loaded prefab or scene on every call; other resources as `getRes`. */
+  create(url: string): Node3D | Scene3D | unknown {
+    const e = this.cache.get(this.normalize(url));
+    if (!e) {
+      Log.warn(`loader: create(${url}) before it was loaded`);
+      return null;
+    }
+    if (e.type === "prefab") return e.value.clone();
+    if (e.type === "scene") return e.value.clone();
+    return e.value;
+  }
+
+  /** Typed helpers for the game. */
+  createNode(url: string): Node3D | null {
+    const n = this.create(url);
+    return n instanceof Node3D ? n : null;
+  }
+
+  createScene(url: string): Scene3D | null {
+    const n = this.create(url);
+    return n instanceof Scene3D ? n : null;
+  }
+
+  /** Drops a resource from the cache and destroys it (prefab and scene templates, atlas frames). */
+  clearRes(url: string): void {
+    const key = this.normalize(url);
+    const e = this.cache.get(key);
+    if (!e) return;
+    this.cache.delete(key);
+    if (e.type === "prefab" || e.type === "scene") e.value.destroy();
+    else if (e.type === "atlas") for (const p of e.value.frames.keys()) this.skins.delete(p);
+    else if (e.type === "image") this.skins.delete(key);
+  }
+
+  /** Skin path to sheet URL and frame, from loaded atlases and images; null when not loaded. */
+  resolveSkin(path: string): SkinFrame | null {
+    if (!path) return null;
+    return this.skins.get(path) ?? this.skins.get(this.normalize(path)) ?? null;
+  }
+
+  private commit(key: string, e: Entry): void {
+    this.cache.set(key, e);
+    if (e.type === "atlas") {
+      const a = e.value;
+      for (const [p, f] of a.frames)
+        this.skins.set(p, { url: a.sheetUrl, x: f.x, y: f.y, width: f.w, height: f.h, imageWidth: a.sheetWidth, imageHeight: a.sheetHeight });
+    } else if (e.type === "image") {
+      const i = e.value;
+      this.skins.set(key, { url: i.url, x: 0, y: 0, width: i.width, height: i.height, imageWidth: i.width, imageHeight: i.height });
+    }
+  }
+
+  private fetchOne(key: string, type: ResourceType): Promise<Entry> {
+    const existing = this.inflight.get(key);
+    if (existing) return existing;
+    const p = new Promise<Entry>((resolve, reject) => {
+      this.queue.push({ key, type, run: () => this.read(key, type), resolve, reject });
+    });
+    this.inflight.set(key, p);
+    // the shared promise must not raise unhandled rejections when every batch was cancelled
+    p.catch(() => {});
+    this.pump();
+    return p;
+  }
+
+  private pump(): void {
+    while (this.active < MAX_PARALLEL && this.queue.length) {
+      const t = this.queue.shift()!;
+      this.active++;
+      t.run()
+        .then(t.resolve, t.reject)
+        .finally(() => {
+          this.active--;
+          if (this.inflight.get(t.key)) this.inflight.delete(t.key);
+          this.pump();
+        });
+    }
+  }
+
+  /** The number of fetches running now (for tests of the parallel limit). */
+  get activeFetches(): number {
+    return this.active;
+  }
+
+  private async read(key: string, type: ResourceType): Promise<Entry> {
+    const url = this.fetchUrl(key);
+    const json = async () => {
+      const t = await this.fetcher.text(url);
+      try {
+        return JSON.parse(t) as unknown;
+      } catch (err) {
+        throw new Error(`bad JSON in ${key}: ${(err as Error).message}`);
+      }
+    };
+    switch (type) {
+      case "image":
+        return { type, value: await this.fetcher.image(url) };
+      case "atlas": {
+        const { sheet, frames } = parseAtlas(key, await json());
+        const img = await this.fetcher.image(this.fetchUrl(sheet));
+        return { type, value: { key, sheetUrl: img.url, sheetWidth: img.width, sheetHeight: img.height, frames } };
+      }
+      case "prefab":
+        return { type, value: buildPrefab(await json()) };
+      case "scene":
+        return { type, value: buildScene(await json()) };
+      case "json":
+        return { type, value: await json() };
+      case "sound":
+        return { type, value: { url, missing: !(await this.fetcher.exists(url)) } };
+      default:
+        return { type: "text", value: await this.fetcher.text(url) };
+    }
+  }
+}
+
+/** The engine's loader. */
+export const loader = new Loader();
+
+/** Skin path to sheet URL and frame from the engine's loader. */
+export function resolveSkin(path: string): SkinFrame | null {
+  return loader.resolveSkin(path);
+}
+
+setSkinResolver(resolveSkin);
