@@ -104,7 +104,7 @@ describe("record format", () => {
 
   it("a failed write is retried with the whole record by the next one", () => {
     boot();
-    GameData.TicketNum; // load
+    SaveSystem.PropertyChangedPrev();
     storage.failNextWrites = 1;
     GameData.TicketNum = 7;
     expect(record().TicketNum).toBe(5);
@@ -232,7 +232,7 @@ describe("daily refresh", () => {
 describe("low-update fields", () => {
   it("assigning OnlineTime writes nothing; the 5-second save carries it", () => {
     boot();
-    GameData.TicketNum; // load
+    SaveSystem.PropertyChangedPrev();
     const writes = storage.writes;
     GameData.OnlineTime = 42.5;
     GameData.loginDay = 3;

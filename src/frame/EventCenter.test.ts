@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BuildConfig, DevLog, PlatformSDKType } from "./BuildConfig";
+import { EventCenter, eventNameTable } from "./EventCenter";
+
+// Names sent on the same dispatcher by the platform adapter and a few screens.
+const OTHER_NAMES = [
+  "KAudiovolume", "KVideoShowEnd", "KLoadNad", "KShareRec", "KChangeAvatar", "KCleData", "KShowRank", "KShowVideo", "KShareGame", "Show", "Hide",
+  "AccTask", "GetTaskReward", "DestoryGuide", "FreshAchivementItem", "FreshTaskEveryItem", "FreshTaskMainItem", "KCloseTaskUI",
+];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  EventCenter.resetForTests();
+  BuildConfig.resetForTests();
+});
+
+describe("event names", () => {
+  it("every text is unique, also against the adapter's and the screens' own names", () => {
+    const texts = [...Object.values(eventNameTable()), ...OTHER_NAMES];
+    const dupes = texts.filter((t, i) => texts.indexOf(t) !== i);
+    expect(dupes).toEqual([]);
+    expect(Object.keys(eventNameTable()).length).toBe(71);
+  });
+
+  it("texts equal the constant's name except the seventeen of their own", () => {
+    const own = Object.entries(eventNameTable()).filter(([k, v]) => k !== v);
+    expect(Object.fromEntries(own)).toEqual({
+      KGuideEvent: "KGuide", kBulletTimerStart: "BulletTimerStart", kBannerAdShowed: "BannerShowed", kGridAdShowed: "GridShowed",
+      kNativeShow: "NativeShow", kShowEnd: "ShowEnd", kShowTip: "ShowTip", kContinueGame: "ContinueGame", kStopGame: "StopGame",
+      kShowLevelLabel: "ShowLevelLabel", showWeaponList: "kTopChanged", kPlayerEnterArea: "PlayerEnterArea", kDefenseFailed: "DefenseFailed",
+      kGetMail: "GetMail", kRefreshPlayerBuffIcon: "RefreshPlayerBuffIcon", kAddPlayerBuff: "AddPlayerBuff", kShowReceiveItemTips: "ShowReceiveItemTips",
+    });
+  });
+});
+
+describe("EventCenter", () => {
+  it("spreads a list, passes any other value as one argument", () => {
+    const got: unknown[][] = [];
+    EventCenter.Ins.on(EventCenter.KAttributeChanged, null, (...a: unknown[]) => got.push(a));
+    EventCenter.Ins.event(EventCenter.KAttributeChanged, [3, -20]);
+    EventCenter.Ins.event(EventCenter.KAttributeChanged, true);
+    EventCenter.Ins.event(EventCenter.KAttributeChanged);
+    expect(got).toEqual([[3, -20], [true], []]);
+  });
+
+  it("offAllCaller drops one owner's listeners only; once runs once", () => {
+    const screen = {};
+    const other = {};
+    const got: string[] = [];
+    const names = [EventCenter.kFreshGold, EventCenter.kFreshDiamond, EventCenter.kFreshHp, EventCenter.kFreshRed, EventCenter.kGetMail];
+    for (const n of names) EventCenter.Ins.on(n, screen, () => got.push("screen " + n));
+    EventCenter.Ins.on(EventCenter.kFreshGold, other, () => got.push("other"));
+    EventCenter.Ins.once(EventCenter.kFreshHp, other, () => got.push("once"));
+    EventCenter.Ins.offAllCaller(screen);
+    for (const n of names) EventCenter.Ins.event(n);
+    EventCenter.Ins.event(EventCenter.kFreshHp);
+    expect(got).toEqual(["other", "once"]);
+  });
+
+  it("is one instance", () => {
+    expect(EventCenter.Ins).toBe(EventCenter.Ins);
+  });
+});
+
+describe("BuildConfig", () => {
+  it("IsApk and ShowBanner are fixed by their first read", () => {
+    BuildConfig.kPlatformSDK = PlatformSDKType.WxSDK;
+    expect(BuildConfig.IsApk).toBe(false);
+    expect(BuildConfig.ShowBanner).toBe(false);
+    BuildConfig.kPlatformSDK = PlatformSDKType.ApkSDKOPPO;
+    expect(BuildConfig.IsApk).toBe(false);
+    expect(BuildConfig.ShowBanner).toBe(false);
+  });
+
+  it("the build platform is an app shell; URLs come from the settings, empty by default", () => {
+    expect(BuildConfig.kPlatformSDK).toBe(PlatformSDKType.ApkSDKTap);
+    expect(BuildConfig.IsApk).toBe(true);
+    expect(BuildConfig.zipUrlR).toBe("");
+    expect(BuildConfig.SerUrl).toBe("");
+  });
+
+  it("DevLog speaks only on the browser platform", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    DevLog.log("a");
+    DevLog.warn("b");
+    BuildConfig.kPlatformSDK = PlatformSDKType.DummySDK;
+    DevLog.log("c");
+    DevLog.warn("d");
+    expect(log.mock.calls).toEqual([["c"]]);
+    expect(warn.mock.calls).toEqual([["d"]]);
+  });
+});
