@@ -306,7 +306,7 @@ export class Loader {
       try {
         return JSON.parse(t) as unknown;
       } catch (err) {
-        throw new Error(`bad JSON in ${key}: ${(err as Error).message}`);
+        throw new Error(`bad JSON in ${key}: ${(err as Error).message}`, { cause: err });
       }
     };
     switch (type) {

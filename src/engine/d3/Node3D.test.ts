@@ -1,0 +1,153 @@
+import { describe, expect, it } from "vitest";
+import { Vector3, Vector4 } from "three";
+import { HeadlessDriver } from "../headless/HeadlessDriver";
+import { Camera3D } from "./Camera3D";
+import { buildPrefab, type PrefabData } from "./Prefab";
+import { Node3D } from "./Node3D";
+
+const ZOMBIE: PrefabData = {
+  type: "prefab",
+  version: 1,
+  materials: [{ name: "skin", color: [0.3, 0.6, 0.3, 1] }],
+  root: {
+    name: "Monster2",
+    children: [
+      {
+        name: "Body",
+        clips: [
+          { name: "walk_01", duration: 1, loop: true, tracks: [{ node: "FuzZombie", prop: "position", times: [0, 1], values: [0, 0, 0, 0, 1, 0] }] },
+          { name: "die_01", duration: 0.5, tracks: [{ node: "FuzZombie", prop: "position", times: [0, 0.5], values: [0, 0, 0, 0, -1, 0] }] },
+        ],
+        children: [{ name: "FuzZombie", mesh: { shape: "capsule", radius: 0.4, height: 1.8 }, material: 0, pos: [0, 0.9, 0] }],
+      },
+      { name: "X_Blast", pos: [0, 0.9, 0], collider: { shape: "box", size: [0.8, 1.8, 0.6] } },
+      { name: "Head", children: [{ name: "H_Blast", collider: { shape: "sphere", radius: 0.3 } }] },
+    ],
+  },
+};
+
+describe("node tree", () => {
+  it("finds by name depth-first and among direct children only", () => {
+    const m = buildPrefab(ZOMBIE);
+    expect(m.findChild("H_Blast")?.parent?.name).toBe("Head");
+    expect(m.getChildByName("H_Blast")).toBeNull();
+    expect(m.getChildByName("X_Blast")?.name).toBe("X_Blast");
+    expect(m.getChildByPath("Body/FuzZombie")?.material).not.toBeNull();
+    expect(m.getChildAt(0)?.animator?.clipNames).toEqual(["walk_01", "die_01"]);
+  });
+
+  it("clones deeply: own materials, colliders and animators; destroy marks the subtree", () => {
+    const a = buildPrefab(ZOMBIE);
+    const b = a.clone();
+    expect(b).not.toBe(a);
+    const ma = a.findChild("FuzZombie")!.material!;
+    const mb = b.findChild("FuzZombie")!.material!;
+    expect(mb).not.toBe(ma);
+    mb.tint = new Vector4(1, 0, 0, 1);
+    expect(ma.finalColor.x).toBeCloseTo(0.3);
+    expect(mb.finalColor.toArray()).toEqual([0.3, 0, 0, 1]);
+    expect(mb.albedoColor.y).toBeCloseTo(0.6);
+    expect(b.findChild("X_Blast")!.collider!.node).toBe(b.findChild("X_Blast"));
+    expect(b.getChildAt(0)!.animator!.node).toBe(b.getChildAt(0));
+    const head = b.findChild("Head")!;
+    b.destroy();
+    expect(b.destroyed && head.destroyed).toBe(true);
+    expect(a.destroyed).toBe(false);
+  });
+
+  it("keeps world and local transforms consistent under a rotated, moved parent", () => {
+    const p = new Node3D("p");
+    p.position.set(10, 0, 0);
+    p.localEulerDeg = new Vector3(0, 90, 0);
+    const c = p.addChild(new Node3D("c"));
+    c.position.set(0, 0, -2);
+    const w = c.getWorldPosition();
+    expect(w.x).toBeCloseTo(8);
+    expect(w.z).toBeCloseTo(0);
+    c.setWorldPosition(new Vector3(10, 1, -3));
+    expect(c.getWorldPosition().toArray().map((v) => +v.toFixed(5))).toEqual([10, 1, -3]);
+    expect(p.getForward().x).toBeCloseTo(-1);
+  });
+
+  it("lookAt turns forward (-Z) to the target for models and cameras alike", () => {
+    for (const n of [new Node3D("m"), new Camera3D("cam")]) {
+      n.position.set(1, 2, 3);
+      n.lookAt(new Vector3(1, 2, 13));
+      const f = n.getForward();
+      expect([f.x, f.y, f.z].map((v) => +v.toFixed(5))).toEqual([0, 0, 1]);
+      n.lookAt(new Vector3(1, 2, 3)); // same point: no change, no NaN
+      expect(Number.isNaN(n.rotation.x)).toBe(false);
+    }
+  });
+
+  it("inserts children at an index and re-parents", () => {
+    const a = new Node3D("a");
+    const b = new Node3D("b");
+    const x = a.addChild(new Node3D("x"));
+    a.addChild(new Node3D("y"), 0);
+    expect(a.children.map((n) => n.name)).toEqual(["y", "x"]);
+    expect(a.object.children.map((o) => o.name)).toEqual(["y", "x"]);
+    b.addChild(x);
+    expect(a.numChildren).toBe(1);
+    expect(x.parent).toBe(b);
+  });
+});
+
+describe("animator", () => {
+  it("normalised time reaches 1 after the clip length and stays; loops keep counting; speed persists", () => {
+    const drv = new HeadlessDriver().start();
+    const m = buildPrefab(ZOMBIE);
+    const anim = m.getChildAt(0)!.animator!;
+    const fz = m.findChild("FuzZombie")!;
+    anim.play("die_01");
+    drv.advance(250);
+    expect(anim.getCurrentPlayState()!.normalizedTime).toBeCloseTo(0.5, 1);
+    expect(fz.position.y).toBeCloseTo(-0.5, 1);
+    drv.advance(1000);
+    const s = anim.getCurrentPlayState()!;
+    expect(s.name).toBe("die_01");
+    expect(s.normalizedTime).toBeGreaterThanOrEqual(1);
+    expect(fz.position.y).toBeCloseTo(-1, 3); // clamped at the last key
+
+    anim.speed = 2;
+    anim.play("walk_01");
+    expect(anim.getCurrentPlayState()!.normalizedTime).toBe(0);
+    drv.advance(1000);
+    expect(anim.getCurrentPlayState()!.normalizedTime).toBeCloseTo(2, 1);
+    anim.speed = 0;
+    anim.crossFade("die_01", 0.1);
+    drv.advance(500);
+    expect(anim.getCurrentPlayState()!.normalizedTime).toBe(0);
+    expect(anim.speed).toBe(0);
+  });
+
+  it("a missing clip is reported as playing at 0 for ever", () => {
+    const drv = new HeadlessDriver().start();
+    const anim = buildPrefab(ZOMBIE).getChildAt(0)!.animator!;
+    anim.play("run_01");
+    drv.advance(2000);
+    expect(anim.getCurrentPlayState()).toMatchObject({ name: "run_01", normalizedTime: 0 });
+  });
+});
+
+describe("camera projection", () => {
+  it("projects a point straight ahead to the stage centre and back along the centre ray", () => {
+    const cam = new Camera3D("MainCamera", 50, 0.01, 500);
+    cam.position.set(3, 1, 2);
+    cam.lookAt(new Vector3(3, 1, -20));
+    const s = cam.worldToStage(new Vector3(3, 1, -8));
+    expect(s.x).toBeCloseTo(667);
+    expect(s.y).toBeCloseTo(375);
+    expect(s.z).toBeCloseTo(10);
+    expect(cam.worldToStage(new Vector3(3, 1, 12)).z).toBeLessThan(0);
+    const up = cam.worldToStage(new Vector3(3, 3, -8));
+    expect(up.y).toBeLessThan(375);
+    const r = cam.stageToRay(667, 375);
+    expect(r.direction.z).toBeCloseTo(-1);
+    const r2 = cam.stageToRay(up.x, up.y);
+    const p = r2.at((10 - 0.01) / -r2.direction.z / 1, new Vector3());
+    expect(p.y).toBeCloseTo(3, 1);
+    cam.fieldOfView = 30;
+    expect(cam.worldToStage(new Vector3(3, 3, -8)).y).toBeLessThan(up.y);
+  });
+});

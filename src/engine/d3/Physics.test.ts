@@ -1,0 +1,111 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Vector3 } from "three";
+import { Engine } from "../core/Engine";
+import { HeadlessDriver } from "../headless/HeadlessDriver";
+import { Collider3D, type ColliderData } from "./Collider3D";
+import { Node3D } from "./Node3D";
+import { initPhysics } from "./Physics";
+import { Scene3D } from "./Scene3D";
+
+const ENEMY = 1 << 5;
+const BARRIER = 1 << 6;
+
+function boxNode(name: string, pos: [number, number, number], size: [number, number, number], extra: Partial<ColliderData> = {}): Node3D {
+  const n = new Node3D(name);
+  n.position.set(...pos);
+  n.collider = new Collider3D(n, { shape: "box", size, ...extra });
+  return n;
+}
+
+describe("scene physics", () => {
+  let drv: HeadlessDriver;
+  let scene: Scene3D;
+  beforeAll(async () => {
+    await initPhysics();
+  });
+  beforeEach(() => {
+    drv = new HeadlessDriver().start();
+    scene = new Scene3D("test");
+  });
+
+  it("hits a collider moved in the same frame, by node identity", () => {
+    const target = scene.addChild(boxNode("X_Blast", [0, 0, -5], [1, 1, 1]));
+    const physics = scene.physics!;
+    expect(physics.rayCast(new Vector3(0, 0, 0), new Vector3(0, 0, -1), 100)?.node).toBe(target);
+    target.position.set(10, 0, -5);
+    const ray = new Vector3(1, 0, -0.5).normalize();
+    const hit = physics.rayCast(new Vector3(0, 0, 0), ray, 100);
+    expect(hit?.node).toBe(target);
+    expect(hit!.point.x).toBeCloseTo(9.5, 1);
+    expect(hit!.distance).toBeCloseTo(hit!.point.length(), 5);
+    // and not where it used to be
+    expect(physics.rayCast(new Vector3(0, 0, 0), new Vector3(0, 0, -1), 100)).toBeNull();
+  });
+
+  it("follows a moved parent, respects enabled and active flags", () => {
+    const parent = scene.addChild(new Node3D("enemy"));
+    const body = parent.addChild(boxNode("X_Blast", [0, 1, 0], [1, 2, 1]));
+    parent.position.set(0, 0, -8);
+    const p = scene.physics!;
+    const down = () => p.rayCast(new Vector3(0, 10, -8), new Vector3(0, -1, 0), 20)?.node ?? null;
+    expect(down()).toBe(body);
+    body.collider!.enabled = false;
+    expect(down()).toBeNull();
+    body.collider!.enabled = true;
+    parent.active = false;
+    expect(down()).toBeNull();
+    parent.active = true;
+    expect(down()).toBe(body);
+    body.destroy();
+    expect(down()).toBeNull();
+    expect(p.colliderCount).toBe(0);
+  });
+
+  it("skips an excluded capsule and reaches the wall behind; mask and sensors filter hits", () => {
+    const player = scene.addChild(new Node3D("Character"));
+    const wall = scene.addChild(boxNode("wall", [0, 1.5, -10], [20, 3, 1]));
+    const barrier = scene.addChild(boxNode("barrier", [0, 1.5, -5], [4, 3, 1], { group: BARRIER }));
+    const zombie = scene.addChild(boxNode("X_Blast", [0, 1.5, -15], [1, 3, 1], { group: ENEMY }));
+    scene.addChild(boxNode("area1", [0, 1.5, -3], [10, 3, 1], { isTrigger: true }));
+    const p = scene.physics!;
+    const cc = p.createCharacterController(player, { radius: 1.5, height: 3, center: 1.5 });
+    const eye = new Vector3(0, 1.5, 0);
+    const fwd = new Vector3(0, 0, -1);
+    expect(p.rayCast(eye, fwd, 100)?.node).toBe(player);
+    expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider })?.node).toBe(barrier);
+    expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, hitTriggers: true })?.node.name).toBe("area1");
+    expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, mask: 1 })?.node).toBe(wall);
+    expect(p.rayCast(eye, fwd, 100, { mask: ENEMY })?.node).toBe(zombie);
+    const all = p.rayCastAll(eye, fwd, 100, { exclude: cc.collider });
+    expect(all.map((h) => h.node.name)).toEqual(["barrier", "wall", "X_Blast"]);
+  });
+
+  it("raises one enter and one exit when the capsule walks through a trigger", () => {
+    const floor = scene.addChild(boxNode("floor", [0, -0.5, 0], [100, 1, 100]));
+    const area = scene.addChild(boxNode("Area1", [0, 1.5, -10], [10, 3, 4], { isTrigger: true }));
+    const player = scene.addChild(new Node3D("Character"));
+    const p = scene.physics!;
+    const cc = p.createCharacterController(player, { radius: 0.5, height: 2 });
+    const log: string[] = [];
+    area.collider!.on(Collider3D.TRIGGER_ENTER, null, (other: Collider3D) => log.push("enter " + other.node.name));
+    area.collider!.on(Collider3D.TRIGGER_EXIT, null, (other: Collider3D) => log.push("exit " + other.node.name));
+    Engine.onUpdate(this, () => cc.move(new Vector3(0, -0.05, -0.25)));
+    drv.advance(2000);
+    Engine.offFrame(this);
+    expect(player.position.z).toBeLessThan(-20);
+    // it walked on the floor, it did not fall through it
+    expect(player.position.y).toBeGreaterThan(-0.2);
+    expect(floor.destroyed).toBe(false);
+    expect(log).toEqual(["enter Character", "exit Character"]);
+  });
+
+  it("slides along a wall instead of stopping", () => {
+    scene.addChild(boxNode("floor", [0, -0.5, 0], [100, 1, 100]));
+    scene.addChild(boxNode("wall", [0, 1.5, -3], [20, 3, 1]));
+    const player = scene.addChild(new Node3D("Character"));
+    const cc = scene.physics!.createCharacterController(player, { radius: 0.5, height: 2 });
+    for (let i = 0; i < 60; i++) cc.move(new Vector3(0.1, -0.05, -0.1));
+    expect(player.position.z).toBeGreaterThan(-2.6);
+    expect(player.position.x).toBeGreaterThan(4);
+  });
+});

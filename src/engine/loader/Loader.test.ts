@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { Node3D } from "../d3/Node3D";
+import { resolveSkin as uiResolveSkin } from "../ui/Skin";
+import { Loader, loader as engineLoader } from "./Loader";
+import type { ImageInfo, ResourceFetcher } from "./Fetcher";
+
+/** Files in memory; every read waits a tick so several are in flight at once. */
+class MemFetcher implements ResourceFetcher {
+  active = 0;
+  maxActive = 0;
+  reads: string[] = [];
+  constructor(public files: Record<string, string>) {}
+  private async get(url: string): Promise<string> {
+    this.reads.push(url);
+    this.active++;
+    this.maxActive = Math.max(this.maxActive, this.active);
+    await new Promise((r) => setTimeout(r, 1));
+    this.active--;
+    const f = this.files[url];
+    if (f === undefined) throw new Error(`missing ${url}`);
+    return f;
+  }
+  text(url: string) {
+    return this.get(url);
+  }
+  async image(url: string): Promise<ImageInfo> {
+    const [w, h] = (await this.get(url)).split("x").map(Number);
+    return { url, width: w, height: h };
+  }
+  async exists(url: string) {
+    return url in this.files;
+  }
+}
+
+const prefab = (name: string) => JSON.stringify({ type: "prefab", version: 1, root: { name, children: [{ name: "muzzle" }] } });
+
+function run(l: Loader, urls: string[]): Promise<{ ok: boolean; progress: number[] }> {
+  return new Promise((resolve) => {
+    const progress: number[] = [];
+    l.load(urls, (ok) => resolve({ ok, progress }), (p) => progress.push(p));
+  });
+}
+
+describe("loader", () => {
+  const files: Record<string, string> = {
+    "cdn/Resources/Conventional/Gun.lh": prefab("Gun"),
+    "cdn/Resources/Conventional/Bad.lh": "{ not json",
+    "cdn/subpkg/GameUI.atlas": JSON.stringify({
+      frames: { "bj2.png": { frame: { x: 0, y: 0, w: 10, h: 20 } }, "subpkg/GameUI/bt_1.png": { frame: { x: 10, y: 0, w: 5, h: 5 } } },
+      meta: { image: "GameUI.png" },
+    }),
+    "cdn/subpkg/GameUI.png": "64x32",
+    "cdn/data/table.json": '{"rows":[1,2]}',
+  };
+  for (let i = 0; i < 30; i++) files[`cdn/img/${i}.png`] = "4x4";
+
+  it("loads a good list with rising progress, caches by normalised path, creates fresh clones", async () => {
+    const f = new MemFetcher(files);
+    const l = new Loader(f);
+    l.basePath = "cdn";
+    const r = await run(l, ["Resources/Conventional/Gun.lh", "/subpkg/GameUI.atlas", "./data/table.json", "cdn/data/table.json"]);
+    expect(r.ok).toBe(true);
+    expect(r.progress.at(-1)).toBe(1);
+    expect(r.progress).toEqual([...r.progress].sort((a, b) => a - b));
+    expect(new Set(r.progress).size).toBe(r.progress.length);
+    expect(l.getRes("data/table.json")).toEqual({ rows: [1, 2] });
+    expect(l.getRes("cdn/data/table.json")).toBe(l.getRes("/data/table.json"));
+    const a = l.create("Resources/Conventional/Gun.lh") as Node3D;
+    const b = l.create("/Resources/Conventional/Gun.lh") as Node3D;
+    expect(a).toBeInstanceOf(Node3D);
+    expect(a).not.toBe(b);
+    expect(a.getChildByName("muzzle")).not.toBe(b.getChildByName("muzzle"));
+    expect(l.resolveSkin("subpkg/GameUI/bj2.png")).toMatchObject({ url: "cdn/subpkg/GameUI.png", width: 10, height: 20, imageWidth: 64 });
+    expect(l.resolveSkin("subpkg/GameUI/bt_1.png")?.x).toBe(10);
+    // cached items are not fetched again
+    const reads = f.reads.length;
+    expect((await run(l, ["data/table.json"])).ok).toBe(true);
+    expect(f.reads.length).toBe(reads);
+    l.clearRes("subpkg/GameUI.atlas");
+    expect(l.resolveSkin("subpkg/GameUI/bj2.png")).toBeNull();
+    const tmpl = l.getRes("Resources/Conventional/Gun.lh") as Node3D;
+    l.clearRes("Resources/Conventional/Gun.lh");
+    expect(tmpl.destroyed).toBe(true);
+    expect(l.create("Resources/Conventional/Gun.lh")).toBeNull();
+  });
+
+  it.each([
+    ["a missing file", "img/none.png"],
+    ["a corrupt prefab", "Resources/Conventional/Bad.lh"],
+  ])("fails the whole list on %s and caches nothing of it", async (_label, bad) => {
+    const l = new Loader(new MemFetcher(files));
+    l.basePath = "cdn/";
+    const r = await run(l, ["img/1.png", bad, "data/table.json"]);
+    expect(r.ok).toBe(false);
+    expect(l.isLoaded("img/1.png")).toBe(false);
+    expect(l.isLoaded("data/table.json")).toBe(false);
+  });
+
+  it("treats a missing sound as loaded but missing", async () => {
+    const l = new Loader(new MemFetcher(files));
+    expect((await run(l, ["subpkg/sounds/BGM.mp3"])).ok).toBe(true);
+    expect(l.getRes("subpkg/sounds/BGM.mp3")).toEqual({ url: "subpkg/sounds/BGM.mp3", missing: true });
+  });
+
+  it("fetches at most 10 at once and drops cancelled completions", async () => {
+    const f = new MemFetcher(files);
+    const l = new Loader(f);
+    l.basePath = "cdn/";
+    const urls = Array.from({ length: 30 }, (_, i) => `img/${i}.png`);
+    const fired: string[] = [];
+    l.load(urls.slice(0, 15), () => fired.push("first"), () => fired.push("progress"));
+    expect(l.activeFetches).toBe(10);
+    l.clearUnLoaded();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fired).toEqual([]);
+    expect(l.isLoaded("img/0.png")).toBe(false);
+    const r = await run(l, urls);
+    expect(r.ok).toBe(true);
+    expect(f.maxActive).toBe(10);
+  });
+
+  it("an empty list completes asynchronously with success", async () => {
+    const l = new Loader(new MemFetcher({}));
+    let done = false;
+    l.load([], () => (done = true));
+    expect(done).toBe(false);
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+
+  it("answers the UI's skin resolver from the engine loader", () => {
+    expect(engineLoader).toBeInstanceOf(Loader);
+    expect(uiResolveSkin("subpkg/none.png")).toBeNull();
+  });
+});
