@@ -1,0 +1,230 @@
+/**
+ * What the adapters call on each host, and nothing more. Every member a host may lack is optional
+ * and tested before use. The shapes are ours, written from what the adapters need.
+ */
+
+/** Callback pair most host calls take. */
+export interface HostCallbacks<T = any> {
+  success?: (res: T) => void;
+  fail?: (err: any) => void;
+  complete?: (res: any) => void;
+}
+
+export interface UpdateManager {
+  onCheckForUpdate(cb: (res: { hasUpdate?: boolean }) => void): void;
+  onUpdateReady(cb: () => void): void;
+  onUpdateFailed(cb: () => void): void;
+  applyUpdate(): void;
+}
+
+export interface SystemInfo {
+  platform?: string;
+  windowWidth?: number;
+  windowHeight?: number;
+  screenWidth?: number;
+  screenHeight?: number;
+  SDKVersion?: string;
+  [key: string]: unknown;
+}
+
+export interface DownloadAnswer {
+  tempFilePath: string;
+  statusCode?: number;
+}
+
+export interface HostDownloadTask {
+  onProgressUpdate(cb: (res: { progress: number }) => void): void;
+  abort(): void;
+}
+
+export interface DownloadOptions extends HostCallbacks<DownloadAnswer> {
+  url: string;
+}
+
+/** The file-system manager of WeChat, QQ, Toutiao, OPPO and Huawei. Sync calls throw on failure. */
+export interface FileSystemManager {
+  accessSync(path: string): void;
+  mkdir(opts: { dirPath: string; recursive?: boolean } & HostCallbacks): void;
+  readdirSync(path: string): string[];
+  rmdirSync(path: string, recursive?: boolean): void;
+  unlinkSync(path: string): void;
+  unzip(opts: { zipFilePath: string; targetPath: string } & HostCallbacks): void;
+  removeSavedFile?(opts: { filePath: string } & HostCallbacks): void;
+}
+
+export interface HostAudioContext {
+  src: string;
+  loop: boolean;
+  volume: number;
+  readonly paused: boolean;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  onEnded?(cb: () => void): void;
+}
+
+export interface ShareMessage {
+  title: string;
+  imageUrl: string;
+  query?: string;
+}
+
+export interface UserInfoButton {
+  onTap(cb: (res: any) => void): void;
+  offTap(cb: (res: any) => void): void;
+  destroy(): void;
+}
+
+/** The analytics object some WeChat and QQ builds carry on the host object. */
+export interface HostAnalytics {
+  onShareAppMessage(provider: () => ShareMessage): void;
+}
+
+/** Members shared by every mini-game and quick-game host. */
+export interface MiniGameHostBase {
+  getUpdateManager?(): UpdateManager;
+  triggerGC?(): void;
+  onMemoryWarning?(cb: (res: unknown) => void): void;
+  setKeepScreenOn?(opts: { keepScreenOn: boolean } & HostCallbacks): void;
+  getSystemInfoSync?(): SystemInfo;
+  getLaunchOptionsSync?(): Record<string, unknown>;
+  onShow(cb: (info: unknown) => void): void;
+  onHide(cb: (info: unknown) => void): void;
+  onAudioInterruptionBegin?(cb: () => void): void;
+  onAudioInterruptionEnd?(cb: () => void): void;
+  vibrateShort?(opts?: HostCallbacks): void;
+  vibrateLong?(opts?: HostCallbacks): void;
+  createInnerAudioContext?(): HostAudioContext;
+}
+
+/** WeChat, QQ and Toutiao: one family of calls. */
+export interface WxStyleHost extends MiniGameHostBase {
+  env: { USER_DATA_PATH: string };
+  getFileSystemManager?(): FileSystemManager;
+  downloadFile?(opts: DownloadOptions): HostDownloadTask;
+  getStorageSync(key: string): string;
+  setStorage(opts: { key: string; data: string } & HostCallbacks): void;
+  removeStorage(opts: { key: string } & HostCallbacks): void;
+  clearStorage(opts?: HostCallbacks): void;
+  exitMiniProgram?(opts: HostCallbacks): void;
+  setClipboardData?(opts: { data: string } & HostCallbacks): void;
+  showShareMenu?(opts: { withShareTicket?: boolean; menus?: string[] } & HostCallbacks): void;
+  onShareAppMessage?(provider: () => ShareMessage): void;
+  getSetting?(opts: HostCallbacks<{ authSetting: Record<string, boolean> }>): void;
+  getUserInfo?(opts: HostCallbacks<{ userInfo: { nickName?: string; avatarUrl?: string } }>): void;
+  createUserInfoButton?(opts: { type: string; text: string; style: { left: number; top: number; width: number; height: number } }): UserInfoButton;
+  analytics?: HostAnalytics;
+}
+
+export type WxHost = WxStyleHost;
+
+export interface QQHost extends WxStyleHost {
+  onAddToFavorites?(provider: () => { title: string; imageUrl: string; query: string }): void;
+  openActivity?(opts: { url: string } & HostCallbacks): void;
+}
+
+export interface TtHost extends WxStyleHost {
+  showMoreGamesModal?(opts: { appLaunchOptions: unknown[] } & HostCallbacks): void;
+}
+
+/** Web-style storage that the OPPO and Huawei quick games expose as a global. */
+export interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+export interface OppoHost extends MiniGameHostBase {
+  /** Which quick-game brand answers as `qg`. */
+  getProvider(): string;
+  env: { USER_DATA_PATH: string };
+  getFileSystemManager?(): FileSystemManager;
+  downloadFile?(opts: DownloadOptions): HostDownloadTask;
+  exitApplication?(opts: object): void;
+  setClipboardData?(opts: { data: string } & HostCallbacks): void;
+  login?(opts: HostCallbacks<{ uid?: string; avatar?: string; nickname?: string }>): void;
+  hasShortcutInstalled?(opts: HostCallbacks<boolean>): void;
+  installShortcut?(opts: HostCallbacks): void;
+}
+
+/** The vivo quick game: its own storage, file and download calls. */
+export interface VivoHost extends MiniGameHostBase {
+  getProvider(): string;
+  onUpdateReady?(cb: (code: number) => void): void;
+  applyUpdate?(): void;
+  getStorageSync(opts: { key: string }): string;
+  setStorage(opts: { key: string; value: string } & HostCallbacks): void;
+  deleteStorage(opts: { key: string } & HostCallbacks): void;
+  clearStorageSync(): void;
+  download?(opts: DownloadOptions): HostDownloadTask;
+  unzipFile(opts: { srcUri: string; dstUri: string } & HostCallbacks): void;
+  accessFile(opts: { uri: string }): string;
+  mkdir(opts: { uri: string } & HostCallbacks): void;
+  listDir(opts: { uri: string } & HostCallbacks<{ fileList: { uri: string }[] }>): void;
+  isDir(opts: { uri: string }): string;
+  isFile(opts: { uri: string }): string;
+  rmdir(opts: { uri: string; recursive?: boolean } & HostCallbacks): void;
+  deleteFile(opts: { uri: string } & HostCallbacks): void;
+  exitApplication?(): void;
+  setClipboard?(opts: { text: string } & HostCallbacks): void;
+  login?(opts: HostCallbacks): void;
+}
+
+export interface HbsHost extends MiniGameHostBase {
+  env: { USER_DATA_PATH: string };
+  getFileSystemManager?(): FileSystemManager;
+  downloadFile?(opts: DownloadOptions): HostDownloadTask;
+  exitApplication?(opts: object): void;
+  setClipboardData?(opts: { data: string } & HostCallbacks): void;
+  gameLoginWithReal?(opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>): void;
+  setUnderAgeOfPromise?(value: boolean): void;
+  requestConsentUpdate?(opts: HostCallbacks): void;
+  setConsentStatus?(status: number): void;
+  submitPlayerEvent?(opts: { eventId: string; eventType: string } & HostCallbacks<{ transactionId?: string }>): void;
+}
+
+/** The QQ channel SDK global. */
+export interface QqChannelSdkApi {
+  getUserInfo(cb: (res: { user?: { openid?: string } } | null) => void): void;
+  createRole(info: { server_id: number; server_name: number; nickname: string }, cb?: (res: unknown) => void): void;
+}
+
+/** Any host object the adapters hold. */
+export type HostApi = WxStyleHost | QQHost | TtHost | OppoHost | VivoHost | HbsHost;
+
+/** The app shell's bridge object: named commands with an optional JSON-text answer. */
+export interface NativeBridge {
+  call(command: string, callback?: (json: string) => void): void;
+}
+
+/** The engine's native runtime inside an app shell. */
+export interface NativeRuntime {
+  /** "iOS", "Android", or anything else. */
+  readonly osName: string;
+  /** Creates the bridge object by class name. */
+  createNativeClass(className: string): NativeBridge;
+  /** Where present, the device back key calls the hook. */
+  setOnBackPressed?(fn: () => void): void;
+}
+
+/** Browser members the adapter reaches, read through the host globals. */
+export interface BrowserGlobals {
+  navigator?: { vibrate?(ms: number): boolean; userAgent?: string };
+  innerWidth?: number;
+  innerHeight?: number;
+  addEventListener?(type: string, fn: () => void): void;
+}
+
+/** Global names under which the hosts expose themselves. */
+export const HostGlobalName = {
+  wx: "wx",
+  qq: "qq",
+  tt: "tt",
+  qg: "qg",
+  hbs: "hbs",
+  QqChannelSdk: "QqChannelSdk",
+  nativeRuntime: "nativeRuntime",
+  localStorage: "localStorage",
+} as const;

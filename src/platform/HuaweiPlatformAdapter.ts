@@ -1,0 +1,56 @@
+import { Engine, Log, hostGlobals } from "../engine";
+import { Settings } from "../frame/Settings";
+import { HostGlobalName, type HbsHost } from "./HostApi";
+import { PlatformAdapter } from "./PlatformAdapter";
+import { logJson } from "./Redact";
+
+/** Huawei quick game: real-name login; start-up waits for its answer. */
+export class HuaweiPlatformAdapter extends PlatformAdapter {
+  appId = Settings.get("Huawei.appId");
+  Videoid = Settings.get("Huawei.Videoid");
+  Nativeid = Settings.get("Huawei.Nativeid");
+
+  override Getenv(): HbsHost | null {
+    return (hostGlobals()[HostGlobalName.hbs] as HbsHost | undefined) ?? null;
+  }
+
+  override InitializeAdapter(): void {
+    this.submitPlayerEvent(String(Engine.wallClock.now()), "GAMEBEGIN");
+    super.InitializeAdapter();
+    this.CreateVideo();
+  }
+
+  /** Start-up goes on after the answer, success or failure. */
+  override Login(continuation: () => void): void {
+    const env = this.Getenv();
+    if (!env?.gameLoginWithReal) {
+      continuation();
+      return;
+    }
+    let answered = false;
+    const once = () => {
+      if (answered) return;
+      answered = true;
+      continuation();
+    };
+    env.gameLoginWithReal({
+      forceLogin: 1,
+      appid: this.appId,
+      success: (res) => {
+        // The id first, so that the rest of start-up already sees it.
+        if (res?.playerId && res.playerId !== this.openId) this.openId = String(res.playerId);
+        if (res?.displayName) this.nickName = String(res.displayName);
+        once();
+      },
+      fail: (err) => {
+        once();
+        Log.log("华为登录失败", logJson(err));
+      },
+    });
+    try {
+      env.setUnderAgeOfPromise?.(false);
+      env.requestConsentUpdate?.({ success: (r) => Log.log("requestConsentUpdate", logJson(r)), fail: (e) => Log.log("requestConsentUpdate", logJson(e)) });
+      env.setConsentStatus?.(0);
+    } catch {}
+  }
+}

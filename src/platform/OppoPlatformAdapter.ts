@@ -1,0 +1,46 @@
+import { hostGlobals } from "../engine";
+import { Settings } from "../frame/Settings";
+import { HostGlobalName, type OppoHost } from "./HostApi";
+import { PlatformAdapter } from "./PlatformAdapter";
+import { settingList } from "./WxPlatformAdapter";
+
+/** OPPO quick game. */
+export class OppoPlatformAdapter extends PlatformAdapter {
+  pkgName = Settings.get("Oppo.pkgName");
+  Videoids: string[] = settingList("Oppo.Videoids");
+  Bannerids: string[] = settingList("Oppo.Bannerids");
+  Bannerid = Settings.get("Oppo.Bannerid");
+  Nativeids: string[] = settingList("Oppo.Nativeids");
+  Nativeid = this.Nativeids[0] ?? "";
+
+  override Getenv(): OppoHost | null {
+    return (hostGlobals()[HostGlobalName.qg] as OppoHost | undefined) ?? null;
+  }
+
+  override Login(continuation: () => void): void {
+    continuation();
+    try {
+      this.Getenv()?.login?.({
+        success: (res) => {
+          if (!this.openId && res?.uid) this.openId = String(res.uid);
+          if (res?.avatar !== undefined) this.avatarUrl = String(res.avatar);
+          if (res?.nickname !== undefined) this.nickName = String(res.nickname);
+        },
+        fail: () => {},
+      });
+    } catch {}
+  }
+
+  /** Installs the desktop shortcut when missing; the callback runs only after a fresh install. */
+  override AddIcon(done: (ok: boolean) => void): void {
+    const env = this.Getenv();
+    if (!env?.hasShortcutInstalled || !env.installShortcut) return;
+    env.hasShortcutInstalled({
+      success: (installed) => {
+        if (installed) return;
+        env.installShortcut!({ success: () => done(true), fail: () => {} });
+      },
+      fail: () => {},
+    });
+  }
+}

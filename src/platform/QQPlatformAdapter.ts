@@ -1,0 +1,56 @@
+import { Engine, Log, hostGlobals } from "../engine";
+import { Settings } from "../frame/Settings";
+import { HostGlobalName, type QQHost, type QqChannelSdkApi } from "./HostApi";
+import { PlatformAdapter } from "./PlatformAdapter";
+import { settingList } from "./WxPlatformAdapter";
+
+/** The channel SDK's role is created this long after its user-info answer. */
+export const QQ_CREATE_ROLE_DELAY_MS = 3000;
+
+/** QQ mini game. */
+export class QQPlatformAdapter extends PlatformAdapter {
+  Videoids: string[] = settingList("QQ.Videoids");
+  Videoid = "";
+  Insertid = Settings.get("QQ.Insertid");
+  Gridid = Settings.get("QQ.Gridid");
+
+  override Getenv(): QQHost | null {
+    return (hostGlobals()[HostGlobalName.qq] as QQHost | undefined) ?? null;
+  }
+
+  override InitializeAdapter(): void {
+    this.ShareCfg.title = ["灰城余烬"];
+    if (this.Videoids.length > 0) this.Videoid = this.Videoids[Math.floor(Math.random() * this.Videoids.length)] ?? "";
+    super.InitializeAdapter();
+    this.CrateGridAd();
+    this.CreateVideo();
+    this.RequestServerTime();
+  }
+
+  override Login(continuation: () => void): void {
+    continuation();
+    const channel = hostGlobals()[HostGlobalName.QqChannelSdk] as QqChannelSdkApi | undefined;
+    if (!channel) return;
+    try {
+      channel.getUserInfo((res) => {
+        const id = res?.user?.openid;
+        if (typeof id === "string" && id) {
+          this.openId = id;
+          this.nickName = id;
+        }
+        Engine.wallClock.setTimeout(() => {
+          try {
+            channel.createRole({ server_id: 1, server_name: 1, nickname: "1" }, () => {});
+          } catch (e) {
+            Log.error("createRole", String(e));
+          }
+        }, QQ_CREATE_ROLE_DELAY_MS);
+      });
+    } catch (e) {
+      Log.error("QqChannelSdk", String(e));
+    }
+  }
+
+  /** The app box of the more-games entry. */
+  CrateGridAd(): void {}
+}

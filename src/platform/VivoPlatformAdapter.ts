@@ -1,0 +1,28 @@
+import { Log, hostGlobals } from "../engine";
+import { Settings } from "../frame/Settings";
+import { HostGlobalName, type VivoHost } from "./HostApi";
+import { PlatformAdapter } from "./PlatformAdapter";
+import { logJson } from "./Redact";
+
+/** vivo quick game: its own storage, file and download calls (branches of the base). */
+export class VivoPlatformAdapter extends PlatformAdapter {
+  Videoid = Settings.get("Vivo.Videoid");
+  Bannerid = Settings.get("Vivo.Bannerid");
+  Insertid = Settings.get("Vivo.Insertid");
+  Nativeid = Settings.get("Vivo.Nativeid");
+
+  override Getenv(): VivoHost | null {
+    return (hostGlobals()[HostGlobalName.qg] as VivoHost | undefined) ?? null;
+  }
+
+  /** The host login is only logged; the open id stays what storage holds. */
+  override Login(continuation: () => void): void {
+    continuation();
+    try {
+      this.Getenv()?.login?.({
+        success: (res) => Log.log("登录成功", logJson(res)),
+        fail: () => Log.log("登录失败"),
+      });
+    } catch {}
+  }
+}

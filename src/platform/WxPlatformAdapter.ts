@@ -1,0 +1,27 @@
+import { hostGlobals } from "../engine";
+import { Settings } from "../frame/Settings";
+import { HostGlobalName, type WxHost } from "./HostApi";
+import { PlatformAdapter } from "./PlatformAdapter";
+
+/** WeChat mini game. */
+export class WxPlatformAdapter extends PlatformAdapter {
+  /** Rewarded-video units by slot, from the deployment settings. */
+  Videoids: string[] = settingList("Wx.Videoids");
+  Insertid = Settings.get("Wx.Insertid");
+  NGridid_Trg = Settings.get("Wx.NGridid_Trg");
+
+  override Getenv(): WxHost | null {
+    return (hostGlobals()[HostGlobalName.wx] as WxHost | undefined) ?? null;
+  }
+
+  override InitializeAdapter(): void {
+    this.ShareCfg.title = ["长夜孤灯"];
+    super.InitializeAdapter();
+  }
+}
+
+/** A comma-separated list setting; empty entries keep their place (an empty unit disables that slot). */
+export function settingList(name: string): string[] {
+  const v = Settings.get(name);
+  return v ? v.split(",").map((s) => s.trim()) : [];
+}
