@@ -1,0 +1,120 @@
+import { Engine, Log, Pool, type Quaternion, type Vector3 } from "../engine";
+import { GetSprite3DPath, type FrameNode } from "./FrameNode";
+
+/** The loading facade as the pool uses it. */
+export interface PrefabLoader {
+  /** Ensures the resource is loaded: calls back at once when it already is; ok false after a failed load (the facade shows its tip). */
+  load(path: string, done: (ok: boolean) => void): void;
+  /** A fresh clone of a loaded prefab. */
+  create(path: string): FrameNode | null;
+}
+
+let loader: PrefabLoader | null = null;
+
+/** Pooled model instances by model name. */
+export class PrefabPool {
+  private static instance: PrefabPool | null = null;
+
+  static get Ins(): PrefabPool {
+    if (!PrefabPool.instance) PrefabPool.instance = new PrefabPool();
+    return PrefabPool.instance;
+  }
+
+  /** The loading facade installs itself here. */
+  static setLoader(l: PrefabLoader | null): void {
+    loader = l;
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    PrefabPool.instance?.ClePool();
+    PrefabPool.instance = null;
+  }
+
+  /** Names that had an instance returned since the pool was last emptied. */
+  readonly PoolS = new Set<string>();
+
+  /** A pooled instance when one is free, else a new clone; at once when the prefab is loaded. */
+  getItem(name: string, callback: (node: FrameNode) => void): void {
+    const path = GetSprite3DPath(name);
+    if (!loader) {
+      Log.error("对象池：没有加载器", name);
+      return;
+    }
+    const l = loader;
+    l.load(path, (ok) => {
+      if (!ok) return;
+      const node = this.takeFree(name) ?? l.create(path);
+      if (node) callback(node);
+    });
+  }
+
+  recover(name: string, instance: FrameNode | null | undefined): void {
+    if (!instance) {
+      Log.warn("对象池：回收需要有物体 " + name);
+      return;
+    }
+    if (instance.destroyed) {
+      Log.warn("对象池：已经destroy的物体不能回收 " + name);
+      return;
+    }
+    instance.removeSelf();
+    this.PoolS.add(name);
+    Pool.recover(name, instance);
+  }
+
+  /**
+   * A timed effect under `parent`: after `delayMs` an instance is placed, and after `lifeMs` more
+   * `onEnd` runs and the instance goes back to the pool. Its life timer has no owner on purpose:
+   * clearing a screen's or scene's timers must not leak the instance.
+   */
+  createEffect(
+    name: string,
+    parent: FrameNode | null | undefined,
+    localPosition: Vector3 | null | undefined,
+    localRotation: Quaternion | null | undefined,
+    lifeMs: number,
+    delayMs = 0,
+    onEnd?: () => void,
+  ): void {
+    if (!parent || !localPosition || !localRotation) return;
+    const pos = localPosition.clone();
+    const rot = localRotation.clone();
+    Engine.timer.once(delayMs, this, () => {
+      this.getItem(name, (node) => {
+        if (parent.destroyed) {
+          this.recover(name, node);
+          return;
+        }
+        parent.addChild(node);
+        node.transform.localPosition = pos.clone();
+        node.transform.localRotation = rot.clone();
+        Engine.timer.once(lifeMs, null, () => {
+          onEnd?.();
+          if (node && !node.destroyed) {
+            node.removeSelf();
+            this.recover(name, node);
+          }
+        });
+      });
+    });
+  }
+
+  /** Destroys every pooled instance, name by name. */
+  ClePool(): void {
+    for (const name of this.PoolS) {
+      for (const node of Pool.getPoolBySign<FrameNode>(name)) if (!node.destroyed) node.destroy();
+      Pool.clearBySign(name);
+    }
+    this.PoolS.clear();
+  }
+
+  /** A free instance, skipping any destroyed while pooled. */
+  private takeFree(name: string): FrameNode | null {
+    for (;;) {
+      const n = Pool.getItem<FrameNode>(name);
+      if (!n) return null;
+      if (!n.destroyed) return n;
+    }
+  }
+}
