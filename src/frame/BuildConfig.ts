@@ -79,7 +79,7 @@ export const DevLog = {
     if (BuildConfig.kPlatformSDK === PlatformSDKType.DummySDK) Log.log(...args);
   },
   warn(...args: unknown[]): void {
-    if (BuildConfig.kPlatformSDK === PlatformSDKType.DummySDK) console.warn(...args);
+    if (BuildConfig.kPlatformSDK === PlatformSDKType.DummySDK) Log.warn(...args);
   },
   error(...args: unknown[]): void {
     if (BuildConfig.kPlatformSDK === PlatformSDKType.DummySDK) Log.error(...args);

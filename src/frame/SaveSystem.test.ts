@@ -3,7 +3,7 @@ import { Engine } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { MemoryStorage, TestWallClock } from "../engine";
 import { GameData } from "./GameData";
-import { GSave, SaveSystem } from "./SaveSystem";
+import { GSave, SaveKeys, SaveSystem } from "./SaveSystem";
 
 // A daily list beside the game's own fields, to see that defaults are copied, not shared.
 class DailyProbe {
@@ -246,6 +246,21 @@ describe("low-update fields", () => {
 });
 
 describe("declarations", () => {
+  it("two owners' fields of one bare name keep a member each", () => {
+    class Kitchen {
+      declare static ItemList: number[];
+    }
+    class Potion {
+      declare static ItemList: number[];
+    }
+    GSave(Kitchen, "ItemList", [1], { key: SaveKeys.KitchenItemList });
+    GSave(Potion, "ItemList", [2], { key: SaveKeys.PotionItemList });
+    boot();
+    Potion.ItemList = [7];
+    expect(Kitchen.ItemList).toEqual([1]);
+    expect(record()).toMatchObject({ [SaveKeys.KitchenItemList]: [1], [SaveKeys.PotionItemList]: [7] });
+  });
+
   it("a second field under a taken key is refused", () => {
     class Other {}
     expect(() => GSave(Other, "TicketNum", 0)).toThrow(/TicketNum/);
