@@ -102,6 +102,13 @@ describe("record format", () => {
     expect(GameData.OnlineTime).toBe(0);
   });
 
+  it("a save before any field was read keeps the stored record", () => {
+    boot(undefined, { [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: 33 }) });
+    SaveSystem.LastUpdate();
+    expect(record().TicketNum).toBe(33);
+    expect(GameData.TicketNum).toBe(33);
+  });
+
   it("a failed write is retried with the whole record by the next one", () => {
     boot();
     SaveSystem.PropertyChangedPrev();

@@ -210,6 +210,7 @@ export class SaveSystem {
   }
 
   static ApplyDefaultValue(dailyOnly: boolean): void {
+    SaveSystem.PropertyChangedPrev();
     for (const f of SaveSystem.StroageSetting) {
       if (dailyOnly && !f.DailyRefresh) continue;
       f.applyDefault();
@@ -238,6 +239,8 @@ export class SaveSystem {
   }
 
   static Save(): void {
+    // Saving before anything was loaded would write a record of nothing over the stored one.
+    SaveSystem.PropertyChangedPrev();
     // A refresh has just written the record itself.
     if (SaveSystem.CheckDailyRefresh()) return;
     const text = SaveSystem.recordText();
