@@ -1,0 +1,66 @@
+import { strToU8, zipSync } from "fflate";
+import { Log, resetHostGlobals } from "../../src/engine";
+import { HeadlessDriver } from "../../src/engine/headless";
+import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { applySettings, resetSettings } from "../../src/frame/Settings";
+import { GetSDK, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
+import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
+import type { MemFs } from "./MemFs";
+
+export const RES_URL = "https://res.example.invalid/packs/";
+
+export interface Booted extends InstalledHost {
+  driver: HeadlessDriver;
+  sdk: PlatformAdapter;
+  events: [string, unknown[]][];
+  logs: string[];
+}
+
+/** Fresh engine, settings and platform state, a stand-in host, and the adapter it gets. */
+export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs; storage?: Map<string, string>; driver?: HeadlessDriver; os?: string } = {}): Booted {
+  const logs: string[] = [];
+  Log.log = (...a: unknown[]) => {
+    logs.push(a.map(String).join(" "));
+  };
+  const driver = opts.driver ?? new HeadlessDriver().start();
+  resetPlatformForTests();
+  BuildConfig.resetForTests(opts.build ?? PlatformSDKType.ApkSDKTap);
+  EventCenter.resetForTests();
+  resetSettings();
+  applySettings({ resourceUrl: RES_URL, values: { ApkBridgeClassAndroid: "shell/Bridge", ApkBridgeClassIOS: "ShellBridge" } });
+  const host = installHost(kind, { fs: opts.fs, storage: opts.storage, os: opts.os });
+  const events: [string, unknown[]][] = [];
+  for (const name of ["KAudiovolume", "Show", "Hide", "KChangeAvatar", "KShareGame", "KShareRec"]) {
+    EventCenter.Ins.on(name, events, (...args: unknown[]) => events.push([name, args]));
+  }
+  const sdk = GetSDK();
+  return { ...host, driver, sdk, events, logs };
+}
+
+export function teardown(): void {
+  resetPlatformForTests();
+  resetHostGlobals();
+  resetSettings();
+  EventCenter.resetForTests();
+  BuildConfig.resetForTests();
+}
+
+/** The two archives of this build, with a file each under their folders. */
+export function packArchives(): { subpkg: Uint8Array; resources: Uint8Array } {
+  return {
+    subpkg: zipSync({ "subpkg/GameUI.atlas": strToU8("{}"), "subpkg/sounds/": new Uint8Array(0) }),
+    resources: zipSync({ "Resources/Conventional/Character.lh": strToU8("{}") }),
+  };
+}
+
+export function servePacks(net: { serve(url: string, d: Uint8Array): void }): void {
+  const z = packArchives();
+  net.serve(RES_URL + "subpkg21.zip", z.subpkg);
+  net.serve(RES_URL + "Resources13.zip", z.resources);
+}
+
+/** Lets queued host callbacks (microtasks) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
