@@ -1,0 +1,100 @@
+import { encodePng } from "./png";
+import { Raster, type RGBA } from "./Raster";
+
+/** Placeholder size for an image path, guessed from its name and use. */
+export function sizeFor(path: string): [number, number] {
+  const stem = path.split("/").pop()!.replace(/\.\w+$/, "");
+  if (/\.jpg$/i.test(path)) return /Mesh$/.test(stem) ? [640, 360] : [1334, 750];
+  if (/loadingbar/.test(stem)) return [600, 28];
+  if (/^bt_|btn|^ui_sc_|^bt/.test(stem)) return [180, 72];
+  if (/^bj|^ui_bg|Board|^ui_dh|^UI$/.test(stem)) return [360, 240];
+  if (/^ui_quyu|^ui_renwu|^ui_xrfl|^ui_direction/.test(stem)) return [220, 90];
+  if (/^\d+_\d$/.test(stem) && path.includes("/zx/")) return [64, 64];
+  if (/^\d+$/.test(stem) && path.includes("/more/")) return [128, 128];
+  return [110, 110];
+}
+
+function hash(s: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
+  return h;
+}
+
+function hsl(h: number, s: number, l: number): RGBA {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4), 255];
+}
+
+/** A coloured plate with the file's short name in a bitmap font (non-ASCII names show their stem's ASCII part). */
+export function drawPlate(path: string): Raster {
+  const [w, h] = sizeFor(path);
+  const r = new Raster(w, h);
+  const hue = hash(path.split("/").slice(0, -1).join("/")) % 360;
+  const shade = (hash(path) % 20) / 100;
+  const isBg = /\.jpg$/i.test(path);
+  r.plate(0, 0, w, h, hsl(hue, 0.45, 0.3 + shade), hsl(hue, 0.6, 0.75), !isBg);
+  if (isBg) for (let x = 0; x < w; x += 40) r.fill(x, 0, 1, h, hsl(hue, 0.4, 0.4 + shade));
+  const label = path
+    .split("/")
+    .pop()!
+    .replace(/\.\w+$/, "")
+    .replace(/[^\x20-\x7e]/g, "");
+  // largest scale that fits on one or two lines
+  const lines = label.length > 8 && h >= 40 ? [label.slice(0, Math.ceil(label.length / 2)), label.slice(Math.ceil(label.length / 2))] : [label];
+  const widest = Math.max(...lines.map((l) => l.length));
+  let scale = Math.max(1, Math.floor(Math.min((w * 0.86) / Math.max(1, widest * 4 - 1), (h * 0.7) / (lines.length * 6))));
+  scale = Math.min(scale, isBg ? 12 : 6);
+  const total = lines.length * 6 * scale - scale;
+  lines.forEach((l, i) => {
+    const tw = Raster.textWidth(l, scale);
+    const x = Math.round((w - tw) / 2);
+    const y = Math.round((h - total) / 2 + i * 6 * scale);
+    r.text(l, x + Math.max(1, scale >> 1), y + Math.max(1, scale >> 1), scale, [0, 0, 0, 160]);
+    r.text(l, x, y, scale, [255, 255, 255, 255]);
+  });
+  return r;
+}
+
+export interface Packed {
+  png: Buffer;
+  atlas: { frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>; meta: { image: string; size: { w: number; h: number } } };
+}
+
+/** Packs plates into one sheet on shelves, 2 px apart; frame keys are the full skin paths. */
+export function packAtlas(sheetName: string, paths: string[]): Packed {
+  const plates = paths.map((p) => ({ p, r: drawPlate(p) })).sort((a, b) => b.r.height - a.r.height || a.p.localeCompare(b.p));
+  const maxW = 2048;
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  let width = 0;
+  const pos: { p: string; r: Raster; x: number; y: number }[] = [];
+  for (const it of plates) {
+    if (x + it.r.width > maxW) {
+      x = 0;
+      y += shelf + 2;
+      shelf = 0;
+    }
+    pos.push({ ...it, x, y });
+    x += it.r.width + 2;
+    shelf = Math.max(shelf, it.r.height);
+    width = Math.max(width, x);
+  }
+  const height = y + shelf;
+  const sheet = new Raster(Math.max(1, width), Math.max(1, height));
+  const frames: Packed["atlas"]["frames"] = {};
+  for (const it of pos) {
+    sheet.blit(it.r, it.x, it.y);
+    frames[it.p] = { frame: { x: it.x, y: it.y, w: it.r.width, h: it.r.height } };
+  }
+  return { png: encodePng(sheet.width, sheet.height, sheet.data), atlas: { frames, meta: { image: sheetName, size: { w: sheet.width, h: sheet.height } } } };
+}
+
+export function platePng(path: string): Buffer {
+  const r = drawPlate(path);
+  return encodePng(r.width, r.height, r.data);
+}

@@ -1,0 +1,325 @@
+import type { NodeData, PrefabData } from "../../src/engine/d3";
+import { box, boxCollider, clipFor, Mats, mesh, node, prefab, type V3 } from "./models";
+
+export interface ModelEntry {
+  name: string;
+  kind: string;
+  clips: string[];
+  points?: number;
+}
+
+const ZOMBIE_CLIPS = ["Stand_01", "walk_01", "walk_02", "walk_03", "attack_01", "attack_02", "stand_02", "stand_03", "stand_02_up", "stand_03_up", "die_01", "die_02"];
+
+/**
+ * Enemies: root named as the model, first child "Body" carries the animator, "FuzZombie" is the
+ * body mesh whose material the game tints, "X_Blast" and "H_Blast" are direct children with the
+ * body and head colliders (apart, so a head shot meets H_Blast first). Origin at the feet; the
+ * visible front (eyes) faces +Z, opposite the look-at axis, as the game turns enemies 180 degrees.
+ */
+function enemy(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const isBoss = e.kind === "boss";
+  const isDog = e.name === "Dog";
+  const isJumper = e.name === "Boss3";
+  const s = isBoss ? (e.name === "Boss1" ? 3.6 : 3.3) : isJumper ? 1.25 : 1;
+  const bodyMat = m.get(isBoss ? "boss" : isJumper ? "jumper" : isDog ? "dogEnemy" : "zombie");
+  const skinMat = m.get(isBoss ? "bossSkin" : "zombieSkin");
+  const eye = m.get("eye");
+  const clips = e.clips.length ? e.clips : ZOMBIE_CLIPS;
+  if (isDog) {
+    const fz: NodeData = mesh("FuzZombie", box(0.7, 0.7, 1.6), bodyMat, [0, 0.75, 0], {
+      children: [
+        mesh("Head", box(0.5, 0.5, 0.6), skinMat, [0, 0.35, 0.9]),
+        mesh("EyeL", { shape: "sphere", radius: 0.07 }, eye, [-0.14, 0.45, 1.2]),
+        mesh("EyeR", { shape: "sphere", radius: 0.07 }, eye, [0.14, 0.45, 1.2]),
+        ...[-0.25, 0.25].flatMap((x) => [-0.55, 0.55].map((z, i) => mesh(`Leg${x < 0 ? "L" : "R"}${i}`, box(0.18, 0.5, 0.18), bodyMat, [x, -0.55, z]))),
+      ],
+    });
+    return prefab(
+      node(e.name, {}, [
+        node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, 0.75, 0])) }, [fz]),
+        node("X_Blast", { pos: [0, 0.75, 0], collider: boxCollider([0.8, 0.8, 1.6]) }),
+        node("H_Blast", { pos: [0, 1.1, 0.9], collider: { shape: "sphere", radius: 0.35 } }),
+      ]),
+      m,
+    );
+  }
+  const h = 1.3 * s;
+  const fz: NodeData = mesh("FuzZombie", { shape: "capsule", radius: 0.45 * s, height: 1.9 * s }, bodyMat, [0, h, 0], {
+    children: [
+      mesh("Head", { shape: "sphere", radius: 0.32 * s }, skinMat, [0, 1.25 * s, 0]),
+      mesh("EyeL", { shape: "sphere", radius: 0.06 * s }, eye, [-0.12 * s, 1.3 * s, 0.28 * s]),
+      mesh("EyeR", { shape: "sphere", radius: 0.06 * s }, eye, [0.12 * s, 1.3 * s, 0.28 * s]),
+      mesh("ArmL", box(0.2 * s, 0.2 * s, 0.9 * s), skinMat, [-0.55 * s, 0.45 * s, 0.4 * s]),
+      mesh("ArmR", box(0.2 * s, 0.2 * s, 0.9 * s), skinMat, [0.55 * s, 0.45 * s, 0.4 * s]),
+      mesh("LegL", box(0.25 * s, 0.8 * s, 0.25 * s), bodyMat, [-0.2 * s, -0.9 * s, 0]),
+      mesh("LegR", box(0.25 * s, 0.8 * s, 0.25 * s), bodyMat, [0.2 * s, -0.9 * s, 0]),
+    ],
+  });
+  return prefab(
+    node(e.name, {}, [
+      node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, h, 0])) }, [fz]),
+      node("X_Blast", { pos: [0, 1.1 * s, 0], collider: boxCollider([1.1 * s, 2.0 * s, 0.8 * s]) }),
+      node("H_Blast", { pos: [0, 2.55 * s, 0], collider: { shape: "sphere", radius: 0.4 * s } }),
+    ]),
+    m,
+  );
+}
+
+/** Firearms point along -Z (the camera's forward) with "muzzle" at the barrel's end. */
+function weapon(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const w = m.get("weapon");
+  const t = m.get("weaponTrim");
+  const long = /M249|Ak47|M4A|Remington|Phq/i.test(e.name) ? 1 : /MP5/i.test(e.name) ? 0.75 : 0.5;
+  const len = 0.9 * long;
+  if (e.name === "Dagger") {
+    const clips = e.clips.map((c) => clipFor(c, "Blade", [0.25, -0.3, -0.5]));
+    return prefab(
+      node(e.name, {}, [
+        node("Arm", { clips }, [
+          mesh("Blade", box(0.06, 0.06, 0.6), t, [0.25, -0.3, -0.5], {
+            children: [mesh("Grip", box(0.08, 0.08, 0.2), w, [0, 0, 0.35]), mesh("HandR", box(0.16, 0.16, 0.3), m.get("hand"), [0, 0, 0.5])],
+          }),
+        ]),
+        node("dao", { pos: [0.25, -0.3, -0.85] }),
+      ]),
+      m,
+    );
+  }
+  return prefab(
+    node(e.name, {}, [
+      mesh("Receiver", box(0.12, 0.16, len * 0.6), w, [0, 0, -len * 0.3]),
+      mesh("Barrel", { shape: "cylinder", radius: 0.03, height: len * 0.5 }, t, [0, 0.03, -len * 0.8], { rot: [90, 0, 0] }),
+      mesh("Grip", box(0.08, 0.2, 0.1), w, [0, -0.15, -0.05]),
+      mesh("Mag", box(0.07, 0.22, 0.1), t, [0, -0.16, -len * 0.4]),
+      node("muzzle", { pos: [0, 0.03, -len * 1.05] }),
+    ]),
+    m,
+  );
+}
+
+/** First-person hands: first child "Arms" carries the animator, the gun hangs under "Point". */
+function hands(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const skin = m.get("hand");
+  const sleeve = m.get("sleeve");
+  const base: V3 = [0.22, -0.28, -0.45];
+  return prefab(
+    node(e.name, {}, [
+      node("Arms", { clips: e.clips.map((c) => clipFor(c, "Rig", base)) }, [
+        node("Rig", { pos: base }, [
+          mesh("ArmR", box(0.14, 0.14, 0.5), sleeve, [0.05, -0.05, 0.3]),
+          mesh("HandR", box(0.12, 0.12, 0.14), skin, [0, 0, 0]),
+          mesh("ArmL", box(0.14, 0.14, 0.5), sleeve, [-0.3, -0.02, -0.05], { rot: [0, -30, 0] }),
+          mesh("HandL", box(0.12, 0.12, 0.14), skin, [-0.2, 0, -0.3]),
+          node("Point", { pos: [0, 0.08, 0] }),
+        ]),
+      ]),
+    ]),
+    m,
+  );
+}
+
+/** Turrets: "Rotation" turns; its barrel is built along +Z (the game points forward away from the target). */
+function turret(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const b = m.get("barrier");
+  const d = m.get("barrierDark");
+  return prefab(
+    node(e.name, {}, [
+      mesh("Base", { shape: "cylinder", radius: 0.7, height: 0.8 }, d, [0, 0.4, 0]),
+      node("Rotation", { pos: [0, 0.8, 0] }, [
+        node("Head", { clips: e.clips.map((c) => clipFor(c, "Gun", [0, 0.4, 0])) }, [
+          mesh("Gun", box(0.7, 0.6, 0.9), b, [0, 0.4, 0], {
+            children: [mesh("Barrel", { shape: "cylinder", radius: 0.1, height: 1.2 }, d, [0, 0.05, 1], { rot: [90, 0, 0] })],
+          }),
+        ]),
+        node("Point", { pos: [0, 0.45, 1.7] }),
+      ]),
+      node("hit", {}, [node("hit0", { pos: [0, 0, 1.4] }), node("hit1", { pos: [1.4, 0, 0] }), node("hit2", { pos: [-1.4, 0, 0] })]),
+    ]),
+    m,
+  );
+}
+
+/** Traps and fences carry "hit" with their strike points or the spots enemies hit them from. */
+function trap(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const isFence = e.name === "yanti";
+  const mat = m.get(isFence ? "fence" : "barrier");
+  const d = m.get("barrierDark");
+  const parts: NodeData[] = isFence
+    ? [
+        mesh("Rail", box(4, 0.25, 0.2), mat, [0, 1, 0]),
+        mesh("RailLow", box(4, 0.25, 0.2), mat, [0, 0.45, 0]),
+        ...[-1.8, -0.6, 0.6, 1.8].map((x, i) => mesh(`Post${i}`, box(0.25, 1.4, 0.25), d, [x, 0.7, 0])),
+      ]
+    : [
+        mesh("Plate", box(2.4, 0.12, 2.4), d, [0, 0.06, 0]),
+        ...[-0.7, 0, 0.7].flatMap((x) => [-0.7, 0, 0.7].map((z) => mesh(`Spike${x}_${z}`, { shape: "cone", radius: 0.15, height: 0.5 }, mat, [x, 0.35, z]))),
+      ];
+  const hits = isFence ? [node("a", { pos: [-1, 0, 1] }), node("b", { pos: [0, 0, 1] }), node("c", { pos: [1, 0, 1] })] : [node("p0", { pos: [0, 0, 0] })];
+  return prefab(node(e.name, {}, [...parts, node("hit", {}, hits)]), m);
+}
+
+function crate(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const blood = e.name === "Bloodbox";
+  const mat = m.get(blood ? "blood" : "box");
+  const band = m.get(blood ? "building" : "boxBand");
+  const size = /xiangzi4|xiangzi3/.test(e.name) ? 1.1 : 0.8;
+  return prefab(
+    node(e.name, {}, [
+      mesh("Box", box(size, size * 0.8, size * 0.7), mat, [0, size * 0.4, 0]),
+      mesh("Band", box(size * 1.02, size * 0.12, size * 0.72), band, [0, size * 0.55, 0]),
+      mesh("Lid", box(size * 1.04, size * 0.1, size * 0.74), band, [0, size * 0.82, 0]),
+    ]),
+    m,
+  );
+}
+
+function effect(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const cold = /Ice|Slow/.test(e.name);
+  const mat = m.get(cold ? "effectCold" : "effect");
+  const big = /Explode|attack|Warning/i.test(e.name);
+  const parts: NodeData[] = /Warning/.test(e.name)
+    ? [mesh("Ring", { shape: "cylinder", radius: 2, height: 0.05 }, mat, [0, 0.03, 0], { castShadow: false })]
+    : /GunFire|Jet/.test(e.name)
+      ? [mesh("Flash", { shape: "cone", radius: 0.08, height: 0.3 }, mat, [0, 0, -0.15], { rot: [-90, 0, 0], castShadow: false })]
+      : [mesh("Puff", { shape: "sphere", radius: big ? 0.8 : 0.25 }, mat, [0, big ? 0.8 : 0.25, 0], { castShadow: false })];
+  return prefab(node(e.name, {}, parts), m);
+}
+
+function dog(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const c = m.get("dog");
+  const dark = m.get("boxBand");
+  return prefab(
+    node(e.name, {}, [
+      node("Body", { clips: e.clips.map((n) => clipFor(n, "Torso", [0, 0.5, 0])) }, [
+        mesh("Torso", box(0.4, 0.4, 0.9), c, [0, 0.5, 0], {
+          children: [
+            mesh("Head", box(0.3, 0.3, 0.35), c, [0, 0.25, -0.55]),
+            mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22, -0.78]),
+            ...[-0.14, 0.14].flatMap((x) => [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z]))),
+          ],
+        }),
+      ]),
+    ]),
+    m,
+  );
+}
+
+/** Player rig: "Character" root, pitch pivot "Rotation" at eye height with "MainCamera" and "Weapon". */
+function character(): PrefabData {
+  const m = new Mats();
+  return prefab(
+    node("Character", {}, [
+      mesh("Body", { shape: "capsule", radius: 0.6, height: 2.8 }, m.get("player"), [0, 1.4, 0]),
+      node("Rotation", { pos: [0, 2.6, 0] }, [
+        node("MainCamera", { camera: { fov: 50, near: 0.01, far: 300, clearColor: [0.45, 0.55, 0.65] } }),
+        node("Weapon", {}),
+      ]),
+    ]),
+    m,
+  );
+}
+
+/** Guide camera rig: its first child carries the animator and a camera; Stand1 is 10 s, Stand3 14 s. */
+function lead(): PrefabData {
+  const m = new Mats();
+  const path = (d: number, dist: number) => ({
+    name: d === 10 ? "Stand1" : "Stand3",
+    duration: d,
+    tracks: [{ node: "", prop: "position" as const, times: [0, d], values: [0, 3, dist, 0, 2.6, 0] }],
+  });
+  return prefab(node("Lead", {}, [node("Rig", { pos: [0, 2.6, 0], clips: [path(10, 12), path(14, 20)] }, [node("Camera", { camera: { fov: 50, near: 0.05, far: 300 } })])]), m);
+}
+
+function arrow(): PrefabData {
+  const m = new Mats();
+  return prefab(
+    node("Arrow", {}, [
+      mesh("Shaft", { shape: "cylinder", radius: 0.04, height: 0.9 }, m.get("fence"), [0, 0, 0], { rot: [90, 0, 0] }),
+      mesh("Tip", { shape: "cone", radius: 0.08, height: 0.2 }, m.get("weaponTrim"), [0, 0, -0.55], { rot: [-90, 0, 0] }),
+    ]),
+    m,
+  );
+}
+
+/**
+ * Defense level model: border colliders under "jieduanzhangai", the player start, enemy spawn
+ * groups with paths toward the base at (0, 0, -5), and the barrier points under "zhangaiwu".
+ */
+function levelModel(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const wall = m.get("border");
+  const n = e.points ?? 3;
+  const kinds = n === 3 ? ["C", "C", "Z"] : Array.from({ length: n }, (_, i) => (i === 0 || i === 1 ? "C" : i % 3 === 2 ? "Z" : i % 3 === 0 ? "X" : "C"));
+  const borders: NodeData[] = [
+    ["North", [0, 2, -72], [60, 4, 2]],
+    ["South", [0, 2, 8], [60, 4, 2]],
+    ["West", [-30, 2, -32], [2, 4, 82]],
+    ["East", [30, 2, -32], [2, 4, 82]],
+  ].map(([nm, p, s]) => mesh(nm as string, box(...(s as V3)), wall, p as V3, { collider: boxCollider(s as V3) }));
+  const groups = [-16, 0, 16].map((x, g) =>
+    node(`group${g}`, {}, [node("p0", { pos: [x, 0, -65] }), node("p1", { pos: [x * 0.5, 0, -35] }), node("p2", { pos: [x * 0.2, 0, -14] }), node("p3", { pos: [0, 0, -7] })]),
+  );
+  const points = kinds.map((k, i) => {
+    const col = i % 3;
+    const row = Math.floor(i / 3);
+    return node(k, { pos: [(col - 1) * 8, 0, -12 - row * 6], collider: boxCollider([3, 2, 3], [0, 1, 0], { isTrigger: true }) });
+  });
+  return prefab(
+    node(e.name, {}, [
+      node("jieduanzhangai", {}, borders),
+      node("player", { pos: [0, 0, 0], rot: [0, 0, 0] }),
+      node("enemy", {}, groups),
+      node("zhangaiwu", {}, points),
+    ]),
+    m,
+  );
+}
+
+function environment(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const rock = m.get("rock");
+  const seed = [...e.name].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7);
+  const parts: NodeData[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = ((seed >> i) % 360) + i * 36;
+    const r = 36 + (i % 3) * 6;
+    parts.push(mesh(`Rock${i}`, box(3 + (i % 3), 2 + (i % 2) * 2, 3), rock, [Math.cos(a) * r, 1, -30 + Math.sin(a) * r]));
+  }
+  return prefab(node(e.name, {}, parts), m);
+}
+
+export function buildModel(e: ModelEntry): PrefabData {
+  if (e.name === "Character") return character();
+  if (e.name === "Lead") return lead();
+  if (e.name === "Arrow") return arrow();
+  if (e.name === "Jiateiling" || e.name === "Paotai2") return turret(e);
+  switch (e.kind) {
+    case "enemy":
+    case "boss":
+      return enemy(e);
+    case "weapon":
+      return weapon(e);
+    case "hand":
+      return hands(e);
+    case "box":
+      return crate(e);
+    case "effect":
+      return effect(e);
+    case "dog":
+      return dog(e);
+    case "level model":
+      return levelModel(e);
+    case "environment":
+      return environment(e);
+    default:
+      return trap(e);
+  }
+}
