@@ -1,0 +1,174 @@
+import { easeByName } from "../core/Ease";
+import { Engine } from "../core/Engine";
+import { EventDispatcher } from "../core/EventDispatcher";
+import type { Handler } from "../core/Handler";
+import type { Sprite } from "./Sprite";
+import { UIEvent } from "./UIEvent";
+
+/** One keyframe: at frame `index` the property is `value`; `ease` shapes the way to the next key. */
+export interface Keyframe {
+  index: number;
+  value: number | string | boolean;
+  /** Ease name ("linearNone", "quadOut", ...); `tween: false` jumps instead. */
+  ease?: string;
+  tween?: boolean;
+}
+
+export interface AnimationTrack {
+  target: Sprite;
+  keyframes: Record<string, Keyframe[]>;
+}
+
+/** Numeric properties that interpolate; others (skin, visible, text) step. */
+const STEP_PROPS = new Set(["skin", "visible", "text", "label", "index"]);
+
+/**
+ * A timeline of keyframes on nodes (x, y, alpha, scaleX/Y, rotation, width/height, skin, ...),
+ * played at `frameRate` frames per second of the engine clock (so pause and time scale apply).
+ * COMPLETE is raised when a non-looping play reaches its last frame and at the end of every cycle
+ * of a looping one.
+ */
+export class FrameAnimation extends EventDispatcher {
+  name = "";
+  frameRate = 24;
+  /** Loop when played with no explicit `loop` argument. */
+  loop = true;
+  private tracks: AnimationTrack[] = [];
+  private _count = 0;
+  private _time = 0;
+  private _playing = false;
+  private _loopNow = true;
+  private _stopAtEnd = false;
+  private _complete: Handler | (() => void) | null = null;
+
+  constructor(tracks: AnimationTrack[] = [], frameRate = 24, name = "") {
+    super();
+    this.frameRate = frameRate;
+    this.name = name;
+    for (const t of tracks) this.addTrack(t);
+  }
+
+  addTrack(t: AnimationTrack): void {
+    for (const keys of Object.values(t.keyframes)) {
+      keys.sort((a, b) => a.index - b.index);
+      for (const k of keys) this._count = Math.max(this._count, k.index + 1);
+    }
+    this.tracks.push(t);
+  }
+
+  /** Frames in one cycle (last keyframe index + 1). */
+  get count(): number {
+    return this._count;
+  }
+  /** The current frame. */
+  get index(): number {
+    return Math.floor((this._time * this.frameRate) / 1000 + 1e-6);
+  }
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+  /** Milliseconds per frame. */
+  get interval(): number {
+    return 1000 / this.frameRate;
+  }
+  set interval(ms: number) {
+    this.frameRate = 1000 / ms;
+  }
+
+  /**
+   * Plays from frame `start`; `loop` defaults to the animation's `loop` flag. `complete` runs once,
+   * when a non-looping play ends or a loop stops at the end of its cycle.
+   */
+  play(start: number | string = 0, loop?: boolean, complete?: Handler | (() => void)): void {
+    this._loopNow = loop ?? this.loop;
+    this._stopAtEnd = false;
+    this._complete = complete ?? null;
+    this._time = ((Number(start) || 0) * 1000) / this.frameRate;
+    this._playing = true;
+    this._apply();
+    Engine.onUpdate(this, this._step);
+  }
+
+  stop(): void {
+    this._playing = false;
+    Engine.offFrame(this, this._step);
+  }
+
+  /** Lets a loop finish its current cycle, then stop on its last frame. */
+  stopAtCycleEnd(): void {
+    if (this._playing) this._stopAtEnd = true;
+  }
+
+  gotoAndStop(frame: number): void {
+    this.stop();
+    this._time = (frame * 1000) / this.frameRate;
+    this._apply();
+  }
+
+  clear(): void {
+    this.stop();
+    this.offAll();
+    this.tracks = [];
+    this._count = 0;
+  }
+
+  private _step(delta: number): void {
+    if (!this._playing) return;
+    if (this.tracks.some((t) => t.target.destroyed)) {
+      this.stop();
+      return;
+    }
+    this._time += delta;
+    const last = Math.max(0, this._count - 1);
+    const lastMs = (last * 1000) / this.frameRate;
+    const cycleMs = (this._count * 1000) / this.frameRate;
+    if (!this._loopNow || this._stopAtEnd) {
+      if (this._time >= lastMs - 1e-6) {
+        this._time = lastMs;
+        this._apply();
+        this.stop();
+        this.event(UIEvent.COMPLETE);
+        this._runComplete();
+        return;
+      }
+    } else if (cycleMs > 0 && this._time >= cycleMs - 1e-6) {
+      this._time -= cycleMs;
+      this.event(UIEvent.COMPLETE);
+    }
+    this._apply();
+  }
+
+  private _runComplete(): void {
+    const c = this._complete;
+    this._complete = null;
+    if (!c) return;
+    if (typeof c === "function") c();
+    else c.run();
+  }
+
+  /** Sets every track's properties to their values at the current time. */
+  private _apply(): void {
+    const f = (this._time * this.frameRate) / 1000;
+    for (const t of this.tracks) {
+      for (const [prop, keys] of Object.entries(t.keyframes)) {
+        const v = valueAt(keys, f, STEP_PROPS.has(prop));
+        if (v !== undefined) (t.target as any)[prop] = v;
+      }
+    }
+  }
+}
+
+function valueAt(keys: Keyframe[], f: number, step: boolean): Keyframe["value"] | undefined {
+  if (!keys.length) return undefined;
+  if (f <= keys[0].index) return keys[0].value;
+  for (let i = 0; i < keys.length - 1; i++) {
+    const a = keys[i];
+    const b = keys[i + 1];
+    if (f < b.index - 1e-6) {
+      if (step || a.tween === false || typeof a.value !== "number" || typeof b.value !== "number") return a.value;
+      const d = b.index - a.index;
+      return easeByName(a.ease ?? "linearNone")(f - a.index, a.value, b.value - a.value, d);
+    }
+  }
+  return keys[keys.length - 1].value;
+}

@@ -1,0 +1,148 @@
+import { Engine } from "../core/Engine";
+import { resolveSkin } from "./Skin";
+import type { SkinVisual } from "./Sprite";
+import { UIComponent } from "./UIComponent";
+
+/** Size a plate takes when its skin is not resolvable and no size was set. */
+export const PLACEHOLDER_SIZE = 64;
+
+function parseGrid(v: string | number[] | null | undefined): number[] | null {
+  if (v === null || v === undefined || v === "") return null;
+  const a = Array.isArray(v) ? v : String(v).split(",").map(Number);
+  return a.length >= 4 && a.slice(0, 4).every((n) => Number.isFinite(n)) ? a.slice(0, 4) : null;
+}
+
+/** A skin picture: an atlas sub-image by path, or a remote URL; nine-slice via `sizeGrid`; `gray`. */
+export class Image extends UIComponent {
+  private _skin = "";
+  private _sizeGrid: number[] | null = null;
+  private _sourceW = 0;
+  private _sourceH = 0;
+
+  constructor(skin: string | null = null) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string) {
+    v = v ?? "";
+    if (this._skin === v) return;
+    this._skin = v;
+    const f = resolveSkin(v);
+    this._sourceW = f ? f.width : 0;
+    this._sourceH = f ? f.height : 0;
+    this._sizeChanged();
+  }
+
+  /** Nine-slice insets "top,right,bottom,left" of the source image. */
+  get sizeGrid(): string {
+    return this._sizeGrid ? this._sizeGrid.join(",") : "";
+  }
+  set sizeGrid(v: string) {
+    this._sizeGrid = parseGrid(v);
+  }
+
+  /** The source image size (the renderer reports it for remote URLs). */
+  setSourceSize(w: number, h: number): void {
+    this._sourceW = w;
+    this._sourceH = h;
+    this._sizeChanged();
+  }
+
+  protected sourceSize(): [number, number] {
+    if (!this._skin) return [0, 0];
+    if (this._sourceW || this._sourceH) return [this._sourceW, this._sourceH];
+    return [PLACEHOLDER_SIZE, PLACEHOLDER_SIZE];
+  }
+
+  protected override measureWidth(): number {
+    return this.sourceSize()[0];
+  }
+  protected override measureHeight(): number {
+    return this.sourceSize()[1];
+  }
+
+  override get _skinVisual(): SkinVisual | null {
+    return this._skin ? { path: this._skin, sizeGrid: this._sizeGrid, sub: null } : null;
+  }
+}
+
+/** A cell sheet: the skin split into clipX x clipY cells, showing cell `index`; can play through them. */
+export class Clip extends Image {
+  private _clipX = 1;
+  private _clipY = 1;
+  private _index = 0;
+  /** Milliseconds per cell when playing. */
+  interval = 50;
+  private _playing = false;
+
+  get clipX(): number {
+    return this._clipX;
+  }
+  set clipX(v: number) {
+    this._clipX = Math.max(1, v | 0);
+    this._sizeChanged();
+  }
+  get clipY(): number {
+    return this._clipY;
+  }
+  set clipY(v: number) {
+    this._clipY = Math.max(1, v | 0);
+    this._sizeChanged();
+  }
+  get total(): number {
+    return this._clipX * this._clipY;
+  }
+  get index(): number {
+    return this._index;
+  }
+  set index(v: number) {
+    const t = this.total;
+    this._index = ((Math.floor(v) % t) + t) % t;
+  }
+  get autoPlay(): boolean {
+    return this._playing;
+  }
+  set autoPlay(v: boolean) {
+    if (v) this.play();
+    else this.stop();
+  }
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+
+  play(from = 0): void {
+    this.index = from;
+    this._playing = true;
+    Engine.timer.loop(this.interval, this, this._next);
+  }
+  stop(): void {
+    this._playing = false;
+    Engine.timer.clear(this, this._next);
+  }
+  private _next(): void {
+    if (this.destroyed) return this.stop();
+    this.index = this._index + 1;
+  }
+
+  protected override sourceSize(): [number, number] {
+    const [w, h] = super.sourceSize();
+    return [w / this._clipX, h / this._clipY];
+  }
+
+  override get _skinVisual(): SkinVisual | null {
+    const v = super._skinVisual;
+    if (!v) return null;
+    const cx = this._index % this._clipX;
+    const cy = Math.floor(this._index / this._clipX);
+    v.sub = [cx / this._clipX, cy / this._clipY, 1 / this._clipX, 1 / this._clipY];
+    return v;
+  }
+
+  protected override _onDestroy(): void {
+    this.stop();
+  }
+}

@@ -1,0 +1,162 @@
+import type { TextVisual } from "./Sprite";
+import { UIComponent } from "./UIComponent";
+import { UIEvent } from "./UIEvent";
+
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+
+/** Estimated advance of one character (no font metrics headless; CJK and full-width count one em). */
+export function charAdvance(ch: string, fontSize: number): number {
+  return WIDE.test(ch) ? fontSize : ch === " " ? fontSize * 0.3 : fontSize * 0.55;
+}
+
+export function estimateTextWidth(text: string, fontSize: number): number {
+  let w = 0;
+  for (const ch of text) w += charAdvance(ch, fontSize);
+  return w;
+}
+
+/** Lines of `text` wrapped at `maxWidth` (estimate), or split at newlines only. */
+export function wrapLines(text: string, fontSize: number, maxWidth: number | null): string[] {
+  const out: string[] = [];
+  for (const para of text.split("\n")) {
+    if (maxWidth === null || maxWidth <= 0) {
+      out.push(para);
+      continue;
+    }
+    let line = "";
+    let w = 0;
+    for (const ch of para) {
+      const a = charAdvance(ch, fontSize);
+      if (w + a > maxWidth && line) {
+        out.push(line);
+        line = "";
+        w = 0;
+      }
+      line += ch;
+      w += a;
+    }
+    out.push(line);
+  }
+  return out;
+}
+
+/** A text control. Text is always plain text (never markup). */
+export class Label extends UIComponent {
+  private _text = "";
+  font = "";
+  fontSize = 12;
+  color = "#000000";
+  bold = false;
+  italic = false;
+  align = "left";
+  valign = "top";
+  wordWrap = false;
+  underline = false;
+  underlineColor = "";
+  stroke = 0;
+  strokeColor = "#000000";
+  leading = 0;
+  private _padding = [0, 0, 0, 0];
+
+  constructor(text = "") {
+    super();
+    this._text = text;
+  }
+
+  protected override defaultMouseEnabled(): boolean {
+    return false;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._text) return;
+    this._text = s;
+    this._textChanged();
+  }
+  /** Laya's `changeText`. */
+  changeText(v: string): void {
+    this.text = v;
+  }
+  protected _textChanged(): void {
+    this.event(UIEvent.CHANGE);
+  }
+
+  /** "top,right,bottom,left". */
+  get padding(): string {
+    return this._padding.join(",");
+  }
+  set padding(v: string) {
+    const a = String(v).split(",").map(Number);
+    this._padding = [a[0] || 0, a[1] ?? a[0] ?? 0, a[2] ?? a[0] ?? 0, a[3] ?? a[1] ?? a[0] ?? 0].map((n) => n || 0);
+  }
+
+  /** Lines as laid out (estimated). */
+  get lines(): string[] {
+    const maxW = this.wordWrap && this.hasExplicitWidth ? this.width - this._padding[1] - this._padding[3] : null;
+    return wrapLines(this._text, this.fontSize, maxW);
+  }
+  get textWidth(): number {
+    return Math.max(0, ...this.lines.map((l) => estimateTextWidth(l, this.fontSize)));
+  }
+  get textHeight(): number {
+    const n = this._text ? this.lines.length : 0;
+    return n * this.fontSize * 1.2 + Math.max(0, n - 1) * this.leading;
+  }
+
+  protected override measureWidth(): number {
+    return this.textWidth + this._padding[1] + this._padding[3];
+  }
+  protected override measureHeight(): number {
+    return Math.max(this.textHeight, this.fontSize * 1.2) + this._padding[0] + this._padding[2];
+  }
+
+  override get _textVisual(): TextVisual | null {
+    return {
+      text: this._text,
+      font: this.font,
+      fontSize: this.fontSize,
+      color: this.color,
+      bold: this.bold,
+      italic: this.italic,
+      align: this.align,
+      valign: this.valign,
+      wordWrap: this.wordWrap,
+      underline: this.underline,
+      stroke: this.stroke,
+      strokeColor: this.strokeColor,
+      leading: this.leading,
+      padding: this._padding,
+    };
+  }
+}
+
+/** A single-line (or multi-line) text field the player types into. The browser renders an input element. */
+export class TextInput extends Label {
+  prompt = "";
+  promptColor = "#a9a9a9";
+  maxChars = 0;
+  /** Allowed characters as a regular-expression class body, e.g. "0-9". */
+  restrict = "";
+  type: "text" | "password" | "number" = "text";
+  editable = true;
+  multiline = false;
+  focus = false;
+  skin = "";
+
+  protected override defaultMouseEnabled(): boolean {
+    return true;
+  }
+
+  /** Sets the text as if typed: applies `restrict` and `maxChars`, raises INPUT and CHANGE. */
+  typeText(v: string): void {
+    if (!this.editable) return;
+    let s = v;
+    if (this.restrict) s = [...s].filter((ch) => new RegExp(`[${this.restrict}]`).test(ch)).join("");
+    if (this.maxChars > 0) s = [...s].slice(0, this.maxChars).join("");
+    this.text = s;
+    this.event(UIEvent.INPUT);
+  }
+}

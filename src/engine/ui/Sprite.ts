@@ -1,0 +1,492 @@
+import { EventDispatcher } from "../core/EventDispatcher";
+import { Graphics } from "./Graphics";
+import type { Script } from "./Script";
+import { isMouseEvent, UIEvent } from "./UIEvent";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the renderer draws of a node's skin: a path, an optional nine-slice grid and sub-frame. */
+export interface SkinVisual {
+  path: string;
+  /** Nine-slice insets: top, right, bottom, left (source pixels). */
+  sizeGrid: number[] | null;
+  /** A part of the skin's frame, as fractions (clip cells, button states): x, y, w, h. */
+  sub: [number, number, number, number] | null;
+}
+
+export interface TextVisual {
+  text: string;
+  font: string;
+  fontSize: number;
+  color: string;
+  bold: boolean;
+  italic: boolean;
+  align: string;
+  valign: string;
+  wordWrap: boolean;
+  underline: boolean;
+  stroke: number;
+  strokeColor: string;
+  leading: number;
+  padding: number[];
+}
+
+/**
+ * The base node of the UI tree: children, transform (x, y, scale, rotation about the pivot), alpha,
+ * visibility, pointer flags, z-order, vector graphics, scripts and a destroyed flag.
+ */
+export class Sprite extends EventDispatcher {
+  name = "";
+  parent: Sprite | null = null;
+  protected _children: Sprite[] = [];
+  protected _x = 0;
+  protected _y = 0;
+  protected _width: number | null = null;
+  protected _height: number | null = null;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  rotation = 0;
+  pivotX = 0;
+  pivotY = 0;
+  alpha = 1;
+  private _visible = true;
+  mouseThrough = false;
+  /** A custom hit area in local coordinates (overrides the 0..width, 0..height box). */
+  hitArea: { x: number; y: number; width: number; height: number } | null = null;
+  /** Clips children (and hit tests) to 0..width, 0..height. */
+  clipContent = false;
+  /** Solid background colour (CSS), or null. */
+  bgColor: string | null = null;
+  private _zOrder = 0;
+  private _mouseEnabled: boolean | null = null;
+  private _graphics: Graphics | null = null;
+  private _destroyed = false;
+  private _displayed = false;
+  private _scripts: Script[] = [];
+  /** Insertion counter for stable z-order sorting. */
+  private static _seq = 0;
+  /** @internal */ _seqNo = 0;
+  /** Bumped on structural change; renderers use it to skip order checks. */
+  _childrenVersion = 0;
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this._x = v;
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this._y = v;
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (this._scaleX === v) return;
+    this._scaleX = v;
+    this._scaleChanged();
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (this._scaleY === v) return;
+    this._scaleY = v;
+    this._scaleChanged();
+  }
+  protected _scaleChanged(): void {}
+
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    this._visible = !!v;
+  }
+
+  get width(): number {
+    return this._width ?? this.measureWidth();
+  }
+  set width(v: number) {
+    if (this._width === v) return;
+    this._width = v;
+    this._sizeChanged();
+  }
+  get height(): number {
+    return this._height ?? this.measureHeight();
+  }
+  set height(v: number) {
+    if (this._height === v) return;
+    this._height = v;
+    this._sizeChanged();
+  }
+  /** Whether width / height were set (rather than measured from content). */
+  get hasExplicitWidth(): boolean {
+    return this._width !== null;
+  }
+  get hasExplicitHeight(): boolean {
+    return this._height !== null;
+  }
+
+  /** Content width when none was set: the children's extent. */
+  protected measureWidth(): number {
+    let m = 0;
+    for (const c of this._children) if (c.visible) m = Math.max(m, c.x - c.pivotX * c.scaleX + c.width * c.scaleX);
+    return m;
+  }
+  protected measureHeight(): number {
+    let m = 0;
+    for (const c of this._children) if (c.visible) m = Math.max(m, c.y - c.pivotY * c.scaleY + c.height * c.scaleY);
+    return m;
+  }
+
+  /** Hook for subclasses (relation layout, anchors, list layout). */
+  protected _sizeChanged(): void {
+    for (const c of this._children) c._parentSizeChanged();
+    this.event(UIEvent.RESIZE);
+  }
+  /** @internal */
+  _parentSizeChanged(): void {}
+
+  size(w: number, h: number): this {
+    this.width = w;
+    this.height = h;
+    return this;
+  }
+  pos(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+  scale(sx: number, sy: number = sx): this {
+    this.scaleX = sx;
+    this.scaleY = sy;
+    return this;
+  }
+  pivot(px: number, py: number): this {
+    this.pivotX = px;
+    this.pivotY = py;
+    return this;
+  }
+
+  get zOrder(): number {
+    return this._zOrder;
+  }
+  set zOrder(v: number) {
+    if (this._zOrder === v) return;
+    this._zOrder = v;
+    this.parent?._sortChildren();
+  }
+
+  /** Whether this node (and so its subtree) takes pointer events. Set implicitly by adding a pointer listener. */
+  get mouseEnabled(): boolean {
+    return this._mouseEnabled ?? this.defaultMouseEnabled();
+  }
+  set mouseEnabled(v: boolean) {
+    this._mouseEnabled = v;
+  }
+  protected defaultMouseEnabled(): boolean {
+    return false;
+  }
+
+  override on(
+    type: string,
+    caller: unknown,
+    listener: (...args: any[]) => unknown,
+    args: unknown[] | null = null,
+  ): this {
+    if (isMouseEvent(type)) this._enableMouseUp();
+    return super.on(type, caller, listener, args);
+  }
+  override once(
+    type: string,
+    caller: unknown,
+    listener: (...args: any[]) => unknown,
+    args: unknown[] | null = null,
+  ): this {
+    if (isMouseEvent(type)) this._enableMouseUp();
+    return super.once(type, caller, listener, args);
+  }
+  private _enableMouseUp(): void {
+    for (let n: Sprite | null = this; n; n = n.parent) if (n._mouseEnabled === null) n._mouseEnabled = true;
+  }
+
+  get graphics(): Graphics {
+    return (this._graphics ??= new Graphics());
+  }
+  /** @internal The graphics if any were made. */
+  get _graphicsIfAny(): Graphics | null {
+    return this._graphics;
+  }
+
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+  /** Whether this node is on the stage (all ancestors up to it). */
+  get displayedInStage(): boolean {
+    return this._displayed;
+  }
+
+  // ---- tree ----
+
+  get numChildren(): number {
+    return this._children.length;
+  }
+  /** The children in drawing order (bottom first). Do not mutate. */
+  get children(): readonly Sprite[] {
+    return this._children;
+  }
+
+  addChild<T extends Sprite>(child: T): T {
+    return this.addChildAt(child, this._children.length);
+  }
+
+  addChildren(...list: Sprite[]): this {
+    for (const c of list) this.addChild(c);
+    return this;
+  }
+
+  addChildAt<T extends Sprite>(child: T, index: number): T {
+    if (!child || child === (this as Sprite) || child.destroyed || this._destroyed) return child;
+    if (child.parent === this) {
+      this.setChildIndex(child, index);
+      return child;
+    }
+    child.removeSelf();
+    child._seqNo = ++Sprite._seq;
+    index = Math.max(0, Math.min(index, this._children.length));
+    this._children.splice(index, 0, child);
+    child.parent = this;
+    this._sortChildren();
+    child._parentSizeChanged();
+    child.event(UIEvent.ADDED);
+    if (this._displayed) child._setDisplayed(true);
+    this._childAdded(child);
+    return child;
+  }
+
+  /** Hook after a child was added. */
+  protected _childAdded(_child: Sprite): void {}
+
+  removeChild<T extends Sprite>(child: T): T {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this.removeChildAt(i);
+    return child;
+  }
+
+  removeChildAt(index: number): Sprite | null {
+    const child = this._children[index];
+    if (!child) return null;
+    this._children.splice(index, 1);
+    this._childrenVersion++;
+    child.parent = null;
+    if (child._displayed) child._setDisplayed(false);
+    child.event(UIEvent.REMOVED);
+    return child;
+  }
+
+  removeChildren(begin = 0, end = 0x7fffffff): this {
+    for (let i = Math.min(end, this._children.length - 1); i >= begin; i--) this.removeChildAt(i);
+    return this;
+  }
+
+  removeSelf(): this {
+    this.parent?.removeChild(this);
+    return this;
+  }
+
+  getChildAt(index: number): Sprite | null {
+    return this._children[index] ?? null;
+  }
+
+  getChildIndex(child: Sprite): number {
+    return this._children.indexOf(child);
+  }
+
+  setChildIndex(child: Sprite, index: number): this {
+    const i = this._children.indexOf(child);
+    if (i < 0) return this;
+    index = Math.max(0, Math.min(index, this._children.length - 1));
+    if (i === index) return this;
+    this._children.splice(i, 1);
+    this._children.splice(index, 0, child);
+    this._childrenVersion++;
+    return this;
+  }
+
+  contains(node: Sprite): boolean {
+    for (let n: Sprite | null = node; n; n = n.parent) if (n === this) return true;
+    return false;
+  }
+
+  /** The direct child with this name. */
+  getChildByName<T extends Sprite = Sprite>(name: string): T | null {
+    for (const c of this._children) if (c.name === name) return c as T;
+    return null;
+  }
+
+  /** Depth-first search of the subtree (self excluded) for a node with this name. */
+  findByName<T extends Sprite = Sprite>(name: string): T | null {
+    for (const c of this._children) {
+      if (c.name === name) return c as T;
+      const d = c.findByName<T>(name);
+      if (d) return d;
+    }
+    return null;
+  }
+
+  /** @internal Stable sort by z-order, then insertion. */
+  _sortChildren(): void {
+    this._childrenVersion++;
+    const list = this._children;
+    if (list.every((c) => c._zOrder === 0)) return;
+    const order = new Map(list.map((c, i) => [c, i]));
+    list.sort((a, b) => a._zOrder - b._zOrder || order.get(a)! - order.get(b)!);
+  }
+
+  /** @internal Propagates "on stage" through the subtree; scripts and DISPLAY events follow it. */
+  _setDisplayed(on: boolean): void {
+    if (this._displayed === on) return;
+    this._displayed = on;
+    for (const s of this._scripts) s._setActive(on);
+    this.event(on ? UIEvent.DISPLAY : UIEvent.UNDISPLAY);
+    for (const c of this._children.slice()) c._setDisplayed(on);
+    this._displayChanged(on);
+  }
+  protected _displayChanged(_on: boolean): void {}
+
+  // ---- scripts ----
+
+  addComponentIntance<T extends Script>(script: T): T {
+    script.owner = this;
+    this._scripts.push(script);
+    if (this._displayed) script._setActive(true);
+    return script;
+  }
+  addComponent<T extends Script>(cls: new () => T): T {
+    return this.addComponentIntance(new cls());
+  }
+  getComponent<T extends Script>(cls: new (...a: any[]) => T): T | null {
+    return (this._scripts.find((s) => s instanceof cls) as T) ?? null;
+  }
+  get scripts(): readonly Script[] {
+    return this._scripts;
+  }
+
+  /** Removes the node from its parent, destroys the subtree (children too unless false) and its scripts. */
+  destroy(destroyChild = true): void {
+    if (this._destroyed) return;
+    this.removeSelf();
+    this._destroyed = true;
+    for (const s of this._scripts.slice()) s._destroy();
+    this._scripts = [];
+    if (destroyChild) for (const c of this._children.slice()) c.destroy(true);
+    else this.removeChildren();
+    this._onDestroy();
+    this.offAll();
+  }
+  protected _onDestroy(): void {}
+
+  // ---- transforms ----
+
+  /** A point of the parent's space into this node's space. */
+  parentToLocal(px: number, py: number): Point {
+    let dx = px - this._x;
+    let dy = py - this._y;
+    if (this.rotation) {
+      const r = (-this.rotation * Math.PI) / 180;
+      const c = Math.cos(r);
+      const s = Math.sin(r);
+      const nx = dx * c - dy * s;
+      dy = dx * s + dy * c;
+      dx = nx;
+    }
+    return {
+      x: (this.scaleX ? dx / this.scaleX : 0) + this.pivotX,
+      y: (this.scaleY ? dy / this.scaleY : 0) + this.pivotY,
+    };
+  }
+
+  /** A point of this node's space into the parent's space. */
+  localToParent(lx: number, ly: number): Point {
+    let dx = (lx - this.pivotX) * this.scaleX;
+    let dy = (ly - this.pivotY) * this.scaleY;
+    if (this.rotation) {
+      const r = (this.rotation * Math.PI) / 180;
+      const c = Math.cos(r);
+      const s = Math.sin(r);
+      const nx = dx * c - dy * s;
+      dy = dx * s + dy * c;
+      dx = nx;
+    }
+    return { x: dx + this._x, y: dy + this._y };
+  }
+
+  /** Local point to stage point (the stage is the root of the chain). */
+  localToGlobal(p: Point, createNew = false): Point {
+    let q = { x: p.x, y: p.y };
+    for (let n: Sprite | null = this; n && n.parent; n = n.parent) q = n.localToParent(q.x, q.y);
+    if (createNew) return q;
+    p.x = q.x;
+    p.y = q.y;
+    return p;
+  }
+
+  /** Stage point to local point. */
+  globalToLocal(p: Point, createNew = false): Point {
+    const chain: Sprite[] = [];
+    for (let n: Sprite | null = this; n && n.parent; n = n.parent) chain.push(n);
+    let q = { x: p.x, y: p.y };
+    for (let i = chain.length - 1; i >= 0; i--) q = chain[i].parentToLocal(q.x, q.y);
+    if (createNew) return q;
+    p.x = q.x;
+    p.y = q.y;
+    return p;
+  }
+
+  /** Whether a local point lies on this node for hit testing. */
+  hitTestLocal(x: number, y: number): boolean {
+    const a = this.hitArea;
+    if (a) return x >= a.x && y >= a.y && x < a.x + a.width && y < a.y + a.height;
+    return x >= 0 && y >= 0 && x < this.width && y < this.height;
+  }
+
+  /** Whether a stage point lies on this node. */
+  hitTestPoint(stageX: number, stageY: number): boolean {
+    const p = this.globalToLocal({ x: stageX, y: stageY }, true);
+    return this.hitTestLocal(p.x, p.y);
+  }
+
+  get mouseX(): number {
+    return this.globalToLocal({ x: stageMouse.x, y: stageMouse.y }, true).x;
+  }
+  get mouseY(): number {
+    return this.globalToLocal({ x: stageMouse.x, y: stageMouse.y }, true).y;
+  }
+
+  // ---- what the renderer draws ----
+
+  /** @internal */ get _skinVisual(): SkinVisual | null {
+    return null;
+  }
+  /** @internal */ get _textVisual(): TextVisual | null {
+    return null;
+  }
+  /** Greyed (CSS grayscale). */
+  get isGray(): boolean {
+    return false;
+  }
+  /** Content offset for scrolled containers (drawn children move by it). */
+  /** @internal */ get _brightness(): number {
+    return 1;
+  }
+}
+
+/** The last pointer position on the stage (updated by the input router). */
+export const stageMouse: Point = { x: 0, y: 0 };

@@ -1,0 +1,203 @@
+import type { Scene3DLayer } from "../core/StageLayer";
+import { InputRouter } from "./Input";
+import { Sprite, type Point } from "./Sprite";
+import { UIEvent } from "./UIEvent";
+
+export const DESIGN_WIDTH = 1334;
+export const DESIGN_HEIGHT = 750;
+
+/** A stage child that stands for a 3D scene in the stacking order (the renderer gives it a slot). */
+export class Scene3DHolder extends Sprite {
+  constructor(readonly layer: Scene3DLayer) {
+    super();
+    this.name = layer.name;
+    this.zOrder = layer.zOrder;
+  }
+  override get visible(): boolean {
+    return this.layer.visible;
+  }
+  override set visible(v: boolean) {
+    if (this.layer) this.layer.visible = v;
+  }
+}
+
+function isScene3D(v: unknown): v is Scene3DLayer {
+  return !!v && (v as Scene3DLayer).isScene3D === true;
+}
+
+/**
+ * The root: design size 1334 x 750 in "fixedauto" mode (a wider screen keeps the height and widens
+ * the stage, a narrower one keeps the width and heightens it; one uniform scale maps it to the
+ * screen, centred). One ordered child list of views and 3D scenes by z-order, then insertion.
+ * Pointer and key events reach stage listeners after the nodes under the pointer.
+ */
+export class Stage extends Sprite {
+  static instance: Stage = new Stage();
+  readonly designWidth = DESIGN_WIDTH;
+  readonly designHeight = DESIGN_HEIGHT;
+  scaleMode = "fixedauto";
+  alignH = "center";
+  alignV = "middle";
+  readonly input: InputRouter;
+  /** Screen pixels per stage unit. */
+  private _scale = 1;
+  private _offsetX = 0;
+  private _offsetY = 0;
+  private _screenW = DESIGN_WIDTH;
+  private _screenH = DESIGN_HEIGHT;
+  private _focused = true;
+  private _holders = new Map<Scene3DLayer, Scene3DHolder>();
+
+  constructor() {
+    super();
+    this._width = DESIGN_WIDTH;
+    this._height = DESIGN_HEIGHT;
+    this.input = new InputRouter(this);
+    this.name = "stage";
+    this.mouseEnabled = true;
+    this._setDisplayed(true);
+  }
+
+  override get width(): number {
+    return this._width!;
+  }
+  override set width(_v: number) {}
+  override get height(): number {
+    return this._height!;
+  }
+  override set height(_v: number) {}
+
+  /** The screen (window) size in pixels: recomputes the stage size and scale. */
+  setScreenSize(screenW: number, screenH: number): void {
+    if (!(screenW > 0 && screenH > 0)) return;
+    this._screenW = screenW;
+    this._screenH = screenH;
+    const wide = screenW / screenH > DESIGN_WIDTH / DESIGN_HEIGHT;
+    const s = wide ? screenH / DESIGN_HEIGHT : screenW / DESIGN_WIDTH;
+    this._scale = s;
+    const w = wide ? screenW / s : DESIGN_WIDTH;
+    const h = wide ? DESIGN_HEIGHT : screenH / s;
+    this._offsetX = (screenW - w * s) / 2;
+    this._offsetY = (screenH - h * s) / 2;
+    if (w !== this._width || h !== this._height) {
+      this._width = w;
+      this._height = h;
+      for (const c of this._children) c._parentSizeChanged();
+      this.event(UIEvent.RESIZE);
+    }
+  }
+
+  get screenWidth(): number {
+    return this._screenW;
+  }
+  get screenHeight(): number {
+    return this._screenH;
+  }
+  /** Screen pixels per stage unit (both axes: the scale is uniform). */
+  get clientScaleX(): number {
+    return this._scale;
+  }
+  get clientScaleY(): number {
+    return this._scale;
+  }
+  get offsetX(): number {
+    return this._offsetX;
+  }
+  get offsetY(): number {
+    return this._offsetY;
+  }
+  screenToStage(x: number, y: number): Point {
+    return { x: (x - this._offsetX) / this._scale, y: (y - this._offsetY) / this._scale };
+  }
+  stageToScreen(x: number, y: number): Point {
+    return { x: x * this._scale + this._offsetX, y: y * this._scale + this._offsetY };
+  }
+
+  get isFocused(): boolean {
+    return this._focused;
+  }
+  /** The page gained or lost focus (visibility): raises FOCUS / BLUR once per change. */
+  setFocused(on: boolean): void {
+    if (on === this._focused) return;
+    this._focused = on;
+    this.event(on ? UIEvent.FOCUS : UIEvent.BLUR);
+  }
+
+  /** Adds a UI node or a 3D scene layer (kept by z-order, then insertion). */
+  override addChild<T extends Sprite>(child: T): T;
+  override addChild(child: Scene3DLayer): Scene3DLayer;
+  override addChild(child: Sprite | Scene3DLayer): Sprite | Scene3DLayer {
+    if (isScene3D(child)) {
+      super.addChild(this._holderOf(child, true)!);
+      return child;
+    }
+    return super.addChild(child);
+  }
+
+  override addChildAt<T extends Sprite>(child: T, index: number): T;
+  override addChildAt(child: Scene3DLayer, index: number): Scene3DLayer;
+  override addChildAt(child: Sprite | Scene3DLayer, index: number): Sprite | Scene3DLayer {
+    if (isScene3D(child)) {
+      super.addChildAt(this._holderOf(child, true)!, index);
+      return child;
+    }
+    return super.addChildAt(child, index);
+  }
+
+  override removeChild<T extends Sprite>(child: T): T;
+  override removeChild(child: Scene3DLayer): Scene3DLayer;
+  override removeChild(child: Sprite | Scene3DLayer): Sprite | Scene3DLayer {
+    if (isScene3D(child)) {
+      const h = this._holders.get(child);
+      if (h) super.removeChild(h);
+      this._holders.delete(child);
+      return child;
+    }
+    return super.removeChild(child);
+  }
+
+  private _holderOf(layer: Scene3DLayer, create: boolean): Scene3DHolder | null {
+    let h = this._holders.get(layer) ?? null;
+    if (!h && create) {
+      h = new Scene3DHolder(layer);
+      this._holders.set(layer, h);
+    }
+    return h;
+  }
+
+  /** The 3D scenes on the stage, bottom first. */
+  get scenes3D(): Scene3DLayer[] {
+    return this._children.filter((c): c is Scene3DHolder => c instanceof Scene3DHolder).map((h) => h.layer);
+  }
+
+  /** Per frame: follows the 3D layers' z-order changes and drops destroyed ones. */
+  syncScene3D(): void {
+    for (const [layer, h] of [...this._holders]) {
+      if (layer.destroyed) {
+        this.removeChild(layer);
+        continue;
+      }
+      if (h.zOrder !== layer.zOrder) h.zOrder = layer.zOrder;
+    }
+  }
+
+  override removeSelf(): this {
+    return this;
+  }
+  override destroy(): void {}
+}
+
+/** The game's stage. */
+export let stage: Stage = Stage.instance;
+
+/** A fresh, empty stage at the design size (tests call this after starting the engine). */
+export function resetStage(): Stage {
+  const old = Stage.instance;
+  for (const c of old.children.slice()) c.destroy();
+  old.offAll();
+  old.input.reset();
+  const s = new Stage();
+  Stage.instance = s;
+  stage = s;
+  return s;
+}
