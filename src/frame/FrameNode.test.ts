@@ -1,72 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, Matrix4, Quaternion, Ray, Vector2, Vector3 } from "../engine";
+import { Camera3D, Engine, Node3D, Quaternion, Ray, Vector2, Vector3 } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
-import { GetSprite3DPath, type FrameNode, type NodeTransform, type ShadowFlags } from "./FrameNode";
+import { GetSprite3DPath, type FrameNode } from "./FrameNode";
 import { MotionTween } from "./MotionTween";
 import { NodeUtil } from "./NodeUtil";
 import { PrefabPool, type PrefabLoader } from "./PrefabPool";
 import { ViewportUtil, type ViewportCamera } from "./ViewportUtil";
 
-/** A node with world position only (parents do not transform), enough for these helpers. */
-class FakeNode implements FrameNode {
-  destroyed = false;
-  active = true;
-  parent: FakeNode | null = null;
-  children: FakeNode[] = [];
-  meshRenderer: ShadowFlags | null = null;
-  skinnedMeshRenderer: ShadowFlags | null = null;
-  lookedAt: Vector3[] = [];
-  private pos = new Vector3();
-  private lp = new Vector3();
-  private lr = new Quaternion();
-  readonly transform: NodeTransform;
-
-  constructor(
-    public name: string,
-    kids: FakeNode[] = [],
-  ) {
-    for (const k of kids) this.addChild(k);
-    const self = this;
-    this.transform = {
-      get position() {
-        return self.pos.clone();
-      },
-      set position(v) {
-        self.pos.copy(v);
-      },
-      get localPosition() {
-        return self.lp.clone();
-      },
-      set localPosition(v) {
-        self.lp.copy(v);
-      },
-      get localRotation() {
-        return self.lr.clone();
-      },
-      set localRotation(q) {
-        self.lr.copy(q);
-      },
-      lookAt(target) {
-        self.lookedAt.push(target.clone());
-      },
-    };
-  }
-  addChild(child: FrameNode): void {
-    const c = child as FakeNode;
-    c.removeSelf();
-    c.parent = this;
-    this.children.push(c);
-  }
-  removeSelf(): void {
-    if (!this.parent) return;
-    this.parent.children = this.parent.children.filter((c) => c !== this);
-    this.parent = null;
-  }
-  destroy(): void {
-    this.removeSelf();
-    this.destroyed = true;
-  }
+/** The engine's node; a tree from names. */
+function node(name: string, kids: Node3D[] = []): Node3D {
+  const n = new Node3D(name);
+  for (const k of kids) n.addChild(k);
+  return n;
 }
+
+// The engine's nodes and cameras are what the helpers work on.
+const _nodeFits: FrameNode = new Node3D("x");
+const _cameraFits: ViewportCamera = new Camera3D();
+void _nodeFits;
+void _cameraFits;
 
 let driver: HeadlessDriver;
 beforeEach(() => {
@@ -76,9 +28,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("NodeUtil", () => {
   const tree = () => {
-    const deep = new FakeNode("muzzle");
-    const direct = new FakeNode("muzzle");
-    const root = new FakeNode("gun", [new FakeNode("body", [new FakeNode("barrel", [deep])]), direct]);
+    const deep = node("muzzle");
+    const direct = node("muzzle");
+    const root = node("gun", [node("body", [node("barrel", [deep])]), direct]);
     return { root, deep, direct };
   };
 
@@ -86,7 +38,7 @@ describe("NodeUtil", () => {
     const { root, deep } = tree();
     expect(NodeUtil.getChildByName(root, "muzzle")).toBe(deep);
     expect(NodeUtil.getChildByName(root, "gun")).toBeUndefined();
-    expect(NodeUtil.getChildByName(new FakeNode("leaf"), "x")).toBeUndefined();
+    expect(NodeUtil.getChildByName(node("leaf"), "x")).toBeUndefined();
   });
 
   it("getChildByNameRepeat takes one match per direct child; nothing when none", () => {
@@ -101,25 +53,20 @@ describe("NodeUtil", () => {
     expect(NodeUtil.getChildByPath(root, "barrel")).toBeUndefined();
   });
 
-  it("setSprite3DShodow sets every renderer below, not the node itself", () => {
-    const flags = () => ({ castShadow: true, receiveShadow: true });
-    const inner = new FakeNode("inner");
-    inner.skinnedMeshRenderer = flags();
-    const mid = new FakeNode("mid", [inner]);
-    mid.meshRenderer = flags();
-    const root = new FakeNode("root", [mid]);
-    root.meshRenderer = flags();
+  it("setSprite3DShodow sets every node below, not the node itself", () => {
+    const inner = node("inner");
+    const mid = node("mid", [inner]);
+    const root = node("root", [mid]);
+    root.castShadow = true;
+    root.receiveShadow = true;
     NodeUtil.setSprite3DShodow(root, true, false);
-    expect([mid.meshRenderer, inner.skinnedMeshRenderer]).toEqual([
-      { castShadow: true, receiveShadow: false },
-      { castShadow: true, receiveShadow: false },
-    ]);
-    expect(root.meshRenderer).toEqual(flags());
+    expect([mid.castShadow, mid.receiveShadow, inner.castShadow, inner.receiveShadow]).toEqual([true, false, true, false]);
+    expect([root.castShadow, root.receiveShadow]).toEqual([true, true]);
   });
 });
 
 describe("PrefabPool", () => {
-  let created: FakeNode[];
+  let created: Node3D[];
   let loaded: Set<string>;
   let pendingLoads: (() => void)[];
 
@@ -137,7 +84,7 @@ describe("PrefabPool", () => {
         });
       },
       create(path) {
-        const n = new FakeNode(path);
+        const n = node(path);
         created.push(n);
         return n;
       },
@@ -156,15 +103,15 @@ describe("PrefabPool", () => {
 
   it("gives two instances, then the recovered one back; a failed load never calls back", () => {
     loaded.add(GetSprite3DPath("Bullet"));
-    const got: FrameNode[] = [];
-    PrefabPool.Ins.getItem("Bullet", (n) => got.push(n));
-    PrefabPool.Ins.getItem("Bullet", (n) => got.push(n));
+    const got: Node3D[] = [];
+    PrefabPool.Ins.getItem<Node3D>("Bullet", (n) => got.push(n));
+    PrefabPool.Ins.getItem<Node3D>("Bullet", (n) => got.push(n));
     expect(got[0]).not.toBe(got[1]);
-    const parent = new FakeNode("scene");
+    const parent = node("scene");
     parent.addChild(got[0]);
     PrefabPool.Ins.recover("Bullet", got[0]);
     expect(got[0].parent).toBeNull();
-    PrefabPool.Ins.getItem("Bullet", (n) => got.push(n));
+    PrefabPool.Ins.getItem<Node3D>("Bullet", (n) => got.push(n));
     expect(got[2]).toBe(got[0]);
 
     const missing = vi.fn();
@@ -175,7 +122,7 @@ describe("PrefabPool", () => {
 
   it("recover of nothing or of a destroyed instance only warns", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const dead = new FakeNode("x");
+    const dead = node("x");
     dead.destroy();
     PrefabPool.Ins.recover("Box", dead);
     PrefabPool.Ins.recover("Box", null);
@@ -185,8 +132,8 @@ describe("PrefabPool", () => {
 
   it("ClePool destroys pooled instances; one destroyed while pooled is never handed out", () => {
     loaded.add(GetSprite3DPath("Box"));
-    const a = new FakeNode("a");
-    const b = new FakeNode("b");
+    const a = node("a");
+    const b = node("b");
     PrefabPool.Ins.recover("Box", a);
     PrefabPool.Ins.recover("Box", b);
     b.destroy();
@@ -201,7 +148,7 @@ describe("PrefabPool", () => {
 
   it("createEffect places an instance after the delay and pools it after its life, outliving owner timer clears", () => {
     loaded.add(GetSprite3DPath("Hit"));
-    const parent = new FakeNode("enemy");
+    const parent = node("enemy");
     const onEnd = vi.fn();
     PrefabPool.Ins.createEffect("Hit", parent, new Vector3(1, 2, 3), new Quaternion(), 500, 100, onEnd);
     driver.advance(90);
@@ -209,7 +156,7 @@ describe("PrefabPool", () => {
     driver.advance(20);
     expect(parent.children).toHaveLength(1);
     const fx = parent.children[0];
-    expect(fx.transform.localPosition.toArray()).toEqual([1, 2, 3]);
+    expect(fx.position.toArray()).toEqual([1, 2, 3]);
     Engine.timer.clearAll(parent);
     driver.advance(520);
     expect(onEnd).toHaveBeenCalledTimes(1);
@@ -219,7 +166,7 @@ describe("PrefabPool", () => {
 
   it("two effects armed together both run", () => {
     loaded.add(GetSprite3DPath("Hit"));
-    const parent = new FakeNode("enemy");
+    const parent = node("enemy");
     PrefabPool.Ins.createEffect("Hit", parent, new Vector3(), new Quaternion(), 200);
     PrefabPool.Ins.createEffect("Hit", parent, new Vector3(), new Quaternion(), 200);
     driver.advance(20);
@@ -230,7 +177,7 @@ describe("PrefabPool", () => {
     loaded.add(GetSprite3DPath("Hit"));
     const onEnd = vi.fn();
     PrefabPool.Ins.createEffect("Hit", null, new Vector3(), new Quaternion(), 10, 0, onEnd);
-    PrefabPool.Ins.createEffect("Hit", new FakeNode("p"), null, new Quaternion(), 10, 0, onEnd);
+    PrefabPool.Ins.createEffect("Hit", node("p"), null, new Quaternion(), 10, 0, onEnd);
     driver.advance(100);
     expect(onEnd).not.toHaveBeenCalled();
     expect(created).toHaveLength(0);
@@ -239,30 +186,42 @@ describe("PrefabPool", () => {
 
 describe("MotionTween", () => {
   it("a 1000 ms flight of arc height 4 is 4 above the line at half time and on target at the end", () => {
-    const shell = new FakeNode("shell");
-    shell.transform.position = new Vector3(0, 0, 0);
+    const shell = node("shell");
+    const look = vi.spyOn(shell, "lookAt");
     MotionTween.TweenParabolaTo(shell, new Vector3(10, 0, 0), true, 4, 1000);
     driver.step(490); // the flight starts 10 ms early
-    expect(shell.transform.position.x).toBeCloseTo(5, 6);
-    expect(shell.transform.position.y).toBeCloseTo(4, 6);
-    expect(shell.lookedAt.length).toBeGreaterThan(0);
+    expect(shell.position.x).toBeCloseTo(5, 6);
+    expect(shell.position.y).toBeCloseTo(4, 6);
+    expect(look).toHaveBeenCalled();
     driver.advance(600);
-    expect(shell.transform.position.toArray()).toEqual([10, 0, 0]);
-    const looks = shell.lookedAt.length;
-    shell.transform.position = new Vector3(-1, 0, 0);
+    expect(shell.position.toArray()).toEqual([10, 0, 0]);
+    const looks = look.mock.calls.length;
+    shell.position = new Vector3(-1, 0, 0);
     driver.advance(100);
-    expect(shell.transform.position.x).toBe(-1);
-    expect(shell.lookedAt.length).toBe(looks);
+    expect(shell.position.x).toBe(-1);
+    expect(look.mock.calls.length).toBe(looks);
+  });
+
+  it("flies in world space under a moved parent and faces along its path", () => {
+    const parent = node("turret");
+    parent.position = new Vector3(0, 0, 5);
+    const shell = node("shell");
+    parent.addChild(shell);
+    MotionTween.TweenParabolaTo(shell, new Vector3(0, 0, -5), true, 0, 1000);
+    driver.step(490);
+    expect(shell.getWorldPosition().z).toBeCloseTo(0, 6);
+    // Forward (-Z) points toward the target.
+    expect(shell.getForward().z).toBeCloseTo(-1, 6);
   });
 
   it("slows with the time scale and stops when the model is destroyed", () => {
-    const m = new FakeNode("missile");
+    const m = node("missile");
     MotionTween.TweenParabolaTo(m, new Vector3(0, 0, 10), false, 0, 1000);
     Engine.timer.scale = 0.5;
     // At half speed a frame loop runs every other frame.
     driver.step(490);
     driver.step(490);
-    expect(m.transform.position.z).toBeCloseTo(5, 6);
+    expect(m.position.z).toBeCloseTo(5, 6);
     m.destroy();
     const count = Engine.timer.count;
     driver.step(16);
@@ -272,25 +231,18 @@ describe("MotionTween", () => {
 });
 
 describe("ViewportUtil", () => {
-  const camera = (): ViewportCamera => ({
-    viewport: { x: 0, y: 0, width: 1334, height: 750 },
-    projectionViewMatrix: new Matrix4().makePerspective(-1, 1, 1, -1, 1, 100),
-    viewportPointToRay(point, out) {
-      out.origin.set(point.x, point.y, 0);
-    },
-  });
-
-  it("projects a point ahead to the stage centre, divided by the client scale", () => {
-    ViewportUtil.clientScale = () => ({ x: 2, y: 0.5 });
-    const out = ViewportUtil.viewportProject(camera(), new Vector3(0, 0, -10));
-    expect(out.x).toBeCloseTo(333.5, 6);
-    expect(out.y).toBeCloseTo(750, 6);
-    expect(out.z).toBeLessThan(1);
-    const behind = ViewportUtil.viewportProject(camera(), new Vector3(0, 0, 10));
-    expect(behind.z).toBeGreaterThan(1);
-    const ray = ViewportUtil.viewportPointToRay(camera(), new Vector2(10, 10));
-    expect(ray.origin.toArray()).toEqual([20, 5, 0]);
-    ViewportUtil.clientScale = () => ({ x: 1, y: 1 });
+  it("projects to stage units with depth below 1 in front and above 1 behind", () => {
+    const cam = new Camera3D("cam", 60, 0.3, 1000);
+    const ahead = ViewportUtil.viewportProject(cam, new Vector3(0, 0, -10));
+    expect(ahead.x).toBeCloseTo(667, 6);
+    expect(ahead.y).toBeCloseTo(375, 6);
+    expect(ahead.z).toBeLessThan(1);
+    expect(ahead.w).toBeCloseTo(10, 6);
+    const far = ViewportUtil.viewportProject(cam, new Vector3(0, 0, -100));
+    expect(far.z).toBeGreaterThan(ahead.z);
+    expect(ViewportUtil.viewportProject(cam, new Vector3(0, 0, 10)).z).toBeGreaterThan(1);
+    const ray = ViewportUtil.viewportPointToRay(cam, new Vector2(667, 375));
+    expect(ray.direction.z).toBeCloseTo(-1, 6);
   });
 
   it("without a camera logs and puts the point off the stage", () => {

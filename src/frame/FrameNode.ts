@@ -1,32 +1,25 @@
 import type { Quaternion, Vector3 } from "../engine";
 
 /**
- * The little the frame needs of a 3D node. The engine's node type satisfies it structurally;
- * vectors are assigned as copies (setters), never mutated in place.
+ * The little the frame needs of a 3D node; the engine's `Node3D` satisfies it. Transforms are
+ * assigned as copies.
  */
-export interface NodeTransform {
-  /** World position. */
-  position: Vector3;
-  localPosition: Vector3;
-  localRotation: Quaternion;
-  /** Turns the node to face `target` (world space) with `up` as the up hint. */
-  lookAt(target: Vector3, up: Vector3): void;
-}
-
-export interface ShadowFlags {
-  castShadow: boolean;
-  receiveShadow: boolean;
-}
-
 export interface FrameNode {
   name: string;
   readonly destroyed: boolean;
   active: boolean;
   readonly parent: FrameNode | null;
   readonly children: readonly FrameNode[];
-  readonly transform: NodeTransform;
-  meshRenderer?: ShadowFlags | null;
-  skinnedMeshRenderer?: ShadowFlags | null;
+  /** Local position. */
+  position: Vector3;
+  /** Local rotation. */
+  rotation: Quaternion;
+  castShadow: boolean;
+  receiveShadow: boolean;
+  getWorldPosition(out?: Vector3): Vector3;
+  setWorldPosition(p: Vector3): void;
+  /** Turns the node's forward toward a world point, `up` as the up hint. */
+  lookAt(target: Vector3, up?: Vector3): void;
   addChild(child: FrameNode): unknown;
   removeSelf(): unknown;
   destroy(): void;

@@ -18,7 +18,7 @@ export class MotionTween {
     private readonly timeMs: number,
   ) {
     this.model = model;
-    this.start = model.transform.position.clone();
+    this.start = model.getWorldPosition();
     this.target = target.clone();
     // A head start of 10 ms so the first update already moves.
     this.startTime = Engine.timer.currTimer - 10;
@@ -40,8 +40,9 @@ export class MotionTween {
     if (done) p = 1;
     const pos = done ? this.target.clone() : this.start.clone().lerp(this.target, p);
     if (this.arcHeight !== 0 && !done) pos.y += this.arcHeight * Math.sin(Math.PI * p);
-    if (this.faceAlongPath && p < 1 && !pos.equals(model.transform.position)) model.transform.lookAt(pos, UP);
-    model.transform.position = pos;
+    // Turn before the move: the node at its old place looks along this update's step.
+    if (this.faceAlongPath && p < 1) model.lookAt(pos, UP);
+    model.setWorldPosition(pos);
     return done ? this.stop() : true;
   }
 

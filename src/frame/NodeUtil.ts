@@ -38,15 +38,12 @@ export class NodeUtil {
     return cur === node ? undefined : cur;
   }
 
-  /** Shadow flags of every mesh and skinned mesh below `node` (all depths, not the node itself). */
+  /** Shadow flags of every node below `node` (all depths, not the node itself); only meshes draw them. */
   static setSprite3DShodow(node: FrameNode | null | undefined, castShadow: boolean, receiveShadow: boolean): void {
     if (!node?.children) return;
     for (const child of node.children) {
-      for (const r of [child.meshRenderer, child.skinnedMeshRenderer]) {
-        if (!r) continue;
-        r.castShadow = castShadow;
-        r.receiveShadow = receiveShadow;
-      }
+      child.castShadow = castShadow;
+      child.receiveShadow = receiveShadow;
       NodeUtil.setSprite3DShodow(child, castShadow, receiveShadow);
     }
   }

@@ -1,4 +1,4 @@
-import { Engine, Log, Pool, type Quaternion, type Vector3 } from "../engine";
+import { Engine, Log, Pool, loader as engineLoader, type Quaternion, type Vector3 } from "../engine";
 import { GetSprite3DPath, type FrameNode } from "./FrameNode";
 
 /** The loading facade as the pool uses it. */
@@ -9,7 +9,21 @@ export interface PrefabLoader {
   create(path: string): FrameNode | null;
 }
 
-let loader: PrefabLoader | null = null;
+/** Until the loading facade installs itself: the engine's loader, failures only logged. */
+const defaultLoader: PrefabLoader = {
+  load(path, done) {
+    if (engineLoader.isLoaded(path)) return done(true);
+    engineLoader.load(path, (ok) => {
+      if (!ok) Log.error("对象池：加载失败", path);
+      done(ok);
+    });
+  },
+  create(path) {
+    return engineLoader.createNode(path);
+  },
+};
+
+let loader: PrefabLoader = defaultLoader;
 
 /** Pooled model instances by model name. */
 export class PrefabPool {
@@ -22,7 +36,7 @@ export class PrefabPool {
 
   /** The loading facade installs itself here. */
   static setLoader(l: PrefabLoader | null): void {
-    loader = l;
+    loader = l ?? defaultLoader;
   }
 
   /** Tests only. */
@@ -35,17 +49,13 @@ export class PrefabPool {
   readonly PoolS = new Set<string>();
 
   /** A pooled instance when one is free, else a new clone; at once when the prefab is loaded. */
-  getItem(name: string, callback: (node: FrameNode) => void): void {
+  getItem<N extends FrameNode = FrameNode>(name: string, callback: (node: N) => void): void {
     const path = GetSprite3DPath(name);
-    if (!loader) {
-      Log.error("对象池：没有加载器", name);
-      return;
-    }
     const l = loader;
     l.load(path, (ok) => {
       if (!ok) return;
       const node = this.takeFree(name) ?? l.create(path);
-      if (node) callback(node);
+      if (node) callback(node as N);
     });
   }
 
@@ -87,8 +97,8 @@ export class PrefabPool {
           return;
         }
         parent.addChild(node);
-        node.transform.localPosition = pos.clone();
-        node.transform.localRotation = rot.clone();
+        node.position = pos;
+        node.rotation = rot;
         Engine.timer.once(lifeMs, null, () => {
           onEnd?.();
           if (node && !node.destroyed) {

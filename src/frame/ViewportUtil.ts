@@ -1,22 +1,19 @@
-import { Log, type Matrix4, Ray, type Vector2, Vector4 } from "../engine";
+import { Log, Ray, Vector3, type Vector2, Vector4 } from "../engine";
 
-/** The little the frame needs of a 3D camera. */
+/** The little the frame needs of a 3D camera; the engine's `Camera3D` satisfies it. */
 export interface ViewportCamera {
-  /** The camera's screen viewport in pixels. */
-  viewport: { x: number; y: number; width: number; height: number };
-  projectionViewMatrix: Matrix4;
-  /** The ray through a screen point (pixels). */
-  viewportPointToRay(point: Vector2, out: Ray): void;
+  nearPlane: number;
+  farPlane: number;
+  /** x, y in stage units; z the distance in front of the camera (negative behind it). */
+  worldToStage(p: Vector3, out?: Vector3): Vector3;
+  stageToRay(x: number, y: number, out?: Ray): Ray;
 }
 
-/** Between the 3D camera and the 2D stage (design 1334 x 750, scaled to the screen). */
+/** Between the 3D camera and the 2D stage (design 1334 x 750). The camera already works in stage units. */
 export class ViewportUtil {
-  /** The stage's client scale factors; the stage installs its own. */
-  static clientScale: () => { x: number; y: number } = () => ({ x: 1, y: 1 });
-
   /**
-   * A world point to stage coordinates in x and y; z and w as the projection gives them
-   * (z below 1 is in front of the camera, w scales with distance).
+   * A world point to the stage: x and y in stage units; z the depth of the perspective projection
+   * (below 1 in front of the camera, above 1 behind it) and w the distance in front, for size scaling.
    */
   static viewportProject(camera: ViewportCamera | null | undefined, worldPoint: { x: number; y: number; z: number }, out: Vector4 = new Vector4()): Vector4 {
     if (!camera) {
@@ -25,15 +22,13 @@ export class ViewportUtil {
       out.y = -500;
       return out;
     }
-    out.set(worldPoint.x, worldPoint.y, worldPoint.z, 1).applyMatrix4(camera.projectionViewMatrix);
-    let w = out.w;
-    if (Math.abs(w) < 1e-7) w = w < 0 ? -1e-7 : 1e-7;
-    const vp = camera.viewport;
-    const s = ViewportUtil.clientScale();
-    const sx = (vp.x + (out.x / w + 1) * 0.5 * vp.width) / s.x;
-    const sy = (vp.y + (1 - out.y / w) * 0.5 * vp.height) / s.y;
-    out.set(sx, sy, out.z / w, out.w);
-    return out;
+    const s = camera.worldToStage(new Vector3(worldPoint.x, worldPoint.y, worldPoint.z));
+    const n = camera.nearPlane;
+    const f = camera.farPlane;
+    const d = Math.abs(s.z) < 1e-7 ? (s.z < 0 ? -1e-7 : 1e-7) : s.z;
+    // Depth as a perspective projection gives it: -1 at the near plane, 1 at the far plane.
+    const depth = (f + n) / (f - n) - (2 * f * n) / ((f - n) * d);
+    return out.set(s.x, s.y, depth, s.z);
   }
 
   /** The camera ray through a stage point. */
@@ -42,8 +37,6 @@ export class ViewportUtil {
       Log.error("没有相机");
       return out;
     }
-    const s = ViewportUtil.clientScale();
-    camera.viewportPointToRay(stagePoint.clone().set(stagePoint.x * s.x, stagePoint.y * s.y), out);
-    return out;
+    return camera.stageToRay(stagePoint.x, stagePoint.y, out);
   }
 }
