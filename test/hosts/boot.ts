@@ -8,6 +8,8 @@ import { GetSDK, resetPlatformForTests, type PlatformAdapter } from "../../src/p
 import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
 import type { MemFs } from "./MemFs";
 
+const originalLog = Log.log;
+
 export const RES_URL = "https://res.example.invalid/packs/";
 
 export interface Booted extends InstalledHost {
@@ -39,6 +41,7 @@ export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs
 }
 
 export function teardown(): void {
+  Log.log = originalLog;
   resetPlatformForTests();
   resetHostGlobals();
   resetSettings();

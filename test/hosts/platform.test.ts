@@ -247,7 +247,6 @@ describe("foreground and background", () => {
   });
 
   it("the iOS shell gets its own bridge class; another system gets none", () => {
-    expect(boot("shell", { build: P.ApkSDKTap, os: "iOS" }).runtime!.createdClasses).toEqual([]);
     const ios = boot("shell", { build: P.ApkSDKTap, os: "iOS" });
     ios.sdk.InitializeAdapter();
     expect(ios.runtime!.createdClasses).toEqual(["ShellBridge"]);

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { boot, teardown } from "./boot";
+
+afterEach(teardown);
+
+describe("host storage", () => {
+  it.each(["wx", "qq", "tt", "vivo", "oppo", "huawei"] as const)("%s: write, read, delete, clear", (kind) => {
+    const storage = new Map<string, string>();
+    const b = boot(kind, { storage });
+    b.sdk.SetStorage("GameSave_Emberwatch", "{}");
+    b.sdk.SetStorage("openId", "x");
+    expect(b.sdk.GetStorage("GameSave_Emberwatch")).toBe("{}");
+    b.sdk.DelStorage("GameSave_Emberwatch");
+    expect(b.sdk.GetStorage("GameSave_Emberwatch") || "").toBe("");
+    b.sdk.ClearStorage();
+    expect([...storage.keys()]).toEqual([]);
+  });
+
+  it("a failing host read gives the empty text", () => {
+    const b = boot("wx");
+    b.wx!.storage.set("openId", "x");
+    b.wx!.failStorageReads = true;
+    expect(b.sdk.GetStorage("openId")).toBe("");
+  });
+});
+
+describe("host audio, vibration and clipboard", () => {
+  it("music on a host: one looping context per path, paused and resumed, replaced on a new path", () => {
+    const b = boot("wx");
+    b.sdk.playMusic("subpkg/sounds/bgm.mp3");
+    const [bgm] = b.wx!.audios;
+    expect([bgm.src, bgm.loop, bgm.paused]).toEqual(["wxfile://usr/subpkg/sounds/bgm.mp3", true, false]);
+    b.sdk.playMusic("subpkg/sounds/bgm.mp3");
+    expect(bgm.plays).toBe(1);
+    b.sdk.StopMusic();
+    b.sdk.playMusic("subpkg/sounds/bgm.mp3");
+    expect([bgm.plays, b.wx!.audios.length]).toEqual([2, 1]);
+    b.sdk.playMusic("subpkg/sounds/home.mp3");
+    expect(bgm.destroyed).toBe(true);
+    expect(b.wx!.audios[1].src).toBe("wxfile://usr/subpkg/sounds/home.mp3");
+  });
+
+  it("sounds on a host play at 0.6 and are destroyed at their end", () => {
+    const b = boot("tt");
+    b.sdk.playSound("subpkg/sounds/shot.mp3");
+    b.sdk.playSound("subpkg/sounds/shot.mp3");
+    const [a, c] = b.tt!.audios;
+    expect([a.volume, a.loop, c.plays]).toEqual([0.6, false, 1]);
+    a.end();
+    expect([a.destroyed, c.destroyed]).toEqual([true, false]);
+  });
+
+  it("vibration goes to the host or the shell bridge", () => {
+    const b = boot("oppo");
+    b.sdk.VibrateShort();
+    b.sdk.VibrateLong();
+    expect(b.oppo!.log.filter((l) => l.startsWith("vibrate"))).toEqual(["vibrateShort", "vibrateLong"]);
+    const s = boot("shell");
+    s.sdk.InitializeAdapter();
+    s.sdk.VibrateShort();
+    s.sdk.VibrateLong();
+    expect(s.runtime!.bridge.sent).toEqual(["vib", "vibl"]);
+  });
+
+  it("clipboard: {text} on vivo, {data} elsewhere", () => {
+    const v = boot("vivo");
+    v.sdk.setClipboardData("CDK-1");
+    expect(v.vivo!.clipboard).toBe("CDK-1");
+    const q = boot("qq");
+    q.sdk.setClipboardData("CDK-2");
+    expect(q.qq!.clipboard).toBe("CDK-2");
+  });
+
+  it("garbage collection reaches the host and is harmless without one", () => {
+    const b = boot("huawei");
+    b.sdk.triggerGC();
+    expect(b.hbs!.gcCount).toBe(1);
+    expect(() => boot("browser").sdk.triggerGC()).not.toThrow();
+  });
+});
