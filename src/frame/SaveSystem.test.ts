@@ -150,6 +150,13 @@ describe("unreadable record", () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it("an empty text is no record: defaults, no error, nothing kept aside", () => {
+    boot(undefined, { [KEY]: "" });
+    expect(GameData.TicketNum).toBe(5);
+    expect(console.error).not.toHaveBeenCalled();
+    expect(storage.data.has(SaveSystem.kUnreadableStorageName)).toBe(false);
+  });
+
   it("a good record loaded at start becomes the backup", () => {
     const good = JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: 12 });
     boot(undefined, { [KEY]: good });

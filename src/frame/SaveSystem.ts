@@ -167,16 +167,15 @@ export class SaveSystem {
     let record = parseRecord(text);
 
     if (!record) {
-      const absent = text === null || text === "null";
-      if (!absent && text !== "") {
+      // Hosts read a missing key as "" or nothing: that is no record, not a damaged one.
+      const nothing = text === null || text === "" || text === "null";
+      if (!nothing) {
         Log.error("存档解析失败: the save record is unreadable; it is kept under", SaveSystem.kUnreadableStorageName);
         writeText(SaveSystem.kUnreadableStorageName, text as string);
-      } else if (text === "") {
-        Log.error("存档解析失败: the save record is empty");
       }
       const backup = parseRecord(readText(SaveSystem.kBackupStorageName));
       if (backup && backup.Version === BuildConfig.kVersion) {
-        if (!absent) Log.log("存档已从备份恢复: the save record was restored from its backup");
+        Log.log("存档已从备份恢复: the save record was restored from its backup");
         record = backup;
       } else {
         SaveSystem.ApplyDefaultValue(false);

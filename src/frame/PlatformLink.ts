@@ -1,0 +1,36 @@
+import { AudioManager } from "./AudioManager";
+import { FrameHooks } from "./Hooks";
+import { SaveSystem } from "./SaveSystem";
+
+/** The adapter operations the frame routes through once the platform is chosen. */
+export interface FramePlatform {
+  GetStorage(key: string): string | null;
+  SetStorage(key: string, value: string): void;
+  ClearStorage(): void;
+  ShowTips(text: string): void;
+  playSound(path: string): void;
+  playMusic(path: string): void;
+  StopMusic(): void;
+  VibrateShort(): void;
+  VibrateLong(): void;
+}
+
+/** Sends the save record, sound, vibration and tips through the platform adapter. */
+export function linkFrameToPlatform(p: FramePlatform): void {
+  SaveSystem.setStorage({
+    getItem: (k) => p.GetStorage(k),
+    // Host writes report nothing; a lost one is repeated by the next whole-record save.
+    setItem: (k, v) => {
+      p.SetStorage(k, v);
+      return true;
+    },
+    clear: () => p.ClearStorage(),
+  });
+  AudioManager.setBackend({
+    playSound: (url) => p.playSound(url),
+    playMusic: (url) => p.playMusic(url),
+    stopMusic: () => p.StopMusic(),
+    vibrate: (long) => (long ? p.VibrateLong() : p.VibrateShort()),
+  });
+  FrameHooks.showTips = (text) => p.ShowTips(text);
+}
