@@ -72,7 +72,7 @@ function weapon(e: ModelEntry): PrefabData {
   const w = m.get("weapon");
   const t = m.get("weaponTrim");
   const long = /M249|Ak47|M4A|Remington|Phq/i.test(e.name) ? 1 : /MP5/i.test(e.name) ? 0.75 : 0.5;
-  const len = 0.9 * long;
+  const len = 0.6 * long;
   if (e.name === "Dagger") {
     const clips = e.clips.map((c) => clipFor(c, "Blade", [0.25, -0.3, -0.5]));
     return prefab(
@@ -89,11 +89,11 @@ function weapon(e: ModelEntry): PrefabData {
   }
   return prefab(
     node(e.name, {}, [
-      mesh("Receiver", box(0.12, 0.16, len * 0.6), w, [0, 0, -len * 0.3]),
-      mesh("Barrel", { shape: "cylinder", radius: 0.03, height: len * 0.5 }, t, [0, 0.03, -len * 0.8], { rot: [90, 0, 0] }),
-      mesh("Grip", box(0.08, 0.2, 0.1), w, [0, -0.15, -0.05]),
-      mesh("Mag", box(0.07, 0.22, 0.1), t, [0, -0.16, -len * 0.4]),
-      node("muzzle", { pos: [0, 0.03, -len * 1.05] }),
+      mesh("Receiver", box(0.07, 0.1, len * 0.6), w, [0, 0, -len * 0.3]),
+      mesh("Barrel", { shape: "cylinder", radius: 0.018, height: len * 0.5 }, t, [0, 0.02, -len * 0.8], { rot: [90, 0, 0] }),
+      mesh("Grip", box(0.05, 0.12, 0.06), w, [0, -0.09, -0.02]),
+      mesh("Mag", box(0.045, 0.13, 0.06), t, [0, -0.1, -len * 0.4]),
+      node("muzzle", { pos: [0, 0.02, -len * 1.05] }),
     ]),
     m,
   );
@@ -104,15 +104,15 @@ function hands(e: ModelEntry): PrefabData {
   const m = new Mats();
   const skin = m.get("hand");
   const sleeve = m.get("sleeve");
-  const base: V3 = [0.22, -0.28, -0.45];
+  const base: V3 = [0.2, -0.24, -0.55];
   return prefab(
     node(e.name, {}, [
       node("Arms", { clips: e.clips.map((c) => clipFor(c, "Rig", base)) }, [
         node("Rig", { pos: base }, [
-          mesh("ArmR", box(0.14, 0.14, 0.5), sleeve, [0.05, -0.05, 0.3]),
-          mesh("HandR", box(0.12, 0.12, 0.14), skin, [0, 0, 0]),
-          mesh("ArmL", box(0.14, 0.14, 0.5), sleeve, [-0.3, -0.02, -0.05], { rot: [0, -30, 0] }),
-          mesh("HandL", box(0.12, 0.12, 0.14), skin, [-0.2, 0, -0.3]),
+          mesh("ArmR", box(0.09, 0.09, 0.4), sleeve, [0.03, -0.05, 0.25]),
+          mesh("HandR", box(0.08, 0.08, 0.1), skin, [0, -0.02, 0]),
+          mesh("ArmL", box(0.09, 0.09, 0.4), sleeve, [-0.2, -0.08, 0.05], { rot: [0, -35, 0] }),
+          mesh("HandL", box(0.08, 0.08, 0.1), skin, [-0.06, -0.02, -0.22]),
           node("Point", { pos: [0, 0.08, 0] }),
         ]),
       ]),

@@ -8,6 +8,8 @@ export type LightKind = "directional" | "point";
 export class Light3D extends Node3D {
   declare readonly object: THREE.DirectionalLight | THREE.PointLight;
   readonly kind: LightKind;
+  private shadowDistance = 25;
+  private shadowResolution = 1024;
 
   constructor(name = "Light", kind: LightKind = "directional", color = new Color(1, 1, 1), intensity = 1) {
     const obj = kind === "directional" ? new THREE.DirectionalLight(color, intensity) : new THREE.PointLight(color, intensity);
@@ -37,7 +39,10 @@ export class Light3D extends Node3D {
   /** Shadow settings: `distance` is the half-size of the shadowed area around the light's target. */
   setShadow(enabled: boolean, distance = 25, resolution = 1024): void {
     const o = this.object;
+    this.shadowDistance = distance;
+    this.shadowResolution = resolution;
     o.castShadow = enabled;
+    o.shadow.bias = -0.0005;
     o.shadow.mapSize.set(resolution, resolution);
     if (o instanceof THREE.DirectionalLight) {
       const cam = o.shadow.camera;
@@ -54,9 +59,7 @@ export class Light3D extends Node3D {
 
   protected override cloneSelf(): Node3D {
     const l = new Light3D(this.name, this.kind, this.object.color.clone(), this.object.intensity);
-    const d = this.object.shadow;
-    l.object.castShadow = this.object.castShadow;
-    l.object.shadow.mapSize.copy(d.mapSize);
+    l.setShadow(this.object.castShadow, this.shadowDistance, this.shadowResolution);
     return l;
   }
 }

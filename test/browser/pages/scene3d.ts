@@ -1,0 +1,86 @@
+// Loads a generated exploration scene with the player rig, hands, a gun and a few zombies, and draws
+// it through the WebGL view into a slot of its own (no UI stage needed).
+import { Engine } from "../../../src/engine/core/Engine";
+import { installWebGLView } from "../../../src/engine/browser/WebGLView";
+import { RafDriver } from "../../../src/engine/browser/RafDriver";
+import { initPhysics, Vector3, type Node3D } from "../../../src/engine/d3";
+import { loader } from "../../../src/engine/loader";
+
+const SCENE = "Resources/Conventional/Level102Scene.ls";
+const lh = (n: string) => `Resources/Conventional/${n}.lh`;
+const ZOMBIES = ["Monster2", "Monster5", "Monster7", "Boss3", "Boss1"];
+
+interface Report {
+  ready: boolean;
+  frames: number;
+  error?: string;
+  zombies: { name: string; x: number; y: number; z: number }[];
+  cameraFov?: number;
+}
+const report: Report = { ready: false, frames: 0, zombies: [] };
+(window as unknown as { __scene3d: Report }).__scene3d = report;
+const hud = document.getElementById("hud")!;
+
+async function main(): Promise<void> {
+  Engine.start();
+  await initPhysics();
+  loader.basePath = "/";
+  const ok = await new Promise<boolean>((r) => loader.load([SCENE, lh("Character"), lh("Hand1"), lh("Ak47skin1"), ...ZOMBIES.map(lh)], r));
+  if (!ok) throw new Error("load failed");
+  const scene = loader.createScene(SCENE)!;
+  const player = scene.addChild(loader.createNode(lh("Character"))!);
+  const birth = scene.findChild("Birth")!;
+  player.setWorldPosition(birth.getWorldPosition());
+  player.rotation.copy(birth.getWorldRotation());
+  const rot = player.findChild("Rotation")!;
+  rot.localEulerDeg = new Vector3(-6, 0, 0);
+  const hands = player.findChild("Weapon")!.addChild(loader.createNode(lh("Hand1"))!);
+  hands.findChild("Point")!.addChild(loader.createNode(lh("Ak47skin1"))!).setShadows(false, false);
+  hands.getChildAt(0)!.animator!.play("Stand");
+  const eye = player.findChild("MainCamera")!.getWorldPosition();
+  const place = (name: string, x: number, z: number) => {
+    const z0 = scene.addChild(loader.createNode(lh(name))!);
+    z0.position.set(x, 0, z);
+    // art faces +Z, the game looks at the target and turns half a turn
+    z0.lookAt(new Vector3(eye.x, 0, eye.z));
+    z0.localEulerDeg = z0.localEulerDeg.add(new Vector3(0, 180, 0));
+    z0.getChildAt(0)!.animator?.play(name === "Boss1" ? "Stand_01" : "walk_01");
+    report.zombies.push({ name, x, y: 0, z });
+    return z0;
+  };
+  const spots: [number, number][] = [[-4, -14], [3, -18], [-7, -24], [6, -27], [0, -42]];
+  const zs: Node3D[] = ZOMBIES.map((n, i) => place(n, spots[i][0], spots[i][1]));
+  const ray = scene.physics!.rayCast(eye, player.getForward(), 200);
+  hud.textContent = `scene ${scene.name}, zombies ${zs.length}, forward ray hits ${ray?.node.name ?? "nothing"}`;
+
+  const view = installWebGLView();
+  view.mount(scene, document.getElementById("slot")!);
+  Engine.onRender(report, () => {
+    view.render(scene, 1334, 750, 1);
+    report.frames++;
+    if (report.frames >= 3) report.ready = true;
+  });
+  // reads pixels in the same task as a render, before the drawing buffer is handed to the page
+  (window as unknown as { __sample: () => unknown }).__sample = () => {
+    view.render(scene, 1334, 750, 1);
+    const c = document.querySelector("canvas[data-scene3d]") as HTMLCanvasElement;
+    const tmp = document.createElement("canvas");
+    tmp.width = c.width;
+    tmp.height = c.height;
+    const ctx = tmp.getContext("2d")!;
+    ctx.drawImage(c, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let green = 0;
+    for (let i = 0; i < d.length; i += 16) if (d[i + 1] > d[i] * 1.2 && d[i + 1] > d[i + 2] * 1.2 && d[i + 1] > 60) green++;
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
+    return { w: c.width, h: c.height, green, floor: at(667, 560), left: at(20, 300), sky: at(667, 20) };
+  };
+  report.cameraFov = (player.findChild("MainCamera") as unknown as { fieldOfView: number }).fieldOfView;
+  new RafDriver().start();
+}
+
+main().catch((e) => {
+  report.error = String(e?.stack ?? e);
+  hud.textContent = "error: " + String(e);
+  console.error(e);
+});

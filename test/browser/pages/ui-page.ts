@@ -1,0 +1,42 @@
+import { Engine, Handler, LayoutView, loader, registerLayout, resetStage, type Button, type DimLayer, type FrameAnimation, type Label, type LayoutJson, type List } from "../../../src/engine";
+import { bindDomInput } from "../../../src/engine/browser/DomInput";
+import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
+import { RafDriver } from "../../../src/engine/browser/RafDriver";
+import layout from "./SampleDialogUI.json";
+
+class SampleDialog extends LayoutView {
+  static override layoutName = "SampleDialogUI";
+  declare dim: DimLayer;
+  declare itemList: List;
+  declare okBtn: Button;
+  declare resultLab: Label;
+  declare aniPop: FrameAnimation;
+}
+
+const w = window as unknown as { __ui: Record<string, unknown> };
+w.__ui = { ready: false, clicks: 0 };
+
+Engine.start();
+const stage = resetStage();
+const host = document.getElementById("game") as HTMLDivElement;
+new DomRenderer(host, stage).install();
+bindDomInput(host);
+registerLayout("SampleDialogUI", layout as LayoutJson);
+loader.basePath = "/";
+loader.load(["subpkg/GameUI.atlas"], (ok) => {
+  const v = new SampleDialog();
+  stage.addChild(v);
+  v.dim.setHole(20, 20, 420, 90);
+  v.itemList.renderHandler = new Handler(null, (cell: any, i: number) => {
+    cell.getChildByName("numLabel").text = `物品 ${i + 1} x${v.itemList.array[i]}`;
+  });
+  v.itemList.array = [3, 12, 7, 1, 25, 4, 9, 2];
+  v.okBtn.clickHandler = new Handler(null, () => {
+    (w.__ui.clicks as number)++;
+    v.resultLab.text = `已点击 Clicked ${w.__ui.clicks}`;
+  });
+  v.aniPop.play(0, false);
+  const btn = v.okBtn.localToGlobal({ x: v.okBtn.width / 2, y: v.okBtn.height / 2 }, true);
+  w.__ui = { ...w.__ui, ready: true, atlas: ok, button: stage.stageToScreen(btn.x, btn.y) };
+});
+new RafDriver().start();

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureAssets } from "../../tools/assets/ensure";
+import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+
+describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    ensureAssets();
+    s = await openBrowser();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it("draws an exploration scene with floor, walls and zombies", async () => {
+    const { page, errors } = await newPage(s);
+    await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html");
+    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, { timeout: 30000 });
+    const report = await page.evaluate(() => (window as any).__scene3d);
+    expect(report.error).toBeUndefined();
+    expect(report.zombies.length).toBe(5);
+    await screenshot(page, "scene3d-exploration");
+    // sample the canvas: floor below the horizon, walls at the sides, green zombie bodies in view
+    const px = await page.evaluate(() => (window as any).__sample());
+    expect(px.w).toBe(1334);
+    expect(px.green).toBeGreaterThan(500);
+    expect(px.floor[3]).toBe(255);
+    expect(px.floor).not.toEqual(px.sky);
+    expect(px.left).not.toEqual(px.sky);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
+});
