@@ -1,4 +1,18 @@
-import { Engine, Handler, LayoutView, loader, registerLayout, resetStage, type Button, type DimLayer, type FrameAnimation, type Label, type LayoutJson, type List } from "../../../src/engine";
+import {
+  Engine,
+  Handler,
+  LayoutView,
+  loader,
+  registerLayout,
+  resetStage,
+  type Box,
+  type Button,
+  type DimLayer,
+  type FrameAnimation,
+  type Label,
+  type LayoutJson,
+  type List,
+} from "../../../src/engine";
 import { bindDomInput } from "../../../src/engine/browser/DomInput";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
@@ -7,6 +21,7 @@ import layout from "./SampleDialogUI.json";
 class SampleDialog extends LayoutView {
   static override layoutName = "SampleDialogUI";
   declare dim: DimLayer;
+  declare panel: Box;
   declare itemList: List;
   declare okBtn: Button;
   declare resultLab: Label;
@@ -27,6 +42,10 @@ loader.load(["subpkg/GameUI.atlas"], (ok) => {
   const v = new SampleDialog();
   stage.addChild(v);
   v.dim.setHole(20, 20, 420, 90);
+  // Vector drawing: the panel's plate, a progress pie and a rule.
+  v.panel.graphics.drawRect(0, 0, 760, 520, "#3b2a4a", "#f0c060", 4, 24);
+  v.panel.graphics.drawPie(60, 50, 26, -90, 150, "#f0c060");
+  v.panel.graphics.drawLine(40, 80, 720, 80, "#f0c060", 2);
   v.itemList.renderHandler = new Handler(null, (cell: any, i: number) => {
     cell.getChildByName("numLabel").text = `物品 ${i + 1} x${v.itemList.array[i]}`;
   });

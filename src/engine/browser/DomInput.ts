@@ -1,0 +1,88 @@
+import { Stage } from "../ui/Stage";
+
+function isEditable(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  return !!el && (el.tagName === "INPUT" || el.tagName === "TEXTAREA" || el.isContentEditable);
+}
+
+/**
+ * Binds the page's pointer, keyboard, resize and focus events to the stage: pointer ids become
+ * touch ids, client points become stage points; the stage is fitted to `host` on every resize.
+ * Returns a function that unbinds everything.
+ */
+export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => Stage.instance): () => void {
+  const toStage = (e: PointerEvent) => {
+    const r = host.getBoundingClientRect();
+    return getStage().screenToStage(e.clientX - r.left, e.clientY - r.top);
+  };
+  const pressed = new Set<number>();
+  const down = (e: PointerEvent) => {
+    if (isEditable(e.target)) return;
+    e.preventDefault();
+    try {
+      host.setPointerCapture(e.pointerId);
+    } catch {}
+    pressed.add(e.pointerId);
+    const p = toStage(e);
+    getStage().input.pointerDown(e.pointerId, p.x, p.y, e);
+  };
+  const move = (e: PointerEvent) => {
+    const p = toStage(e);
+    getStage().input.pointerMove(e.pointerId, p.x, p.y, e);
+  };
+  const up = (e: PointerEvent) => {
+    if (!pressed.delete(e.pointerId)) return;
+    const p = toStage(e);
+    getStage().input.pointerUp(e.pointerId, p.x, p.y, e);
+  };
+  const cancel = (e: PointerEvent) => {
+    pressed.delete(e.pointerId);
+    getStage().input.pointerCancel(e.pointerId, e);
+  };
+  const leave = (e: PointerEvent) => {
+    if (!pressed.has(e.pointerId)) getStage().input.pointerCancel(e.pointerId, e);
+  };
+  const keyDown = (e: KeyboardEvent) => {
+    if (isEditable(e.target)) return;
+    getStage().input.keyDown(e.keyCode, e.key, e);
+  };
+  const keyUp = (e: KeyboardEvent) => {
+    if (isEditable(e.target)) return;
+    getStage().input.keyUp(e.keyCode, e.key, e);
+  };
+  const fit = () =>
+    getStage().setScreenSize(host.clientWidth || window.innerWidth, host.clientHeight || window.innerHeight);
+  const focus = () => getStage().setFocused(true);
+  const blur = () => getStage().setFocused(false);
+  const visibility = () => getStage().setFocused(document.visibilityState === "visible");
+  const noMenu = (e: Event) => e.preventDefault();
+
+  host.style.touchAction = "none";
+  host.addEventListener("pointerdown", down);
+  host.addEventListener("pointermove", move);
+  host.addEventListener("pointerup", up);
+  host.addEventListener("pointercancel", cancel);
+  host.addEventListener("pointerleave", leave);
+  host.addEventListener("contextmenu", noMenu);
+  window.addEventListener("keydown", keyDown);
+  window.addEventListener("keyup", keyUp);
+  window.addEventListener("resize", fit);
+  window.addEventListener("focus", focus);
+  window.addEventListener("blur", blur);
+  document.addEventListener("visibilitychange", visibility);
+  fit();
+  return () => {
+    host.removeEventListener("pointerdown", down);
+    host.removeEventListener("pointermove", move);
+    host.removeEventListener("pointerup", up);
+    host.removeEventListener("pointercancel", cancel);
+    host.removeEventListener("pointerleave", leave);
+    host.removeEventListener("contextmenu", noMenu);
+    window.removeEventListener("keydown", keyDown);
+    window.removeEventListener("keyup", keyUp);
+    window.removeEventListener("resize", fit);
+    window.removeEventListener("focus", focus);
+    window.removeEventListener("blur", blur);
+    document.removeEventListener("visibilitychange", visibility);
+  };
+}

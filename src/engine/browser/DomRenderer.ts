@@ -1,0 +1,448 @@
+import { Engine } from "../core/Engine";
+import { getScene3DPresenter, type Scene3DLayer } from "../core/StageLayer";
+import { DimLayer } from "../ui/DimLayer";
+import { piePath, type GraphicsCmd } from "../ui/Graphics";
+import { Image } from "../ui/Image";
+import { TextInput } from "../ui/Label";
+import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
+import type { SkinVisual, Sprite, TextVisual } from "../ui/Sprite";
+import { Scene3DHolder, Stage } from "../ui/Stage";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+export const UI_FONT =
+  '"Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
+
+interface Rec {
+  el: HTMLElement;
+  kids: HTMLElement;
+  skin: HTMLElement | null;
+  svg: SVGSVGElement | null;
+  text: HTMLElement | null;
+  input: HTMLInputElement | null;
+  /** Last written values by key, so each frame writes only what changed. */
+  last: Map<string, string>;
+  childrenVersion: number;
+  slotFor: Scene3DLayer | null;
+}
+
+function set(rec: Rec, target: HTMLElement | SVGElement, key: string, prop: string, value: string): void {
+  if (rec.last.get(key) === value) return;
+  rec.last.set(key, value);
+  (target as HTMLElement).style.setProperty(prop, value);
+}
+
+function cssColor(c: string): string {
+  return /^[0-9a-f]{6}$/i.test(c) ? "#" + c : c;
+}
+
+/**
+ * Mirrors the UI tree into absolutely positioned elements under one stage element scaled to the
+ * window, updating only what changed each frame (Engine.onRender). Text is set as text content
+ * only. Skins are atlas frames drawn as background images; unresolved skins show a labelled plate.
+ * 3D scenes on the stage get slot elements at their place in the stacking order, handed to the
+ * registered Scene3DPresenter.
+ */
+export class DomRenderer {
+  readonly stageEl: HTMLDivElement;
+  private recs = new Map<Sprite, Rec>();
+  private stageRec: Rec;
+  private pendingSizes = new Set<string>();
+
+  constructor(
+    readonly host: HTMLElement,
+    private stage: Stage = Stage.instance,
+  ) {
+    const el = document.createElement("div");
+    el.className = "ew-stage";
+    el.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;font-family:${UI_FONT};`;
+    host.appendChild(el);
+    this.stageEl = el;
+    this.stageRec = {
+      el,
+      kids: el,
+      skin: null,
+      svg: null,
+      text: null,
+      input: null,
+      last: new Map(),
+      childrenVersion: -1,
+      slotFor: null,
+    };
+  }
+
+  /** Renders every frame from now on (also while the engine is paused). */
+  install(): this {
+    Engine.onRender(this, this.render, 1000);
+    return this;
+  }
+
+  uninstall(): void {
+    Engine.offFrame(this, this.render);
+  }
+
+  /** Points the renderer at another stage (after `resetStage`). */
+  setStage(stage: Stage): void {
+    this.clear();
+    this.stage = stage;
+  }
+
+  clear(): void {
+    for (const [n, r] of this.recs) this.drop(n, r);
+    this.recs.clear();
+    this.stageRec.childrenVersion = -1;
+  }
+
+  render(): void {
+    const st = this.stage;
+    st.syncScene3D();
+    const r = this.stageRec;
+    set(r, r.el, "w", "width", st.width + "px");
+    set(r, r.el, "h", "height", st.height + "px");
+    set(r, r.el, "t", "transform", `translate(${st.offsetX}px,${st.offsetY}px) scale(${st.clientScaleX})`);
+    this.syncChildren(st, r);
+    // Drop what left the stage.
+    for (const [n, rec] of this.recs) if (n.destroyed || !n.displayedInStage) this.drop(n, rec);
+    const p = getScene3DPresenter();
+    if (p) {
+      const px = st.clientScaleX * (globalThis.devicePixelRatio || 1);
+      for (const layer of st.scenes3D) if (layer.visible && !layer.destroyed) p.render(layer, st.width, st.height, px);
+    }
+  }
+
+  private drop(n: Sprite, rec: Rec): void {
+    this.recs.delete(n);
+    rec.el.remove();
+    if (rec.slotFor) getScene3DPresenter()?.unmount(rec.slotFor);
+  }
+
+  private syncChildren(node: Sprite, rec: Rec): void {
+    const kids = node.children;
+    const structural = rec.childrenVersion !== node._childrenVersion;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i];
+      let cr = this.recs.get(c);
+      if (!cr) {
+        cr = this.create(c);
+        this.recs.set(c, cr);
+      }
+      if (structural || cr.el.parentNode !== rec.kids) {
+        const at = rec.kids.children[i] ?? null;
+        if (at !== cr.el) rec.kids.insertBefore(cr.el, at);
+      }
+      this.update(c, cr);
+    }
+    rec.childrenVersion = node._childrenVersion;
+  }
+
+  private create(n: Sprite): Rec {
+    const el = document.createElement("div");
+    el.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;box-sizing:border-box;";
+    if (n.name) el.dataset.name = n.name;
+    el.dataset.type = n.constructor.name;
+    const kids = document.createElement("div");
+    kids.style.cssText = "position:absolute;left:0;top:0;";
+    el.appendChild(kids);
+    const rec: Rec = {
+      el,
+      kids,
+      skin: null,
+      svg: null,
+      text: null,
+      input: null,
+      last: new Map(),
+      childrenVersion: -1,
+      slotFor: null,
+    };
+    if (n instanceof Scene3DHolder) {
+      rec.slotFor = n.layer;
+      el.dataset.scene3d = n.layer.name;
+      getScene3DPresenter()?.mount(n.layer, el);
+    }
+    return rec;
+  }
+
+  private layer(rec: Rec, kind: "skin" | "text"): HTMLElement {
+    let e = rec[kind];
+    if (!e) {
+      e = document.createElement("div");
+      e.style.cssText =
+        "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+      e.className = "ew-" + kind;
+      // Layers sit under the children box in a fixed order: skin, graphics, text.
+      const before = kind === "skin" ? (rec.svg ?? rec.text ?? rec.input ?? rec.kids) : rec.kids;
+      rec.el.insertBefore(e, before);
+      rec[kind] = e;
+    }
+    return e;
+  }
+
+  private update(n: Sprite, rec: Rec): void {
+    const el = rec.el;
+    set(rec, el, "d", "display", n.visible ? "block" : "none");
+    if (!n.visible) return;
+    if (n instanceof Scene3DHolder) {
+      const st = this.stage;
+      set(rec, el, "w", "width", st.width + "px");
+      set(rec, el, "h", "height", st.height + "px");
+      return;
+    }
+    const w = n.width;
+    const h = n.height;
+    let t = `translate(${n.x}px,${n.y}px)`;
+    if (n.rotation) t += ` rotate(${n.rotation}deg)`;
+    if (n.scaleX !== 1 || n.scaleY !== 1) t += ` scale(${n.scaleX},${n.scaleY})`;
+    if (n.pivotX || n.pivotY) t += ` translate(${-n.pivotX}px,${-n.pivotY}px)`;
+    set(rec, el, "t", "transform", t);
+    set(rec, el, "w", "width", w + "px");
+    set(rec, el, "h", "height", h + "px");
+    set(rec, el, "a", "opacity", String(n.alpha));
+    const filters: string[] = [];
+    if (n.isGray) filters.push("grayscale(1)");
+    if (n._brightness !== 1) filters.push(`brightness(${n._brightness})`);
+    set(rec, el, "f", "filter", filters.join(" ") || "none");
+    set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
+    set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
+    const text = n instanceof TextInput ? null : n._textVisual;
+    const skin = n._skinVisual;
+    if (skin) this.drawSkin(n, rec, skin, w, h, !!(text && text.text));
+    else if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
+    this.drawGraphics(n, rec, w, h);
+    if (n instanceof TextInput) this.drawInput(n, rec);
+    else if (text && text.text) this.drawText(rec, text);
+    else if (rec.text) set(rec, rec.text, "tx-d", "display", "none");
+    this.syncChildren(n, rec);
+  }
+
+  private drawSkin(n: Sprite, rec: Rec, v: SkinVisual, w: number, h: number, hasText: boolean): void {
+    const e = this.layer(rec, "skin");
+    set(rec, e, "sk-d", "display", "block");
+    const remote = isRemoteSkin(v.path);
+    const f = remote ? null : resolveSkin(v.path);
+    const key = `${v.path}|${w}|${h}|${v.sub?.join(",") ?? ""}|${v.sizeGrid?.join(",") ?? ""}|${f ? f.url : "-"}|${hasText}`;
+    if (rec.last.get("sk") === key) return;
+    rec.last.set("sk", key);
+    e.replaceChildren();
+    e.style.cssText =
+      "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+    if (remote) {
+      e.style.backgroundImage = `url("${encodeURI(v.path)}")`;
+      e.style.backgroundSize = "100% 100%";
+      if (n instanceof Image && !n.hasExplicitWidth && !this.pendingSizes.has(v.path)) {
+        this.pendingSizes.add(v.path);
+        const probe = new globalThis.Image();
+        probe.onload = () => n.destroyed || n.setSourceSize(probe.naturalWidth, probe.naturalHeight);
+        probe.src = v.path;
+      }
+      return;
+    }
+    if (!f) {
+      // A legible plate: the skin's short name on a colour of its own.
+      e.style.background = skinPlateColor(v.path);
+      e.style.border = "2px solid rgba(255,255,255,0.55)";
+      e.style.borderRadius = "6px";
+      if (!hasText && w >= 24 && h >= 14) {
+        const lab = document.createElement("div");
+        lab.style.cssText = `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#fff;font:bold ${Math.max(10, Math.min(18, h * 0.35))}px ${UI_FONT};overflow:hidden;white-space:nowrap;text-shadow:0 1px 2px #000;`;
+        lab.textContent = skinShortName(v.path);
+        e.appendChild(lab);
+      }
+      return;
+    }
+    let fx = f.x;
+    let fy = f.y;
+    let fw = f.width;
+    let fh = f.height;
+    if (v.sub) {
+      fx += v.sub[0] * f.width;
+      fy += v.sub[1] * f.height;
+      fw = v.sub[2] * f.width;
+      fh = v.sub[3] * f.height;
+    }
+    const url = `url("${encodeURI(f.url)}")`;
+    const g = v.sizeGrid;
+    if (!g) {
+      paint(e, url, f.imageWidth, f.imageHeight, fx, fy, fw, fh, 0, 0, w, h);
+      return;
+    }
+    // Nine-slice: corners keep their size, edges and centre stretch.
+    const [top, right, bottom, left] = g;
+    const xs = [0, left, Math.max(left, w - right), w];
+    const ys = [0, top, Math.max(top, h - bottom), h];
+    const sxs = [0, left, fw - right, fw];
+    const sys = [0, top, fh - bottom, fh];
+    for (let r = 0; r < 3; r++) {
+      for (let c = 0; c < 3; c++) {
+        const dw = xs[c + 1] - xs[c];
+        const dh = ys[r + 1] - ys[r];
+        const sw = sxs[c + 1] - sxs[c];
+        const sh = sys[r + 1] - sys[r];
+        if (dw <= 0 || dh <= 0 || sw <= 0 || sh <= 0) continue;
+        const p = document.createElement("div");
+        p.style.cssText = "position:absolute;";
+        paint(p, url, f.imageWidth, f.imageHeight, fx + sxs[c], fy + sys[r], sw, sh, xs[c], ys[r], dw, dh);
+        e.appendChild(p);
+      }
+    }
+  }
+
+  private drawGraphics(n: Sprite, rec: Rec, w: number, h: number): void {
+    let cmds: GraphicsCmd[] | null = null;
+    let key = "";
+    if (n instanceof DimLayer) {
+      const c = n.dimCommand;
+      cmds = [c];
+      key = JSON.stringify(c);
+    } else {
+      const g = n._graphicsIfAny;
+      if (g && g.cmds.length) {
+        cmds = g.cmds;
+        key = "v" + g.version;
+      }
+    }
+    if (!cmds) {
+      if (rec.svg) set(rec, rec.svg, "g-d", "display", "none");
+      return;
+    }
+    let svg = rec.svg;
+    if (!svg) {
+      svg = document.createElementNS(SVG_NS, "svg");
+      svg.style.cssText = "position:absolute;left:0;top:0;overflow:visible;pointer-events:none;";
+      rec.el.insertBefore(svg, rec.text ?? rec.input ?? rec.kids);
+      rec.svg = svg;
+    }
+    set(rec, svg, "g-d", "display", "block");
+    svg.setAttribute("width", String(Math.max(1, w)));
+    svg.setAttribute("height", String(Math.max(1, h)));
+    if (rec.last.get("g") === key) return;
+    rec.last.set("g", key);
+    svg.replaceChildren(...cmds.map(svgOf));
+  }
+
+  private drawText(rec: Rec, t: TextVisual): void {
+    const e = this.layer(rec, "text");
+    set(rec, e, "tx-d", "display", "flex");
+    const key = JSON.stringify(t);
+    if (rec.last.get("tx") === key) return;
+    rec.last.set("tx", key);
+    const s = e.style;
+    s.flexDirection = "column";
+    s.justifyContent = t.valign === "middle" ? "center" : t.valign === "bottom" ? "flex-end" : "flex-start";
+    s.padding = t.padding.map((p) => p + "px").join(" ");
+    let span = e.firstElementChild as HTMLElement | null;
+    if (!span) {
+      span = document.createElement("div");
+      e.appendChild(span);
+    }
+    const ss = span.style;
+    ss.textAlign = t.align;
+    ss.whiteSpace = t.wordWrap ? "pre-wrap" : "pre";
+    ss.wordBreak = t.wordWrap ? "break-all" : "normal";
+    ss.font = `${t.italic ? "italic " : ""}${t.bold ? "bold " : ""}${t.fontSize}px ${t.font ? `"${t.font}", ` : ""}${UI_FONT}`;
+    ss.lineHeight = `${t.fontSize * 1.2 + t.leading}px`;
+    ss.color = cssColor(t.color);
+    ss.textDecoration = t.underline ? "underline" : "none";
+    ss.setProperty("-webkit-text-stroke", t.stroke ? `${t.stroke}px ${cssColor(t.strokeColor)}` : "0");
+    ss.setProperty("paint-order", "stroke fill");
+    // Plain text only: game text is never parsed as markup.
+    span.textContent = t.text;
+  }
+
+  private drawInput(n: TextInput, rec: Rec): void {
+    let input = rec.input;
+    if (!input) {
+      input = document.createElement(n.multiline ? "textarea" : "input") as HTMLInputElement;
+      input.style.cssText = `position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box;border:none;outline:none;background:transparent;pointer-events:auto;font-family:${UI_FONT};padding:0 4px;`;
+      input.addEventListener("input", () => {
+        n.typeText(input!.value);
+        if (input!.value !== n.text) input!.value = n.text;
+      });
+      input.addEventListener("keydown", (e) => e.stopPropagation());
+      input.addEventListener("pointerdown", (e) => e.stopPropagation());
+      rec.el.insertBefore(input, rec.kids);
+      rec.input = input;
+    }
+    if (input.type !== n.type && !n.multiline) input.type = n.type;
+    input.readOnly = !n.editable;
+    input.placeholder = n.prompt;
+    if (n.maxChars > 0) input.maxLength = n.maxChars;
+    input.style.fontSize = n.fontSize + "px";
+    input.style.color = cssColor(n.color);
+    input.style.textAlign = n.align;
+    if (document.activeElement !== input && input.value !== n.text) input.value = n.text;
+  }
+}
+
+function paint(
+  e: HTMLElement,
+  url: string,
+  iw: number,
+  ih: number,
+  fx: number,
+  fy: number,
+  fw: number,
+  fh: number,
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+): void {
+  const sx = dw / fw;
+  const sy = dh / fh;
+  const s = e.style;
+  s.left = dx + "px";
+  s.top = dy + "px";
+  s.width = dw + "px";
+  s.height = dh + "px";
+  s.backgroundImage = url;
+  s.backgroundRepeat = "no-repeat";
+  s.backgroundSize = `${iw * sx}px ${ih * sy}px`;
+  s.backgroundPosition = `${-fx * sx}px ${-fy * sy}px`;
+}
+
+function svgOf(c: GraphicsCmd): SVGElement {
+  const mk = (tag: string, attrs: Record<string, string | number>) => {
+    const el = document.createElementNS(SVG_NS, tag);
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+    return el;
+  };
+  const paintAttrs = (fill: string | null, line: string | null, lw: number) => ({
+    fill: fill ? cssColor(fill) : "none",
+    stroke: line ? cssColor(line) : "none",
+    "stroke-width": lw,
+  });
+  switch (c.kind) {
+    case "rect":
+      return mk("rect", {
+        x: c.x,
+        y: c.y,
+        width: Math.max(0, c.w),
+        height: Math.max(0, c.h),
+        rx: c.radius,
+        ...paintAttrs(c.fill, c.line, c.lineWidth),
+      });
+    case "circle":
+      return mk("circle", { cx: c.x, cy: c.y, r: Math.max(0, c.r), ...paintAttrs(c.fill, c.line, c.lineWidth) });
+    case "pie":
+      return mk("path", { d: piePath(c.x, c.y, c.r, c.start, c.end), ...paintAttrs(c.fill, c.line, c.lineWidth) });
+    case "lines": {
+      const pts: string[] = [];
+      for (let i = 0; i + 1 < c.points.length; i += 2) pts.push(`${c.x + c.points[i]},${c.y + c.points[i + 1]}`);
+      return mk(c.closed ? "polygon" : "polyline", {
+        points: pts.join(" "),
+        ...paintAttrs(c.fill, c.line === "none" ? null : c.line, c.lineWidth),
+      });
+    }
+    case "dim": {
+      let d = `M${c.x},${c.y}h${c.w}v${c.h}h${-c.w}Z`;
+      const o = c.hole;
+      if (o && o.w > 0 && o.h > 0) {
+        if (o.round) {
+          const rx = o.w / 2;
+          const ry = o.h / 2;
+          d += `M${o.x},${o.y + ry}a${rx},${ry} 0 1,0 ${o.w},0a${rx},${ry} 0 1,0 ${-o.w},0Z`;
+        } else d += `M${o.x},${o.y}h${o.w}v${o.h}h${-o.w}Z`;
+      }
+      return mk("path", { d, fill: c.fill, "fill-rule": "evenodd" });
+    }
+  }
+}

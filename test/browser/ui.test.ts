@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+
+/** Whether the page's font stack draws CJK glyphs (rather than the missing-glyph box). */
+const CJK_PROBE = () => {
+  const c = document.createElement("canvas");
+  c.width = 64;
+  c.height = 32;
+  const g = c.getContext("2d")!;
+  const draw = (s: string) => {
+    g.clearRect(0, 0, 64, 32);
+    g.font =
+      '24px "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
+    g.fillText(s, 0, 26);
+    return Array.from(g.getImageData(0, 0, 64, 32).data).join(",");
+  };
+  // A private-use code point has no glyph anywhere: it draws the missing-glyph shape.
+  return draw("\ue000") !== draw("确") && draw("确") !== draw("定");
+};
+
+describe.skipIf(skipBrowser)("UI sample view in Chromium", () => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    s = await openBrowser();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it("renders a dialog with a list, a button and a label over a dimmed stage; a click runs the handler", async () => {
+    const { page, errors } = await newPage(s, 1334, 750);
+    await page.goto(s.baseUrl + "/test/browser/pages/ui.html");
+    await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
+    await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 10000 });
+    await page.waitForTimeout(500);
+
+    const info = await page.evaluate(() => {
+      const texts = Array.from(document.querySelectorAll(".ew-text")).map((e) => e.textContent);
+      const cells = document.querySelectorAll('[data-name="render"]').length;
+      const dim = document.querySelector('[data-type="DimLayer"] path')?.getAttribute("fill-rule");
+      const btn = document.querySelector('[data-name="okBtn"]') as any;
+      btn.__mark = 1;
+      return { texts, cells, dim, ui: (window as any).__ui };
+    });
+    expect(info.ui.atlas).toBe(true);
+    expect(info.cells).toBe(8);
+    expect(info.dim).toBe("evenodd");
+    expect(info.texts).toEqual(
+      expect.arrayContaining(["仓库 Warehouse", "确定 OK", "等待点击 Waiting", "物品 1 x3", "物品 8 x2"]),
+    );
+
+    await page.mouse.click(info.ui.button.x, info.ui.button.y);
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll(".ew-text")).some((e) => e.textContent === "已点击 Clicked 1"),
+      null,
+      { timeout: 5000 },
+    );
+    const after = await page.evaluate(() => ({
+      clicks: (window as any).__ui.clicks,
+      sameElement: (document.querySelector('[data-name="okBtn"]') as any).__mark === 1,
+    }));
+    expect(after).toEqual({ clicks: 1, sameElement: true });
+
+    const shot = await screenshot(page, "ui-sample-dialog");
+    expect(shot).toMatch(/ui-sample-dialog\.png$/);
+    const cjk = await page.evaluate(CJK_PROBE);
+    if (!cjk) {
+      const line = "!".repeat(72);
+      console.warn(
+        `\n${line}\n!! This Chromium has no CJK font: Chinese text in ${shot} draws as boxes.\n!! Install a CJK font (e.g. fonts-noto-cjk) on the test machine to see it.\n${line}\n`,
+      );
+    } else {
+      expect(cjk).toBe(true);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("fits the stage to a narrow window by width and keeps the button clickable", async () => {
+    const { page, errors } = await newPage(s, 800, 600);
+    await page.goto(s.baseUrl + "/test/browser/pages/ui.html");
+    await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
+    await page.waitForTimeout(300);
+    const ui = await page.evaluate(() => (window as any).__ui);
+    expect(ui.button.x).toBeCloseTo(400, 0);
+    await page.mouse.click(ui.button.x, ui.button.y);
+    await page.waitForFunction(() => (window as any).__ui.clicks === 1, null, { timeout: 5000 });
+    await screenshot(page, "ui-sample-dialog-narrow");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
