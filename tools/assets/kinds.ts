@@ -1,4 +1,4 @@
-import type { NodeData, PrefabData } from "../../src/engine/d3";
+import type { ClipData, NodeData, PrefabData } from "../../src/engine/d3";
 import { box, boxCollider, clipFor, Mats, mesh, node, prefab, type V3 } from "./models";
 
 export interface ModelEntry {
@@ -74,7 +74,7 @@ function weapon(e: ModelEntry): PrefabData {
   const long = /M249|Ak47|M4A|Remington|Phq/i.test(e.name) ? 1 : /MP5/i.test(e.name) ? 0.75 : 0.5;
   const len = 0.6 * long;
   if (e.name === "Dagger") {
-    const clips = e.clips.map((c) => clipFor(c, "Blade", [0.25, -0.3, -0.5]));
+    const clips = handClips(e).map((c) => clipFor(c, "Blade", [0.25, -0.3, -0.5]));
     return prefab(
       node(e.name, {}, [
         node("Arm", { clips }, [
@@ -99,6 +99,20 @@ function weapon(e: ModelEntry): PrefabData {
   );
 }
 
+// The player's animation table also names these; they are never entered, but an animator that
+// has them keeps every state of the table playable.
+const EXTRA_HAND_CLIPS = ["Run", "Hit", "Aim", "Die", "Attack2"];
+const handClips = (e: ModelEntry) => [...e.clips, ...EXTRA_HAND_CLIPS.filter((c) => !e.clips.includes(c))];
+
+/**
+ * A shot's kick: short, because the next shot waits for it to end (the weapon's own fire
+ * interval is the real limit).
+ */
+function recoil(base: V3): ClipData {
+  const [x, y, z] = base;
+  return { name: "Attack1", duration: 0.08, tracks: [{ node: "Rig", prop: "position", times: [0, 0.03, 0.08], values: [x, y, z, x, y + 0.01, z + 0.04, x, y, z] }] };
+}
+
 /** First-person hands: first child "Arms" carries the animator, the gun hangs under "Point". */
 function hands(e: ModelEntry): PrefabData {
   const m = new Mats();
@@ -107,7 +121,7 @@ function hands(e: ModelEntry): PrefabData {
   const base: V3 = [0.2, -0.24, -0.55];
   return prefab(
     node(e.name, {}, [
-      node("Arms", { clips: e.clips.map((c) => clipFor(c, "Rig", base)) }, [
+      node("Arms", { clips: handClips(e).map((c) => (c === "Attack1" ? recoil(base) : clipFor(c, "Rig", base))) }, [
         node("Rig", { pos: base }, [
           mesh("ArmR", box(0.09, 0.09, 0.4), sleeve, [0.03, -0.05, 0.25]),
           mesh("HandR", box(0.08, 0.08, 0.1), skin, [0, -0.02, 0]),

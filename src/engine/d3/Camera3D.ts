@@ -74,6 +74,16 @@ export class Camera3D extends Node3D {
     return out.set(((ndc.x + 1) / 2) * this.viewWidth, ((1 - ndc.y) / 2) * this.viewHeight, -view.z);
   }
 
+  /**
+   * Like `worldToStage`, but z is the projection depth: 0 on the near plane, 1 on the far plane
+   * (above 1 beyond it; points behind the camera give values outside 0..1).
+   */
+  worldToViewport(p: Vector3, out = new Vector3()): Vector3 {
+    this.fresh();
+    const ndc = p.clone().project(this.object);
+    return out.set(((ndc.x + 1) / 2) * this.viewWidth, ((1 - ndc.y) / 2) * this.viewHeight, (ndc.z + 1) / 2);
+  }
+
   /** The world ray through a stage point, starting at the near plane, unit direction. */
   stageToRay(x: number, y: number, out = new Ray()): Ray {
     this.fresh();

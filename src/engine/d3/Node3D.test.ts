@@ -147,6 +147,11 @@ describe("camera projection", () => {
     const r2 = cam.stageToRay(up.x, up.y);
     const p = r2.at((10 - 0.01) / -r2.direction.z / 1, new Vector3());
     expect(p.y).toBeCloseTo(3, 1);
+    const near = cam.worldToViewport(new Vector3(3, 1, -8)).z;
+    const far = cam.worldToViewport(new Vector3(3, 1, -100)).z;
+    expect(near).toBeGreaterThan(0);
+    expect(far).toBeGreaterThan(near);
+    expect(far).toBeLessThan(1);
     cam.fieldOfView = 30;
     expect(cam.worldToStage(new Vector3(3, 3, -8)).y).toBeLessThan(up.y);
   });

@@ -238,6 +238,24 @@ export class Node3D {
     this.object.quaternion.copy(pq.multiply(q));
   }
 
+  getWorldScale(out = new Vector3()): Vector3 {
+    this.freshWorld().decompose(tmpV, tmpQ, out);
+    return out;
+  }
+
+  /** Sets the local scale so the world scale becomes `s` (parents' scale divided out, per axis). */
+  setWorldScale(s: Vector3): void {
+    const ps = this.parent ? this.parent.getWorldScale(new Vector3()) : new Vector3(1, 1, 1);
+    this.object.scale.set(s.x / (ps.x || 1), s.y / (ps.y || 1), s.z / (ps.z || 1));
+  }
+
+  /** Identity local transform (position zero, no rotation, scale one). */
+  resetLocalTransform(): void {
+    this.object.position.set(0, 0, 0);
+    this.object.quaternion.identity();
+    this.object.scale.set(1, 1, 1);
+  }
+
   /** World-space forward (local -Z), unit length. */
   getForward(out = new Vector3()): Vector3 {
     return out.copy(FORWARD_LOCAL).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();

@@ -71,13 +71,17 @@ describe("scene physics", () => {
     const cc = p.createCharacterController(player, { radius: 1.5, height: 3, center: 1.5 });
     const eye = new Vector3(0, 1.5, 0);
     const fwd = new Vector3(0, 0, -1);
-    expect(p.rayCast(eye, fwd, 100)?.node).toBe(player);
-    expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider })?.node).toBe(barrier);
+    expect(p.rayCast(eye, fwd, 100, { hitInside: true })?.node).toBe(player);
+    expect(p.rayCast(eye, fwd, 100, { hitInside: true, exclude: cc.collider })?.node).toBe(barrier);
+    // leaving the capsule you stand in needs no exclusion either
+    expect(p.rayCast(eye, fwd, 100)?.node).toBe(barrier);
     expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, hitTriggers: true })?.node.name).toBe("area1");
     expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, mask: 1 })?.node).toBe(wall);
     expect(p.rayCast(eye, fwd, 100, { mask: ENEMY })?.node).toBe(zombie);
     const all = p.rayCastAll(eye, fwd, 100, { exclude: cc.collider });
     expect(all.map((h) => h.node.name)).toEqual(["barrier", "wall", "X_Blast"]);
+    expect(p.overlapSphere(new Vector3(0, 1.5, -14), 2, { mask: ENEMY }).map((c) => c.node)).toEqual([zombie]);
+    expect(p.overlapSphere(new Vector3(0, 1.5, -3), 0.5, { hitTriggers: true }).map((c) => c.node.name)).toEqual(["area1"]);
   });
 
   it("raises one enter and one exit when the capsule walks through a trigger", () => {

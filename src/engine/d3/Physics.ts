@@ -36,6 +36,11 @@ export interface RayOptions {
   exclude?: Collider3D | null;
   /** Sensors are skipped unless this is true. */
   hitTriggers?: boolean;
+  /**
+   * Colliders that contain the ray's origin are skipped (a shot from inside the shooter's own
+   * capsule leaves it), unless this is true.
+   */
+  hitInside?: boolean;
 }
 
 interface Entry {
@@ -211,7 +216,7 @@ export class PhysicsWorld {
     const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, { x: d.x, y: d.y, z: d.z });
     const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
     const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
-    const hit = this.world.castRayAndGetNormal(ray, maxDistance, true, flags, groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS), ex);
+    const hit = this.world.castRayAndGetNormal(ray, maxDistance, true, flags, groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS), ex, undefined, this.insideFilter(origin, opts));
     if (!hit) return null;
     const c = this.byHandle.get(hit.collider.handle);
     if (!c) return null;
@@ -223,6 +228,12 @@ export class PhysicsWorld {
       point: origin.clone().addScaledVector(d, dist),
       normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
     };
+  }
+
+  private insideFilter(origin: Vector3, opts: RayOptions): ((c: RAPIER.Collider) => boolean) | undefined {
+    if (opts.hitInside) return undefined;
+    const o = { x: origin.x, y: origin.y, z: origin.z };
+    return (c) => !c.containsPoint(o);
   }
 
   /** Every collider hit along the ray, nearest first. */
@@ -253,8 +264,32 @@ export class PhysicsWorld {
       flags,
       groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
       ex,
+      undefined,
+      this.insideFilter(origin, opts),
     );
     return out.sort((a, b) => a.distance - b.distance);
+  }
+
+  /** Colliders touching a sphere (sensors skipped unless `hitTriggers`), e.g. to narrow a fan test. */
+  overlapSphere(center: Vector3, radius: number, opts: Omit<RayOptions, "hitInside"> = {}): Collider3D[] {
+    if (this.destroyed) return [];
+    this.step();
+    const out: Collider3D[] = [];
+    const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
+    this.world.intersectionsWithShape(
+      { x: center.x, y: center.y, z: center.z },
+      { x: 0, y: 0, z: 0, w: 1 },
+      new RAPIER.Ball(radius),
+      (raw) => {
+        const c = this.byHandle.get(raw.handle);
+        if (c) out.push(c);
+        return true;
+      },
+      opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
+      ex,
+    );
+    return out;
   }
 
   /** Adds a kinematic capsule controller on a node (origin at the node; centre `center` above). */
