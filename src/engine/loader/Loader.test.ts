@@ -119,6 +119,21 @@ describe("loader", () => {
     expect(f.maxActive).toBe(10);
   });
 
+  it("createAsync answers at once from the cache, after a load otherwise, null on failure", async () => {
+    const l = new Loader(new MemFetcher(files));
+    l.basePath = "cdn/";
+    const got: unknown[] = [];
+    l.createAsync("Resources/Conventional/Gun.lh", (r) => got.push(r));
+    expect(got).toEqual([]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(got[0]).toBeInstanceOf(Node3D);
+    l.createAsync("Resources/Conventional/Gun.lh", (r) => got.push(r));
+    expect(got.length).toBe(2);
+    expect(got[1]).not.toBe(got[0]);
+    const bad = await new Promise((r) => l.createAsync("Resources/Conventional/None.lh", r));
+    expect(bad).toBeNull();
+  });
+
   it("an empty list completes asynchronously with success", async () => {
     const l = new Loader(new MemFetcher({}));
     let done = false;

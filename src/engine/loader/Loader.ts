@@ -227,6 +227,19 @@ export class Loader {
     return e.value;
   }
 
+  /**
+   * `create`, loading first when needed: the callback gets the resource (a fresh clone for a
+   * prefab or scene) at once when it is cached, else after the load; null when the load failed.
+   * A load cancelled by `clearUnLoaded` never calls back.
+   */
+  createAsync(url: string, complete: (res: unknown) => void): void {
+    if (this.isLoaded(url)) {
+      complete(this.create(url));
+      return;
+    }
+    this.load(url, (ok) => complete(ok ? this.create(url) : null));
+  }
+
   /** Typed helpers for the game. */
   createNode(url: string): Node3D | null {
     const n = this.create(url);
