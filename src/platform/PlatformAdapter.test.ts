@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, Log, SilentSoundBackend, resetHostGlobals, setDefaultHttpTransport, fetchTransport, setHostGlobals } from "../engine";
-import { HeadlessDriver } from "../engine/headless";
+import { Engine, Log, SilentSoundBackend, Stage, resetHostGlobals, resetStage, setDefaultHttpTransport, fetchTransport, setHostGlobals, type Sprite } from "../engine";
+import { HeadlessDriver, pressControl, tap } from "../engine/headless";
 import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
-import { ErrModalView, FloatingTip } from "./Views";
+import { ErrModalView, FloatingTip, findPlatformView } from "./Views";
 import { GetSDK } from "./GetSDK";
 import type { PlatformAdapter } from "./PlatformAdapter";
-import { findPlatformView } from "./PlatformViews";
-import { PlatformServices, setGameStopProbe } from "./PlatformServices";
+import { PlatformServices, SimpleLoader, setGameStopProbe } from "./PlatformServices";
 import { logJson } from "./Redact";
 import { resetPlatformForTests } from "./Reset";
 
@@ -17,10 +16,14 @@ let sdk: PlatformAdapter;
 let sound: SilentSoundBackend;
 const vibrations: number[] = [];
 
+const press = (node: Sprite) => pressControl(Stage.instance, node);
+const onStage = (node: Sprite) => node.parent === Stage.instance && !node.destroyed;
+
 beforeEach(() => {
   Log.log = () => {};
   sound = new SilentSoundBackend();
   driver = new HeadlessDriver().start({ sound });
+  resetStage().setScreenSize(1334, 750);
   resetPlatformForTests();
   BuildConfig.resetForTests();
   EventCenter.resetForTests();
@@ -40,7 +43,7 @@ afterEach(() => {
 describe("floating tips", () => {
   it("start 120 above centre, hold 1000 ms, rise to -200 and fade over 500 ms, then leave", () => {
     sdk.ShowTips("金币不足");
-    const [tip] = sdk.TipBox.children;
+    const [tip] = sdk.TipBox.tips;
     expect(sdk.TipBox.zOrder).toBe(10000);
     expect([tip.TXT.text, tip.centerY, tip.alpha, tip.zOrder]).toEqual(["金币不足", -120, 1, 1001]);
     driver.advance(1000);
@@ -50,14 +53,14 @@ describe("floating tips", () => {
     expect(tip.alpha).toBeCloseTo(0.5, 1);
     driver.advance(260);
     expect(tip.destroyed).toBe(true);
-    expect(sdk.TipBox.children).toEqual([]);
+    expect(sdk.TipBox.tips).toEqual([]);
   });
 
   it("two tips overlap at the same start and each fades on its own clock", () => {
     sdk.ShowTips("a");
     driver.advance(300);
     sdk.ShowTips("b");
-    const [a, b] = sdk.TipBox.children;
+    const [a, b] = sdk.TipBox.tips;
     expect(b.centerY).toBe(a.centerY);
     driver.advance(1510 - 300);
     expect(a.destroyed).toBe(true);
@@ -69,16 +72,15 @@ describe("floating tips", () => {
   it("a tip shown before the game goes away is gone when it returns; a destroyed box is made again", () => {
     sdk.Initialize();
     sdk.ShowTips("x");
-    const stage = PlatformServices.stage as any;
-    stage.blur();
-    stage.focus();
+    Stage.instance.setFocused(false);
+    Stage.instance.setFocused(true);
     driver.wallClock.advance(40);
-    expect(sdk.TipBox.children).toEqual([]);
+    expect(sdk.TipBox.tips).toEqual([]);
     const box = sdk.TipBox;
     box.destroy();
     sdk.ShowTips("y");
     expect(sdk.TipBox).not.toBe(box);
-    expect(sdk.TipBox.onStage).toBe(true);
+    expect(onStage(sdk.TipBox)).toBe(true);
     expect(findPlatformView(FloatingTip)).toEqual([]);
   });
 });
@@ -86,13 +88,14 @@ describe("floating tips", () => {
 describe("error dialog", () => {
   it("in a browser deletes nothing and its buttons only close it", () => {
     Engine.storage.setItem("GameSave_Emberwatch", "{}");
-    const loader = PlatformServices.loader as any;
+    const loader = new SimpleLoader();
+    PlatformServices.install({ loader });
     const dlg = sdk.showerrModal("场景资源 加载失败！");
     expect(loader.clearedQueues).toBe(1);
     expect(dlg.zOrder).toBe(9999);
-    expect([dlg.title.text, dlg.content.text, dlg.Lab.visible]).toEqual(["场景资源 加载失败！", "请退出重启！", true]);
-    dlg.Ent.click();
-    expect(dlg.onStage).toBe(false);
+    expect([dlg.title.text, dlg.content.text, dlg.Lab.visible, dlg.Lab.text]).toEqual(["场景资源 加载失败！", "请退出重启！", true, "若重启无效，请尝试右上角菜单重启！"]);
+    press(dlg.Ent);
+    expect(onStage(dlg)).toBe(false);
     expect(Engine.storage.getItem("GameSave_Emberwatch")).toBe("{}");
   });
 
@@ -103,7 +106,7 @@ describe("error dialog", () => {
   ])("content %j with retry %s: OK retries %i times", (content, withRetry, retries) => {
     let n = 0;
     const dlg = sdk.showerrModal("t", content, withRetry ? () => n++ : null);
-    dlg.Ent.click();
+    press(dlg.Ent);
     expect(n).toBe(retries);
     expect(findPlatformView(ErrModalView)).toEqual([]);
   });
@@ -170,10 +173,10 @@ describe("browser services", () => {
     let stopped = true;
     setGameStopProbe(() => stopped);
     Engine.pause();
-    (PlatformServices.stage as any).press();
+    tap(Stage.instance, 10, 10);
     expect(Engine.paused).toBe(true);
     stopped = false;
-    (PlatformServices.stage as any).press();
+    tap(Stage.instance, 10, 10);
     expect(Engine.paused).toBe(false);
   });
 });

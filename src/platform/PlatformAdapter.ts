@@ -1,4 +1,4 @@
-import { Engine, HttpRequest, Log, hostGlobals } from "../engine";
+import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { Settings } from "../frame/Settings";
@@ -513,10 +513,9 @@ export class PlatformAdapter {
   // ---------------------------------------------------------------- tips and error dialog
 
   get TipBox(): TipBoxView {
-    if (!this._tipBox || this._tipBox.destroyed) {
-      this._tipBox = new TipBoxView();
-      this._tipBox.addToStage();
-    }
+    if (!this._tipBox || this._tipBox.destroyed) this._tipBox = new TipBoxView();
+    // A stage reset or a stage clear may have taken it off.
+    if (this._tipBox.parent !== Stage.instance) Stage.instance.addChild(this._tipBox);
     return this._tipBox;
   }
 
@@ -534,14 +533,17 @@ export class PlatformAdapter {
     const dlg = new ErrModalView();
     dlg.title.text = title;
     dlg.content.text = content;
-    dlg.addToStage();
-    dlg.Ent.onClick(() => {
+    dlg.zOrder = 9999;
+    Stage.instance.addChild(dlg);
+    dlg.Ent.on(UIEvent.CLICK, this, () => {
       if (retry && content === RELOGIN_CONTENT) retry();
       else this.Exit();
+      dlg.removeSelf();
       dlg.destroy();
     });
-    dlg.Clo.onClick(() => {
+    dlg.Clo.on(UIEvent.CLICK, this, () => {
       this.Exit();
+      dlg.removeSelf();
       dlg.destroy();
     });
     return dlg;

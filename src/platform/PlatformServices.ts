@@ -1,4 +1,4 @@
-import { hostGlobals } from "../engine";
+import { Stage, UIEvent, hostGlobals, loader as engineLoader } from "../engine";
 import type { BrowserGlobals } from "./HostApi";
 
 /**
@@ -23,7 +23,7 @@ export interface PlatformLoader {
   clearUnLoaded(): void;
 }
 
-/** A stage stand-in that tests (and the browser before the UI stage exists) drive by hand. */
+/** A stage stand-in driven by hand, for hosts or tests without the UI stage. */
 export class SimpleStage implements PlatformStage {
   width = 1334;
   height = 750;
@@ -65,8 +65,33 @@ export class SimpleLoader implements PlatformLoader {
   }
 }
 
-let stage: PlatformStage = new SimpleStage();
-let loader: PlatformLoader = new SimpleLoader();
+/** The engine's UI stage: its focus, blur and presses, and the screen size it was given. */
+export class UIStagePlatform implements PlatformStage {
+  get width(): number {
+    return Stage.instance.width;
+  }
+  get height(): number {
+    return Stage.instance.height;
+  }
+  windowSize(): { width: number; height: number } {
+    return { width: Stage.instance.screenWidth, height: Stage.instance.screenHeight };
+  }
+  onFocus(fn: () => void): void {
+    Stage.instance.on(UIEvent.FOCUS, this, fn);
+  }
+  onBlur(fn: () => void): void {
+    Stage.instance.on(UIEvent.BLUR, this, fn);
+  }
+  onPress(fn: () => void): void {
+    Stage.instance.on(UIEvent.MOUSE_DOWN, this, fn);
+  }
+}
+
+const defaultStage = (): PlatformStage => new UIStagePlatform();
+const defaultLoader = (): PlatformLoader => engineLoader;
+
+let stage: PlatformStage = defaultStage();
+let loader: PlatformLoader = defaultLoader();
 
 export const PlatformServices = {
   get stage(): PlatformStage {
@@ -80,8 +105,8 @@ export const PlatformServices = {
     if (s.loader) loader = s.loader;
   },
   reset(): void {
-    stage = new SimpleStage();
-    loader = new SimpleLoader();
+    stage = defaultStage();
+    loader = defaultLoader();
   },
 };
 

@@ -1,5 +1,10 @@
-import { Ease, Tween } from "../engine";
-import { PlatformView, ViewControl } from "./PlatformViews";
+import { Box, Ease, Label, LayoutView, Stage, Tween, UIEvent, hasLayout, registerLayout, type Button, type Image, type LayoutJson, type Panel, type Sprite } from "../engine";
+import ApkClauseUI from "./layouts/ApkClauseUI.json";
+import ApkPrivacyClauseUI from "./layouts/ApkPrivacyClauseUI.json";
+import ApkPrivacyUI from "./layouts/ApkPrivacyUI.json";
+import ArpkPrivacyUI from "./layouts/ArpkPrivacyUI.json";
+import ErrModalUI from "./layouts/ErrModalUI.json";
+import TipsUI from "./layouts/TipsUI.json";
 
 /** Z-orders of the platform's own screens. */
 export const PlatformZ = {
@@ -11,53 +16,49 @@ export const PlatformZ = {
   Agreement: 1002,
 } as const;
 
+const LAYOUTS: Record<string, unknown> = { TipsUI, ErrModalUI, ArpkPrivacyUI, ApkPrivacyClauseUI, ApkClauseUI, ApkPrivacyUI };
+
+/** Registers the platform's layouts unless the game registered its own under the same names. */
+export function registerPlatformLayouts(): void {
+  for (const [name, json] of Object.entries(LAYOUTS)) if (!hasLayout(name)) registerLayout(name, json as LayoutJson);
+}
+registerPlatformLayouts();
+
+function onClick(node: Sprite, caller: unknown, fn: () => void): void {
+  node.on(UIEvent.CLICK, caller, fn);
+}
+
 /** One floating tip ("ui.TipsUI"): 400 x 35, centred, rising and fading. */
-export class FloatingTip extends PlatformView {
-  readonly width = 400;
-  readonly height = 35;
-  readonly Im_tips = new ViewControl();
-  readonly TXT = new ViewControl();
-  /** Vertical offset from the stage centre. */
-  centerY = 0;
-  alpha = 1;
-  parent: TipBoxView | null = null;
+export class FloatingTip extends LayoutView {
+  static override layoutName = "TipsUI";
+  declare Im_tips: Image;
+  declare TXT: Label;
   constructor(text: string) {
-    super("ui.TipsUI");
+    super();
     this.zOrder = PlatformZ.Tip;
+    this.mouseEnabled = false;
     this.TXT.text = text;
-  }
-  override removeSelf(): void {
-    if (this.parent) {
-      const list = this.parent.children;
-      const i = list.indexOf(this);
-      if (i >= 0) list.splice(i, 1);
-      this.parent = null;
-    }
-    super.removeSelf();
   }
 }
 
-/** Full-stage container of the floating tips, above everything else. */
-export class TipBoxView extends PlatformView {
-  readonly children: FloatingTip[] = [];
+/** Full-stage container of the floating tips, above everything and never in the way of a press. */
+export class TipBoxView extends Box {
   constructor() {
-    super("TipBox");
+    super();
+    this.name = "TipBox";
+    this.left = this.right = this.top = this.bottom = 0;
     this.zOrder = PlatformZ.TipBox;
+    this.mouseEnabled = false;
   }
-  addChild(tip: FloatingTip): void {
-    tip.parent = this;
-    this.children.push(tip);
+  get tips(): FloatingTip[] {
+    return this.children.filter((c): c is FloatingTip => c instanceof FloatingTip);
   }
   /** Stops and destroys every tip still in the box. */
   clearTips(): void {
-    for (const t of this.children.slice()) {
+    for (const t of this.tips) {
       Tween.clearAll(t);
       t.destroy();
     }
-  }
-  override destroy(): void {
-    this.clearTips();
-    super.destroy();
   }
 }
 
@@ -70,101 +71,118 @@ export function animateTip(tip: FloatingTip): void {
 }
 
 /** The fatal error dialog ("ui.ErrModalUI"). */
-export class ErrModalView extends PlatformView {
-  readonly title = new ViewControl();
-  readonly content = new ViewControl("请退出重启！");
-  readonly Lab = new ViewControl("若重启无效，请尝试右上角菜单重启！");
-  readonly Ent = new ViewControl("确定");
-  readonly Clo = new ViewControl("退出");
+export class ErrModalView extends LayoutView {
+  static override layoutName = "ErrModalUI";
+  declare title: Label;
+  declare content: Label;
+  declare Lab: Label;
+  declare Ent: Button;
+  declare Clo: Button;
   constructor() {
-    super("ui.ErrModalUI");
+    super();
     this.zOrder = PlatformZ.ErrModal;
   }
 }
 
 export const ConsentTexts = {
-  consentTitle: "隐私政策",
-  clauseTitle: "使用条款和隐私政策",
-  userAgreementTitle: "用户协议",
-  privacyPolicyTitle: "隐私政策",
   notice:
     "1. 为向您提供定制化的服务和广告，本应用会收集您的设备信息（设备标识符、MAC地址、设备型号、品牌、应用包名、应用版本号、屏幕分辨率和像素密度）、网络信息（联网状态与联网方式、IP地址）以及使用信息（广告的展示、点击与下载），并与广告合作伙伴共享。本应用还会收集您的华为帐号标识用于个性化服务，该信息不会与广告合作伙伴共享。\n" +
     "2. 上述信息存储于中国大陆境内的服务器，保存60天后删除，法律法规另有规定的除外。未经您的同意，本软件无法正常运行；您可以通过卸载或退出本软件停止信息的收集和上传。",
   statement:
-    "欢迎来到荒土守夜！\n点击“同意，继续游戏”按钮，\n即表示您已阅读并同意《用户协议》和《隐私政策》。\n如有疑问或投诉，请通过意见反馈联系我们。",
+    "欢迎来到荒土守夜！\n点击“同意，继续游戏”，即表示您已阅读并同意\n《用户协议》和《隐私政策》的全部内容。\n如有疑问或投诉，请通过意见反馈联系我们。",
 } as const;
 
 /** Data-use consent ("ui.ArpkPrivacyUI"): agree or refuse. */
-export class ConsentView extends PlatformView {
-  readonly Title = new ViewControl(ConsentTexts.consentTitle);
-  readonly Panel = { scrollBarSkin: "", text: ConsentTexts.notice };
-  readonly Ent = new ViewControl("同意");
-  readonly Clo = new ViewControl("拒绝");
+export class ConsentView extends LayoutView {
+  static override layoutName = "ArpkPrivacyUI";
+  declare Panel: Panel;
+  declare Notice: Label;
+  declare Ent: Button;
+  declare Clo: Button;
   constructor(agree: () => void, exit: () => void) {
-    super("ui.ArpkPrivacyUI");
+    super();
     this.zOrder = PlatformZ.Consent;
-    this.Clo.onClick(() => {
+    // The text scrolls by dragging, without a visible bar.
+    this.Panel.vScrollBarSkin = "";
+    this.Notice.text = ConsentTexts.notice;
+    onClick(this.Clo, this, () => {
+      this.removeSelf();
       this.destroy();
       exit();
     });
-    this.Ent.onClick(() => {
+    onClick(this.Ent, this, () => {
       this.visible = false;
+      this.removeSelf();
       this.destroy();
       agree();
     });
     this.visible = true;
-    this.addToStage();
+    Stage.instance.addChild(this);
   }
 }
 
 /** Terms and privacy consent of the vivo app shell ("ui.ApkPrivacyClauseUI"). */
-export class ConsentClauseView extends PlatformView {
-  readonly Title = new ViewControl(ConsentTexts.clauseTitle);
-  readonly Statement = new ViewControl(ConsentTexts.statement);
-  readonly Clause = new ViewControl("《用户协议》");
-  readonly Privacy = new ViewControl("《隐私政策》");
-  readonly startBtn = new ViewControl("同意，继续游戏");
-  readonly Clo = new ViewControl("不同意，退出游戏");
+export class ConsentClauseView extends LayoutView {
+  static override layoutName = "ApkPrivacyClauseUI";
+  declare Statement: Label;
+  declare Clause: Label;
+  declare Privacy: Label;
+  declare startBtn: Button;
+  declare Clo: Label;
   constructor(agree: () => void, exit: () => void) {
-    super("ui.ApkPrivacyClauseUI");
+    super();
+    this.Statement.text = ConsentTexts.statement;
     this.visible = true;
-    this.addToStage();
+    Stage.instance.addChild(this);
     this.zOrder = PlatformZ.ConsentClause;
-    this.startBtn.onClick(() => {
+    onClick(this.startBtn, this, () => {
       this.visible = false;
+      this.removeSelf();
       this.destroy();
       agree();
     });
-    this.Clause.onClick(() => new UserAgreementView());
-    this.Privacy.onClick(() => new PrivacyPolicyView());
+    onClick(this.Clause, this, () => new UserAgreementView());
+    onClick(this.Privacy, this, () => new PrivacyPolicyView());
     // Refusing leaves the dialog up until the host ends the game.
-    this.Clo.onClick(() => exit());
+    onClick(this.Clo, this, exit);
   }
 }
 
-class AgreementWindow extends PlatformView {
-  readonly Panel = { scrollBarSkin: "" };
-  readonly Lab = new ViewControl("");
-  readonly Clo = new ViewControl("同意");
-  constructor(layout: string, readonly titleText: string) {
-    super(layout);
+class AgreementWindow extends LayoutView {
+  declare Panel: Panel;
+  declare Clo: Button;
+  constructor() {
+    super();
     this.zOrder = PlatformZ.Agreement;
-    this.Clo.onClick(() => this.destroy());
+    this.Panel.vScrollBarSkin = "";
+    onClick(this.Clo, this, () => {
+      this.removeSelf();
+      this.destroy();
+    });
     this.visible = true;
-    this.addToStage();
+    Stage.instance.addChild(this);
   }
 }
 
 /** "ui.ApkClauseUI": the user agreement; its text is per-deployment content. */
 export class UserAgreementView extends AgreementWindow {
-  constructor() {
-    super("ui.ApkClauseUI", ConsentTexts.userAgreementTitle);
-  }
+  static override layoutName = "ApkClauseUI";
+  declare Lab: Label;
 }
 
 /** "ui.ApkPrivacyUI": the privacy policy; its text is per-deployment content. */
 export class PrivacyPolicyView extends AgreementWindow {
-  constructor() {
-    super("ui.ApkPrivacyUI", ConsentTexts.privacyPolicyTitle);
-  }
+  static override layoutName = "ApkPrivacyUI";
+}
+
+/** The platform's views of a kind now on the stage, in stage order. */
+export function findPlatformView<T extends Sprite>(ctor: abstract new (...a: any[]) => T): T[] {
+  return Stage.instance.children.filter((c): c is T => c instanceof ctor);
+}
+
+const PLATFORM_VIEWS = [TipBoxView, ErrModalView, ConsentView, ConsentClauseView, UserAgreementView, PrivacyPolicyView];
+
+/** Every platform view on the stage, in stage order. */
+export function platformViewsOnStage(): Sprite[] {
+  return Stage.instance.children.filter((c) => PLATFORM_VIEWS.some((k) => c instanceof k));
 }

@@ -3,8 +3,7 @@ export { GetSDK, HasSDK, detectPlatform, resetSDKForTests, AdapterClasses, Unsup
 export { PlatformAdapter, type DownloadEntry } from "./PlatformAdapter";
 export { InstallPacks, PackNames, PackTexts, type PackInstallView } from "./PackInstall";
 export { VideoAdSlot, BannerAdSlot, NativeAdSlot } from "./AdSlots";
-export { PlatformServices, SimpleStage, SimpleLoader, setGameStopProbe, type PlatformStage, type PlatformLoader } from "./PlatformServices";
-export { PlatformView, ViewControl, setPlatformViewPresenter, platformViewsOnStage, findPlatformView, type PlatformViewPresenter } from "./PlatformViews";
+export { PlatformServices, UIStagePlatform, SimpleStage, SimpleLoader, setGameStopProbe, type PlatformStage, type PlatformLoader } from "./PlatformServices";
 export * from "./Views";
 export { WxPlatformAdapter } from "./WxPlatformAdapter";
 export { QQPlatformAdapter } from "./QQPlatformAdapter";

@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from "fflate";
-import { Log, resetHostGlobals } from "../../src/engine";
-import { HeadlessDriver } from "../../src/engine/headless";
+import { Log, Stage, resetHostGlobals, resetStage, type Sprite } from "../../src/engine";
+import { HeadlessDriver, pressControl } from "../../src/engine/headless";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { applySettings, resetSettings } from "../../src/frame/Settings";
@@ -26,6 +26,7 @@ export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs
     logs.push(a.map(String).join(" "));
   };
   const driver = opts.driver ?? new HeadlessDriver().start();
+  if (!opts.driver) resetStage().setScreenSize(1334, 750);
   resetPlatformForTests();
   BuildConfig.resetForTests(opts.build ?? PlatformSDKType.ApkSDKTap);
   EventCenter.resetForTests();
@@ -66,4 +67,13 @@ export function servePacks(net: { serve(url: string, d: Uint8Array): void }): vo
 /** Lets queued host callbacks (microtasks) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** A press on a control through the stage's hit test, so whatever lies on top gets it. */
+export function press(node: Sprite): void {
+  pressControl(Stage.instance, node);
+}
+
+export function onStage(node: Sprite): boolean {
+  return node.parent === Stage.instance && !node.destroyed;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { UIEvent } from "../../src/engine";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import {
   ConsentClauseView,
@@ -10,7 +11,7 @@ import {
   platformViewsOnStage,
 } from "../../src/platform";
 import { MemFs } from "./MemFs";
-import { boot, settle, teardown } from "./boot";
+import { boot, settle, teardown, onStage, press } from "./boot";
 
 afterEach(teardown);
 
@@ -28,10 +29,10 @@ describe("consent gate", () => {
     const [dlg] = findPlatformView(ConsentClauseView);
     expect(g.passed()).toBe(0);
     expect(dlg.zOrder).toBe(1000);
-    expect(dlg.startBtn.text).toBe("同意，继续游戏");
-    dlg.startBtn.click();
+    expect(dlg.startBtn.label).toBe("同意，继续游戏");
+    press(dlg.startBtn);
     expect(g.passed()).toBe(1);
-    expect(dlg.onStage).toBe(false);
+    expect(onStage(dlg)).toBe(false);
     expect(b.driver.storage.getItem("Privacy")).toBe("true");
     let packs = 0;
     InstallPacks(b.sdk, { label: () => {}, progress: () => {} }, () => packs++);
@@ -47,9 +48,9 @@ describe("consent gate", () => {
     const b = boot("shell", { build: P.ApkSDKVIVO });
     const g = gate(b);
     const [dlg] = findPlatformView(ConsentClauseView);
-    dlg.Clo.click();
+    press(dlg.Clo);
     expect(b.runtime!.bridge.sent).toContain("Exit");
-    expect(dlg.onStage).toBe(true);
+    expect(onStage(dlg)).toBe(true);
     expect(g.passed()).toBe(0);
   });
 
@@ -57,16 +58,21 @@ describe("consent gate", () => {
     const b = boot("shell", { build: P.ApkSDKVIVO });
     gate(b);
     const [dlg] = findPlatformView(ConsentClauseView);
-    dlg.Clause.click();
-    dlg.Clause.click();
-    dlg.Privacy.click();
+    press(dlg.Privacy);
+    // The open window covers the dialog: a press lands on the window, not on the link below.
+    press(dlg.Clause);
+    expect(findPlatformView(UserAgreementView)).toHaveLength(0);
+    expect(findPlatformView(PrivacyPolicyView)).toHaveLength(1);
+    press(findPlatformView(PrivacyPolicyView)[0].Clo);
+    // Each link press opens one more window.
+    dlg.Clause.event(UIEvent.CLICK);
+    dlg.Clause.event(UIEvent.CLICK);
     const windows = findPlatformView(UserAgreementView);
     expect(windows).toHaveLength(2);
-    expect(findPlatformView(PrivacyPolicyView)).toHaveLength(1);
     expect(platformViewsOnStage()[0]).toBe(dlg);
-    windows[1].Clo.click();
+    press(windows[1].Clo);
     expect(findPlatformView(UserAgreementView)).toEqual([windows[0]]);
-    expect(dlg.onStage).toBe(true);
+    expect(onStage(dlg)).toBe(true);
   });
 
   it("Huawei quick game: ConsentView; agreeing creates the Privacy/ folder under the user data", async () => {
@@ -75,8 +81,8 @@ describe("consent gate", () => {
     const g = gate(b);
     const [dlg] = findPlatformView(ConsentView);
     expect(dlg.zOrder).toBe(1002);
-    expect(dlg.Panel.scrollBarSkin).toBe("");
-    dlg.Ent.click();
+    expect(dlg.Panel.vScrollBarSkin).toBe("");
+    press(dlg.Ent);
     await settle();
     expect(g.passed()).toBe(1);
     expect(fs.exists("hbsfile://usr/Privacy")).toBe(true);
@@ -90,8 +96,8 @@ describe("consent gate", () => {
     const b = boot(kind, { build });
     const g = gate(b);
     const [dlg] = findPlatformView(ConsentView);
-    dlg.Clo.click();
-    expect(dlg.onStage).toBe(false);
+    press(dlg.Clo);
+    expect(onStage(dlg)).toBe(false);
     expect(b.runtime!.bridge.sent).toEqual(["Exit"]);
     expect(g.passed()).toBe(0);
   });

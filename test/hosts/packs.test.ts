@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { ErrModalView, InstallPacks, PlatformServices, findPlatformView } from "../../src/platform";
 import { MemFs } from "./MemFs";
-import { RES_URL, boot, servePacks, settle, teardown } from "./boot";
+import { RES_URL, boot, servePacks, settle, teardown, onStage, press } from "./boot";
 
 afterEach(teardown);
 
@@ -149,9 +149,9 @@ describe("resource packs on the mini-game hosts", () => {
     const bars = r.bars.length;
     other.progress(80);
     expect(r.bars.length).toBe(bars);
-    dlg.Clo.click();
+    press(dlg.Clo);
     expect(b.wx!.exits).toBe(1);
-    expect(dlg.onStage).toBe(false);
+    expect(onStage(dlg)).toBe(false);
   });
 
   it("vivo deletes with its own list, folder and file calls", async () => {

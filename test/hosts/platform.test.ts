@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Engine, Log, setHostGlobals } from "../../src/engine";
+import { Engine, Log, Stage, setHostGlobals } from "../../src/engine";
 import { BuildConfig, PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import {
   ApkOppoPlatformAdapter,
@@ -8,8 +8,6 @@ import {
   ErrModalView,
   GetSDK,
   HuaweiPlatformAdapter,
-  PlatformServices,
-  type SimpleStage,
   OppoPlatformAdapter,
   QQPlatformAdapter,
   ToutiaoPlatformAdapter,
@@ -20,7 +18,7 @@ import {
   resetPlatformForTests,
   setGameStopProbe,
 } from "../../src/platform";
-import { boot, teardown } from "./boot";
+import { boot, teardown, onStage, press } from "./boot";
 
 afterEach(teardown);
 
@@ -141,14 +139,14 @@ describe("login", () => {
     const [dlg] = findPlatformView(ErrModalView);
     expect(dlg.title.text).toBe("账号已退出");
     expect(dlg.Lab.visible).toBe(false);
-    dlg.Ent.click();
+    press(dlg.Ent);
     expect(bridge.sent.filter((c) => c === "Login")).toHaveLength(2);
     expect(bridge.sent).not.toContain("Exit");
-    expect(dlg.onStage).toBe(false);
+    expect(onStage(dlg)).toBe(false);
 
     // Any other content: both buttons leave the game.
     bridge.notify("LoginExit", JSON.stringify({ title: "封禁", content: "账号异常" }));
-    findPlatformView(ErrModalView)[0].Ent.click();
+    press(findPlatformView(ErrModalView)[0].Ent);
     expect(bridge.sent.at(-1)).toBe("Exit");
   });
 });
@@ -158,13 +156,13 @@ describe("foreground and background", () => {
     const b = boot("browser");
     b.sdk.InitializeAdapter();
     b.sdk.Initialize();
-    const stage = PlatformServices.stage as SimpleStage;
-    stage.blur();
+    const stage = Stage.instance;
+    stage.setFocused(false);
     expect(Engine.paused).toBe(true);
     expect(b.events).toEqual([["KAudiovolume", [false]], ["Hide", []]]);
-    stage.blur();
+    b.sdk.onHide("again");
     expect(b.events).toHaveLength(2);
-    stage.focus();
+    stage.setFocused(true);
     b.driver.wallClock.advance(39);
     expect(Engine.paused).toBe(true);
     b.driver.wallClock.advance(1);
@@ -212,7 +210,7 @@ describe("foreground and background", () => {
     expect(b.events.filter((e) => e[0] === "KShareGame")).toEqual([["KShareGame", [ok]]]);
     b.driver.wallClock.advance(40);
     expect(b.sdk.Sharetime).toBeNull();
-    expect(b.sdk.TipBox.children.map((t) => t.TXT.text)).toEqual(ok ? [] : ["分享失败,请尝试分享不同的好友或群"]);
+    expect(b.sdk.TipBox.tips.map((t) => t.TXT.text)).toEqual(ok ? [] : ["分享失败,请尝试分享不同的好友或群"]);
   });
 
   it("Huawei reports playing time around every hide and show", () => {
