@@ -4,6 +4,7 @@ import { Material3D } from "./Material3D";
 import { primitiveGeometry, type PrimitiveMesh } from "./Geometry";
 import type { Animator } from "./Animator";
 import type { Collider3D } from "./Collider3D";
+import type { Script3D } from "./Script3D";
 
 /**
  * Forward convention for the whole engine: a node's forward is its local -Z axis, right is +X and
@@ -36,6 +37,8 @@ export class Node3D {
   collider: Collider3D | null = null;
   animator: Animator | null = null;
   userData: Record<string, unknown> = {};
+  /** Behaviours attached with `addComponent` (not cloned: scripts belong to one instance). */
+  readonly components: Script3D[] = [];
 
   constructor(name = "", object?: THREE.Object3D) {
     this.object = object ?? new THREE.Object3D();
@@ -352,6 +355,24 @@ export class Node3D {
     return new Node3D(this.name);
   }
 
+  /** Attaches a behaviour; it hears this node's trigger events from now on. */
+  addComponent<T extends Script3D>(script: T): T {
+    if (this.destroyed) return script;
+    this.components.push(script);
+    script.attach(this);
+    return script;
+  }
+
+  getComponent<T extends Script3D>(type: abstract new (...a: any[]) => T): T | null {
+    return (this.components.find((c) => c instanceof type) as T) ?? null;
+  }
+
+  /** @internal */
+  removeComponentRef(s: Script3D): void {
+    const i = this.components.indexOf(s);
+    if (i >= 0) this.components.splice(i, 1);
+  }
+
   /** Removes the node from its parent and destroys it and everything below it. */
   destroy(): void {
     if (this.destroyed) return;
@@ -362,6 +383,7 @@ export class Node3D {
   private destroyTree(): void {
     for (const c of this.children) c.destroyTree();
     this.children.length = 0;
+    for (const s of this.components.slice()) s.destroy();
     this.animator?.dispose();
     this.material?.dispose();
     this.destroyed = true;

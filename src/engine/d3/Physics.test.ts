@@ -6,6 +6,7 @@ import { Collider3D, type ColliderData } from "./Collider3D";
 import { Node3D } from "./Node3D";
 import { initPhysics } from "./Physics";
 import { Scene3D } from "./Scene3D";
+import { Script3D } from "./Script3D";
 
 const ENEMY = 1 << 5;
 const BARRIER = 1 << 6;
@@ -84,15 +85,25 @@ describe("scene physics", () => {
     expect(p.overlapSphere(new Vector3(0, 1.5, -3), 0.5, { hitTriggers: true }).map((c) => c.node.name)).toEqual(["area1"]);
   });
 
-  it("raises one enter and one exit when the capsule walks through a trigger", () => {
+  it("raises one enter and one exit when the capsule walks through a trigger; scripts hear them", () => {
     const floor = scene.addChild(boxNode("floor", [0, -0.5, 0], [100, 1, 100]));
     const area = scene.addChild(boxNode("Area1", [0, 1.5, -10], [10, 3, 4], { isTrigger: true }));
+    const once = scene.addChild(boxNode("Area2", [0, 1.5, -16], [10, 3, 4], { isTrigger: true }));
     const player = scene.addChild(new Node3D("Character"));
     const p = scene.physics!;
     const cc = p.createCharacterController(player, { radius: 0.5, height: 2 });
     const log: string[] = [];
     area.collider!.on(Collider3D.TRIGGER_ENTER, null, (other: Collider3D) => log.push("enter " + other.node.name));
     area.collider!.on(Collider3D.TRIGGER_EXIT, null, (other: Collider3D) => log.push("exit " + other.node.name));
+    class AreaTrigger extends Script3D {
+      entered: string[] = [];
+      override onTriggerEnter(other: Collider3D): void {
+        this.entered.push(other.node.name);
+        // fires once per run: the area switches its own collider off
+        this.owner.collider!.enabled = false;
+      }
+    }
+    const script = once.addComponent(new AreaTrigger());
     Engine.onUpdate(this, () => cc.move(new Vector3(0, -0.05, -0.25)));
     drv.advance(2000);
     Engine.offFrame(this);
@@ -101,6 +112,9 @@ describe("scene physics", () => {
     expect(player.position.y).toBeGreaterThan(-0.2);
     expect(floor.destroyed).toBe(false);
     expect(log).toEqual(["enter Character", "exit Character"]);
+    expect(script.entered).toEqual(["Character"]);
+    once.destroy();
+    expect(script.destroyed).toBe(true);
   });
 
   it("slides along a wall instead of stopping", () => {

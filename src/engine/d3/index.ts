@@ -6,6 +6,7 @@ export { Camera3D, DEFAULT_STAGE } from "./Camera3D";
 export { Light3D, type LightKind } from "./Light3D";
 export { Scene3D } from "./Scene3D";
 export { Animator, type ClipData, type TrackData, type PlayState } from "./Animator";
+export { Script3D } from "./Script3D";
 export { Collider3D, DEFAULT_GROUP, ALL_GROUPS, type ColliderData } from "./Collider3D";
 export {
   initPhysics,
