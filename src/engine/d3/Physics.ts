@@ -49,6 +49,8 @@ interface Entry {
   raw: RAPIER.Collider;
   lastPos: Vector3;
   lastRot: Quaternion;
+  /** The node's world matrix at the last sync, to notice moves without decomposing. */
+  lastMatrix: Float64Array;
   lastEnabled: boolean;
   lastGroup: number;
 }
@@ -125,6 +127,7 @@ export class PhysicsWorld {
       raw,
       lastPos: tmpP.clone(),
       lastRot: tmpQ.clone(),
+      lastMatrix: Float64Array.from(c.node.object.matrixWorld.elements),
       lastEnabled: enabled,
       lastGroup: c.group,
     };
@@ -155,9 +158,18 @@ export class PhysicsWorld {
     let moved = false;
     for (const e of this.entries.values()) {
       const c = e.collider;
-      c.node.getWorldPosition(tmpP);
-      c.node.getWorldRotation(tmpQ);
-      if (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot)) {
+      const obj = c.node.object;
+      obj.updateWorldMatrix(true, false);
+      const m = obj.matrixWorld.elements;
+      let same = true;
+      for (let i = 0; i < 16; i++)
+        if (m[i] !== e.lastMatrix[i]) {
+          same = false;
+          break;
+        }
+      if (!same) e.lastMatrix.set(m);
+      if (!same) obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
+      if (!same && (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot))) {
         const t = { x: tmpP.x, y: tmpP.y, z: tmpP.z };
         const r = { x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w };
         if (c.kinematic) {
