@@ -56,3 +56,37 @@ export function resetSettings(): void {
   settings.serverUrl = "";
   settings.values = {};
 }
+
+/**
+ * Names of the platform adapters' settings (read with `Settings.get`). Unit lists are
+ * comma-separated, one entry per slot; an empty entry or value disables that ad.
+ */
+export const PlatformSettingNames = {
+  placeholderNickName: "PlaceholderNickName",
+  bridgeClassIOS: "ApkBridgeClassIOS",
+  bridgeClassAndroid: "ApkBridgeClassAndroid",
+  wxVideoids: "WxVideoids",
+  wxInsertid: "WxInsertid",
+  wxNGrididTrg: "WxNGridid_Trg",
+  qqVideoids: "QQVideoids",
+  qqInsertid: "QQInsertid",
+  qqGridid: "QQGridid",
+  qqActivityUrl: "QQActivityUrl",
+  ttVideoid: "TtVideoid",
+  ttInsertid: "TtInsertid",
+  ttClipTemplateId: "TtClipTemplateId",
+  vivoVideoid: "VivoVideoid",
+  vivoBannerid: "VivoBannerid",
+  vivoInsertid: "VivoInsertid",
+  vivoNativeid: "VivoNativeid",
+  oppoPkgName: "OppoPkgName",
+  oppoAppKey: "OppoAppKey",
+  oppoAppSecret: "OppoAppSecret",
+  oppoVideoids: "OppoVideoids",
+  oppoBannerids: "OppoBannerids",
+  oppoBannerid: "OppoBannerid",
+  oppoNativeids: "OppoNativeids",
+  huaweiAppId: "HuaweiAppId",
+  huaweiVideoid: "HuaweiVideoid",
+  huaweiNativeid: "HuaweiNativeid",
+} as const;

@@ -30,12 +30,16 @@ export const AdapterClasses = {
 } satisfies Partial<Record<PlatformSDKType, new () => PlatformAdapter>>;
 
 /** Mini-game hosts this game does not run on. */
-const UNSUPPORTED_GLOBALS = ["swan", "my", "bl", "ks", "mz", "uc", "hmm"];
+const UNSUPPORTED_GLOBALS = ["swan", "my", "bl", "ks", "mz", "uc"];
 
 /** What the host globals say the host is; null for a host without an adapter. */
 export function detectPlatform(): PlatformSDKType | null {
   const g = hostGlobals();
-  const has = (name: string) => g[name] !== undefined && g[name] !== null;
+  // A page element with a matching id also shows up as a global; only a host object counts.
+  const has = (name: string) => {
+    const v = g[name];
+    return (typeof v === "object" || typeof v === "function") && v !== null && !("nodeType" in v);
+  };
   // QQ and Toutiao also answer to the WeChat name; their own name decides.
   if (has(HostGlobalName.wx) && !has(HostGlobalName.qq) && !has(HostGlobalName.tt)) return P.WxSDK;
   if (has(HostGlobalName.qq)) return P.QQSDK;

@@ -1,14 +1,14 @@
 import { Engine, Log, hostGlobals } from "../engine";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type HbsHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
 
 /** Huawei quick game: real-name login; start-up waits for its answer. */
 export class HuaweiPlatformAdapter extends PlatformAdapter {
-  appId = Settings.get("Huawei.appId");
-  Videoid = Settings.get("Huawei.Videoid");
-  Nativeid = Settings.get("Huawei.Nativeid");
+  appId = Settings.get(S.huaweiAppId);
+  Videoid = Settings.get(S.huaweiVideoid);
+  Nativeid = Settings.get(S.huaweiNativeid);
 
   override Getenv(): HbsHost | null {
     return (hostGlobals()[HostGlobalName.hbs] as HbsHost | undefined) ?? null;

@@ -1,16 +1,16 @@
 import { hostGlobals } from "../engine";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type OppoHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { settingList } from "./WxPlatformAdapter";
 
 /** OPPO quick game. */
 export class OppoPlatformAdapter extends PlatformAdapter {
-  pkgName = Settings.get("Oppo.pkgName");
-  Videoids: string[] = settingList("Oppo.Videoids");
-  Bannerids: string[] = settingList("Oppo.Bannerids");
-  Bannerid = Settings.get("Oppo.Bannerid");
-  Nativeids: string[] = settingList("Oppo.Nativeids");
+  pkgName = Settings.get(S.oppoPkgName);
+  Videoids: string[] = settingList(S.oppoVideoids);
+  Bannerids: string[] = settingList(S.oppoBannerids);
+  Bannerid = Settings.get(S.oppoBannerid);
+  Nativeids: string[] = settingList(S.oppoNativeids);
   Nativeid = this.Nativeids[0] ?? "";
 
   override Getenv(): OppoHost | null {

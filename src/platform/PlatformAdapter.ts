@@ -1,7 +1,7 @@
 import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import type { BannerAdSlot, NativeAdSlot, VideoAdSlot } from "./AdSlots";
 import type {
   BrowserGlobals,
@@ -69,7 +69,7 @@ export class PlatformAdapter {
   readonly Show = "Show";
   readonly Hide = "Hide";
 
-  nickName: string = Settings.get("PlaceholderNickName") || "幸存者";
+  nickName: string = Settings.get(S.placeholderNickName) || "幸存者";
   avatarUrl = "";
   authSetting: Record<string, boolean> | null = null;
   UserInfoButton: UserInfoButton | null = null;
@@ -102,6 +102,8 @@ export class PlatformAdapter {
   ShareCbk: ((ok: boolean) => void) | null = null;
 
   private _openId = "";
+  /** Downloads this adapter aborted; whatever they report afterwards is ignored. */
+  private abortedTasks = new WeakSet<HostDownloadTask>();
   private _tipBox: TipBoxView | null = null;
   private userInfoTap: ((res: any) => void) | null = null;
 
@@ -194,7 +196,7 @@ export class PlatformAdapter {
     const rt = hostGlobals()[HostGlobalName.nativeRuntime] as NativeRuntime | undefined;
     if (!rt) return;
     const os = rt.osName;
-    const className = os === "iOS" ? Settings.get("ApkBridgeClassIOS") : os === "Android" ? Settings.get("ApkBridgeClassAndroid") : null;
+    const className = os === "iOS" ? Settings.get(S.bridgeClassIOS) : os === "Android" ? Settings.get(S.bridgeClassAndroid) : null;
     if (className === null) return;
     try {
       this.bridge = rt.createNativeClass(className);
@@ -768,6 +770,7 @@ export class PlatformAdapter {
 
   abortTask(): void {
     for (const e of this.DownloadTask.values()) {
+      this.abortedTasks.add(e.task);
       try {
         e.task.abort();
       } catch {}
@@ -827,9 +830,12 @@ export class PlatformAdapter {
     if (name.includes("Resources")) this.ReaddirSync(base + "Resources/");
     else if (name.includes("subpkg")) this.ReaddirSync(base + "subpkg/");
     const url = BuildConfig.zipUrlR + name + ".zip";
+    // Hosts report an aborted download as a failure; that must not open a second error dialog.
+    const stale = () => task !== null && this.abortedTasks.has(task);
     const task: HostDownloadTask | null = dl({
       url,
       success: (res) => {
+        if (stale()) return;
         // Some hosts report an HTTP error page as a finished download.
         const code = res?.statusCode;
         if (typeof code === "number" && (code < 200 || code >= 300)) {
@@ -841,6 +847,7 @@ export class PlatformAdapter {
         this.unzip(res.tempFilePath, name);
       },
       fail: (err) => {
+        if (stale()) return;
         Log.log("下载失败 " + url, logJson(err));
         this.showerrModal(name + " 下载失败");
       },

@@ -1,5 +1,5 @@
 import { Engine, Log, hostGlobals } from "../engine";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type QQHost, type QqChannelSdkApi } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { settingList } from "./WxPlatformAdapter";
@@ -9,10 +9,10 @@ export const QQ_CREATE_ROLE_DELAY_MS = 3000;
 
 /** QQ mini game. */
 export class QQPlatformAdapter extends PlatformAdapter {
-  Videoids: string[] = settingList("QQ.Videoids");
+  Videoids: string[] = settingList(S.qqVideoids);
   Videoid = "";
-  Insertid = Settings.get("QQ.Insertid");
-  Gridid = Settings.get("QQ.Gridid");
+  Insertid = Settings.get(S.qqInsertid);
+  Gridid = Settings.get(S.qqGridid);
 
   override Getenv(): QQHost | null {
     return (hostGlobals()[HostGlobalName.qq] as QQHost | undefined) ?? null;
@@ -49,6 +49,15 @@ export class QQPlatformAdapter extends PlatformAdapter {
     } catch (e) {
       Log.error("QqChannelSdk", String(e));
     }
+  }
+
+  /** The membership activity page (the giveaway view's exchange button). */
+  override openActivity(): void {
+    const url = Settings.get(S.qqActivityUrl);
+    if (!url) return;
+    try {
+      this.Getenv()?.openActivity?.({ url, fail: () => {} });
+    } catch {}
   }
 
   /** The app box of the more-games entry. */

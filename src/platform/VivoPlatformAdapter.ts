@@ -1,15 +1,15 @@
 import { Log, hostGlobals } from "../engine";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type VivoHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
 
 /** vivo quick game: its own storage, file and download calls (branches of the base). */
 export class VivoPlatformAdapter extends PlatformAdapter {
-  Videoid = Settings.get("Vivo.Videoid");
-  Bannerid = Settings.get("Vivo.Bannerid");
-  Insertid = Settings.get("Vivo.Insertid");
-  Nativeid = Settings.get("Vivo.Nativeid");
+  Videoid = Settings.get(S.vivoVideoid);
+  Bannerid = Settings.get(S.vivoBannerid);
+  Insertid = Settings.get(S.vivoInsertid);
+  Nativeid = Settings.get(S.vivoNativeid);
 
   override Getenv(): VivoHost | null {
     return (hostGlobals()[HostGlobalName.qg] as VivoHost | undefined) ?? null;

@@ -1,14 +1,14 @@
 import { hostGlobals } from "../engine";
-import { Settings } from "../frame/Settings";
+import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type WxHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 
 /** WeChat mini game. */
 export class WxPlatformAdapter extends PlatformAdapter {
   /** Rewarded-video units by slot, from the deployment settings. */
-  Videoids: string[] = settingList("Wx.Videoids");
-  Insertid = Settings.get("Wx.Insertid");
-  NGridid_Trg = Settings.get("Wx.NGridid_Trg");
+  Videoids: string[] = settingList(S.wxVideoids);
+  Insertid = Settings.get(S.wxInsertid);
+  NGridid_Trg = Settings.get(S.wxNGrididTrg);
 
   override Getenv(): WxHost | null {
     return (hostGlobals()[HostGlobalName.wx] as WxHost | undefined) ?? null;

@@ -14,8 +14,11 @@ export class PendingDownload implements HostDownloadTask {
   onProgressUpdate(cb: (res: { progress: number }) => void): void {
     this.progressFns.push(cb);
   }
+  /** Like the real hosts, an aborted download then reports a failure. */
   abort(): void {
+    if (this.aborted || this.ended) return;
     this.aborted = true;
+    queueMicrotask(() => this.failNow("downloadFile:fail abort"));
   }
   progress(percent: number): void {
     for (const f of this.progressFns) f({ progress: percent });

@@ -3,7 +3,7 @@ import { Log, Stage, resetHostGlobals, resetStage, type Sprite } from "../../src
 import { HeadlessDriver, pressControl } from "../../src/engine/headless";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
-import { applySettings, resetSettings } from "../../src/frame/Settings";
+import { PlatformSettingNames, applySettings, resetSettings } from "../../src/frame/Settings";
 import { GetSDK, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
 import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
 import type { MemFs } from "./MemFs";
@@ -31,7 +31,7 @@ export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs
   BuildConfig.resetForTests(opts.build ?? PlatformSDKType.ApkSDKTap);
   EventCenter.resetForTests();
   resetSettings();
-  applySettings({ resourceUrl: RES_URL, values: { ApkBridgeClassAndroid: "shell/Bridge", ApkBridgeClassIOS: "ShellBridge" } });
+  applySettings({ resourceUrl: RES_URL, values: { [PlatformSettingNames.bridgeClassAndroid]: "shell/Bridge", [PlatformSettingNames.bridgeClassIOS]: "ShellBridge" } });
   const host = installHost(kind, { fs: opts.fs, storage: opts.storage, os: opts.os });
   const events: [string, unknown[]][] = [];
   for (const name of ["KAudiovolume", "Show", "Hide", "KChangeAvatar", "KShareGame", "KShareRec"]) {

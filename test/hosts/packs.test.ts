@@ -136,8 +136,9 @@ describe("resource packs on the mini-game hosts", () => {
     const other = b.wx!.net.active[1];
     fault(b);
     await settle();
+    // The aborted second download reports a failure too, which opens no second dialog.
+    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([title]);
     const [dlg] = findPlatformView(ErrModalView);
-    expect(dlg.title.text).toBe(title);
     expect(dlg.content.text).toBe("请退出重启！");
     expect(dlg.zOrder).toBe(9999);
     expect(other.aborted).toBe(true);
