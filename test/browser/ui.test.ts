@@ -40,11 +40,18 @@ describe.skipIf(skipBrowser)("UI sample view in Chromium", () => {
       const dim = document.querySelector('[data-type="DimLayer"] path')?.getAttribute("fill-rule");
       const btn = document.querySelector('[data-name="okBtn"]') as any;
       btn.__mark = 1;
-      return { texts, cells, dim, ui: (window as any).__ui };
+      const slot = document.querySelector('[data-scene3d="scene3d"]');
+      const slotFirst =
+        !!slot &&
+        slot.parentElement?.firstElementChild === slot &&
+        slot.nextElementSibling?.getAttribute("data-type") === "SampleDialog";
+      return { texts, cells, dim, slotFirst, ui: (window as any).__ui };
     });
     expect(info.ui.atlas).toBe(true);
     expect(info.cells).toBe(8);
     expect(info.dim).toBe("evenodd");
+    expect(info.slotFirst).toBe(true);
+    expect(info.ui.mounted).toEqual(["scene3d"]);
     expect(info.texts).toEqual(
       expect.arrayContaining(["仓库 Warehouse", "确定 OK", "等待点击 Waiting", "物品 1 x3", "物品 8 x2"]),
     );

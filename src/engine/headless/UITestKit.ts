@@ -1,5 +1,5 @@
 import type { EngineOptions } from "../core/Engine";
-import type { Point, Sprite } from "../ui/Sprite";
+import { type Point, Sprite } from "../ui/Sprite";
 import { resetStage, type Stage } from "../ui/Stage";
 import { TextInput } from "../ui/Label";
 import { HeadlessDriver } from "./HeadlessDriver";
@@ -16,13 +16,20 @@ export function startHeadlessUI(
 
 /**
  * Finds a control by name: "backBtn" searches the whole tree depth first, "panel/list/render"
- * walks names level by level (each level searched depth first under the previous one).
+ * walks names level by level (each level searched depth first under the previous one). A level
+ * may also be a `var` member of the node reached so far.
  */
 export function findControl<T extends Sprite = Sprite>(root: Sprite, path: string): T | null {
   let node: Sprite | null = root;
   for (const part of path.split("/")) {
     if (!node) return null;
-    node = node.name === part && node === root ? node : node.findByName(part);
+    const member = (node as any)[part];
+    node =
+      member instanceof Sprite && !member.destroyed
+        ? member
+        : node.name === part && node === root
+          ? node
+          : node.findByName(part);
   }
   return node as T | null;
 }
@@ -52,6 +59,25 @@ export function pressControl(
 ): Sprite {
   const node = controlOf(stage, target);
   const p = stagePointOf(node, opts.local);
+  return tap(stage, p.x, p.y, opts.touchId ?? 0);
+}
+
+/**
+ * Like `pressControl`, but fails loudly when the press would not reach the control (hidden,
+ * covered, disabled or off-stage): the hit node must be the control or lie inside it.
+ */
+export function clickControl(
+  stage: Stage,
+  target: string | Sprite,
+  opts: { touchId?: number; local?: Point } = {},
+): Sprite {
+  const node = controlOf(stage, target);
+  const p = stagePointOf(node, opts.local);
+  const hit = stage.input.hitTest(p.x, p.y);
+  if (!node.contains(hit))
+    throw new Error(
+      `a press at (${Math.round(p.x)}, ${Math.round(p.y)}) reaches "${hit.name || hit.constructor.name}", not "${node.name}"`,
+    );
   return tap(stage, p.x, p.y, opts.touchId ?? 0);
 }
 

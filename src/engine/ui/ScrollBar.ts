@@ -53,11 +53,30 @@ export class ScrollBar extends UIComponent {
     this.visible = !!this._skin;
   }
 
+  /** Draws the thumb (a rounded bar) when the bar has a skin and there is something to scroll. */
+  private _drawThumb(): void {
+    const g = this.graphics;
+    g.clear();
+    if (!this._skin || this._max <= this.min) return;
+    const track = this.isVertical ? this.height : this.width;
+    const len = Math.max(20, track * this.thumbPercent);
+    const f = Math.max(0, Math.min(1, (this._value - this.min) / (this._max - this.min)));
+    const at = (track - len) * f;
+    const thick = this.isVertical ? this.width : this.height;
+    if (this.isVertical) g.drawRect(1, at, thick - 2, len, "rgba(255,255,255,0.55)", null, 1, (thick - 2) / 2);
+    else g.drawRect(at, 1, len, thick - 2, "rgba(255,255,255,0.55)", null, 1, (thick - 2) / 2);
+  }
+
+  protected override _onResize(): void {
+    this._drawThumb();
+  }
+
   get max(): number {
     return this._max;
   }
   set max(v: number) {
     this._max = Math.max(this.min, v);
+    this._drawThumb();
     if (!this._drag && !this._back) this.value = Math.min(Math.max(this._value, this.min), this._max);
   }
 
@@ -67,6 +86,7 @@ export class ScrollBar extends UIComponent {
   set value(v: number) {
     if (v === this._value) return;
     this._value = v;
+    this._drawThumb();
     this.changeHandler?.runWith(v);
     this.event(UIEvent.CHANGE, [v]);
   }

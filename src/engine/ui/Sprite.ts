@@ -52,6 +52,8 @@ export class Sprite extends EventDispatcher {
   pivotX = 0;
   pivotY = 0;
   alpha = 1;
+  /** How the node is composited over what lies below: null (normal) or "lighter" (additive). */
+  blendMode: string | null = null;
   private _visible = true;
   mouseThrough = false;
   /** A custom hit area in local coordinates (overrides the 0..width, 0..height box). */
@@ -388,6 +390,7 @@ export class Sprite extends EventDispatcher {
     this._scripts = [];
     if (destroyChild) for (const c of this._children.slice()) c.destroy(true);
     else this.removeChildren();
+    this.stopDrag();
     this._onDestroy();
     this.offAll();
   }
@@ -463,6 +466,55 @@ export class Sprite extends EventDispatcher {
     return this.hitTestLocal(p.x, p.y);
   }
 
+  /**
+   * Follows the pointer of the press that is down (or of `touchId`) until its release: the node
+   * moves by the pointer's stage movement, kept inside `area` (parent space) when given.
+   */
+  startDrag(
+    area: { x: number; y: number; width: number; height: number } | null = null,
+    touchId: number | null = null,
+  ): void {
+    const st = dragHooks.stage();
+    if (!st) return;
+    this.stopDrag();
+    let last: Point | null = null;
+    const toParent = (x: number, y: number): Point =>
+      this.parent ? this.parent.globalToLocal({ x, y }, true) : { x, y };
+    const move = (e: { touchId: number; stageX: number; stageY: number }) => {
+      if (touchId !== null && e.touchId !== touchId) return;
+      touchId = e.touchId;
+      const p = toParent(e.stageX, e.stageY);
+      if (last) {
+        let nx = this.x + p.x - last.x;
+        let ny = this.y + p.y - last.y;
+        if (area) {
+          nx = Math.max(area.x, Math.min(area.x + area.width, nx));
+          ny = Math.max(area.y, Math.min(area.y + area.height, ny));
+        }
+        this.x = nx;
+        this.y = ny;
+      }
+      last = p;
+    };
+    const up = (e: { touchId: number }) => {
+      if (touchId === null || e.touchId === touchId) this.stopDrag();
+    };
+    last = toParent(stageMouse.x, stageMouse.y);
+    st.on(UIEvent.MOUSE_MOVE, this, move);
+    st.on(UIEvent.MOUSE_UP, this, up);
+    this._dragStop = () => {
+      st.off(UIEvent.MOUSE_MOVE, this, move);
+      st.off(UIEvent.MOUSE_UP, this, up);
+      this._dragStop = null;
+      this.event("dragend");
+    };
+  }
+  private _dragStop: (() => void) | null = null;
+
+  stopDrag(): void {
+    this._dragStop?.();
+  }
+
   get mouseX(): number {
     return this.globalToLocal({ x: stageMouse.x, y: stageMouse.y }, true).x;
   }
@@ -487,6 +539,9 @@ export class Sprite extends EventDispatcher {
     return 1;
   }
 }
+
+/** Set by the stage module: where startDrag listens. */
+export const dragHooks: { stage: () => Sprite | null } = { stage: () => null };
 
 /** The last pointer position on the stage (updated by the input router). */
 export const stageMouse: Point = { x: 0, y: 0 };

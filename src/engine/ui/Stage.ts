@@ -1,6 +1,6 @@
 import type { Scene3DLayer } from "../core/StageLayer";
 import { InputRouter } from "./Input";
-import { Sprite, type Point } from "./Sprite";
+import { dragHooks, Sprite, type Point } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
 export const DESIGN_WIDTH = 1334;
@@ -38,6 +38,10 @@ export class Stage extends Sprite {
   scaleMode = "fixedauto";
   alignH = "center";
   alignV = "middle";
+  screenMode = "horizontal";
+  /** "fast" (every display frame) or "slow"; the browser driver runs every frame either way. */
+  frameRate = "fast";
+  multiTouchEnabled = true;
   readonly input: InputRouter;
   /** Screen pixels per stage unit. */
   private _scale = 1;
@@ -186,6 +190,8 @@ export class Stage extends Sprite {
   }
   override destroy(): void {}
 }
+
+dragHooks.stage = () => Stage.instance;
 
 /** The game's stage. */
 export let stage: Stage = Stage.instance;

@@ -6,7 +6,10 @@ import { RafDriver } from "../../../src/engine/browser/RafDriver";
 import { initPhysics, Vector3, type Node3D } from "../../../src/engine/d3";
 import { loader } from "../../../src/engine/loader";
 
-const SCENE = "Resources/Conventional/Level102Scene.ls";
+// ?home draws the home/defense scene with a level model, barriers and a dog instead
+const HOME = new URLSearchParams(location.search).has("home");
+const SCENE = HOME ? "Resources/Conventional/HomeScene.ls" : "Resources/Conventional/Level102Scene.ls";
+const HOME_MODELS = ["Level1", "Level1Mesh", "Jiateiling", "yanti", "Dici1", "Dog1", "Bloodbox", "ItemBox", "xiangzi4_1"];
 const lh = (n: string) => `Resources/Conventional/${n}.lh`;
 const ZOMBIES = ["Monster2", "Monster5", "Monster7", "Boss3", "Boss1"];
 
@@ -25,11 +28,13 @@ async function main(): Promise<void> {
   Engine.start();
   await initPhysics();
   loader.basePath = "/";
-  const ok = await new Promise<boolean>((r) => loader.load([SCENE, lh("Character"), lh("Hand1"), lh("Ak47skin1"), ...ZOMBIES.map(lh)], r));
+  const extra = HOME ? HOME_MODELS : [];
+  const ok = await new Promise<boolean>((r) => loader.load([SCENE, lh("Character"), lh("Hand1"), lh("Ak47skin1"), ...ZOMBIES.map(lh), ...extra.map(lh)], r));
   if (!ok) throw new Error("load failed");
   const scene = loader.createScene(SCENE)!;
+  if (HOME) buildDefense(scene);
   const player = scene.addChild(loader.createNode(lh("Character"))!);
-  const birth = scene.findChild("Birth")!;
+  const birth = HOME ? scene.findChild("player")! : scene.findChild("Birth")!;
   player.setWorldPosition(birth.getWorldPosition());
   player.rotation.copy(birth.getWorldRotation());
   const rot = player.findChild("Rotation")!;
@@ -48,7 +53,7 @@ async function main(): Promise<void> {
     report.zombies.push({ name, x, y: 0, z });
     return z0;
   };
-  const spots: [number, number][] = [[-4, -14], [3, -18], [-7, -24], [6, -27], [0, -42]];
+  const spots: [number, number][] = HOME ? [[-6, -30], [4, -36], [-12, -45], [10, -50], [0, -62]] : [[-4, -14], [3, -18], [-7, -24], [6, -27], [0, -42]];
   const zs: Node3D[] = ZOMBIES.map((n, i) => place(n, spots[i][0], spots[i][1]));
   const ray = scene.physics!.rayCast(eye, player.getForward(), 200);
   hud.textContent = `scene ${scene.name}, zombies ${zs.length}, forward ray hits ${ray?.node.name ?? "nothing"}`;
@@ -77,6 +82,20 @@ async function main(): Promise<void> {
   };
   report.cameraFov = (player.findChild("MainCamera") as unknown as { fieldOfView: number }).fieldOfView;
   new RafDriver().start();
+}
+
+/** What the defense scene builds by code: "Level" with the level model, its environment, barriers on the points. */
+function buildDefense(scene: Node3D): void {
+  const level = scene.addChild(new (scene.constructor as unknown as { prototype: Node3D }).prototype.constructor("Level") as Node3D);
+  level.addChild(loader.createNode(lh("Level1"))!);
+  scene.addChild(loader.createNode(lh("Level1Mesh"))!);
+  const points = level.findChild("zhangaiwu")!.children;
+  const kinds: Record<string, string> = { C: "Jiateiling", X: "Dici1", Z: "yanti" };
+  for (const p of points) p.addChild(loader.createNode(lh(kinds[p.name.trim()]))!);
+  const dog = scene.addChild(loader.createNode(lh("Dog1"))!);
+  dog.position.set(2.5, 0, -4);
+  dog.getChildAt(0)!.animator!.play("idle_01");
+  ["Bloodbox", "ItemBox", "xiangzi4_1"].forEach((b, i) => scene.addChild(loader.createNode(lh(b))!).position.set(-4 + i * 1.6, 0, -6));
 }
 
 main().catch((e) => {

@@ -1,6 +1,8 @@
 import {
   Engine,
   Handler,
+  setScene3DPresenter,
+  type Scene3DLayer,
   LayoutView,
   loader,
   registerLayout,
@@ -33,6 +35,19 @@ w.__ui = { ready: false, clicks: 0 };
 
 Engine.start();
 const stage = resetStage();
+// A stand-in 3D scene under the views: the presenter paints its slot.
+const mounted: string[] = [];
+setScene3DPresenter({
+  mount(scene, slot) {
+    mounted.push(scene.name);
+    slot.style.background = "linear-gradient(#1d3b2a, #0b140f)";
+  },
+  unmount() {},
+  render() {},
+});
+const scene: Scene3DLayer = { isScene3D: true, name: "scene3d", zOrder: -1, visible: true, destroyed: false };
+stage.addChild(scene);
+w.__ui.mounted = mounted;
 const host = document.getElementById("game") as HTMLDivElement;
 new DomRenderer(host, stage).install();
 bindDomInput(host);

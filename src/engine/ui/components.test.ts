@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Handler } from "../core/Handler";
+import { clickControl, drag, findControl, startHeadlessUI, typeInto } from "../headless/UITestKit";
+import type { HeadlessDriver } from "../headless/HeadlessDriver";
+import {
+  Box,
+  Button,
+  ClassUtils,
+  Clip,
+  Dialog,
+  Label,
+  LayoutView,
+  List,
+  Panel,
+  ProgressBar,
+  Sprite,
+  type Stage,
+  Tab,
+  TextInput,
+  UIEvent,
+  createNode,
+  registerLayout,
+  setSkinResolver,
+} from "./index";
+
+let driver: HeadlessDriver;
+let stage: Stage;
+
+beforeEach(() => {
+  ({ driver, stage } = startHeadlessUI());
+  setSkinResolver(null);
+});
+
+describe("dialogs", () => {
+  it("pop up centred over a modal layer and close from a child named close", () => {
+    const d = new Dialog();
+    d.size(400, 300);
+    const close = d.addChild(new Button("x.png"));
+    close.name = "close";
+    close.size(40, 40);
+    let closedWith = "";
+    d.closeHandler = new Handler(null, (t: string) => (closedWith = t));
+    d.popup();
+    expect([d.x, d.y]).toEqual([467, 225]);
+    expect(stage.children.map((c) => c.name)).toEqual(["__modal", ""]);
+    // The modal layer takes presses beside the dialog.
+    expect(stage.input.hitTest(10, 10).name).toBe("__modal");
+    clickControl(stage, close);
+    expect(closedWith).toBe("close");
+    expect(d.destroyed).toBe(true);
+    expect(stage.numChildren).toBe(0);
+  });
+});
+
+describe("controls", () => {
+  it("progress bars size their fill to the value", () => {
+    const p = new ProgressBar("subpkg/GameUI/jd.png");
+    p.size(300, 20);
+    p.value = 0.25;
+    expect(p.bar.width).toBe(75);
+    p.width = 400;
+    expect(p.bar.width).toBe(100);
+    p.value = 2;
+    expect(p.value).toBe(1);
+  });
+
+  it("clips step through their cells on the engine clock", () => {
+    setSkinResolver(() => ({ url: "s.png", x: 0, y: 0, width: 400, height: 100, imageWidth: 400, imageHeight: 100 }));
+    const c = stage.addChild(new Clip("sheet.png"));
+    c.clipX = 4;
+    expect([c.width, c.height]).toEqual([100, 100]);
+    c.interval = 100;
+    c.play();
+    driver.advance(250);
+    expect(c.index).toBe(2);
+    expect(c._skinVisual!.sub).toEqual([0.5, 0, 0.25, 1]);
+    c.stop();
+    driver.advance(500);
+    expect(c.index).toBe(2);
+  });
+
+  it("text inputs apply restrict and max chars and raise INPUT", () => {
+    const t = stage.addChild(new TextInput());
+    t.name = "code";
+    t.restrict = "0-9";
+    t.maxChars = 4;
+    let inputs = 0;
+    t.on(UIEvent.INPUT, null, () => inputs++);
+    typeInto(stage, "code", "12a345");
+    expect(t.text).toBe("1234");
+    expect(inputs).toBe(1);
+  });
+
+  it("panels scroll their content by dragging and return elastically", () => {
+    const p = stage.addChild(new Panel());
+    p.size(300, 200);
+    p.vScrollBarSkin = "";
+    p.elasticEnabled = true;
+    const tall = new Box();
+    tall.size(300, 600);
+    p.addChild(tall);
+    p.refresh();
+    expect(p.getChildAt(0)).toBe(tall);
+    expect(p.scrollBar!.max).toBe(400);
+    drag(stage, { x: 150, y: 150 }, { x: 150, y: 50 });
+    expect(p.scrollValue).toBeCloseTo(100, 6);
+    expect(tall.localToGlobal({ x: 0, y: 0 }, true).y).toBeCloseTo(-100, 6);
+    drag(stage, { x: 150, y: 10 }, { x: 150, y: 190 }, { steps: 3 });
+    expect(p.scrollValue).toBeLessThan(0);
+    driver.advance(600);
+    expect(p.scrollValue).toBe(0);
+  });
+
+  it("drag a node after the pointer within an area (startDrag)", () => {
+    const s = stage.addChild(new Box());
+    s.size(50, 50);
+    s.on(UIEvent.MOUSE_DOWN, null, () => s.startDrag({ x: 0, y: 0, width: 100, height: 100 }));
+    drag(stage, { x: 10, y: 10 }, { x: 60, y: 40 });
+    expect([s.x, s.y]).toEqual([50, 30]);
+    drag(stage, { x: 60, y: 40 }, { x: 400, y: 400 });
+    expect([s.x, s.y]).toEqual([100, 100]);
+    stage.input.pointerMove(0, 0, 0);
+    expect([s.x, s.y]).toEqual([100, 100]);
+  });
+
+  it("tabs from layouts use item children; clickControl refuses covered controls", () => {
+    const tab = createNode({
+      type: "Tab",
+      props: { name: "tabs", selectedIndex: 1 },
+      child: [
+        { type: "Button", props: { name: "item0", label: "任务", width: 100, height: 40 } },
+        { type: "Button", props: { name: "item1", label: "升级", y: 50, width: 100, height: 40 } },
+      ],
+    }) as Tab;
+    stage.addChild(tab);
+    expect(tab.items.map((b) => b.selected)).toEqual([false, true]);
+    clickControl(stage, "item0");
+    expect(tab.selectedIndex).toBe(0);
+    const cover = stage.addChild(new Box());
+    cover.name = "cover";
+    cover.size(1334, 750);
+    expect(() => clickControl(stage, "item1")).toThrow(/reaches "cover"/);
+  });
+
+  it("layouts accept registered cell classes by runtime and custom component types", () => {
+    registerLayout("CellUI", {
+      type: "Box",
+      props: { width: 50, height: 20 },
+      child: [{ type: "Label", props: { name: "lab", text: "cell" } }],
+    });
+    class Cell extends LayoutView {
+      static override layoutName = "CellUI";
+      extra = 1;
+    }
+    ClassUtils.regClass("GUI/TestCell", Cell);
+    registerLayout("HostUI", {
+      type: "View",
+      props: {},
+      child: [
+        {
+          type: "List",
+          props: { var: "list", repeatX: 2 },
+          child: [{ type: "CellUI", props: { renderType: "render", runtime: "GUI/TestCell" } }],
+        },
+      ],
+    });
+    class Host extends LayoutView {
+      static override layoutName = "HostUI";
+      declare list: List;
+    }
+    const h = stage.addChild(new Host());
+    h.list.array = [{ lab: "a" }, { lab: "b" }, { lab: "c" }];
+    expect(h.list.cells.every((c) => c instanceof Cell)).toBe(true);
+    expect((h.list.getCell(2)!.getChildByName("lab") as Label).text).toBe("c");
+    expect([h.list.getCell(1)!.x, h.list.getCell(2)!.y]).toEqual([50, 20]);
+    expect(findControl(h, "list/lab")).toBeInstanceOf(Label);
+    expect(new Sprite().mouseEnabled).toBe(false);
+  });
+});
