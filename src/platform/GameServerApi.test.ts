@@ -406,6 +406,7 @@ describe("lottery", () => {
     await done;
     await roundTrip();
     expect(calls).toBe(1);
+    expect(consoleLines.some((l) => l.includes("抽奖 回调异常"))).toBe(true);
   });
 });
 

@@ -23,7 +23,7 @@ export function findControl<T extends Sprite = Sprite>(root: Sprite, path: strin
   let node: Sprite | null = root;
   for (const part of path.split("/")) {
     if (!node) return null;
-    const member = (node as any)[part];
+    const member: unknown = (node as any)[part];
     node =
       member instanceof Sprite && !member.destroyed
         ? member
