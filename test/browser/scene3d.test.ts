@@ -27,6 +27,22 @@ describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
     expect(px.floor[3]).toBe(255);
     expect(px.floor).not.toEqual(px.sky);
     expect(px.left).not.toEqual(px.sky);
+    const resized = await page.evaluate(() => (window as any).__resize(1600, 750));
+    expect(resized).toMatchObject({ w: 1600, h: 750, viewWidth: 1600 });
+    expect(resized.aspect).toBeCloseTo(1600 / 750);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
+
+  it("draws the home and defense scene with a level model, barriers, boxes and a dog", async () => {
+    const { page, errors } = await newPage(s);
+    await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html?home");
+    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, { timeout: 30000 });
+    const report = await page.evaluate(() => (window as any).__scene3d);
+    expect(report.error).toBeUndefined();
+    await screenshot(page, "scene3d-defense");
+    const px = await page.evaluate(() => (window as any).__sample());
+    expect(px.green).toBeGreaterThan(200);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   });

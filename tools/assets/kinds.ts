@@ -264,8 +264,10 @@ function arrow(): PrefabData {
 }
 
 /**
- * Defense level model: border colliders under "jieduanzhangai", the player start, enemy spawn
- * groups with paths toward the base at (0, 0, -5), and the barrier points under "zhangaiwu".
+ * Defense level model: border colliders under "jieduanzhangai", the player start facing -Z, enemy
+ * spawn groups with paths from the far end toward the base at (0, 0, 8) behind the player, and the
+ * barrier points under "zhangaiwu": turret and trap points ("C", "X") spread over the field, fence
+ * points ("Z") across the route just in front of the base.
  */
 function levelModel(e: ModelEntry): PrefabData {
   const m = new Mats();
@@ -279,12 +281,18 @@ function levelModel(e: ModelEntry): PrefabData {
     ["East", [30, 2, -32], [2, 4, 82]],
   ].map(([nm, p, s]) => mesh(nm as string, box(...(s as V3)), wall, p as V3, { collider: boxCollider(s as V3) }));
   const groups = [-16, 0, 16].map((x, g) =>
-    node(`group${g}`, {}, [node("p0", { pos: [x, 0, -65] }), node("p1", { pos: [x * 0.5, 0, -35] }), node("p2", { pos: [x * 0.2, 0, -14] }), node("p3", { pos: [0, 0, -7] })]),
+    node(`group${g}`, {}, [node("p0", { pos: [x, 0, -65] }), node("p1", { pos: [x * 0.5, 0, -35] }), node("p2", { pos: [x * 0.25, 0, -14] }), node("p3", { pos: [0, 0, 4] })]),
   );
-  const points = kinds.map((k, i) => {
-    const col = i % 3;
-    const row = Math.floor(i / 3);
-    return node(k, { pos: [(col - 1) * 8, 0, -12 - row * 6], collider: boxCollider([3, 2, 3], [0, 1, 0], { isTrigger: true }) });
+  let fences = 0;
+  let others = 0;
+  const points = kinds.map((k) => {
+    let pos: V3;
+    if (k === "Z") pos = [(fences % 2 ? 1 : -1) * Math.ceil(fences++ / 2) * 4.5, 0, 4];
+    else {
+      const i = others++;
+      pos = [((i % 4) - 1.5) * 9, 0, -10 - Math.floor(i / 4) * 8];
+    }
+    return node(k, { pos, collider: boxCollider([3, 2, 3], [0, 1, 0], { isTrigger: true }) });
   });
   return prefab(
     node(e.name, {}, [

@@ -81,7 +81,7 @@ export function exploreScene(e: ExploreEntry): PrefabData {
 }
 
 /**
- * Home and defense scene: the base target "zhongdian" at (0, 0, -5) with its attack points, the
+ * Home and defense scene: the base target "zhongdian" at (0, 0, 8), behind the defense start, the
  * buildings under "jianzhu" (each with a sensor box for proximity and taps), the home start
  * "PlayerBorn", a decoration group, sky, fog and ambient. Ground covers (7, 0, -26).
  */
@@ -98,15 +98,15 @@ export function homeScene(): PrefabData {
     const x = -24 + i * 8;
     const built = node("Built", {}, [mesh("Walls", box(5, 3, 5), bld, [0, 1.5, 0]), mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 3.3, 0])]);
     const looks = twoLooks.has(n) ? [node("Unbuilt", {}, [mesh("Frame", box(5, 0.4, 5), unbuilt, [0, 0.2, 0])]), built] : [built];
-    return node(n, { pos: [x, 0, 24], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, looks);
+    return node(n, { pos: [x, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, looks);
   });
   const hitPoints = [[0, 0, -3], [3, 0, -1], [-3, 0, -1]].map((p, i) => node(`hit${i}`, { pos: p as V3 }));
   const root = node("HomeScene", {}, [
     light(),
     mesh("Ground", box(160, 1, 160), ground, [0, -0.5, -30], { collider: boxCollider([160, 1, 160]), castShadow: false }),
     node("sky", {}),
-    node("PlayerBorn", { pos: [0, 0, 12], rot: [0, 180, 0] }),
-    node("zhongdian", { pos: [0, 0, -5] }, [
+    node("PlayerBorn", { pos: [0, 0, 14], rot: [0, 180, 0] }),
+    node("zhongdian", { pos: [0, 0, 8] }, [
       node("Model", {}, [node("Core", {}, [mesh("Tower", box(3, 5, 3), baseMat, [0, 2.5, 0]), node("hit", {}, hitPoints)])]),
     ]),
     node("jianzhu", {}, buildings),

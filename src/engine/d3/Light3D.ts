@@ -43,6 +43,7 @@ export class Light3D extends Node3D {
     this.shadowResolution = resolution;
     o.castShadow = enabled;
     o.shadow.bias = -0.0005;
+    o.shadow.normalBias = 0.05;
     o.shadow.mapSize.set(resolution, resolution);
     if (o instanceof THREE.DirectionalLight) {
       const cam = o.shadow.camera;

@@ -3,7 +3,7 @@
 import { Engine } from "../../../src/engine/core/Engine";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
-import { initPhysics, Vector3, type Node3D } from "../../../src/engine/d3";
+import { initPhysics, Node3D, Vector3 } from "../../../src/engine/d3";
 import { loader } from "../../../src/engine/loader";
 
 // ?home draws the home/defense scene with a level model, barriers and a dog instead
@@ -80,13 +80,20 @@ async function main(): Promise<void> {
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
     return { w: c.width, h: c.height, green, floor: at(667, 560), left: at(20, 300), sky: at(667, 20) };
   };
+  // a wider stage (a long phone): the canvas follows and the projection keeps its aspect
+  (window as unknown as { __resize: (w: number, h: number) => unknown }).__resize = (w: number, h: number) => {
+    view.render(scene, w, h, 1);
+    const c = document.querySelector("canvas[data-scene3d]") as HTMLCanvasElement;
+    const cam = player.findChild("MainCamera") as unknown as { viewWidth: number; object: { aspect: number } };
+    return { w: c.width, h: c.height, viewWidth: cam.viewWidth, aspect: cam.object.aspect };
+  };
   report.cameraFov = (player.findChild("MainCamera") as unknown as { fieldOfView: number }).fieldOfView;
   new RafDriver().start();
 }
 
 /** What the defense scene builds by code: "Level" with the level model, its environment, barriers on the points. */
 function buildDefense(scene: Node3D): void {
-  const level = scene.addChild(new (scene.constructor as unknown as { prototype: Node3D }).prototype.constructor("Level") as Node3D);
+  const level = scene.addChild(new Node3D("Level"));
   level.addChild(loader.createNode(lh("Level1"))!);
   scene.addChild(loader.createNode(lh("Level1Mesh"))!);
   const points = level.findChild("zhangaiwu")!.children;
