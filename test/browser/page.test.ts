@@ -10,12 +10,21 @@ describe.skipIf(skipBrowser)("game page in Chromium", () => {
     await s?.close();
   });
 
-  it("loads without console errors and keeps its frames running", async () => {
+  it("shows the loading view, then the first scene's 3D view, without console errors", async () => {
     const { page, errors } = await newPage(s);
+    // Hold the scene file back a little so the loading view can be seen.
+    await page.route("**/HomeScene.ls", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
     await page.goto(s.baseUrl + "/");
-    await page.waitForFunction(() => /frame [1-9]/.test(document.body.innerText), null, { timeout: 20000 });
-    const shot = await screenshot(page, "page-boot");
-    expect(shot).toMatch(/page-boot\.png$/);
+    await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 20000 });
+    await screenshot(page, "game-loading");
+    await page.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText), null, {
+      timeout: 30000,
+    });
+    await page.waitForTimeout(500);
+    await screenshot(page, "game-first-scene");
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,0 +1,326 @@
+import { Engine, Stage, loader } from "../engine";
+import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
+import { UIManager } from "../GUI/UIManager";
+import { ExploreScene } from "../exploration/ExploreScene";
+import { DefenseScene } from "../home/DefenseScene";
+import { HomeScene } from "../home/HomeScene";
+import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
+import { GetSDK } from "../platform/GetSDK";
+import type { PlatformAdapter } from "../platform/PlatformAdapter";
+import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices";
+import { TipBoxView } from "../platform/Views";
+import { RewardConfig } from "../rewards/RewardConfig";
+import { AudioManager } from "./AudioManager";
+import { BuildConfig, PlatformSDKType } from "./BuildConfig";
+import { EventCenter } from "./EventCenter";
+import { GetSprite3DPath } from "./FrameNode";
+import { GameData } from "./GameData";
+import { LoadingView } from "./LoadingView";
+import { linkFrameToPlatform } from "./PlatformLink";
+import { PlayerAttributes } from "./PlayerAttributes";
+import { SaveSystem } from "./SaveSystem";
+import { SceneEnterParams, SceneType } from "./SceneType";
+
+/** 30 days after the first login: the window of the give-money buttons. */
+const GIVE_MONEY_WINDOW_MS = 2592000000;
+/** On the Huawei quick game the first scene waits until this long after start. */
+const HUAWEI_MIN_START_MS = 3000;
+const SAVE_INTERVAL_MS = 5000;
+
+export const SHARED_PRELOAD_ATLASES = [
+  "subpkg/GameUI.atlas",
+  "subpkg/icon.atlas",
+  "subpkg/buff.atlas",
+  "subpkg/Enemy.atlas",
+  "subpkg/Weapon.atlas",
+  "subpkg/zx.atlas",
+  "subpkg/Merge.atlas",
+  "subpkg/RedPacket.atlas",
+  "subpkg/more.atlas",
+];
+
+/** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
+export class GameMain {
+  static GInstance: GameMain | null = null;
+  static Entertime = 0;
+  static LoginEnd = false;
+  static LoadloadpngEnd = false;
+  private static gatePassed = false;
+
+  GameStop = false;
+  CrossHairId: number | null = null;
+  SceneNow = SceneType.None;
+  isLongAttack = false;
+  isShowEnHpUI = true;
+  CountDown = 0;
+  IsShowGiveMoney = false;
+  IsFirstShowRedP = false;
+  delta = 0;
+  myHomeScene: HomeScene | null = null;
+  myExploreScene: ExploreScene | null = null;
+  myDefenseScene: DefenseScene | null = null;
+  mExploreId = 0;
+  mIsRich = false;
+  HeadShotNum = 0;
+  SetCrossHair = false;
+  isPass = false;
+  LevelId = 0;
+  private sdk: PlatformAdapter;
+
+  static get Instance(): GameMain {
+    return GameMain.GInstance as GameMain;
+  }
+
+  constructor() {
+    if (!GameMain.GInstance) GameMain.GInstance = this;
+    const sdk = GetSDK();
+    this.sdk = sdk;
+    linkFrameToPlatform(sdk);
+    setGameStopProbe(() => this.GameStop);
+    sdk.InitializeAdapter();
+    sdk.Login(() => {
+      GameMain.LoginEnd = true;
+      this.CheckEnd();
+    });
+    GameData.IsGetOfflineAwards = false;
+    if (GameData.OnlineWeaponRewardInitTime === 0) GameData.OnlineWeaponRewardInitTime = Engine.wallClock.now();
+    if (GameData.OfflineStartTime === 0) {
+      GameData.OfflineStartTime = Engine.timer.currTimer;
+      GameData.IsGetOfflineAwards = true;
+    }
+    const p = BuildConfig.kPlatformSDK;
+    if (p === PlatformSDKType.OPPOSDK || p === PlatformSDKType.VivoSDK) GuideConfig.kIsJumpAllGuide = true;
+    GameMain.Entertime = Engine.wallClock.now();
+    EventCenter.Ins.on(sdk.KAudiovolume, this, (on: boolean) => {
+      if (on && GameData.AllowSound) AudioManager.PlayMusic();
+      else AudioManager.StopMusic();
+      sdk.SetAudiovolume(on ? GameData.AllowSound : false);
+    });
+    GameMain.LoadloadpngEnd = true;
+    this.CheckEnd();
+  }
+
+  /** The gate between login and the rest of the chain; passes once per run. */
+  CheckEnd(): void {
+    if (!GameMain.LoginEnd || !GameMain.LoadloadpngEnd || GameMain.gatePassed) return;
+    GameMain.gatePassed = true;
+    this.sdk.CheckPrivacy(() => this.Down());
+  }
+
+  /** The two resource packs. */
+  Down(): void {
+    LoadingView.Show();
+    this.sdk.abortTask();
+    this.sdk.downunzip(
+      (name) => {
+        if (name.includes("subpkg")) LoadingView.SubpkgDownEnd = true;
+        else if (name.includes("Resources")) LoadingView.ResourcesDownEnd = true;
+        PlatformServices.loader.basePath = this.sdk.GetbasePath();
+        if (LoadingView.SubpkgDownEnd && LoadingView.ResourcesDownEnd) this.LoadGame();
+      },
+      (percent) => {
+        LoadingView.Loadlab = percent >= 100 ? "资源解压中..." : "资源下载中...";
+        LoadingView.onProgress(percent / 100);
+      },
+    );
+  }
+
+  /** The shared resources: every UI atlas, the dog models and "Character", kept for the whole run. */
+  LoadGame(): void {
+    const list = [
+      ...SHARED_PRELOAD_ATLASES,
+      ...RewardConfig.DogSkinList.map((d) => GetSprite3DPath(d.ModelName)),
+      GetSprite3DPath("Character"),
+    ];
+    for (const p of list) LoadingView.Shared.add(loader.normalize(p));
+    LoadingView.Loadlab = "场景资源加载中";
+    LoadingView.Load(list, (ok) => {
+      if (!ok) {
+        this.sdk.showerrModal("场景资源 加载失败！");
+        return;
+      }
+      if (BuildConfig.kPlatformSDK === PlatformSDKType.HuaWeiSDK) {
+        const wait = GameMain.Entertime + HUAWEI_MIN_START_MS - Engine.wallClock.now();
+        if (wait > 0) {
+          Engine.wallClock.setTimeout(() => this.LoadEnd(), wait);
+          return;
+        }
+      }
+      this.LoadEnd();
+    });
+  }
+
+  LoadEnd(): void {
+    this.sdk.Initialize();
+    UIManager.Init();
+    ReceiveItemTipQueue.Init();
+    this.initData();
+    if (GuideController.NeedEnterGuide(GuideStepId.killDefenseMonster2)) this.onEnterDefenseScene();
+    else {
+      const params = new SceneEnterParams();
+      params.Justlogin = true;
+      this.onEnterHomeScene(params);
+    }
+    Engine.timer.loop(SAVE_INTERVAL_MS, this, this.onLowUpdate);
+    Engine.timer.frameLoop(1, this, this.onUpdate);
+  }
+
+  /** First-run data, every start. */
+  initData(): void {
+    const cells = PlayerAttributes.EquipsArr;
+    if (Array.isArray(cells) && cells.length === 0) {
+      for (let i = 0; i < 20; i++) {
+        const hat = i < 2;
+        cells.push({ unLock: i % 5 !== 4, level: hat ? 1 : -1, type: 0, id: hat ? 8001 : 0 });
+      }
+    }
+    EventCenter.Ins.on(this.sdk.KVideoShowEnd, this, () => {
+      GameData.TicketNum += 2;
+      EventCenter.Ins.event(EventCenter.kFreshTicket);
+    });
+  }
+
+  onUpdate(): void {
+    this.delta = Engine.timer.delta * 0.001;
+    if (this.GameStop) return;
+    this.myHomeScene?.Update(this.GameStop);
+    this.myExploreScene?.Update(this.GameStop);
+    this.myDefenseScene?.Update(this.GameStop);
+    UIManager.controlUI?.UpdateRecord();
+    GameData.OnlineTime += this.delta;
+    const first = GameData.FirstloginDay;
+    const elapsed = Engine.wallClock.now() - first;
+    if (first && elapsed > 0 && elapsed <= GIVE_MONEY_WINDOW_MS) {
+      this.IsShowGiveMoney = true;
+      this.CountDown = GIVE_MONEY_WINDOW_MS - elapsed;
+    } else {
+      this.CountDown = 0;
+      this.IsShowGiveMoney = false;
+    }
+  }
+
+  onLowUpdate(): void {
+    SaveSystem.LastUpdate();
+    if (GameData.IsGetOfflineAwards) GameData.OfflineStartTime = Engine.timer.currTimer;
+  }
+
+  // ------------------------------------------------------------------ scene switching
+
+  leaveHomeScene(): void {
+    this.myHomeScene?.Uninit();
+    this.myHomeScene = null;
+  }
+
+  leaveExploreScene(): void {
+    this.myExploreScene?.Uninit();
+    this.myExploreScene = null;
+  }
+
+  leaveDefenseScene(): void {
+    this.myDefenseScene?.Uninit();
+    this.myDefenseScene = null;
+  }
+
+  leaveAllScene(): void {
+    this.leaveHomeScene();
+    this.leaveExploreScene();
+    this.leaveDefenseScene();
+    LoadingView.ClearRes();
+    try {
+      this.sdk.triggerGC();
+    } catch {}
+  }
+
+  private fillResSet(paths: string[]): void {
+    LoadingView.ResSet.clear();
+    for (const p of paths) if (p) LoadingView.ResSet.add(p);
+  }
+
+  onEnterHomeScene(params: SceneEnterParams): void {
+    this.leaveAllScene();
+    const set = [HomeScene.SceneUrl];
+    if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
+    this.fillResSet(set);
+    LoadingView.Show();
+    LoadingView.Loadlab = "主场景资源加载中";
+    LoadingView.Load([...LoadingView.ResSet], (ok) => {
+      if (!ok) {
+        this.sdk.showerrModal("主场景资源 加载失败！");
+        return;
+      }
+      this.SceneNow = SceneType.HomeScene;
+      const scene = new HomeScene();
+      this.myHomeScene = scene;
+      scene.onInit(params);
+      this.IsFirstShowRedP = params.Justlogin;
+    });
+  }
+
+  /** Enters an exploration level; `sceneUrl` is the level row's scene file. */
+  onEnterExploreScene(levelId: number, isRich: boolean, sceneUrl = "Resources/Conventional/Level101Scene.ls"): void {
+    this.mExploreId = levelId;
+    this.mIsRich = isRich;
+    this.leaveAllScene();
+    this.doEnterExploreScene(null, sceneUrl);
+  }
+
+  doEnterExploreScene(perks: unknown[] | null, sceneUrl: string): void {
+    const set = [sceneUrl, "Resources/Conventional/Hand1.lh", "Resources/Conventional/Hand2.lh"];
+    if (GuideController.NeedEnterGuide(GuideStepId.ExpoloreAnimation7)) set.push(GuideConfig.GuideCameraUrl);
+    this.fillResSet(set);
+    LoadingView.Show();
+    LoadingView.Loadlab = "探索场景资源加载中";
+    LoadingView.Load([...LoadingView.ResSet], (ok) => {
+      if (!ok) {
+        this.sdk.showerrModal("探索场景资源 加载失败！");
+        return;
+      }
+      this.SceneNow = SceneType.ExploreScene;
+      const scene = new ExploreScene();
+      this.myExploreScene = scene;
+      scene.onInit(this.mExploreId, this.mIsRich, perks, sceneUrl);
+    });
+  }
+
+  onEnterDefenseScene(): void {
+    const st = Stage.instance;
+    // Everything goes but the floating-tip box, so tips still show in the defense level.
+    for (const c of st.children.slice()) if (!(c instanceof TipBoxView)) st.removeChild(c);
+    this.leaveAllScene();
+    const level1 = GameData.DefenseId <= 1;
+    const set = [DefenseScene.SceneUrl];
+    if (level1) set.push(...["Jiateiling", "EGunFire2", "yanti"].map(GetSprite3DPath));
+    set.push(GetSprite3DPath("Hand1"), GetSprite3DPath("Hand2"));
+    if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
+    this.fillResSet(set);
+    LoadingView.Show();
+    LoadingView.Loadlab = "防守场景资源加载中";
+    LoadingView.Load([...LoadingView.ResSet], (ok) => {
+      if (!ok) {
+        this.sdk.showerrModal("防守场景资源 加载失败！");
+        return;
+      }
+      this.SceneNow = SceneType.DefenseScene;
+      const scene = new DefenseScene();
+      this.myDefenseScene = scene;
+      scene.onInit();
+    });
+  }
+
+  static resetForTests(): void {
+    const g = GameMain.GInstance;
+    if (g) {
+      Engine.timer.clearAll(g);
+      EventCenter.Ins.offAllCaller(g);
+      g.leaveHomeScene();
+      g.leaveExploreScene();
+      g.leaveDefenseScene();
+    }
+    GameMain.GInstance = null;
+    GameMain.Entertime = 0;
+    GameMain.LoginEnd = false;
+    GameMain.LoadloadpngEnd = false;
+    GameMain.gatePassed = false;
+  }
+}
+

@@ -1,0 +1,145 @@
+import { type Box, Engine, type FrameAnimation, type Image, type Label, LayoutView, Log, Stage, UIEvent, loader } from "../engine";
+import { GetSDK } from "../platform/GetSDK";
+import { BuildConfig, PlatformSDKType } from "./BuildConfig";
+import { PrefabPool } from "./PrefabPool";
+
+const BAR_WIDTH = 943;
+const RED_START_X = -26;
+
+/** The loading screen and the resource facade: loads with progress, creates single resources, releases a scene's set. */
+export class LoadingView extends LayoutView {
+  static override layoutName = "GameLoadingUI";
+
+  static Loadlab = "资源加载中";
+  /** The current scene's resources: first insertion of each path, in insertion order. */
+  static ResSet = new Set<string>();
+  static SubpkgDownEnd = false;
+  static ResourcesDownEnd = false;
+  static LoadCal: ((success: boolean) => void) | null = null;
+  private static ui: LoadingView | null = null;
+
+  declare ClearCache: Label;
+  declare LoadingBox: Box;
+  declare jd: Box;
+  declare Red_img: Image;
+  declare Red_img2: Image;
+  declare txtjd: Label;
+  declare ani1: FrameAnimation;
+
+  constructor() {
+    super();
+    this.visible = false;
+    const qq = BuildConfig.kPlatformSDK === PlatformSDKType.QQSDK;
+    this.Red_img.visible = qq;
+    this.Red_img2.visible = qq;
+    this.ClearCache.on(UIEvent.CLICK, this, () => GetSDK().showerrModal("清理缓成功", "请重新进入游戏！"));
+  }
+
+  /** The one view, created hidden on first use. */
+  static get UI(): LoadingView {
+    if (!LoadingView.ui || LoadingView.ui.destroyed) LoadingView.ui = new LoadingView();
+    return LoadingView.ui;
+  }
+
+  static get isShowing(): boolean {
+    const ui = LoadingView.ui;
+    return !!ui && !ui.destroyed && !!ui.parent && ui.visible;
+  }
+
+  static Show(): void {
+    const ui = LoadingView.UI;
+    if (ui.parent) return;
+    Stage.instance.addChild(ui);
+    ui.visible = true;
+    ui.zOrder = 998;
+  }
+
+  static Hide(): void {
+    const ui = LoadingView.ui;
+    if (!ui) return;
+    Engine.timer.clearAll(ui);
+    ui.ani1?.stop();
+    ui.visible = false;
+    ui.removeSelf();
+  }
+
+  /** Loads `paths` behind the bar; `done` gets whether every path loaded. Replaces a load in progress. */
+  static Load(paths: string[] | null | undefined, done: (success: boolean) => void): void {
+    const ui = LoadingView.UI;
+    ui.jd.width = 1;
+    ui.Red_img.x = RED_START_X;
+    ui.ani1.play(0, true);
+    loader.clearUnLoaded();
+    LoadingView.LoadCal = done;
+    if (!paths || paths.length === 0) {
+      LoadingView.finish(true);
+      return;
+    }
+    loader.load(
+      paths,
+      (ok) => LoadingView.finish(ok),
+      (p) => LoadingView.onProgress(p),
+    );
+  }
+
+  private static finish(ok: boolean): void {
+    const cb = LoadingView.LoadCal;
+    LoadingView.LoadCal = null;
+    cb?.(ok);
+  }
+
+  static onProgress(p: number): void {
+    const ui = LoadingView.UI;
+    const f = Math.max(0, Math.min(1, Number(p) || 0));
+    const w = Math.round(f * BAR_WIDTH);
+    ui.jd.width = Math.max(1, w);
+    ui.Red_img.x = w;
+    ui.txtjd.text = LoadingView.Loadlab + " " + Math.round(f * 100) + "%";
+  }
+
+  /** One resource: a prefab comes back as a fresh clone. A failure shows a tip and does not call back. */
+  static LoaderCreate(path: string, callback: (res: unknown) => void): void {
+    const base = GetSDK().GetbasePath();
+    const url = base && !path.includes(base) ? base + path : path;
+    const give = () => callback(url.includes(".lh") ? loader.create(url) : loader.getRes(url));
+    if (loader.isLoaded(url)) {
+      give();
+      return;
+    }
+    loader.load(url, (ok) => {
+      if (ok && loader.isLoaded(url)) give();
+      else {
+        GetSDK().ShowTips(path + " create失败");
+        Log.log("create 加载资源失败", path);
+      }
+    });
+  }
+
+  /** Releases the current scene's set and the pooled instances; shared preloads are never in the set. */
+  static ClearRes(): void {
+    PrefabPool.Ins.ClePool();
+    for (const path of LoadingView.ResSet) {
+      if (LoadingView.isShared(path)) continue;
+      loader.clearRes(path);
+    }
+    LoadingView.ResSet.clear();
+  }
+
+  /** Paths preloaded at start-up for the whole run (atlases, dogs, "Character"). */
+  static readonly Shared = new Set<string>();
+
+  private static isShared(path: string): boolean {
+    return LoadingView.Shared.has(loader.normalize(path));
+  }
+
+  static resetForTests(): void {
+    LoadingView.ui?.destroy();
+    LoadingView.ui = null;
+    LoadingView.Loadlab = "资源加载中";
+    LoadingView.ResSet.clear();
+    LoadingView.Shared.clear();
+    LoadingView.SubpkgDownEnd = false;
+    LoadingView.ResourcesDownEnd = false;
+    LoadingView.LoadCal = null;
+  }
+}
