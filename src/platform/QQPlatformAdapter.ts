@@ -6,6 +6,8 @@ import { settingList } from "./WxPlatformAdapter";
 
 /** The channel SDK's role is created this long after its user-info answer. */
 export const QQ_CREATE_ROLE_DELAY_MS = 3000;
+/** The first interstitial comes this long after the game screens start. */
+export const QQ_FIRST_INTERSTITIAL_MS = 60000;
 
 /** QQ mini game. */
 export class QQPlatformAdapter extends PlatformAdapter {
@@ -25,6 +27,11 @@ export class QQPlatformAdapter extends PlatformAdapter {
     this.CrateGridAd();
     this.CreateVideo();
     this.RequestServerTime();
+  }
+
+  override Initialize(): void {
+    super.Initialize();
+    Engine.wallClock.setTimeout(() => this.ShowInterstitialAd(), QQ_FIRST_INTERSTITIAL_MS);
   }
 
   override Login(continuation: () => void): void {

@@ -1,4 +1,11 @@
-// Platform services: the one adapter that hides the host.
+/**
+ * Platform services: the one adapter that hides the host.
+ *
+ * Start-up uses, in this order: `GetSDK()` (chooses the adapter), `InitializeAdapter()`,
+ * `Login(continuation)`; from the continuation `CheckPrivacy(next)`; then `InstallPacks(sdk, view, done)`
+ * while the loading view shows; when loading has finished, `Initialize()`. The main object installs
+ * `setGameStopProbe(() => GameMain.Instance.GameStop)`. Tests call `resetPlatformForTests()`.
+ */
 export { GetSDK, HasSDK, detectPlatform, resetSDKForTests, AdapterClasses, UnsupportedHostError } from "./GetSDK";
 export { PlatformAdapter, type DownloadEntry } from "./PlatformAdapter";
 export { InstallPacks, PackNames, PackTexts, type PackInstallView } from "./PackInstall";

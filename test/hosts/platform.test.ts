@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, Log, Stage, setHostGlobals } from "../../src/engine";
 import { BuildConfig, PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import {
@@ -280,6 +280,17 @@ describe("platform initialisation on a host", () => {
     v.vivo!.vivoUpdateReady!(0);
     v.vivo!.vivoUpdateReady!(1);
     expect(v.vivo!.updatesApplied).toBe(1);
+  });
+
+  it("QQ offers the first interstitial 60000 ms after the game screens start", () => {
+    const b = boot("qq");
+    const shown = vi.spyOn(b.sdk, "ShowInterstitialAd");
+    b.sdk.InitializeAdapter();
+    b.sdk.Initialize();
+    b.driver.wallClock.advance(59999);
+    expect(shown).not.toHaveBeenCalled();
+    b.driver.wallClock.advance(1);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it("exit reaches each host its own way; the browser does nothing", () => {
