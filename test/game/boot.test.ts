@@ -1,13 +1,35 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Engine, Stage, loader } from "../../src/engine";
-import { DiskFetcher, HeadlessDriver } from "../../src/engine/headless";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
 import { LoadingView } from "../../src/frame/LoadingView";
+import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
+import { GuideConfig } from "../../src/GUI/GuideController";
+import { ErrModalView } from "../../src/platform/Views";
+import { resetPlatformForTests } from "../../src/platform/Reset";
+
+/** A disk fetcher that fails the files whose path matches. */
+class FailingFetcher extends DiskFetcher {
+  constructor(private bad: RegExp) {
+    super();
+  }
+  override async text(url: string): Promise<string> {
+    if (this.bad.test(url)) throw new Error("file not found: " + url);
+    return super.text(url);
+  }
+}
 
 function fresh(): HeadlessDriver {
+  resetPlatformForTests();
+  EventCenter.resetForTests();
+  SaveSystem.resetForTests();
+  GuideConfig.kIsJumpAllGuide = false;
+  loader.clearAll();
   const { driver } = startHeadlessUI();
   return driver;
 }
@@ -15,22 +37,84 @@ function fresh(): HeadlessDriver {
 afterEach(() => {
   GameMain.resetForTests();
   LoadingView.resetForTests();
+  resetPlatformForTests();
 });
 
 describe("game boot on the browser host", () => {
-  it("boots a new save into the defense tutorial behind the loading view", async () => {
+  it("boots a new save into the defense tutorial behind the loading view, with a rising bar", async () => {
     const d = fresh();
-    const progress: string[] = [];
+    const bars: number[] = [];
+    Engine.onRender(bars, () => LoadingView.isShowing && bars.push(LoadingView.UI.jd.width));
     await bootGame({ fetcher: new DiskFetcher() });
     const main = GameMain.Instance;
     expect(await d.untilAsync(() => LoadingView.isShowing, 2000)).toBe(true);
-    progress.push(LoadingView.UI.txtjd.text);
+    expect(LoadingView.UI.zOrder).toBe(998);
     expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
     expect(main.SceneNow).toBe(SceneType.DefenseScene);
     expect(main.myDefenseScene?.isInit).toBe(true);
     expect(LoadingView.isShowing).toBe(false);
     expect(Stage.instance.scenes3D).toHaveLength(1);
     expect(loader.isLoaded("Resources/Conventional/Character.lh")).toBe(true);
-    void Engine;
+    expect(bars.length).toBeGreaterThan(1);
+    expect(Math.max(...bars)).toBeGreaterThan(bars[0]);
+    expect(LoadingView.UI.txtjd.text).toBe("防守场景资源加载中 100%");
+  });
+
+  it("writes the record on the 5-second loop and keeps the shared preload across a scene switch", async () => {
+    const d = fresh();
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    Engine.storage.removeItem(SaveSystem.kStorageName);
+    d.advance(5100);
+    const rec = JSON.parse(Engine.storage.getItem(SaveSystem.kStorageName) ?? "null");
+    expect(rec?.Version).toBe(1);
+    expect(rec.OnlineTime).toBeGreaterThan(4);
+    const params = { Justlogin: false, CombatSuccess: true, UpgradeEquip: false, UpgradeWeapon: false };
+    main.onEnterHomeScene(params);
+    expect(await d.untilAsync(() => main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit, 20000)).toBe(true);
+    expect(main.myDefenseScene).toBeNull();
+    // shared resources stay, the previous scene's set was released and loaded again
+    expect(loader.isLoaded("subpkg/GameUI.atlas")).toBe(true);
+    expect(loader.isLoaded("Resources/Conventional/Character.lh")).toBe(true);
+    expect(loader.isLoaded("Resources/Conventional/Jiateiling.lh")).toBe(false);
+    expect(Stage.instance.scenes3D).toHaveLength(1);
+  });
+
+  it("goes home with Justlogin once the tutorial is skipped", async () => {
+    const d = fresh();
+    GuideConfig.kIsJumpAllGuide = true;
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    expect(main.SceneNow).toBe(SceneType.HomeScene);
+    expect(main.myHomeScene?.mParams?.Justlogin).toBe(true);
+    expect(main.IsFirstShowRedP).toBe(true);
+  });
+
+  it("shows the fatal error dialog instead of a scene when the shared preload fails", async () => {
+    const d = fresh();
+    await bootGame({ fetcher: new FailingFetcher(/Weapon\.atlas/) });
+    const main = GameMain.Instance;
+    const dialog = () => Stage.instance.children.find((c) => c instanceof ErrModalView) as ErrModalView | undefined;
+    expect(await d.untilAsync(() => !!dialog(), 5000)).toBe(true);
+    expect(dialog()!.title.text).toBe("场景资源 加载失败！");
+    expect(dialog()!.zOrder).toBeGreaterThan(LoadingView.UI.zOrder);
+    d.advance(1000);
+    expect(main.SceneNow).toBe(SceneType.None);
+    expect(Stage.instance.scenes3D).toHaveLength(0);
+  });
+
+  it("counts every watched video: two tickets and a fresh-ticket event", async () => {
+    const d = fresh();
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    const before = GameData.TicketNum;
+    let fresh2 = 0;
+    EventCenter.Ins.on(EventCenter.kFreshTicket, null, () => fresh2++);
+    EventCenter.Ins.event("KVideoShowEnd");
+    expect(GameData.TicketNum).toBe(before + 2);
+    expect(fresh2).toBe(1);
   });
 });

@@ -262,6 +262,12 @@ export class Loader {
     else if (e.type === "image") this.skins.delete(key);
   }
 
+  /** Releases every cached resource and cancels pending loads (a fresh start, e.g. between tests). */
+  clearAll(): void {
+    this.clearUnLoaded();
+    for (const k of [...this.cache.keys()]) this.clearRes(k);
+  }
+
   /** Skin path to sheet URL and frame, from loaded atlases and images; null when not loaded. */
   resolveSkin(path: string): SkinFrame | null {
     if (!path) return null;
@@ -273,10 +279,26 @@ export class Loader {
     if (e.type === "atlas") {
       const a = e.value;
       for (const [p, f] of a.frames)
-        this.skins.set(p, { url: a.sheetUrl, x: f.x, y: f.y, width: f.w, height: f.h, imageWidth: a.sheetWidth, imageHeight: a.sheetHeight });
+        this.skins.set(p, {
+          url: a.sheetUrl,
+          x: f.x,
+          y: f.y,
+          width: f.w,
+          height: f.h,
+          imageWidth: a.sheetWidth,
+          imageHeight: a.sheetHeight,
+        });
     } else if (e.type === "image") {
       const i = e.value;
-      this.skins.set(key, { url: i.url, x: 0, y: 0, width: i.width, height: i.height, imageWidth: i.width, imageHeight: i.height });
+      this.skins.set(key, {
+        url: i.url,
+        x: 0,
+        y: 0,
+        width: i.width,
+        height: i.height,
+        imageWidth: i.width,
+        imageHeight: i.height,
+      });
     }
   }
 
