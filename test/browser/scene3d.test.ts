@@ -15,7 +15,9 @@ describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
   it("draws an exploration scene with floor, walls and zombies", async () => {
     const { page, errors } = await newPage(s);
     await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html");
-    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
+      timeout: 30000,
+    });
     const report = await page.evaluate(() => (window as any).__scene3d);
     expect(report.error).toBeUndefined();
     expect(report.zombies.length).toBe(5);
@@ -37,7 +39,9 @@ describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
   it("draws the home and defense scene with a level model, barriers, boxes and a dog", async () => {
     const { page, errors } = await newPage(s);
     await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html?home");
-    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
+      timeout: 30000,
+    });
     const report = await page.evaluate(() => (window as any).__scene3d);
     expect(report.error).toBeUndefined();
     await screenshot(page, "scene3d-defense");

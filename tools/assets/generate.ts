@@ -47,7 +47,9 @@ export function generateAll(outDir: string): string[] {
   const images = [...new Set([...cat.images, ...patternImages()])].sort();
   for (const a of cat.atlases) {
     const folder = a.replace(/\.atlas$/, "/");
-    const members = images.filter((p) => p.startsWith(folder) && p.endsWith(".png") && !p.slice(folder.length).includes("/"));
+    const members = images.filter(
+      (p) => p.startsWith(folder) && p.endsWith(".png") && !p.slice(folder.length).includes("/"),
+    );
     const sheetName = path.basename(a, ".atlas") + ".png";
     const packed = packAtlas(sheetName, members);
     write(a, JSON.stringify(packed.atlas));

@@ -3,7 +3,10 @@ import { Raster, type RGBA } from "./Raster";
 
 /** Placeholder size for an image path, guessed from its name and use. */
 export function sizeFor(path: string): [number, number] {
-  const stem = path.split("/").pop()!.replace(/\.\w+$/, "");
+  const stem = path
+    .split("/")
+    .pop()!
+    .replace(/\.\w+$/, "");
   if (/\.jpg$/i.test(path)) return /Mesh$/.test(stem) ? [640, 360] : [1334, 750];
   if (/loadingbar/.test(stem)) return [600, 28];
   if (/^bt_|btn|^ui_sc_|^bt/.test(stem)) return [180, 72];
@@ -44,9 +47,15 @@ export function drawPlate(path: string): Raster {
     .replace(/\.\w+$/, "")
     .replace(/[^\x20-\x7e]/g, "");
   // largest scale that fits on one or two lines
-  const lines = label.length > 8 && h >= 40 ? [label.slice(0, Math.ceil(label.length / 2)), label.slice(Math.ceil(label.length / 2))] : [label];
+  const lines =
+    label.length > 8 && h >= 40
+      ? [label.slice(0, Math.ceil(label.length / 2)), label.slice(Math.ceil(label.length / 2))]
+      : [label];
   const widest = Math.max(...lines.map((l) => l.length));
-  let scale = Math.max(1, Math.floor(Math.min((w * 0.86) / Math.max(1, widest * 4 - 1), (h * 0.7) / (lines.length * 6))));
+  let scale = Math.max(
+    1,
+    Math.floor(Math.min((w * 0.86) / Math.max(1, widest * 4 - 1), (h * 0.7) / (lines.length * 6))),
+  );
   scale = Math.min(scale, isBg ? 12 : 6);
   const total = lines.length * 6 * scale - scale;
   lines.forEach((l, i) => {
@@ -61,12 +70,17 @@ export function drawPlate(path: string): Raster {
 
 export interface Packed {
   png: Buffer;
-  atlas: { frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>; meta: { image: string; size: { w: number; h: number } } };
+  atlas: {
+    frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>;
+    meta: { image: string; size: { w: number; h: number } };
+  };
 }
 
 /** Packs plates into one sheet on shelves, 2 px apart; frame keys are the full skin paths. */
 export function packAtlas(sheetName: string, paths: string[]): Packed {
-  const plates = paths.map((p) => ({ p, r: drawPlate(p) })).sort((a, b) => b.r.height - a.r.height || a.p.localeCompare(b.p));
+  const plates = paths
+    .map((p) => ({ p, r: drawPlate(p) }))
+    .sort((a, b) => b.r.height - a.r.height || a.p.localeCompare(b.p));
   const maxW = 2048;
   let x = 0;
   let y = 0;
@@ -91,7 +105,10 @@ export function packAtlas(sheetName: string, paths: string[]): Packed {
     sheet.blit(it.r, it.x, it.y);
     frames[it.p] = { frame: { x: it.x, y: it.y, w: it.r.width, h: it.r.height } };
   }
-  return { png: encodePng(sheet.width, sheet.height, sheet.data), atlas: { frames, meta: { image: sheetName, size: { w: sheet.width, h: sheet.height } } } };
+  return {
+    png: encodePng(sheet.width, sheet.height, sheet.data),
+    atlas: { frames, meta: { image: sheetName, size: { w: sheet.width, h: sheet.height } } },
+  };
 }
 
 export function platePng(path: string): Buffer {

@@ -8,7 +8,20 @@ export interface ModelEntry {
   points?: number;
 }
 
-const ZOMBIE_CLIPS = ["Stand_01", "walk_01", "walk_02", "walk_03", "attack_01", "attack_02", "stand_02", "stand_03", "stand_02_up", "stand_03_up", "die_01", "die_02"];
+const ZOMBIE_CLIPS = [
+  "Stand_01",
+  "walk_01",
+  "walk_02",
+  "walk_03",
+  "attack_01",
+  "attack_02",
+  "stand_02",
+  "stand_03",
+  "stand_02_up",
+  "stand_03_up",
+  "die_01",
+  "die_02",
+];
 
 /**
  * Enemies: root named as the model, first child "Body" carries the animator, "FuzZombie" is the
@@ -32,7 +45,11 @@ function enemy(e: ModelEntry): PrefabData {
         mesh("Head", box(0.5, 0.5, 0.6), skinMat, [0, 0.35, 0.9]),
         mesh("EyeL", { shape: "sphere", radius: 0.07 }, eye, [-0.14, 0.45, 1.2]),
         mesh("EyeR", { shape: "sphere", radius: 0.07 }, eye, [0.14, 0.45, 1.2]),
-        ...[-0.25, 0.25].flatMap((x) => [-0.55, 0.55].map((z, i) => mesh(`Leg${x < 0 ? "L" : "R"}${i}`, box(0.18, 0.5, 0.18), bodyMat, [x, -0.55, z]))),
+        ...[-0.25, 0.25].flatMap((x) =>
+          [-0.55, 0.55].map((z, i) =>
+            mesh(`Leg${x < 0 ? "L" : "R"}${i}`, box(0.18, 0.5, 0.18), bodyMat, [x, -0.55, z]),
+          ),
+        ),
       ],
     });
     return prefab(
@@ -79,7 +96,10 @@ function weapon(e: ModelEntry): PrefabData {
       node(e.name, {}, [
         node("Arm", { clips }, [
           mesh("Blade", box(0.06, 0.06, 0.6), t, [0.25, -0.3, -0.5], {
-            children: [mesh("Grip", box(0.08, 0.08, 0.2), w, [0, 0, 0.35]), mesh("HandR", box(0.16, 0.16, 0.3), m.get("hand"), [0, 0, 0.5])],
+            children: [
+              mesh("Grip", box(0.08, 0.08, 0.2), w, [0, 0, 0.35]),
+              mesh("HandR", box(0.16, 0.16, 0.3), m.get("hand"), [0, 0, 0.5]),
+            ],
           }),
         ]),
         node("dao", { pos: [0.25, -0.3, -0.85] }),
@@ -90,7 +110,9 @@ function weapon(e: ModelEntry): PrefabData {
   return prefab(
     node(e.name, {}, [
       mesh("Receiver", box(0.07, 0.1, len * 0.6), w, [0, 0, -len * 0.3]),
-      mesh("Barrel", { shape: "cylinder", radius: 0.018, height: len * 0.5 }, t, [0, 0.02, -len * 0.8], { rot: [90, 0, 0] }),
+      mesh("Barrel", { shape: "cylinder", radius: 0.018, height: len * 0.5 }, t, [0, 0.02, -len * 0.8], {
+        rot: [90, 0, 0],
+      }),
       mesh("Grip", box(0.05, 0.12, 0.06), w, [0, -0.09, -0.02]),
       mesh("Mag", box(0.045, 0.13, 0.06), t, [0, -0.1, -len * 0.4]),
       node("muzzle", { pos: [0, 0.02, -len * 1.05] }),
@@ -110,7 +132,13 @@ const handClips = (e: ModelEntry) => [...e.clips, ...EXTRA_HAND_CLIPS.filter((c)
  */
 function recoil(base: V3): ClipData {
   const [x, y, z] = base;
-  return { name: "Attack1", duration: 0.08, tracks: [{ node: "Rig", prop: "position", times: [0, 0.03, 0.08], values: [x, y, z, x, y + 0.01, z + 0.04, x, y, z] }] };
+  return {
+    name: "Attack1",
+    duration: 0.08,
+    tracks: [
+      { node: "Rig", prop: "position", times: [0, 0.03, 0.08], values: [x, y, z, x, y + 0.01, z + 0.04, x, y, z] },
+    ],
+  };
 }
 
 /** First-person hands: first child "Arms" carries the animator, the gun hangs under "Point". */
@@ -146,12 +174,18 @@ function turret(e: ModelEntry): PrefabData {
       node("Rotation", { pos: [0, 0.8, 0] }, [
         node("Head", { clips: e.clips.map((c) => clipFor(c, "Gun", [0, 0.4, 0])) }, [
           mesh("Gun", box(0.7, 0.6, 0.9), b, [0, 0.4, 0], {
-            children: [mesh("Barrel", { shape: "cylinder", radius: 0.1, height: 1.2 }, d, [0, 0.05, 1], { rot: [90, 0, 0] })],
+            children: [
+              mesh("Barrel", { shape: "cylinder", radius: 0.1, height: 1.2 }, d, [0, 0.05, 1], { rot: [90, 0, 0] }),
+            ],
           }),
         ]),
         node("Point", { pos: [0, 0.45, 1.7] }),
       ]),
-      node("hit", {}, [node("hit0", { pos: [0, 0, 1.4] }), node("hit1", { pos: [1.4, 0, 0] }), node("hit2", { pos: [-1.4, 0, 0] })]),
+      node("hit", {}, [
+        node("hit0", { pos: [0, 0, 1.4] }),
+        node("hit1", { pos: [1.4, 0, 0] }),
+        node("hit2", { pos: [-1.4, 0, 0] }),
+      ]),
     ]),
     m,
   );
@@ -171,9 +205,15 @@ function trap(e: ModelEntry): PrefabData {
       ]
     : [
         mesh("Plate", box(2.4, 0.12, 2.4), d, [0, 0.06, 0]),
-        ...[-0.7, 0, 0.7].flatMap((x) => [-0.7, 0, 0.7].map((z) => mesh(`Spike${x}_${z}`, { shape: "cone", radius: 0.15, height: 0.5 }, mat, [x, 0.35, z]))),
+        ...[-0.7, 0, 0.7].flatMap((x) =>
+          [-0.7, 0, 0.7].map((z) =>
+            mesh(`Spike${x}_${z}`, { shape: "cone", radius: 0.15, height: 0.5 }, mat, [x, 0.35, z]),
+          ),
+        ),
       ];
-  const hits = isFence ? [node("a", { pos: [-1, 0, 1] }), node("b", { pos: [0, 0, 1] }), node("c", { pos: [1, 0, 1] })] : [node("p0", { pos: [0, 0, 0] })];
+  const hits = isFence
+    ? [node("a", { pos: [-1, 0, 1] }), node("b", { pos: [0, 0, 1] }), node("c", { pos: [1, 0, 1] })]
+    : [node("p0", { pos: [0, 0, 0] })];
   return prefab(node(e.name, {}, [...parts, node("hit", {}, hits)]), m);
 }
 
@@ -201,8 +241,17 @@ function effect(e: ModelEntry): PrefabData {
   const parts: NodeData[] = /Warning/.test(e.name)
     ? [mesh("Ring", { shape: "cylinder", radius: 2, height: 0.05 }, mat, [0, 0.03, 0], { castShadow: false })]
     : /GunFire|Jet/.test(e.name)
-      ? [mesh("Flash", { shape: "cone", radius: 0.08, height: 0.3 }, mat, [0, 0, -0.15], { rot: [-90, 0, 0], castShadow: false })]
-      : [mesh("Puff", { shape: "sphere", radius: big ? 0.8 : 0.25 }, mat, [0, big ? 0.8 : 0.25, 0], { castShadow: false })];
+      ? [
+          mesh("Flash", { shape: "cone", radius: 0.08, height: 0.3 }, mat, [0, 0, -0.15], {
+            rot: [-90, 0, 0],
+            castShadow: false,
+          }),
+        ]
+      : [
+          mesh("Puff", { shape: "sphere", radius: big ? 0.8 : 0.25 }, mat, [0, big ? 0.8 : 0.25, 0], {
+            castShadow: false,
+          }),
+        ];
   return prefab(node(e.name, {}, parts), m);
 }
 
@@ -217,7 +266,9 @@ function dog(e: ModelEntry): PrefabData {
           children: [
             mesh("Head", box(0.3, 0.3, 0.35), c, [0, 0.25, -0.55]),
             mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22, -0.78]),
-            ...[-0.14, 0.14].flatMap((x) => [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z]))),
+            ...[-0.14, 0.14].flatMap((x) =>
+              [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z])),
+            ),
           ],
         }),
       ]),
@@ -249,7 +300,14 @@ function lead(): PrefabData {
     duration: d,
     tracks: [{ node: "", prop: "position" as const, times: [0, d], values: [0, 3, dist, 0, 2.6, 0] }],
   });
-  return prefab(node("Lead", {}, [node("Rig", { pos: [0, 2.6, 0], clips: [path(10, 12), path(14, 20)] }, [node("Camera", { camera: { fov: 50, near: 0.05, far: 300 } })])]), m);
+  return prefab(
+    node("Lead", {}, [
+      node("Rig", { pos: [0, 2.6, 0], clips: [path(10, 12), path(14, 20)] }, [
+        node("Camera", { camera: { fov: 50, near: 0.05, far: 300 } }),
+      ]),
+    ]),
+    m,
+  );
 }
 
 function arrow(): PrefabData {
@@ -257,7 +315,9 @@ function arrow(): PrefabData {
   return prefab(
     node("Arrow", {}, [
       mesh("Shaft", { shape: "cylinder", radius: 0.04, height: 0.9 }, m.get("fence"), [0, 0, 0], { rot: [90, 0, 0] }),
-      mesh("Tip", { shape: "cone", radius: 0.08, height: 0.2 }, m.get("weaponTrim"), [0, 0, -0.55], { rot: [-90, 0, 0] }),
+      mesh("Tip", { shape: "cone", radius: 0.08, height: 0.2 }, m.get("weaponTrim"), [0, 0, -0.55], {
+        rot: [-90, 0, 0],
+      }),
     ]),
     m,
   );
@@ -273,7 +333,10 @@ function levelModel(e: ModelEntry): PrefabData {
   const m = new Mats();
   const wall = m.get("border");
   const n = e.points ?? 3;
-  const kinds = n === 3 ? ["C", "C", "Z"] : Array.from({ length: n }, (_, i) => (i === 0 || i === 1 ? "C" : i % 3 === 2 ? "Z" : i % 3 === 0 ? "X" : "C"));
+  const kinds =
+    n === 3
+      ? ["C", "C", "Z"]
+      : Array.from({ length: n }, (_, i) => (i === 0 || i === 1 ? "C" : i % 3 === 2 ? "Z" : i % 3 === 0 ? "X" : "C"));
   const borders: NodeData[] = [
     ["North", [0, 2, -72], [60, 4, 2]],
     ["South", [0, 2, 8], [60, 4, 2]],
@@ -281,7 +344,12 @@ function levelModel(e: ModelEntry): PrefabData {
     ["East", [30, 2, -32], [2, 4, 82]],
   ].map(([nm, p, s]) => mesh(nm as string, box(...(s as V3)), wall, p as V3, { collider: boxCollider(s as V3) }));
   const groups = [-16, 0, 16].map((x, g) =>
-    node(`group${g}`, {}, [node("p0", { pos: [x, 0, -65] }), node("p1", { pos: [x * 0.5, 0, -35] }), node("p2", { pos: [x * 0.25, 0, -14] }), node("p3", { pos: [0, 0, 4] })]),
+    node(`group${g}`, {}, [
+      node("p0", { pos: [x, 0, -65] }),
+      node("p1", { pos: [x * 0.5, 0, -35] }),
+      node("p2", { pos: [x * 0.25, 0, -14] }),
+      node("p3", { pos: [0, 0, 4] }),
+    ]),
   );
   let fences = 0;
   let others = 0;
@@ -313,7 +381,9 @@ function environment(e: ModelEntry): PrefabData {
   for (let i = 0; i < 10; i++) {
     const a = ((seed >> i) % 360) + i * 36;
     const r = 36 + (i % 3) * 6;
-    parts.push(mesh(`Rock${i}`, box(3 + (i % 3), 2 + (i % 2) * 2, 3), rock, [Math.cos(a) * r, 1, -30 + Math.sin(a) * r]));
+    parts.push(
+      mesh(`Rock${i}`, box(3 + (i % 3), 2 + (i % 2) * 2, 3), rock, [Math.cos(a) * r, 1, -30 + Math.sin(a) * r]),
+    );
   }
   return prefab(node(e.name, {}, parts), m);
 }

@@ -1,4 +1,12 @@
-import type { ClipData, ColliderData, MaterialData, NodeData, PrefabData, PrimitiveMesh, TrackData } from "../../src/engine/d3";
+import type {
+  ClipData,
+  ColliderData,
+  MaterialData,
+  NodeData,
+  PrefabData,
+  PrimitiveMesh,
+  TrackData,
+} from "../../src/engine/d3";
 
 export type V3 = [number, number, number];
 type Color = [number, number, number, number];
@@ -58,7 +66,13 @@ export function node(name: string, extra: Partial<NodeData> = {}, children: Node
   return n;
 }
 
-export function mesh(name: string, m: PrimitiveMesh, material: number, pos?: V3, extra: Partial<NodeData> = {}): NodeData {
+export function mesh(
+  name: string,
+  m: PrimitiveMesh,
+  material: number,
+  pos?: V3,
+  extra: Partial<NodeData> = {},
+): NodeData {
   return { name, mesh: m, material, ...(pos ? { pos } : {}), castShadow: true, receiveShadow: true, ...extra };
 }
 
@@ -107,20 +121,42 @@ export function clipFor(name: string, target: string, base: V3): ClipData {
     };
   }
   if (n.endsWith("_up")) {
-    return { name, duration: 1.5, tracks: [track(target, "quaternion", [0, 1.5], [quatX(-90), quatX(0)]), track(target, "position", [0, 1.5], [at(-by * 0.6), at(0)])] };
+    return {
+      name,
+      duration: 1.5,
+      tracks: [
+        track(target, "quaternion", [0, 1.5], [quatX(-90), quatX(0)]),
+        track(target, "position", [0, 1.5], [at(-by * 0.6), at(0)]),
+      ],
+    };
   }
   if (/^stand_0[23]$/.test(n)) {
-    return { name, duration: 2, loop: true, tracks: [track(target, "quaternion", [0, 2], [quatX(-90), quatX(-90)]), track(target, "position", [0, 2], [at(-by * 0.6), at(-by * 0.6)])] };
+    return {
+      name,
+      duration: 2,
+      loop: true,
+      tracks: [
+        track(target, "quaternion", [0, 2], [quatX(-90), quatX(-90)]),
+        track(target, "position", [0, 2], [at(-by * 0.6), at(-by * 0.6)]),
+      ],
+    };
   }
   if (n.startsWith("attack")) {
     return {
       name,
       duration: 1,
-      tracks: [track(target, "quaternion", [0, 0.4, 0.6, 1], [quatX(0), quatX(-20), quatX(25), quatX(0)]), track(target, "position", [0, 0.5, 1], [at(0), at(0, 0.3), at(0)])],
+      tracks: [
+        track(target, "quaternion", [0, 0.4, 0.6, 1], [quatX(0), quatX(-20), quatX(25), quatX(0)]),
+        track(target, "position", [0, 0.5, 1], [at(0), at(0, 0.3), at(0)]),
+      ],
     };
   }
   if (n.startsWith("jump")) {
-    return { name, duration: 1.2, tracks: [track(target, "position", [0, 0.3, 0.7, 1.2], [at(0), at(-0.2), at(2.5), at(0)])] };
+    return {
+      name,
+      duration: 1.2,
+      tracks: [track(target, "position", [0, 0.3, 0.7, 1.2], [at(0), at(-0.2), at(2.5), at(0)])],
+    };
   }
   if (n.startsWith("walk") || n.startsWith("run")) {
     const d = n.startsWith("run") ? 0.5 : 1;
@@ -142,5 +178,10 @@ export function clipFor(name: string, target: string, base: V3): ClipData {
   }
   // idles and anything else: a slow breath
   const d = n.startsWith("stand1") || n.startsWith("stand3") ? (n === "stand1" ? 10 : 14) : 2;
-  return { name, duration: d, loop: d === 2, tracks: [track(target, "position", [0, d / 2, d], [at(0), at(0.05), at(0)])] };
+  return {
+    name,
+    duration: d,
+    loop: d === 2,
+    tracks: [track(target, "position", [0, d / 2, d], [at(0), at(0.05), at(0)])],
+  };
 }

@@ -15,7 +15,11 @@ const AREA_LEN = 40;
 const WIDTH = 30;
 
 function light(): NodeData {
-  return node("DirectionalLight", { pos: [10, 30, 10], rot: [-55, 30, 0], light: { kind: "directional", color: [1, 0.96, 0.88], intensity: 2.2, shadow: true } });
+  return node("DirectionalLight", {
+    pos: [10, 30, 10],
+    rot: [-55, 30, 0],
+    light: { kind: "directional", color: [1, 0.96, 0.88], intensity: 2.2, shadow: true },
+  });
 }
 
 function scene(root: NodeData, mats: Mats, env: Partial<PrefabData>): PrefabData {
@@ -35,7 +39,10 @@ export function exploreScene(e: ExploreEntry): PrefabData {
   const len = e.areas * AREA_LEN + 10;
   const cz = -len / 2 + 5;
   const geometry: NodeData[] = [
-    mesh("Floor", box(WIDTH, 1, len), floor, [0, -0.5, cz], { collider: boxCollider([WIDTH, 1, len]), castShadow: false }),
+    mesh("Floor", box(WIDTH, 1, len), floor, [0, -0.5, cz], {
+      collider: boxCollider([WIDTH, 1, len]),
+      castShadow: false,
+    }),
     mesh("WallW", box(1, 5, len), wall, [-WIDTH / 2 - 0.5, 2.5, cz], { collider: boxCollider([1, 5, len]) }),
     mesh("WallE", box(1, 5, len), wall, [WIDTH / 2 + 0.5, 2.5, cz], { collider: boxCollider([1, 5, len]) }),
     mesh("WallS", box(WIDTH + 2, 5, 1), wall, [0, 2.5, 5.5], { collider: boxCollider([WIDTH + 2, 5, 1]) }),
@@ -50,10 +57,16 @@ export function exploreScene(e: ExploreEntry): PrefabData {
   for (let a = 1; a <= e.areas; a++) {
     const z0 = -(a - 1) * AREA_LEN;
     const spawns = Array.from({ length: Math.max(2, e.waves) }, (_, i) =>
-      node(`Spawn${i}`, { pos: [(i % 3) * 6 - 6, 0, -20 - (i % 2) * 6] }, i % 2 ? [node("Patrol0", { pos: [4, 0, 4] })] : []),
+      node(
+        `Spawn${i}`,
+        { pos: [(i % 3) * 6 - 6, 0, -20 - (i % 2) * 6] },
+        i % 2 ? [node("Patrol0", { pos: [4, 0, 4] })] : [],
+      ),
     );
     areas.push(
-      node(`Area${a}`, { pos: [0, 0, z0 - 12], collider: boxCollider([WIDTH, 6, 4], [0, 3, 0], { isTrigger: true }) }, [node("EnemyPoint", {}, spawns)]),
+      node(`Area${a}`, { pos: [0, 0, z0 - 12], collider: boxCollider([WIDTH, 6, 4], [0, 3, 0], { isTrigger: true }) }, [
+        node("EnemyPoint", {}, spawns),
+      ]),
     );
   }
   const spotGroup = (name: string, count: number, x0: number) =>
@@ -64,20 +77,33 @@ export function exploreScene(e: ExploreEntry): PrefabData {
         const z = -18 - ((i * AREA_LEN) / Math.max(1, count)) * Math.max(1, e.areas - 0.5);
         const pos: V3 = [x0 + (i % 2 ? 4 : -4), 0, Math.max(z, -len + 12)];
         // every other spot patrols between two points, the rest lie in ambush
-        const patrol = i % 2 === 0 ? [node("P0", { pos: [pos[0] - 3, 0, pos[2]] }), node("P1", { pos: [pos[0] + 3, 0, pos[2] - 4] })] : [];
+        const patrol =
+          i % 2 === 0
+            ? [node("P0", { pos: [pos[0] - 3, 0, pos[2]] }), node("P1", { pos: [pos[0] + 3, 0, pos[2] - 4] })]
+            : [];
         return node(`Spot${i}`, { pos }, patrol);
       }),
     );
-  const items = Array.from({ length: e.items * 2 }, (_, i) => node(`Item${i}`, { pos: [i % 2 ? 10 : -10, 0, -8 - i * 7] }));
+  const items = Array.from({ length: e.items * 2 }, (_, i) =>
+    node(`Item${i}`, { pos: [i % 2 ? 10 : -10, 0, -8 - i * 7] }),
+  );
   const root = node(e.name, {}, [
     light(),
     node("PlayerBirthPoint", {}, [node("Birth", { pos: [0, 0, -3], rot: [0, 0, 0] })]),
     node("ItemBirthPoint", {}, items),
-    node("MonsterPoint", {}, [spotGroup("Common", Math.max(e.common, 2), -2), spotGroup("Elite", e.elite, 4), spotGroup("Boss", e.boss, 0)]),
+    node("MonsterPoint", {}, [
+      spotGroup("Common", Math.max(e.common, 2), -2),
+      spotGroup("Elite", e.elite, 4),
+      spotGroup("Boss", e.boss, 0),
+    ]),
     node("Level", {}, areas),
     node("Geometry", {}, geometry),
   ]);
-  return scene(root, m, { ambient: [0.45, 0.45, 0.5], fog: { color: [0.55, 0.6, 0.65], start: 30, range: 120 }, sky: { color: [0.55, 0.65, 0.75], exposure: 1 } });
+  return scene(root, m, {
+    ambient: [0.45, 0.45, 0.5],
+    fog: { color: [0.55, 0.6, 0.65], start: 30, range: 120 },
+    sky: { color: [0.55, 0.65, 0.75], exposure: 1 },
+  });
 }
 
 /**
@@ -96,21 +122,41 @@ export function homeScene(): PrefabData {
   const names = ["gaizaotai", "changku", "chufang", "diantai", "yaojitai", "gouwuo", "chuang"];
   const buildings = names.map((n, i) => {
     const x = -24 + i * 8;
-    const built = node("Built", {}, [mesh("Walls", box(5, 3, 5), bld, [0, 1.5, 0]), mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 3.3, 0])]);
-    const looks = twoLooks.has(n) ? [node("Unbuilt", {}, [mesh("Frame", box(5, 0.4, 5), unbuilt, [0, 0.2, 0])]), built] : [built];
+    const built = node("Built", {}, [
+      mesh("Walls", box(5, 3, 5), bld, [0, 1.5, 0]),
+      mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 3.3, 0]),
+    ]);
+    const looks = twoLooks.has(n)
+      ? [node("Unbuilt", {}, [mesh("Frame", box(5, 0.4, 5), unbuilt, [0, 0.2, 0])]), built]
+      : [built];
     return node(n, { pos: [x, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, looks);
   });
-  const hitPoints = [[0, 0, -3], [3, 0, -1], [-3, 0, -1]].map((p, i) => node(`hit${i}`, { pos: p as V3 }));
+  const hitPoints = [
+    [0, 0, -3],
+    [3, 0, -1],
+    [-3, 0, -1],
+  ].map((p, i) => node(`hit${i}`, { pos: p as V3 }));
   const root = node("HomeScene", {}, [
     light(),
-    mesh("Ground", box(160, 1, 160), ground, [0, -0.5, -30], { collider: boxCollider([160, 1, 160]), castShadow: false }),
+    mesh("Ground", box(160, 1, 160), ground, [0, -0.5, -30], {
+      collider: boxCollider([160, 1, 160]),
+      castShadow: false,
+    }),
     node("sky", {}),
     node("PlayerBorn", { pos: [0, 0, 14], rot: [0, 180, 0] }),
     node("zhongdian", { pos: [0, 0, 8] }, [
-      node("Model", {}, [node("Core", {}, [mesh("Tower", box(3, 5, 3), baseMat, [0, 2.5, 0]), node("hit", {}, hitPoints)])]),
+      node("Model", {}, [
+        node("Core", {}, [mesh("Tower", box(3, 5, 3), baseMat, [0, 2.5, 0]), node("hit", {}, hitPoints)]),
+      ]),
     ]),
     node("jianzhu", {}, buildings),
-    node("bigusuo", { pos: [20, 0, -25] }, [node("zhuangshiwu", {}, [mesh("Flag", box(0.2, 4, 0.2), roof, [0, 2, 0])])]),
+    node("bigusuo", { pos: [20, 0, -25] }, [
+      node("zhuangshiwu", {}, [mesh("Flag", box(0.2, 4, 0.2), roof, [0, 2, 0])]),
+    ]),
   ]);
-  return scene(root, m, { ambient: [0.4, 0.45, 0.45], fog: { color: [0.5, 0.6, 0.6], start: 40, range: 160 }, sky: { color: [0.5, 0.65, 0.8], exposure: 1 } });
+  return scene(root, m, {
+    ambient: [0.4, 0.45, 0.45],
+    fog: { color: [0.5, 0.6, 0.6], start: 40, range: 160 },
+    sky: { color: [0.5, 0.65, 0.8], exposure: 1 },
+  });
 }

@@ -12,7 +12,8 @@ export class Light3D extends Node3D {
   private shadowResolution = 1024;
 
   constructor(name = "Light", kind: LightKind = "directional", color = new Color(1, 1, 1), intensity = 1) {
-    const obj = kind === "directional" ? new THREE.DirectionalLight(color, intensity) : new THREE.PointLight(color, intensity);
+    const obj =
+      kind === "directional" ? new THREE.DirectionalLight(color, intensity) : new THREE.PointLight(color, intensity);
     super(name, obj);
     this.kind = kind;
     if (obj instanceof THREE.DirectionalLight) {

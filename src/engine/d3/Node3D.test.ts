@@ -15,10 +15,21 @@ const ZOMBIE: PrefabData = {
       {
         name: "Body",
         clips: [
-          { name: "walk_01", duration: 1, loop: true, tracks: [{ node: "FuzZombie", prop: "position", times: [0, 1], values: [0, 0, 0, 0, 1, 0] }] },
-          { name: "die_01", duration: 0.5, tracks: [{ node: "FuzZombie", prop: "position", times: [0, 0.5], values: [0, 0, 0, 0, -1, 0] }] },
+          {
+            name: "walk_01",
+            duration: 1,
+            loop: true,
+            tracks: [{ node: "FuzZombie", prop: "position", times: [0, 1], values: [0, 0, 0, 0, 1, 0] }],
+          },
+          {
+            name: "die_01",
+            duration: 0.5,
+            tracks: [{ node: "FuzZombie", prop: "position", times: [0, 0.5], values: [0, 0, 0, 0, -1, 0] }],
+          },
         ],
-        children: [{ name: "FuzZombie", mesh: { shape: "capsule", radius: 0.4, height: 1.8 }, material: 0, pos: [0, 0.9, 0] }],
+        children: [
+          { name: "FuzZombie", mesh: { shape: "capsule", radius: 0.4, height: 1.8 }, material: 0, pos: [0, 0.9, 0] },
+        ],
       },
       { name: "X_Blast", pos: [0, 0.9, 0], collider: { shape: "box", size: [0.8, 1.8, 0.6] } },
       { name: "Head", children: [{ name: "H_Blast", collider: { shape: "sphere", radius: 0.3 } }] },
@@ -65,7 +76,12 @@ describe("node tree", () => {
     expect(w.x).toBeCloseTo(8);
     expect(w.z).toBeCloseTo(0);
     c.setWorldPosition(new Vector3(10, 1, -3));
-    expect(c.getWorldPosition().toArray().map((v) => +v.toFixed(5))).toEqual([10, 1, -3]);
+    expect(
+      c
+        .getWorldPosition()
+        .toArray()
+        .map((v) => +v.toFixed(5)),
+    ).toEqual([10, 1, -3]);
     expect(p.getForward().x).toBeCloseTo(-1);
   });
 

@@ -11,7 +11,12 @@ import { Script3D } from "./Script3D";
 const ENEMY = 1 << 5;
 const BARRIER = 1 << 6;
 
-function boxNode(name: string, pos: [number, number, number], size: [number, number, number], extra: Partial<ColliderData> = {}): Node3D {
+function boxNode(
+  name: string,
+  pos: [number, number, number],
+  size: [number, number, number],
+  extra: Partial<ColliderData> = {},
+): Node3D {
   const n = new Node3D(name);
   n.position.set(...pos);
   n.collider = new Collider3D(n, { shape: "box", size, ...extra });
@@ -82,7 +87,9 @@ describe("scene physics", () => {
     const all = p.rayCastAll(eye, fwd, 100, { exclude: cc.collider });
     expect(all.map((h) => h.node.name)).toEqual(["barrier", "wall", "X_Blast"]);
     expect(p.overlapSphere(new Vector3(0, 1.5, -14), 2, { mask: ENEMY }).map((c) => c.node)).toEqual([zombie]);
-    expect(p.overlapSphere(new Vector3(0, 1.5, -3), 0.5, { hitTriggers: true }).map((c) => c.node.name)).toEqual(["area1"]);
+    expect(p.overlapSphere(new Vector3(0, 1.5, -3), 0.5, { hitTriggers: true }).map((c) => c.node.name)).toEqual([
+      "area1",
+    ]);
   });
 
   it("raises one enter and one exit when the capsule walks through a trigger; scripts hear them", () => {

@@ -228,7 +228,16 @@ export class PhysicsWorld {
     const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, { x: d.x, y: d.y, z: d.z });
     const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
     const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
-    const hit = this.world.castRayAndGetNormal(ray, maxDistance, true, flags, groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS), ex, undefined, this.insideFilter(origin, opts));
+    const hit = this.world.castRayAndGetNormal(
+      ray,
+      maxDistance,
+      true,
+      flags,
+      groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
+      ex,
+      undefined,
+      this.insideFilter(origin, opts),
+    );
     if (!hit) return null;
     const c = this.byHandle.get(hit.collider.handle);
     if (!c) return null;
@@ -366,7 +375,13 @@ export class CharacterController3D {
     const height = opts.height ?? 2;
     const center = opts.center ?? height / 2;
     this.mask = opts.mask ?? ALL_GROUPS;
-    this.collider = new Collider3D(node, { shape: "capsule", radius, height, center: [0, center, 0], group: opts.group });
+    this.collider = new Collider3D(node, {
+      shape: "capsule",
+      radius,
+      height,
+      center: [0, center, 0],
+      group: opts.group,
+    });
     this.collider.kinematic = true;
     node.collider = this.collider;
     physics.add(this.collider);

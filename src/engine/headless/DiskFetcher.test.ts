@@ -17,7 +17,11 @@ const lh = (n: string) => `Resources/Conventional/${n}.lh`;
 function load(l: Loader, urls: string[]): Promise<{ ok: boolean; progress: number[] }> {
   return new Promise((resolve) => {
     const progress: number[] = [];
-    l.load(urls, (ok) => resolve({ ok, progress }), (p) => progress.push(p));
+    l.load(
+      urls,
+      (ok) => resolve({ ok, progress }),
+      (p) => progress.push(p),
+    );
   });
 }
 
@@ -50,14 +54,21 @@ describe("generated assets through the disk fetcher", () => {
 
   it("every model loads and carries the nodes and clips the game looks up", async () => {
     const cat = readCatalog();
-    const r = await load(l, cat.models.map((m) => lh(m.name)));
+    const r = await load(
+      l,
+      cat.models.map((m) => lh(m.name)),
+    );
     expect(r.ok).toBe(true);
     for (const m of cat.models) {
       const n = l.getRes(lh(m.name)) as Node3D;
       expect(n.name, m.name).toBe(m.name);
-      for (const p of requiredPaths(m.kind, m.name)) expect(n.findChild(p.split("/").pop()!), `${m.name} ${p}`).not.toBeNull();
+      for (const p of requiredPaths(m.kind, m.name))
+        expect(n.findChild(p.split("/").pop()!), `${m.name} ${p}`).not.toBeNull();
       if (m.clips.length) {
-        const anim = m.name === "Jiateiling" || m.name === "Paotai2" ? n.findChild("Rotation")!.getChildAt(0)!.animator : n.getChildAt(0)!.animator;
+        const anim =
+          m.name === "Jiateiling" || m.name === "Paotai2"
+            ? n.findChild("Rotation")!.getChildAt(0)!.animator
+            : n.getChildAt(0)!.animator;
         expect(anim?.clipNames, m.name).toEqual(expect.arrayContaining(m.clips));
       }
       if (m.kind === "enemy" || m.kind === "boss") {
@@ -119,16 +130,32 @@ describe("generated assets through the disk fetcher", () => {
       let entered = "";
       level.getChildAt(0)!.collider!.on("triggerEnter", null, (o: { node: Node3D }) => (entered = o.node.name));
       for (let i = 0; i < 60 && !entered; i++) {
-        cc.move(player.getForward().multiplyScalar(0.5).add(new Vector3(0, -0.1, 0)));
+        cc.move(
+          player
+            .getForward()
+            .multiplyScalar(0.5)
+            .add(new Vector3(0, -0.1, 0)),
+        );
         scene.physics!.step();
       }
       expect(entered, s.name).toBe("Character");
       scene.destroy();
     }
     const home = l.createScene("Resources/Conventional/HomeScene.ls")!;
-    for (const n of ["PlayerBorn", "DirectionalLight", "zhongdian", "jianzhu", "sky"]) expect(home.getChildByName(n), n).not.toBeNull();
-    expect(home.getChildByName("jianzhu")!.children.map((c) => c.name)).toEqual(["gaizaotai", "changku", "chufang", "diantai", "yaojitai", "gouwuo", "chuang"]);
-    expect(home.getChildByPath("zhongdian")!.getChildAt(0)!.getChildAt(0)!.getChildByName("hit")!.numChildren).toBeGreaterThan(0);
+    for (const n of ["PlayerBorn", "DirectionalLight", "zhongdian", "jianzhu", "sky"])
+      expect(home.getChildByName(n), n).not.toBeNull();
+    expect(home.getChildByName("jianzhu")!.children.map((c) => c.name)).toEqual([
+      "gaizaotai",
+      "changku",
+      "chufang",
+      "diantai",
+      "yaojitai",
+      "gouwuo",
+      "chuang",
+    ]);
+    expect(
+      home.getChildByPath("zhongdian")!.getChildAt(0)!.getChildAt(0)!.getChildByName("hit")!.numChildren,
+    ).toBeGreaterThan(0);
     expect(home.physics!.rayCast(new Vector3(7, 2, -26), new Vector3(0, -1, 0), 5)?.node.name).toBe("Ground");
   });
 });

@@ -16,7 +16,10 @@ export class DiskFetcher implements ResourceFetcher {
   }
 
   resolve(url: string): string {
-    const rel = url.replace(/^[a-z]+:\/\/[^/]*/i, "").replace(/[?#].*$/, "").replace(/^\/+/, "");
+    const rel = url
+      .replace(/^[a-z]+:\/\/[^/]*/i, "")
+      .replace(/[?#].*$/, "")
+      .replace(/^\/+/, "");
     const full = path.resolve(this.root, decodeURIComponent(rel));
     if (!full.startsWith(this.root)) throw new Error(`path outside the asset folder: ${url}`);
     return full;

@@ -13,7 +13,10 @@ export interface AtlasFrame {
  * the atlas file.
  */
 export interface AtlasData {
-  frames: Record<string, { frame: AtlasFrame; rotated?: boolean; trimmed?: boolean; sourceSize?: { w: number; h: number } }>;
+  frames: Record<
+    string,
+    { frame: AtlasFrame; rotated?: boolean; trimmed?: boolean; sourceSize?: { w: number; h: number } }
+  >;
   meta: { image: string; size?: { w: number; h: number }; prefix?: string };
 }
 
@@ -40,7 +43,8 @@ export function parseAtlas(key: string, json: unknown): { sheet: string; frames:
   const frames = new Map<string, AtlasFrame>();
   for (const [name, f] of Object.entries(d.frames)) {
     const fr = f?.frame;
-    if (!fr || ![fr.x, fr.y, fr.w, fr.h].every((n) => typeof n === "number")) throw new Error(`atlas ${key}: bad frame "${name}"`);
+    if (!fr || ![fr.x, fr.y, fr.w, fr.h].every((n) => typeof n === "number"))
+      throw new Error(`atlas ${key}: bad frame "${name}"`);
     frames.set(name.includes("/") ? name : prefix + name, { x: fr.x, y: fr.y, w: fr.w, h: fr.h });
   }
   return { sheet: dirOf(key) + d.meta.image, frames };

@@ -32,12 +32,17 @@ class MemFetcher implements ResourceFetcher {
   }
 }
 
-const prefab = (name: string) => JSON.stringify({ type: "prefab", version: 1, root: { name, children: [{ name: "muzzle" }] } });
+const prefab = (name: string) =>
+  JSON.stringify({ type: "prefab", version: 1, root: { name, children: [{ name: "muzzle" }] } });
 
 function run(l: Loader, urls: string[]): Promise<{ ok: boolean; progress: number[] }> {
   return new Promise((resolve) => {
     const progress: number[] = [];
-    l.load(urls, (ok) => resolve({ ok, progress }), (p) => progress.push(p));
+    l.load(
+      urls,
+      (ok) => resolve({ ok, progress }),
+      (p) => progress.push(p),
+    );
   });
 }
 
@@ -46,7 +51,10 @@ describe("loader", () => {
     "cdn/Resources/Conventional/Gun.lh": prefab("Gun"),
     "cdn/Resources/Conventional/Bad.lh": "{ not json",
     "cdn/subpkg/GameUI.atlas": JSON.stringify({
-      frames: { "bj2.png": { frame: { x: 0, y: 0, w: 10, h: 20 } }, "subpkg/GameUI/bt_1.png": { frame: { x: 10, y: 0, w: 5, h: 5 } } },
+      frames: {
+        "bj2.png": { frame: { x: 0, y: 0, w: 10, h: 20 } },
+        "subpkg/GameUI/bt_1.png": { frame: { x: 10, y: 0, w: 5, h: 5 } },
+      },
       meta: { image: "GameUI.png" },
     }),
     "cdn/subpkg/GameUI.png": "64x32",
@@ -58,7 +66,12 @@ describe("loader", () => {
     const f = new MemFetcher(files);
     const l = new Loader(f);
     l.basePath = "cdn";
-    const r = await run(l, ["Resources/Conventional/Gun.lh", "/subpkg/GameUI.atlas", "./data/table.json", "cdn/data/table.json"]);
+    const r = await run(l, [
+      "Resources/Conventional/Gun.lh",
+      "/subpkg/GameUI.atlas",
+      "./data/table.json",
+      "cdn/data/table.json",
+    ]);
     expect(r.ok).toBe(true);
     expect(r.progress.at(-1)).toBe(1);
     expect(r.progress).toEqual([...r.progress].sort((a, b) => a - b));
@@ -70,7 +83,12 @@ describe("loader", () => {
     expect(a).toBeInstanceOf(Node3D);
     expect(a).not.toBe(b);
     expect(a.getChildByName("muzzle")).not.toBe(b.getChildByName("muzzle"));
-    expect(l.resolveSkin("subpkg/GameUI/bj2.png")).toMatchObject({ url: "cdn/subpkg/GameUI.png", width: 10, height: 20, imageWidth: 64 });
+    expect(l.resolveSkin("subpkg/GameUI/bj2.png")).toMatchObject({
+      url: "cdn/subpkg/GameUI.png",
+      width: 10,
+      height: 20,
+      imageWidth: 64,
+    });
     expect(l.resolveSkin("subpkg/GameUI/bt_1.png")?.x).toBe(10);
     // cached items are not fetched again
     const reads = f.reads.length;
@@ -108,7 +126,11 @@ describe("loader", () => {
     l.basePath = "cdn/";
     const urls = Array.from({ length: 30 }, (_, i) => `img/${i}.png`);
     const fired: string[] = [];
-    l.load(urls.slice(0, 15), () => fired.push("first"), () => fired.push("progress"));
+    l.load(
+      urls.slice(0, 15),
+      () => fired.push("first"),
+      () => fired.push("progress"),
+    );
     expect(l.activeFetches).toBe(10);
     l.clearUnLoaded();
     await new Promise((r) => setTimeout(r, 20));

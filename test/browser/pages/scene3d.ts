@@ -9,7 +9,17 @@ import { loader } from "../../../src/engine/loader";
 // ?home draws the home/defense scene with a level model, barriers and a dog instead
 const HOME = new URLSearchParams(location.search).has("home");
 const SCENE = HOME ? "Resources/Conventional/HomeScene.ls" : "Resources/Conventional/Level102Scene.ls";
-const HOME_MODELS = ["Level1", "Level1Mesh", "Jiateiling", "yanti", "Dici1", "Dog1", "Bloodbox", "ItemBox", "xiangzi4_1"];
+const HOME_MODELS = [
+  "Level1",
+  "Level1Mesh",
+  "Jiateiling",
+  "yanti",
+  "Dici1",
+  "Dog1",
+  "Bloodbox",
+  "ItemBox",
+  "xiangzi4_1",
+];
 const lh = (n: string) => `Resources/Conventional/${n}.lh`;
 const ZOMBIES = ["Monster2", "Monster5", "Monster7", "Boss3", "Boss1"];
 
@@ -29,7 +39,9 @@ async function main(): Promise<void> {
   await initPhysics();
   loader.basePath = "/";
   const extra = HOME ? HOME_MODELS : [];
-  const ok = await new Promise<boolean>((r) => loader.load([SCENE, lh("Character"), lh("Hand1"), lh("Ak47skin1"), ...ZOMBIES.map(lh), ...extra.map(lh)], r));
+  const ok = await new Promise<boolean>((r) =>
+    loader.load([SCENE, lh("Character"), lh("Hand1"), lh("Ak47skin1"), ...ZOMBIES.map(lh), ...extra.map(lh)], r),
+  );
   if (!ok) throw new Error("load failed");
   const scene = loader.createScene(SCENE)!;
   if (HOME) buildDefense(scene);
@@ -40,7 +52,10 @@ async function main(): Promise<void> {
   const rot = player.findChild("Rotation")!;
   rot.localEulerDeg = new Vector3(-6, 0, 0);
   const hands = player.findChild("Weapon")!.addChild(loader.createNode(lh("Hand1"))!);
-  hands.findChild("Point")!.addChild(loader.createNode(lh("Ak47skin1"))!).setShadows(false, false);
+  hands
+    .findChild("Point")!
+    .addChild(loader.createNode(lh("Ak47skin1"))!)
+    .setShadows(false, false);
   hands.getChildAt(0)!.animator!.play("Stand");
   const eye = player.findChild("MainCamera")!.getWorldPosition();
   const place = (name: string, x: number, z: number) => {
@@ -53,7 +68,21 @@ async function main(): Promise<void> {
     report.zombies.push({ name, x, y: 0, z });
     return z0;
   };
-  const spots: [number, number][] = HOME ? [[-6, -30], [4, -36], [-12, -45], [10, -50], [0, -62]] : [[-4, -14], [3, -18], [-7, -24], [6, -27], [0, -42]];
+  const spots: [number, number][] = HOME
+    ? [
+        [-6, -30],
+        [4, -36],
+        [-12, -45],
+        [10, -50],
+        [0, -62],
+      ]
+    : [
+        [-4, -14],
+        [3, -18],
+        [-7, -24],
+        [6, -27],
+        [0, -42],
+      ];
   const zs: Node3D[] = ZOMBIES.map((n, i) => place(n, spots[i][0], spots[i][1]));
   const ray = scene.physics!.rayCast(eye, player.getForward(), 200);
   hud.textContent = `scene ${scene.name}, zombies ${zs.length}, forward ray hits ${ray?.node.name ?? "nothing"}`;
@@ -76,7 +105,8 @@ async function main(): Promise<void> {
     ctx.drawImage(c, 0, 0);
     const d = ctx.getImageData(0, 0, c.width, c.height).data;
     let green = 0;
-    for (let i = 0; i < d.length; i += 16) if (d[i + 1] > d[i] * 1.2 && d[i + 1] > d[i + 2] * 1.2 && d[i + 1] > 60) green++;
+    for (let i = 0; i < d.length; i += 16)
+      if (d[i + 1] > d[i] * 1.2 && d[i + 1] > d[i + 2] * 1.2 && d[i + 1] > 60) green++;
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
     return { w: c.width, h: c.height, green, floor: at(667, 560), left: at(20, 300), sky: at(667, 20) };
   };
@@ -102,7 +132,9 @@ function buildDefense(scene: Node3D): void {
   const dog = scene.addChild(loader.createNode(lh("Dog1"))!);
   dog.position.set(2.5, 0, -4);
   dog.getChildAt(0)!.animator!.play("idle_01");
-  ["Bloodbox", "ItemBox", "xiangzi4_1"].forEach((b, i) => scene.addChild(loader.createNode(lh(b))!).position.set(-4 + i * 1.6, 0, -6));
+  ["Bloodbox", "ItemBox", "xiangzi4_1"].forEach((b, i) =>
+    scene.addChild(loader.createNode(lh(b))!).position.set(-4 + i * 1.6, 0, -6),
+  );
 }
 
 main().catch((e) => {
