@@ -3,7 +3,7 @@ import { getScene3DPresenter, type Scene3DLayer } from "../core/StageLayer";
 import { DimLayer } from "../ui/DimLayer";
 import { piePath, type GraphicsCmd } from "../ui/Graphics";
 import { Image } from "../ui/Image";
-import { TextInput } from "../ui/Label";
+import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
 import type { SkinVisual, Sprite, TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
@@ -57,6 +57,7 @@ export class DomRenderer {
     el.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;font-family:${UI_FONT};`;
     host.appendChild(el);
     this.stageEl = el;
+    installCanvasTextMeasure();
     this.stageRec = {
       el,
       kids: el,
@@ -196,6 +197,7 @@ export class DomRenderer {
     set(rec, el, "w", "width", w + "px");
     set(rec, el, "h", "height", h + "px");
     set(rec, el, "a", "opacity", String(n.alpha));
+    set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
     const filters: string[] = [];
     if (n.isGray) filters.push("grayscale(1)");
     if (n._brightness !== 1) filters.push(`brightness(${n._brightness})`);
@@ -370,6 +372,25 @@ export class DomRenderer {
     input.style.textAlign = n.align;
     if (document.activeElement !== input && input.value !== n.text) input.value = n.text;
   }
+}
+
+/** Measures text with canvas in the renderer's font stack, so centred and anchored labels sit right. */
+export function installCanvasTextMeasure(): void {
+  if (textMeasure.fn) return;
+  const g = document.createElement("canvas").getContext("2d");
+  if (!g) return;
+  const cache = new Map<string, number>();
+  textMeasure.fn = (text, fontSize, font, bold) => {
+    const key = `${bold ? "b" : ""}${fontSize}|${font}|${text}`;
+    let w = cache.get(key);
+    if (w === undefined) {
+      g.font = `${bold ? "bold " : ""}${fontSize}px ${font ? `"${font}", ` : ""}${UI_FONT}`;
+      w = g.measureText(text).width;
+      if (cache.size > 5000) cache.clear();
+      cache.set(key, w);
+    }
+    return w;
+  };
 }
 
 function paint(

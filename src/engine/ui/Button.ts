@@ -70,7 +70,7 @@ export class Button extends Image {
 
   protected override measureWidth(): number {
     const w = super.measureWidth();
-    return this.skin ? w : estimateTextWidth(this.label, this.labelSize) + 16;
+    return this.skin ? w : estimateTextWidth(this.label, this.labelSize, this.labelFont, this.labelBold) + 16;
   }
   protected override measureHeight(): number {
     return this.skin ? super.measureHeight() : Math.round(this.labelSize * 1.6);

@@ -9,14 +9,18 @@ export function charAdvance(ch: string, fontSize: number): number {
   return WIDE.test(ch) ? fontSize : ch === " " ? fontSize * 0.3 : fontSize * 0.55;
 }
 
-export function estimateTextWidth(text: string, fontSize: number): number {
+/** A real text measurer (the browser installs one over canvas); null measures by estimate. */
+export const textMeasure: { fn: ((text: string, fontSize: number, font: string, bold: boolean) => number) | null } = { fn: null };
+
+export function estimateTextWidth(text: string, fontSize: number, font = "", bold = false): number {
+  if (textMeasure.fn) return textMeasure.fn(text, fontSize, font, bold);
   let w = 0;
   for (const ch of text) w += charAdvance(ch, fontSize);
   return w;
 }
 
 /** Lines of `text` wrapped at `maxWidth` (estimate), or split at newlines only. */
-export function wrapLines(text: string, fontSize: number, maxWidth: number | null): string[] {
+export function wrapLines(text: string, fontSize: number, maxWidth: number | null, font = "", bold = false): string[] {
   const out: string[] = [];
   for (const para of text.split("\n")) {
     if (maxWidth === null || maxWidth <= 0) {
@@ -26,7 +30,7 @@ export function wrapLines(text: string, fontSize: number, maxWidth: number | nul
     let line = "";
     let w = 0;
     for (const ch of para) {
-      const a = charAdvance(ch, fontSize);
+      const a = textMeasure.fn ? textMeasure.fn(ch, fontSize, font, bold) : charAdvance(ch, fontSize);
       if (w + a > maxWidth && line) {
         out.push(line);
         line = "";
@@ -81,6 +85,8 @@ export class Label extends UIComponent {
     this.text = v;
   }
   protected _textChanged(): void {
+    // A measured label changes size with its text: anchors and relation layout follow.
+    if (!this.hasExplicitWidth || !this.hasExplicitHeight) this._sizeChanged();
     this.event(UIEvent.CHANGE);
   }
 
@@ -96,10 +102,10 @@ export class Label extends UIComponent {
   /** Lines as laid out (estimated). */
   get lines(): string[] {
     const maxW = this.wordWrap && this.hasExplicitWidth ? this.width - this._padding[1] - this._padding[3] : null;
-    return wrapLines(this._text, this.fontSize, maxW);
+    return wrapLines(this._text, this.fontSize, maxW, this.font, this.bold);
   }
   get textWidth(): number {
-    return Math.max(0, ...this.lines.map((l) => estimateTextWidth(l, this.fontSize)));
+    return Math.max(0, ...this.lines.map((l) => estimateTextWidth(l, this.fontSize, this.font, this.bold)));
   }
   get textHeight(): number {
     const n = this._text ? this.lines.length : 0;

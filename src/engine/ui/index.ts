@@ -3,7 +3,7 @@ export { Sprite, stageMouse, type Point, type SkinVisual, type TextVisual } from
 export { Graphics, type GraphicsCmd } from "./Graphics";
 export { UIComponent, Box } from "./UIComponent";
 export { Image, Clip, PLACEHOLDER_SIZE } from "./Image";
-export { Label, TextInput, estimateTextWidth } from "./Label";
+export { Label, TextInput, estimateTextWidth, textMeasure } from "./Label";
 export { Button, CheckBox, Tab } from "./Button";
 export { ProgressBar } from "./ProgressBar";
 export { DimLayer } from "./DimLayer";

@@ -165,6 +165,13 @@ describe("layouts", () => {
     bar.bottom = 0;
     stage.addChild(bar);
     expect(bar.y).toBe(700);
+    // A measured label re-centres when its text changes.
+    const lab = new Label("ab");
+    lab.fontSize = 20;
+    lab.centerX = 0;
+    stage.addChild(lab);
+    lab.text = "背包背包";
+    expect(lab.x).toBeCloseTo((stage.width - 80) / 2, 6);
     expect(bar.x).toBeCloseTo((stage.width - 200) / 2, 6);
   });
 });
