@@ -133,4 +133,17 @@ describe("scene physics", () => {
     expect(player.position.z).toBeGreaterThan(-2.6);
     expect(player.position.x).toBeGreaterThan(4);
   });
+  it("snaps down to the ground when walking off a low step, without gravity", () => {
+    scene.addChild(boxNode("floor", [0, -0.5, 0], [100, 1, 100]));
+    scene.addChild(boxNode("step", [0, 0.15, 0], [4, 0.3, 4]));
+    const player = scene.addChild(new Node3D("Character"));
+    player.position.set(0, 0.3, 0);
+    const cc = scene.physics!.createCharacterController(player, { radius: 0.5, height: 2 });
+    cc.move(new Vector3(0, -0.05, 0));
+    expect(cc.grounded).toBe(true);
+    for (let i = 0; i < 40; i++) cc.move(new Vector3(0, 0, -0.1));
+    expect(player.position.z).toBeLessThan(-3.5);
+    expect(player.position.y).toBeLessThan(0.1);
+    expect(cc.grounded).toBe(true);
+  });
 });
