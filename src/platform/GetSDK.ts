@@ -54,7 +54,9 @@ export function detectPlatform(): PlatformSDKType | null {
   if (UNSUPPORTED_GLOBALS.some(has)) return null;
   if (has(HostGlobalName.nativeRuntime)) {
     const build = BuildConfig.kPlatformSDK;
-    return build === P.ApkSDKOPPO || build === P.ApkSDKVIVO || build === P.ApkSDKTap || build === P.ApkSDKHuaWei ? build : null;
+    return build === P.ApkSDKOPPO || build === P.ApkSDKVIVO || build === P.ApkSDKTap || build === P.ApkSDKHuaWei
+      ? build
+      : null;
   }
   return P.DummySDK;
 }

@@ -113,7 +113,11 @@ export interface WxStyleHost extends MiniGameHostBase {
   onShareAppMessage?(provider: () => ShareMessage): void;
   getSetting?(opts: HostCallbacks<{ authSetting: Record<string, boolean> }>): void;
   getUserInfo?(opts: HostCallbacks<{ userInfo: { nickName?: string; avatarUrl?: string } }>): void;
-  createUserInfoButton?(opts: { type: string; text: string; style: { left: number; top: number; width: number; height: number } }): UserInfoButton;
+  createUserInfoButton?(opts: {
+    type: string;
+    text: string;
+    style: { left: number; top: number; width: number; height: number };
+  }): UserInfoButton;
   analytics?: HostAnalytics;
 }
 
@@ -178,7 +182,9 @@ export interface HbsHost extends MiniGameHostBase {
   downloadFile?(opts: DownloadOptions): HostDownloadTask;
   exitApplication?(opts: object): void;
   setClipboardData?(opts: { data: string } & HostCallbacks): void;
-  gameLoginWithReal?(opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>): void;
+  gameLoginWithReal?(
+    opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>,
+  ): void;
   setUnderAgeOfPromise?(value: boolean): void;
   requestConsentUpdate?(opts: HostCallbacks): void;
   setConsentStatus?(status: number): void;

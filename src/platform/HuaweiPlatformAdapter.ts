@@ -49,7 +49,10 @@ export class HuaweiPlatformAdapter extends PlatformAdapter {
     });
     try {
       env.setUnderAgeOfPromise?.(false);
-      env.requestConsentUpdate?.({ success: (r) => Log.log("requestConsentUpdate", logJson(r)), fail: (e) => Log.log("requestConsentUpdate", logJson(e)) });
+      env.requestConsentUpdate?.({
+        success: (r) => Log.log("requestConsentUpdate", logJson(r)),
+        fail: (e) => Log.log("requestConsentUpdate", logJson(e)),
+      });
       env.setConsentStatus?.(0);
     } catch {}
   }

@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, Log, SilentSoundBackend, Stage, resetHostGlobals, resetStage, setDefaultHttpTransport, fetchTransport, setHostGlobals, type Sprite } from "../engine";
+import {
+  Engine,
+  Log,
+  SilentSoundBackend,
+  Stage,
+  resetHostGlobals,
+  resetStage,
+  setDefaultHttpTransport,
+  fetchTransport,
+  setHostGlobals,
+  type Sprite,
+} from "../engine";
 import { HeadlessDriver, pressControl, tap } from "../engine/headless";
 import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
@@ -93,7 +104,12 @@ describe("error dialog", () => {
     const dlg = sdk.showerrModal("场景资源 加载失败！");
     expect(loader.clearedQueues).toBe(1);
     expect(dlg.zOrder).toBe(9999);
-    expect([dlg.title.text, dlg.content.text, dlg.Lab.visible, dlg.Lab.text]).toEqual(["场景资源 加载失败！", "请退出重启！", true, "若重启无效，请尝试右上角菜单重启！"]);
+    expect([dlg.title.text, dlg.content.text, dlg.Lab.visible, dlg.Lab.text]).toEqual([
+      "场景资源 加载失败！",
+      "请退出重启！",
+      true,
+      "若重启无效，请尝试右上角菜单重启！",
+    ]);
     press(dlg.Ent);
     expect(onStage(dlg)).toBe(false);
     expect(Engine.storage.getItem("GameSave_Emberwatch")).toBe("{}");
@@ -192,7 +208,9 @@ describe("helpers", () => {
   });
 
   it("log copies of host answers hide token-like values", () => {
-    expect(logJson({ openid: "o", token: "t1", data: { session_key: "s" } })).toBe('{"openid":"o","token":"***","data":{"session_key":"***"}}');
+    expect(logJson({ openid: "o", token: "t1", data: { session_key: "s" } })).toBe(
+      '{"openid":"o","token":"***","data":{"session_key":"***"}}',
+    );
     expect(logJson('{"code":"c"}')).toBe('{"code":"***"}');
   });
 });

@@ -189,14 +189,18 @@ export class PlatformAdapter {
   pickShareCard(): { title: string; imageUrl: string } {
     const t = this.ShareCfg.title;
     const i = this.ShareCfg.imageUrl;
-    return { title: t[Math.floor(Math.random() * t.length)] ?? "", imageUrl: i[Math.floor(Math.random() * i.length)] ?? "" };
+    return {
+      title: t[Math.floor(Math.random() * t.length)] ?? "",
+      imageUrl: i[Math.floor(Math.random() * i.length)] ?? "",
+    };
   }
 
   private createBridge(): void {
     const rt = hostGlobals()[HostGlobalName.nativeRuntime] as NativeRuntime | undefined;
     if (!rt) return;
     const os = rt.osName;
-    const className = os === "iOS" ? Settings.get(S.bridgeClassIOS) : os === "Android" ? Settings.get(S.bridgeClassAndroid) : null;
+    const className =
+      os === "iOS" ? Settings.get(S.bridgeClassIOS) : os === "Android" ? Settings.get(S.bridgeClassAndroid) : null;
     if (className === null) return;
     try {
       this.bridge = rt.createNativeClass(className);
@@ -288,7 +292,8 @@ export class PlatformAdapter {
         eventId,
         eventType,
         success: (res) => {
-          if (eventType === "GAMEBEGIN" && res && typeof res.transactionId === "string") this.transactionId = res.transactionId;
+          if (eventType === "GAMEBEGIN" && res && typeof res.transactionId === "string")
+            this.transactionId = res.transactionId;
         },
         fail: () => {},
       });
@@ -351,7 +356,8 @@ export class PlatformAdapter {
     if (sdk() !== P.WxSDK && sdk() !== P.QQSDK) return;
     const env = this.host as WxStyleHost | null;
     if (!env) return;
-    const button = () => this.GameGetUserInfo(x / this.Wscale, y / this.Hscale, width / this.Wscale, height / this.Hscale);
+    const button = () =>
+      this.GameGetUserInfo(x / this.Wscale, y / this.Hscale, width / this.Wscale, height / this.Hscale);
     const withSettings = () => {
       if (this.authSetting && this.authSetting["scope.userInfo"]) {
         env.getUserInfo?.({
@@ -764,7 +770,11 @@ export class PlatformAdapter {
 
   removeCacheFile(path: string): void {
     try {
-      this.fs?.removeSavedFile?.({ filePath: path, success: () => Log.log("缓存文件 " + path + " 删除成功"), fail: () => {} });
+      this.fs?.removeSavedFile?.({
+        filePath: path,
+        success: () => Log.log("缓存文件 " + path + " 删除成功"),
+        fail: () => {},
+      });
     } catch {}
   }
 
@@ -997,5 +1007,8 @@ function isPlainEntryName(name: unknown): name is string {
 function isInside(folder: string, uri: string): boolean {
   const f = folder.endsWith("/") ? folder : folder + "/";
   if (!uri.startsWith(f) || uri.length === f.length) return false;
-  return !uri.slice(f.length).split("/").some((seg) => seg === "..");
+  return !uri
+    .slice(f.length)
+    .split("/")
+    .some((seg) => seg === "..");
 }

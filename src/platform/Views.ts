@@ -1,4 +1,19 @@
-import { Box, Ease, Label, LayoutView, Stage, Tween, UIEvent, hasLayout, registerLayout, type Button, type Image, type LayoutJson, type Panel, type Sprite } from "../engine";
+import {
+  Box,
+  Ease,
+  Label,
+  LayoutView,
+  Stage,
+  Tween,
+  UIEvent,
+  hasLayout,
+  registerLayout,
+  type Button,
+  type Image,
+  type LayoutJson,
+  type Panel,
+  type Sprite,
+} from "../engine";
 import ApkClauseUI from "./layouts/ApkClauseUI.json";
 import ApkPrivacyClauseUI from "./layouts/ApkPrivacyClauseUI.json";
 import ApkPrivacyUI from "./layouts/ApkPrivacyUI.json";
@@ -16,7 +31,14 @@ export const PlatformZ = {
   Agreement: 1002,
 } as const;
 
-const LAYOUTS: Record<string, unknown> = { TipsUI, ErrModalUI, ArpkPrivacyUI, ApkPrivacyClauseUI, ApkClauseUI, ApkPrivacyUI };
+const LAYOUTS: Record<string, unknown> = {
+  TipsUI,
+  ErrModalUI,
+  ArpkPrivacyUI,
+  ApkPrivacyClauseUI,
+  ApkClauseUI,
+  ApkPrivacyUI,
+};
 
 /** Registers the platform's layouts unless the game registered its own under the same names. */
 export function registerPlatformLayouts(): void {
@@ -67,7 +89,15 @@ export const TipTiming = { startOffset: -120, endOffset: -200, delayMs: 1000, fa
 /** Starts a tip's rise: hold still, then rise and fade, then leave. */
 export function animateTip(tip: FloatingTip): void {
   tip.centerY = TipTiming.startOffset;
-  Tween.to(tip, { centerY: TipTiming.endOffset, alpha: 0 }, TipTiming.fadeMs, Ease.linearIn, () => tip.destroy(), TipTiming.delayMs, false);
+  Tween.to(
+    tip,
+    { centerY: TipTiming.endOffset, alpha: 0 },
+    TipTiming.fadeMs,
+    Ease.linearIn,
+    () => tip.destroy(),
+    TipTiming.delayMs,
+    false,
+  );
 }
 
 /** The fatal error dialog ("ui.ErrModalUI"). */

@@ -10,7 +10,15 @@ export { GetSDK, HasSDK, detectPlatform, resetSDKForTests, AdapterClasses, Unsup
 export { PlatformAdapter, type DownloadEntry } from "./PlatformAdapter";
 export { InstallPacks, PackNames, PackTexts, type PackInstallView } from "./PackInstall";
 export { VideoAdSlot, BannerAdSlot, NativeAdSlot } from "./AdSlots";
-export { PlatformServices, UIStagePlatform, SimpleStage, SimpleLoader, setGameStopProbe, type PlatformStage, type PlatformLoader } from "./PlatformServices";
+export {
+  PlatformServices,
+  UIStagePlatform,
+  SimpleStage,
+  SimpleLoader,
+  setGameStopProbe,
+  type PlatformStage,
+  type PlatformLoader,
+} from "./PlatformServices";
 export * from "./Views";
 export { WxPlatformAdapter } from "./WxPlatformAdapter";
 export { QQPlatformAdapter } from "./QQPlatformAdapter";

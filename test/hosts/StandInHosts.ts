@@ -201,7 +201,11 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
   getUserInfo(opts: HostCallbacks<{ userInfo: { nickName?: string; avatarUrl?: string } }>): void {
     opts.success?.({ userInfo: this.userInfo });
   }
-  createUserInfoButton(opts: { type: string; text: string; style: { left: number; top: number; width: number; height: number } }): StandInUserInfoButton {
+  createUserInfoButton(opts: {
+    type: string;
+    text: string;
+    style: { left: number; top: number; width: number; height: number };
+  }): StandInUserInfoButton {
     const b = new StandInUserInfoButton(opts.style);
     this.buttons.push(b);
     return b;
@@ -278,7 +282,11 @@ class StandInQuickGameFiles extends StandInMiniGameBase {
 }
 
 export class StandInOppo extends StandInQuickGameFiles implements OppoHost {
-  loginAnswer: { uid?: string; avatar?: string; nickname?: string } | null = { uid: "oppo-uid-1", avatar: "https://example.invalid/o.png", nickname: "OPPO玩家" };
+  loginAnswer: { uid?: string; avatar?: string; nickname?: string } | null = {
+    uid: "oppo-uid-1",
+    avatar: "https://example.invalid/o.png",
+    nickname: "OPPO玩家",
+  };
   shortcutInstalled = false;
   shortcutInstalls = 0;
   constructor(fs?: MemFs) {
@@ -303,7 +311,10 @@ export class StandInOppo extends StandInQuickGameFiles implements OppoHost {
 
 export class StandInHbs extends StandInQuickGameFiles implements HbsHost {
   /** The login answer; null fails the login. Held back while `holdLogin` is set. */
-  loginAnswer: { playerId?: string; displayName?: string } | null = { playerId: "hw-player-9", displayName: "华为玩家" };
+  loginAnswer: { playerId?: string; displayName?: string } | null = {
+    playerId: "hw-player-9",
+    displayName: "华为玩家",
+  };
   holdLogin = false;
   private pendingLogin: (() => void) | null = null;
   readonly events: { eventId: string; eventType: string }[] = [];
@@ -311,7 +322,9 @@ export class StandInHbs extends StandInQuickGameFiles implements HbsHost {
   constructor(fs?: MemFs) {
     super("hbsfile://usr", fs);
   }
-  gameLoginWithReal(opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>): void {
+  gameLoginWithReal(
+    opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>,
+  ): void {
     const answer = () => (this.loginAnswer ? opts.success?.(this.loginAnswer) : opts.fail?.({ errMsg: "login:fail" }));
     if (this.holdLogin) this.pendingLogin = answer;
     else answer();
@@ -505,7 +518,10 @@ export interface InstalledHost {
 }
 
 /** Makes the adapter see the given host through the host globals. */
-export function installHost(kind: HostKind, opts: { fs?: MemFs; storage?: Map<string, string>; os?: string } = {}): InstalledHost {
+export function installHost(
+  kind: HostKind,
+  opts: { fs?: MemFs; storage?: Map<string, string>; os?: string } = {},
+): InstalledHost {
   const out: InstalledHost = { globals: {} };
   const g = out.globals;
   switch (kind) {

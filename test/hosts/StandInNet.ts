@@ -48,9 +48,7 @@ export class StandInNet {
   private n = 0;
   /** When set, a delivered download answers with this status code. */
   statusCode: number | undefined;
-  constructor(
-    private store: (name: string, data: Uint8Array) => string,
-  ) {}
+  constructor(private store: (name: string, data: Uint8Array) => string) {}
 
   serve(url: string, data: Uint8Array): void {
     this.served.set(url, data);

@@ -20,7 +20,16 @@ export interface Booted extends InstalledHost {
 }
 
 /** Fresh engine, settings and platform state, a stand-in host, and the adapter it gets. */
-export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs; storage?: Map<string, string>; driver?: HeadlessDriver; os?: string } = {}): Booted {
+export function boot(
+  kind: HostKind,
+  opts: {
+    build?: PlatformSDKType;
+    fs?: MemFs;
+    storage?: Map<string, string>;
+    driver?: HeadlessDriver;
+    os?: string;
+  } = {},
+): Booted {
   const logs: string[] = [];
   Log.log = (...a: unknown[]) => {
     logs.push(a.map(String).join(" "));
@@ -31,7 +40,13 @@ export function boot(kind: HostKind, opts: { build?: PlatformSDKType; fs?: MemFs
   BuildConfig.resetForTests(opts.build ?? PlatformSDKType.ApkSDKTap);
   EventCenter.resetForTests();
   resetSettings();
-  applySettings({ resourceUrl: RES_URL, values: { [PlatformSettingNames.bridgeClassAndroid]: "shell/Bridge", [PlatformSettingNames.bridgeClassIOS]: "ShellBridge" } });
+  applySettings({
+    resourceUrl: RES_URL,
+    values: {
+      [PlatformSettingNames.bridgeClassAndroid]: "shell/Bridge",
+      [PlatformSettingNames.bridgeClassIOS]: "ShellBridge",
+    },
+  });
   const host = installHost(kind, { fs: opts.fs, storage: opts.storage, os: opts.os });
   const events: [string, unknown[]][] = [];
   for (const name of ["KAudiovolume", "Show", "Hide", "KChangeAvatar", "KShareGame", "KShareRec"]) {

@@ -38,49 +38,52 @@ function hostOf(b: ReturnType<typeof boot>) {
 }
 
 describe("resource packs on the mini-game hosts", () => {
-  it.each(FS_HOSTS)("%s: first start downloads and unpacks both; the second start downloads nothing", async (kind, base) => {
-    const b = boot(kind);
-    const host = hostOf(b);
-    servePacks(host.net);
-    b.sdk.InitializeAdapter();
-    expect(b.sdk.GetbasePath()).toBe(base);
-    const r = recorder();
-    InstallPacks(b.sdk, r.view, r.onDone);
-    expect(host.net.active.map((d) => d.url)).toEqual([RES_URL + "subpkg21.zip", RES_URL + "Resources13.zip"]);
+  it.each(FS_HOSTS)(
+    "%s: first start downloads and unpacks both; the second start downloads nothing",
+    async (kind, base) => {
+      const b = boot(kind);
+      const host = hostOf(b);
+      servePacks(host.net);
+      b.sdk.InitializeAdapter();
+      expect(b.sdk.GetbasePath()).toBe(base);
+      const r = recorder();
+      InstallPacks(b.sdk, r.view, r.onDone);
+      expect(host.net.active.map((d) => d.url)).toEqual([RES_URL + "subpkg21.zip", RES_URL + "Resources13.zip"]);
 
-    const [s, res] = host.net.active;
-    s.progress(40);
-    res.progress(60);
-    expect(r.bars.at(-1)).toBe(0.5);
-    s.progress(100);
-    res.progress(50);
-    expect(r.bars.at(-1)).toBe(0.75);
-    res.progress(100);
-    expect(r.labels.slice(-1)).toEqual(["资源解压中..."]);
-    expect(r.labels[0]).toBe("资源下载中...");
-    s.finish();
-    res.finish();
-    await settle();
+      const [s, res] = host.net.active;
+      s.progress(40);
+      res.progress(60);
+      expect(r.bars.at(-1)).toBe(0.5);
+      s.progress(100);
+      res.progress(50);
+      expect(r.bars.at(-1)).toBe(0.75);
+      res.progress(100);
+      expect(r.labels.slice(-1)).toEqual(["资源解压中..."]);
+      expect(r.labels[0]).toBe("资源下载中...");
+      s.finish();
+      res.finish();
+      await settle();
 
-    expect(r.finished).toBe(1);
-    expect(PlatformServices.loader.basePath).toBe(base);
-    const fs = host.fsm;
-    expect(fs.exists(base + "subpkg/GameUI.atlas")).toBe(true);
-    expect(fs.exists(base + "Resources/Conventional/Character.lh")).toBe(true);
-    expect(fs.exists(base + "subpkg21")).toBe(true);
-    expect(fs.exists(base + "Resources13")).toBe(true);
-    // The archives do not stay behind.
-    expect([...fs.files.keys()].filter((k) => k.endsWith(".zip"))).toEqual([]);
+      expect(r.finished).toBe(1);
+      expect(PlatformServices.loader.basePath).toBe(base);
+      const fs = host.fsm;
+      expect(fs.exists(base + "subpkg/GameUI.atlas")).toBe(true);
+      expect(fs.exists(base + "Resources/Conventional/Character.lh")).toBe(true);
+      expect(fs.exists(base + "subpkg21")).toBe(true);
+      expect(fs.exists(base + "Resources13")).toBe(true);
+      // The archives do not stay behind.
+      expect([...fs.files.keys()].filter((k) => k.endsWith(".zip"))).toEqual([]);
 
-    const again = boot(kind, { fs });
-    servePacks(hostOf(again).net);
-    again.sdk.InitializeAdapter();
-    const r2 = recorder();
-    InstallPacks(again.sdk, r2.view, r2.onDone);
-    expect(hostOf(again).net.downloads).toHaveLength(0);
-    expect(r2.finished).toBe(1);
-    expect(r2.bars).toEqual([]);
-  });
+      const again = boot(kind, { fs });
+      servePacks(hostOf(again).net);
+      again.sdk.InitializeAdapter();
+      const r2 = recorder();
+      InstallPacks(again.sdk, r2.view, r2.onDone);
+      expect(hostOf(again).net.downloads).toHaveLength(0);
+      expect(r2.finished).toBe(1);
+      expect(r2.bars).toEqual([]);
+    },
+  );
 
   it("only one pack missing: the bar follows that download alone", async () => {
     const fs = new MemFs("wxfile://usr");
@@ -118,42 +121,56 @@ describe("resource packs on the mini-game hosts", () => {
 
   it.each([
     ["a failed download", (b: any) => b.wx.net.active[0].failNow(), "subpkg21 下载失败"],
-    ["an error page delivered as a download", (b: any) => ((b.wx.net.statusCode = 404), b.wx.net.active[0].finish()), "subpkg21 下载失败"],
-    ["a broken archive", (b: any) => (b.wx.net.serve(RES_URL + "subpkg21.zip", strToU8("not a zip")), b.wx.net.active[0].finish()), "subpkg21 解压失败"],
     [
-      "an archive that climbs out of the user-data folder",
-      (b: any) => (b.wx.net.serve(RES_URL + "subpkg21.zip", zipSync({ "../../evil.js": strToU8("x") })), b.wx.net.active[0].finish()),
+      "an error page delivered as a download",
+      (b: any) => ((b.wx.net.statusCode = 404), b.wx.net.active[0].finish()),
+      "subpkg21 下载失败",
+    ],
+    [
+      "a broken archive",
+      (b: any) => (b.wx.net.serve(RES_URL + "subpkg21.zip", strToU8("not a zip")), b.wx.net.active[0].finish()),
       "subpkg21 解压失败",
     ],
-  ])("%s opens the error dialog, aborts the other download and empties the user-data folder", async (_name, fault, title) => {
-    const fs = new MemFs("wxfile://usr");
-    fs.dirs.add("wxfile://usr/Privacy");
-    const b = boot("wx", { fs });
-    servePacks(b.wx!.net);
-    b.sdk.InitializeAdapter();
-    const r = recorder();
-    InstallPacks(b.sdk, r.view, r.onDone);
-    const other = b.wx!.net.active[1];
-    fault(b);
-    await settle();
-    // The aborted second download reports a failure too, which opens no second dialog.
-    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([title]);
-    const [dlg] = findPlatformView(ErrModalView);
-    expect(dlg.content.text).toBe("请退出重启！");
-    expect(dlg.zOrder).toBe(9999);
-    expect(other.aborted).toBe(true);
-    expect(b.sdk.DownloadTask.size).toBe(0);
-    expect(fs.readdirSync("wxfile://usr")).toEqual([]);
-    expect([...fs.files.keys()].some((k) => k.includes("evil"))).toBe(false);
-    expect(r.finished).toBe(0);
-    // A late report of the forgotten download moves nothing.
-    const bars = r.bars.length;
-    other.progress(80);
-    expect(r.bars.length).toBe(bars);
-    press(dlg.Clo);
-    expect(b.wx!.exits).toBe(1);
-    expect(onStage(dlg)).toBe(false);
-  });
+    [
+      "an archive that climbs out of the user-data folder",
+      (b: any) => (
+        b.wx.net.serve(RES_URL + "subpkg21.zip", zipSync({ "../../evil.js": strToU8("x") })),
+        b.wx.net.active[0].finish()
+      ),
+      "subpkg21 解压失败",
+    ],
+  ])(
+    "%s opens the error dialog, aborts the other download and empties the user-data folder",
+    async (_name, fault, title) => {
+      const fs = new MemFs("wxfile://usr");
+      fs.dirs.add("wxfile://usr/Privacy");
+      const b = boot("wx", { fs });
+      servePacks(b.wx!.net);
+      b.sdk.InitializeAdapter();
+      const r = recorder();
+      InstallPacks(b.sdk, r.view, r.onDone);
+      const other = b.wx!.net.active[1];
+      fault(b);
+      await settle();
+      // The aborted second download reports a failure too, which opens no second dialog.
+      expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([title]);
+      const [dlg] = findPlatformView(ErrModalView);
+      expect(dlg.content.text).toBe("请退出重启！");
+      expect(dlg.zOrder).toBe(9999);
+      expect(other.aborted).toBe(true);
+      expect(b.sdk.DownloadTask.size).toBe(0);
+      expect(fs.readdirSync("wxfile://usr")).toEqual([]);
+      expect([...fs.files.keys()].some((k) => k.includes("evil"))).toBe(false);
+      expect(r.finished).toBe(0);
+      // A late report of the forgotten download moves nothing.
+      const bars = r.bars.length;
+      other.progress(80);
+      expect(r.bars.length).toBe(bars);
+      press(dlg.Clo);
+      expect(b.wx!.exits).toBe(1);
+      expect(onStage(dlg)).toBe(false);
+    },
+  );
 
   it("vivo deletes with its own list, folder and file calls", async () => {
     const fs = new MemFs("internal://files");
@@ -197,7 +214,10 @@ describe("resource packs on the mini-game hosts", () => {
     b.sdk.InitializeAdapter();
     const r = recorder();
     InstallPacks(b.sdk, r.view, r.onDone);
-    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual(["subpkg21 解压失败", "Resources13 解压失败"]);
+    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([
+      "subpkg21 解压失败",
+      "Resources13 解压失败",
+    ]);
     expect(b.wx!.net.downloads).toHaveLength(0);
   });
 });

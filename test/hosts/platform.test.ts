@@ -159,7 +159,10 @@ describe("foreground and background", () => {
     const stage = Stage.instance;
     stage.setFocused(false);
     expect(Engine.paused).toBe(true);
-    expect(b.events).toEqual([["KAudiovolume", [false]], ["Hide", []]]);
+    expect(b.events).toEqual([
+      ["KAudiovolume", [false]],
+      ["Hide", []],
+    ]);
     b.sdk.onHide("again");
     expect(b.events).toHaveLength(2);
     stage.setFocused(true);
@@ -167,7 +170,10 @@ describe("foreground and background", () => {
     expect(Engine.paused).toBe(true);
     b.driver.wallClock.advance(1);
     expect(Engine.paused).toBe(false);
-    expect(b.events.slice(2)).toEqual([["KAudiovolume", [true]], ["Show", []]]);
+    expect(b.events.slice(2)).toEqual([
+      ["KAudiovolume", [true]],
+      ["Show", []],
+    ]);
   });
 
   it("while the game is stopped a return only turns the sound back on", () => {

@@ -24,14 +24,10 @@ describe("start-up chain on the Huawei quick game", () => {
       steps.push("login");
       sdk.CheckPrivacy(() => {
         steps.push("consent");
-        InstallPacks(
-          sdk,
-          { label: (t) => steps.push(t), progress: () => {} },
-          () => {
-            steps.push("packs");
-            sdk.Initialize();
-          },
-        );
+        InstallPacks(sdk, { label: (t) => steps.push(t), progress: () => {} }, () => {
+          steps.push("packs");
+          sdk.Initialize();
+        });
       });
     });
     expect(steps).toEqual([]);
@@ -42,7 +38,15 @@ describe("start-up chain on the Huawei quick game", () => {
     expect(steps).toEqual(["login", "consent"]);
     hbs.net.completeAll();
     await settle();
-    expect(steps).toEqual(["login", "consent", "资源下载中...", "资源下载中...", "资源下载中...", "资源解压中...", "packs"]);
+    expect(steps).toEqual([
+      "login",
+      "consent",
+      "资源下载中...",
+      "资源下载中...",
+      "资源下载中...",
+      "资源解压中...",
+      "packs",
+    ]);
 
     hbs.hide();
     expect(Engine.paused).toBe(true);
