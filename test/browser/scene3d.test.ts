@@ -29,6 +29,8 @@ describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
     expect(px.floor[3]).toBe(255);
     expect(px.floor).not.toEqual(px.sky);
     expect(px.left).not.toEqual(px.sky);
+    const missing = await page.evaluate(() => (window as any).__missing());
+    expect(missing).toMatchObject({ prefab: false, sound: true, soundRes: { missing: true } });
     const resized = await page.evaluate(() => (window as any).__resize(1600, 750));
     expect(resized).toMatchObject({ w: 1600, h: 750, viewWidth: 1600 });
     expect(resized.aspect).toBeCloseTo(1600 / 750);

@@ -39,11 +39,17 @@ export function imageSize(b: Uint8Array): { width: number; height: number } | nu
   return null;
 }
 
+// Dev servers with a single-page fallback answer a missing file with the app's HTML page and 200.
+function isFallbackPage(url: string, r: Response): boolean {
+  return !/\.html?(?:[?#]|$)/i.test(url) && (r.headers.get("content-type") ?? "").includes("text/html");
+}
+
 /** The browser fetcher: fetch for text, an image element for pictures. */
 export class HttpFetcher implements ResourceFetcher {
   async text(url: string): Promise<string> {
     const r = await fetch(url);
     if (!r.ok) throw new Error(`HTTP ${r.status} for ${url}`);
+    if (isFallbackPage(url, r)) throw new Error(`not found (the server sent a page instead): ${url}`);
     return r.text();
   }
 
@@ -66,7 +72,7 @@ export class HttpFetcher implements ResourceFetcher {
   async exists(url: string): Promise<boolean> {
     try {
       const r = await fetch(url, { method: "HEAD" });
-      return r.ok;
+      return r.ok && !isFallbackPage(url, r);
     } catch {
       return false;
     }

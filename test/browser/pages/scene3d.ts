@@ -117,6 +117,12 @@ async function main(): Promise<void> {
     const cam = player.findChild("MainCamera") as unknown as { viewWidth: number; object: { aspect: number } };
     return { w: c.width, h: c.height, viewWidth: cam.viewWidth, aspect: cam.object.aspect };
   };
+  // a missing prefab fails its list even behind a dev server's page fallback; a missing sound does not
+  (window as unknown as { __missing: () => Promise<unknown> }).__missing = async () => {
+    const prefab = await new Promise<boolean>((r) => loader.load([lh("NoSuchModel")], r));
+    const sound = await new Promise<boolean>((r) => loader.load(["subpkg/sounds/NoSuch.mp3"], r));
+    return { prefab, sound, soundRes: loader.getRes("subpkg/sounds/NoSuch.mp3") };
+  };
   report.cameraFov = (player.findChild("MainCamera") as unknown as { fieldOfView: number }).fieldOfView;
   new RafDriver().start();
 }
