@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Vector3, Vector4 } from "three";
+import { Tween } from "../core/Tween";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Camera3D } from "./Camera3D";
 import { buildPrefab, type PrefabData } from "./Prefab";
@@ -147,6 +148,20 @@ describe("animator", () => {
 });
 
 describe("camera projection", () => {
+  it("a field-of-view tween changes the projection as it runs", () => {
+    const drv = new HeadlessDriver().start();
+    const cam = new Camera3D("MainCamera", 40, 0.01, 500);
+    const p = new Vector3(0, 2, -10);
+    const before = cam.worldToStage(p).y;
+    Tween.to(cam, { fieldOfView: 50 }, 2000);
+    drv.advance(1000);
+    expect(cam.fieldOfView).toBeGreaterThan(40);
+    expect(cam.fieldOfView).toBeLessThan(50);
+    drv.advance(1100);
+    expect(cam.fieldOfView).toBe(50);
+    expect(cam.worldToStage(p).y).toBeGreaterThan(before); // wider view: the point sits nearer the centre
+  });
+
   it("projects a point straight ahead to the stage centre and back along the centre ray", () => {
     const cam = new Camera3D("MainCamera", 50, 0.01, 500);
     cam.position.set(3, 1, 2);
