@@ -68,6 +68,11 @@ describe.skipIf(skipBrowser)("UI sample view in Chromium", () => {
     }));
     expect(after).toEqual({ clicks: 1, sameElement: true });
 
+    await page.click('[data-name="codeInput"] input');
+    await page.keyboard.type("AB12345678");
+    const typed = await page.evaluate(() => (window as any).__ui.typed);
+    expect(typed).toBe("AB123456");
+
     const shot = await screenshot(page, "ui-sample-dialog");
     expect(shot).toMatch(/ui-sample-dialog\.png$/);
     const cjk = await page.evaluate(CJK_PROBE);

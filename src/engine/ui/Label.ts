@@ -10,7 +10,9 @@ export function charAdvance(ch: string, fontSize: number): number {
 }
 
 /** A real text measurer (the browser installs one over canvas); null measures by estimate. */
-export const textMeasure: { fn: ((text: string, fontSize: number, font: string, bold: boolean) => number) | null } = { fn: null };
+export const textMeasure: { fn: ((text: string, fontSize: number, font: string, bold: boolean) => number) | null } = {
+  fn: null,
+};
 
 export function estimateTextWidth(text: string, fontSize: number, font = "", bold = false): number {
   if (textMeasure.fn) return textMeasure.fn(text, fontSize, font, bold);

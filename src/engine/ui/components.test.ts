@@ -8,6 +8,9 @@ import {
   ClassUtils,
   Clip,
   Dialog,
+  FrameAnimation,
+  Image,
+  Script,
   Label,
   LayoutView,
   List,
@@ -175,5 +178,49 @@ describe("controls", () => {
     expect([h.list.getCell(1)!.x, h.list.getCell(2)!.y]).toEqual([50, 20]);
     expect(findControl(h, "list/lab")).toBeInstanceOf(Label);
     expect(new Sprite().mouseEnabled).toBe(false);
+  });
+});
+
+describe("scripts and skin sequences", () => {
+  it("run onUpdate every engine frame while the owner is on the stage", () => {
+    const calls: string[] = [];
+    class Counter extends Script {
+      override onEnable(): void {
+        calls.push("enable");
+      }
+      override onUpdate(): void {
+        calls.push("update");
+      }
+      override onDisable(): void {
+        calls.push("disable");
+      }
+      override onDestroy(): void {
+        calls.push("destroy");
+      }
+    }
+    const b = new Box();
+    b.addComponent(Counter);
+    driver.step();
+    expect(calls).toEqual([]);
+    stage.addChild(b);
+    driver.step();
+    driver.step();
+    b.removeSelf();
+    driver.step();
+    b.destroy();
+    expect(calls).toEqual(["enable", "update", "update", "disable", "destroy"]);
+  });
+
+  it("step skins through a frame sequence at the animation's frame rate", () => {
+    const img = stage.addChild(new Image("subpkg/more/1.png"));
+    const keys = [1, 2, 3, 4].map((n, i) => ({ index: i * 2, value: `subpkg/more/${n}.png` }));
+    const a = new FrameAnimation([{ target: img, keyframes: { skin: keys } }], 24);
+    a.play(0, true);
+    driver.advance(3 * (1000 / 24), 1000 / 24);
+    expect(img.skin).toBe("subpkg/more/2.png");
+    driver.advance(3 * (1000 / 24), 1000 / 24);
+    expect(img.skin).toBe("subpkg/more/4.png");
+    driver.advance(1000 / 24, 1000 / 24);
+    expect(img.skin).toBe("subpkg/more/1.png");
   });
 });

@@ -12,6 +12,7 @@ import {
   type DimLayer,
   type FrameAnimation,
   type Label,
+  type TextInput,
   type LayoutJson,
   type List,
 } from "../../../src/engine";
@@ -27,6 +28,7 @@ class SampleDialog extends LayoutView {
   declare itemList: List;
   declare okBtn: Button;
   declare resultLab: Label;
+  declare codeInput: TextInput;
   declare aniPop: FrameAnimation;
 }
 
@@ -69,6 +71,7 @@ loader.load(["subpkg/GameUI.atlas"], (ok) => {
     (w.__ui.clicks as number)++;
     v.resultLab.text = `已点击 Clicked ${w.__ui.clicks}`;
   });
+  v.codeInput.on("input", null, () => (w.__ui.typed = v.codeInput.text));
   v.aniPop.play(0, false);
   const btn = v.okBtn.localToGlobal({ x: v.okBtn.width / 2, y: v.okBtn.height / 2 }, true);
   w.__ui = { ...w.__ui, ready: true, atlas: ok, button: stage.stageToScreen(btn.x, btn.y) };
