@@ -3,6 +3,7 @@ import { Engine, Stage, loader } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
+import { AudioManager } from "../../src/frame/AudioManager";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
@@ -116,5 +117,23 @@ describe("game boot on the browser host", () => {
     EventCenter.Ins.event("KVideoShowEnd");
     expect(GameData.TicketNum).toBe(before + 2);
     expect(fresh2).toBe(1);
+  });
+
+  it("stops the music on blur and starts it again on focus, sending KAudiovolume false then true", async () => {
+    const d = fresh();
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    const seen: boolean[] = [];
+    EventCenter.Ins.on("KAudiovolume", seen, (on: boolean) => seen.push(on));
+    AudioManager.PlayMusic();
+    expect(Engine.sound.isMusicPlaying).toBe(true);
+    Stage.instance.setFocused(false);
+    d.advance(100);
+    expect(Engine.sound.isMusicPlaying).toBe(false);
+    Stage.instance.setFocused(true);
+    d.advance(100);
+    expect(seen).toEqual([false, true]);
+    expect(Engine.sound.isMusicPlaying).toBe(true);
   });
 });
