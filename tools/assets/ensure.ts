@@ -1,10 +1,11 @@
 // Writes the generated placeholder art into public/ when it is missing or stale: the stamp holds
-// a hash of the generator's own sources, so editing the generator regenerates on the next run.
+// a hash of the generator's own sources and of the game's tables (which may name more models), so
+// editing either regenerates on the next run.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { generateAll, MODEL_DIR } from "./generate";
+import { dataTables, generateAll, MODEL_DIR } from "./generate";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -14,6 +15,8 @@ export function generatorHash(): string {
     if (!/\.(ts|json)$/.test(f) || f.endsWith(".test.ts")) continue;
     h.update(f).update(readFileSync(path.join(HERE, f)));
   }
+  // tables can name models the catalogue does not know
+  for (const f of dataTables()) h.update(path.basename(f)).update(readFileSync(f));
   return h.digest("hex").slice(0, 16);
 }
 

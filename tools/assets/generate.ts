@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildModel, type ModelEntry } from "./kinds";
@@ -30,6 +30,75 @@ function patternImages(): string[] {
 
 export const MODEL_DIR = "Resources/Conventional";
 
+/** Table fields that name a model, and the kind of placeholder each gets. */
+const MODEL_FIELDS: Record<string, string | null> = {
+  ModelPath: "enemy",
+  BulletMesh: "effect",
+  ExplodeMesh: "effect",
+  FireMesh: "effect",
+  Effect: "effect",
+  Hand: "hand",
+  LevelModel: "level model",
+  EnvironmentMesh: "environment",
+  ModelName: null, // by the table it is in
+};
+
+function kindByFile(file: string): string {
+  if (/weapon/i.test(file)) return "weapon";
+  if (/box/i.test(file)) return "box";
+  if (/buff/i.test(file)) return "effect";
+  if (/dog/i.test(file)) return "dog";
+  return "barrier";
+}
+
+/** Every JSON table under src/data (sorted paths), for the stamp and for extra model names. */
+export function dataTables(repo = path.resolve(HERE, "../..")): string[] {
+  const root = path.join(repo, "src/data");
+  const out: string[] = [];
+  const walk = (d: string) => {
+    if (!existsSync(d)) return;
+    for (const f of readdirSync(d).sort()) {
+      const full = path.join(d, f);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (f.endsWith(".json")) out.push(full);
+    }
+  };
+  walk(root);
+  return out;
+}
+
+/**
+ * Models the game's tables name that the catalogue does not list (e.g. weapon rows whose models
+ * are chosen later): one placeholder each, its kind taken from the field and the table's name.
+ */
+export function tableModels(known: Set<string>, files = dataTables()): ModelEntry[] {
+  const found = new Map<string, ModelEntry>();
+  const visit = (v: unknown, file: string) => {
+    if (Array.isArray(v)) v.forEach((x) => visit(x, file));
+    else if (v && typeof v === "object") {
+      for (const [k, x] of Object.entries(v)) {
+        if (k in MODEL_FIELDS && typeof x === "string" && /^[A-Za-z0-9_]+$/.test(x) && !known.has(x) && !found.has(x)) {
+          const kind = MODEL_FIELDS[k] ?? kindByFile(file);
+          found.set(x, {
+            name: x,
+            kind,
+            clips: kind === "hand" ? ["Stand", "Walk", "Attack1", "Equip_start", "Equip_end"] : [],
+            ...(kind === "level model" ? { points: 9 } : {}),
+          });
+        } else visit(x, file);
+      }
+    }
+  };
+  for (const f of files) {
+    try {
+      visit(JSON.parse(readFileSync(f, "utf8")), f);
+    } catch {
+      // a table that does not parse is its owner's test to catch, not the art's
+    }
+  }
+  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
 /** Writes every placeholder file below `outDir`; returns the relative paths written. */
 export function generateAll(outDir: string): string[] {
   const cat = readCatalog();
@@ -40,7 +109,8 @@ export function generateAll(outDir: string): string[] {
     writeFileSync(full, data);
     written.push(rel);
   };
-  for (const m of cat.models) write(`${MODEL_DIR}/${m.name}.lh`, JSON.stringify(buildModel(m)));
+  const models = [...cat.models, ...tableModels(new Set(cat.models.map((m) => m.name)))];
+  for (const m of models) write(`${MODEL_DIR}/${m.name}.lh`, JSON.stringify(buildModel(m)));
   for (const s of cat.scenes) write(`${MODEL_DIR}/${s.name}.ls`, JSON.stringify(exploreScene(s)));
   write(`${MODEL_DIR}/HomeScene.ls`, JSON.stringify(homeScene()));
 

@@ -1,8 +1,10 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Vector3 } from "three";
 import { ensureAssets } from "../../../tools/assets/ensure";
-import { readCatalog } from "../../../tools/assets/generate";
+import { readCatalog, tableModels } from "../../../tools/assets/generate";
 import { Camera3D } from "../d3/Camera3D";
 import { Node3D } from "../d3/Node3D";
 import { initPhysics } from "../d3/Physics";
@@ -43,6 +45,27 @@ function requiredPaths(kind: string, name: string): string[] {
       return kind.includes("barrier") ? ["hit"] : [];
   }
 }
+
+describe("placeholder models named by tables", () => {
+  it("takes model names from table fields the catalogue lacks, with a kind per field and table", () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), "tables-"));
+    const weapons = path.join(dir, "WeaponTable.json");
+    writeFileSync(
+      weapons,
+      JSON.stringify([
+        { Id: 11, ModelName: "Uzi1", Hand: "Hand3", FireMesh: "EGunFire1" },
+        { Id: 12, ModelName: "Uzi1" },
+      ]),
+    );
+    const broken = path.join(dir, "Broken.json");
+    writeFileSync(broken, "{ nope");
+    const got = tableModels(new Set(["EGunFire1"]), [weapons, broken]);
+    expect(got.map((m) => [m.name, m.kind])).toEqual([
+      ["Hand3", "hand"],
+      ["Uzi1", "weapon"],
+    ]);
+  });
+});
 
 describe("generated assets through the disk fetcher", () => {
   let l: Loader;
