@@ -236,18 +236,22 @@ export class GameMain {
     for (const p of paths) if (p) LoadingView.ResSet.add(p);
   }
 
+  /** Loads the scene's set behind the loading view; only a complete load creates the scene. */
+  private loadScene(set: string[], label: string, failTitle: string, enter: () => void): void {
+    this.fillResSet(set);
+    LoadingView.Show();
+    LoadingView.Loadlab = label;
+    LoadingView.Load([...LoadingView.ResSet], (ok) => {
+      if (ok) enter();
+      else this.sdk.showerrModal(failTitle);
+    });
+  }
+
   onEnterHomeScene(params: SceneEnterParams): void {
     this.leaveAllScene();
     const set = [HomeScene.SceneUrl];
     if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
-    this.fillResSet(set);
-    LoadingView.Show();
-    LoadingView.Loadlab = "主场景资源加载中";
-    LoadingView.Load([...LoadingView.ResSet], (ok) => {
-      if (!ok) {
-        this.sdk.showerrModal("主场景资源 加载失败！");
-        return;
-      }
+    this.loadScene(set, "主场景资源加载中", "主场景资源 加载失败！", () => {
       this.SceneNow = SceneType.HomeScene;
       const scene = new HomeScene();
       this.myHomeScene = scene;
@@ -265,16 +269,9 @@ export class GameMain {
   }
 
   doEnterExploreScene(perks: unknown[] | null, sceneUrl: string): void {
-    const set = [sceneUrl, "Resources/Conventional/Hand1.lh", "Resources/Conventional/Hand2.lh"];
+    const set = [sceneUrl, GetSprite3DPath("Hand1"), GetSprite3DPath("Hand2")];
     if (GuideController.NeedEnterGuide(GuideStepId.ExpoloreAnimation7)) set.push(GuideConfig.GuideCameraUrl);
-    this.fillResSet(set);
-    LoadingView.Show();
-    LoadingView.Loadlab = "探索场景资源加载中";
-    LoadingView.Load([...LoadingView.ResSet], (ok) => {
-      if (!ok) {
-        this.sdk.showerrModal("探索场景资源 加载失败！");
-        return;
-      }
+    this.loadScene(set, "探索场景资源加载中", "探索场景资源 加载失败！", () => {
       this.SceneNow = SceneType.ExploreScene;
       const scene = new ExploreScene();
       this.myExploreScene = scene;
@@ -287,19 +284,11 @@ export class GameMain {
     // Everything goes but the floating-tip box, so tips still show in the defense level.
     for (const c of st.children.slice()) if (!(c instanceof TipBoxView)) st.removeChild(c);
     this.leaveAllScene();
-    const level1 = GameData.DefenseId <= 1;
     const set = [DefenseScene.SceneUrl];
-    if (level1) set.push(...["Jiateiling", "EGunFire2", "yanti"].map(GetSprite3DPath));
+    if (GameData.DefenseId <= 1) set.push(...["Jiateiling", "EGunFire2", "yanti"].map(GetSprite3DPath));
     set.push(GetSprite3DPath("Hand1"), GetSprite3DPath("Hand2"));
     if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
-    this.fillResSet(set);
-    LoadingView.Show();
-    LoadingView.Loadlab = "防守场景资源加载中";
-    LoadingView.Load([...LoadingView.ResSet], (ok) => {
-      if (!ok) {
-        this.sdk.showerrModal("防守场景资源 加载失败！");
-        return;
-      }
+    this.loadScene(set, "防守场景资源加载中", "防守场景资源 加载失败！", () => {
       this.SceneNow = SceneType.DefenseScene;
       const scene = new DefenseScene();
       this.myDefenseScene = scene;
