@@ -36,6 +36,10 @@ export class Button extends Image {
     super.on(UIEvent.CLICK, this, this._onClick);
   }
 
+  protected override _setPlainData(v: unknown): void {
+    this.label = String(v);
+  }
+
   get selected(): boolean {
     return this._selected;
   }

@@ -37,6 +37,10 @@ export class Image extends UIComponent {
     this._sizeChanged();
   }
 
+  protected override _setPlainData(v: unknown): void {
+    this.skin = String(v);
+  }
+
   /** Nine-slice insets "top,right,bottom,left" of the source image. */
   get sizeGrid(): string {
     return this._sizeGrid ? this._sizeGrid.join(",") : "";
@@ -103,6 +107,10 @@ export class Clip extends Image {
     const t = this.total;
     this._index = ((Math.floor(v) % t) + t) % t;
   }
+  protected override _setPlainData(v: unknown): void {
+    this.index = Number(v) || 0;
+  }
+
   get autoPlay(): boolean {
     return this._playing;
   }

@@ -82,6 +82,10 @@ export class Label extends UIComponent {
     this._text = s;
     this._textChanged();
   }
+  protected override _setPlainData(v: unknown): void {
+    this.text = String(v);
+  }
+
   /** Laya's `changeText`. */
   changeText(v: string): void {
     this.text = v;

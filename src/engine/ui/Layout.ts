@@ -120,13 +120,13 @@ function createNodeOf(json: LayoutNode): Sprite {
   return new cls();
 }
 
-function attachScript(owner: Sprite, spec: Record<string, unknown>): void {
-  const key = spec.runtime as string;
+function attachScript(owner: Sprite, props: Record<string, unknown>): void {
+  const key = props.runtime as string;
   const cls = key ? ClassUtils.getClass(key) : null;
   if (!cls) throw new Error(`layout: no script class registered as "${key}"`);
   const s = new cls();
   if (!(s instanceof Script)) throw new Error(`layout: "${key}" is not a script`);
-  for (const [k, v] of Object.entries(spec)) if (k !== "runtime") (s as any)[k] = v;
+  for (const [k, v] of Object.entries(props)) if (k !== "runtime") (s as any)[k] = v;
   owner.addComponentIntance(s);
 }
 

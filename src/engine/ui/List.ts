@@ -338,7 +338,7 @@ export class List extends ScrollView {
     const cell = this._cells[i];
     if (!cell) return;
     const data = this._array[i];
-    if (data !== undefined && typeof data === "object" && "dataSource" in cell) (cell as any).dataSource = data;
+    if (data !== null && typeof data === "object" && cell instanceof UIComponent) cell.dataSource = data;
     this._showSelect(cell, i === this._selectedIndex);
     this.renderHandler?.runWith([cell, i]);
   }

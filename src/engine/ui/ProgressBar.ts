@@ -28,6 +28,10 @@ export class ProgressBar extends Image {
     this._layoutBar();
   }
 
+  protected override _setPlainData(v: unknown): void {
+    this.value = Number(v);
+  }
+
   get value(): number {
     return this._value;
   }

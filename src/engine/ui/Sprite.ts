@@ -534,8 +534,8 @@ export class Sprite extends EventDispatcher {
   get isGray(): boolean {
     return false;
   }
-  /** Content offset for scrolled containers (drawn children move by it). */
-  /** @internal */ get _brightness(): number {
+  /** @internal Brightness factor of the drawing (pressed buttons darken). */
+  get _brightness(): number {
     return 1;
   }
 }

@@ -117,23 +117,31 @@ export class UIComponent extends Sprite {
   get dataSource(): unknown {
     return this._dataSource;
   }
-  /** Sets children by name: `{ label: "text" }` or `{ icon: { skin: "...", visible: true } }`. */
+  /**
+   * An object sets children by name: `{ numLabel: "x3", icon: { skin: "...", visible: true } }`
+   * (an object value is assigned to the child's properties, a plain value becomes the child's own
+   * data source: a label's text, an image's skin, a button's label, a bar's value); keys that name
+   * no child set this control's own property. A plain value goes to `_setPlainData`.
+   */
   set dataSource(v: unknown) {
     this._dataSource = v;
-    if (!v || typeof v !== "object") return;
+    if (!v || typeof v !== "object") {
+      if (v !== null && v !== undefined) this._setPlainData(v);
+      return;
+    }
     for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
-      const child = this.findByName(k) as any;
+      const child = this.findByName(k);
       if (child) {
         if (val && typeof val === "object") Object.assign(child, val);
-        else if ("text" in child && !("skin" in child && typeof val === "string" && /\.(png|jpg)$/i.test(val)))
-          child.text = String(val);
-        else if ("skin" in child) child.skin = val;
-        else if ("value" in child) child.value = val;
+        else if (child instanceof UIComponent) child.dataSource = val;
       } else if (k in this) {
         (this as any)[k] = val;
       }
     }
   }
+
+  /** What a plain (non-object) data source means for this control; nothing for containers. */
+  protected _setPlainData(_v: unknown): void {}
 
   private _applyAnchor(): void {
     if (!isNaN(this._anchorX)) this.pivotX = this._anchorX * this.width;
