@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildModel, type ModelEntry } from "./kinds";
@@ -106,7 +106,10 @@ export function generateAll(outDir: string): string[] {
   const write = (rel: string, data: string | Buffer) => {
     const full = path.join(outDir, rel);
     mkdirSync(path.dirname(full), { recursive: true });
-    writeFileSync(full, data);
+    // write then rename, so a test reading the folder while another run regenerates never sees half a file
+    const tmp = `${full}.${process.pid}.tmp`;
+    writeFileSync(tmp, data);
+    renameSync(tmp, full);
     written.push(rel);
   };
   const models = [...cat.models, ...tableModels(new Set(cat.models.map((m) => m.name)))];
