@@ -1,0 +1,55 @@
+// Plays both screen effects over a dark stage: sparkles around a plate in the middle first, then,
+// once they have built up, the red packet rain from above the top edge.
+import { Engine, Image, loader, resetStage, Sprite } from "../../../src/engine";
+import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
+import { RafDriver } from "../../../src/engine/browser/RafDriver";
+import { EffectManager, HONGBAO_TEXTURE, SPARKLE_TEXTURE } from "../../../src/frame/effects";
+
+interface Report {
+  ready: boolean;
+  atlas: boolean;
+  /** Engine ms since the rain started, or -1. */
+  rainAge: number;
+  snapshot?: () => { rain: number; sparkles: number; effects: string[] };
+}
+const report: Report = { ready: false, atlas: false, rainAge: -1 };
+(window as unknown as { __fx: Report }).__fx = report;
+
+// Long enough for the first sparkles to reach full brightness.
+const RAIN_AFTER_MS = 1800;
+
+Engine.start();
+const stage = resetStage();
+new DomRenderer(document.getElementById("game") as HTMLDivElement, stage).install();
+loader.basePath = "/";
+loader.load(["subpkg/GameUI.atlas"], (ok) => {
+  report.atlas = ok;
+  const back = stage.addChild(new Sprite());
+  back.size(stage.width, stage.height);
+  back.bgColor = "#1c2430";
+  const plate = stage.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  plate
+    .size(300, 180)
+    .pivot(150, 90)
+    .pos(stage.width / 2, 470);
+
+  const fx = EffectManager.instance;
+  const sparkles = fx.PlayFloatingParticle(stage.width / 2, 470, 440, 80, stage, 0);
+  let rainStart = -1;
+  Engine.timer.once(RAIN_AFTER_MS, null, () => {
+    rainStart = Engine.timer.currTimer;
+    fx.PlayHongBaoRain(stage.width / 2, -100, stage, 1100);
+  });
+  Engine.onUpdate(null, () => {
+    if (rainStart >= 0) report.rainAge = Engine.timer.currTimer - rainStart;
+  });
+  const count = (skin: string) => stage.children.filter((c) => c instanceof Image && c.skin === skin).length;
+  report.snapshot = () => ({
+    rain: count(HONGBAO_TEXTURE),
+    sparkles: count(SPARKLE_TEXTURE),
+    effects: fx.effects.map((e) => e.name),
+  });
+  (window as unknown as { __stopSparkles: () => void }).__stopSparkles = () => sparkles.destroy();
+  report.ready = true;
+});
+new RafDriver().start();

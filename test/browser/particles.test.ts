@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureAssets } from "../../tools/assets/ensure";
+import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+
+describe.skipIf(skipBrowser)("screen particle effects in Chromium", () => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    ensureAssets();
+    s = await openBrowser();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
+    const { page, errors } = await newPage(s, 1334, 750);
+    await page.goto(s.baseUrl + "/test/browser/pages/particles.html");
+    await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 20000 });
+    // Most of the rain's first second: packets spread over the upper half.
+    await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 20000 });
+
+    const seen = await page.evaluate(() => {
+      const fx = (window as any).__fx;
+      const images = Array.from(document.querySelectorAll<HTMLElement>('[data-type="Image"]'));
+      const blend = images.map((e) => getComputedStyle(e).mixBlendMode);
+      const sheet = images.filter((e) =>
+        /GameUI\.png/.test(e.querySelector<HTMLElement>(".ew-skin")?.style.backgroundImage ?? ""),
+      ).length;
+      return {
+        atlas: fx.atlas,
+        ...fx.snapshot(),
+        lighter: blend.filter((b) => b === "plus-lighter").length,
+        images: images.length,
+        sheet,
+      };
+    });
+    expect(seen.atlas).toBe(true);
+    expect(seen.effects).toEqual(expect.arrayContaining(["playBlockDie", "HongBaoRain"]));
+    expect(seen.rain).toBeGreaterThan(25);
+    expect(seen.sparkles).toBeGreaterThan(15);
+    // The sparkles and only they are composited additively; every particle shows a frame of the atlas.
+    expect(seen.lighter).toBe(seen.sparkles);
+    expect(seen.sheet).toBe(seen.images);
+    await screenshot(page, "particles-rain-and-sparkles");
+
+    await page.evaluate(() => (window as any).__stopSparkles());
+    await page.waitForFunction(
+      () => {
+        const n = (window as any).__fx.snapshot();
+        return n.effects.length === 0 && n.rain === 0 && n.sparkles === 0;
+      },
+      null,
+      { timeout: 20000 },
+    );
+    expect(await page.evaluate(() => document.querySelectorAll('[data-type="Image"]').length)).toBe(1);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
+});
