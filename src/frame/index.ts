@@ -17,3 +17,4 @@ export { GetSprite3DPath, type FrameNode } from "./FrameNode";
 export { FrameHooks } from "./Hooks";
 export { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
 export { Settings } from "./Settings";
+export * from "./effects";
