@@ -74,12 +74,18 @@ export class WebGLView implements Scene3DPresenter {
     }
     cams.forEach((cam, i) => {
       cam.setViewSize(stageWidth, stageHeight);
-      if (i === 0) {
-        if (scene.skyColor) this.clear.copy(scene.skyColor).multiplyScalar(scene.skyExposure);
+      if (cam.clearFlag === "depth") {
+        if (i === 0) {
+          r.setClearColor(0x000000, 0);
+          r.clear(true, true, true);
+        } else r.clearDepth();
+      } else {
+        if (cam.clearFlag === "sky" && scene.skyColor)
+          this.clear.copy(scene.skyColor).multiplyScalar(scene.skyExposure);
         else this.clear.copy(cam.clearColor);
         r.setClearColor(this.clear, 1);
         r.clear(true, true, true);
-      } else r.clearDepth();
+      }
       r.render(scene.object, cam.object);
     });
   }

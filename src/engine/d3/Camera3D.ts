@@ -13,7 +13,8 @@ export class Camera3D extends Node3D {
   declare readonly object: THREE.PerspectiveCamera;
   viewWidth = DEFAULT_STAGE.width;
   viewHeight = DEFAULT_STAGE.height;
-  /** Clear with the scene's sky (or this colour when the scene has none). */
+  /** "sky": clear to the scene's sky (or `clearColor` without one); "color": to `clearColor`; "depth": keep what is below. */
+  clearFlag: "sky" | "color" | "depth" = "sky";
   clearColor = new Color(0.2, 0.25, 0.3);
   /** Draw order among a scene's cameras. */
   order = 0;
@@ -99,6 +100,7 @@ export class Camera3D extends Node3D {
   protected override cloneSelf(): Node3D {
     const c = new Camera3D(this.name, this.fieldOfView, this.nearPlane, this.farPlane);
     c.clearColor.copy(this.clearColor);
+    c.clearFlag = this.clearFlag;
     c.order = this.order;
     return c;
   }
