@@ -58,6 +58,14 @@ export class Image extends UIComponent {
 
   protected sourceSize(): [number, number] {
     if (!this._skin) return [0, 0];
+    if (!this._sourceW && !this._sourceH) {
+      // The atlas may have loaded since the skin was set.
+      const f = resolveSkin(this._skin);
+      if (f) {
+        this._sourceW = f.width;
+        this._sourceH = f.height;
+      }
+    }
     if (this._sourceW || this._sourceH) return [this._sourceW, this._sourceH];
     return [PLACEHOLDER_SIZE, PLACEHOLDER_SIZE];
   }

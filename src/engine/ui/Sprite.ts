@@ -453,6 +453,23 @@ export class Sprite extends EventDispatcher {
     return p;
   }
 
+  /** The node's box in its parent's space (axis-aligned around the transformed corners). */
+  getBounds(): { x: number; y: number; width: number; height: number } {
+    const w = this.width;
+    const h = this.height;
+    const pts = [
+      this.localToParent(0, 0),
+      this.localToParent(w, 0),
+      this.localToParent(0, h),
+      this.localToParent(w, h),
+    ];
+    const xs = pts.map((p) => p.x);
+    const ys = pts.map((p) => p.y);
+    const x = Math.min(...xs);
+    const y = Math.min(...ys);
+    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  }
+
   /** Whether a local point lies on this node for hit testing. */
   hitTestLocal(x: number, y: number): boolean {
     const a = this.hitArea;

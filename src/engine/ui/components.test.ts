@@ -56,6 +56,17 @@ describe("dialogs", () => {
 });
 
 describe("controls", () => {
+  it("size an image from its atlas frame once the atlas has loaded; bounds follow transforms", () => {
+    const img = new Image("subpkg/GameUI/bt_1.png");
+    expect(img.width).toBe(64);
+    setSkinResolver(() => ({ url: "a.png", x: 0, y: 0, width: 180, height: 72, imageWidth: 512, imageHeight: 512 }));
+    expect(img.width).toBe(180);
+    const late = img;
+    setSkinResolver(null);
+    late.pos(10, 20).scale(0.5);
+    expect(late.getBounds()).toEqual({ x: 10, y: 20, width: 90, height: 36 });
+  });
+
   it("progress bars size their fill to the value", () => {
     const p = new ProgressBar("subpkg/GameUI/jd.png");
     p.size(300, 20);
