@@ -21,7 +21,7 @@ export class DiskFetcher implements ResourceFetcher {
       .replace(/[?#].*$/, "")
       .replace(/^\/+/, "");
     const full = path.resolve(this.root, decodeURIComponent(rel));
-    if (!full.startsWith(this.root)) throw new Error(`path outside the asset folder: ${url}`);
+    if (full !== this.root && !full.startsWith(this.root + path.sep)) throw new Error(`path outside the asset folder: ${url}`);
     return full;
   }
 
