@@ -12,7 +12,7 @@ export class DiskFetcher implements ResourceFetcher {
   readonly reads: string[] = [];
 
   constructor(root = path.resolve("public")) {
-    this.root = root;
+    this.root = path.resolve(root);
   }
 
   resolve(url: string): string {
