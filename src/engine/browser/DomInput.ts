@@ -42,6 +42,13 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
   const leave = (e: PointerEvent) => {
     if (!pressed.has(e.pointerId)) getStage().input.pointerCancel(e.pointerId, e);
   };
+  const wheel = (e: WheelEvent) => {
+    const r = host.getBoundingClientRect();
+    const st = getStage();
+    const p = st.screenToStage(e.clientX - r.left, e.clientY - r.top);
+    const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? st.height : 1;
+    st.input.wheel(((e.deltaY || e.deltaX) * lines) / st.clientScaleX, p.x, p.y, e);
+  };
   const keyDown = (e: KeyboardEvent) => {
     if (isEditable(e.target)) return;
     getStage().input.keyDown(e.keyCode, e.key, e);
@@ -64,6 +71,7 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
   host.addEventListener("pointercancel", cancel);
   host.addEventListener("pointerleave", leave);
   host.addEventListener("contextmenu", noMenu);
+  host.addEventListener("wheel", wheel, { passive: true });
   window.addEventListener("keydown", keyDown);
   window.addEventListener("keyup", keyUp);
   window.addEventListener("resize", fit);
@@ -78,6 +86,7 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
     host.removeEventListener("pointercancel", cancel);
     host.removeEventListener("pointerleave", leave);
     host.removeEventListener("contextmenu", noMenu);
+    host.removeEventListener("wheel", wheel);
     window.removeEventListener("keydown", keyDown);
     window.removeEventListener("keyup", keyUp);
     window.removeEventListener("resize", fit);

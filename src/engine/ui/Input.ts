@@ -176,6 +176,24 @@ export class InputRouter {
         this.single(n, UIEvent.MOUSE_OVER, touchId, x, y, newChain[0], native);
   }
 
+  /** A mouse wheel over a stage point: MOUSE_WHEEL bubbles from the node under it. */
+  wheel(delta: number, x: number, y: number, native: unknown = null): void {
+    const chain = this.chainOf(this.hitTest(x, y));
+    const e = new UIEventObject({
+      type: UIEvent.MOUSE_WHEEL,
+      stageX: x,
+      stageY: y,
+      delta,
+      target: chain[0],
+      nativeEvent: native,
+    });
+    for (const n of chain) {
+      e.currentTarget = n;
+      n.event(UIEvent.MOUSE_WHEEL, e);
+      if (e.propagationStopped) break;
+    }
+  }
+
   keyDown(keyCode: number, key = "", native: unknown = null): void {
     this.stage.event(
       UIEvent.KEY_DOWN,

@@ -108,6 +108,14 @@ export class ScrollBar extends UIComponent {
   bindTarget(target: Sprite): void {
     this._target = target;
     target.on(UIEvent.MOUSE_DOWN, this, this._onDown);
+    target.on(UIEvent.MOUSE_WHEEL, this, this._onWheel);
+  }
+
+  private _onWheel(e: UIEventObject): void {
+    if (!this.mouseWheelEnable || this._max <= this.min || this._drag) return;
+    this.stopScroll();
+    this.value = Math.max(this.min, Math.min(this._max, this._value + e.delta));
+    e.stopPropagation();
   }
 
   stopScroll(): void {
@@ -183,5 +191,6 @@ export class ScrollBar extends UIComponent {
   protected override _onDestroy(): void {
     this.stopScroll();
     this._target?.off(UIEvent.MOUSE_DOWN, this, this._onDown);
+    this._target?.off(UIEvent.MOUSE_WHEEL, this, this._onWheel);
   }
 }

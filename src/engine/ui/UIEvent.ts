@@ -8,6 +8,7 @@ export const UIEvent = {
   MOUSE_OVER: "mouseover",
   MOUSE_OUT: "mouseout",
   CLICK: "click",
+  MOUSE_WHEEL: "mousewheel",
   KEY_DOWN: "keydown",
   KEY_UP: "keyup",
   FOCUS: "focus",
@@ -34,6 +35,7 @@ const MOUSE_EVENTS = new Set<string>([
   UIEvent.MOUSE_OVER,
   UIEvent.MOUSE_OUT,
   UIEvent.CLICK,
+  UIEvent.MOUSE_WHEEL,
 ]);
 
 export function isMouseEvent(type: string): boolean {
@@ -48,6 +50,8 @@ export class UIEventObject {
   stageY = 0;
   keyCode = 0;
   key = "";
+  /** Wheel movement in stage units (positive: content moves up / left). */
+  delta = 0;
   target: Sprite | null = null;
   currentTarget: Sprite | null = null;
   /** The native event in a browser, null in tests. */
@@ -56,7 +60,10 @@ export class UIEventObject {
 
   constructor(
     init: Partial<
-      Pick<UIEventObject, "type" | "touchId" | "stageX" | "stageY" | "keyCode" | "key" | "target" | "nativeEvent">
+      Pick<
+        UIEventObject,
+        "type" | "touchId" | "stageX" | "stageY" | "keyCode" | "key" | "delta" | "target" | "nativeEvent"
+      >
     > = {},
   ) {
     Object.assign(this, init);

@@ -119,6 +119,10 @@ describe("controls", () => {
     drag(stage, { x: 150, y: 150 }, { x: 150, y: 50 });
     expect(p.scrollValue).toBeCloseTo(100, 6);
     expect(tall.localToGlobal({ x: 0, y: 0 }, true).y).toBeCloseTo(-100, 6);
+    stage.input.wheel(50, 150, 100);
+    expect(p.scrollValue).toBeCloseTo(150, 6);
+    stage.input.wheel(-1000, 150, 100);
+    expect(p.scrollValue).toBe(0);
     drag(stage, { x: 150, y: 10 }, { x: 150, y: 190 }, { steps: 3 });
     expect(p.scrollValue).toBeLessThan(0);
     driver.advance(600);
