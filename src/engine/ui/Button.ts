@@ -148,9 +148,9 @@ export class Tab extends UIComponent {
     this._labels = v;
     for (const b of this._items) if (b.name.startsWith("item")) b.destroy();
     this._items = [];
+    if (!v) return;
     let pos = 0;
     v.split(",").forEach((text, i) => {
-      if (!text && !v) return;
       const b = new Button(this.skin || null, text);
       b.name = "item" + i;
       b.stateNum = this.stateNum;

@@ -62,12 +62,14 @@ export class InputRouter {
     x: number,
     y: number,
     native: unknown,
+    delta = 0,
   ): UIEventObject {
     const e = new UIEventObject({
       type,
       touchId,
       stageX: x,
       stageY: y,
+      delta,
       target: chain[0] ?? this.stage,
       nativeEvent: native,
     });
@@ -178,20 +180,7 @@ export class InputRouter {
 
   /** A mouse wheel over a stage point: MOUSE_WHEEL bubbles from the node under it. */
   wheel(delta: number, x: number, y: number, native: unknown = null): void {
-    const chain = this.chainOf(this.hitTest(x, y));
-    const e = new UIEventObject({
-      type: UIEvent.MOUSE_WHEEL,
-      stageX: x,
-      stageY: y,
-      delta,
-      target: chain[0],
-      nativeEvent: native,
-    });
-    for (const n of chain) {
-      e.currentTarget = n;
-      n.event(UIEvent.MOUSE_WHEEL, e);
-      if (e.propagationStopped) break;
-    }
+    this.dispatch(this.chainOf(this.hitTest(x, y)), UIEvent.MOUSE_WHEEL, 0, x, y, native, delta);
   }
 
   keyDown(keyCode: number, key = "", native: unknown = null): void {
