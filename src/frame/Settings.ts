@@ -72,6 +72,8 @@ export const PlatformSettingNames = {
   qqInsertid: "QQInsertid",
   qqGridid: "QQGridid",
   qqActivityUrl: "QQActivityUrl",
+  /** Message template id of the sign-in subscription. */
+  qqSubscribeTemplateId: "QQSubscribeTemplateId",
   ttVideoid: "TtVideoid",
   ttInsertid: "TtInsertid",
   ttClipTemplateId: "TtClipTemplateId",
@@ -82,6 +84,8 @@ export const PlatformSettingNames = {
   oppoPkgName: "OppoPkgName",
   oppoAppKey: "OppoAppKey",
   oppoAppSecret: "OppoAppSecret",
+  /** Host (and optional port) of the OPPO leaderboard endpoint. */
+  oppoRankHost: "OppoRankHost",
   oppoVideoids: "OppoVideoids",
   oppoBannerids: "OppoBannerids",
   oppoBannerid: "OppoBannerid",

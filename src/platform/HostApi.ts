@@ -96,6 +96,8 @@ export interface MiniGameHostBase {
   vibrateShort?(opts?: HostCallbacks): void;
   vibrateLong?(opts?: HostCallbacks): void;
   createInnerAudioContext?(): HostAudioContext;
+  shareAppMessage?(opts: HostShareOptions): void;
+  setUserCloudStorage?(opts: { KVDataList: { key: string; value: string }[] } & HostCallbacks): void;
 }
 
 /** WeChat, QQ and Toutiao: one family of calls. */
@@ -119,6 +121,10 @@ export interface WxStyleHost extends MiniGameHostBase {
     style: { left: number; top: number; width: number; height: number };
   }): UserInfoButton;
   analytics?: HostAnalytics;
+  getGameRecorder?(): GameRecorder;
+  createGameRecorderShareButton?(opts: RecorderShareButtonOptions): HostButton;
+  createGameClubButton?(opts: GameClubButtonOptions): HostButton;
+  getOpenDataContext?(): OpenDataContext;
 }
 
 export type WxHost = WxStyleHost;
@@ -126,10 +132,15 @@ export type WxHost = WxStyleHost;
 export interface QQHost extends WxStyleHost {
   onAddToFavorites?(provider: () => { title: string; imageUrl: string; query: string }): void;
   openActivity?(opts: { url: string } & HostCallbacks): void;
+  isColorSignExistSync?(): boolean;
+  addColorSign?(opts?: HostCallbacks): void;
+  authorize?(opts: { scope: string } & HostCallbacks): void;
+  subscribeAppMsg?(opts: { tmplIds: string[]; subscribe: boolean } & HostCallbacks): void;
 }
 
 export interface TtHost extends WxStyleHost {
   showMoreGamesModal?(opts: { appLaunchOptions: unknown[] } & HostCallbacks): void;
+  getGameRecorderManager?(): GameRecorder;
 }
 
 /** Web-style storage that the OPPO and Huawei quick games expose as a global. */
@@ -174,6 +185,7 @@ export interface VivoHost extends MiniGameHostBase {
   exitApplication?(): void;
   setClipboard?(opts: { text: string } & HostCallbacks): void;
   login?(opts: HostCallbacks): void;
+  share?(opts: HostCallbacks): void;
 }
 
 export interface HbsHost extends MiniGameHostBase {
@@ -195,6 +207,58 @@ export interface HbsHost extends MiniGameHostBase {
 export interface QqChannelSdkApi {
   getUserInfo(cb: (res: { user?: { openid?: string } } | null) => void): void;
   createRole(info: { server_id: number; server_name: number; nickname: string }, cb?: (res: unknown) => void): void;
+}
+
+/** A share: the game card, or on Toutiao a recording (`channel` "video"). */
+export interface HostShareOptions extends HostCallbacks {
+  title?: string;
+  imageUrl?: string;
+  query?: string;
+  channel?: string;
+  extra?: Record<string, unknown>;
+}
+
+/** Answer of a recorder's stop event. */
+export interface RecorderStopResult {
+  videoPath?: string;
+}
+
+/**
+ * Screen recorder: Toutiao's manager reports through `onStart`..., WeChat's through `on(name)`.
+ * Either way the adapter only starts, stops and hears the five steps.
+ */
+export interface GameRecorder {
+  start(opts: { duration: number; bitrate?: number; hookBgm?: boolean }): void;
+  stop(): void;
+  isFrameSupported?(): boolean;
+  on?(event: "start" | "resume" | "pause" | "stop" | "error", cb: (res: any) => void): void;
+  onStart?(cb: (res: any) => void): void;
+  onResume?(cb: (res: any) => void): void;
+  onPause?(cb: (res: any) => void): void;
+  onStop?(cb: (res: RecorderStopResult) => void): void;
+  onError?(cb: (err: any) => void): void;
+}
+
+/** A native button the host draws over the game. */
+export interface HostButton {
+  show(): void;
+  hide(): void;
+  onTap?(cb: (res: any) => void): void;
+}
+
+export interface RecorderShareButtonOptions {
+  style: { left: number; top: number; height: number; color: string };
+  share?: Record<string, unknown>;
+}
+
+export interface GameClubButtonOptions {
+  icon: string;
+  style: { left: number; top: number; width: number; height: number };
+}
+
+/** The open-data context that draws friend rankings. */
+export interface OpenDataContext {
+  postMessage(msg: Record<string, unknown>): void;
 }
 
 /** Any host object the adapters hold. */

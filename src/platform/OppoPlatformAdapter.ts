@@ -1,6 +1,7 @@
 import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type OppoHost } from "./HostApi";
+import { uploadOppoRank } from "./OppoLeaderboard";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { settingList } from "./WxPlatformAdapter";
 
@@ -42,5 +43,10 @@ export class OppoPlatformAdapter extends PlatformAdapter {
       },
       fail: () => {},
     });
+  }
+
+  /** The platform leaderboard instead of cloud storage: a signed form upload. */
+  override UpdateRank(score: number): void {
+    uploadOppoRank(this, score);
   }
 }

@@ -6,6 +6,9 @@ import type { BannerAdSlot, NativeAdSlot, VideoAdSlot } from "./AdSlots";
 import type {
   BrowserGlobals,
   FileSystemManager,
+  GameRecorder,
+  HostButton,
+  RecorderStopResult,
   HbsHost,
   HostApi,
   HostAudioContext,
@@ -26,6 +29,8 @@ import type {
 import { HostGlobalName } from "./HostApi";
 import { PlatformServices, isGameStopped } from "./PlatformServices";
 import { logJson } from "./Redact";
+import * as Rk from "./Ranking";
+import * as Sr from "./ShareRecord";
 import { ConsentClauseView, ConsentView, ErrModalView, FloatingTip, TipBoxView, animateTip } from "./Views";
 
 const P = PlatformSDKType;
@@ -100,6 +105,17 @@ export class PlatformAdapter {
   Native: unknown = null;
   Sharetime: number | null = null;
   ShareCbk: ((ok: boolean) => void) | null = null;
+
+  // Screen recording: finished segments add up in mRecordLength, the running one starts at
+  // mRecordStartTime (wall clock).
+  GameRecorder: GameRecorder | null = null;
+  IsRecord = false;
+  mRecordStartTime = 0;
+  mRecordLength = 0;
+  videoPath: string | null = null;
+  StopFun: (() => void) | null = null;
+  ShareRecorderCD = 0;
+  GameRecorderShareButton: HostButton | null = null;
 
   private _openId = "";
   /** Downloads this adapter aborted; whatever they report afterwards is ignored. */
@@ -946,8 +962,10 @@ export class PlatformAdapter {
   CreateAdViews(): void {}
   /** Binds the video, banner, interstitial and native ad handlers. */
   InitAdonCal(): void {}
-  /** Binds the host's screen recorder. */
-  InitRecorder(): void {}
+  /** Binds the host's screen recorder (Toutiao and WeChat). */
+  InitRecorder(): void {
+    Sr.initRecorder(this);
+  }
   /** Asks the game server for its time. */
   RequestServerTime(): void {}
 
@@ -971,33 +989,65 @@ export class PlatformAdapter {
   onClinkNativeAd(): void {}
   ShowCustom_TrgAd(): void {}
 
-  ShareGame(callback: ((ok: boolean) => void) | null = null, _query = ""): void {
-    callback?.(false);
+  /** Shares the game card; the callback hears the result once, where the host gives one. */
+  ShareGame(callback: ((ok: boolean) => void) | null = null, query = ""): void {
+    Sr.shareGame(this, callback, query);
   }
-  Share(_query = ""): void {}
+  Share(query = ""): void {
+    Sr.baseShare(this, query);
+  }
   /** Result of a game-card share. */
   Shareend(success: boolean): void {
     this.emit(this.KShareGame, success);
   }
+  /** Shares the last recording; only Toutiao does it from the game. */
   ShareRecord(): void {}
   /** Result of a recorded-video share. */
   ShareRecend(success: boolean): void {
-    this.emit(this.KShareRec, success);
+    Sr.shareRecend(this, success);
   }
   IsSupportRecord(): boolean {
-    return false;
+    return Sr.isSupportRecord(this);
   }
-  StartRecord(_onStop: (() => void) | null = null): void {}
-  StopRecord(): void {}
+  StartRecord(onStop: (() => void) | null = null): void {
+    Sr.startRecord(this, onStop);
+  }
+  StopRecord(): void {
+    Sr.stopRecord(this);
+  }
   RecordLength(): number {
-    return 0;
+    return Sr.recordLength(this);
+  }
+  RecStart(): void {
+    Sr.recStart(this);
+  }
+  RecResume(): void {
+    Sr.recResume(this);
+  }
+  RecPause(): void {
+    Sr.recPause(this);
+  }
+  RecStop(res: RecorderStopResult | null = null): void {
+    Sr.recStop(this, res);
+  }
+  RecError(err: unknown): void {
+    Sr.recError(this, err);
+  }
+  /** The caller's stop callback, once per recording. */
+  RecordeEnd(): void {
+    Sr.recordeEnd(this);
   }
   ShowGameRecorderShareButton(_stageY: number): void {}
   HideGameRecorderShareButton(): void {}
   ShowGameClubButton(): void {}
   HideGameClubButton(): void {}
-  UpdateRank(_score: number): void {}
-  Rank(_ticket: string | null = null): void {}
+  /** Stores the score (unlocked exploration levels) in the host's cloud storage, where it has one. */
+  UpdateRank(score: number): void {
+    Rk.updateCloudRank(this, score);
+  }
+  Rank(ticket: string | null = null): void {
+    Rk.postRankMessage(this, ticket);
+  }
 }
 
 function isPlainEntryName(name: unknown): name is string {

@@ -1,7 +1,9 @@
 import { Engine, Log, hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type QQHost, type QqChannelSdkApi } from "./HostApi";
+import { GameServerApi } from "./GameServerApi";
 import { PlatformAdapter } from "./PlatformAdapter";
+import { addColorSign, subscribeAppMsg } from "./Ranking";
 import { settingList } from "./WxPlatformAdapter";
 
 /** The channel SDK's role is created this long after its user-info answer. */
@@ -69,4 +71,14 @@ export class QQPlatformAdapter extends PlatformAdapter {
 
   /** The app box of the more-games entry. */
   CrateGridAd(): void {}
+
+  /** Pins the game in the player's QQ, unless it already is. */
+  override addColorSign(): void {
+    addColorSign(this);
+  }
+
+  /** One-time subscription to game messages; a granted one is reported to the game server. */
+  override subscribeAppMsg(templateId: string): void {
+    subscribeAppMsg(this, templateId, () => GameServerApi.signsubscri());
+  }
 }

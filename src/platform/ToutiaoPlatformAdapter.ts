@@ -2,6 +2,7 @@ import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type TtHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
+import { ttShareRecord } from "./ShareRecord";
 
 /** Toutiao mini game: the base login and files; its interstitial and recording share differ. */
 export class ToutiaoPlatformAdapter extends PlatformAdapter {
@@ -10,5 +11,10 @@ export class ToutiaoPlatformAdapter extends PlatformAdapter {
 
   override Getenv(): TtHost | null {
     return (hostGlobals()[HostGlobalName.tt] as TtHost | undefined) ?? null;
+  }
+
+  /** Shares the last recording with the game's topics; ignored within 500 ms of the last try. */
+  override ShareRecord(): void {
+    ttShareRecord(this, Settings.get(S.ttClipTemplateId));
   }
 }

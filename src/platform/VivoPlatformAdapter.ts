@@ -15,6 +15,20 @@ export class VivoPlatformAdapter extends PlatformAdapter {
     return (hostGlobals()[HostGlobalName.qg] as VivoHost | undefined) ?? null;
   }
 
+  /** vivo's own share call, which does report its result. */
+  override Share(_query = ""): void {
+    const env = this.Getenv();
+    if (!env?.share) {
+      super.Share(_query);
+      return;
+    }
+    try {
+      env.share({ success: () => this.Shareend(true), fail: () => this.Shareend(false) });
+    } catch {
+      this.Shareend(false);
+    }
+  }
+
   /** The host login is only logged; the open id stays what storage holds. */
   override Login(continuation: () => void): void {
     continuation();

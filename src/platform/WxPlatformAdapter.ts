@@ -2,6 +2,7 @@ import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type WxHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
+import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRecorderShareButton } from "./Ranking";
 
 /** WeChat mini game. */
 export class WxPlatformAdapter extends PlatformAdapter {
@@ -17,6 +18,23 @@ export class WxPlatformAdapter extends PlatformAdapter {
   override InitializeAdapter(): void {
     this.ShareCfg.title = ["长夜孤灯"];
     super.InitializeAdapter();
+  }
+
+  /** The host's recorder share button, placed at the stage height of the game's share button. */
+  override ShowGameRecorderShareButton(stageY: number): void {
+    showRecorderShareButton(this, stageY);
+  }
+
+  override HideGameRecorderShareButton(): void {
+    hideRecorderShareButton(this);
+  }
+
+  override ShowGameClubButton(): void {
+    showGameClubButton(this);
+  }
+
+  override HideGameClubButton(): void {
+    hideGameClubButton(this);
   }
 }
 

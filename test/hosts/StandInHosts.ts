@@ -1,6 +1,9 @@
 import { setHostGlobals } from "../../src/engine";
 import type {
   DownloadOptions,
+  GameClubButtonOptions,
+  HostShareOptions,
+  RecorderShareButtonOptions,
   HbsHost,
   HostAnalytics,
   HostAudioContext,
@@ -22,6 +25,7 @@ import type {
 } from "../../src/platform/HostApi";
 import { MemFs } from "./MemFs";
 import { StandInNet } from "./StandInNet";
+import { StandInHostButton, StandInOpenData, StandInRecorder, StandInShares } from "./StandInSocial";
 
 export class StandInAudio implements HostAudioContext {
   src = "";
@@ -116,6 +120,13 @@ export class StandInMiniGameBase implements MiniGameHostBase {
     this.audios.push(a);
     return a;
   }
+  readonly social = new StandInShares();
+  shareAppMessage(opts: HostShareOptions): void {
+    this.social.share(opts);
+  }
+  setUserCloudStorage(opts: { KVDataList: { key: string; value: string }[] } & HostCallbacks): void {
+    this.social.setCloud(opts);
+  }
 }
 
 class StandInUserInfoButton implements UserInfoButton {
@@ -151,6 +162,25 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
   userInfo = { nickName: "Host Player", avatarUrl: "https://example.invalid/a.png" };
   buttons: StandInUserInfoButton[] = [];
   analytics?: HostAnalytics;
+  readonly recorder = new StandInRecorder("on");
+  readonly hostButtons: StandInHostButton[] = [];
+  readonly openData = new StandInOpenData();
+  getGameRecorder(): StandInRecorder {
+    return this.recorder;
+  }
+  createGameRecorderShareButton(opts: RecorderShareButtonOptions): StandInHostButton {
+    const b = new StandInHostButton(opts);
+    this.hostButtons.push(b);
+    return b;
+  }
+  createGameClubButton(opts: GameClubButtonOptions): StandInHostButton {
+    const b = new StandInHostButton(opts);
+    this.hostButtons.push(b);
+    return b;
+  }
+  getOpenDataContext(): StandInOpenData {
+    return this.openData;
+  }
 
   constructor(userDataPath = "wxfile://usr", fs?: MemFs, storage?: Map<string, string>) {
     super();
@@ -222,6 +252,29 @@ export class StandInQQ extends StandInWxStyle implements QQHost {
   onAddToFavorites(provider: () => { title: string; imageUrl: string; query: string }): void {
     this.favourites = provider();
   }
+  colorSign = false;
+  /** Scopes the player grants when asked; `authSetting` holds the ones already granted. */
+  grantOnAsk = true;
+  readonly subscriptions: { tmplIds: string[]; subscribe: boolean }[] = [];
+  isColorSignExistSync(): boolean {
+    return this.colorSign;
+  }
+  addColorSign(opts?: HostCallbacks): void {
+    this.colorSign = true;
+    this.log.push("addColorSign");
+    opts?.success?.({});
+  }
+  authorize(opts: { scope: string } & HostCallbacks): void {
+    this.log.push("authorize " + opts.scope);
+    if (this.grantOnAsk) {
+      this.authSetting[opts.scope] = true;
+      opts.success?.({});
+    } else opts.fail?.({ errMsg: "authorize:fail auth deny" });
+  }
+  subscribeAppMsg(opts: { tmplIds: string[]; subscribe: boolean } & HostCallbacks): void {
+    this.subscriptions.push({ tmplIds: opts.tmplIds, subscribe: opts.subscribe });
+    opts.success?.({});
+  }
 }
 
 export class StandInTt extends StandInWxStyle implements TtHost {
@@ -231,6 +284,10 @@ export class StandInTt extends StandInWxStyle implements TtHost {
   }
   showMoreGamesModal(): void {
     this.moreGames++;
+  }
+  readonly recorderManager = new StandInRecorder("onX");
+  getGameRecorderManager(): StandInRecorder {
+    return this.recorderManager;
   }
 }
 
@@ -445,6 +502,9 @@ export class StandInVivo extends StandInMiniGameBase implements VivoHost {
   login(opts: HostCallbacks): void {
     this.loggedIn++;
     opts.success?.({ token: "never-logged" });
+  }
+  share(opts: HostCallbacks): void {
+    this.social.share(opts);
   }
 }
 
