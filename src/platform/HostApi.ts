@@ -82,7 +82,7 @@ export interface HostAnalytics {
 }
 
 /** Members shared by every mini-game and quick-game host. */
-export interface MiniGameHostBase {
+export interface MiniGameHostBase extends HostAdCalls {
   getUpdateManager?(): UpdateManager;
   triggerGC?(): void;
   onMemoryWarning?(cb: (res: unknown) => void): void;
@@ -259,6 +259,97 @@ export interface GameClubButtonOptions {
 /** The open-data context that draws friend rankings. */
 export interface OpenDataContext {
   postMessage(msg: Record<string, unknown>): void;
+}
+
+/** What a host ad object reports when it fails. */
+export interface HostAdError {
+  errCode?: number;
+  errMsg?: string;
+}
+
+/** Host calls that may answer with a promise. */
+export type MaybePromise = Promise<unknown> | void;
+
+export interface RewardedVideoAd {
+  onLoad(cb: () => void): void;
+  onError(cb: (err: HostAdError) => void): void;
+  /** Without a result the close counts as watched. */
+  onClose(cb: (res?: { isEnded?: boolean }) => void): void;
+  load(): MaybePromise;
+  show(): MaybePromise;
+}
+
+export interface BannerAd {
+  onLoad(cb: () => void): void;
+  offLoad(cb: () => void): void;
+  onError(cb: (err: HostAdError) => void): void;
+  offError(cb: (err: HostAdError) => void): void;
+  show(): MaybePromise;
+  hide(): void;
+  destroy(): void;
+}
+
+export interface InterstitialAd {
+  onLoad(cb: () => void): void;
+  offLoad(cb: () => void): void;
+  onError(cb: (err: HostAdError) => void): void;
+  offError(cb: (err: HostAdError) => void): void;
+  onClose(cb: () => void): void;
+  offClose(cb: () => void): void;
+  load?(): MaybePromise;
+  show(): MaybePromise;
+  destroy(): void;
+}
+
+/** One native ad as the host delivers it. */
+export interface NativeAdRecord {
+  adId: string;
+  title?: string;
+  desc?: string;
+  icon?: string;
+  iconUrlList?: string[];
+  imgUrlList?: string[];
+  clickBtnTxt?: string;
+}
+
+export interface NativeAd {
+  onLoad(cb: (res: { adList?: NativeAdRecord[] }) => void): void;
+  onError(cb: (err: HostAdError) => void): void;
+  load(): MaybePromise;
+  reportAdShow(opts: { adId: string }): void;
+  reportAdClick(opts: { adId: string }): void;
+}
+
+/** The QQ app box of the more-games entry. */
+export interface AppBoxAd {
+  onClose(cb: () => void): void;
+  offClose(cb: () => void): void;
+  load(): MaybePromise;
+  show(): MaybePromise;
+  destroy(): void;
+}
+
+/** The WeChat custom ad of the more-games entry. */
+export interface CustomAd {
+  onLoad(cb: () => void): void;
+  onError(cb: (err: HostAdError) => void): void;
+  onClose(cb: () => void): void;
+  show(): MaybePromise;
+  destroy(): void;
+}
+
+/** The ad services a host may offer; each is tested before use. */
+export interface HostAdCalls {
+  createRewardedVideoAd?(opts: { adUnitId: string }): RewardedVideoAd;
+  createBannerAd?(opts: { adUnitId: string; style: Record<string, number> }): BannerAd;
+  createInterstitialAd?(opts: { adUnitId: string }): InterstitialAd;
+  createNativeAd?(opts: { adUnitId: string }): NativeAd;
+  createAppBox?(opts: { adUnitId: string }): AppBoxAd;
+  createCustomAd?(opts: {
+    adUnitId: string;
+    adIntervals: number;
+    style: { left: number; top: number; fixed: boolean };
+  }): CustomAd;
 }
 
 /** Any host object the adapters hold. */

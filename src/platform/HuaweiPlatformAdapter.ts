@@ -7,8 +7,8 @@ import { logJson } from "./Redact";
 /** Huawei quick game: real-name login; start-up waits for its answer. */
 export class HuaweiPlatformAdapter extends PlatformAdapter {
   appId = Settings.get(S.huaweiAppId);
-  Videoid = Settings.get(S.huaweiVideoid);
-  Nativeid = Settings.get(S.huaweiNativeid);
+  override Videoid = Settings.get(S.huaweiVideoid);
+  override Nativeid = Settings.get(S.huaweiNativeid);
 
   override Getenv(): HbsHost | null {
     return (hostGlobals()[HostGlobalName.hbs] as HbsHost | undefined) ?? null;

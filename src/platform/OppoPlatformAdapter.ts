@@ -1,5 +1,6 @@
 import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
+import { BannerAdSlot, NativeAdSlot } from "./AdSlots";
 import { HostGlobalName, type OppoHost } from "./HostApi";
 import { uploadOppoRank } from "./OppoLeaderboard";
 import { PlatformAdapter } from "./PlatformAdapter";
@@ -8,14 +9,36 @@ import { settingList } from "./WxPlatformAdapter";
 /** OPPO quick game. */
 export class OppoPlatformAdapter extends PlatformAdapter {
   pkgName = Settings.get(S.oppoPkgName);
-  Videoids: string[] = settingList(S.oppoVideoids);
+  override Videoids: string[] = settingList(S.oppoVideoids);
   Bannerids: string[] = settingList(S.oppoBannerids);
-  Bannerid = Settings.get(S.oppoBannerid);
+  override Bannerid = Settings.get(S.oppoBannerid);
   Nativeids: string[] = settingList(S.oppoNativeids);
-  Nativeid = this.Nativeids[0] ?? "";
+  override Nativeid = this.Nativeids[0] ?? "";
+  nativefrom: NativeAdSlot | null = null;
 
   override Getenv(): OppoHost | null {
     return (hostGlobals()[HostGlobalName.qg] as OppoHost | undefined) ?? null;
+  }
+
+  /** One video unit per slot, taken at every request; an empty entry counts as watched. */
+  override ShowRewardedVideoAd(): void {
+    this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
+    super.ShowRewardedVideoAd();
+  }
+
+  /** The host banner by slot; the level map's slot gets none. */
+  override ShowBanner(): void {
+    if (this.bannerfrom !== null && this.bannerfrom !== BannerAdSlot.Banner1) {
+      if (this.bannerfrom === BannerAdSlot.Banner3) return;
+      this.Bannerid = this.Bannerids[this.bannerfrom] ?? "";
+    }
+    this.createHostBanner();
+  }
+
+  override ShowNativeAd(slot: NativeAdSlot | null = null): void {
+    this.nativefrom = slot;
+    if (slot !== null && slot !== NativeAdSlot.Native1) this.Nativeid = this.Nativeids[slot] ?? "";
+    super.ShowNativeAd(slot);
   }
 
   override Login(continuation: () => void): void {

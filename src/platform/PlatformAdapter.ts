@@ -2,7 +2,9 @@ import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals } from "../engine
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
-import type { BannerAdSlot, NativeAdSlot, VideoAdSlot } from "./AdSlots";
+import { GameData } from "../frame/GameData";
+import { AdAdapter } from "./AdAdapter";
+import { GameServerApi } from "./GameServerApi";
 import type {
   BrowserGlobals,
   FileSystemManager,
@@ -62,7 +64,7 @@ type ShareCard = { title: string[]; imageUrl: string[] };
  * that are small live here as branches on the build's platform; a subclass holds its host's
  * settings and overrides only what its host does differently.
  */
-export class PlatformAdapter {
+export class PlatformAdapter extends AdAdapter {
   // Event names, sent on the event centre.
   readonly KAudiovolume = "KAudiovolume";
   readonly KVideoShowEnd = "KVideoShowEnd";
@@ -101,8 +103,7 @@ export class PlatformAdapter {
   DownCompleted: ((name: string) => void) | null = null;
   DownProgress: ((percent: number) => void) | null = null;
 
-  // State the ad, share and recording features own; kept here so the shared hooks can read it.
-  Native: unknown = null;
+  // State the share and recording features own; kept here so the shared hooks can read it.
   Sharetime: number | null = null;
   ShareCbk: ((ok: boolean) => void) | null = null;
 
@@ -958,36 +959,15 @@ export class PlatformAdapter {
   // The features below belong to the ad, share and ranking work; until it lands they do nothing
   // and report failure where a caller waits for an answer.
 
-  /** Creates the native-ad cards and the video wait overlay. */
-  CreateAdViews(): void {}
-  /** Binds the video, banner, interstitial and native ad handlers. */
-  InitAdonCal(): void {}
   /** Binds the host's screen recorder (Toutiao and WeChat). */
   InitRecorder(): void {
     Sr.initRecorder(this);
   }
-  /** Asks the game server for its time. */
-  RequestServerTime(): void {}
-
-  ShowVideoAd(_slot: VideoAdSlot, callback: (ended: boolean, failed: boolean) => void): void {
-    callback(false, true);
+  /** Asks the game server for its time; its answer opens the red-packet features. */
+  RequestServerTime(): void {
+    GameServerApi.bind({ player: () => this, firstLogin: () => GameData });
+    GameServerApi.get_time();
   }
-  ShowRewardedVideoAd(): void {}
-  CreateVideo(): void {}
-  /** The video started playing (the app shell's "VideShowSuc"). */
-  VideShowSuc(): void {}
-
-  ShowBannerAd(_slot: BannerAdSlot | null = null): void {}
-  HideBannerAd(): void {}
-  ShowBanner(): void {}
-  onBannerLoad(): void {}
-  ShowInterstitialAd(): void {}
-  ShowInterstitial(): void {}
-  onLoadInter(): void {}
-  ShowNativeAd(_slot: NativeAdSlot | null = null): void {}
-  onShowNativeAd(): void {}
-  onClinkNativeAd(): void {}
-  ShowCustom_TrgAd(): void {}
 
   /** Shares the game card; the callback hears the result once, where the host gives one. */
   ShareGame(callback: ((ok: boolean) => void) | null = null, query = ""): void {

@@ -1,6 +1,7 @@
 import { Engine, Log, hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
-import { HostGlobalName, type QQHost, type QqChannelSdkApi } from "./HostApi";
+import { GridAdHolder, QQ_INTERSTITIAL_REPEAT_MS } from "./HostAds";
+import { HostGlobalName, type AppBoxAd, type QQHost, type QqChannelSdkApi } from "./HostApi";
 import { GameServerApi } from "./GameServerApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { addColorSign, subscribeAppMsg } from "./Ranking";
@@ -13,9 +14,9 @@ export const QQ_FIRST_INTERSTITIAL_MS = 60000;
 
 /** QQ mini game. */
 export class QQPlatformAdapter extends PlatformAdapter {
-  Videoids: string[] = settingList(S.qqVideoids);
-  Videoid = "";
-  Insertid = Settings.get(S.qqInsertid);
+  override Videoids: string[] = settingList(S.qqVideoids);
+  override Videoid = "";
+  override Insertid = Settings.get(S.qqInsertid);
   Gridid = Settings.get(S.qqGridid);
 
   override Getenv(): QQHost | null {
@@ -69,8 +70,40 @@ export class QQPlatformAdapter extends PlatformAdapter {
     } catch {}
   }
 
+  private readonly gridAd = new GridAdHolder(
+    () => this.Getenv(),
+    () => this.Gridid,
+  );
+  private interstitialCycle = false;
+
   /** The app box of the more-games entry. */
-  CrateGridAd(): void {}
+  CrateGridAd(): void {
+    this.gridAd.CrateGridAd();
+  }
+
+  override ShowCustom_TrgAd(): void {
+    this.gridAd.ShowCustom_TrgAd();
+  }
+
+  get GridAd(): AppBoxAd | null {
+    return this.gridAd.GridAd;
+  }
+
+  /** Every call also keeps the interstitial coming back each minute, in one cycle however many screens ask. */
+  override ShowInterstitialAd(): void {
+    super.ShowInterstitialAd();
+    if (this.interstitialCycle) return;
+    this.interstitialCycle = true;
+    const again = () => {
+      this.showInterstitialOnce();
+      Engine.wallClock.setTimeout(again, QQ_INTERSTITIAL_REPEAT_MS);
+    };
+    Engine.wallClock.setTimeout(again, QQ_INTERSTITIAL_REPEAT_MS);
+  }
+
+  private showInterstitialOnce(): void {
+    super.ShowInterstitialAd();
+  }
 
   /** Pins the game in the player's QQ, unless it already is. */
   override addColorSign(): void {

@@ -3,16 +3,39 @@ import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { HostGlobalName, type VivoHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
+import { catchRejection } from "./VideoAd";
 
 /** vivo quick game: its own storage, file and download calls (branches of the base). */
 export class VivoPlatformAdapter extends PlatformAdapter {
-  Videoid = Settings.get(S.vivoVideoid);
-  Bannerid = Settings.get(S.vivoBannerid);
-  Insertid = Settings.get(S.vivoInsertid);
-  Nativeid = Settings.get(S.vivoNativeid);
+  override Videoid = Settings.get(S.vivoVideoid);
+  override Bannerid = Settings.get(S.vivoBannerid);
+  override Insertid = Settings.get(S.vivoInsertid);
+  override Nativeid = Settings.get(S.vivoNativeid);
 
   override Getenv(): VivoHost | null {
     return (hostGlobals()[HostGlobalName.qg] as VivoHost | undefined) ?? null;
+  }
+
+  /** The host banner, unless the banner card shows. */
+  override ShowBanner(): void {
+    if (this.bannerCardVisible) return;
+    this.createHostBanner();
+  }
+
+  /** The host interstitial, unless a card or another interstitial shows; shown at once. */
+  override ShowInterstitial(): void {
+    const env = this.Getenv();
+    if (!env?.createInterstitialAd || !this.Insertid || this.insertCardVisible || this.ShowInterstitialin) return;
+    const ad = this.createHostInterstitial(env);
+    if (ad) catchRejection(ad.show(), (err) => this.onErrorInter(err));
+  }
+
+  override onLoadInter(): void {
+    Log.log("插屏加载成功");
+    if (this.ShowInterstitialin || this.insertCardVisible) this.DesInter();
+    this.ShowInterstitialin = true;
+    this.IsShowInterstitial = false;
+    this.HideBannerAd();
   }
 
   /** vivo's own share call, which does report its result. */

@@ -1,5 +1,6 @@
 import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
+import { CustomAdHolder } from "./HostAds";
 import { HostGlobalName, type WxHost } from "./HostApi";
 import { PlatformAdapter } from "./PlatformAdapter";
 import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRecorderShareButton } from "./Ranking";
@@ -7,8 +8,8 @@ import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRe
 /** WeChat mini game. */
 export class WxPlatformAdapter extends PlatformAdapter {
   /** Rewarded-video units by slot, from the deployment settings. */
-  Videoids: string[] = settingList(S.wxVideoids);
-  Insertid = Settings.get(S.wxInsertid);
+  override Videoids: string[] = settingList(S.wxVideoids);
+  override Insertid = Settings.get(S.wxInsertid);
   NGridid_Trg = Settings.get(S.wxNGrididTrg);
 
   override Getenv(): WxHost | null {
@@ -18,6 +19,22 @@ export class WxPlatformAdapter extends PlatformAdapter {
   override InitializeAdapter(): void {
     this.ShareCfg.title = ["长夜孤灯"];
     super.InitializeAdapter();
+  }
+
+  private readonly customAd = new CustomAdHolder(
+    () => this.Getenv(),
+    () => this.NGridid_Trg,
+  );
+
+  /** One video unit per slot, taken at every request. */
+  override ShowRewardedVideoAd(): void {
+    this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
+    super.ShowRewardedVideoAd();
+  }
+
+  /** The more-games entry: a custom ad. */
+  override ShowCustom_TrgAd(): void {
+    this.customAd.ShowCustom_TrgAd();
   }
 
   /** The host's recorder share button, placed at the stage height of the game's share button. */

@@ -23,7 +23,9 @@ import type {
   WebStorage,
   WxHost,
 } from "../../src/platform/HostApi";
+import type { HostAdCalls } from "../../src/platform/HostApi";
 import { MemFs } from "./MemFs";
+import { StandInAdServices } from "./StandInAds";
 import { StandInNet } from "./StandInNet";
 import { StandInHostButton, StandInOpenData, StandInRecorder, StandInShares } from "./StandInSocial";
 
@@ -68,6 +70,15 @@ export class StandInMiniGameBase implements MiniGameHostBase {
   private memoryFns: ((res: unknown) => void)[] = [];
   updateReady: (() => void) | null = null;
   updatesApplied = 0;
+
+  /** Ad services; `withoutAdCalls` plays a host that lacks some of them. */
+  readonly ads = new StandInAdServices();
+  createRewardedVideoAd?: HostAdCalls["createRewardedVideoAd"] = (o) => this.ads.createRewardedVideoAd(o);
+  createBannerAd?: HostAdCalls["createBannerAd"] = (o) => this.ads.createBannerAd(o);
+  createInterstitialAd?: HostAdCalls["createInterstitialAd"] = (o) => this.ads.createInterstitialAd(o);
+  createNativeAd?: HostAdCalls["createNativeAd"] = (o) => this.ads.createNativeAd(o);
+  createAppBox?: HostAdCalls["createAppBox"] = (o) => this.ads.createAppBox(o);
+  createCustomAd?: HostAdCalls["createCustomAd"] = (o) => this.ads.createCustomAd(o);
 
   getUpdateManager?: () => UpdateManager = () => this.makeUpdateManager();
   private makeUpdateManager(): UpdateManager {

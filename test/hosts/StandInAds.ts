@@ -1,0 +1,335 @@
+import type {
+  AppBoxAd,
+  BannerAd,
+  CustomAd,
+  HostAdCalls,
+  HostAdError,
+  InterstitialAd,
+  NativeAd,
+  NativeAdRecord,
+  RewardedVideoAd,
+} from "../../src/platform/HostApi";
+
+/** How a stand-in ad answers a load: at once (next microtask), with an error code, or only when told. */
+export type LoadPlan = "ok" | { errCode: number } | "hold";
+/** How a shown video ends: watched, closed early, closed without a result, or only when told. */
+export type PlayPlan = "finish" | "early" | "noResult" | "hold";
+
+type Fn<A extends unknown[] = []> = (...a: A) => void;
+
+class Handlers<A extends unknown[]> {
+  private fns: Fn<A>[] = [];
+  on(fn: Fn<A>): void {
+    this.fns.push(fn);
+  }
+  off(fn: Fn<A>): void {
+    this.fns = this.fns.filter((f) => f !== fn);
+  }
+  fire(...a: A): void {
+    for (const f of this.fns.slice()) f(...a);
+  }
+  get count(): number {
+    return this.fns.length;
+  }
+}
+
+const later = (fn: () => void) => queueMicrotask(fn);
+
+export class StandInVideoAd implements RewardedVideoAd {
+  loads = 0;
+  shows = 0;
+  readonly loadFns = new Handlers<[]>();
+  readonly errorFns = new Handlers<[HostAdError]>();
+  readonly closeFns = new Handlers<[{ isEnded?: boolean } | undefined]>();
+  constructor(
+    readonly adUnitId: string,
+    private ads: StandInAdServices,
+  ) {}
+  onLoad(cb: () => void): void {
+    this.loadFns.on(cb);
+  }
+  onError(cb: (err: HostAdError) => void): void {
+    this.errorFns.on(cb);
+  }
+  onClose(cb: (res?: { isEnded?: boolean }) => void): void {
+    this.closeFns.on(cb);
+  }
+  load(): Promise<void> {
+    this.loads++;
+    const plan = this.ads.videoLoad;
+    if (plan === "ok") later(() => this.loaded());
+    else if (plan !== "hold") later(() => this.fail(plan.errCode));
+    return Promise.resolve();
+  }
+  show(): Promise<void> {
+    this.shows++;
+    const plan = this.ads.videoPlay;
+    if (plan !== "hold") later(() => this.end(plan));
+    return Promise.resolve();
+  }
+  loaded(): void {
+    this.loadFns.fire();
+  }
+  fail(errCode: number): void {
+    this.errorFns.fire({ errCode, errMsg: "video error " + errCode });
+  }
+  /** The player closes the video. */
+  end(how: Exclude<PlayPlan, "hold">): void {
+    this.closeFns.fire(how === "noResult" ? undefined : { isEnded: how === "finish" });
+  }
+}
+
+/** Banner and interstitial share one shape in the stand-in. */
+class StandInShownAd {
+  shows = 0;
+  hides = 0;
+  loads = 0;
+  destroyed = false;
+  readonly loadFns = new Handlers<[]>();
+  readonly errorFns = new Handlers<[HostAdError]>();
+  readonly closeFns = new Handlers<[]>();
+  constructor(
+    readonly adUnitId: string,
+    protected plan: () => LoadPlan,
+  ) {
+    // The host loads these by itself.
+    later(() => this.answer());
+  }
+  protected answer(): void {
+    const p = this.plan();
+    if (this.destroyed || p === "hold") return;
+    if (p === "ok") this.loadFns.fire();
+    else this.errorFns.fire({ errCode: p.errCode });
+  }
+  onLoad(cb: () => void): void {
+    this.loadFns.on(cb);
+  }
+  offLoad(cb: () => void): void {
+    this.loadFns.off(cb);
+  }
+  onError(cb: (err: HostAdError) => void): void {
+    this.errorFns.on(cb);
+  }
+  offError(cb: (err: HostAdError) => void): void {
+    this.errorFns.off(cb);
+  }
+  show(): Promise<void> {
+    this.shows++;
+    return Promise.resolve();
+  }
+  hide(): void {
+    this.hides++;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class StandInBannerAd extends StandInShownAd implements BannerAd {
+  constructor(
+    adUnitId: string,
+    readonly style: Record<string, number>,
+    plan: () => LoadPlan,
+  ) {
+    super(adUnitId, plan);
+  }
+}
+
+export class StandInInterstitialAd extends StandInShownAd implements InterstitialAd {
+  onClose(cb: () => void): void {
+    this.closeFns.on(cb);
+  }
+  offClose(cb: () => void): void {
+    this.closeFns.off(cb);
+  }
+  load(): Promise<void> {
+    this.loads++;
+    later(() => this.answer());
+    return Promise.resolve();
+  }
+  close(): void {
+    this.closeFns.fire();
+  }
+}
+
+export class StandInNativeAd implements NativeAd {
+  loads = 0;
+  readonly shown: string[] = [];
+  readonly clicked: string[] = [];
+  readonly loadFns = new Handlers<[{ adList?: NativeAdRecord[] }]>();
+  readonly errorFns = new Handlers<[HostAdError]>();
+  constructor(
+    readonly adUnitId: string,
+    private ads: StandInAdServices,
+  ) {}
+  onLoad(cb: (res: { adList?: NativeAdRecord[] }) => void): void {
+    this.loadFns.on(cb);
+  }
+  onError(cb: (err: HostAdError) => void): void {
+    this.errorFns.on(cb);
+  }
+  load(): Promise<void> {
+    this.loads++;
+    const p = this.ads.nativeLoad;
+    if (p === "ok") later(() => this.loaded());
+    else if (p !== "hold") later(() => this.fail(p.errCode));
+    return Promise.resolve();
+  }
+  loaded(adList: NativeAdRecord[] = this.ads.nativeAdList): void {
+    this.loadFns.fire({ adList });
+  }
+  fail(errCode = 1004): void {
+    this.errorFns.fire({ errCode });
+  }
+  reportAdShow(opts: { adId: string }): void {
+    this.shown.push(opts.adId);
+  }
+  reportAdClick(opts: { adId: string }): void {
+    this.clicked.push(opts.adId);
+  }
+}
+
+export class StandInAppBox implements AppBoxAd {
+  shows = 0;
+  loads = 0;
+  destroyed = false;
+  readonly closeFns = new Handlers<[]>();
+  constructor(
+    readonly adUnitId: string,
+    private ads: StandInAdServices,
+  ) {}
+  onClose(cb: () => void): void {
+    this.closeFns.on(cb);
+  }
+  offClose(cb: () => void): void {
+    this.closeFns.off(cb);
+  }
+  load(): Promise<void> {
+    this.loads++;
+    return Promise.resolve();
+  }
+  show(): Promise<void> {
+    this.shows++;
+    return this.ads.appBoxShowFails ? Promise.reject({ errMsg: "show:fail" }) : Promise.resolve();
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  close(): void {
+    this.closeFns.fire();
+  }
+}
+
+export class StandInCustomAd implements CustomAd {
+  shows = 0;
+  destroyed = false;
+  readonly loadFns = new Handlers<[]>();
+  readonly errorFns = new Handlers<[HostAdError]>();
+  readonly closeFns = new Handlers<[]>();
+  constructor(
+    readonly opts: { adUnitId: string; adIntervals: number; style: { left: number; top: number; fixed: boolean } },
+    plan: LoadPlan,
+  ) {
+    later(() => {
+      if (plan === "ok") this.loadFns.fire();
+      else if (plan !== "hold") this.errorFns.fire({ errCode: plan.errCode });
+    });
+  }
+  onLoad(cb: () => void): void {
+    this.loadFns.on(cb);
+  }
+  onError(cb: (err: HostAdError) => void): void {
+    this.errorFns.on(cb);
+  }
+  onClose(cb: () => void): void {
+    this.closeFns.on(cb);
+  }
+  show(): Promise<void> {
+    this.shows++;
+    return Promise.resolve();
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export const SAMPLE_NATIVE_AD: NativeAdRecord = {
+  adId: "ad-1",
+  title: "末日补给",
+  desc: "限时领取",
+  icon: "https://example.invalid/icon.png",
+  imgUrlList: ["https://example.invalid/big.png"],
+  clickBtnTxt: "立即领取",
+};
+
+/** The ad services of a stand-in host: every object it made, and how the next ones answer. */
+export class StandInAdServices implements Required<HostAdCalls> {
+  videoLoad: LoadPlan = "ok";
+  videoPlay: PlayPlan = "hold";
+  bannerLoad: LoadPlan = "ok";
+  interstitialLoad: LoadPlan = "ok";
+  nativeLoad: LoadPlan = "ok";
+  nativeAdList: NativeAdRecord[] = [SAMPLE_NATIVE_AD];
+  customLoad: LoadPlan = "ok";
+  appBoxShowFails = false;
+  readonly videos: StandInVideoAd[] = [];
+  readonly banners: StandInBannerAd[] = [];
+  readonly interstitials: StandInInterstitialAd[] = [];
+  readonly natives: StandInNativeAd[] = [];
+  readonly appBoxes: StandInAppBox[] = [];
+  readonly customs: StandInCustomAd[] = [];
+
+  createRewardedVideoAd(opts: { adUnitId: string }): StandInVideoAd {
+    const v = new StandInVideoAd(opts.adUnitId, this);
+    this.videos.push(v);
+    return v;
+  }
+  createBannerAd(opts: { adUnitId: string; style: Record<string, number> }): StandInBannerAd {
+    const b = new StandInBannerAd(opts.adUnitId, opts.style, () => this.bannerLoad);
+    this.banners.push(b);
+    return b;
+  }
+  createInterstitialAd(opts: { adUnitId: string }): StandInInterstitialAd {
+    const i = new StandInInterstitialAd(opts.adUnitId, () => this.interstitialLoad);
+    this.interstitials.push(i);
+    return i;
+  }
+  createNativeAd(opts: { adUnitId: string }): StandInNativeAd {
+    const n = new StandInNativeAd(opts.adUnitId, this);
+    this.natives.push(n);
+    return n;
+  }
+  createAppBox(opts: { adUnitId: string }): StandInAppBox {
+    const a = new StandInAppBox(opts.adUnitId, this);
+    this.appBoxes.push(a);
+    return a;
+  }
+  createCustomAd(opts: {
+    adUnitId: string;
+    adIntervals: number;
+    style: { left: number; top: number; fixed: boolean };
+  }): StandInCustomAd {
+    const c = new StandInCustomAd(opts, this.customLoad);
+    this.customs.push(c);
+    return c;
+  }
+}
+
+export type AdCallName = keyof HostAdCalls;
+export const AD_CALLS: readonly AdCallName[] = [
+  "createRewardedVideoAd",
+  "createBannerAd",
+  "createInterstitialAd",
+  "createNativeAd",
+  "createAppBox",
+  "createCustomAd",
+];
+
+/** Plays a host that lacks some ad services. */
+export function withoutAdCalls(host: HostAdCalls, ...names: AdCallName[]): void {
+  for (const n of names) delete host[n];
+}
+
+// The compiler checks the stand-ins against the host interfaces the adapter calls.
+const _calls: Required<HostAdCalls> = new StandInAdServices();
+void _calls;
