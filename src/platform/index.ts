@@ -29,5 +29,6 @@ export { HuaweiPlatformAdapter } from "./HuaweiPlatformAdapter";
 export { ApkPlatformAdapter } from "./ApkPlatformAdapter";
 export { ApkOppoPlatformAdapter } from "./ApkOppoPlatformAdapter";
 export { DummyPlatformAdapter } from "./DummyPlatformAdapter";
+export { ShareVideoView, RankView, GOLD_ITEM_ID } from "./SocialViews";
 export type * from "./HostApi";
 export { resetPlatformForTests } from "./Reset";
