@@ -64,7 +64,11 @@ export class GridAdHolder {
 
   private show(box: AppBoxAd): void {
     const fail = () => {
+      // A late failure of a box already replaced changes nothing.
+      if (this.GridAd !== box) return;
       Log.log("格子show失败");
+      // The fresh box waits for the next tap; showing it at once could fail again without end.
+      this.IsShowGridAd = false;
       this.CrateGridAd();
     };
     try {
