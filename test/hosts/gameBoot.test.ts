@@ -1,0 +1,308 @@
+import { createHash } from "node:crypto";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Engine, Stage, loader } from "../../src/engine";
+import { DiskFetcher } from "../../src/engine/headless";
+import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
+import { bootGame } from "../../src/frame/Boot";
+import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { GameMain } from "../../src/frame/GameMain";
+import { LoadingView } from "../../src/frame/LoadingView";
+import { SaveSystem } from "../../src/frame/SaveSystem";
+import { SceneType } from "../../src/frame/SceneType";
+import { PlatformSettingNames as S, applySettings } from "../../src/frame/Settings";
+import { GuideConfig } from "../../src/GUI/GuideController";
+import {
+  ConsentClauseView,
+  ConsentView,
+  ErrModalView,
+  TipBoxView,
+  VideoAdSlot,
+  findPlatformView,
+} from "../../src/platform";
+import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
+import { type Booted, boot, press, servePacks, teardown } from "./boot";
+import { HostFetcher } from "./HostFetcher";
+import type { HostKind } from "./StandInHosts";
+
+afterEach(() => {
+  GameMain.resetForTests();
+  LoadingView.resetForTests();
+  teardown();
+});
+
+interface Game extends Booted {
+  main: GameMain;
+  fetcher: DiskFetcher;
+  /** Runs the game on: presses the consent, finishes downloads, until the first scene or `maxMs`. */
+  run(maxMs?: number): Promise<boolean>;
+}
+
+function packNet(b: Booted) {
+  return (b.wx ?? b.qq ?? b.tt ?? b.vivo ?? b.oppo ?? b.hbs)?.net ?? null;
+}
+
+function userData(b: Booted): string | null {
+  if (b.vivo) return "internal://files/";
+  const h = b.wx ?? b.qq ?? b.tt ?? b.oppo ?? b.hbs;
+  return h ? h.env.USER_DATA_PATH + "/" : null;
+}
+
+/** A fresh game on a stand-in host; `prepare` runs before the main object starts. */
+async function bootOn(kind: HostKind, build?: P, prepare?: (b: Booted) => void): Promise<Game> {
+  SaveSystem.resetForTests();
+  GameMain.resetForTests();
+  LoadingView.resetForTests();
+  loader.clearAll();
+  GuideConfig.kIsJumpAllGuide = true;
+  const { driver } = startHeadlessUI();
+  const b = boot(kind, { build, driver });
+  const net = packNet(b);
+  if (net) servePacks(net);
+  prepare?.(b);
+  const base = userData(b);
+  const fetcher = base ? new HostFetcher(base) : new DiskFetcher();
+  const main = await bootGame({ fetcher });
+  const run = (maxMs = 20000) =>
+    driver.untilAsync(() => {
+      for (const v of findPlatformView(ConsentView)) press(v.Ent);
+      for (const v of findPlatformView(ConsentClauseView)) press(v.startBtn);
+      net?.completeAll();
+      return main.SceneNow !== SceneType.None && !LoadingView.isShowing;
+    }, maxMs);
+  return { ...b, main, fetcher, run };
+}
+
+function tips(): string[] {
+  return findPlatformView(TipBoxView).flatMap((t) => t.tips.map((x) => x.TXT.text));
+}
+
+describe("every stand-in host boots through login into the first scene", () => {
+  it.each([
+    ["browser", undefined],
+    ["wx", undefined],
+    ["qq", undefined],
+    ["tt", undefined],
+    ["vivo", undefined],
+    ["oppo", undefined],
+    ["huawei", undefined],
+    ["shell", P.ApkSDKVIVO],
+    ["shell", P.ApkSDKOPPO],
+    ["shell", P.ApkSDKTap],
+    ["shell", P.ApkSDKHuaWei],
+  ] as const)("%s (build %s)", async (kind, build) => {
+    const g = await bootOn(kind, build);
+    expect(await g.run()).toBe(true);
+    expect(g.main.SceneNow).toBe(SceneType.HomeScene);
+    expect(Stage.instance.scenes3D).toHaveLength(1);
+    expect(g.fetcher.reads.length).toBeGreaterThan(0);
+    const base = userData(g);
+    if (base) {
+      // Packs went to the user-data folder and the loader read from there.
+      expect(packNet(g)!.downloads.map((d) => d.url.slice(d.url.lastIndexOf("/") + 1))).toEqual([
+        "subpkg21.zip",
+        "Resources13.zip",
+      ]);
+      const reads = (g.fetcher as HostFetcher).hostReads;
+      expect(reads).toContain(base + "subpkg/GameUI.atlas");
+      expect(reads).toContain(base + "Resources/Conventional/Character.lh");
+    }
+    expect(findPlatformView(ErrModalView)).toEqual([]);
+  });
+});
+
+describe("browser: sharing, recording and ranking", () => {
+  it("a share succeeds at once; recording and ranking are quiet no-ops", async () => {
+    const g = await bootOn("browser");
+    await g.run();
+    const got: boolean[] = [];
+    g.sdk.ShareGame((ok) => got.push(ok), "from=test");
+    expect(got).toEqual([true]);
+    let stopped = 0;
+    expect(g.sdk.IsSupportRecord()).toBe(false);
+    g.sdk.StartRecord(() => stopped++);
+    g.sdk.StopRecord();
+    g.sdk.ShareRecord();
+    g.sdk.ShowGameRecorderShareButton(100);
+    g.sdk.HideGameRecorderShareButton();
+    g.sdk.ShowGameClubButton();
+    g.sdk.UpdateRank(9);
+    g.sdk.Rank("ticket");
+    g.sdk.addColorSign();
+    g.sdk.subscribeAppMsg("0123456789abcdef0123456789abcdef");
+    g.driver.advance(1000);
+    expect(stopped).toBe(0);
+    expect(g.sdk.RecordLength()).toBe(0);
+    expect(findPlatformView(ErrModalView)).toEqual([]);
+  });
+});
+
+describe("Huawei quick game", () => {
+  it("holds start-up until the login answer, then shows the first scene no sooner than 3000 ms after start", async () => {
+    const g = await bootOn("huawei", undefined, (b) => (b.hbs!.holdLogin = true));
+    const start = Engine.wallClock.now();
+    g.driver.advance(2000);
+    expect(LoadingView.isShowing).toBe(false);
+    expect(g.hbs!.net.downloads).toEqual([]);
+    expect(g.hbs!.consentCalls).toEqual(["setUnderAgeOfPromise false", "requestConsentUpdate", "setConsentStatus 0"]);
+    g.hbs!.answerLogin();
+    expect(g.sdk.openId).toBe("hw-player-9");
+    expect(g.sdk.nickName).toBe("华为玩家");
+    expect(await g.run()).toBe(true);
+    expect(Engine.wallClock.now() - start).toBeGreaterThanOrEqual(3000);
+  });
+
+  it("a failed login still goes on, and the failure is logged", async () => {
+    const g = await bootOn("huawei", undefined, (b) => (b.hbs!.loginAnswer = null));
+    expect(await g.run()).toBe(true);
+    expect(g.logs.some((l) => l.startsWith("华为登录失败"))).toBe(true);
+  });
+});
+
+describe("app shells", () => {
+  it("Huawei shell: goes on only on the shell's Login answer, then drives the bridge", async () => {
+    const g = await bootOn("shell", P.ApkSDKHuaWei, (b) => (b.runtime!.bridge.loginAnswer = null));
+    const bridge = g.runtime!.bridge;
+    g.driver.advance(3000);
+    expect(LoadingView.isShowing).toBe(false);
+    expect(bridge.sent).toEqual(["Login", "LoginExit"]);
+    bridge.answer("Login", JSON.stringify({ openid: "shell-1" }));
+    expect(g.events.some(([n]) => n === "KChangeAvatar")).toBe(true);
+    expect(await g.run()).toBe(true);
+    expect(bridge.sent).toEqual(expect.arrayContaining(["onShow", "onHide", "VideShowSuc"]));
+
+    // Callbacks from the shell.
+    bridge.notify("onHide");
+    expect(Engine.paused).toBe(true);
+    bridge.notify("onShow");
+    expect(Engine.paused).toBe(true);
+    g.driver.wallClock.advance(40);
+    expect(Engine.paused).toBe(false);
+    expect(() => bridge.notify("VideShowSuc")).not.toThrow();
+
+    // Commands to the shell.
+    const before = bridge.sent.length;
+    g.sdk.VibrateShort();
+    g.sdk.VibrateLong();
+    let watched: boolean[] = [];
+    g.sdk.ShowVideoAd(VideoAdSlot.Video1, (ended) => watched.push(ended));
+    expect(bridge.sent.slice(before)).toEqual(["vib", "vibl", "ShowVideoAd"]);
+    bridge.notify("ShowVideoAd", JSON.stringify({ end: true, err: false, msg: "" }));
+    g.driver.advance(500);
+    expect(watched).toEqual([true]);
+    watched = [];
+
+    // A share does nothing on the shell and counts at once.
+    const shared: boolean[] = [];
+    g.sdk.ShareGame((ok) => shared.push(ok));
+    expect(shared).toEqual([true]);
+    expect(g.sdk.IsSupportRecord()).toBe(false);
+
+    // LoginExit: the shell's dialog; "是否重新登录" logs in again.
+    bridge.notify("LoginExit", JSON.stringify({ title: "提示", content: "是否重新登录" }));
+    const [dlg] = findPlatformView(ErrModalView);
+    expect([dlg.title.text, dlg.content.text, dlg.Lab.visible]).toEqual(["提示", "是否重新登录", false]);
+    const n = bridge.sent.length;
+    press(dlg.Ent);
+    expect(bridge.sent.slice(n)).toEqual(["Login"]);
+
+    g.sdk.Exit();
+    expect(bridge.sent.at(-1)).toBe("Exit");
+  });
+
+  it.each([
+    [P.ApkSDKOPPO, true],
+    [P.ApkSDKVIVO, true],
+    [P.ApkSDKTap, false],
+  ] as const)("build %s: starts at once; back key hooked %s", async (build, hooked) => {
+    const g = await bootOn("shell", build, (b) => (b.runtime!.bridge.loginAnswer = null));
+    expect(await g.run()).toBe(true);
+    const rt = g.runtime!;
+    expect(rt.backHook !== null).toBe(hooked);
+    rt.backHook?.();
+    expect(rt.bridge.sent.includes("Back")).toBe(hooked);
+  });
+});
+
+describe("what the booted mini-game hosts do differently", () => {
+  it("WeChat: the 3000 ms share rule on a return, and a return counting as a recording share", async () => {
+    const g = await bootOn("wx");
+    await g.run();
+    const wx = g.wx!;
+    const got: boolean[] = [];
+    g.sdk.ShareGame((ok) => got.push(ok));
+    wx.hide();
+    g.driver.wallClock.advance(1500);
+    wx.show();
+    g.driver.wallClock.advance(40);
+    expect(got).toEqual([false]);
+    expect(tips()).toContain(SHARE_FAIL_TIP);
+    g.sdk.ShareGame((ok) => got.push(ok));
+    wx.hide();
+    g.driver.wallClock.advance(3000);
+    wx.show();
+    expect(got).toEqual([false, true]);
+    expect(g.events.filter(([n]) => n === "KShareRec").length).toBe(2);
+  });
+
+  it("Toutiao: recording length across recorder pauses and a game hide", async () => {
+    const g = await bootOn("tt");
+    await g.run();
+    const rec = g.tt!.recorderManager;
+    let lengthAtStop = -1;
+    expect(g.sdk.IsSupportRecord()).toBe(true);
+    g.sdk.StartRecord(() => (lengthAtStop = g.sdk.RecordLength()));
+    rec.emit("start");
+    g.driver.advance(1200);
+    g.tt!.hide();
+    rec.emit("pause");
+    g.driver.wallClock.advance(10000);
+    g.tt!.show();
+    rec.emit("resume");
+    g.driver.advance(2400);
+    g.sdk.StopRecord();
+    rec.emit("stop", { videoPath: "ttfile://tmp/r.mp4" });
+    expect(lengthAtStop).toBeGreaterThanOrEqual(3600);
+    expect(lengthAtStop).toBeLessThan(3700);
+  });
+
+  it.each([["wx"], ["qq"]] as const)("%s: the ranking message reaches the open-data context", async (kind) => {
+    const g = await bootOn(kind);
+    await g.run();
+    g.sdk.UpdateRank(6);
+    g.sdk.Rank(null);
+    const host = g.wx ?? g.qq!;
+    expect(host.social.cloud.get("rank")).toBe('{"score":6}');
+    expect(host.openData.messages).toEqual([
+      { type: 0, nickName: g.sdk.nickName, avatarUrl: g.sdk.avatarUrl, openId: g.sdk.openId },
+    ]);
+  });
+
+  it("OPPO: the leaderboard upload signed as an independent MD5 computes it", async () => {
+    const g = await bootOn("oppo");
+    applySettings({
+      values: {
+        [S.oppoAppKey]: "AbCdEfGhIjKlMnOpQrStUvW12",
+        [S.oppoAppSecret]: "fedcba9876543210FEDCBA9876543210",
+        [S.oppoPkgName]: "com.example.ember.nearme.gamecenter",
+        [S.oppoRankHost]: "rank.example.invalid",
+      },
+    });
+    await g.run();
+    expect(g.sdk.openId).toBe("oppo-uid-1");
+    const bodies: string[] = [];
+    vi.spyOn(g.sdk, "request").mockImplementation((_u, cb, body) => {
+      bodies.push(String(body));
+      cb(false, "{}");
+    });
+    g.sdk.UpdateRank(11);
+    const [body] = bodies;
+    const i = body.lastIndexOf("&sign=");
+    const signed = body.slice(0, i);
+    expect(signed).toMatch(/^appKey=\w{25}&appSecret=\w{32}&pkgName=[\w.]+&rankScore=11&rankType=0&timeStamp=\d+&userId=oppo-uid-1$/);
+    expect(body.slice(i + 6)).toBe(createHash("md5").update(signed).digest("hex").toUpperCase());
+  });
+});
+
+// Keep EventCenter referenced for listeners added by the game itself.
+void EventCenter;
