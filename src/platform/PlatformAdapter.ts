@@ -73,6 +73,8 @@ export class PlatformAdapter extends AdAdapter {
   readonly KShareGame = "KShareGame";
   readonly KShareRec = "KShareRec";
   readonly KChangeAvatar = "KChangeAvatar";
+  /** Heard by the control screen, which then shows the ranking. */
+  readonly KShowRank = "KShowRank";
   readonly Show = "Show";
   readonly Hide = "Hide";
 

@@ -1,0 +1,31 @@
+import { BrowserStorage, Engine, Stage, loader } from "../../../src/engine";
+import { bindDomInput } from "../../../src/engine/browser/DomInput";
+import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
+import { RafDriver } from "../../../src/engine/browser/RafDriver";
+import { installWebGLView } from "../../../src/engine/browser/WebGLView";
+import { bootGame } from "../../../src/frame/Boot";
+import { GameData } from "../../../src/frame/GameData";
+import { GameMain } from "../../../src/frame/GameMain";
+import { SceneType } from "../../../src/frame/SceneType";
+import { GetSDK, VideoAdSlot } from "../../../src/platform";
+
+// The real game as the browser entry starts it, with a test hook to ask for a rewarded video.
+const results: [boolean, boolean][] = [];
+const w = window as unknown as { __video: Record<string, unknown> };
+w.__video = {
+  results,
+  ready: () => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None,
+  tickets: () => GameData.TicketNum,
+  paused: () => Engine.paused,
+  request: () => GetSDK().ShowVideoAd(VideoAdSlot.Video30, (ended, failed) => results.push([ended, failed])),
+};
+
+// The page sits below the root; the art is served from it.
+loader.basePath = "/";
+Engine.start({ storage: new BrowserStorage() });
+const host = document.getElementById("game") as HTMLDivElement;
+installWebGLView();
+new DomRenderer(host, Stage.instance).install();
+bindDomInput(host);
+new RafDriver().start();
+bootGame().catch((e) => console.error("start-up failed:", e));

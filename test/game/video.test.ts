@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Engine, Stage, loader } from "../../src/engine";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
+import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
+import { bootGame } from "../../src/frame/Boot";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { GameData } from "../../src/frame/GameData";
+import { GameMain } from "../../src/frame/GameMain";
+import { LoadingView } from "../../src/frame/LoadingView";
+import { SaveSystem } from "../../src/frame/SaveSystem";
+import { SceneType } from "../../src/frame/SceneType";
+import { GuideConfig } from "../../src/GUI/GuideController";
+import { GetSDK, VideoAdSlot } from "../../src/platform";
+import { VideoAdTipView } from "../../src/platform/AdViews";
+import { resetPlatformForTests } from "../../src/platform/Reset";
+
+async function bootToScene(): Promise<HeadlessDriver> {
+  resetPlatformForTests();
+  EventCenter.resetForTests();
+  SaveSystem.resetForTests();
+  GuideConfig.kIsJumpAllGuide = false;
+  loader.clearAll();
+  const { driver } = startHeadlessUI();
+  await bootGame({ fetcher: new DiskFetcher() });
+  const main = GameMain.Instance;
+  expect(await driver.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+  return driver;
+}
+
+const overlay = () => Stage.instance.children.find((c): c is VideoAdTipView => c instanceof VideoAdTipView);
+
+afterEach(() => {
+  GameMain.resetForTests();
+  LoadingView.resetForTests();
+  resetPlatformForTests();
+});
+
+describe("a rewarded video in the browser game", () => {
+  it("freezes the game for its wait, then calls back watched, adds two tickets and resumes", async () => {
+    const d = await bootToScene();
+    const tickets = GameData.TicketNum;
+    const calls: [boolean, boolean][] = [];
+    GetSDK().ShowVideoAd(VideoAdSlot.Video30, (ended, failed) => calls.push([ended, failed]));
+    const view = overlay()!;
+    expect([view.visible, view.zOrder, view.TXT.text]).toEqual([true, 10000, "播放广告中..."]);
+    expect(Engine.paused).toBe(true);
+    const online = GameData.OnlineTime;
+    d.advance(3000);
+    // Nothing of the game ran while it waited.
+    expect(GameData.OnlineTime).toBe(online);
+    expect(overlay()).toBeUndefined();
+    expect(calls).toEqual([]);
+    d.advance(40);
+    expect(calls).toEqual([[true, false]]);
+    expect(GameData.TicketNum).toBe(tickets + 2);
+    expect(Engine.paused).toBe(false);
+    d.advance(100);
+    expect(GameData.OnlineTime).toBeGreaterThan(online);
+  });
+
+  it("a second request while one is pending takes its place: one callback, one reward", async () => {
+    const d = await bootToScene();
+    const tickets = GameData.TicketNum;
+    const heard: string[] = [];
+    GetSDK().ShowVideoAd(VideoAdSlot.Video30, () => heard.push("first"));
+    d.advance(1000);
+    GetSDK().ShowVideoAd(VideoAdSlot.Video35, (ended) => heard.push("second " + ended));
+    d.advance(5000);
+    // The first ending answers the latest caller; the second ending finds no one waiting.
+    expect(heard).toEqual(["second true"]);
+    expect(GameData.TicketNum).toBe(tickets + 2);
+    expect(Engine.paused).toBe(false);
+  });
+});
