@@ -60,7 +60,8 @@ export class BuildConfig {
 
   static get ShowBanner(): boolean {
     if (showBanner === undefined)
-      showBanner = BuildConfig.kPlatformSDK !== PlatformSDKType.WxSDK && BuildConfig.kPlatformSDK !== PlatformSDKType.ToutiaoSDK;
+      showBanner =
+        BuildConfig.kPlatformSDK !== PlatformSDKType.WxSDK && BuildConfig.kPlatformSDK !== PlatformSDKType.ToutiaoSDK;
     return showBanner;
   }
 

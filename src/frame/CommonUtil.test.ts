@@ -178,5 +178,7 @@ describe("vectors and rotations", () => {
     [[0, 0], [3, 0], 3, true],
     [[0, 0], [3, 0.1], 3, false],
     [[0, 0], [0, 0], 0, false],
-  ])("pointInsideCircle(%j, %j, %d) is %s", (c, p, r, inside) => expect(Geometry2D.pointInsideCircle(c, p, r)).toBe(inside));
+  ])("pointInsideCircle(%j, %j, %d) is %s", (c, p, r, inside) =>
+    expect(Geometry2D.pointInsideCircle(c, p, r)).toBe(inside),
+  );
 });

@@ -4,8 +4,24 @@ import { EventCenter, eventNameTable } from "./EventCenter";
 
 // Names sent on the same dispatcher by the platform adapter and a few screens.
 const OTHER_NAMES = [
-  "KAudiovolume", "KVideoShowEnd", "KLoadNad", "KShareRec", "KChangeAvatar", "KCleData", "KShowRank", "KShowVideo", "KShareGame", "Show", "Hide",
-  "AccTask", "GetTaskReward", "DestoryGuide", "FreshAchivementItem", "FreshTaskEveryItem", "FreshTaskMainItem", "KCloseTaskUI",
+  "KAudiovolume",
+  "KVideoShowEnd",
+  "KLoadNad",
+  "KShareRec",
+  "KChangeAvatar",
+  "KCleData",
+  "KShowRank",
+  "KShowVideo",
+  "KShareGame",
+  "Show",
+  "Hide",
+  "AccTask",
+  "GetTaskReward",
+  "DestoryGuide",
+  "FreshAchivementItem",
+  "FreshTaskEveryItem",
+  "FreshTaskMainItem",
+  "KCloseTaskUI",
 ];
 
 afterEach(() => {
@@ -25,10 +41,23 @@ describe("event names", () => {
   it("texts equal the constant's name except the seventeen of their own", () => {
     const own = Object.entries(eventNameTable()).filter(([k, v]) => k !== v);
     expect(Object.fromEntries(own)).toEqual({
-      KGuideEvent: "KGuide", kBulletTimerStart: "BulletTimerStart", kBannerAdShowed: "BannerShowed", kGridAdShowed: "GridShowed",
-      kNativeShow: "NativeShow", kShowEnd: "ShowEnd", kShowTip: "ShowTip", kContinueGame: "ContinueGame", kStopGame: "StopGame",
-      kShowLevelLabel: "ShowLevelLabel", showWeaponList: "kTopChanged", kPlayerEnterArea: "PlayerEnterArea", kDefenseFailed: "DefenseFailed",
-      kGetMail: "GetMail", kRefreshPlayerBuffIcon: "RefreshPlayerBuffIcon", kAddPlayerBuff: "AddPlayerBuff", kShowReceiveItemTips: "ShowReceiveItemTips",
+      KGuideEvent: "KGuide",
+      kBulletTimerStart: "BulletTimerStart",
+      kBannerAdShowed: "BannerShowed",
+      kGridAdShowed: "GridShowed",
+      kNativeShow: "NativeShow",
+      kShowEnd: "ShowEnd",
+      kShowTip: "ShowTip",
+      kContinueGame: "ContinueGame",
+      kStopGame: "StopGame",
+      kShowLevelLabel: "ShowLevelLabel",
+      showWeaponList: "kTopChanged",
+      kPlayerEnterArea: "PlayerEnterArea",
+      kDefenseFailed: "DefenseFailed",
+      kGetMail: "GetMail",
+      kRefreshPlayerBuffIcon: "RefreshPlayerBuffIcon",
+      kAddPlayerBuff: "AddPlayerBuff",
+      kShowReceiveItemTips: "ShowReceiveItemTips",
     });
   });
 });
@@ -47,7 +76,13 @@ describe("EventCenter", () => {
     const screen = {};
     const other = {};
     const got: string[] = [];
-    const names = [EventCenter.kFreshGold, EventCenter.kFreshDiamond, EventCenter.kFreshHp, EventCenter.kFreshRed, EventCenter.kGetMail];
+    const names = [
+      EventCenter.kFreshGold,
+      EventCenter.kFreshDiamond,
+      EventCenter.kFreshHp,
+      EventCenter.kFreshRed,
+      EventCenter.kGetMail,
+    ];
     for (const n of names) EventCenter.Ins.on(n, screen, () => got.push("screen " + n));
     EventCenter.Ins.on(EventCenter.kFreshGold, other, () => got.push("other"));
     EventCenter.Ins.once(EventCenter.kFreshHp, other, () => got.push("once"));

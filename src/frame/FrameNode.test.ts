@@ -60,7 +60,12 @@ describe("NodeUtil", () => {
     root.castShadow = true;
     root.receiveShadow = true;
     NodeUtil.setSprite3DShodow(root, true, false);
-    expect([mid.castShadow, mid.receiveShadow, inner.castShadow, inner.receiveShadow]).toEqual([true, false, true, false]);
+    expect([mid.castShadow, mid.receiveShadow, inner.castShadow, inner.receiveShadow]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect([root.castShadow, root.receiveShadow]).toEqual([true, true]);
   });
 });

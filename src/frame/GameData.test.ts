@@ -54,7 +54,10 @@ describe("exploration records", () => {
   });
 
   it("a record without ExploreLevelInfo gets a fresh list of levels 1 and 2", () => {
-    storage.data.set(SaveSystem.kStorageName, JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), LevelId: 5 }));
+    storage.data.set(
+      SaveSystem.kStorageName,
+      JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), LevelId: 5 }),
+    );
     SaveSystem.resetForTests();
     expect(GameData.ExploreLevelInfo.map((r) => r.Id)).toEqual([1, 2]);
     expect(GameData.LevelId).toBe(5);

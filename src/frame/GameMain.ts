@@ -312,4 +312,3 @@ export class GameMain {
     GameMain.gatePassed = false;
   }
 }
-

@@ -1,4 +1,15 @@
-import { type Box, Engine, type FrameAnimation, type Image, type Label, LayoutView, Log, Stage, UIEvent, loader } from "../engine";
+import {
+  type Box,
+  Engine,
+  type FrameAnimation,
+  type Image,
+  type Label,
+  LayoutView,
+  Log,
+  Stage,
+  UIEvent,
+  loader,
+} from "../engine";
 import { GetSDK } from "../platform/GetSDK";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { PrefabPool } from "./PrefabPool";

@@ -25,7 +25,13 @@ export class MotionTween {
   }
 
   /** No result and no completion callback: callers that act on arrival arm their own timer. */
-  static TweenParabolaTo(model: FrameNode, targetPosition: Vector3, faceAlongPath: boolean, arcHeight: number, timeMs: number): void {
+  static TweenParabolaTo(
+    model: FrameNode,
+    targetPosition: Vector3,
+    faceAlongPath: boolean,
+    arcHeight: number,
+    timeMs: number,
+  ): void {
     if (!model || !targetPosition) return;
     const mover = new MotionTween(model, targetPosition, faceAlongPath, arcHeight, timeMs);
     if (mover.update()) Engine.timer.frameLoop(1, mover, mover.update);

@@ -22,7 +22,9 @@ afterEach(() => {
 it("after linking, the record, sounds, vibration and tips go through the adapter", () => {
   new HeadlessDriver().start();
   SaveSystem.resetForTests();
-  const store = new Map<string, string>([[SaveSystem.kStorageName, JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), TicketNum: 4 })]]);
+  const store = new Map<string, string>([
+    [SaveSystem.kStorageName, JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), TicketNum: 4 })],
+  ]);
   const calls: string[] = [];
   linkFrameToPlatform({
     GetStorage: (k) => store.get(k) ?? "",
@@ -44,5 +46,12 @@ it("after linking, the record, sounds, vibration and tips go through the adapter
   AudioManager.VibrateShort();
   AudioManager.VibrateLong();
   PlayerAttributes.SetAttribute(100, 1);
-  expect(calls).toEqual(["sound subpkg/sounds/die.ogg", "music subpkg/sounds/BGM.mp3", "stop", "short", "long", "tip 无效属性类 100"]);
+  expect(calls).toEqual([
+    "sound subpkg/sounds/die.ogg",
+    "music subpkg/sounds/BGM.mp3",
+    "stop",
+    "short",
+    "long",
+    "tip 无效属性类 100",
+  ]);
 });

@@ -45,7 +45,11 @@ describe("ModifyAttribute", () => {
     P.ModifyAttribute(T.Hp, -30);
     expect(P.Hp).toBe(0);
     expect(P.DiedTime).toBe(1);
-    expect(events).toEqual([[EventCenter.kPlayerDied], [EventCenter.KAttributeChanged, 101, -30], [EventCenter.kFrseshBtnDrug]]);
+    expect(events).toEqual([
+      [EventCenter.kPlayerDied],
+      [EventCenter.KAttributeChanged, 101, -30],
+      [EventCenter.kFrseshBtnDrug],
+    ]);
     events = [];
     P.ModifyAttribute(T.Hp, -10);
     expect(events).toEqual([]);
@@ -70,7 +74,12 @@ describe("ModifyAttribute", () => {
     given({ Gold: 5 });
     P.ModifyAttribute(T.Gold, 10.4);
     expect(totals[18]).toBe(11);
-    expect(events.map((e) => e[0])).toEqual([EventCenter.KAttributeChanged, EventCenter.kFreshRedAchieve, EventCenter.kFreshRedTask, EventCenter.kFreshGold]);
+    expect(events.map((e) => e[0])).toEqual([
+      EventCenter.KAttributeChanged,
+      EventCenter.kFreshRedAchieve,
+      EventCenter.kFreshRedTask,
+      EventCenter.kFreshGold,
+    ]);
     P.ModifyAttribute(T.Gold, -500);
     expect(totals[18]).toBe(11);
   });
@@ -80,7 +89,12 @@ describe("ModifyAttribute", () => {
     P.ModifyAttribute(T.Diamond, 2.5);
     P.ModifyAttribute(T.Diamond, -1);
     expect(totals[17]).toBe(2.5);
-    expect(events.slice(0, 4).map((e) => e[0])).toEqual([EventCenter.KAttributeChanged, EventCenter.kFreshDiamond, EventCenter.kFreshRedAchieve, EventCenter.kFreshRedTask]);
+    expect(events.slice(0, 4).map((e) => e[0])).toEqual([
+      EventCenter.KAttributeChanged,
+      EventCenter.kFreshDiamond,
+      EventCenter.kFreshRedAchieve,
+      EventCenter.kFreshRedTask,
+    ]);
   });
 
   it("starving sends kPlayerDied once and leaves HP alone", () => {
@@ -115,7 +129,11 @@ describe("SetAttribute", () => {
     given({ Hp: 0, Gold: 10 });
     P.SetAttribute(T.Hp, 0);
     P.SetAttribute(T.Gold, 500);
-    expect(events).toEqual([[EventCenter.kPlayerDied], [EventCenter.KAttributeChanged, T.Hp, 0], [EventCenter.KAttributeChanged, T.Gold, 490]]);
+    expect(events).toEqual([
+      [EventCenter.kPlayerDied],
+      [EventCenter.KAttributeChanged, T.Hp, 0],
+      [EventCenter.KAttributeChanged, T.Gold, 490],
+    ]);
     expect(totals).toEqual({});
   });
 
@@ -151,7 +169,15 @@ describe("refused types", () => {
 
   it("names the nine members and nothing else", () => {
     expect([101, 102, 103, 104, 105, 115, 116, 117, 118].map(GetPlayerAttributeNameFromType)).toEqual([
-      "Hp", "AddHurt", "Hunger", "HpMax", "AddHpMax", "MaxHunger", "SpeedRate", "Gold", "Diamond",
+      "Hp",
+      "AddHurt",
+      "Hunger",
+      "HpMax",
+      "AddHpMax",
+      "MaxHunger",
+      "SpeedRate",
+      "Gold",
+      "Diamond",
     ]);
     expect(GetPlayerAttributeNameFromType(100)).toBeUndefined();
   });

@@ -80,7 +80,15 @@ describe("record format", () => {
 
   it("missing, null and mistyped members take their own defaults; the rest is kept", () => {
     boot(undefined, {
-      [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: "lots", DogId: null, LevelId: 7, GoodWeaponGotDex: [1], AllowSound: false }),
+      [KEY]: JSON.stringify({
+        Version: 1,
+        DailyRefreshDate: local(2026, 3, 5, 8),
+        TicketNum: "lots",
+        DogId: null,
+        LevelId: 7,
+        GoodWeaponGotDex: [1],
+        AllowSound: false,
+      }),
     });
     expect(GameData.TicketNum).toBe(5);
     expect(GameData.DogId).toBe(-1);
@@ -166,7 +174,15 @@ describe("unreadable record", () => {
 });
 
 describe("daily refresh", () => {
-  const DAILY_GAME_FIELDS = ["GetGoldTimes", "OfflineStartTime", "OnlineRewardGetIndex", "CurRpIndex", "AdTime", "WithdTime", "WithdDay"] as const;
+  const DAILY_GAME_FIELDS = [
+    "GetGoldTimes",
+    "OfflineStartTime",
+    "OnlineRewardGetIndex",
+    "CurRpIndex",
+    "AdTime",
+    "WithdTime",
+    "WithdDay",
+  ] as const;
 
   function fillDay(): void {
     for (const k of DAILY_GAME_FIELDS) (GameData as any)[k] = 3;

@@ -259,7 +259,10 @@ export class SaveSystem {
 
   /** The record as compact JSON: Version, DailyRefreshDate, then every field in declaration order. */
   static recordText(): string {
-    const record: Record<string, unknown> = { Version: BuildConfig.kVersion, DailyRefreshDate: SaveSystem.DailyRefreshDate };
+    const record: Record<string, unknown> = {
+      Version: BuildConfig.kVersion,
+      DailyRefreshDate: SaveSystem.DailyRefreshDate,
+    };
     for (const f of SaveSystem.StroageSetting) record[f.key] = f.value === undefined ? null : f.value;
     return JSON.stringify(record);
   }
@@ -293,7 +296,12 @@ export class SaveSystem {
  * Declares a persisted static field `name` on `owner`: the plain static becomes an accessor over the
  * field's backing value. Declare the static's type in the class with `declare static name: T`.
  */
-export function GSave<T>(owner: object, name: string, DefaultValue: SaveDefault<T>, opts: GSaveOptions = {}): SaveField<T> {
+export function GSave<T>(
+  owner: object,
+  name: string,
+  DefaultValue: SaveDefault<T>,
+  opts: GSaveOptions = {},
+): SaveField<T> {
   const field = SaveSystem.register(
     new SaveField<T>(owner, name, opts.key ?? name, DefaultValue, !!opts.DailyRefresh, !!opts.LowUpdate),
   );

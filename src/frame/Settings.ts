@@ -45,10 +45,13 @@ export const Settings = {
   },
 };
 
-export function applySettings(patch: Partial<Omit<SettingsShape, "values">> & { values?: Record<string, string> }): void {
+export function applySettings(
+  patch: Partial<Omit<SettingsShape, "values">> & { values?: Record<string, string> },
+): void {
   if (typeof patch.resourceUrl === "string") settings.resourceUrl = patch.resourceUrl;
   if (typeof patch.serverUrl === "string") settings.serverUrl = patch.serverUrl;
-  if (patch.values) for (const [k, v] of Object.entries(patch.values)) if (typeof v === "string") settings.values[k] = v;
+  if (patch.values)
+    for (const [k, v] of Object.entries(patch.values)) if (typeof v === "string") settings.values[k] = v;
 }
 
 export function resetSettings(): void {

@@ -15,7 +15,11 @@ export class ViewportUtil {
    * A world point to the stage: x and y in stage units; z the depth of the perspective projection
    * (below 1 in front of the camera, above 1 behind it) and w the distance in front, for size scaling.
    */
-  static viewportProject(camera: ViewportCamera | null | undefined, worldPoint: { x: number; y: number; z: number }, out: Vector4 = new Vector4()): Vector4 {
+  static viewportProject(
+    camera: ViewportCamera | null | undefined,
+    worldPoint: { x: number; y: number; z: number },
+    out: Vector4 = new Vector4(),
+  ): Vector4 {
     if (!camera) {
       Log.error("没有相机");
       out.x = -500;

@@ -4,7 +4,13 @@ export { EventCenter } from "./EventCenter";
 export { GSave, SaveSystem, SaveKeys, type GSaveOptions, type SaveStorage } from "./SaveSystem";
 export { GameData, type ExploreLevelRecord } from "./GameData";
 export { AudioManager, type AudioBackend } from "./AudioManager";
-export { PlayerAttributes, PlayerAttributeType, DogData, GetPlayerAttributeNameFromType, type EquipSlotData } from "./PlayerAttributes";
+export {
+  PlayerAttributes,
+  PlayerAttributeType,
+  DogData,
+  GetPlayerAttributeNameFromType,
+  type EquipSlotData,
+} from "./PlayerAttributes";
 export { CommonUtil, DeepCopy, RandomArray, TimeFormatHM, change } from "./CommonUtil";
 export { GameRandom } from "./GameRandom";
 export { Vector3Util, QuaternionUtil, Geometry2D } from "./MathUtil";

@@ -2,14 +2,7 @@ import { Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import type { BannerAdSlot, NativeAdSlot } from "./AdSlots";
 import { NativeBannerAdView, NativeInterstitialAdView, VideoAdTipView, type NativeCardOwner } from "./AdViews";
-import type {
-  BannerAd,
-  HostAdError,
-  InterstitialAd,
-  MiniGameHostBase,
-  NativeAd,
-  NativeAdRecord,
-} from "./HostApi";
+import type { BannerAd, HostAdError, InterstitialAd, MiniGameHostBase, NativeAd, NativeAdRecord } from "./HostApi";
 import { VideoAdAdapter, catchRejection } from "./VideoAd";
 
 const P = PlatformSDKType;

@@ -127,21 +127,32 @@ describe("requests on the wire", () => {
       run: () => withdraw(TOKEN_A).first,
       method: "POST",
       path: "/api/withdrawal",
-      fields: [["openid", OPEN_ID], ["id", TOKEN_A], ["Wdl", "false"]],
+      fields: [
+        ["openid", OPEN_ID],
+        ["id", TOKEN_A],
+        ["Wdl", "false"],
+      ],
     },
     {
       name: "balance withdrawal",
       run: () => withdraw(TOKEN_B, true).first,
       method: "POST",
       path: "/api/withdrawal",
-      fields: [["openid", OPEN_ID], ["id", TOKEN_B], ["Wdl", "true"]],
+      fields: [
+        ["openid", OPEN_ID],
+        ["id", TOKEN_B],
+        ["Wdl", "true"],
+      ],
     },
     {
       name: "prize draw",
       run: () => lottery().first,
       method: "POST",
       path: "/api/lottery",
-      fields: [["openid", OPEN_ID], ["name", NICK]],
+      fields: [
+        ["openid", OPEN_ID],
+        ["name", NICK],
+      ],
     },
     {
       name: "subscription report",
@@ -222,7 +233,9 @@ describe("Withdraw", () => {
   });
 
   it("two withdrawals in flight each get their own answer", async () => {
-    server.answer("/api/withdrawal", (req) => ({ json: { ret: req.fields.find(([n]) => n === "id")?.[1] === TOKEN_A ? 0 : 3 } }));
+    server.answer("/api/withdrawal", (req) => ({
+      json: { ret: req.fields.find(([n]) => n === "id")?.[1] === TOKEN_A ? 0 : 3 },
+    }));
     const a = withdraw(TOKEN_A);
     const b = withdraw(TOKEN_B, true);
     expect(await Promise.all([a.first, b.first])).toEqual([[true], [false]]);

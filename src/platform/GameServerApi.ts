@@ -134,7 +134,12 @@ function once<A extends unknown[]>(kind: string, fn: ((...args: A) => void) | nu
   };
 }
 
-function send(url: string, method: "GET" | "POST", fields: readonly (readonly [string, string])[] | null, done: (r: Reply) => void): void {
+function send(
+  url: string,
+  method: "GET" | "POST",
+  fields: readonly (readonly [string, string])[] | null,
+  done: (r: Reply) => void,
+): void {
   const req = new HttpRequest();
   req.timeout = bindings.timeoutMs;
   let ended = false;

@@ -43,13 +43,19 @@ export function rankSignText(v: RankFormValues): string {
   if (!PKG_NAME.test(v.pkgName)) throw new RankFormError("pkgName");
   if (!USER_ID.test(v.userId)) throw new RankFormError("userId");
   return (
-    "appKey=" + v.appKey +
-    "&appSecret=" + v.appSecret +
-    "&pkgName=" + v.pkgName +
-    "&rankScore=" + whole(v.rankScore, "rankScore") +
+    "appKey=" +
+    v.appKey +
+    "&appSecret=" +
+    v.appSecret +
+    "&pkgName=" +
+    v.pkgName +
+    "&rankScore=" +
+    whole(v.rankScore, "rankScore") +
     "&rankType=0" +
-    "&timeStamp=" + whole(v.timeStamp, "timeStamp") +
-    "&userId=" + v.userId
+    "&timeStamp=" +
+    whole(v.timeStamp, "timeStamp") +
+    "&userId=" +
+    v.userId
   );
 }
 

@@ -46,7 +46,10 @@ export function postRankMessage(a: PlatformAdapter, _ticket: string | null): voi
 
 function screenSize(a: PlatformAdapter): { width: number; height: number } {
   const si = a.SystemInfo;
-  return { width: Number(si?.windowWidth ?? si?.screenWidth ?? 0), height: Number(si?.windowHeight ?? si?.screenHeight ?? 0) };
+  return {
+    width: Number(si?.windowWidth ?? si?.screenWidth ?? 0),
+    height: Number(si?.windowHeight ?? si?.screenHeight ?? 0),
+  };
 }
 
 export const RECORDER_BUTTON_COLOR = "#3d4546";
@@ -57,7 +60,12 @@ export function showRecorderShareButton(a: PlatformAdapter, stageY: number): voi
     const env = a.Getenv() as WxStyleHost | null;
     if (!env?.createGameRecorderShareButton) return;
     const btn = env.createGameRecorderShareButton({
-      style: { left: screenSize(a).width / 2 - 86, top: (stageY - 12) / a.Hscale, height: 40, color: RECORDER_BUTTON_COLOR },
+      style: {
+        left: screenSize(a).width / 2 - 86,
+        top: (stageY - 12) / a.Hscale,
+        height: 40,
+        color: RECORDER_BUTTON_COLOR,
+      },
     });
     // The host shares on its own; the return to the game counts as the result.
     btn.onTap?.(() => {});
@@ -78,7 +86,10 @@ export function showGameClubButton(a: PlatformAdapter): void {
     const env = a.Getenv() as WxStyleHost | null;
     if (!env?.createGameClubButton) return;
     const { width, height } = screenSize(a);
-    btn = env.createGameClubButton({ icon: "white", style: { left: width - 40, top: height - 40, width: 30, height: 30 } });
+    btn = env.createGameClubButton({
+      icon: "white",
+      style: { left: width - 40, top: height - 40, width: 30, height: 30 },
+    });
     clubButtons.set(a, btn);
   }
   btn.show();

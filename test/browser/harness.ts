@@ -22,7 +22,9 @@ export const requireBrowser = process.env.REQUIRE_BROWSER === "1";
 
 if (!chromiumPath) {
   const line = "!".repeat(72);
-  console.warn(`\n${line}\n!! BROWSER TESTS ${requireBrowser ? "FAIL" : "SKIPPED"}: no chromium on PATH (set CHROMIUM_PATH or apt-get install chromium)\n${line}\n`);
+  console.warn(
+    `\n${line}\n!! BROWSER TESTS ${requireBrowser ? "FAIL" : "SKIPPED"}: no chromium on PATH (set CHROMIUM_PATH or apt-get install chromium)\n${line}\n`,
+  );
 }
 
 /** Whether browser tests run; with REQUIRE_BROWSER=1 a missing browser is a failure, not a skip. */
@@ -73,7 +75,11 @@ export async function openBrowser(): Promise<BrowserSession> {
 }
 
 /** A page that records console errors and page errors. */
-export async function newPage(s: BrowserSession, width = 1334, height = 750): Promise<{ page: Page; errors: string[] }> {
+export async function newPage(
+  s: BrowserSession,
+  width = 1334,
+  height = 750,
+): Promise<{ page: Page; errors: string[] }> {
   const page = await s.browser.newPage({ viewport: { width, height } });
   const errors: string[] = [];
   page.on("console", (m: ConsoleMessage) => {

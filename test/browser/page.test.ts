@@ -20,9 +20,13 @@ describe.skipIf(skipBrowser)("game page in Chromium", () => {
     await page.goto(s.baseUrl + "/");
     await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 20000 });
     await screenshot(page, "game-loading");
-    await page.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText), null, {
-      timeout: 30000,
-    });
+    await page.waitForFunction(
+      () => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText),
+      null,
+      {
+        timeout: 30000,
+      },
+    );
     await page.waitForTimeout(500);
     await screenshot(page, "game-first-scene");
     expect(errors).toEqual([]);

@@ -73,7 +73,9 @@ describe("game boot on the browser host", () => {
     expect(rec.OnlineTime).toBeGreaterThan(4);
     const params = { Justlogin: false, CombatSuccess: true, UpgradeEquip: false, UpgradeWeapon: false };
     main.onEnterHomeScene(params);
-    expect(await d.untilAsync(() => main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit, 20000)).toBe(true);
+    expect(await d.untilAsync(() => main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit, 20000)).toBe(
+      true,
+    );
     expect(main.myDefenseScene).toBeNull();
     // shared resources stay, the previous scene's set was released and loaded again
     expect(loader.isLoaded("subpkg/GameUI.atlas")).toBe(true);

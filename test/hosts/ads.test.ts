@@ -59,24 +59,27 @@ describe("banners", () => {
     if (b.ads) expect(nothingMade(b.ads)).toBe(0);
   });
 
-  it.each(["vivo", "oppo", "huawei"] as const)("%s: the banner card draws the native ad and reports it", async (kind) => {
-    const b = ready(kind, { Nativeid: NATIVE, Bannerid: "", Nativeids: [NATIVE, NATIVE, NATIVE] });
-    b.sdk.ShowBannerAd(BannerAdSlot.Banner2);
-    await settle();
-    const card = b.sdk.NBannerAdUI!;
-    expect(bannerCard(b)).toBe(true);
-    expect([card.Title.text, card.Desc.text, card.Clicklabel.text, card.Icon.skin]).toEqual([
-      SAMPLE_NATIVE_AD.title,
-      SAMPLE_NATIVE_AD.desc,
-      SAMPLE_NATIVE_AD.clickBtnTxt,
-      SAMPLE_NATIVE_AD.icon,
-    ]);
-    expect(card.centerX).toBe(0);
-    // Once on load, once when the card shows.
-    expect(b.ads!.natives[0].shown).toEqual(["ad-1", "ad-1"]);
-    b.sdk.HideBannerAd();
-    expect([bannerCard(b), b.sdk.NBanner]).toEqual([false, null]);
-  });
+  it.each(["vivo", "oppo", "huawei"] as const)(
+    "%s: the banner card draws the native ad and reports it",
+    async (kind) => {
+      const b = ready(kind, { Nativeid: NATIVE, Bannerid: "", Nativeids: [NATIVE, NATIVE, NATIVE] });
+      b.sdk.ShowBannerAd(BannerAdSlot.Banner2);
+      await settle();
+      const card = b.sdk.NBannerAdUI!;
+      expect(bannerCard(b)).toBe(true);
+      expect([card.Title.text, card.Desc.text, card.Clicklabel.text, card.Icon.skin]).toEqual([
+        SAMPLE_NATIVE_AD.title,
+        SAMPLE_NATIVE_AD.desc,
+        SAMPLE_NATIVE_AD.clickBtnTxt,
+        SAMPLE_NATIVE_AD.icon,
+      ]);
+      expect(card.centerX).toBe(0);
+      // Once on load, once when the card shows.
+      expect(b.ads!.natives[0].shown).toEqual(["ad-1", "ad-1"]);
+      b.sdk.HideBannerAd();
+      expect([bannerCard(b), b.sdk.NBanner]).toEqual([false, null]);
+    },
+  );
 
   it("OPPO Banner3: the card sits 200 right of the centre; after a native failure no host banner is made", async () => {
     const b = ready("oppo", { Nativeids: [NATIVE], Nativeid: NATIVE, Bannerids: ["1", "2", "3", "4"], Bannerid: "9" });
@@ -169,19 +172,22 @@ describe("interstitials", () => {
     expect([b.sdk.IsShowInterstitial, b.ads!.natives.length, b.ads!.interstitials.length]).toEqual([false, 0, 0]);
   });
 
-  it.each(["qq", "wx"] as const)("%s: the host interstitial shows once it has loaded; its close clears the request", async (kind) => {
-    const b = ready(kind, { Insertid: INSERT });
-    b.sdk.ShowInterstitialAd();
-    expect(b.sdk.IsShowInterstitial).toBe(true);
-    await settle();
-    const [ad] = b.ads!.interstitials;
-    expect([ad.adUnitId, ad.shows, b.sdk.IsShowInterstitial]).toEqual([INSERT, 1, false]);
-    ad.close();
-    expect(b.sdk.IsShowInterstitial).toBe(false);
-    // The next request releases the old object first.
-    b.sdk.ShowInterstitialAd();
-    expect([ad.destroyed, ad.closeFns.count]).toEqual([true, 0]);
-  });
+  it.each(["qq", "wx"] as const)(
+    "%s: the host interstitial shows once it has loaded; its close clears the request",
+    async (kind) => {
+      const b = ready(kind, { Insertid: INSERT });
+      b.sdk.ShowInterstitialAd();
+      expect(b.sdk.IsShowInterstitial).toBe(true);
+      await settle();
+      const [ad] = b.ads!.interstitials;
+      expect([ad.adUnitId, ad.shows, b.sdk.IsShowInterstitial]).toEqual([INSERT, 1, false]);
+      ad.close();
+      expect(b.sdk.IsShowInterstitial).toBe(false);
+      // The next request releases the old object first.
+      b.sdk.ShowInterstitialAd();
+      expect([ad.destroyed, ad.closeFns.count]).toEqual([true, 0]);
+    },
+  );
 
   it("a host interstitial error clears the request", async () => {
     const b = ready("qq", { Insertid: INSERT });

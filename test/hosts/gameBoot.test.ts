@@ -299,7 +299,9 @@ describe("what the booted mini-game hosts do differently", () => {
     const [body] = bodies;
     const i = body.lastIndexOf("&sign=");
     const signed = body.slice(0, i);
-    expect(signed).toMatch(/^appKey=\w{25}&appSecret=\w{32}&pkgName=[\w.]+&rankScore=11&rankType=0&timeStamp=\d+&userId=oppo-uid-1$/);
+    expect(signed).toMatch(
+      /^appKey=\w{25}&appSecret=\w{32}&pkgName=[\w.]+&rankScore=11&rankType=0&timeStamp=\d+&userId=oppo-uid-1$/,
+    );
     expect(body.slice(i + 6)).toBe(createHash("md5").update(signed).digest("hex").toUpperCase());
   });
 });

@@ -18,7 +18,14 @@ function oppo(opts: { id?: string; configured?: boolean; answer?: "fail" | strin
   if (opts.id) storage.set("openId", opts.id);
   const b = boot("oppo", { storage });
   if (opts.configured !== false)
-    applySettings({ values: { [S.oppoAppKey]: KEY, [S.oppoAppSecret]: SECRET, [S.oppoPkgName]: PKG, [S.oppoRankHost]: "rank.example.invalid" } });
+    applySettings({
+      values: {
+        [S.oppoAppKey]: KEY,
+        [S.oppoAppSecret]: SECRET,
+        [S.oppoPkgName]: PKG,
+        [S.oppoRankHost]: "rank.example.invalid",
+      },
+    });
   const sent: Sent[] = [];
   vi.spyOn(b.sdk, "request").mockImplementation((url, cb, body = null, method = "get", _t, headers = null) => {
     sent.push({ url, body, method, headers });
@@ -44,11 +51,17 @@ describe("OPPO leaderboard upload", () => {
     expect(method).toBe("post");
     expect(headers).toEqual(["Content-Type", "application/x-www-form-urlencoded"]);
     const signed =
-      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=17&rankType=0` +
-      `&timeStamp=${t}&userId=987654321`;
+      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=17&rankType=0` + `&timeStamp=${t}&userId=987654321`;
     expect(body).toBe(signed + "&sign=" + md5Upper(signed));
     expect(body!.split("&").map((kv) => kv.split("=")[0])).toEqual([
-      "appKey", "appSecret", "pkgName", "rankScore", "rankType", "timeStamp", "userId", "sign",
+      "appKey",
+      "appSecret",
+      "pkgName",
+      "rankScore",
+      "rankType",
+      "timeStamp",
+      "userId",
+      "sign",
     ]);
     // The reply is logged, the secret and the signature never.
     expect(b.logs.some((l) => l.startsWith("上报排行榜"))).toBe(true);
@@ -74,7 +87,14 @@ describe("OPPO leaderboard upload", () => {
     expect(b.logs).toContain("上报排行榜 错误事件");
   });
 
-  const good: RankFormValues = { appKey: KEY, appSecret: SECRET, pkgName: PKG, rankScore: 5, timeStamp: 1, userId: "u1" };
+  const good: RankFormValues = {
+    appKey: KEY,
+    appSecret: SECRET,
+    pkgName: PKG,
+    rankScore: 5,
+    timeStamp: 1,
+    userId: "u1",
+  };
   it.each([
     ["userId", { userId: "1&rankScore=99999" }],
     ["userId", { userId: "a=b" }],
@@ -106,7 +126,9 @@ describe("OPPO leaderboard upload", () => {
     b.sdk.UpdateRank(2);
     expect(b.sent).toEqual([]);
     expect(b.logs).toContain("上报排行榜 错误事件 userId");
-    expect(rankSignText(good)).toBe(`appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=5&rankType=0&timeStamp=1&userId=u1`);
+    expect(rankSignText(good)).toBe(
+      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=5&rankType=0&timeStamp=1&userId=u1`,
+    );
   });
 });
 
@@ -123,7 +145,7 @@ describe("OPPO login and the id the upload uses", () => {
 });
 
 describe("cloud ranking and the open-data message", () => {
-  it.each([["wx"], ["qq"], ["tt"]] as const)("%s stores {score} under \"rank\"", (kind) => {
+  it.each([["wx"], ["qq"], ["tt"]] as const)('%s stores {score} under "rank"', (kind) => {
     const b = boot(kind);
     b.sdk.InitializeAdapter();
     b.sdk.UpdateRank(12);
@@ -152,17 +174,20 @@ describe("cloud ranking and the open-data message", () => {
     expect(host.openData.messages).toEqual([msg, msg]);
   });
 
-  it.each([["tt"], ["browser"], ["vivo"], ["huawei"], ["shell"]] as const)("%s posts nothing and raises nothing", (kind) => {
-    const b = boot(kind);
-    b.sdk.InitializeAdapter();
-    expect(() => {
-      b.sdk.Rank("t");
-      b.sdk.UpdateRank(3);
-      b.sdk.addColorSign();
-      b.sdk.subscribeAppMsg("0123456789abcdef0123456789abcdef");
-    }).not.toThrow();
-    expect(b.tt?.openData.messages ?? []).toEqual([]);
-  });
+  it.each([["tt"], ["browser"], ["vivo"], ["huawei"], ["shell"]] as const)(
+    "%s posts nothing and raises nothing",
+    (kind) => {
+      const b = boot(kind);
+      b.sdk.InitializeAdapter();
+      expect(() => {
+        b.sdk.Rank("t");
+        b.sdk.UpdateRank(3);
+        b.sdk.addColorSign();
+        b.sdk.subscribeAppMsg("0123456789abcdef0123456789abcdef");
+      }).not.toThrow();
+      expect(b.tt?.openData.messages ?? []).toEqual([]);
+    },
+  );
 });
 
 describe("QQ colour sign and subscription", () => {

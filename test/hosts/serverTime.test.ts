@@ -44,14 +44,17 @@ async function until(cond: () => boolean): Promise<void> {
 }
 
 describe("the server time at platform start", () => {
-  it.each(["browser", "qq"] as const)("%s asks for it; the answer lands in the adapter and opens the red packets", async (kind) => {
-    server.answer("/api/get_time", { json: { time: SERVER_TIME, count: 12 } });
-    const b = start(kind);
-    await until(() => BuildConfig.RedPacketOpen);
-    expect(server.requests.map((r) => [r.method, r.path])).toEqual([["GET", "/api/get_time"]]);
-    expect([b.sdk.SerTime, b.sdk.Cdkcount, BuildConfig.RedPacketOpen]).toEqual([SERVER_TIME, 12, true]);
-    expect([GameData.FirstloginDay, GameData.LastloginDay, GameData.loginDay]).toEqual([SERVER_TIME, SERVER_TIME, 1]);
-  });
+  it.each(["browser", "qq"] as const)(
+    "%s asks for it; the answer lands in the adapter and opens the red packets",
+    async (kind) => {
+      server.answer("/api/get_time", { json: { time: SERVER_TIME, count: 12 } });
+      const b = start(kind);
+      await until(() => BuildConfig.RedPacketOpen);
+      expect(server.requests.map((r) => [r.method, r.path])).toEqual([["GET", "/api/get_time"]]);
+      expect([b.sdk.SerTime, b.sdk.Cdkcount, BuildConfig.RedPacketOpen]).toEqual([SERVER_TIME, 12, true]);
+      expect([GameData.FirstloginDay, GameData.LastloginDay, GameData.loginDay]).toEqual([SERVER_TIME, SERVER_TIME, 1]);
+    },
+  );
 
   it("the bound client then reads the adapter's player id", async () => {
     const b = start("browser");
@@ -62,11 +65,14 @@ describe("the server time at platform start", () => {
     expect(server.requests.map((r) => [r.path, r.fields])).toEqual([["/api/signsubscri", [["openid", "player-7"]]]]);
   });
 
-  it.each(["wx", "tt", "vivo", "oppo", "huawei", "shell"] as const)("%s does not ask, and the red packets stay closed", async (kind) => {
-    start(kind);
-    // A full round trip of our own, so a request sent at start would have arrived first.
-    await fetch(server.baseUrl + "ping").then((r) => r.text());
-    expect(server.requests.map((r) => r.path)).toEqual(["/ping"]);
-    expect(BuildConfig.RedPacketOpen).toBe(false);
-  });
+  it.each(["wx", "tt", "vivo", "oppo", "huawei", "shell"] as const)(
+    "%s does not ask, and the red packets stay closed",
+    async (kind) => {
+      start(kind);
+      // A full round trip of our own, so a request sent at start would have arrived first.
+      await fetch(server.baseUrl + "ping").then((r) => r.text());
+      expect(server.requests.map((r) => r.path)).toEqual(["/ping"]);
+      expect(BuildConfig.RedPacketOpen).toBe(false);
+    },
+  );
 });

@@ -56,29 +56,32 @@ const SDK_OF: Record<MiniKind, PlatformSDKType> = {
 };
 
 describe("rewarded video on the mini-game hosts", () => {
-  it.each(MINI_HOSTS)("%s: waits under the overlay, plays in the background, ends watched 40 ms after the close", async (kind) => {
-    const b = ready(kind);
-    expect(BuildConfig.kPlatformSDK).toBe(SDK_OF[kind]);
-    const calls = request(b);
-    expect(overlayUp(b)).toBe(true);
-    expect(b.sdk.vtip!.TXT.text).toBe("广告加载中...");
-    expect(b.sdk.vtip!.zOrder).toBe(10000);
-    await settle();
-    // Loaded and shown: the game is in its background state.
-    const video = b.ads!.videos[0];
-    expect(video.adUnitId).toBe(UNIT);
-    expect(video.shows).toBe(1);
-    expect([Engine.paused, b.sdk.IsHide]).toEqual([true, true]);
-    expect(b.events.filter(([n]) => n === "KAudiovolume").map(([, a]) => a[0])).toEqual([false]);
-    video.end("finish");
-    expect(overlayUp(b)).toBe(false);
-    b.driver.advance(39);
-    expect(calls).toEqual([]);
-    b.driver.advance(1);
-    expect(b.heard).toEqual(["KVideoShowEnd", "callback true false"]);
-    expect([Engine.paused, b.sdk.IsHide]).toEqual([false, false]);
-    expect(tips(b)).toEqual([]);
-  });
+  it.each(MINI_HOSTS)(
+    "%s: waits under the overlay, plays in the background, ends watched 40 ms after the close",
+    async (kind) => {
+      const b = ready(kind);
+      expect(BuildConfig.kPlatformSDK).toBe(SDK_OF[kind]);
+      const calls = request(b);
+      expect(overlayUp(b)).toBe(true);
+      expect(b.sdk.vtip!.TXT.text).toBe("广告加载中...");
+      expect(b.sdk.vtip!.zOrder).toBe(10000);
+      await settle();
+      // Loaded and shown: the game is in its background state.
+      const video = b.ads!.videos[0];
+      expect(video.adUnitId).toBe(UNIT);
+      expect(video.shows).toBe(1);
+      expect([Engine.paused, b.sdk.IsHide]).toEqual([true, true]);
+      expect(b.events.filter(([n]) => n === "KAudiovolume").map(([, a]) => a[0])).toEqual([false]);
+      video.end("finish");
+      expect(overlayUp(b)).toBe(false);
+      b.driver.advance(39);
+      expect(calls).toEqual([]);
+      b.driver.advance(1);
+      expect(b.heard).toEqual(["KVideoShowEnd", "callback true false"]);
+      expect([Engine.paused, b.sdk.IsHide]).toEqual([false, false]);
+      expect(tips(b)).toEqual([]);
+    },
+  );
 
   it.each([
     ["closed early", "early" as const, [false, false], []],

@@ -48,17 +48,24 @@ function bounceInOut(t: number, b: number, c: number, d: number): number {
   if (t < d * 0.5) return bounceIn(t * 2, 0, c, d) * 0.5 + b;
   return bounceOut(t * 2 - d, 0, c, d) * 0.5 + c * 0.5 + b;
 }
-const powIn = (n: number): EaseFn => (t, b, c, d) => c * Math.pow(t / d, n) + b;
-const powOut = (n: number): EaseFn => (t, b, c, d) => {
-  const x = t / d - 1;
-  return n % 2 === 0 ? -c * (Math.pow(x, n) - 1) + b : c * (Math.pow(x, n) + 1) + b;
-};
-const powInOut = (n: number): EaseFn => (t, b, c, d) => {
-  t /= d * 0.5;
-  if (t < 1) return (c / 2) * Math.pow(t, n) + b;
-  t -= 2;
-  return n % 2 === 0 ? (-c / 2) * (Math.pow(t, n) - 2) + b : (c / 2) * (Math.pow(t, n) + 2) + b;
-};
+const powIn =
+  (n: number): EaseFn =>
+  (t, b, c, d) =>
+    c * Math.pow(t / d, n) + b;
+const powOut =
+  (n: number): EaseFn =>
+  (t, b, c, d) => {
+    const x = t / d - 1;
+    return n % 2 === 0 ? -c * (Math.pow(x, n) - 1) + b : c * (Math.pow(x, n) + 1) + b;
+  };
+const powInOut =
+  (n: number): EaseFn =>
+  (t, b, c, d) => {
+    t /= d * 0.5;
+    if (t < 1) return (c / 2) * Math.pow(t, n) + b;
+    t -= 2;
+    return n % 2 === 0 ? (-c / 2) * (Math.pow(t, n) - 2) + b : (c / 2) * (Math.pow(t, n) + 2) + b;
+  };
 const linear: EaseFn = (t, b, c, d) => (c * t) / d + b;
 
 /** The named eases; `strong` is the quintic curve. */

@@ -34,7 +34,10 @@ function run(path: string, opts: { method?: string; data?: string; json?: boolea
     const out = { ok: [] as string[], err: [] as string[] };
     r.on(HttpRequest.COMPLETE, null, (d: unknown) => out.ok.push(typeof d === "string" ? d : JSON.stringify(d)));
     r.on(HttpRequest.ERROR, null, (e: string) => out.err.push(e));
-    r.send(base + path, opts.data ?? null, opts.method ?? "get", opts.json ? "json" : "text", ["Content-Type", "application/x-www-form-urlencoded"]);
+    r.send(base + path, opts.data ?? null, opts.method ?? "get", opts.json ? "json" : "text", [
+      "Content-Type",
+      "application/x-www-form-urlencoded",
+    ]);
     // Wait past the timeout to see that nothing else arrives.
     setTimeout(() => resolve(out), (opts.timeout ?? 2000) + 150);
   });
@@ -45,7 +48,11 @@ describe("HttpRequest", () => {
     const out = await run("/echo", { method: "post", data: "a=1&b=2", json: true, timeout: 300 });
     expect(out.err).toEqual([]);
     expect(out.ok).toHaveLength(1);
-    expect(JSON.parse(out.ok[0])).toEqual({ method: "POST", body: "a=1&b=2", type: "application/x-www-form-urlencoded" });
+    expect(JSON.parse(out.ok[0])).toEqual({
+      method: "POST",
+      body: "a=1&b=2",
+      type: "application/x-www-form-urlencoded",
+    });
   });
 
   it.each([

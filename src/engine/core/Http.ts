@@ -45,7 +45,13 @@ export class HttpRequest extends EventDispatcher {
     return this.ended;
   }
 
-  send(url: string, data: string | null = null, method = "get", responseType: "text" | "json" = "text", headers: string[] | Record<string, string> | null = null): void {
+  send(
+    url: string,
+    data: string | null = null,
+    method = "get",
+    responseType: "text" | "json" = "text",
+    headers: string[] | Record<string, string> | null = null,
+  ): void {
     if (this.started) {
       this.finish(false, "request already sent");
       return;
@@ -63,7 +69,12 @@ export class HttpRequest extends EventDispatcher {
     }, this.timeout);
     let p: Promise<HttpResponse>;
     try {
-      p = this.transport(url, { method: m, headers: hdrs, body: m === "GET" || data === null ? undefined : data, signal: ctl.signal });
+      p = this.transport(url, {
+        method: m,
+        headers: hdrs,
+        body: m === "GET" || data === null ? undefined : data,
+        signal: ctl.signal,
+      });
     } catch (e) {
       clearTimeout(timer);
       this.finish(false, "request failed: " + String((e as Error)?.message ?? e));

@@ -74,7 +74,8 @@ export class SoundManager {
   resumeMusic(): void {
     if (this.musicMuted) return;
     if (this.music) this.music.resume();
-    else if (this.musicUrl) this.music = this.safePlay(this.musicUrl, { loops: 0, volume: this.musicVolume, music: true });
+    else if (this.musicUrl)
+      this.music = this.safePlay(this.musicUrl, { loops: 0, volume: this.musicVolume, music: true });
   }
 
   stopMusic(): void {

@@ -125,7 +125,15 @@ export class Timer {
     return this.list.find((e) => !e.dead && e.owner === owner && e.fn === fn);
   }
 
-  private arm(owner: unknown, fn: Fn, args: unknown[] | null, repeat: boolean, useFrames: boolean, delay: number, coverBefore: boolean): void {
+  private arm(
+    owner: unknown,
+    fn: Fn,
+    args: unknown[] | null,
+    repeat: boolean,
+    useFrames: boolean,
+    delay: number,
+    coverBefore: boolean,
+  ): void {
     if (typeof fn !== "function") return;
     if (coverBefore) this.clear(owner, fn);
     const base = useFrames ? this.currFrame : this.currTimer;

@@ -29,11 +29,27 @@ export class Tween {
     this.manager = manager;
   }
 
-  static to(target: any, props: Record<string, any>, duration: number, ease?: EaseFn | null, complete?: Complete, delay = 0, coverBefore = false): Tween {
+  static to(
+    target: any,
+    props: Record<string, any>,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Complete,
+    delay = 0,
+    coverBefore = false,
+  ): Tween {
     return requireManager().create(target, props, duration, ease, complete, delay, coverBefore, false);
   }
 
-  static from(target: any, props: Record<string, any>, duration: number, ease?: EaseFn | null, complete?: Complete, delay = 0, coverBefore = false): Tween {
+  static from(
+    target: any,
+    props: Record<string, any>,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Complete,
+    delay = 0,
+    coverBefore = false,
+  ): Tween {
     return requireManager().create(target, props, duration, ease, complete, delay, coverBefore, true);
   }
 
@@ -47,7 +63,15 @@ export class Tween {
   }
 
   /** @internal */
-  setup(target: any, props: Record<string, any>, duration: number, ease: EaseFn | null | undefined, complete: Complete, startAt: number, isFrom: boolean): void {
+  setup(
+    target: any,
+    props: Record<string, any>,
+    duration: number,
+    ease: EaseFn | null | undefined,
+    complete: Complete,
+    startAt: number,
+    isFrom: boolean,
+  ): void {
     this.target = target;
     this.duration = Math.max(0, duration);
     this.ease = ease ?? Ease.linearNone;
@@ -94,7 +118,11 @@ export class Tween {
     for (const k of Object.keys(this.from)) {
       target[k] = done ? this.from[k] + this.change[k] : this.ease(t, this.from[k], this.change[k], this.duration);
     }
-    runComplete(this.update instanceof Handler ? new Handler(this.update.caller, this.update.method, this.update.args, false) : this.update);
+    runComplete(
+      this.update instanceof Handler
+        ? new Handler(this.update.caller, this.update.method, this.update.args, false)
+        : this.update,
+    );
     if (done) {
       this.dead = true;
       runComplete(this.completeFn);
@@ -131,7 +159,16 @@ export class TweenManager {
     this.now = clock();
   }
 
-  create(target: any, props: Record<string, any>, duration: number, ease: EaseFn | null | undefined, complete: Complete, delay: number, coverBefore: boolean, isFrom: boolean): Tween {
+  create(
+    target: any,
+    props: Record<string, any>,
+    duration: number,
+    ease: EaseFn | null | undefined,
+    complete: Complete,
+    delay: number,
+    coverBefore: boolean,
+    isFrom: boolean,
+  ): Tween {
     if (coverBefore) this.clearAll(target);
     const t = new Tween(this);
     this.now = this.clock();

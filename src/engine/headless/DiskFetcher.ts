@@ -7,6 +7,8 @@ import { imageSize, type ImageInfo, type ResourceFetcher } from "../loader/Fetch
  * what the browser is served. URLs are taken as paths below that folder.
  */
 export class DiskFetcher implements ResourceFetcher {
+  /** Reads under way in every disk fetcher; the headless driver holds its clock while any is. */
+  static inFlight = 0;
   readonly root: string;
   /** Files read so far, in order (tests use it to check what was fetched). */
   readonly reads: string[] = [];
@@ -21,15 +23,25 @@ export class DiskFetcher implements ResourceFetcher {
       .replace(/[?#].*$/, "")
       .replace(/^\/+/, "");
     const full = path.resolve(this.root, decodeURIComponent(rel));
-    if (full !== this.root && !full.startsWith(this.root + path.sep)) throw new Error(`path outside the asset folder: ${url}`);
+    if (full !== this.root && !full.startsWith(this.root + path.sep))
+      throw new Error(`path outside the asset folder: ${url}`);
     return full;
+  }
+
+  private static async track<T>(p: Promise<T>): Promise<T> {
+    DiskFetcher.inFlight++;
+    try {
+      return await p;
+    } finally {
+      DiskFetcher.inFlight--;
+    }
   }
 
   async text(url: string): Promise<string> {
     const f = this.resolve(url);
     this.reads.push(url);
     try {
-      return await readFile(f, "utf8");
+      return await DiskFetcher.track(readFile(f, "utf8"));
     } catch {
       throw new Error(`file not found: ${url}`);
     }
@@ -40,7 +52,7 @@ export class DiskFetcher implements ResourceFetcher {
     this.reads.push(url);
     let b: Buffer;
     try {
-      b = await readFile(f);
+      b = await DiskFetcher.track(readFile(f));
     } catch {
       throw new Error(`file not found: ${url}`);
     }
@@ -51,7 +63,7 @@ export class DiskFetcher implements ResourceFetcher {
 
   async exists(url: string): Promise<boolean> {
     try {
-      await access(this.resolve(url));
+      await DiskFetcher.track(access(this.resolve(url)));
       return true;
     } catch {
       return false;

@@ -1,6 +1,8 @@
 import { Engine, type EngineOptions } from "../core/Engine";
 import { MemoryStorage } from "../core/LocalStorage";
 import { TestWallClock } from "../core/WallClock";
+import { DiskFetcher } from "./DiskFetcher";
+
 
 /** Drives the engine frame by frame in tests: `step(ms)` is one frame, `advance(ms)` many fixed frames. */
 export class HeadlessDriver {
@@ -9,7 +11,9 @@ export class HeadlessDriver {
   frameMs: number;
   frames = 0;
 
-  constructor(opts: { wallClock?: TestWallClock; storage?: MemoryStorage; frameMs?: number; engine?: EngineOptions } = {}) {
+  constructor(
+    opts: { wallClock?: TestWallClock; storage?: MemoryStorage; frameMs?: number; engine?: EngineOptions } = {},
+  ) {
     this.wallClock = opts.wallClock ?? new TestWallClock();
     this.storage = opts.storage ?? new MemoryStorage();
     this.frameMs = opts.frameMs ?? 16;
@@ -54,6 +58,17 @@ export class HeadlessDriver {
     for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
   }
 
+  /**
+   * Lets promise callbacks run and, while files are being read, keeps game time from running
+   * ahead of real time: on a loaded machine a read can take longer than many simulated frames,
+   * and a boot must not see seconds of game time pass for it.
+   */
+  private async settle(frameMs: number): Promise<void> {
+    await new Promise((r) => setImmediate(r));
+    const until = Date.now() + frameMs;
+    while (DiskFetcher.inFlight > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 1));
+  }
+
   /** Frames with promise flushing between them, for work that waits on I/O. */
   async advanceAsync(ms: number, frameMs: number = this.frameMs): Promise<void> {
     let left = ms;
@@ -61,7 +76,7 @@ export class HeadlessDriver {
       const d = Math.min(frameMs, left);
       this.step(d);
       left -= d;
-      await new Promise((r) => setImmediate(r));
+      await this.settle(d);
     }
   }
 
@@ -71,7 +86,7 @@ export class HeadlessDriver {
       if (t >= maxMs) return false;
       this.step(frameMs);
       t += frameMs;
-      await new Promise((r) => setImmediate(r));
+      await this.settle(frameMs);
     }
     return true;
   }
