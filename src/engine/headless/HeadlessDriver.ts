@@ -3,7 +3,6 @@ import { MemoryStorage } from "../core/LocalStorage";
 import { TestWallClock } from "../core/WallClock";
 import { DiskFetcher } from "./DiskFetcher";
 
-
 /** Drives the engine frame by frame in tests: `step(ms)` is one frame, `advance(ms)` many fixed frames. */
 export class HeadlessDriver {
   readonly wallClock: TestWallClock;
