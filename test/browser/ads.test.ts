@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
 
 type VideoHook = {
   results: [boolean, boolean][];
@@ -10,21 +10,13 @@ type VideoHook = {
 };
 const hook = () => (window as unknown as { __video: VideoHook }).__video;
 
-describe.skipIf(skipBrowser)("rewarded video in Chromium", () => {
-  let s: BrowserSession;
-  beforeAll(async () => {
-    s = await openBrowser();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-
+browserSuite("rewarded video in Chromium", (session) => {
   it(
     "freezes the game under the wait overlay, then counts as watched, adds two tickets and resumes",
     { timeout: 90000 },
     async () => {
-      const { page, errors } = await newPage(s);
-      await page.goto(s.baseUrl + "/test/browser/pages/video.html");
+      const { page, errors } = await newPage(session());
+      await page.goto(session().baseUrl + "/test/browser/pages/video.html");
       await page.waitForFunction(`(${hook.toString()})().ready()`, null, { timeout: 40000 });
       await page.waitForFunction(() => !/加载/.test(document.body.innerText), null, { timeout: 20000 });
       const before = await page.evaluate(`(${hook.toString()})().tickets()`);

@@ -3,6 +3,8 @@ import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type Page, type ConsoleMessage } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe } from "vitest";
+import { ensureAssets } from "../../tools/assets/ensure";
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string | null {
@@ -94,4 +96,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SHOT_DIR, name + ".png");
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * A suite with one served repo and one Chromium for all its tests (skipped when there is no
+ * browser, unless it is required). `session()` is the open session inside a test.
+ */
+export function browserSuite(name: string, body: (session: () => BrowserSession) => void): void {
+  describe.skipIf(skipBrowser)(name, () => {
+    let s: BrowserSession | undefined;
+    beforeAll(async () => {
+      ensureAssets();
+      s = await openBrowser();
+    });
+    afterAll(async () => {
+      await s?.close();
+    });
+    body(() => {
+      if (!s) throw new Error("browser session not open");
+      return s;
+    });
+  });
 }

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
 
-describe.skipIf(skipBrowser)("game page in Chromium", () => {
-  let s: BrowserSession;
-  beforeAll(async () => {
-    s = await openBrowser();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-
+browserSuite("game page in Chromium", (session) => {
   it("shows the loading view, then the first scene's 3D view, without console errors", async () => {
-    const { page, errors } = await newPage(s);
+    const { page, errors } = await newPage(session());
     // Hold the scene file back a little so the loading view can be seen.
     await page.route("**/HomeScene.ls", async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    await page.goto(s.baseUrl + "/");
+    await page.goto(session().baseUrl + "/");
     await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 20000 });
     await screenshot(page, "game-loading");
     await page.waitForFunction(

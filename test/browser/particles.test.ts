@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureAssets } from "../../tools/assets/ensure";
-import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
 
-describe.skipIf(skipBrowser)("screen particle effects in Chromium", () => {
-  let s: BrowserSession;
-  beforeAll(async () => {
-    ensureAssets();
-    s = await openBrowser();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-
+browserSuite("screen particle effects in Chromium", (session) => {
   it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
-    const { page, errors } = await newPage(s, 1334, 750);
-    await page.goto(s.baseUrl + "/test/browser/pages/particles.html");
+    const { page, errors } = await newPage(session(), 1334, 750);
+    await page.goto(session().baseUrl + "/test/browser/pages/particles.html");
     await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 20000 });
     // Most of the rain's first second: packets spread over the upper half.
     await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 20000 });

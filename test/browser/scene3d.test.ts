@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureAssets } from "../../tools/assets/ensure";
-import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
 
-describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
-  let s: BrowserSession;
-  beforeAll(async () => {
-    ensureAssets();
-    s = await openBrowser();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-
+browserSuite("3D scene through WebGL", (session) => {
   it("draws an exploration scene with floor, walls and zombies", async () => {
-    const { page, errors } = await newPage(s);
-    await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html");
+    const { page, errors } = await newPage(session());
+    await page.goto(session().baseUrl + "/test/browser/pages/scene3d.html");
     await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
       timeout: 30000,
     });
@@ -39,8 +29,8 @@ describe.skipIf(skipBrowser)("3D scene through WebGL", () => {
   });
 
   it("draws the home and defense scene with a level model, barriers, boxes and a dog", async () => {
-    const { page, errors } = await newPage(s);
-    await page.goto(s.baseUrl + "/test/browser/pages/scene3d.html?home");
+    const { page, errors } = await newPage(session());
+    await page.goto(session().baseUrl + "/test/browser/pages/scene3d.html?home");
     await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
       timeout: 30000,
     });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BrowserSession, newPage, openBrowser, screenshot, skipBrowser } from "./harness";
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
 
 /** Whether the page's font stack draws CJK glyphs (rather than the missing-glyph box). */
 const CJK_PROBE = () => {
@@ -18,18 +18,10 @@ const CJK_PROBE = () => {
   return draw("\ue000") !== draw("确") && draw("确") !== draw("定");
 };
 
-describe.skipIf(skipBrowser)("UI sample view in Chromium", () => {
-  let s: BrowserSession;
-  beforeAll(async () => {
-    s = await openBrowser();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-
+browserSuite("UI sample view in Chromium", (session) => {
   it("renders a dialog with a list, a button and a label over a dimmed stage; a click runs the handler", async () => {
-    const { page, errors } = await newPage(s, 1334, 750);
-    await page.goto(s.baseUrl + "/test/browser/pages/ui.html");
+    const { page, errors } = await newPage(session(), 1334, 750);
+    await page.goto(session().baseUrl + "/test/browser/pages/ui.html");
     await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
     await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 10000 });
     await page.waitForTimeout(500);
@@ -89,8 +81,8 @@ describe.skipIf(skipBrowser)("UI sample view in Chromium", () => {
   });
 
   it("fits the stage to a narrow window by width and keeps the button clickable", async () => {
-    const { page, errors } = await newPage(s, 800, 600);
-    await page.goto(s.baseUrl + "/test/browser/pages/ui.html");
+    const { page, errors } = await newPage(session(), 800, 600);
+    await page.goto(session().baseUrl + "/test/browser/pages/ui.html");
     await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
     await page.waitForTimeout(300);
     const ui = await page.evaluate(() => (window as any).__ui);

@@ -25,6 +25,20 @@ interface Rec {
   slotFor: Scene3DLayer | null;
 }
 
+function newRec(el: HTMLElement, kids: HTMLElement): Rec {
+  return {
+    el,
+    kids,
+    skin: null,
+    svg: null,
+    text: null,
+    input: null,
+    last: new Map(),
+    childrenVersion: -1,
+    slotFor: null,
+  };
+}
+
 function set(rec: Rec, target: HTMLElement | SVGElement, key: string, prop: string, value: string): void {
   if (rec.last.get(key) === value) return;
   rec.last.set(key, value);
@@ -58,17 +72,7 @@ export class DomRenderer {
     host.appendChild(el);
     this.stageEl = el;
     installCanvasTextMeasure();
-    this.stageRec = {
-      el,
-      kids: el,
-      skin: null,
-      svg: null,
-      text: null,
-      input: null,
-      last: new Map(),
-      childrenVersion: -1,
-      slotFor: null,
-    };
+    this.stageRec = newRec(el, el);
   }
 
   /** Renders every frame from now on (also while the engine is paused). */
@@ -143,17 +147,7 @@ export class DomRenderer {
     const kids = document.createElement("div");
     kids.style.cssText = "position:absolute;left:0;top:0;";
     el.appendChild(kids);
-    const rec: Rec = {
-      el,
-      kids,
-      skin: null,
-      svg: null,
-      text: null,
-      input: null,
-      last: new Map(),
-      childrenVersion: -1,
-      slotFor: null,
-    };
+    const rec = newRec(el, kids);
     if (n instanceof Scene3DHolder) {
       rec.slotFor = n.layer;
       el.dataset.scene3d = n.layer.name;

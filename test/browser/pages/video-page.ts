@@ -1,8 +1,5 @@
-import { BrowserStorage, Engine, Stage, loader } from "../../../src/engine";
-import { bindDomInput } from "../../../src/engine/browser/DomInput";
-import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
-import { RafDriver } from "../../../src/engine/browser/RafDriver";
-import { installWebGLView } from "../../../src/engine/browser/WebGLView";
+import { BrowserStorage, Engine, loader } from "../../../src/engine";
+import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
 import { bootGame } from "../../../src/frame/Boot";
 import { GameData } from "../../../src/frame/GameData";
 import { GameMain } from "../../../src/frame/GameMain";
@@ -22,10 +19,5 @@ w.__video = {
 
 // The page sits below the root; the art is served from it.
 loader.basePath = "/";
-Engine.start({ storage: new BrowserStorage() });
-const host = document.getElementById("game") as HTMLDivElement;
-installWebGLView();
-new DomRenderer(host, Stage.instance).install();
-bindDomInput(host);
-new RafDriver().start();
+startBrowserEngine(document.getElementById("game") as HTMLDivElement, { storage: new BrowserStorage() });
 bootGame().catch((e) => console.error("start-up failed:", e));

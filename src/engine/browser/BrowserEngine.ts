@@ -1,0 +1,15 @@
+import { Engine, type EngineOptions } from "../core/Engine";
+import { Stage } from "../ui/Stage";
+import { bindDomInput } from "./DomInput";
+import { DomRenderer } from "./DomRenderer";
+import { RafDriver } from "./RafDriver";
+import { installWebGLView } from "./WebGLView";
+
+/** Starts the engine in a page: the stage drawn into `host`, 3D through WebGL, DOM input, animation frames. */
+export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {}): void {
+  Engine.start(options);
+  installWebGLView();
+  new DomRenderer(host, Stage.instance).install();
+  bindDomInput(host);
+  new RafDriver().start();
+}
