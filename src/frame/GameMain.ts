@@ -10,6 +10,7 @@ import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices";
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
+import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import { AudioManager } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { EventCenter } from "./EventCenter";
@@ -76,6 +77,7 @@ export class GameMain {
     const sdk = GetSDK();
     this.sdk = sdk;
     linkFrameToPlatform(sdk);
+    PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
     setGameStopProbe(() => this.GameStop);
     sdk.InitializeAdapter();
     sdk.Login(() => {
@@ -175,6 +177,7 @@ export class GameMain {
       }
     }
     EventCenter.Ins.on(this.sdk.KVideoShowEnd, this, () => {
+      TaskProgress.AddTaskTimes(TaskType.VideoTimes);
       GameData.TicketNum += 2;
       EventCenter.Ins.event(EventCenter.kFreshTicket);
     });

@@ -13,6 +13,7 @@ import { GuideConfig } from "../../src/GUI/GuideController";
 import { GetSDK, VideoAdSlot } from "../../src/platform";
 import { VideoAdTipView } from "../../src/platform/AdViews";
 import { resetPlatformForTests } from "../../src/platform/Reset";
+import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 
 async function bootToScene(): Promise<HeadlessDriver> {
   resetPlatformForTests();
@@ -27,6 +28,14 @@ async function bootToScene(): Promise<HeadlessDriver> {
   return driver;
 }
 
+/** What one watched video pays: tickets and the video task counts. */
+const videoPay = () => [
+  GameData.TicketNum,
+  TaskProgress.GetTaskTimes(TaskType.VideoTimes),
+  TaskProgress.GetDailyTaskTimes(TaskType.VideoTimes),
+];
+const plus = (before: number[], n: number) => [before[0] + 2 * n, before[1] + n, before[2] + n];
+
 const overlay = () => Stage.instance.children.find((c): c is VideoAdTipView => c instanceof VideoAdTipView);
 
 afterEach(() => {
@@ -36,9 +45,9 @@ afterEach(() => {
 });
 
 describe("a rewarded video in the browser game", () => {
-  it("freezes the game for its wait, then calls back watched, adds two tickets and resumes", async () => {
+  it("freezes the game for its wait, then calls back watched, adds two tickets and a video count and resumes", async () => {
     const d = await bootToScene();
-    const tickets = GameData.TicketNum;
+    const before = videoPay();
     const calls: [boolean, boolean][] = [];
     GetSDK().ShowVideoAd(VideoAdSlot.Video30, (ended, failed) => calls.push([ended, failed]));
     const view = overlay()!;
@@ -52,7 +61,7 @@ describe("a rewarded video in the browser game", () => {
     expect(calls).toEqual([]);
     d.advance(40);
     expect(calls).toEqual([[true, false]]);
-    expect(GameData.TicketNum).toBe(tickets + 2);
+    expect(videoPay()).toEqual(plus(before, 1));
     expect(Engine.paused).toBe(false);
     d.advance(100);
     expect(GameData.OnlineTime).toBeGreaterThan(online);
@@ -60,7 +69,7 @@ describe("a rewarded video in the browser game", () => {
 
   it("a second request while one is pending takes its place: one callback, one reward", async () => {
     const d = await bootToScene();
-    const tickets = GameData.TicketNum;
+    const before = videoPay();
     const heard: string[] = [];
     GetSDK().ShowVideoAd(VideoAdSlot.Video30, () => heard.push("first"));
     d.advance(1000);
@@ -68,7 +77,7 @@ describe("a rewarded video in the browser game", () => {
     d.advance(5000);
     // The first ending answers the latest caller; the second ending finds no one waiting.
     expect(heard).toEqual(["second true"]);
-    expect(GameData.TicketNum).toBe(tickets + 2);
+    expect(videoPay()).toEqual(plus(before, 1));
     expect(Engine.paused).toBe(false);
   });
 });
