@@ -334,6 +334,7 @@ describe("get_time", () => {
     ...MISBEHAVIOURS.filter(([n]) => n !== "reply without ret or time"),
     ["t that is not a number", { json: { data: { t: "12:00" } } }],
     ["t negative", { json: { data: { t: -5 } } }],
+    ["t of digits too many to be a number", { json: { data: { t: "9".repeat(400) } } }],
     ["data not an object", { json: { data: "1700000000000" } }],
   ];
 

@@ -199,8 +199,9 @@ function readPublicTime(o: JsonObject): { t?: number } | null {
   if (typeof data !== "object" || Array.isArray(data)) return null;
   const raw = (data as JsonObject).t;
   if (raw === undefined || raw === null) return {};
-  if (typeof raw === "string" && /^\d+$/.test(raw) && Number(raw) > 0) return { t: Number(raw) };
-  if (isTime(raw)) return { t: raw };
+  // Digits alone can still overflow to Infinity, which the save record would keep as null.
+  const t = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : raw;
+  if (isTime(t)) return { t };
   return null;
 }
 
