@@ -236,8 +236,10 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
   onShareAppMessage(provider: () => ShareMessage): void {
     this.shareProvider = provider;
   }
+  failGetSetting = false;
   getSetting(opts: HostCallbacks<{ authSetting: Record<string, boolean> }>): void {
-    opts.success?.({ authSetting: this.authSetting });
+    if (this.failGetSetting) opts.fail?.({ errMsg: "getSetting:fail" });
+    else opts.success?.({ authSetting: this.authSetting });
   }
   getUserInfo(opts: HostCallbacks<{ userInfo: { nickName?: string; avatarUrl?: string } }>): void {
     opts.success?.({ userInfo: this.userInfo });
@@ -282,19 +284,30 @@ export class StandInQQ extends StandInWxStyle implements QQHost {
       opts.success?.({});
     } else opts.fail?.({ errMsg: "authorize:fail auth deny" });
   }
+  /** Whether a subscription the player was asked for goes through. */
+  subscribeOk = true;
   subscribeAppMsg(opts: { tmplIds: string[]; subscribe: boolean } & HostCallbacks): void {
     this.subscriptions.push({ tmplIds: opts.tmplIds, subscribe: opts.subscribe });
+    if (this.subscribeOk) opts.success?.({});
+    else opts.fail?.({ errMsg: "subscribeAppMsg:fail" });
+  }
+  /** Pages opened in the host's own view. */
+  readonly activities: string[] = [];
+  openActivity(opts: { url: string } & HostCallbacks): void {
+    this.activities.push(opts.url);
     opts.success?.({});
   }
 }
 
 export class StandInTt extends StandInWxStyle implements TtHost {
   moreGames = 0;
+  readonly moreGamesOpts: { appLaunchOptions: unknown[] }[] = [];
   constructor(fs?: MemFs, storage?: Map<string, string>) {
     super("ttfile://user", fs ?? new MemFs("ttfile://user"), storage);
   }
-  showMoreGamesModal(): void {
+  showMoreGamesModal(opts: { appLaunchOptions: unknown[] }): void {
     this.moreGames++;
+    this.moreGamesOpts.push(opts);
   }
   readonly recorderManager = new StandInRecorder("onX");
   getGameRecorderManager(): StandInRecorder {

@@ -139,6 +139,44 @@ describe("banners", () => {
   });
 });
 
+describe("a host without the ad service", () => {
+  // Each host with the units it carries, so only the missing service stands in the way.
+  const ALL_UNITS: Units = {
+    Nativeid: NATIVE,
+    Bannerid: BANNER,
+    Insertid: INSERT,
+    Nativeids: [NATIVE, NATIVE, NATIVE],
+    Bannerids: [BANNER, BANNER, BANNER, BANNER],
+  };
+  const UNITS: Record<string, Units> = {
+    vivo: ALL_UNITS,
+    oppo: ALL_UNITS,
+    huawei: { Nativeid: NATIVE },
+    qq: { Insertid: INSERT },
+    wx: { Insertid: INSERT },
+    tt: { Insertid: INSERT },
+  };
+  it.each([
+    ["vivo", "banner", ["createNativeAd", "createBannerAd"]],
+    ["oppo", "banner", ["createNativeAd", "createBannerAd"]],
+    ["huawei", "banner", ["createNativeAd"]],
+    ["vivo", "interstitial", ["createNativeAd", "createInterstitialAd"]],
+    ["huawei", "interstitial", ["createNativeAd"]],
+    ["qq", "interstitial", ["createInterstitialAd"]],
+    ["wx", "interstitial", ["createInterstitialAd"]],
+    ["tt", "interstitial", ["createInterstitialAd"]],
+  ] as const)("%s, a %s request without %j: nothing is made or shown", async (kind, what, calls) => {
+    const b = ready(kind, UNITS[kind]);
+    withoutAdCalls(b.host!, ...calls);
+    if (what === "banner") b.sdk.ShowBannerAd(BannerAdSlot.Banner2);
+    else b.sdk.ShowInterstitialAd();
+    await settle();
+    expect(nothingMade(b.ads!)).toBe(0);
+    expect([bannerCard(b), insertCard(b), b.sdk.BannerAd, b.sdk.InterstitialAd]).toEqual([false, false, null, null]);
+    b.sdk.HideBannerAd();
+  });
+});
+
 describe("the cards' taps", () => {
   it.each([
     ["banner card", "Clo", []],
@@ -344,6 +382,33 @@ describe("more games", () => {
     expect(ad.shows).toBe(1);
     ad.closeFns.fire();
     expect(ad.destroyed).toBe(true);
+  });
+});
+
+describe("the Toutiao more-games panel", () => {
+  it.each([
+    ["tt on Android", "tt", "android", true, true],
+    ["tt on iOS", "tt", "ios", true, false],
+    ["tt without the panel", "tt", "android", false, false],
+    ["wx", "wx", "android", true, false],
+  ] as const)("%s: offered %s", (_n, kind, os, panel, offered) => {
+    const b = boot(kind);
+    const host = (b.tt ?? b.wx)!;
+    host.systemInfo = { ...host.systemInfo, platform: os };
+    if (!panel) Object.assign(host, { showMoreGamesModal: undefined });
+    b.sdk.InitializeAdapter();
+    expect(b.sdk.IsSupportToMiniGame()).toBe(offered);
+  });
+
+  it("opens with an empty list of launch options on Toutiao; elsewhere nothing", () => {
+    const b = boot("tt");
+    b.sdk.InitializeAdapter();
+    b.sdk.navigateToMiniGame();
+    expect(b.tt!.moreGamesOpts).toEqual([{ appLaunchOptions: [] }]);
+    teardown();
+    const q = boot("qq");
+    q.sdk.InitializeAdapter();
+    expect(() => q.sdk.navigateToMiniGame()).not.toThrow();
   });
 });
 
