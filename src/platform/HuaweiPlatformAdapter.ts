@@ -33,20 +33,28 @@ export class HuaweiPlatformAdapter extends PlatformAdapter {
       answered = true;
       continuation();
     };
-    env.gameLoginWithReal({
-      forceLogin: 1,
-      appid: this.appId,
-      success: (res) => {
-        // The id first, so that the rest of start-up already sees it.
-        if (res?.playerId && res.playerId !== this.openId) this.openId = String(res.playerId);
-        if (res?.displayName) this.nickName = String(res.displayName);
-        once();
-      },
-      fail: (err) => {
-        once();
-        Log.log("华为登录失败", logJson(err));
-      },
-    });
+    const failed = (err: unknown) => {
+      once();
+      Log.log("华为登录失败", logJson(err));
+    };
+    try {
+      env.gameLoginWithReal({
+        forceLogin: 1,
+        appid: this.appId,
+        success: (res) => {
+          // The id first, so that the rest of start-up already sees it.
+          if (res?.playerId && res.playerId !== this.openId) this.openId = String(res.playerId);
+          if (res?.displayName) this.nickName = String(res.displayName);
+          once();
+        },
+        fail: failed,
+      });
+    } catch (e) {
+      // What start-up itself throws from inside the answer is not a login failure.
+      if (answered) throw e;
+      // A login call that throws is a failed login: start-up goes on all the same.
+      failed(String(e));
+    }
     try {
       env.setUnderAgeOfPromise?.(false);
       env.requestConsentUpdate?.({

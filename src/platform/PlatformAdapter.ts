@@ -3,6 +3,7 @@ import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GameData } from "../frame/GameData";
+import { GameRandom } from "../frame/GameRandom";
 import { AdAdapter } from "./AdAdapter";
 import { GameServerApi } from "./GameServerApi";
 import type {
@@ -209,8 +210,8 @@ export class PlatformAdapter extends AdAdapter {
     const t = this.ShareCfg.title;
     const i = this.ShareCfg.imageUrl;
     return {
-      title: t[Math.floor(Math.random() * t.length)] ?? "",
-      imageUrl: i[Math.floor(Math.random() * i.length)] ?? "",
+      title: t[Math.floor(GameRandom.random() * t.length)] ?? "",
+      imageUrl: i[Math.floor(GameRandom.random() * i.length)] ?? "",
     };
   }
 

@@ -107,11 +107,11 @@ export class QQPlatformAdapter extends PlatformAdapter {
 
   /** Pins the game in the player's QQ, unless it already is. */
   override addColorSign(): void {
-    addColorSign(this);
+    addColorSign(this.Getenv());
   }
 
   /** One-time subscription to game messages; a granted one is reported to the game server. */
   override subscribeAppMsg(templateId: string): void {
-    subscribeAppMsg(this, templateId, () => GameServerApi.signsubscri());
+    subscribeAppMsg(this, this.Getenv(), templateId, () => GameServerApi.signsubscri());
   }
 }

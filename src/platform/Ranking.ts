@@ -1,6 +1,6 @@
 import { Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import type { HostButton, MiniGameHostBase, QQHost, WxStyleHost } from "./HostApi";
+import type { HostButton, MiniGameHostBase, QQHost, WxHost, WxStyleHost } from "./HostApi";
 import type { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
 
@@ -55,9 +55,8 @@ function screenSize(a: PlatformAdapter): { width: number; height: number } {
 export const RECORDER_BUTTON_COLOR = "#3d4546";
 
 /** The host's recorder share button, created once; `stageY` is where the game's share button sits. */
-export function showRecorderShareButton(a: PlatformAdapter, stageY: number): void {
+export function showRecorderShareButton(a: PlatformAdapter, env: WxHost | null, stageY: number): void {
   if (!a.GameRecorderShareButton) {
-    const env = a.Getenv() as WxStyleHost | null;
     if (!env?.createGameRecorderShareButton) return;
     const btn = env.createGameRecorderShareButton({
       style: {
@@ -80,10 +79,9 @@ export function hideRecorderShareButton(a: PlatformAdapter): void {
 
 const clubButtons = new WeakMap<PlatformAdapter, HostButton>();
 
-export function showGameClubButton(a: PlatformAdapter): void {
+export function showGameClubButton(a: PlatformAdapter, env: WxHost | null): void {
   let btn = clubButtons.get(a);
   if (!btn) {
-    const env = a.Getenv() as WxStyleHost | null;
     if (!env?.createGameClubButton) return;
     const { width, height } = screenSize(a);
     btn = env.createGameClubButton({
@@ -101,8 +99,7 @@ export function hideGameClubButton(a: PlatformAdapter): void {
 
 // ---------------------------------------------------------------- QQ extras
 
-export function addColorSign(a: PlatformAdapter): void {
-  const env = a.Getenv() as QQHost | null;
+export function addColorSign(env: QQHost | null): void {
   if (!env?.addColorSign || !env.isColorSignExistSync) return;
   try {
     if (env.isColorSignExistSync()) return;
@@ -116,8 +113,7 @@ export const SUBSCRIBE_OK = "一次性订阅成功";
 export const SUBSCRIBE_FAIL = "一次性订阅失败";
 
 /** One-time subscription to game messages, after the host's permission. */
-export function subscribeAppMsg(a: PlatformAdapter, templateId: string, report: () => void): void {
-  const env = a.Getenv() as QQHost | null;
+export function subscribeAppMsg(a: PlatformAdapter, env: QQHost | null, templateId: string, report: () => void): void {
   if (!env?.subscribeAppMsg || !templateId) return;
   const subscribe = () =>
     env.subscribeAppMsg!({

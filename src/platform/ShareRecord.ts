@@ -48,7 +48,11 @@ export function baseShare(a: PlatformAdapter, query: string): void {
     a.Shareend(true);
     return;
   }
-  if (!env.shareAppMessage) return;
+  if (!env.shareAppMessage) {
+    // No share happened, so no return to the game may count as one.
+    a.Sharetime = null;
+    return;
+  }
   const card = a.pickShareCard();
   try {
     if (sdk() === P.ToutiaoSDK) {
@@ -59,6 +63,9 @@ export function baseShare(a: PlatformAdapter, query: string): void {
     }
   } catch (e) {
     Log.error("shareAppMessage", String(e));
+    // Nothing was shared: a later return to the game must not count it as a share.
+    a.Sharetime = null;
+    a.Shareend(false);
   }
 }
 
@@ -176,10 +183,14 @@ export function shareRecend(a: PlatformAdapter, success: boolean): void {
  * Shares the last recording through the host. A refusal that asks for a user's tap is tried
  * again a bounded number of times, each after the 500 ms guard, so it can never loop.
  */
-export function ttShareRecord(a: PlatformAdapter, clipTemplateId: string, retriesLeft = SHARE_REC_RETRIES): void {
+export function ttShareRecord(
+  a: PlatformAdapter,
+  env: TtHost | null,
+  clipTemplateId: string,
+  retriesLeft = SHARE_REC_RETRIES,
+): void {
   const t = now();
   if (t - a.ShareRecorderCD <= SHARE_REC_CD_MS) return;
-  const env = host(a);
   if (!env?.shareAppMessage) return;
   a.ShareRecorderCD = t;
   const extra: Record<string, unknown> = {
@@ -206,7 +217,7 @@ export function ttShareRecord(a: PlatformAdapter, clipTemplateId: string, retrie
           a.ShareRecend(false);
         } else if (msg.includes(SHARE_REC_NEEDS_TAP) && retriesLeft > 0) {
           const wait = Math.max(0, a.ShareRecorderCD + SHARE_REC_CD_MS + 1 - now());
-          Engine.wallClock.setTimeout(() => ttShareRecord(a, clipTemplateId, retriesLeft - 1), wait);
+          Engine.wallClock.setTimeout(() => ttShareRecord(a, env, clipTemplateId, retriesLeft - 1), wait);
         } else {
           a.ShareRecend(false);
         }

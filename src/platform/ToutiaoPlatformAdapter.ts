@@ -21,6 +21,6 @@ export class ToutiaoPlatformAdapter extends PlatformAdapter {
 
   /** Shares the last recording with the game's topics; ignored within 500 ms of the last try. */
   override ShareRecord(): void {
-    ttShareRecord(this, Settings.get(S.ttClipTemplateId));
+    ttShareRecord(this, this.Getenv(), Settings.get(S.ttClipTemplateId));
   }
 }

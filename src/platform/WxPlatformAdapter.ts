@@ -39,7 +39,7 @@ export class WxPlatformAdapter extends PlatformAdapter {
 
   /** The host's recorder share button, placed at the stage height of the game's share button. */
   override ShowGameRecorderShareButton(stageY: number): void {
-    showRecorderShareButton(this, stageY);
+    showRecorderShareButton(this, this.Getenv(), stageY);
   }
 
   override HideGameRecorderShareButton(): void {
@@ -47,7 +47,7 @@ export class WxPlatformAdapter extends PlatformAdapter {
   }
 
   override ShowGameClubButton(): void {
-    showGameClubButton(this);
+    showGameClubButton(this, this.Getenv());
   }
 
   override HideGameClubButton(): void {

@@ -397,6 +397,8 @@ export class StandInHbs extends StandInQuickGameFiles implements HbsHost {
     displayName: "华为玩家",
   };
   holdLogin = false;
+  /** The login call itself throws. */
+  throwOnLogin = false;
   private pendingLogin: (() => void) | null = null;
   readonly events: { eventId: string; eventType: string }[] = [];
   readonly consentCalls: string[] = [];
@@ -406,6 +408,7 @@ export class StandInHbs extends StandInQuickGameFiles implements HbsHost {
   gameLoginWithReal(
     opts: { forceLogin: number; appid: string } & HostCallbacks<{ playerId?: string; displayName?: string }>,
   ): void {
+    if (this.throwOnLogin) throw new Error("gameLoginWithReal: not ready");
     const answer = () => (this.loginAnswer ? opts.success?.(this.loginAnswer) : opts.fail?.({ errMsg: "login:fail" }));
     if (this.holdLogin) this.pendingLogin = answer;
     else answer();

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import type { HttpTransport } from "../../src/engine";
 import type {
   GameRecorder,
   HostButton,
@@ -83,7 +85,11 @@ export class StandInShares {
   readonly cloud = new Map<string, string>();
   failCloud = false;
 
+  /** The host's share call throws (a host bug or a call made at the wrong moment). */
+  throwOnShare = false;
+
   share(opts: HostShareOptions): void {
+    if (this.throwOnShare) throw new Error("shareAppMessage:fail internal error");
     this.calls.push(opts);
     if (this.autoAnswer === true) opts.success?.({});
     else if (typeof this.autoAnswer === "string") opts.fail?.({ errMsg: this.autoAnswer });
@@ -103,4 +109,56 @@ export class StandInShares {
     for (const kv of opts.KVDataList) this.cloud.set(kv.key, kv.value);
     opts.success?.({});
   }
+}
+
+export interface LeaderboardPost {
+  url: string;
+  method: string;
+  contentType: string | undefined;
+  body: string;
+  /** The form's fields in the order they came. */
+  fields: [string, string][];
+  /** Whether the signature matched the platform's own MD5 of the signed text. */
+  signOk: boolean;
+}
+
+/**
+ * The OPPO open-platform leaderboard as the game meets it over HTTP: it takes the signed form
+ * at its update path, checks the app's key and secret and recomputes the signature itself
+ * (upper-case hexadecimal MD5 of everything before "&sign="), and answers JSON. Install its
+ * `transport` as the HTTP transport; anything else asked of it fails like an unknown host.
+ */
+export class StandInLeaderboard {
+  readonly posts: LeaderboardPost[] = [];
+  /** "down": the request fails on the network; "error": the endpoint answers 500. */
+  mode: "up" | "down" | "error" = "up";
+
+  constructor(
+    readonly host: string,
+    readonly appKey: string,
+    readonly appSecret: string,
+  ) {}
+
+  readonly transport: HttpTransport = async (url, init) => {
+    if (!url.startsWith("https://" + this.host + "/")) throw new Error("getaddrinfo ENOTFOUND");
+    if (this.mode === "down") throw new Error("connection reset");
+    if (this.mode === "error") return { status: 500, text: "" };
+    const path = url.slice(("https://" + this.host).length);
+    if (path !== "/instant-game-open/rank/update" || init.method !== "POST") return { status: 404, text: "" };
+    const body = init.body ?? "";
+    const fields = body.split("&").map((kv): [string, string] => {
+      const i = kv.indexOf("=");
+      return i < 0 ? [kv, ""] : [kv.slice(0, i), kv.slice(i + 1)];
+    });
+    const cut = body.lastIndexOf("&sign=");
+    const signed = cut < 0 ? body : body.slice(0, cut);
+    const sign = cut < 0 ? "" : body.slice(cut + "&sign=".length);
+    const signOk = sign === createHash("md5").update(signed, "utf8").digest("hex").toUpperCase();
+    const get = (k: string) => fields.find(([n]) => n === k)?.[1];
+    this.posts.push({ url, method: init.method, contentType: init.headers["Content-Type"], body, fields, signOk });
+    if (get("appKey") !== this.appKey || get("appSecret") !== this.appSecret)
+      return { status: 200, text: JSON.stringify({ code: 1002, msg: "app not found" }) };
+    if (!signOk) return { status: 200, text: JSON.stringify({ code: 1001, msg: "sign error" }) };
+    return { status: 200, text: JSON.stringify({ code: 0, msg: "success" }) };
+  };
 }

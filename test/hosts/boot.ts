@@ -1,5 +1,13 @@
 import { strToU8, zipSync } from "fflate";
-import { Log, Stage, resetHostGlobals, resetStage, type Sprite } from "../../src/engine";
+import {
+  Log,
+  Stage,
+  fetchTransport,
+  resetHostGlobals,
+  resetStage,
+  setDefaultHttpTransport,
+  type Sprite,
+} from "../../src/engine";
 import { HeadlessDriver, pressControl } from "../../src/engine/headless";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -58,6 +66,7 @@ export function boot(
 
 export function teardown(): void {
   Log.log = originalLog;
+  setDefaultHttpTransport(fetchTransport);
   resetPlatformForTests();
   resetHostGlobals();
   resetSettings();

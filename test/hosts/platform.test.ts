@@ -122,6 +122,22 @@ describe("login", () => {
     }
   });
 
+  it("Huawei: a login call that throws counts as a failed login; a fault of start-up itself is not hidden", () => {
+    const b = boot("huawei");
+    b.hbs!.throwOnLogin = true;
+    let went = 0;
+    b.sdk.Login(() => went++);
+    expect(went).toBe(1);
+    expect(b.logs.some((l) => l.startsWith("华为登录失败"))).toBe(true);
+    expect(b.hbs!.consentCalls).toHaveLength(3);
+    b.hbs!.throwOnLogin = false;
+    expect(() =>
+      b.sdk.Login(() => {
+        throw new Error("start-up broke");
+      }),
+    ).toThrow("start-up broke");
+  });
+
   it("the Huawei app shell goes on only on the shell's Login answer; LoginExit offers a new login", () => {
     const b = boot("shell", { build: P.ApkSDKHuaWei });
     const bridge = b.runtime!.bridge;

@@ -1,89 +1,110 @@
-import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setDefaultHttpTransport } from "../../src/engine";
 import { PlatformSettingNames as S, applySettings } from "../../src/frame/Settings";
-import { rankFormBody, rankSignText, RankFormError, type RankFormValues } from "../../src/platform/OppoLeaderboard";
-import { type Booted, boot, teardown } from "./boot";
+import { GameServerApi } from "../../src/platform/GameServerApi";
+import {
+  rankFormBody,
+  rankSign,
+  rankSignText,
+  RankFormError,
+  type RankFormValues,
+} from "../../src/platform/OppoLeaderboard";
+import { type Booted, boot, settle, teardown } from "./boot";
+import { StandInLeaderboard } from "./StandInSocial";
 
-afterEach(teardown);
+afterEach(() => {
+  vi.restoreAllMocks();
+  teardown();
+});
 
 // Made-up values of the right forms; no real key is ever in a test.
 const KEY = "AbCdEfGhIjKlMnOpQrStUvW12";
 const SECRET = "0123456789abcdefABCDEF0123456789";
 const PKG = "com.example.ember.nearme.gamecenter";
+const RANK_HOST = "rank.example.invalid";
 
-type Sent = { url: string; body: string | null; method: string; headers: string[] | null };
-
-function oppo(opts: { id?: string; configured?: boolean; answer?: "fail" | string } = {}): Booted & { sent: Sent[] } {
+function oppo(opts: { id?: string; configured?: boolean } = {}): Booted & { board: StandInLeaderboard } {
   const storage = new Map<string, string>();
   if (opts.id) storage.set("openId", opts.id);
   const b = boot("oppo", { storage });
   if (opts.configured !== false)
     applySettings({
-      values: {
-        [S.oppoAppKey]: KEY,
-        [S.oppoAppSecret]: SECRET,
-        [S.oppoPkgName]: PKG,
-        [S.oppoRankHost]: "rank.example.invalid",
-      },
+      values: { [S.oppoAppKey]: KEY, [S.oppoAppSecret]: SECRET, [S.oppoPkgName]: PKG, [S.oppoRankHost]: RANK_HOST },
     });
-  const sent: Sent[] = [];
-  vi.spyOn(b.sdk, "request").mockImplementation((url, cb, body = null, method = "get", _t, headers = null) => {
-    sent.push({ url, body, method, headers });
-    if (opts.answer === "fail") cb(true, undefined);
-    else cb(false, opts.answer ?? '{"code":0}');
-  });
-  return { ...b, sent };
-}
-
-function md5Upper(text: string): string {
-  return createHash("md5").update(text, "utf8").digest("hex").toUpperCase();
+  const board = new StandInLeaderboard(RANK_HOST, KEY, SECRET);
+  setDefaultHttpTransport(board.transport);
+  return { ...b, board };
 }
 
 describe("OPPO leaderboard upload", () => {
-  it("posts the form with fields in order and an upper-case MD5 over the seven fields", () => {
+  it("the signature is the upper-case MD5 of the seven fields (a vector worked out apart from the game)", () => {
+    const v: RankFormValues = {
+      appKey: KEY,
+      appSecret: SECRET,
+      pkgName: PKG,
+      rankScore: 17,
+      timeStamp: 1767225600000,
+      userId: "987654321",
+    };
+    const signed =
+      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}` +
+      "&rankScore=17&rankType=0&timeStamp=1767225600000&userId=987654321";
+    expect(rankSignText(v)).toBe(signed);
+    expect(rankFormBody(v)).toBe(signed + "&sign=7327B657D5CC39EB4E81340E8D04CD12");
+    expect(rankSign("")).toBe("D41D8CD98F00B204E9800998ECF8427E");
+  });
+
+  it("posts the form in field order; the leaderboard accepts its signature and the reply is logged", async () => {
     const b = oppo({ id: "987654321" });
     b.driver.wallClock.advance(123);
     const t = b.driver.wallClock.now();
     b.sdk.UpdateRank(17);
-    expect(b.sent).toHaveLength(1);
-    const { url, body, method, headers } = b.sent[0];
-    expect(url).toBe("https://rank.example.invalid/instant-game-open/rank/update");
-    expect(method).toBe("post");
-    expect(headers).toEqual(["Content-Type", "application/x-www-form-urlencoded"]);
-    const signed =
-      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=17&rankType=0` + `&timeStamp=${t}&userId=987654321`;
-    expect(body).toBe(signed + "&sign=" + md5Upper(signed));
-    expect(body!.split("&").map((kv) => kv.split("=")[0])).toEqual([
-      "appKey",
-      "appSecret",
-      "pkgName",
-      "rankScore",
-      "rankType",
-      "timeStamp",
-      "userId",
-      "sign",
+    await settle();
+    expect(b.board.posts).toHaveLength(1);
+    const post = b.board.posts[0];
+    expect(post.url).toBe("https://rank.example.invalid/instant-game-open/rank/update");
+    expect([post.method, post.contentType]).toEqual(["POST", "application/x-www-form-urlencoded"]);
+    expect(post.fields).toEqual([
+      ["appKey", KEY],
+      ["appSecret", SECRET],
+      ["pkgName", PKG],
+      ["rankScore", "17"],
+      ["rankType", "0"],
+      ["timeStamp", String(t)],
+      ["userId", "987654321"],
+      ["sign", expect.stringMatching(/^[0-9A-F]{32}$/)],
     ]);
-    // The reply is logged, the secret and the signature never.
-    expect(b.logs.some((l) => l.startsWith("上报排行榜"))).toBe(true);
-    expect(b.logs.join("\n")).not.toContain(SECRET);
-    expect(b.logs.join("\n")).not.toContain(md5Upper(signed));
+    expect(post.signOk).toBe(true);
+    expect(b.logs.filter((l) => l.startsWith("上报排行榜 {"))).toHaveLength(1);
+    // Neither the secret nor the signature reaches the log.
+    const log = b.logs.join("\n");
+    expect(log).not.toContain(SECRET);
+    expect(log).not.toContain(post.fields[7][1]);
   });
 
-  it("sends nothing before the login gave an id, or while a setting is missing", () => {
+  it("sends nothing before the login gave an id, or while a setting is missing", async () => {
     const noId = oppo();
     noId.oppo!.loginAnswer = null;
     noId.sdk.Login(() => {});
     noId.sdk.UpdateRank(3);
-    expect(noId.sent).toEqual([]);
-    teardown();
-    const unset = oppo({ id: "1", configured: false });
-    unset.sdk.UpdateRank(3);
-    expect(unset.sent).toEqual([]);
+    await settle();
+    expect(noId.board.posts).toEqual([]);
+    for (const missing of [S.oppoAppKey, S.oppoAppSecret, S.oppoPkgName, S.oppoRankHost]) {
+      teardown();
+      const unset = oppo({ id: "1" });
+      applySettings({ values: { [missing]: "" } });
+      unset.sdk.UpdateRank(3);
+      await settle();
+      expect(unset.board.posts).toEqual([]);
+      expect(unset.logs.some((l) => l.startsWith("上报排行榜 错误事件"))).toBe(true);
+    }
   });
 
-  it("a failed request is only logged", () => {
-    const b = oppo({ id: "42", answer: "fail" });
+  it.each([["down"], ["error"]] as const)("a leaderboard that is %s: the failure is only logged", async (mode) => {
+    const b = oppo({ id: "42" });
+    b.board.mode = mode;
     expect(() => b.sdk.UpdateRank(1)).not.toThrow();
+    await settle();
     expect(b.logs).toContain("上报排行榜 错误事件");
   });
 
@@ -121,26 +142,34 @@ describe("OPPO leaderboard upload", () => {
     expect((err as RankFormError).field).toBe(field);
   });
 
-  it("an id that would inject form fields is not sent, and is not logged", () => {
+  it("an id that would inject form fields is not sent, and is not logged", async () => {
     const b = oppo({ id: "7&rankScore=99999" });
     b.sdk.UpdateRank(2);
-    expect(b.sent).toEqual([]);
+    await settle();
+    expect(b.board.posts).toEqual([]);
     expect(b.logs).toContain("上报排行榜 错误事件 userId");
-    expect(rankSignText(good)).toBe(
-      `appKey=${KEY}&appSecret=${SECRET}&pkgName=${PKG}&rankScore=5&rankType=0&timeStamp=1&userId=u1`,
-    );
+    expect(b.logs.join("\n")).not.toContain("99999");
   });
 });
 
 describe("OPPO login and the id the upload uses", () => {
-  it("an id known from storage stays; the picture and name are taken from the answer", () => {
+  it("an id known from storage stays; the picture and name are taken from the answer", async () => {
     const b = oppo({ id: "stored-1" });
     b.sdk.Login(() => {});
     expect(b.sdk.openId).toBe("stored-1");
     expect(b.sdk.nickName).toBe("OPPO玩家");
     expect(b.sdk.avatarUrl).toBe("https://example.invalid/o.png");
     b.sdk.UpdateRank(4);
-    expect(b.sent[0].body).toContain("&userId=stored-1&sign=");
+    await settle();
+    expect(b.board.posts[0].body).toContain("&userId=stored-1&sign=");
+  });
+
+  it("a first login gives the upload its id", async () => {
+    const b = oppo();
+    b.sdk.Login(() => {});
+    b.sdk.UpdateRank(4);
+    await settle();
+    expect(b.board.posts.map((p) => [p.fields[6][1], p.signOk])).toEqual([["oppo-uid-1", true]]);
   });
 });
 
@@ -190,7 +219,9 @@ describe("cloud ranking and the open-data message", () => {
   );
 });
 
-describe("QQ colour sign and subscription", () => {
+const TEMPLATE = "0123456789abcdef0123456789abcdef";
+
+describe("QQ colour sign, subscription and activity page", () => {
   it("adds a colour sign only when none exists", () => {
     const b = boot("qq");
     b.sdk.addColorSign();
@@ -216,11 +247,34 @@ describe("QQ colour sign and subscription", () => {
     expect(b.qq!.subscriptions).toHaveLength(2);
   });
 
-  it("a refused authorisation only logs", () => {
+  it("a colour sign that exists already is left alone", () => {
     const b = boot("qq");
-    b.qq!.grantOnAsk = false;
+    b.qq!.colorSign = true;
+    b.sdk.addColorSign();
+    expect(b.qq!.log).not.toContain("addColorSign");
+  });
+
+  it.each([
+    ["granted", {}, ["一次性订阅成功"], 1],
+    ["refused by the host", { subscribeOk: false }, ["一次性订阅失败"], 0],
+    ["not authorised", { grantOnAsk: false }, ["authorize"], 0],
+    ["without settings", { failGetSetting: true }, ["getSetting"], 0],
+  ] as const)("a subscription %s", (_n, host, logged, reports) => {
+    const b = boot("qq");
+    Object.assign(b.qq!, host);
+    const report = vi.spyOn(GameServerApi, "signsubscri").mockImplementation(() => {});
     b.sdk.InitializeAdapter();
-    b.sdk.subscribeAppMsg("0123456789abcdef0123456789abcdef");
-    expect(b.qq!.subscriptions).toEqual([]);
+    b.sdk.subscribeAppMsg(TEMPLATE);
+    for (const line of logged) expect(b.logs.some((l) => l.startsWith(line))).toBe(true);
+    expect(report).toHaveBeenCalledTimes(reports);
+  });
+
+  it("the membership activity opens the configured page, and nothing without one", () => {
+    const b = boot("qq");
+    b.sdk.openActivity();
+    expect(b.qq!.activities).toEqual([]);
+    applySettings({ values: { [S.qqActivityUrl]: "https://activity.example.invalid/vip" } });
+    b.sdk.openActivity();
+    expect(b.qq!.activities).toEqual(["https://activity.example.invalid/vip"]);
   });
 });

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../src/engine";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
+import { GameRandom } from "../../src/frame/GameRandom";
 import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
 import { TipBoxView, findPlatformView, type PlatformAdapter } from "../../src/platform";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
@@ -7,7 +9,10 @@ import { SHARE_REC_NEEDS_TAP, SHARE_REC_RETRIES } from "../../src/platform/Share
 import { type Booted, boot, teardown } from "./boot";
 import type { StandInRecorder } from "./StandInSocial";
 
-afterEach(teardown);
+afterEach(() => {
+  vi.restoreAllMocks();
+  teardown();
+});
 
 function tips(): string[] {
   return findPlatformView(TipBoxView).flatMap((b) => b.tips.map((t) => t.TXT.text));
@@ -75,6 +80,40 @@ describe("game-card share", () => {
     b.wx!.show();
     expect(first).toEqual([]);
     expect(second).toEqual([true]);
+  });
+
+  it.each([["wx"], ["tt"]] as const)("%s: a share call that throws fails, and a later return is no share", (kind) => {
+    const b = started(kind);
+    const host = b.wx ?? b.tt!;
+    host.social.throwOnShare = true;
+    const errors = vi.spyOn(Log, "error").mockImplementation(() => {});
+    const got = shareResults(b.sdk);
+    expect(got).toEqual([false]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(b.sdk.Sharetime).toBeNull();
+    host.hide();
+    b.driver.wallClock.advance(5000);
+    host.show();
+    b.driver.wallClock.advance(40);
+    expect(got).toEqual([false]);
+    expect(tips()).toEqual([]);
+  });
+
+  it("the card's title and picture are drawn from the game's random source", () => {
+    const b = started("wx");
+    b.sdk.ShareCfg = { title: ["a", "b", "c"], imageUrl: ["1.png", "2.png"] };
+    GameRandom.useSource(() => 0.99);
+    try {
+      b.sdk.ShareGame();
+      GameRandom.useSource(() => 0);
+      b.sdk.ShareGame();
+    } finally {
+      GameRandom.useSource(null);
+    }
+    expect(b.wx!.social.calls.map((c) => [c.title, c.imageUrl])).toEqual([
+      ["c", "2.png"],
+      ["a", "1.png"],
+    ]);
   });
 
   it.each([
