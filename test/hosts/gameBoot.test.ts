@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Stage, loader } from "../../src/engine";
+import { Engine, Stage, loader, setDefaultHttpTransport } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
@@ -20,12 +20,15 @@ import {
   VideoAdSlot,
   findPlatformView,
 } from "../../src/platform";
+import { GameServerApi } from "../../src/platform/GameServerApi";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
-import { type Booted, boot, press, servePacks, teardown } from "./boot";
+import { type Booted, boot, press, servePacks, settle, teardown } from "./boot";
 import { HostFetcher } from "./HostFetcher";
 import type { HostKind } from "./StandInHosts";
+import { StandInLeaderboard } from "./StandInSocial";
 
 afterEach(() => {
+  vi.restoreAllMocks();
   GameMain.resetForTests();
   LoadingView.resetForTests();
   teardown();
@@ -161,7 +164,11 @@ describe("Huawei quick game", () => {
 
 describe("app shells", () => {
   it("Huawei shell: goes on only on the shell's Login answer, then drives the bridge", async () => {
-    const g = await bootOn("shell", P.ApkSDKHuaWei, (b) => (b.runtime!.bridge.loginAnswer = null));
+    let privacyChecks: ReturnType<typeof vi.spyOn> | null = null;
+    const g = await bootOn("shell", P.ApkSDKHuaWei, (b) => {
+      b.runtime!.bridge.loginAnswer = null;
+      privacyChecks = vi.spyOn(b.sdk, "CheckPrivacy");
+    });
     const bridge = g.runtime!.bridge;
     g.driver.advance(3000);
     expect(LoadingView.isShowing).toBe(false);
@@ -178,19 +185,31 @@ describe("app shells", () => {
     expect(Engine.paused).toBe(true);
     g.driver.wallClock.advance(40);
     expect(Engine.paused).toBe(false);
-    expect(() => bridge.notify("VideShowSuc")).not.toThrow();
+    // With no video waiting, the shell's "video started" changes nothing.
+    bridge.notify("VideShowSuc");
+    expect(Engine.paused).toBe(false);
 
     // Commands to the shell.
     const before = bridge.sent.length;
     g.sdk.VibrateShort();
     g.sdk.VibrateLong();
-    let watched: boolean[] = [];
+    const watched: boolean[] = [];
     g.sdk.ShowVideoAd(VideoAdSlot.Video1, (ended) => watched.push(ended));
     expect(bridge.sent.slice(before)).toEqual(["vib", "vibl", "ShowVideoAd"]);
+    // The video starts: the game goes to its background state until the shell's answer.
+    bridge.notify("VideShowSuc");
+    expect(Engine.paused).toBe(true);
     bridge.notify("ShowVideoAd", JSON.stringify({ end: true, err: false, msg: "" }));
     g.driver.advance(500);
     expect(watched).toEqual([true]);
-    watched = [];
+    expect(Engine.paused).toBe(false);
+    const adsFrom = bridge.sent.length;
+    g.sdk.ShowBannerAd();
+    g.sdk.HideBannerAd();
+    g.sdk.ShowInterstitialAd();
+    expect(bridge.sent.slice(adsFrom)).toEqual(
+      expect.arrayContaining(["ShowBannerAd", "HideBannerAd", "ShowInsertAd"]),
+    );
 
     // A share does nothing on the shell and counts at once.
     const shared: boolean[] = [];
@@ -205,6 +224,12 @@ describe("app shells", () => {
     const n = bridge.sent.length;
     press(dlg.Ent);
     expect(bridge.sent.slice(n)).toEqual(["Login"]);
+    // The new login's answer does not run start-up a second time.
+    const scene = g.main.SceneNow;
+    bridge.answer("Login", "{}");
+    g.driver.advance(1000);
+    expect(privacyChecks!).toHaveBeenCalledTimes(1);
+    expect([g.main.SceneNow, LoadingView.isShowing]).toEqual([scene, false]);
 
     g.sdk.Exit();
     expect(bridge.sent.at(-1)).toBe("Exit");
@@ -278,7 +303,7 @@ describe("what the booted mini-game hosts do differently", () => {
     ]);
   });
 
-  it("OPPO: the leaderboard upload signed as an independent MD5 computes it", async () => {
+  it("OPPO: login fields, the desktop shortcut once, and a leaderboard upload whose signature the board accepts", async () => {
     const g = await bootOn("oppo");
     applySettings({
       values: {
@@ -288,21 +313,88 @@ describe("what the booted mini-game hosts do differently", () => {
         [S.oppoRankHost]: "rank.example.invalid",
       },
     });
+    const board = new StandInLeaderboard(
+      "rank.example.invalid",
+      "AbCdEfGhIjKlMnOpQrStUvW12",
+      "fedcba9876543210FEDCBA9876543210",
+    );
+    setDefaultHttpTransport(board.transport);
     await g.run();
-    expect(g.sdk.openId).toBe("oppo-uid-1");
-    const bodies: string[] = [];
-    vi.spyOn(g.sdk, "request").mockImplementation((_u, cb, body) => {
-      bodies.push(String(body));
-      cb(false, "{}");
-    });
+    expect([g.sdk.openId, g.sdk.nickName, g.sdk.avatarUrl]).toEqual([
+      "oppo-uid-1",
+      "OPPO玩家",
+      "https://example.invalid/o.png",
+    ]);
+    const icons: boolean[] = [];
+    g.sdk.AddIcon((ok) => icons.push(ok));
+    g.sdk.AddIcon((ok) => icons.push(ok));
+    expect([icons, g.oppo!.shortcutInstalls]).toEqual([[true], 1]);
+
     g.sdk.UpdateRank(11);
-    const [body] = bodies;
+    await settle();
+    const [post] = board.posts;
+    const body = post.body;
     const i = body.lastIndexOf("&sign=");
     const signed = body.slice(0, i);
     expect(signed).toMatch(
       /^appKey=\w{25}&appSecret=\w{32}&pkgName=[\w.]+&rankScore=11&rankType=0&timeStamp=\d+&userId=oppo-uid-1$/,
     );
     expect(body.slice(i + 6)).toBe(createHash("md5").update(signed).digest("hex").toUpperCase());
+    expect(post.signOk).toBe(true);
+    expect(g.logs.join("\n")).not.toContain("fedcba9876543210FEDCBA9876543210");
+  });
+
+  it("QQ: the channel id and role, the colour sign, the subscription report and the activity page", async () => {
+    const g = await bootOn("qq");
+    applySettings({ values: { [S.qqActivityUrl]: "https://activity.example.invalid/vip" } });
+    const report = vi.spyOn(GameServerApi, "signsubscri").mockImplementation(() => {});
+    await g.run();
+    expect([g.sdk.openId, g.sdk.nickName]).toEqual(["qq-open-1", "qq-open-1"]);
+    g.driver.wallClock.advance(3000);
+    expect(g.channel!.roles).toEqual([{ server_id: 1, server_name: 1, nickname: "1" }]);
+    g.sdk.addColorSign();
+    g.sdk.addColorSign();
+    expect(g.qq!.log.filter((l) => l === "addColorSign")).toHaveLength(1);
+    g.sdk.subscribeAppMsg("0123456789abcdef0123456789abcdef");
+    expect(g.qq!.subscriptions).toHaveLength(1);
+    expect(report).toHaveBeenCalledTimes(1);
+    g.sdk.openActivity();
+    expect(g.qq!.activities).toEqual(["https://activity.example.invalid/vip"]);
+  });
+
+  it("vivo: the host login is only logged and its share answers for itself", async () => {
+    const g = await bootOn("vivo");
+    await g.run();
+    expect(g.vivo!.loggedIn).toBe(1);
+    expect(g.logs.some((l) => l.startsWith("登录成功"))).toBe(true);
+    expect(g.logs.join("\n")).not.toContain("never-logged");
+    expect(g.sdk.openId).toBe("");
+    const got: boolean[] = [];
+    g.sdk.ShareGame((ok) => got.push(ok));
+    g.vivo!.social.answer("share:fail");
+    g.sdk.ShareGame((ok) => got.push(ok));
+    g.vivo!.social.answer(true);
+    expect(got).toEqual([false, true]);
+  });
+
+  it("Toutiao: the card share answers through the host, the clip share carries the topics", async () => {
+    const g = await bootOn("tt");
+    await g.run();
+    const got: boolean[] = [];
+    g.sdk.ShareGame((ok) => got.push(ok));
+    g.tt!.social.answer(true);
+    expect(got).toEqual([true]);
+    g.sdk.videoPath = "ttfile://tmp/r.mp4";
+    g.driver.wallClock.advance(1000);
+    g.sdk.ShareRecord();
+    const clip = g.tt!.social.calls.at(-1)!;
+    expect([clip.channel, (clip.extra as { videoTopics: string[] }).videoTopics]).toEqual([
+      "video",
+      ["荒土守夜", "长夜孤灯", "抖音小游戏"],
+    ]);
+    g.tt!.social.answer(true);
+    expect(g.sdk.videoPath).toBeNull();
+    expect(tips()).toContain("分享视频成功!");
   });
 });
 
