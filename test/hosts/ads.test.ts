@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EventCenter } from "../../src/frame/EventCenter";
-import { BannerAdSlot, NativeAdSlot, type PlatformAdapter } from "../../src/platform";
+import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
+import { BannerAdSlot, GetSDK, NativeAdSlot, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
 import { BANNER3_CENTER_X } from "../../src/platform/AdViews";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import { SAMPLE_NATIVE_AD, type StandInAdServices, withoutAdCalls } from "./StandInAds";
@@ -98,17 +99,20 @@ describe("banners", () => {
     expect(b.sdk.Bannerid).toBe("2");
   });
 
-  it("vivo: after a native failure the host banner shows, and HideBannerAd hides and destroys it", async () => {
-    const b = ready("vivo", { Nativeid: NATIVE, Bannerid: BANNER });
-    b.ads!.nativeLoad = { errCode: 1000 };
-    b.sdk.ShowBannerAd();
-    await settle();
-    const [banner] = b.ads!.banners;
-    expect([banner.adUnitId, banner.shows]).toEqual([BANNER, 1]);
-    b.sdk.HideBannerAd();
-    expect([banner.hides, banner.destroyed, b.sdk.BannerAd]).toEqual([1, true, null]);
-    expect(banner.loadFns.count + banner.errorFns.count).toBe(0);
-  });
+  it.each(["vivo", "oppo"] as const)(
+    "%s: after a native failure the host banner shows, and HideBannerAd hides and destroys it",
+    async (kind) => {
+      const b = ready(kind, { Nativeid: NATIVE, Nativeids: [NATIVE], Bannerid: BANNER });
+      b.ads!.nativeLoad = { errCode: 1000 };
+      b.sdk.ShowBannerAd();
+      await settle();
+      const [banner] = b.ads!.banners;
+      expect([banner.adUnitId, banner.shows]).toEqual([BANNER, 1]);
+      b.sdk.HideBannerAd();
+      expect([banner.hides, banner.destroyed, b.sdk.BannerAd]).toEqual([1, true, null]);
+      expect(banner.loadFns.count + banner.errorFns.count).toBe(0);
+    },
+  );
 
   it("a host banner error releases it", async () => {
     const b = ready("vivo", { Bannerid: BANNER });
@@ -178,28 +182,32 @@ describe("a host without the ad service", () => {
 });
 
 describe("the cards' taps", () => {
-  it.each([
+  const TAPS = [
     ["banner card", "Clo", []],
     ["banner card", "BJ", ["ad-1"]],
     ["banner card", "Click", ["ad-1"]],
     ["interstitial card", "Clo", []],
     ["interstitial card", "img", ["ad-1"]],
     ["interstitial card", "Click", ["ad-1"]],
-  ] as const)("%s, a tap on %s: hides it; clicks reported %j", async (which, control, clicks) => {
-    const b = ready("vivo", { Nativeid: NATIVE });
-    if (which === "banner card") b.sdk.ShowBannerAd();
-    else b.sdk.ShowInterstitialAd();
-    await settle();
-    const card = (which === "banner card" ? b.sdk.NBannerAdUI : b.sdk.NInsertAdUI) as unknown as Record<
-      string,
-      Parameters<typeof press>[0]
-    > & { visible: boolean };
-    expect(card.visible).toBe(true);
-    press(card[control]);
-    expect(card.visible).toBe(false);
-    expect(b.ads!.natives[0].clicked).toEqual(clicks);
-    expect([b.sdk.NBanner, b.sdk.NInsert, b.sdk.ShowInterstitialin]).toEqual([null, null, false]);
-  });
+  ] as const;
+  it.each((["vivo", "huawei"] as const).flatMap((kind) => TAPS.map((t) => [kind, ...t] as const)))(
+    "%s, %s, a tap on %s: hides it; clicks reported %j",
+    async (kind, which, control, clicks) => {
+      const b = ready(kind, { Nativeid: NATIVE });
+      if (which === "banner card") b.sdk.ShowBannerAd();
+      else b.sdk.ShowInterstitialAd();
+      await settle();
+      const card = (which === "banner card" ? b.sdk.NBannerAdUI : b.sdk.NInsertAdUI) as unknown as Record<
+        string,
+        Parameters<typeof press>[0]
+      > & { visible: boolean };
+      expect(card.visible).toBe(true);
+      press(card[control]);
+      expect(card.visible).toBe(false);
+      expect(b.ads!.natives[0].clicked).toEqual(clicks);
+      expect([b.sdk.NBanner, b.sdk.NInsert, b.sdk.ShowInterstitialin]).toEqual([null, null, false]);
+    },
+  );
 });
 
 describe("interstitials", () => {
@@ -422,5 +430,52 @@ describe("the QQ interstitial minute", () => {
     // 60 s: the start-up call; 61 s, 121 s, 181 s: the one cycle.
     b.driver.advance(200_000, 1000);
     expect(made()).toBe(3 + 1 + 3);
+  });
+});
+
+describe("ad unit ids and app ids", () => {
+  const N = PlatformSettingNames;
+  // Each host's settings, and the adapter fields they must reach.
+  const HOSTS: [HostKind, Record<string, string>, Record<string, unknown>][] = [
+    [
+      "wx",
+      { [N.wxVideoids]: "w1, ,w3", [N.wxInsertid]: "wi", [N.wxNGrididTrg]: "wg" },
+      { Videoids: ["w1", "", "w3"], Insertid: "wi", NGridid_Trg: "wg" },
+    ],
+    [
+      "qq",
+      { [N.qqVideoids]: "q1,q2", [N.qqInsertid]: "qi", [N.qqGridid]: "qg" },
+      { Videoids: ["q1", "q2"], Insertid: "qi", Gridid: "qg" },
+    ],
+    ["tt", { [N.ttVideoid]: "tv", [N.ttInsertid]: "ti" }, { Videoid: "tv", Insertid: "ti" }],
+    [
+      "vivo",
+      { [N.vivoVideoid]: "vv", [N.vivoBannerid]: "vb", [N.vivoInsertid]: "vi", [N.vivoNativeid]: "vn" },
+      { Videoid: "vv", Bannerid: "vb", Insertid: "vi", Nativeid: "vn" },
+    ],
+    [
+      "oppo",
+      { [N.oppoVideoids]: "1,2", [N.oppoBannerids]: "b1,b2", [N.oppoBannerid]: "b0", [N.oppoNativeids]: "n1,n2" },
+      { Videoids: ["1", "2"], Bannerids: ["b1", "b2"], Bannerid: "b0", Nativeids: ["n1", "n2"], Nativeid: "n1" },
+    ],
+    [
+      "huawei",
+      { [N.huaweiAppId]: "ha", [N.huaweiVideoid]: "hv", [N.huaweiNativeid]: "hn" },
+      { appId: "ha", Videoid: "hv", Nativeid: "hn" },
+    ],
+  ];
+
+  const emptyOf = (v: unknown) => (Array.isArray(v) ? [] : "");
+
+  it.each(HOSTS)("%s: empty without the deployment's settings, taken from them when set", (kind, values, fields) => {
+    const bare = boot(kind).sdk as unknown as Record<string, unknown>;
+    const names = Object.keys(fields);
+    expect(Object.fromEntries(names.map((n) => [n, bare[n]]))).toEqual(
+      Object.fromEntries(names.map((n) => [n, emptyOf(fields[n])])),
+    );
+    applySettings({ values });
+    resetPlatformForTests();
+    const set = GetSDK() as unknown as Record<string, unknown>;
+    expect(Object.fromEntries(names.map((n) => [n, set[n]]))).toEqual(fields);
   });
 });
