@@ -1,0 +1,37 @@
+import { expect, it } from "vitest";
+import { browserSuite, newPage, screenshot } from "./harness";
+
+type SocialHook = { ready(): boolean; run(): unknown };
+const hook = () => (window as unknown as { __social: SocialHook }).__social;
+
+browserSuite("sharing, recording and rankings in Chromium", (session) => {
+  it(
+    "a share succeeds at once; recording and ranking do nothing; no errors and no requests for them",
+    { timeout: 90000 },
+    async () => {
+      const { page, errors } = await newPage(session());
+      const requests: string[] = [];
+      page.on("request", (r) => requests.push(r.url()));
+      await page.goto(session().baseUrl + "/test/browser/pages/social.html");
+      await page.waitForFunction(`(${hook.toString()})().ready()`, null, { timeout: 40000 });
+      const from = requests.length;
+      const got = await page.evaluate(`(${hook.toString()})().run()`);
+      // Let anything the calls might have set off arrive.
+      await page.waitForTimeout(500);
+      expect(got).toEqual({
+        sharedAtOnce: [true],
+        shared: [true],
+        supported: false,
+        stops: 0,
+        length: 0,
+        recording: false,
+        pendingShare: null,
+        recordingShares: [],
+      });
+      expect(requests.slice(from)).toEqual([]);
+      await screenshot(page, "social-browser");
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
