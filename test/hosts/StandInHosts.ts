@@ -24,6 +24,14 @@ import type {
   WxHost,
 } from "../../src/platform/HostApi";
 import type { HostAdCalls } from "../../src/platform/HostApi";
+import type {
+  HuaweiPlatformAdapter,
+  OppoPlatformAdapter,
+  QQPlatformAdapter,
+  ToutiaoPlatformAdapter,
+  VivoPlatformAdapter,
+  WxPlatformAdapter,
+} from "../../src/platform";
 import { MemFs } from "./MemFs";
 import { StandInAdServices } from "./StandInAds";
 import { StandInNet } from "./StandInNet";
@@ -658,3 +666,17 @@ const _bridge: NativeBridge = new StandInBridge();
 const _channel: QqChannelSdkApi = new StandInQqChannel();
 const _web: WebStorage = new StandInWebStorage();
 void [_wx, _qq, _tt, _vivo, _oppo, _hbs, _rt, _bridge, _channel, _web];
+
+// ...and every adapter against its own host: whatever an adapter calls on `this.Getenv()` is
+// checked against the same interface the stand-in offers.
+type HostOf<A extends { Getenv(): unknown }> = NonNullable<ReturnType<A["Getenv"]>>;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const _adapterHosts: {
+  wx: Same<HostOf<WxPlatformAdapter>, WxHost>;
+  qq: Same<HostOf<QQPlatformAdapter>, QQHost>;
+  tt: Same<HostOf<ToutiaoPlatformAdapter>, TtHost>;
+  vivo: Same<HostOf<VivoPlatformAdapter>, VivoHost>;
+  oppo: Same<HostOf<OppoPlatformAdapter>, OppoHost>;
+  hbs: Same<HostOf<HuaweiPlatformAdapter>, HbsHost>;
+} = { wx: true, qq: true, tt: true, vivo: true, oppo: true, hbs: true };
+void _adapterHosts;
