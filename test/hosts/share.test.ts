@@ -99,6 +99,19 @@ describe("game-card share", () => {
     expect(tips()).toEqual([]);
   });
 
+  it.each([["wx"], ["qq"]] as const)(
+    "%s: a host carrying the analytics object gets the share-message provider through it",
+    (kind) => {
+      const b = boot(kind);
+      const host = b.wx ?? b.qq!;
+      let provider: (() => { title: string }) | null = null;
+      host.analytics = { onShareAppMessage: (p) => (provider = p) };
+      b.sdk.InitializeAdapter();
+      expect(host.shareProvider).toBeNull();
+      expect(provider!().title).toBe(kind === "wx" ? "长夜孤灯" : "灰城余烬");
+    },
+  );
+
   it("the card's title and picture are drawn from the game's random source", () => {
     const b = started("wx");
     b.sdk.ShareCfg = { title: ["a", "b", "c"], imageUrl: ["1.png", "2.png"] };
