@@ -1,4 +1,5 @@
 import { Engine, Log, hostGlobals } from "../engine";
+import { GameRandom } from "../frame/GameRandom";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GridAdHolder, QQ_INTERSTITIAL_REPEAT_MS } from "./HostAds";
 import { HostGlobalName, type AppBoxAd, type QQHost, type QqChannelSdkApi } from "./HostApi";
@@ -25,7 +26,7 @@ export class QQPlatformAdapter extends PlatformAdapter {
 
   override InitializeAdapter(): void {
     this.ShareCfg.title = ["灰城余烬"];
-    if (this.Videoids.length > 0) this.Videoid = this.Videoids[Math.floor(Math.random() * this.Videoids.length)] ?? "";
+    if (this.Videoids.length > 0) this.Videoid = this.Videoids[Math.floor(GameRandom.random() * this.Videoids.length)] ?? "";
     super.InitializeAdapter();
     this.CrateGridAd();
     this.CreateVideo();
