@@ -23,8 +23,8 @@ async function paid(page: Page): Promise<number[]> {
 
 async function gamePage(session: Parameters<typeof newPage>[0]) {
   const { page, errors } = await newPage(session);
-  await page.goto(session.baseUrl + "/test/browser/pages/video.html");
-  await page.waitForFunction(`(${hook.toString()})().ready()`, null, { timeout: 40000 });
+  await page.goto(session.baseUrl + "/test/browser/pages/page.html?page=video");
+  await page.waitForFunction(`(${hook.toString()})()?.ready() === true`, null, { timeout: 40000 });
   await page.waitForFunction(() => !/加载/.test(document.body.innerText), null, { timeout: 20000 });
   return { page, errors };
 }

@@ -4,7 +4,7 @@ import { browserSuite, newPage, screenshot } from "./harness";
 browserSuite("screen particle effects in Chromium", (session) => {
   it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
     const { page, errors } = await newPage(session(), 1334, 750);
-    await page.goto(session().baseUrl + "/test/browser/pages/particles.html");
+    await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=particles");
     await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 20000 });
     // Most of the rain's first second: packets spread over the upper half.
     await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 20000 });

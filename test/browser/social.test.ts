@@ -12,8 +12,8 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
       const { page, errors } = await newPage(session());
       const requests: string[] = [];
       page.on("request", (r) => requests.push(r.url()));
-      await page.goto(session().baseUrl + "/test/browser/pages/social.html");
-      await page.waitForFunction(`(${hook.toString()})().ready()`, null, { timeout: 40000 });
+      await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=social");
+      await page.waitForFunction(`(${hook.toString()})()?.ready() === true`, null, { timeout: 40000 });
       const from = requests.length;
       const got = await page.evaluate(`(${hook.toString()})().run()`);
       // Let anything the calls might have set off arrive.

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { freshGame, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage, loader } from "../../src/engine";
-import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
-import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
+import { DiskFetcher } from "../../src/engine/headless";
 import { bootGame } from "../../src/frame/Boot";
 import { AudioManager } from "../../src/frame/AudioManager";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -12,7 +12,6 @@ import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { ErrModalView } from "../../src/platform/Views";
-import { resetPlatformForTests } from "../../src/platform/Reset";
 
 /** A disk fetcher that fails the files whose path matches. */
 class FailingFetcher extends DiskFetcher {
@@ -25,28 +24,23 @@ class FailingFetcher extends DiskFetcher {
   }
 }
 
-function fresh(): HeadlessDriver {
-  resetPlatformForTests();
-  EventCenter.resetForTests();
-  SaveSystem.resetForTests();
-  GuideConfig.kIsJumpAllGuide = false;
-  loader.clearAll();
-  const { driver } = startHeadlessUI();
-  return driver;
+/** A disk fetcher whose every file takes a few real milliseconds, so a load spans several frames. */
+class SlowFetcher extends DiskFetcher {
+  override async text(url: string): Promise<string> {
+    await new Promise((r) => setTimeout(r, 5));
+    return super.text(url);
+  }
 }
 
-afterEach(() => {
-  GameMain.resetForTests();
-  LoadingView.resetForTests();
-  resetPlatformForTests();
-});
+const fresh = freshGame;
+resetGameAfterEach();
 
 describe("game boot on the browser host", () => {
   it("boots a new save into the defense tutorial behind the loading view, with a rising bar", async () => {
     const d = fresh();
     const bars: number[] = [];
     Engine.onRender(bars, () => LoadingView.isShowing && bars.push(LoadingView.UI.jd.width));
-    await bootGame({ fetcher: new DiskFetcher() });
+    await bootGame({ fetcher: new SlowFetcher() });
     const main = GameMain.Instance;
     expect(await d.untilAsync(() => LoadingView.isShowing, 2000)).toBe(true);
     expect(LoadingView.UI.zOrder).toBe(998);

@@ -1,27 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { Engine, Stage, loader } from "../../src/engine";
+import { describe, expect, it } from "vitest";
+import { freshGame, resetGameAfterEach } from "./freshGame";
+import { Engine, Stage } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
-import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
-import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
-import { LoadingView } from "../../src/frame/LoadingView";
-import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
-import { GuideConfig } from "../../src/GUI/GuideController";
 import { GetSDK, VideoAdSlot } from "../../src/platform";
 import { VideoAdTipView } from "../../src/platform/AdViews";
-import { resetPlatformForTests } from "../../src/platform/Reset";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 
 async function bootToScene(): Promise<HeadlessDriver> {
-  resetPlatformForTests();
-  EventCenter.resetForTests();
-  SaveSystem.resetForTests();
-  GuideConfig.kIsJumpAllGuide = false;
-  loader.clearAll();
-  const { driver } = startHeadlessUI();
+  const driver = freshGame();
   await bootGame({ fetcher: new DiskFetcher() });
   const main = GameMain.Instance;
   expect(await driver.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
@@ -38,11 +28,7 @@ const plus = (before: number[], n: number) => [before[0] + 2 * n, before[1] + n,
 
 const overlay = () => Stage.instance.children.find((c): c is VideoAdTipView => c instanceof VideoAdTipView);
 
-afterEach(() => {
-  GameMain.resetForTests();
-  LoadingView.resetForTests();
-  resetPlatformForTests();
-});
+resetGameAfterEach();
 
 describe("a rewarded video in the browser game", () => {
   it("freezes the game for its wait, then calls back watched, adds two tickets and a video count and resumes", async () => {

@@ -1,0 +1,14 @@
+// One page for the browser tests: ?page=<name> picks what it runs.
+const pages: Record<string, () => Promise<unknown>> = {
+  ui: () => import("./ui-page"),
+  particles: () => import("./particles-page"),
+  video: () => import("./video-page"),
+  social: () => import("./social-page"),
+};
+
+const wanted = new URLSearchParams(location.search).get("page") ?? "";
+const load = pages[wanted];
+if (load) load().catch((e) => console.error(`test page "${wanted}" failed:`, e));
+else console.error(`no test page "${wanted}"`);
+
+export {};
