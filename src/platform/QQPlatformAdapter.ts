@@ -26,7 +26,8 @@ export class QQPlatformAdapter extends PlatformAdapter {
 
   override InitializeAdapter(): void {
     this.ShareCfg.title = ["灰城余烬"];
-    if (this.Videoids.length > 0) this.Videoid = this.Videoids[Math.floor(GameRandom.random() * this.Videoids.length)] ?? "";
+    if (this.Videoids.length > 0)
+      this.Videoid = this.Videoids[Math.floor(GameRandom.random() * this.Videoids.length)] ?? "";
     super.InitializeAdapter();
     this.CrateGridAd();
     this.CreateVideo();
