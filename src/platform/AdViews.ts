@@ -100,6 +100,13 @@ function report(owner: NativeCardOwner, rec: NativeAdRecord | null, kind: "show"
   } catch {}
 }
 
+/** The button, title and description texts a native ad record carries, where it carries them. */
+function fillCardTexts(card: { Clicklabel: Label; Title: Label; Desc: Label }, rec: NativeAdRecord): void {
+  if (rec.clickBtnTxt) card.Clicklabel.text = rec.clickBtnTxt;
+  if (rec.title) card.Title.text = rec.title;
+  if (rec.desc) card.Desc.text = rec.desc;
+}
+
 const first = (list: string[] | undefined): string | undefined =>
   Array.isArray(list) && typeof list[0] === "string" && list[0] ? list[0] : undefined;
 
@@ -130,9 +137,7 @@ export class NativeBannerAdView extends LayoutView {
     if (!rec) return;
     try {
       this.centerX = this.owner.bannerfrom === BannerAdSlot.Banner3 ? BANNER3_CENTER_X : 0;
-      if (rec.clickBtnTxt) this.Clicklabel.text = rec.clickBtnTxt;
-      if (rec.title) this.Title.text = rec.title;
-      if (rec.desc) this.Desc.text = rec.desc;
+      fillCardTexts(this, rec);
       const icon = rec.icon || first(rec.iconUrlList) || first(rec.imgUrlList);
       if (icon) this.Icon.skin = icon;
     } catch (e) {
@@ -187,9 +192,7 @@ export class NativeInterstitialAdView extends LayoutView {
     try {
       const pic = first(rec.imgUrlList) || first(rec.iconUrlList);
       if (pic) this.img.skin = pic;
-      if (rec.clickBtnTxt) this.Clicklabel.text = rec.clickBtnTxt;
-      if (rec.title) this.Title.text = rec.title;
-      if (rec.desc) this.Desc.text = rec.desc;
+      fillCardTexts(this, rec);
       if (rec.icon) this.Icon.skin = rec.icon;
     } catch (e) {
       Log.log("native interstitial not drawn", (e as Error)?.name ?? "error");
