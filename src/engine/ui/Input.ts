@@ -1,4 +1,3 @@
-import { scrollHooks } from "./ScrollBar";
 import { type Sprite, stageMouse } from "./Sprite";
 import { UIEvent, UIEventObject } from "./UIEvent";
 
@@ -33,10 +32,7 @@ function hitNode(node: Sprite, px: number, py: number): Sprite | null {
 export class InputRouter {
   private touches = new Map<number, TouchState>();
 
-  constructor(private readonly stage: Sprite) {
-    scrollHooks.cancelClick = (id) => this.cancelClick(id);
-    scrollHooks.stage = () => this.stage;
-  }
+  constructor(private readonly stage: Sprite) {}
 
   /** The node a stage point would press (the stage itself where nothing else takes it). */
   hitTest(stageX: number, stageY: number): Sprite {

@@ -1,18 +1,12 @@
 import { easeByName } from "../core/Ease";
 import { Handler } from "../core/Handler";
 import { Tween } from "../core/Tween";
-import type { Sprite } from "./Sprite";
+import { stageHooks, type Sprite } from "./Sprite";
 import { UIComponent } from "./UIComponent";
 import { UIEvent, type UIEventObject } from "./UIEvent";
 
 /** Moves before a press becomes a scroll drag (and so no longer a click), in stage units. */
 export const SCROLL_DRAG_THRESHOLD = 5;
-
-/** Router hook: the input router lets a scroll drag cancel the click of its touch. */
-export const scrollHooks: { cancelClick: (touchId: number) => void; stage: () => Sprite | null } = {
-  cancelClick: () => {},
-  stage: () => null,
-};
 
 /**
  * The scroll model of a list or panel: value in [min, max], drag scrolling with elastic over-pull
@@ -134,7 +128,7 @@ export class ScrollBar extends UIComponent {
       startValue: this._value,
       moved: false,
     };
-    const st = scrollHooks.stage();
+    const st = stageHooks.stage();
     st?.on(UIEvent.MOUSE_MOVE, this, this._onMove);
     st?.on(UIEvent.MOUSE_UP, this, this._onUp);
   }
@@ -151,7 +145,7 @@ export class ScrollBar extends UIComponent {
     if (!d.moved && Math.abs(p - d.start) <= SCROLL_DRAG_THRESHOLD) return;
     if (!d.moved) {
       d.moved = true;
-      scrollHooks.cancelClick(d.touchId);
+      stageHooks.cancelClick(d.touchId);
     }
     let v = d.startValue - delta;
     const lim = this.elasticDistance;
@@ -169,7 +163,7 @@ export class ScrollBar extends UIComponent {
 
   private _endDrag(): void {
     this._drag = null;
-    const st = scrollHooks.stage();
+    const st = stageHooks.stage();
     st?.off(UIEvent.MOUSE_MOVE, this, this._onMove);
     st?.off(UIEvent.MOUSE_UP, this, this._onUp);
   }

@@ -491,7 +491,7 @@ export class Sprite extends EventDispatcher {
     area: { x: number; y: number; width: number; height: number } | null = null,
     touchId: number | null = null,
   ): void {
-    const st = dragHooks.stage();
+    const st = stageHooks.stage();
     if (!st) return;
     this.stopDrag();
     let last: Point | null = null;
@@ -557,8 +557,14 @@ export class Sprite extends EventDispatcher {
   }
 }
 
-/** Set by the stage module: where startDrag listens. */
-export const dragHooks: { stage: () => Sprite | null } = { stage: () => null };
+/**
+ * Set by the stage module (which this one cannot import): the stage that drags and scroll drags
+ * listen on, and how a scroll drag cancels the click of its touch.
+ */
+export const stageHooks: { stage: () => Sprite | null; cancelClick: (touchId: number) => void } = {
+  stage: () => null,
+  cancelClick: () => {},
+};
 
 /** The last pointer position on the stage (updated by the input router). */
 export const stageMouse: Point = { x: 0, y: 0 };

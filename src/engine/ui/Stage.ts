@@ -1,6 +1,6 @@
 import type { Scene3DLayer } from "../core/StageLayer";
 import { InputRouter } from "./Input";
-import { dragHooks, Sprite, type Point } from "./Sprite";
+import { Sprite, stageHooks, type Point } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
 export const DESIGN_WIDTH = 1334;
@@ -191,7 +191,8 @@ export class Stage extends Sprite {
   override destroy(): void {}
 }
 
-dragHooks.stage = () => Stage.instance;
+stageHooks.stage = () => Stage.instance;
+stageHooks.cancelClick = (touchId) => Stage.instance.input.cancelClick(touchId);
 
 /** The game's stage. */
 export let stage: Stage = Stage.instance;
