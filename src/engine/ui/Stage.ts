@@ -131,21 +131,15 @@ export class Stage extends Sprite {
   override addChild<T extends Sprite>(child: T): T;
   override addChild(child: Scene3DLayer): Scene3DLayer;
   override addChild(child: Sprite | Scene3DLayer): Sprite | Scene3DLayer {
-    if (isScene3D(child)) {
-      super.addChild(this._holderOf(child, true)!);
-      return child;
-    }
-    return super.addChild(child);
+    super.addChild(this._nodeOf(child));
+    return child;
   }
 
   override addChildAt<T extends Sprite>(child: T, index: number): T;
   override addChildAt(child: Scene3DLayer, index: number): Scene3DLayer;
   override addChildAt(child: Sprite | Scene3DLayer, index: number): Sprite | Scene3DLayer {
-    if (isScene3D(child)) {
-      super.addChildAt(this._holderOf(child, true)!, index);
-      return child;
-    }
-    return super.addChildAt(child, index);
+    super.addChildAt(this._nodeOf(child), index);
+    return child;
   }
 
   override removeChild<T extends Sprite>(child: T): T;
@@ -160,12 +154,11 @@ export class Stage extends Sprite {
     return super.removeChild(child);
   }
 
-  private _holderOf(layer: Scene3DLayer, create: boolean): Scene3DHolder | null {
-    let h = this._holders.get(layer) ?? null;
-    if (!h && create) {
-      h = new Scene3DHolder(layer);
-      this._holders.set(layer, h);
-    }
+  /** The node that stands for a child: a 3D layer's holder (made on first use), a UI node itself. */
+  private _nodeOf(child: Sprite | Scene3DLayer): Sprite {
+    if (!isScene3D(child)) return child;
+    let h = this._holders.get(child);
+    if (!h) this._holders.set(child, (h = new Scene3DHolder(child)));
     return h;
   }
 
