@@ -59,6 +59,11 @@ const tmpP = new Vector3();
 const tmpQ = new Quaternion();
 const tmpS = new Vector3();
 
+function sameMatrix(m: ArrayLike<number>, last: Float64Array): boolean {
+  for (let i = 0; i < 16; i++) if (m[i] !== last[i]) return false;
+  return true;
+}
+
 function groups(membership: number, filter: number): number {
   return ((membership & ALL_GROUPS) << 16) | (filter & ALL_GROUPS);
 }
@@ -91,8 +96,8 @@ export class PhysicsWorld {
   add(c: Collider3D): void {
     if (this.destroyed || this.entries.has(c)) return;
     const d = c.data;
-    c.node.getWorldPosition(tmpP);
-    c.node.object.matrixWorld.decompose(tmpS, tmpQ, tmpS);
+    c.node.object.updateWorldMatrix(true, false);
+    c.node.object.matrixWorld.decompose(tmpP, tmpQ, tmpS);
     const s = Math.max(Math.abs(tmpS.x), Math.abs(tmpS.y), Math.abs(tmpS.z)) || 1;
     const bodyDesc = c.kinematic ? RAPIER.RigidBodyDesc.kinematicPositionBased() : RAPIER.RigidBodyDesc.fixed();
     bodyDesc.setTranslation(tmpP.x, tmpP.y, tmpP.z).setRotation({ x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w });
@@ -161,27 +166,24 @@ export class PhysicsWorld {
       const obj = c.node.object;
       obj.updateWorldMatrix(true, false);
       const m = obj.matrixWorld.elements;
-      let same = true;
-      for (let i = 0; i < 16; i++)
-        if (m[i] !== e.lastMatrix[i]) {
-          same = false;
-          break;
+      if (!sameMatrix(m, e.lastMatrix)) {
+        e.lastMatrix.set(m);
+        obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
+        // the shape keeps the scale it joined with; only position and rotation follow the node
+        if (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot)) {
+          const t = { x: tmpP.x, y: tmpP.y, z: tmpP.z };
+          const r = { x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w };
+          if (c.kinematic) {
+            e.body.setNextKinematicTranslation(t);
+            e.body.setNextKinematicRotation(r);
+          } else {
+            e.body.setTranslation(t, true);
+            e.body.setRotation(r, true);
+          }
+          e.lastPos.copy(tmpP);
+          e.lastRot.copy(tmpQ);
+          moved = true;
         }
-      if (!same) e.lastMatrix.set(m);
-      if (!same) obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
-      if (!same && (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot))) {
-        const t = { x: tmpP.x, y: tmpP.y, z: tmpP.z };
-        const r = { x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w };
-        if (c.kinematic) {
-          e.body.setNextKinematicTranslation(t);
-          e.body.setNextKinematicRotation(r);
-        } else {
-          e.body.setTranslation(t, true);
-          e.body.setRotation(r, true);
-        }
-        e.lastPos.copy(tmpP);
-        e.lastRot.copy(tmpQ);
-        moved = true;
       }
       const en = c.enabled && c.node.activeInHierarchy;
       if (en !== e.lastEnabled) {
@@ -223,72 +225,71 @@ export class PhysicsWorld {
   rayCast(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = {}): RayHit | null {
     if (this.destroyed) return null;
     this.step();
-    const d = dir.clone().normalize();
-    if (d.lengthSq() === 0) return null;
-    const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, { x: d.x, y: d.y, z: d.z });
-    const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
-    const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
+    if (dir.lengthSq() === 0) return null;
+    const q = this.rayQuery(origin, dir, opts);
     const hit = this.world.castRayAndGetNormal(
-      ray,
+      q.ray,
       maxDistance,
       true,
-      flags,
-      groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
-      ex,
+      q.flags,
+      q.groups,
+      q.exclude,
       undefined,
-      this.insideFilter(origin, opts),
+      q.filter,
     );
-    if (!hit) return null;
-    const c = this.byHandle.get(hit.collider.handle);
-    if (!c) return null;
-    const dist = hit.timeOfImpact;
-    return {
-      node: c.node,
-      collider: c,
-      distance: dist,
-      point: origin.clone().addScaledVector(d, dist),
-      normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
-    };
-  }
-
-  private insideFilter(origin: Vector3, opts: RayOptions): ((c: RAPIER.Collider) => boolean) | undefined {
-    if (opts.hitInside) return undefined;
-    const o = { x: origin.x, y: origin.y, z: origin.z };
-    return (c) => !c.containsPoint(o);
+    return hit ? q.toHit(hit) : null;
   }
 
   /** Every collider hit along the ray, nearest first. */
   rayCastAll(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = {}): RayHit[] {
     if (this.destroyed) return [];
     this.step();
-    const d = dir.clone().normalize();
-    const ray = new RAPIER.Ray({ x: origin.x, y: origin.y, z: origin.z }, { x: d.x, y: d.y, z: d.z });
-    const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
-    const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
+    const q = this.rayQuery(origin, dir, opts);
     const out: RayHit[] = [];
     this.world.intersectionsWithRay(
-      ray,
+      q.ray,
       maxDistance,
       true,
       (h) => {
-        const c = this.byHandle.get(h.collider.handle);
-        if (c)
-          out.push({
-            node: c.node,
-            collider: c,
-            distance: h.timeOfImpact,
-            point: origin.clone().addScaledVector(d, h.timeOfImpact),
-            normal: new Vector3(h.normal.x, h.normal.y, h.normal.z),
-          });
+        const hit = q.toHit(h);
+        if (hit) out.push(hit);
         return true;
       },
-      flags,
-      groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
-      ex,
+      q.flags,
+      q.groups,
+      q.exclude,
       undefined,
-      this.insideFilter(origin, opts),
+      q.filter,
     );
     return out.sort((a, b) => a.distance - b.distance);
+  }
+
+  /** The Rapier ray, filters and hit conversion that both ray casts share. */
+  private rayQuery(origin: Vector3, dir: Vector3, opts: RayOptions) {
+    const d = dir.clone().normalize();
+    const o = { x: origin.x, y: origin.y, z: origin.z };
+    return {
+      ray: new RAPIER.Ray(o, { x: d.x, y: d.y, z: d.z }),
+      flags: opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      groups: groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
+      exclude: this.excluded(opts),
+      filter: opts.hitInside ? undefined : (c: RAPIER.Collider) => !c.containsPoint(o),
+      toHit: (h: RAPIER.RayColliderIntersection): RayHit | null => {
+        const c = this.byHandle.get(h.collider.handle);
+        if (!c) return null;
+        return {
+          node: c.node,
+          collider: c,
+          distance: h.timeOfImpact,
+          point: origin.clone().addScaledVector(d, h.timeOfImpact),
+          normal: new Vector3(h.normal.x, h.normal.y, h.normal.z),
+        };
+      },
+    };
+  }
+
+  private excluded(opts: { exclude?: Collider3D | null }): RAPIER.Collider | undefined {
+    return opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
   }
 
   /** Colliders touching a sphere (sensors skipped unless `hitTriggers`), e.g. to narrow a fan test. */
@@ -296,7 +297,6 @@ export class PhysicsWorld {
     if (this.destroyed) return [];
     this.step();
     const out: Collider3D[] = [];
-    const ex = opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
     this.world.intersectionsWithShape(
       { x: center.x, y: center.y, z: center.z },
       { x: 0, y: 0, z: 0, w: 1 },
@@ -308,7 +308,7 @@ export class PhysicsWorld {
       },
       opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
       groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
-      ex,
+      this.excluded(opts),
     );
     return out;
   }
