@@ -25,7 +25,6 @@ export class ProgressBar extends Image {
     const has = !!resolveSkin(barSkin);
     this.bar.skin = has ? barSkin : "";
     this.bar.bgColor = has ? null : "#4caf50";
-    this._layoutBar();
   }
 
   protected override _setPlainData(v: unknown): void {

@@ -149,6 +149,7 @@ export class UIComponent extends Sprite {
   }
 
   protected override _sizeChanged(): void {
+    this._onResize();
     this._applyAnchor();
     this._applyRelation();
     super._sizeChanged();
@@ -206,25 +207,6 @@ export class UIComponent extends Sprite {
 
   /** Hook for subclasses whose content depends on the size (lists, progress bars). */
   protected _onResize(): void {}
-
-  override get width(): number {
-    return super.width;
-  }
-  override set width(v: number) {
-    if (this._width === v) return;
-    this._width = v;
-    this._onResize();
-    this._sizeChanged();
-  }
-  override get height(): number {
-    return super.height;
-  }
-  override set height(v: number) {
-    if (this._height === v) return;
-    this._height = v;
-    this._onResize();
-    this._sizeChanged();
-  }
 }
 
 /** A plain container. */
