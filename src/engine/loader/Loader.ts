@@ -31,7 +31,6 @@ type Entry =
 interface Task {
   key: string;
   type: ResourceType;
-  run: () => Promise<Entry>;
   resolve: (e: Entry) => void;
   reject: (e: unknown) => void;
 }
@@ -41,6 +40,9 @@ interface Batch {
 }
 
 export const MAX_PARALLEL = 10;
+
+/** A URL with a scheme ("https:", "data:", ...) is used as it is, without the base path. */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 export function typeOf(url: string): ResourceType {
   const ext = (url.split(/[?#]/)[0].match(/\.([a-z0-9]+)$/i)?.[1] ?? "").toLowerCase();
@@ -100,7 +102,7 @@ export class Loader {
   normalize(url: string): string {
     let u = url.trim().replace(/\\/g, "/");
     if (this.base && u.startsWith(this.base)) u = u.slice(this.base.length);
-    if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
+    if (HAS_SCHEME.test(u)) return u;
     u = u.replace(/\/{2,}/g, "/");
     while (u.startsWith("./")) u = u.slice(2);
     u = u.replace(/^\/+/, "");
@@ -115,7 +117,7 @@ export class Loader {
 
   /** The URL the fetcher is asked for. */
   fetchUrl(key: string): string {
-    return /^[a-z][a-z0-9+.-]*:/i.test(key) ? key : this.base + key;
+    return HAS_SCHEME.test(key) ? key : this.base + key;
   }
 
   /**
@@ -141,15 +143,7 @@ export class Loader {
     const results = new Map<string, Entry>();
     let done = 0;
     let failed = false;
-    let lastP = 0;
-    const finishOne = () => {
-      done++;
-      const p = total ? done / total : 1;
-      if (p > lastP && p < 1) {
-        lastP = p;
-        progress?.(p);
-      }
-      if (done < total) return;
+    const finish = () => {
       this.batches.delete(batch);
       if (failed) {
         complete?.(false);
@@ -159,12 +153,14 @@ export class Loader {
       progress?.(1);
       complete?.(true);
     };
+    const finishOne = () => {
+      done++;
+      if (done < total) progress?.(done / total);
+      else finish();
+    };
     if (total === 0) {
       queueMicrotask(() => {
-        if (batch.cancelled) return;
-        this.batches.delete(batch);
-        progress?.(1);
-        complete?.(true);
+        if (!batch.cancelled) finish();
       });
       return;
     }
@@ -222,9 +218,7 @@ export class Loader {
       Log.warn(`loader: create(${url}) before it was loaded`);
       return null;
     }
-    if (e.type === "prefab") return e.value.clone();
-    if (e.type === "scene") return e.value.clone();
-    return e.value;
+    return e.type === "prefab" || e.type === "scene" ? e.value.clone() : e.value;
   }
 
   /**
@@ -306,7 +300,7 @@ export class Loader {
     const existing = this.inflight.get(key);
     if (existing) return existing;
     const p = new Promise<Entry>((resolve, reject) => {
-      this.queue.push({ key, type, run: () => this.read(key, type), resolve, reject });
+      this.queue.push({ key, type, resolve, reject });
     });
     this.inflight.set(key, p);
     // the shared promise must not raise unhandled rejections when every batch was cancelled
@@ -319,11 +313,11 @@ export class Loader {
     while (this.active < MAX_PARALLEL && this.queue.length) {
       const t = this.queue.shift()!;
       this.active++;
-      t.run()
+      this.read(t.key, t.type)
         .then(t.resolve, t.reject)
         .finally(() => {
           this.active--;
-          if (this.inflight.get(t.key)) this.inflight.delete(t.key);
+          this.inflight.delete(t.key);
           this.pump();
         });
     }
