@@ -95,16 +95,7 @@ export class Graphics {
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, color: string, lineWidth = 1): this {
-    return this.push({
-      kind: "lines",
-      x: 0,
-      y: 0,
-      points: [x0, y0, x1, y1],
-      line: color,
-      lineWidth,
-      closed: false,
-      fill: null,
-    });
+    return this.drawLines(0, 0, [x0, y0, x1, y1], color, lineWidth);
   }
 
   /** A polyline through (x + points[0], y + points[1]), ... */

@@ -5,7 +5,7 @@ import { UIEvent } from "./UIEvent";
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /** Estimated advance of one character (no font metrics headless; CJK and full-width count one em). */
-export function charAdvance(ch: string, fontSize: number): number {
+function charAdvance(ch: string, fontSize: number): number {
   return WIDE.test(ch) ? fontSize : ch === " " ? fontSize * 0.3 : fontSize * 0.55;
 }
 
@@ -32,7 +32,7 @@ export function wrapLines(text: string, fontSize: number, maxWidth: number | nul
     let line = "";
     let w = 0;
     for (const ch of para) {
-      const a = textMeasure.fn ? textMeasure.fn(ch, fontSize, font, bold) : charAdvance(ch, fontSize);
+      const a = estimateTextWidth(ch, fontSize, font, bold);
       if (w + a > maxWidth && line) {
         out.push(line);
         line = "";
