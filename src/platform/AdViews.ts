@@ -4,19 +4,14 @@ import {
   Log,
   Stage,
   UIEvent,
-  hasLayout,
-  registerLayout,
   type Box,
   type Button,
   type Image,
   type Label,
-  type LayoutJson,
   type Sprite,
 } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import NBannerAdUI from "../data/platform/layouts/NBannerAdUI.json";
-import NInsertAdUI from "../data/platform/layouts/NInsertAdUI.json";
-import Tips_VideoUI from "../data/platform/layouts/Tips_VideoUI.json";
+import { registerGameLayouts } from "../data/layouts";
 import { BannerAdSlot } from "./AdSlots";
 import type { NativeAd, NativeAdRecord } from "./HostApi";
 
@@ -29,13 +24,8 @@ export const VIDEO_HINT_MS = 3000;
 /** Where the banner card sits for the level map's slot. */
 export const BANNER3_CENTER_X = 200;
 
-const LAYOUTS: Record<string, unknown> = { Tips_VideoUI, NBannerAdUI, NInsertAdUI };
-
-/** The game registers these with its own layouts; the platform tests run without them. */
-export function registerAdLayouts(): void {
-  for (const [name, json] of Object.entries(LAYOUTS)) if (!hasLayout(name)) registerLayout(name, json as LayoutJson);
-}
-registerAdLayouts();
+// The views build before start-up registers the layouts (adapter tests run without it).
+registerGameLayouts();
 
 function tap(node: Sprite, caller: unknown, fn: () => void): void {
   node.on(UIEvent.CLICK, caller, fn);

@@ -1,8 +1,12 @@
 import { LayoutView, Stage, UIEvent, type Box, type Button, type Image, type Label } from "../engine";
+import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GetSDK } from "./GetSDK";
+
+// The views build before start-up registers the layouts (adapter tests run without it).
+registerGameLayouts();
 
 /** Item id of gold. */
 export const GOLD_ITEM_ID = 3000;

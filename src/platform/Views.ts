@@ -6,20 +6,15 @@ import {
   Stage,
   Tween,
   UIEvent,
-  hasLayout,
-  registerLayout,
   type Button,
   type Image,
-  type LayoutJson,
   type Panel,
   type Sprite,
 } from "../engine";
-import ApkClauseUI from "./layouts/ApkClauseUI.json";
-import ApkPrivacyClauseUI from "./layouts/ApkPrivacyClauseUI.json";
-import ApkPrivacyUI from "./layouts/ApkPrivacyUI.json";
-import ArpkPrivacyUI from "./layouts/ArpkPrivacyUI.json";
-import ErrModalUI from "./layouts/ErrModalUI.json";
-import TipsUI from "./layouts/TipsUI.json";
+import { registerGameLayouts } from "../data/layouts";
+
+// The views build before start-up registers the layouts (adapter tests run without it).
+registerGameLayouts();
 
 /** Z-orders of the platform's own screens. */
 export const PlatformZ = {
@@ -30,21 +25,6 @@ export const PlatformZ = {
   Consent: 1002,
   Agreement: 1002,
 } as const;
-
-const LAYOUTS: Record<string, unknown> = {
-  TipsUI,
-  ErrModalUI,
-  ArpkPrivacyUI,
-  ApkPrivacyClauseUI,
-  ApkClauseUI,
-  ApkPrivacyUI,
-};
-
-/** Registers the platform's layouts unless the game registered its own under the same names. */
-export function registerPlatformLayouts(): void {
-  for (const [name, json] of Object.entries(LAYOUTS)) if (!hasLayout(name)) registerLayout(name, json as LayoutJson);
-}
-registerPlatformLayouts();
 
 function onClick(node: Sprite, caller: unknown, fn: () => void): void {
   node.on(UIEvent.CLICK, caller, fn);
