@@ -180,17 +180,16 @@ export class InputRouter {
   }
 
   keyDown(keyCode: number, key = "", native: unknown = null): void {
-    this.stage.event(
-      UIEvent.KEY_DOWN,
-      new UIEventObject({ type: UIEvent.KEY_DOWN, keyCode, key, target: this.stage, nativeEvent: native }),
-    );
+    this.key(UIEvent.KEY_DOWN, keyCode, key, native);
   }
 
   keyUp(keyCode: number, key = "", native: unknown = null): void {
-    this.stage.event(
-      UIEvent.KEY_UP,
-      new UIEventObject({ type: UIEvent.KEY_UP, keyCode, key, target: this.stage, nativeEvent: native }),
-    );
+    this.key(UIEvent.KEY_UP, keyCode, key, native);
+  }
+
+  /** Keys go to stage listeners only. */
+  private key(type: string, keyCode: number, key: string, native: unknown): void {
+    this.stage.event(type, new UIEventObject({ type, keyCode, key, target: this.stage, nativeEvent: native }));
   }
 
   reset(): void {
