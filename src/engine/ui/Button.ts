@@ -146,7 +146,7 @@ export class Tab extends UIComponent {
   }
   set labels(v: string) {
     this._labels = v;
-    for (const b of this._items) if (b.name.startsWith("item")) b.destroy();
+    for (const b of this._items) b?.destroy();
     this._items = [];
     if (!v) return;
     let pos = 0;
