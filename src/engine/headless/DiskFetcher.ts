@@ -38,27 +38,23 @@ export class DiskFetcher implements ResourceFetcher {
   }
 
   async text(url: string): Promise<string> {
-    const f = this.resolve(url);
-    this.reads.push(url);
-    try {
-      return await DiskFetcher.track(readFile(f, "utf8"));
-    } catch {
-      throw new Error(`file not found: ${url}`);
-    }
+    return (await this.bytes(url)).toString("utf8");
   }
 
   async image(url: string): Promise<ImageInfo> {
+    const size = imageSize(await this.bytes(url));
+    if (!size) throw new Error(`not an image: ${url}`);
+    return { url, ...size };
+  }
+
+  private async bytes(url: string): Promise<Buffer> {
     const f = this.resolve(url);
     this.reads.push(url);
-    let b: Buffer;
     try {
-      b = await DiskFetcher.track(readFile(f));
+      return await DiskFetcher.track(readFile(f));
     } catch {
       throw new Error(`file not found: ${url}`);
     }
-    const size = imageSize(b);
-    if (!size) throw new Error(`not an image: ${url}`);
-    return { url, ...size };
   }
 
   async exists(url: string): Promise<boolean> {
