@@ -8,11 +8,8 @@ export class HeadlessDriver {
   readonly wallClock: TestWallClock;
   readonly storage: MemoryStorage;
   frameMs: number;
-  frames = 0;
 
-  constructor(
-    opts: { wallClock?: TestWallClock; storage?: MemoryStorage; frameMs?: number; engine?: EngineOptions } = {},
-  ) {
+  constructor(opts: { wallClock?: TestWallClock; storage?: MemoryStorage; frameMs?: number } = {}) {
     this.wallClock = opts.wallClock ?? new TestWallClock();
     this.storage = opts.storage ?? new MemoryStorage();
     this.frameMs = opts.frameMs ?? 16;
@@ -28,7 +25,6 @@ export class HeadlessDriver {
   step(ms: number = this.frameMs): void {
     this.wallClock.advance(ms);
     Engine.tick(ms);
-    this.frames++;
   }
 
   /** Runs fixed frames until `ms` of real time has passed (the last frame may be shorter). */
