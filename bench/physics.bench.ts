@@ -11,8 +11,6 @@ await initPhysics();
 const scene = new Scene3D("bench");
 const floor = scene.addChild(new Node3D("floor"));
 floor.collider = new Collider3D(floor, { shape: "box", size: [200, 1, 200] });
-scene.removeChild(floor);
-scene.addChild(floor);
 const enemies: Node3D[] = [];
 for (let i = 0; i < 40; i++) {
   const e = scene.addChild(new Node3D("enemy"));
@@ -25,11 +23,7 @@ for (let i = 0; i < 40; i++) {
   head.collider = new Collider3D(head, { shape: "sphere", radius: 0.4, group: 1 << 5 });
   enemies.push(e);
 }
-// colliders set after adding: re-add so the scene registers them
-for (const e of enemies) {
-  scene.removeChild(e);
-  scene.addChild(e);
-}
+// the scene's physics world is made here and takes in every collider of the tree
 const physics = scene.physics!;
 const eye = new Vector3(0, 1.6, 0);
 const dirs = Array.from({ length: 8 }, (_, i) => new Vector3(Math.sin(i * 0.02) * 0.2, 0, -1).normalize());
