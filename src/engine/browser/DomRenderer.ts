@@ -9,6 +9,8 @@ import type { SkinVisual, Sprite, TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+/** A skin or text layer: fills its node, takes no pointer. */
+const LAYER_CSS = "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
 export const UI_FONT =
   '"Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
@@ -64,7 +66,7 @@ export class DomRenderer {
 
   constructor(
     readonly host: HTMLElement,
-    private stage: Stage = Stage.instance,
+    private readonly stage: Stage = Stage.instance,
   ) {
     const el = document.createElement("div");
     el.className = "ew-stage";
@@ -83,18 +85,6 @@ export class DomRenderer {
 
   uninstall(): void {
     Engine.offFrame(this, this.render);
-  }
-
-  /** Points the renderer at another stage (after `resetStage`). */
-  setStage(stage: Stage): void {
-    this.clear();
-    this.stage = stage;
-  }
-
-  clear(): void {
-    for (const [n, r] of this.recs) this.drop(n, r);
-    this.recs.clear();
-    this.stageRec.childrenVersion = -1;
   }
 
   render(): void {
@@ -160,8 +150,7 @@ export class DomRenderer {
     let e = rec[kind];
     if (!e) {
       e = document.createElement("div");
-      e.style.cssText =
-        "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+      e.style.cssText = LAYER_CSS;
       e.className = "ew-" + kind;
       // Layers sit under the children box in a fixed order: skin, graphics, text.
       const before = kind === "skin" ? (rec.svg ?? rec.text ?? rec.input ?? rec.kids) : rec.kids;
@@ -218,8 +207,7 @@ export class DomRenderer {
     if (rec.last.get("sk") === key) return;
     rec.last.set("sk", key);
     e.replaceChildren();
-    e.style.cssText =
-      "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
+    e.style.cssText = LAYER_CSS;
     if (remote) {
       e.style.backgroundImage = `url("${encodeURI(v.path)}")`;
       e.style.backgroundSize = "100% 100%";
