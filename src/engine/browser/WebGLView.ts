@@ -17,6 +17,7 @@ interface Mounted {
 export class WebGLView implements Scene3DPresenter {
   private mounted = new Map<Scene3DLayer, Mounted>();
   private clear = new Color();
+  private size = new THREE.Vector2();
 
   mount(scene: Scene3DLayer, slot: HTMLElement): void {
     if (this.mounted.has(scene)) this.unmount(scene);
@@ -65,7 +66,7 @@ export class WebGLView implements Scene3DPresenter {
     if (!scene.visible || stageWidth <= 0 || stageHeight <= 0) return;
     const r = m.renderer;
     if (r.getPixelRatio() !== pixelScale) r.setPixelRatio(pixelScale);
-    const size = r.getSize(new THREE.Vector2());
+    const size = r.getSize(this.size);
     if (size.x !== stageWidth || size.y !== stageHeight) r.setSize(stageWidth, stageHeight, false);
     const cams = scene.cameras;
     if (!cams.length) {
