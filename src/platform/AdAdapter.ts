@@ -1,7 +1,13 @@
 import { Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import type { BannerAdSlot, NativeAdSlot } from "./AdSlots";
-import { NativeBannerAdView, NativeInterstitialAdView, VideoAdTipView, type NativeCardOwner } from "./AdViews";
+import {
+  NativeBannerAdView,
+  NativeInterstitialAdView,
+  VideoAdTipView,
+  reportNativeAd,
+  type NativeCardOwner,
+} from "./AdViews";
 import type { BannerAd, HostAdError, InterstitialAd, MiniGameHostBase, NativeAd, NativeAdRecord } from "./HostApi";
 import { VideoAdAdapter, catchRejection } from "./VideoAd";
 
@@ -265,22 +271,12 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
 
   /** Reports the impression of the latest native ad. */
   onShowNativeAd(): void {
-    const ad = this.NativeAd;
-    const rec = this.Native;
-    if (!ad || !rec) return;
-    try {
-      ad.reportAdShow({ adId: rec.adId });
-    } catch {}
+    reportNativeAd(this.NativeAd, this.Native, "show");
   }
 
   /** Reports a click on the latest native ad. */
   onClinkNativeAd(): void {
-    const ad = this.NativeAd;
-    const rec = this.Native;
-    if (!ad || !rec) return;
-    try {
-      ad.reportAdClick({ adId: rec.adId });
-    } catch {}
+    reportNativeAd(this.NativeAd, this.Native, "click");
   }
 
   /** The more-games ad of QQ and WeChat; nothing elsewhere. */

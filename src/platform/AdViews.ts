@@ -81,8 +81,8 @@ export interface NativeCardOwner {
   ShowInterstitialin: boolean;
 }
 
-function report(owner: NativeCardOwner, rec: NativeAdRecord | null, kind: "show" | "click"): void {
-  const ad = owner.NativeAd;
+/** Reports an impression or a click of a native ad record; a host that throws changes nothing. */
+export function reportNativeAd(ad: NativeAd | null, rec: NativeAdRecord | null, kind: "show" | "click"): void {
   if (!ad || !rec) return;
   try {
     if (kind === "show") ad.reportAdShow({ adId: rec.adId });
@@ -90,19 +90,11 @@ function report(owner: NativeCardOwner, rec: NativeAdRecord | null, kind: "show"
   } catch {}
 }
 
-/** The button, title and description texts a native ad record carries, where it carries them. */
-function fillCardTexts(card: { Clicklabel: Label; Title: Label; Desc: Label }, rec: NativeAdRecord): void {
-  if (rec.clickBtnTxt) card.Clicklabel.text = rec.clickBtnTxt;
-  if (rec.title) card.Title.text = rec.title;
-  if (rec.desc) card.Desc.text = rec.desc;
-}
-
 const first = (list: string[] | undefined): string | undefined =>
   Array.isArray(list) && typeof list[0] === "string" && list[0] ? list[0] : undefined;
 
-/** The banner drawn from a native ad ("ui.NBannerAdUI"), along the bottom of the stage. */
-export class NativeBannerAdView extends LayoutView {
-  static override layoutName = "NBannerAdUI";
+/** A card drawn from a native ad: a tap on it is the ad's click, the close hides it. */
+abstract class NativeAdCardView extends LayoutView {
   declare AD: Box;
   declare BJ: Box;
   declare Title: Label;
@@ -112,26 +104,29 @@ export class NativeBannerAdView extends LayoutView {
   declare Click: Button;
   declare Clicklabel: Label;
 
-  constructor(private owner: NativeCardOwner) {
+  /** The owner's record this card shows. */
+  protected abstract record: NativeAdRecord | null;
+  /** Puts the record's pictures and texts on the card; may throw on a malformed record. */
+  protected abstract draw(rec: NativeAdRecord): void;
+
+  constructor(
+    protected owner: NativeCardOwner,
+    private kind: string,
+  ) {
     super();
     this.zOrder = AdZ;
     this.visible = false;
     tap(this.Clo, this, () => this.Hide());
-    tap(this.BJ, this, () => this.OnBtnClick());
-    tap(this.Click, this, () => this.OnBtnClick());
-    Stage.instance.addChild(this);
+    for (const n of [this.BJ, this.Click]) tap(n, this, () => this.OnBtnClick());
   }
 
   OnLoadAdData(): void {
-    const rec = this.owner.NBanner;
+    const rec = this.record;
     if (!rec) return;
     try {
-      this.centerX = this.owner.bannerfrom === BannerAdSlot.Banner3 ? BANNER3_CENTER_X : 0;
-      fillCardTexts(this, rec);
-      const icon = rec.icon || first(rec.iconUrlList) || first(rec.imgUrlList);
-      if (icon) this.Icon.skin = icon;
+      this.draw(rec);
     } catch (e) {
-      Log.log("native banner not drawn", (e as Error)?.name ?? "error");
+      Log.log("native " + this.kind + " not drawn", (e as Error)?.name ?? "error");
       return;
     }
     this.Show();
@@ -140,75 +135,85 @@ export class NativeBannerAdView extends LayoutView {
   Show(): void {
     Stage.instance.addChild(this);
     this.visible = true;
-    report(this.owner, this.owner.NBanner, "show");
+    reportNativeAd(this.owner.NativeAd, this.record, "show");
   }
 
   Hide(): void {
     this.visible = false;
     this.removeSelf();
-    this.owner.NBanner = null;
+    this.record = null;
   }
 
   OnBtnClick(): void {
-    report(this.owner, this.owner.NBanner, "click");
+    reportNativeAd(this.owner.NativeAd, this.record, "click");
     this.Hide();
+  }
+
+  /** The button, title and description texts the record carries, where it carries them. */
+  protected fillTexts(rec: NativeAdRecord): void {
+    if (rec.clickBtnTxt) this.Clicklabel.text = rec.clickBtnTxt;
+    if (rec.title) this.Title.text = rec.title;
+    if (rec.desc) this.Desc.text = rec.desc;
+  }
+}
+
+/** The banner drawn from a native ad ("ui.NBannerAdUI"), along the bottom of the stage. */
+export class NativeBannerAdView extends NativeAdCardView {
+  static override layoutName = "NBannerAdUI";
+
+  constructor(owner: NativeCardOwner) {
+    super(owner, "banner");
+    Stage.instance.addChild(this);
+  }
+
+  protected get record(): NativeAdRecord | null {
+    return this.owner.NBanner;
+  }
+  protected set record(rec: NativeAdRecord | null) {
+    this.owner.NBanner = rec;
+  }
+
+  protected draw(rec: NativeAdRecord): void {
+    this.centerX = this.owner.bannerfrom === BannerAdSlot.Banner3 ? BANNER3_CENTER_X : 0;
+    this.fillTexts(rec);
+    const icon = rec.icon || first(rec.iconUrlList) || first(rec.imgUrlList);
+    if (icon) this.Icon.skin = icon;
   }
 }
 
 /** The interstitial drawn from a native ad ("ui.NInsertAdUI"), over the whole stage. */
-export class NativeInterstitialAdView extends LayoutView {
+export class NativeInterstitialAdView extends NativeAdCardView {
   static override layoutName = "NInsertAdUI";
-  declare AD: Box;
-  declare BJ: Box;
-  declare Desc: Label;
   declare img: Image;
-  declare Icon: Image;
-  declare Title: Label;
-  declare Clo: Image;
-  declare Click: Button;
-  declare Clicklabel: Label;
 
-  constructor(private owner: NativeCardOwner) {
-    super();
-    this.zOrder = AdZ;
-    this.visible = false;
-    tap(this.Clo, this, () => this.Hide());
-    for (const n of [this.BJ, this.img, this.Click]) tap(n, this, () => this.OnBtnClick());
+  constructor(owner: NativeCardOwner) {
+    super(owner, "interstitial");
+    tap(this.img, this, () => this.OnBtnClick());
   }
 
-  OnLoadAdData(): void {
-    const rec = this.owner.NInsert;
-    if (!rec) return;
-    try {
-      const pic = first(rec.imgUrlList) || first(rec.iconUrlList);
-      if (pic) this.img.skin = pic;
-      fillCardTexts(this, rec);
-      if (rec.icon) this.Icon.skin = rec.icon;
-    } catch (e) {
-      Log.log("native interstitial not drawn", (e as Error)?.name ?? "error");
-      return;
-    }
-    this.Show();
+  protected get record(): NativeAdRecord | null {
+    return this.owner.NInsert;
+  }
+  protected set record(rec: NativeAdRecord | null) {
+    this.owner.NInsert = rec;
   }
 
-  Show(): void {
-    Stage.instance.addChild(this);
-    this.visible = true;
+  protected draw(rec: NativeAdRecord): void {
+    const pic = first(rec.imgUrlList) || first(rec.iconUrlList);
+    if (pic) this.img.skin = pic;
+    this.fillTexts(rec);
+    if (rec.icon) this.Icon.skin = rec.icon;
+  }
+
+  override Show(): void {
     this.owner.IsShowInterstitial = false;
     this.owner.ShowInterstitialin = true;
-    report(this.owner, this.owner.NInsert, "show");
+    super.Show();
   }
 
-  Hide(): void {
+  override Hide(): void {
     this.owner.IsShowInterstitial = false;
     this.owner.ShowInterstitialin = false;
-    this.visible = false;
-    this.removeSelf();
-    this.owner.NInsert = null;
-  }
-
-  OnBtnClick(): void {
-    report(this.owner, this.owner.NInsert, "click");
-    this.Hide();
+    super.Hide();
   }
 }
