@@ -1,6 +1,6 @@
 import type { EngineOptions } from "../core/Engine";
 import { type Point, Sprite } from "../ui/Sprite";
-import { resetStage, type Stage } from "../ui/Stage";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, resetStage, type Stage } from "../ui/Stage";
 import { TextInput } from "../ui/Label";
 import { HeadlessDriver } from "./HeadlessDriver";
 
@@ -10,7 +10,7 @@ export function startHeadlessUI(
 ): { driver: HeadlessDriver; stage: Stage } {
   const driver = new HeadlessDriver({ frameMs: opts.frameMs ?? 1000 / 60 }).start(opts.engine);
   const stage = resetStage();
-  stage.setScreenSize(opts.screenWidth ?? 1334, opts.screenHeight ?? 750);
+  stage.setScreenSize(opts.screenWidth ?? DESIGN_WIDTH, opts.screenHeight ?? DESIGN_HEIGHT);
   return { driver, stage };
 }
 
