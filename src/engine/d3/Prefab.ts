@@ -1,4 +1,4 @@
-import { Color } from "three";
+import { Color, Vector3 } from "three";
 import type { ClipData } from "./Animator";
 import { Animator } from "./Animator";
 import { Camera3D } from "./Camera3D";
@@ -69,7 +69,7 @@ function buildNode(d: NodeData, mats: MaterialData[], into?: Node3D): Node3D {
   if (d.active === false) n.active = false;
   if (d.pos) n.position.set(...d.pos);
   if (d.quat) n.rotation.set(...d.quat);
-  else if (d.rot) n.localEulerDeg = n.position.clone().set(...d.rot);
+  else if (d.rot) n.localEulerDeg = new Vector3(...d.rot);
   if (d.scale) n.scale.set(...d.scale);
   if (d.castShadow) n.castShadow = true;
   if (d.receiveShadow) n.receiveShadow = true;
@@ -96,7 +96,7 @@ export function buildPrefab(json: unknown): Node3D {
 export function buildScene(json: unknown): Scene3D {
   const d = check(json, "scene");
   const s = new Scene3D(d.root.name);
-  buildNode({ ...d.root, name: d.root.name }, d.materials ?? [], s);
+  buildNode(d.root, d.materials ?? [], s);
   if (d.ambient) s.ambientColor.setRGB(...d.ambient);
   if (d.fog) {
     s.fogEnabled = true;
