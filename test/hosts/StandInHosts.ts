@@ -166,15 +166,45 @@ class StandInUserInfoButton implements UserInfoButton {
   }
 }
 
-/** WeChat, QQ and Toutiao share one family of calls. */
-export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
-  readonly env: { USER_DATA_PATH: string };
+/** A host with a user-data file system whose downloads land in its temp folder. */
+export class StandInFileHost extends StandInMiniGameBase {
   readonly fsm: MemFs;
   readonly net: StandInNet;
-  readonly storage = new Map<string, string>();
+  constructor(userDataPath: string, fs?: MemFs) {
+    super();
+    this.fsm = fs ?? new MemFs(userDataPath);
+    const tmp = userDataPath.split("://")[0] + "://tmp/";
+    this.net = new StandInNet((name, data) => {
+      const p = tmp + name;
+      this.fsm.files.set(p, data);
+      return p;
+    });
+  }
+}
+
+/** The file calls WeChat, QQ, Toutiao, OPPO and Huawei share. */
+class StandInUserDataHost extends StandInFileHost {
+  readonly env: { USER_DATA_PATH: string };
+  clipboard: string | null = null;
+  constructor(userDataPath: string, fs?: MemFs) {
+    super(userDataPath, fs);
+    this.env = { USER_DATA_PATH: userDataPath };
+  }
+  getFileSystemManager(): MemFs {
+    return this.fsm;
+  }
+  downloadFile(opts: DownloadOptions) {
+    return this.net.start(opts);
+  }
+  setClipboardData(opts: { data: string }): void {
+    this.clipboard = opts.data;
+  }
+}
+
+/** WeChat, QQ and Toutiao share one family of calls. */
+export class StandInWxStyle extends StandInUserDataHost implements WxHost {
   failStorageReads = false;
   exits = 0;
-  clipboard: string | null = null;
   shareMenu: { withShareTicket?: boolean; menus?: string[] } | null = null;
   shareProvider: (() => ShareMessage) | null = null;
   authSetting: Record<string, boolean> = {};
@@ -188,11 +218,12 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
     return this.recorder;
   }
   createGameRecorderShareButton(opts: RecorderShareButtonOptions): StandInHostButton {
-    const b = new StandInHostButton(opts);
-    this.hostButtons.push(b);
-    return b;
+    return this.hostButton(opts);
   }
   createGameClubButton(opts: GameClubButtonOptions): StandInHostButton {
+    return this.hostButton(opts);
+  }
+  private hostButton(opts: unknown): StandInHostButton {
     const b = new StandInHostButton(opts);
     this.hostButtons.push(b);
     return b;
@@ -201,24 +232,14 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
     return this.openData;
   }
 
-  constructor(userDataPath = "wxfile://usr", fs?: MemFs, storage?: Map<string, string>) {
-    super();
-    this.env = { USER_DATA_PATH: userDataPath };
-    this.fsm = fs ?? new MemFs(userDataPath);
-    if (storage) this.storage = storage;
-    this.net = new StandInNet((name, data) => {
-      const p = "wxfile://tmp/" + name;
-      this.fsm.files.set(p, data);
-      return p;
-    });
+  constructor(
+    userDataPath = "wxfile://usr",
+    fs?: MemFs,
+    readonly storage = new Map<string, string>(),
+  ) {
+    super(userDataPath, fs);
   }
 
-  getFileSystemManager(): MemFs {
-    return this.fsm;
-  }
-  downloadFile(opts: DownloadOptions) {
-    return this.net.start(opts);
-  }
   getStorageSync(key: string): string {
     if (this.failStorageReads) throw new Error("getStorageSync:fail");
     return this.storage.get(key) ?? "";
@@ -234,9 +255,6 @@ export class StandInWxStyle extends StandInMiniGameBase implements WxHost {
   }
   exitMiniProgram(): void {
     this.exits++;
-  }
-  setClipboardData(opts: { data: string }): void {
-    this.clipboard = opts.data;
   }
   showShareMenu(opts: { withShareTicket?: boolean; menus?: string[] }): void {
     this.shareMenu = opts;
@@ -268,7 +286,7 @@ export class StandInWx extends StandInWxStyle {}
 export class StandInQQ extends StandInWxStyle implements QQHost {
   favourites: { title: string; imageUrl: string; query: string } | null = null;
   constructor(fs?: MemFs, storage?: Map<string, string>) {
-    super("qqfile://usr", fs ?? new MemFs("qqfile://usr"), storage);
+    super("qqfile://usr", fs, storage);
   }
   onAddToFavorites(provider: () => { title: string; imageUrl: string; query: string }): void {
     this.favourites = provider();
@@ -311,7 +329,7 @@ export class StandInTt extends StandInWxStyle implements TtHost {
   moreGames = 0;
   readonly moreGamesOpts: { appLaunchOptions: unknown[] }[] = [];
   constructor(fs?: MemFs, storage?: Map<string, string>) {
-    super("ttfile://user", fs ?? new MemFs("ttfile://user"), storage);
+    super("ttfile://user", fs, storage);
   }
   showMoreGamesModal(opts: { appLaunchOptions: unknown[] }): void {
     this.moreGames++;
@@ -340,33 +358,10 @@ export class StandInWebStorage implements WebStorage {
   }
 }
 
-class StandInQuickGameFiles extends StandInMiniGameBase {
-  readonly env: { USER_DATA_PATH: string };
-  readonly fsm: MemFs;
-  readonly net: StandInNet;
+class StandInQuickGameFiles extends StandInUserDataHost {
   exits: object[] = [];
-  clipboard: string | null = null;
-  constructor(userDataPath: string, fs?: MemFs) {
-    super();
-    this.env = { USER_DATA_PATH: userDataPath };
-    this.fsm = fs ?? new MemFs(userDataPath);
-    this.net = new StandInNet((name, data) => {
-      const p = userDataPath.split("://")[0] + "://tmp/" + name;
-      this.fsm.files.set(p, data);
-      return p;
-    });
-  }
-  getFileSystemManager(): MemFs {
-    return this.fsm;
-  }
-  downloadFile(opts: DownloadOptions) {
-    return this.net.start(opts);
-  }
   exitApplication(opts: object): void {
     this.exits.push(opts);
-  }
-  setClipboardData(opts: { data: string }): void {
-    this.clipboard = opts.data;
   }
 }
 
@@ -444,24 +439,17 @@ export class StandInHbs extends StandInQuickGameFiles implements HbsHost {
 }
 
 /** vivo: uri-based storage and files over the same in-memory file system. */
-export class StandInVivo extends StandInMiniGameBase implements VivoHost {
-  readonly fsm: MemFs;
-  readonly net: StandInNet;
-  readonly storage = new Map<string, string>();
+export class StandInVivo extends StandInFileHost implements VivoHost {
   exits = 0;
   clipboard: string | null = null;
   loggedIn = 0;
-  constructor(fs?: MemFs, storage?: Map<string, string>) {
-    super();
+  constructor(
+    fs?: MemFs,
+    readonly storage = new Map<string, string>(),
+  ) {
+    super("internal://files", fs);
     // vivo has no update manager of the common kind.
     this.getUpdateManager = undefined;
-    this.fsm = fs ?? new MemFs("internal://files");
-    if (storage) this.storage = storage;
-    this.net = new StandInNet((name, data) => {
-      const p = "internal://tmp/" + name;
-      this.fsm.files.set(p, data);
-      return p;
-    });
   }
   vivoUpdateReady: ((code: number) => void) | null = null;
   onUpdateReady(cb: (code: number) => void): void {
@@ -601,6 +589,8 @@ export type HostKind = "browser" | "wx" | "qq" | "tt" | "vivo" | "oppo" | "huawe
 
 export interface InstalledHost {
   globals: Record<string, any>;
+  /** The mini-game stand-in, whichever kind it is (the same object as `wx`, `qq`... below). */
+  mini?: StandInFileHost;
   wx?: StandInWx;
   qq?: StandInQQ;
   tt?: StandInTt;
@@ -650,25 +640,13 @@ export function installHost(
       g.navigator = { vibrate: () => true };
       break;
   }
+  out.mini = out.wx ?? out.qq ?? out.tt ?? out.vivo ?? out.oppo ?? out.hbs;
   setHostGlobals(g);
   return out;
 }
 
-// The compiler checks every stand-in against the interface its adapter calls.
-const _wx: WxHost = new StandInWx();
-const _qq: QQHost = new StandInQQ();
-const _tt: TtHost = new StandInTt();
-const _vivo: VivoHost = new StandInVivo();
-const _oppo: OppoHost = new StandInOppo();
-const _hbs: HbsHost = new StandInHbs();
-const _rt: NativeRuntime = new StandInNativeRuntime();
-const _bridge: NativeBridge = new StandInBridge();
-const _channel: QqChannelSdkApi = new StandInQqChannel();
-const _web: WebStorage = new StandInWebStorage();
-void [_wx, _qq, _tt, _vivo, _oppo, _hbs, _rt, _bridge, _channel, _web];
-
-// ...and every adapter against its own host: whatever an adapter calls on `this.Getenv()` is
-// checked against the same interface the stand-in offers.
+// Each stand-in `implements` the interface its adapter calls, and every adapter is checked against
+// its own host: whatever an adapter calls on `this.Getenv()` is the interface the stand-in offers.
 type HostOf<A extends { Getenv(): unknown }> = NonNullable<ReturnType<A["Getenv"]>>;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const _adapterHosts: {

@@ -5,7 +5,7 @@ import { BannerAdSlot, GetSDK, NativeAdSlot, resetPlatformForTests, type Platfor
 import { BANNER3_CENTER_X } from "../../src/platform/AdViews";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import { SAMPLE_NATIVE_AD, type StandInAdServices, withoutAdCalls } from "./StandInAds";
-import type { HostKind, StandInMiniGameBase } from "./StandInHosts";
+import type { HostKind } from "./StandInHosts";
 
 afterEach(teardown);
 
@@ -20,7 +20,6 @@ type Units = Partial<Record<"Nativeid" | "Bannerid" | "Insertid" | "Gridid" | "N
 
 interface Ready extends Booted {
   ads: StandInAdServices | null;
-  host: StandInMiniGameBase | null;
   loadNad: (unknown | null)[];
 }
 
@@ -29,10 +28,9 @@ function ready(kind: HostKind, units: Units = {}): Ready {
   Object.assign(b.sdk, units);
   b.sdk.InitializeAdapter();
   b.sdk.Initialize();
-  const host = (b.wx ?? b.qq ?? b.tt ?? b.vivo ?? b.oppo ?? b.hbs ?? null) as StandInMiniGameBase | null;
   const loadNad: (unknown | null)[] = [];
   EventCenter.Ins.on(b.sdk.KLoadNad, loadNad, () => loadNad.push(b.sdk.Native));
-  return { ...b, ads: host?.ads ?? null, host, loadNad };
+  return { ...b, ads: b.mini?.ads ?? null, loadNad };
 }
 
 const shows = (v: { visible: boolean } & Parameters<typeof onStage>[0]) => onStage(v) && v.visible;
@@ -171,7 +169,7 @@ describe("a host without the ad service", () => {
     ["tt", "interstitial", ["createInterstitialAd"]],
   ] as const)("%s, a %s request without %j: nothing is made or shown", async (kind, what, calls) => {
     const b = ready(kind, UNITS[kind]);
-    withoutAdCalls(b.host!, ...calls);
+    withoutAdCalls(b.mini!, ...calls);
     if (what === "banner") b.sdk.ShowBannerAd(BannerAdSlot.Banner2);
     else b.sdk.ShowInterstitialAd();
     await settle();
@@ -310,7 +308,7 @@ describe("native spots", () => {
   });
 
   it.each([
-    ["a host without native ads", "vivo", (r: Ready) => withoutAdCalls(r.host!, "createNativeAd"), NATIVE],
+    ["a host without native ads", "vivo", (r: Ready) => withoutAdCalls(r.mini!, "createNativeAd"), NATIVE],
     ["no native unit", "vivo", () => {}, ""],
     ["WeChat", "wx", () => {}, ""],
   ] as const)("%s: no request, no event", async (_n, kind, strip, unit) => {

@@ -41,14 +41,9 @@ interface Game extends Booted {
   run(maxMs?: number): Promise<boolean>;
 }
 
-function packNet(b: Booted) {
-  return (b.wx ?? b.qq ?? b.tt ?? b.vivo ?? b.oppo ?? b.hbs)?.net ?? null;
-}
-
+/** The user-data folder the host's loader reads from, or null where it reads the site itself. */
 function userData(b: Booted): string | null {
-  if (b.vivo) return "internal://files/";
-  const h = b.wx ?? b.qq ?? b.tt ?? b.oppo ?? b.hbs;
-  return h ? h.env.USER_DATA_PATH + "/" : null;
+  return b.mini ? b.mini.fsm.root + "/" : null;
 }
 
 /** A fresh game on a stand-in host; `prepare` runs before the main object starts. */
@@ -60,7 +55,7 @@ async function bootOn(kind: HostKind, build?: P, prepare?: (b: Booted) => void):
   GuideConfig.kIsJumpAllGuide = true;
   const { driver } = startHeadlessUI();
   const b = boot(kind, { build, driver });
-  const net = packNet(b);
+  const net = b.mini?.net;
   if (net) servePacks(net);
   prepare?.(b);
   const base = userData(b);
@@ -102,7 +97,7 @@ describe("every stand-in host boots through login into the first scene", () => {
     const base = userData(g);
     if (base) {
       // Packs went to the user-data folder and the loader read from there.
-      expect(packNet(g)!.downloads.map((d) => d.url.slice(d.url.lastIndexOf("/") + 1))).toEqual([
+      expect(g.mini!.net.downloads.map((d) => d.url.slice(d.url.lastIndexOf("/") + 1))).toEqual([
         "subpkg21.zip",
         "Resources13.zip",
       ]);

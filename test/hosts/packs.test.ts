@@ -33,16 +33,12 @@ const FS_HOSTS = [
   ["vivo", "internal://files/"],
 ] as const;
 
-function hostOf(b: ReturnType<typeof boot>) {
-  return (b.wx ?? b.qq ?? b.tt ?? b.oppo ?? b.hbs ?? b.vivo)!;
-}
-
 describe("resource packs on the mini-game hosts", () => {
   it.each(FS_HOSTS)(
     "%s: first start downloads and unpacks both; the second start downloads nothing",
     async (kind, base) => {
       const b = boot(kind);
-      const host = hostOf(b);
+      const host = b.mini!;
       servePacks(host.net);
       b.sdk.InitializeAdapter();
       expect(b.sdk.GetbasePath()).toBe(base);
@@ -75,11 +71,11 @@ describe("resource packs on the mini-game hosts", () => {
       expect([...fs.files.keys()].filter((k) => k.endsWith(".zip"))).toEqual([]);
 
       const again = boot(kind, { fs });
-      servePacks(hostOf(again).net);
+      servePacks(again.mini!.net);
       again.sdk.InitializeAdapter();
       const r2 = recorder();
       InstallPacks(again.sdk, r2.view, r2.onDone);
-      expect(hostOf(again).net.downloads).toHaveLength(0);
+      expect(again.mini!.net.downloads).toHaveLength(0);
       expect(r2.finished).toBe(1);
       expect(r2.bars).toEqual([]);
     },

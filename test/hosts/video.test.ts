@@ -7,17 +7,13 @@ import { VIDEO_FAIL_TEXT } from "../../src/platform/VideoAd";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import type { StandInAdServices } from "./StandInAds";
 import { withoutAdCalls } from "./StandInAds";
-import type { HostKind, StandInMiniGameBase } from "./StandInHosts";
+import type { HostKind } from "./StandInHosts";
 
 afterEach(teardown);
 
 const UNIT = "unit0000000000000000000000000001";
 
 type MiniKind = Exclude<HostKind, "browser" | "shell">;
-
-function hostOf(b: Booted): StandInMiniGameBase {
-  return (b.wx ?? b.qq ?? b.tt ?? b.vivo ?? b.oppo ?? b.hbs)!;
-}
 
 /** Boots a host and starts the game screens, with a video unit for every slot. */
 function ready(kind: HostKind, unit = UNIT): Booted & { ads: StandInAdServices | null; heard: string[] } {
@@ -29,8 +25,7 @@ function ready(kind: HostKind, unit = UNIT): Booted & { ads: StandInAdServices |
   b.sdk.Initialize();
   const heard: string[] = [];
   EventCenter.Ins.on(b.sdk.KVideoShowEnd, heard, () => heard.push("KVideoShowEnd"));
-  const ads = kind === "browser" || kind === "shell" ? null : hostOf(b).ads;
-  return { ...b, ads, heard };
+  return { ...b, ads: b.mini?.ads ?? null, heard };
 }
 
 function request(b: { sdk: PlatformAdapter; heard: string[] }, slot = VideoAdSlot.Video4) {
@@ -130,7 +125,7 @@ describe("rewarded video on the mini-game hosts", () => {
 
   it.each([
     ["no unit id", (b: Booted) => void b, ""],
-    ["no video service", (b: Booted) => withoutAdCalls(hostOf(b), "createRewardedVideoAd"), UNIT],
+    ["no video service", (b: Booted) => withoutAdCalls(b.mini!, "createRewardedVideoAd"), UNIT],
   ])("%s: counts as watched after 40 ms, without the overlay", (_n, strip, unit) => {
     const b = ready("vivo", unit);
     strip(b);
