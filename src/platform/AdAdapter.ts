@@ -46,10 +46,6 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
 
   abstract readonly KLoadNad: string;
 
-  protected get adHost(): MiniGameHostBase | null {
-    return this.Getenv() as MiniGameHostBase | null;
-  }
-
   /** The native cards and the video wait overlay, all hidden. */
   CreateAdViews(): void {
     if (!this.NInsertAdUI) this.NInsertAdUI = new NativeInterstitialAdView(this);
@@ -78,7 +74,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   }
 
   protected get hasNative(): boolean {
-    return !!this.adHost?.createNativeAd && !!this.Nativeid;
+    return !!this.host?.createNativeAd && !!this.Nativeid;
   }
 
   // ---------------------------------------------------------------- banner
@@ -104,7 +100,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
 
   /** Creates and shows a host banner with `Bannerid` at once. */
   protected createHostBanner(): void {
-    const env = this.adHost;
+    const env = this.host;
     if (!env?.createBannerAd || !this.Bannerid) return;
     this.InitAdonCal();
     this.DesBanner();
@@ -153,7 +149,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
 
   /** The host's own interstitial (QQ and WeChat); loads by itself and shows when loaded. */
   ShowInterstitial(): void {
-    const env = this.adHost;
+    const env = this.host;
     if (!env?.createInterstitialAd || !this.Insertid) return;
     this.createHostInterstitial(env);
   }
@@ -213,7 +209,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   }
 
   createLoadNative(): void {
-    const env = this.adHost;
+    const env = this.host;
     if (!this.NativeAd) {
       if (!env?.createNativeAd || !this.Nativeid) return;
       this.InitAdonCal();

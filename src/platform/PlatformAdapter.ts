@@ -134,10 +134,6 @@ export class PlatformAdapter extends AdAdapter {
     return null;
   }
 
-  protected get host(): MiniGameHostBase | null {
-    return this.Getenv() as MiniGameHostBase | null;
-  }
-
   private webStorage(): WebStorage | null {
     return (hostGlobals()[HostGlobalName.localStorage] as WebStorage | undefined) ?? null;
   }

@@ -1,6 +1,6 @@
 import { Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import type { HostButton, MiniGameHostBase, QQHost, WxHost, WxStyleHost } from "./HostApi";
+import type { HostButton, QQHost, WxHost, WxStyleHost } from "./HostApi";
 import type { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
 
@@ -13,7 +13,7 @@ export const RANK_UPLOAD_FAIL = "排行榜 上传失败";
 
 /** The friend ranking's record in the host's cloud storage: the number of unlocked levels. */
 export function updateCloudRank(a: PlatformAdapter, score: number): void {
-  const env = a.Getenv() as MiniGameHostBase | null;
+  const env = a.Getenv();
   if (!env?.setUserCloudStorage) return;
   try {
     env.setUserCloudStorage({

@@ -1,7 +1,7 @@
 import { Engine, Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
-import type { GameRecorder, MiniGameHostBase, RecorderStopResult, TtHost, WxStyleHost } from "./HostApi";
+import type { GameRecorder, RecorderStopResult, TtHost, WxStyleHost } from "./HostApi";
 import type { PlatformAdapter } from "./PlatformAdapter";
 import { logJson } from "./Redact";
 
@@ -22,10 +22,6 @@ export const SHARE_REC_OK_TIP = "分享视频成功!";
 export const SHARE_REC_SHORT_TIP = "失败 时间太短!";
 export const SHARE_REC_NEEDS_TAP = "fail can not be shared without clicking by user";
 
-function host(a: PlatformAdapter): MiniGameHostBase | null {
-  return a.Getenv() as MiniGameHostBase | null;
-}
-
 /** Game-card share; the callback hears the result once, where the host gives one. */
 export function shareGame(a: PlatformAdapter, callback: ((ok: boolean) => void) | null, query: string): void {
   a.ShareCbk = callback;
@@ -43,7 +39,7 @@ export function shareGame(a: PlatformAdapter, callback: ((ok: boolean) => void) 
 
 /** The base share: the host's card share, or an immediate success where there is no host. */
 export function baseShare(a: PlatformAdapter, query: string): void {
-  const env = host(a);
+  const env = a.Getenv();
   if (!env) {
     a.Shareend(true);
     return;
@@ -74,8 +70,8 @@ export function baseShare(a: PlatformAdapter, query: string): void {
 export function initRecorder(a: PlatformAdapter): void {
   let rec: GameRecorder | undefined;
   try {
-    if (sdk() === P.ToutiaoSDK) rec = (host(a) as TtHost | null)?.getGameRecorderManager?.();
-    else if (sdk() === P.WxSDK) rec = (host(a) as WxStyleHost | null)?.getGameRecorder?.();
+    if (sdk() === P.ToutiaoSDK) rec = (a.Getenv() as TtHost | null)?.getGameRecorderManager?.();
+    else if (sdk() === P.WxSDK) rec = (a.Getenv() as WxStyleHost | null)?.getGameRecorder?.();
   } catch (e) {
     Log.error("recorder", String(e));
   }

@@ -64,6 +64,11 @@ export abstract class VideoAdAdapter {
   VideoonClose: ((res?: { isEnded?: boolean }) => void) | null = null;
   readonly VideoerrCode = VideoerrCode;
 
+  /** The host object, as far as every host shares it. */
+  protected get host(): MiniGameHostBase | null {
+    return this.Getenv();
+  }
+
   /** The only entry point for features: `callback(ended, failed)` runs once, for the latest request only. */
   ShowVideoAd(slot: VideoAdSlot, callback: VideoCallback): void {
     this.videofrom = slot;
@@ -94,7 +99,7 @@ export abstract class VideoAdAdapter {
       });
       return;
     }
-    const env = this.Getenv() as MiniGameHostBase | null;
+    const env = this.host;
     if (env) {
       // No unit on this host or slot: the request counts as watched.
       if (!env.createRewardedVideoAd || !this.Videoid) {
@@ -114,7 +119,7 @@ export abstract class VideoAdAdapter {
 
   /** Creates the host's video object once; it serves every later request. */
   CreateVideo(): void {
-    const env = this.Getenv() as MiniGameHostBase | null;
+    const env = this.host;
     if (!this.Videoid || !env?.createRewardedVideoAd || this.RewardedVideoAd) return;
     this.InitAdonCal();
     try {
