@@ -1,12 +1,17 @@
 import { encodePng } from "./png";
 import { Raster, type RGBA } from "./Raster";
 
-/** Placeholder size for an image path, guessed from its name and use. */
-export function sizeFor(path: string): [number, number] {
-  const stem = path
+/** The file name without folder and extension. */
+function stemOf(path: string): string {
+  return path
     .split("/")
     .pop()!
     .replace(/\.\w+$/, "");
+}
+
+/** Placeholder size for an image path, guessed from its name and use. */
+export function sizeFor(path: string): [number, number] {
+  const stem = stemOf(path);
   if (/\.jpg$/i.test(path)) return /Mesh$/.test(stem) ? [640, 360] : [1334, 750];
   if (/loadingbar/.test(stem)) return [600, 28];
   if (/^bt_|btn|^ui_sc_|^bt/.test(stem)) return [180, 72];
@@ -41,11 +46,7 @@ export function drawPlate(path: string): Raster {
   const isBg = /\.jpg$/i.test(path);
   r.plate(0, 0, w, h, hsl(hue, 0.45, 0.3 + shade), hsl(hue, 0.6, 0.75), !isBg);
   if (isBg) for (let x = 0; x < w; x += 40) r.fill(x, 0, 1, h, hsl(hue, 0.4, 0.4 + shade));
-  const label = path
-    .split("/")
-    .pop()!
-    .replace(/\.\w+$/, "")
-    .replace(/[^\x20-\x7e]/g, "");
+  const label = stemOf(path).replace(/[^\x20-\x7e]/g, "");
   // largest scale that fits on one or two lines
   const lines =
     label.length > 8 && h >= 40
