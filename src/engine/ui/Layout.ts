@@ -97,11 +97,7 @@ function applyProps(node: Sprite, props: Record<string, unknown>): void {
     const ib = ORDER.indexOf(b);
     return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib);
   });
-  for (const k of keys) {
-    const v = props[k];
-    if (k === "skin" && node instanceof Image && typeof v === "string") node.skin = v;
-    else (node as any)[k] = v;
-  }
+  for (const k of keys) (node as any)[k] = props[k];
   if (typeof props.name === "string") node.name = props.name;
 }
 
@@ -159,7 +155,7 @@ function buildNode(
   return node;
 }
 
-cellFactory.create = (template) => buildNode(template as LayoutNode, null, new Map());
+cellFactory.create = (template) => createNode(template as LayoutNode);
 
 layoutBuilder.build = (view, layout) => {
   const json = layout as LayoutJson;
