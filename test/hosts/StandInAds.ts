@@ -35,21 +35,37 @@ class Handlers<A extends unknown[]> {
 
 const later = (fn: () => void) => queueMicrotask(fn);
 
-export class StandInVideoAd implements RewardedVideoAd {
-  loads = 0;
-  shows = 0;
-  readonly loadFns = new Handlers<[]>();
+/** Load and error handlers, and a load answered as planned. */
+abstract class StandInLoadingAd<L extends unknown[]> {
+  readonly loadFns = new Handlers<L>();
   readonly errorFns = new Handlers<[HostAdError]>();
-  readonly closeFns = new Handlers<[{ isEnded?: boolean } | undefined]>();
-  constructor(
-    readonly adUnitId: string,
-    private ads: StandInAdServices,
-  ) {}
-  onLoad(cb: () => void): void {
+  onLoad(cb: Fn<L>): void {
     this.loadFns.on(cb);
   }
   onError(cb: (err: HostAdError) => void): void {
     this.errorFns.on(cb);
+  }
+  /** The host reports the ad loaded. */
+  abstract loaded(): void;
+  fail(errCode: number): void {
+    this.errorFns.fire({ errCode });
+  }
+  /** Loaded, failed with the plan's code, or ("hold") left to the test. */
+  protected answer(plan: LoadPlan): void {
+    if (plan === "ok") this.loaded();
+    else if (plan !== "hold") this.fail(plan.errCode);
+  }
+}
+
+export class StandInVideoAd extends StandInLoadingAd<[]> implements RewardedVideoAd {
+  loads = 0;
+  shows = 0;
+  readonly closeFns = new Handlers<[{ isEnded?: boolean } | undefined]>();
+  constructor(
+    readonly adUnitId: string,
+    private ads: StandInAdServices,
+  ) {
+    super();
   }
   onClose(cb: (res?: { isEnded?: boolean }) => void): void {
     this.closeFns.on(cb);
@@ -57,8 +73,7 @@ export class StandInVideoAd implements RewardedVideoAd {
   load(): Promise<void> {
     this.loads++;
     const plan = this.ads.videoLoad;
-    if (plan === "ok") later(() => this.loaded());
-    else if (plan !== "hold") later(() => this.fail(plan.errCode));
+    later(() => this.answer(plan));
     return Promise.resolve();
   }
   show(): Promise<void> {
@@ -70,7 +85,7 @@ export class StandInVideoAd implements RewardedVideoAd {
   loaded(): void {
     this.loadFns.fire();
   }
-  fail(errCode: number): void {
+  override fail(errCode: number): void {
     this.errorFns.fire({ errCode, errMsg: "video error " + errCode });
   }
   /** The player closes the video. */
@@ -80,35 +95,29 @@ export class StandInVideoAd implements RewardedVideoAd {
 }
 
 /** Banner and interstitial share one shape in the stand-in. */
-class StandInShownAd {
+class StandInShownAd extends StandInLoadingAd<[]> {
   shows = 0;
   hides = 0;
   loads = 0;
   destroyed = false;
-  readonly loadFns = new Handlers<[]>();
-  readonly errorFns = new Handlers<[HostAdError]>();
   readonly closeFns = new Handlers<[]>();
   constructor(
     readonly adUnitId: string,
-    protected plan: () => LoadPlan,
+    private plan: () => LoadPlan,
   ) {
+    super();
     // The host loads these by itself.
-    later(() => this.answer());
+    this.answerLater();
   }
-  protected answer(): void {
-    const p = this.plan();
-    if (this.destroyed || p === "hold") return;
-    if (p === "ok") this.loadFns.fire();
-    else this.errorFns.fire({ errCode: p.errCode });
+  /** A destroyed ad answers nothing; the plan is read when the answer comes. */
+  protected answerLater(): void {
+    later(() => this.destroyed || this.answer(this.plan()));
   }
-  onLoad(cb: () => void): void {
-    this.loadFns.on(cb);
+  loaded(): void {
+    this.loadFns.fire();
   }
   offLoad(cb: () => void): void {
     this.loadFns.off(cb);
-  }
-  onError(cb: (err: HostAdError) => void): void {
-    this.errorFns.on(cb);
   }
   offError(cb: (err: HostAdError) => void): void {
     this.errorFns.off(cb);
@@ -144,7 +153,7 @@ export class StandInInterstitialAd extends StandInShownAd implements Interstitia
   }
   load(): Promise<void> {
     this.loads++;
-    later(() => this.answer());
+    this.answerLater();
     return Promise.resolve();
   }
   close(): void {
@@ -152,34 +161,24 @@ export class StandInInterstitialAd extends StandInShownAd implements Interstitia
   }
 }
 
-export class StandInNativeAd implements NativeAd {
+export class StandInNativeAd extends StandInLoadingAd<[{ adList?: NativeAdRecord[] }]> implements NativeAd {
   loads = 0;
   readonly shown: string[] = [];
   readonly clicked: string[] = [];
-  readonly loadFns = new Handlers<[{ adList?: NativeAdRecord[] }]>();
-  readonly errorFns = new Handlers<[HostAdError]>();
   constructor(
     readonly adUnitId: string,
     private ads: StandInAdServices,
-  ) {}
-  onLoad(cb: (res: { adList?: NativeAdRecord[] }) => void): void {
-    this.loadFns.on(cb);
-  }
-  onError(cb: (err: HostAdError) => void): void {
-    this.errorFns.on(cb);
+  ) {
+    super();
   }
   load(): Promise<void> {
     this.loads++;
-    const p = this.ads.nativeLoad;
-    if (p === "ok") later(() => this.loaded());
-    else if (p !== "hold") later(() => this.fail(p.errCode));
+    const plan = this.ads.nativeLoad;
+    later(() => this.answer(plan));
     return Promise.resolve();
   }
   loaded(adList: NativeAdRecord[] = this.ads.nativeAdList): void {
     this.loadFns.fire({ adList });
-  }
-  fail(errCode = 1004): void {
-    this.errorFns.fire({ errCode });
   }
   reportAdShow(opts: { adId: string }): void {
     this.shown.push(opts.adId);
@@ -220,26 +219,19 @@ export class StandInAppBox implements AppBoxAd {
   }
 }
 
-export class StandInCustomAd implements CustomAd {
+export class StandInCustomAd extends StandInLoadingAd<[]> implements CustomAd {
   shows = 0;
   destroyed = false;
-  readonly loadFns = new Handlers<[]>();
-  readonly errorFns = new Handlers<[HostAdError]>();
   readonly closeFns = new Handlers<[]>();
   constructor(
     readonly opts: { adUnitId: string; adIntervals: number; style: { left: number; top: number; fixed: boolean } },
     plan: LoadPlan,
   ) {
-    later(() => {
-      if (plan === "ok") this.loadFns.fire();
-      else if (plan !== "hold") this.errorFns.fire({ errCode: plan.errCode });
-    });
+    super();
+    later(() => this.answer(plan));
   }
-  onLoad(cb: () => void): void {
-    this.loadFns.on(cb);
-  }
-  onError(cb: (err: HostAdError) => void): void {
-    this.errorFns.on(cb);
+  loaded(): void {
+    this.loadFns.fire();
   }
   onClose(cb: () => void): void {
     this.closeFns.on(cb);
@@ -329,7 +321,3 @@ export const AD_CALLS: readonly AdCallName[] = [
 export function withoutAdCalls(host: HostAdCalls, ...names: AdCallName[]): void {
   for (const n of names) delete host[n];
 }
-
-// The compiler checks the stand-ins against the host interfaces the adapter calls.
-const _calls: Required<HostAdCalls> = new StandInAdServices();
-void _calls;
