@@ -51,10 +51,6 @@ export class WebGLView implements Scene3DPresenter {
     m.canvas.remove();
   }
 
-  isMounted(scene: Scene3DLayer): boolean {
-    return this.mounted.has(scene);
-  }
-
   render(scene: Scene3DLayer, stageWidth: number, stageHeight: number, pixelScale: number): void {
     const m = this.mounted.get(scene);
     if (!m || !(scene instanceof Scene3D)) return;

@@ -11,20 +11,4 @@ export class ClassUtils {
   static getClass(name: string): AnyClass | null {
     return registry.get(name) ?? null;
   }
-
-  /** A new instance of the registered class, or null. */
-  static getInstance(name: string, ...args: unknown[]): any {
-    const c = registry.get(name);
-    return c ? new c(...args) : null;
-  }
-
-  static has(name: string): boolean {
-    return registry.has(name);
-  }
-
-  /** Test helper: forget the registrations whose names match (all when omitted). */
-  static clear(prefix?: string): void {
-    if (prefix === undefined) registry.clear();
-    else for (const k of [...registry.keys()]) if (k.startsWith(prefix)) registry.delete(k);
-  }
 }

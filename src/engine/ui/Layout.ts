@@ -75,11 +75,6 @@ const TYPES: Record<string, new () => Sprite> = {
   DimLayer,
 };
 
-/** Registers another component type by the name layouts use. */
-export function registerComponentType(type: string, cls: new () => Sprite): void {
-  TYPES[type] = cls;
-}
-
 const layouts = new Map<string, LayoutJson>();
 
 function bare(name: string): string {
@@ -218,15 +213,6 @@ export function registerLayout(name: string, json: LayoutJson): void {
 /** Registers many layouts: { name: json }. */
 export function registerLayouts(all: Record<string, LayoutJson>): void {
   for (const [n, j] of Object.entries(all)) registerLayout(n, j);
-}
-
-/** Fetches a layout file and registers it. */
-export async function loadLayout(
-  name: string,
-  url: string,
-  fetchJson: (url: string) => Promise<unknown> = (u) => fetch(u).then((r) => r.json()),
-): Promise<void> {
-  registerLayout(name, (await fetchJson(url)) as LayoutJson);
 }
 
 export function getLayout(name: string): LayoutJson {

@@ -249,11 +249,6 @@ export class Sprite extends EventDispatcher {
     return this.addChildAt(child, this._children.length);
   }
 
-  addChildren(...list: Sprite[]): this {
-    for (const c of list) this.addChild(c);
-    return this;
-  }
-
   addChildAt<T extends Sprite>(child: T, index: number): T {
     if (!child || child === (this as Sprite) || child.destroyed || this._destroyed) return child;
     if (child.parent === this) {
@@ -475,12 +470,6 @@ export class Sprite extends EventDispatcher {
     const a = this.hitArea;
     if (a) return x >= a.x && y >= a.y && x < a.x + a.width && y < a.y + a.height;
     return x >= 0 && y >= 0 && x < this.width && y < this.height;
-  }
-
-  /** Whether a stage point lies on this node. */
-  hitTestPoint(stageX: number, stageY: number): boolean {
-    const p = this.globalToLocal({ x: stageX, y: stageY }, true);
-    return this.hitTestLocal(p.x, p.y);
   }
 
   /**
