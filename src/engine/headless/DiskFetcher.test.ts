@@ -12,20 +12,10 @@ import { Scene3D } from "../d3/Scene3D";
 import { Loader } from "../loader/Loader";
 import { DiskFetcher } from "./DiskFetcher";
 import { HeadlessDriver } from "./HeadlessDriver";
+import { loadFiles } from "./loadFiles";
 
 const ROOT = path.resolve("public");
 const lh = (n: string) => `Resources/Conventional/${n}.lh`;
-
-function load(l: Loader, urls: string[]): Promise<{ ok: boolean; progress: number[] }> {
-  return new Promise((resolve) => {
-    const progress: number[] = [];
-    l.load(
-      urls,
-      (ok) => resolve({ ok, progress }),
-      (p) => progress.push(p),
-    );
-  });
-}
 
 /** Nodes the game looks up, per kind of model. */
 function requiredPaths(kind: string, name: string): string[] {
@@ -77,7 +67,7 @@ describe("generated assets through the disk fetcher", () => {
 
   it("every model loads and carries the nodes and clips the game looks up", async () => {
     const cat = readCatalog();
-    const r = await load(
+    const r = await loadFiles(
       l,
       cat.models.map((m) => lh(m.name)),
     );
@@ -105,7 +95,7 @@ describe("generated assets through the disk fetcher", () => {
   });
 
   it("gives a new clone on every create of a loaded prefab", async () => {
-    expect((await load(l, [lh("Monster2")])).ok).toBe(true);
+    expect((await loadFiles(l, [lh("Monster2")])).ok).toBe(true);
     const a = l.createNode(lh("Monster2"))!;
     const b = l.createNode(lh("Monster2"))!;
     expect(a).not.toBe(b);
@@ -114,11 +104,11 @@ describe("generated assets through the disk fetcher", () => {
 
   it("reports failure and caches nothing of a list with a missing file", async () => {
     const fresh = new Loader(new DiskFetcher(ROOT));
-    const r = await load(fresh, [lh("Boss1"), "subpkg/GameUI.atlas", lh("NoSuchModel")]);
+    const r = await loadFiles(fresh, [lh("Boss1"), "subpkg/GameUI.atlas", lh("NoSuchModel")]);
     expect(r.ok).toBe(false);
     expect(fresh.isLoaded(lh("Boss1"))).toBe(false);
     expect(fresh.resolveSkin("subpkg/GameUI/bj2.png")).toBeNull();
-    const good = await load(fresh, [lh("Boss1"), "subpkg/GameUI.atlas", "subpkg/sounds/BGM.mp3"]);
+    const good = await loadFiles(fresh, [lh("Boss1"), "subpkg/GameUI.atlas", "subpkg/sounds/BGM.mp3"]);
     expect(good.ok).toBe(true);
     expect(good.progress.at(-1)).toBe(1);
     expect(fresh.resolveSkin("subpkg/GameUI/bj2.png")).toMatchObject({ url: "subpkg/GameUI.png" });
@@ -127,7 +117,7 @@ describe("generated assets through the disk fetcher", () => {
   it("every exploration scene has its birth point, areas with sensors and spawns, and a floor under the player", async () => {
     const cat = readCatalog();
     const urls = cat.scenes.map((s) => `Resources/Conventional/${s.name}.ls`);
-    expect((await load(l, [...urls, "Resources/Conventional/HomeScene.ls", lh("Character")])).ok).toBe(true);
+    expect((await loadFiles(l, [...urls, "Resources/Conventional/HomeScene.ls", lh("Character")])).ok).toBe(true);
     new HeadlessDriver().start();
     for (const s of cat.scenes) {
       const scene = l.createScene(`Resources/Conventional/${s.name}.ls`)!;

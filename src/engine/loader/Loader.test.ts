@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Node3D } from "../d3/Node3D";
+import { loadFiles } from "../headless/loadFiles";
 import { resolveSkin as uiResolveSkin } from "../ui/Skin";
 import { Loader, loader as engineLoader } from "./Loader";
 import type { ImageInfo, ResourceFetcher } from "./Fetcher";
@@ -35,17 +36,6 @@ class MemFetcher implements ResourceFetcher {
 const prefab = (name: string) =>
   JSON.stringify({ type: "prefab", version: 1, root: { name, children: [{ name: "muzzle" }] } });
 
-function run(l: Loader, urls: string[]): Promise<{ ok: boolean; progress: number[] }> {
-  return new Promise((resolve) => {
-    const progress: number[] = [];
-    l.load(
-      urls,
-      (ok) => resolve({ ok, progress }),
-      (p) => progress.push(p),
-    );
-  });
-}
-
 describe("loader", () => {
   const files: Record<string, string> = {
     "cdn/Resources/Conventional/Gun.lh": prefab("Gun"),
@@ -66,7 +56,7 @@ describe("loader", () => {
     const f = new MemFetcher(files);
     const l = new Loader(f);
     l.basePath = "cdn";
-    const r = await run(l, [
+    const r = await loadFiles(l, [
       "Resources/Conventional/Gun.lh",
       "/subpkg/GameUI.atlas",
       "./data/table.json",
@@ -92,7 +82,7 @@ describe("loader", () => {
     expect(l.resolveSkin("subpkg/GameUI/bt_1.png")?.x).toBe(10);
     // cached items are not fetched again
     const reads = f.reads.length;
-    expect((await run(l, ["data/table.json"])).ok).toBe(true);
+    expect((await loadFiles(l, ["data/table.json"])).ok).toBe(true);
     expect(f.reads.length).toBe(reads);
     l.clearRes("subpkg/GameUI.atlas");
     expect(l.resolveSkin("subpkg/GameUI/bj2.png")).toBeNull();
@@ -108,7 +98,7 @@ describe("loader", () => {
   ])("fails the whole list on %s and caches nothing of it", async (_label, bad) => {
     const l = new Loader(new MemFetcher(files));
     l.basePath = "cdn/";
-    const r = await run(l, ["img/1.png", bad, "data/table.json"]);
+    const r = await loadFiles(l, ["img/1.png", bad, "data/table.json"]);
     expect(r.ok).toBe(false);
     expect(l.isLoaded("img/1.png")).toBe(false);
     expect(l.isLoaded("data/table.json")).toBe(false);
@@ -116,7 +106,7 @@ describe("loader", () => {
 
   it("treats a missing sound as loaded but missing", async () => {
     const l = new Loader(new MemFetcher(files));
-    expect((await run(l, ["subpkg/sounds/BGM.mp3"])).ok).toBe(true);
+    expect((await loadFiles(l, ["subpkg/sounds/BGM.mp3"])).ok).toBe(true);
     expect(l.getRes("subpkg/sounds/BGM.mp3")).toEqual({ url: "subpkg/sounds/BGM.mp3", missing: true });
   });
 
@@ -136,7 +126,7 @@ describe("loader", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(fired).toEqual([]);
     expect(l.isLoaded("img/0.png")).toBe(false);
-    const r = await run(l, urls);
+    const r = await loadFiles(l, urls);
     expect(r.ok).toBe(true);
     expect(f.maxActive).toBe(10);
   });
