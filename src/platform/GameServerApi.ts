@@ -140,25 +140,16 @@ function send(
   fields: readonly (readonly [string, string])[] | null,
   done: (r: Reply) => void,
 ): void {
+  // The request ends exactly once, in one of the two events; a transport fault is its error event.
   const req = new HttpRequest();
   req.timeout = bindings.timeoutMs;
-  let ended = false;
-  const end = (r: Reply) => {
-    if (ended) return;
-    ended = true;
-    done(r);
-  };
   req.once(HttpRequest.COMPLETE, null, (data: unknown) => {
-    end(typeof data === "string" ? { ok: true, text: data } : { ok: false, reason: "reply is not text" });
+    done(typeof data === "string" ? { ok: true, text: data } : { ok: false, reason: "reply is not text" });
   });
-  req.once(HttpRequest.ERROR, null, (reason: unknown) => end({ ok: false, reason: coarseReason(reason) }));
+  req.once(HttpRequest.ERROR, null, (reason: unknown) => done({ ok: false, reason: coarseReason(reason) }));
   const body = fields ? formBody(fields) : null;
   const headers = fields ? { "Content-Type": FORM_CONTENT_TYPE } : null;
-  try {
-    req.send(url, body, method, "text", headers);
-  } catch {
-    end({ ok: false, reason: "network" });
-  }
+  req.send(url, body, method, "text", headers);
 }
 
 function startFirstLogin(serTime: number): void {

@@ -104,13 +104,7 @@ export function uploadOppoRank(a: PlatformAdapter, score: number): void {
         Log.log(RANK_ERR_LOG);
         return;
       }
-      let parsed: unknown = data;
-      if (typeof data === "string") {
-        try {
-          parsed = JSON.parse(data);
-        } catch {}
-      }
-      Log.log(RANK_LOG, logJson(parsed));
+      Log.log(RANK_LOG, logJson(data));
     },
     body,
     "post",

@@ -557,7 +557,6 @@ export class PlatformAdapter extends AdAdapter {
     const dlg = new ErrModalView();
     dlg.title.text = title;
     dlg.content.text = content;
-    dlg.zOrder = 9999;
     Stage.instance.addChild(dlg);
     dlg.Ent.on(UIEvent.CLICK, this, () => {
       if (retry && content === RELOGIN_CONTENT) retry();
@@ -584,15 +583,8 @@ export class PlatformAdapter extends AdAdapter {
     headers: string[] | null = null,
   ): void {
     const req = new HttpRequest();
-    let done = false;
-    req.once(HttpRequest.COMPLETE, this, (data: unknown) => {
-      if (done) return;
-      done = true;
-      callback(false, data);
-    });
+    req.once(HttpRequest.COMPLETE, this, (data: unknown) => callback(false, data));
     req.once(HttpRequest.ERROR, this, (err: unknown) => {
-      if (done) return;
-      done = true;
       Log.log("ERROR", String(err));
       callback(true, undefined);
     });
