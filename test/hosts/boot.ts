@@ -12,7 +12,7 @@ import { HeadlessDriver, pressControl } from "../../src/engine/headless";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { PlatformSettingNames, applySettings, resetSettings } from "../../src/frame/Settings";
-import { GetSDK, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
+import { GetSDK, TipBoxView, findPlatformView, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
 import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
 import type { MemFs } from "./MemFs";
 
@@ -64,6 +64,15 @@ export function boot(
   return { ...host, driver, sdk, events, logs };
 }
 
+/** `boot`, then the adapter's start-up as the game makes it: the adapter, the login, the game screens. */
+export function started(kind: HostKind, build?: PlatformSDKType): Booted {
+  const b = boot(kind, { build });
+  b.sdk.InitializeAdapter();
+  b.sdk.Login(() => {});
+  b.sdk.Initialize();
+  return b;
+}
+
 export function teardown(): void {
   Log.log = originalLog;
   setDefaultHttpTransport(fetchTransport);
@@ -96,6 +105,11 @@ export async function settle(): Promise<void> {
 /** A press on a control through the stage's hit test, so whatever lies on top gets it. */
 export function press(node: Sprite): void {
   pressControl(Stage.instance, node);
+}
+
+/** The texts of the floating tips on the stage. */
+export function tips(): string[] {
+  return findPlatformView(TipBoxView).flatMap((b) => b.tips.map((t) => t.TXT.text));
 }
 
 export function onStage(node: Sprite): boolean {

@@ -12,17 +12,10 @@ import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { PlatformSettingNames as S, applySettings } from "../../src/frame/Settings";
 import { GuideConfig } from "../../src/GUI/GuideController";
-import {
-  ConsentClauseView,
-  ConsentView,
-  ErrModalView,
-  TipBoxView,
-  VideoAdSlot,
-  findPlatformView,
-} from "../../src/platform";
+import { ConsentClauseView, ConsentView, ErrModalView, VideoAdSlot, findPlatformView } from "../../src/platform";
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
-import { type Booted, boot, press, servePacks, settle, teardown } from "./boot";
+import { type Booted, boot, press, servePacks, settle, teardown, tips } from "./boot";
 import { HostFetcher } from "./HostFetcher";
 import type { HostKind } from "./StandInHosts";
 import { StandInLeaderboard } from "./StandInSocial";
@@ -69,10 +62,6 @@ async function bootOn(kind: HostKind, build?: P, prepare?: (b: Booted) => void):
       return main.SceneNow !== SceneType.None && !LoadingView.isShowing;
     }, maxMs);
   return { ...b, main, fetcher, run };
-}
-
-function tips(): string[] {
-  return findPlatformView(TipBoxView).flatMap((t) => t.tips.map((x) => x.TXT.text));
 }
 
 describe("every stand-in host boots through login into the first scene", () => {

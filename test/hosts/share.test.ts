@@ -3,10 +3,10 @@ import { Log } from "../../src/engine";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
-import { TipBoxView, findPlatformView, type PlatformAdapter } from "../../src/platform";
+import type { PlatformAdapter } from "../../src/platform";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
 import { SHARE_REC_NEEDS_TAP, SHARE_REC_RETRIES } from "../../src/platform/ShareRecord";
-import { type Booted, boot, teardown } from "./boot";
+import { type Booted, boot, started, teardown, tips } from "./boot";
 import type { StandInRecorder } from "./StandInSocial";
 
 afterEach(() => {
@@ -14,22 +14,10 @@ afterEach(() => {
   teardown();
 });
 
-function tips(): string[] {
-  return findPlatformView(TipBoxView).flatMap((b) => b.tips.map((t) => t.TXT.text));
-}
-
 function shareResults(sdk: PlatformAdapter, withCallback = true): boolean[] {
   const out: boolean[] = [];
   sdk.ShareGame(withCallback ? (ok) => out.push(ok) : null);
   return out;
-}
-
-function started(kind: Parameters<typeof boot>[0], build?: P): Booted {
-  const b = boot(kind, { build });
-  b.sdk.InitializeAdapter();
-  b.sdk.Login(() => {});
-  b.sdk.Initialize();
-  return b;
 }
 
 describe("game-card share", () => {

@@ -1,27 +1,20 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registerGameLayouts } from "../../src/data/layouts";
-import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { RankView, ShareVideoView } from "../../src/platform";
-import { type Booted, boot, onStage, press, teardown } from "./boot";
+import { onStage, press, started, teardown } from "./boot";
 
 beforeAll(() => registerGameLayouts());
 
 const defaultGrant = ShareVideoView.grant;
 let grants: [number, number][] = [];
+beforeEach(() => {
+  grants = [];
+  ShareVideoView.grant = (id, n) => grants.push([id, n]);
+});
 afterEach(() => {
   ShareVideoView.grant = defaultGrant;
   teardown();
 });
-
-function started(kind: Parameters<typeof boot>[0], build?: P): Booted {
-  const b = boot(kind, { build });
-  b.sdk.InitializeAdapter();
-  b.sdk.Login(() => {});
-  b.sdk.Initialize();
-  grants = [];
-  ShareVideoView.grant = (id, n) => grants.push([id, n]);
-  return b;
-}
 
 describe("recording share view", () => {
   it.each([
