@@ -20,6 +20,12 @@ export interface FrameNode {
   setWorldPosition(p: Vector3): void;
   /** Turns the node's forward toward a world point, `up` as the up hint. */
   lookAt(target: Vector3, up?: Vector3): void;
+  /** Depth-first (pre-order) search below this node, this node excluded. */
+  findChild(name: string): FrameNode | null;
+  /** Follows a "a/b/c" path of direct-child names; an empty path gives this node. */
+  getChildByPath(path: string): FrameNode | null;
+  /** Shadow flags of this node and every node below it. */
+  setShadows(cast: boolean, receive: boolean): void;
   addChild(child: FrameNode): unknown;
   removeSelf(): unknown;
   destroy(): void;
