@@ -64,10 +64,6 @@ export class Animator {
     return this.clips.map((c) => c.name);
   }
 
-  hasClip(name: string): boolean {
-    return this.clips.some((c) => c.name === name);
-  }
-
   get speed(): number {
     return this.speedValue;
   }

@@ -55,10 +55,6 @@ export class Light3D extends Node3D {
     }
   }
 
-  get shadowEnabled(): boolean {
-    return this.object.castShadow;
-  }
-
   protected override cloneSelf(): Node3D {
     const l = new Light3D(this.name, this.kind, this.object.color.clone(), this.object.intensity);
     l.setShadow(this.object.castShadow, this.shadowDistance, this.shadowResolution);

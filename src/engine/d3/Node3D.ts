@@ -108,19 +108,6 @@ export class Node3D {
     return n;
   }
 
-  /** Every node below this one (pre-order), optionally filtered. */
-  descendants(filter?: (n: Node3D) => boolean): Node3D[] {
-    const out: Node3D[] = [];
-    const walk = (n: Node3D) => {
-      for (const c of n.children) {
-        if (!filter || filter(c)) out.push(c);
-        walk(c);
-      }
-    };
-    walk(this);
-    return out;
-  }
-
   /** The top of this node's tree. */
   get root(): Node3D {
     let n: Node3D = this;
@@ -252,24 +239,9 @@ export class Node3D {
     this.object.scale.set(s.x / (ps.x || 1), s.y / (ps.y || 1), s.z / (ps.z || 1));
   }
 
-  /** Identity local transform (position zero, no rotation, scale one). */
-  resetLocalTransform(): void {
-    this.object.position.set(0, 0, 0);
-    this.object.quaternion.identity();
-    this.object.scale.set(1, 1, 1);
-  }
-
   /** World-space forward (local -Z), unit length. */
   getForward(out = new Vector3()): Vector3 {
     return out.copy(FORWARD_LOCAL).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
-  }
-
-  getRight(out = new Vector3()): Vector3 {
-    return out.set(1, 0, 0).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
-  }
-
-  getUp(out = new Vector3()): Vector3 {
-    return out.set(0, 1, 0).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
   }
 
   /** Turns the node so that its forward (-Z) points at a world point; no-op when at the point. */
@@ -309,15 +281,6 @@ export class Node3D {
   }
   set receiveShadow(v: boolean) {
     this.object.receiveShadow = v;
-  }
-
-  /** Every material at or below this node. */
-  getMaterials(): Material3D[] {
-    const out: Material3D[] = [];
-    this.visit((n) => {
-      if (n.material) out.push(n.material);
-    });
-    return out;
   }
 
   /** A new independent copy of this subtree (own materials, colliders and animators). */

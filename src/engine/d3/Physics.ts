@@ -154,10 +154,6 @@ export class PhysicsWorld {
     this.dirty = true;
   }
 
-  has(c: Collider3D): boolean {
-    return this.entries.has(c);
-  }
-
   /** Copies node poses, enabled flags and groups into Rapier; returns whether anything changed. */
   sync(): boolean {
     let moved = false;

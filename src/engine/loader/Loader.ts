@@ -116,7 +116,7 @@ export class Loader {
   }
 
   /** The URL the fetcher is asked for. */
-  fetchUrl(key: string): string {
+  private fetchUrl(key: string): string {
     return HAS_SCHEME.test(key) ? key : this.base + key;
   }
 
