@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freshGame, resetGameAfterEach } from "./freshGame";
+import { bootToScene, freshGame, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage, loader } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { bootGame } from "../../src/frame/Boot";
@@ -32,12 +32,11 @@ class SlowFetcher extends DiskFetcher {
   }
 }
 
-const fresh = freshGame;
 resetGameAfterEach();
 
 describe("game boot on the browser host", () => {
   it("boots a new save into the defense tutorial behind the loading view, with a rising bar", async () => {
-    const d = fresh();
+    const d = freshGame();
     const bars: number[] = [];
     Engine.onRender(bars, () => LoadingView.isShowing && bars.push(LoadingView.UI.jd.width));
     await bootGame({ fetcher: new SlowFetcher() });
@@ -56,10 +55,8 @@ describe("game boot on the browser host", () => {
   });
 
   it("writes the record on the 5-second loop and keeps the shared preload across a scene switch", async () => {
-    const d = fresh();
-    await bootGame({ fetcher: new DiskFetcher() });
+    const d = await bootToScene();
     const main = GameMain.Instance;
-    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
     Engine.storage.removeItem(SaveSystem.kStorageName);
     d.advance(5100);
     const rec = JSON.parse(Engine.storage.getItem(SaveSystem.kStorageName) ?? "null");
@@ -79,7 +76,7 @@ describe("game boot on the browser host", () => {
   });
 
   it("goes home with Justlogin once the tutorial is skipped", async () => {
-    const d = fresh();
+    const d = freshGame();
     GuideConfig.kIsJumpAllGuide = true;
     await bootGame({ fetcher: new DiskFetcher() });
     const main = GameMain.Instance;
@@ -90,7 +87,7 @@ describe("game boot on the browser host", () => {
   });
 
   it("shows the fatal error dialog instead of a scene when the shared preload fails", async () => {
-    const d = fresh();
+    const d = freshGame();
     await bootGame({ fetcher: new FailingFetcher(/Weapon\.atlas/) });
     const main = GameMain.Instance;
     const dialog = () => Stage.instance.children.find((c) => c instanceof ErrModalView) as ErrModalView | undefined;
@@ -103,23 +100,17 @@ describe("game boot on the browser host", () => {
   });
 
   it("counts every watched video: two tickets and a fresh-ticket event", async () => {
-    const d = fresh();
-    await bootGame({ fetcher: new DiskFetcher() });
-    const main = GameMain.Instance;
-    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    await bootToScene();
     const before = GameData.TicketNum;
-    let fresh2 = 0;
-    EventCenter.Ins.on(EventCenter.kFreshTicket, null, () => fresh2++);
+    let ticketEvents = 0;
+    EventCenter.Ins.on(EventCenter.kFreshTicket, null, () => ticketEvents++);
     EventCenter.Ins.event("KVideoShowEnd");
     expect(GameData.TicketNum).toBe(before + 2);
-    expect(fresh2).toBe(1);
+    expect(ticketEvents).toBe(1);
   });
 
   it("stops the music on blur and starts it again on focus, sending KAudiovolume false then true", async () => {
-    const d = fresh();
-    await bootGame({ fetcher: new DiskFetcher() });
-    const main = GameMain.Instance;
-    await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000);
+    const d = await bootToScene();
     const seen: boolean[] = [];
     EventCenter.Ins.on("KAudiovolume", seen, (on: boolean) => seen.push(on));
     AudioManager.PlayMusic();

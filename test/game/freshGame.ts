@@ -1,11 +1,13 @@
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { loader } from "../../src/engine";
-import type { HeadlessDriver } from "../../src/engine/headless";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
+import { bootGame } from "../../src/frame/Boot";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameMain } from "../../src/frame/GameMain";
 import { LoadingView } from "../../src/frame/LoadingView";
 import { SaveSystem } from "../../src/frame/SaveSystem";
+import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { resetPlatformForTests } from "../../src/platform/Reset";
 
@@ -17,6 +19,15 @@ export function freshGame(): HeadlessDriver {
   GuideConfig.kIsJumpAllGuide = false;
   loader.clearAll();
   return startHeadlessUI().driver;
+}
+
+/** A fresh game booted from the built art into its first scene. */
+export async function bootToScene(): Promise<HeadlessDriver> {
+  const driver = freshGame();
+  await bootGame({ fetcher: new DiskFetcher() });
+  const main = GameMain.Instance;
+  expect(await driver.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+  return driver;
 }
 
 /** Tears the game down after each test of the calling file. */

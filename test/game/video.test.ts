@@ -1,22 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { freshGame, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage } from "../../src/engine";
-import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
-import { bootGame } from "../../src/frame/Boot";
 import { GameData } from "../../src/frame/GameData";
-import { GameMain } from "../../src/frame/GameMain";
-import { SceneType } from "../../src/frame/SceneType";
 import { GetSDK, VideoAdSlot } from "../../src/platform";
 import { VideoAdTipView } from "../../src/platform/AdViews";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-
-async function bootToScene(): Promise<HeadlessDriver> {
-  const driver = freshGame();
-  await bootGame({ fetcher: new DiskFetcher() });
-  const main = GameMain.Instance;
-  expect(await driver.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
-  return driver;
-}
 
 /** What one watched video pays: tickets and the video task counts. */
 const videoPay = () => [

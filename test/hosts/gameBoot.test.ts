@@ -1,20 +1,18 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Stage, loader, setDefaultHttpTransport } from "../../src/engine";
+import { Engine, Stage, setDefaultHttpTransport } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
-import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
-import { EventCenter } from "../../src/frame/EventCenter";
 import { GameMain } from "../../src/frame/GameMain";
 import { LoadingView } from "../../src/frame/LoadingView";
-import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { PlatformSettingNames as S, applySettings } from "../../src/frame/Settings";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { ConsentClauseView, ConsentView, ErrModalView, VideoAdSlot, findPlatformView } from "../../src/platform";
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
+import { freshGame } from "../game/freshGame";
 import { type Booted, boot, press, servePacks, settle, teardown, tips } from "./boot";
 import { HostFetcher } from "./HostFetcher";
 import type { HostKind } from "./StandInHosts";
@@ -41,12 +39,8 @@ function userData(b: Booted): string | null {
 
 /** A fresh game on a stand-in host; `prepare` runs before the main object starts. */
 async function bootOn(kind: HostKind, build?: P, prepare?: (b: Booted) => void): Promise<Game> {
-  SaveSystem.resetForTests();
-  GameMain.resetForTests();
-  LoadingView.resetForTests();
-  loader.clearAll();
+  const driver = freshGame();
   GuideConfig.kIsJumpAllGuide = true;
-  const { driver } = startHeadlessUI();
   const b = boot(kind, { build, driver });
   const net = b.mini?.net;
   if (net) servePacks(net);
@@ -381,6 +375,3 @@ describe("what the booted mini-game hosts do differently", () => {
     expect(tips()).toContain("分享视频成功!");
   });
 });
-
-// Keep EventCenter referenced for listeners added by the game itself.
-void EventCenter;
