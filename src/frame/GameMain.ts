@@ -169,13 +169,7 @@ export class GameMain {
 
   /** First-run data, every start. */
   initData(): void {
-    const cells = PlayerAttributes.EquipsArr;
-    if (Array.isArray(cells) && cells.length === 0) {
-      for (let i = 0; i < 20; i++) {
-        const hat = i < 2;
-        cells.push({ unLock: i % 5 !== 4, level: hat ? 1 : -1, type: 0, id: hat ? 8001 : 0 });
-      }
-    }
+    PlayerAttributes.refillEmptyEquipsArr();
     EventCenter.Ins.on(this.sdk.KVideoShowEnd, this, () => {
       TaskProgress.AddTaskTimes(TaskType.VideoTimes);
       GameData.TicketNum += 2;

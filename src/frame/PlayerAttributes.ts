@@ -64,14 +64,17 @@ const EQUIP_SLOT_COUNT = 20;
 const HAT_LEVEL1_ID = 8001;
 const FIRST_EQUIP_DEFENCE = 10;
 
-function defaultEquipsArr(): EquipSlotData[] {
+/** A new bag: cells 0 and 1 a level-1 hat, the others empty; `unlocked` says which cells are open. */
+function newEquipCells(unlocked: (i: number) => boolean): EquipSlotData[] {
   const cells: EquipSlotData[] = [];
   for (let i = 0; i < EQUIP_SLOT_COUNT; i++) {
     const hat = i < 2;
-    cells.push({ unLock: i < 10, level: hat ? 1 : -1, type: 0, id: hat ? HAT_LEVEL1_ID : 0 });
+    cells.push({ unLock: unlocked(i), level: hat ? 1 : -1, type: 0, id: hat ? HAT_LEVEL1_ID : 0 });
   }
   return cells;
 }
+
+const defaultEquipsArr = () => newEquipCells((i) => i < 10);
 
 type TaskTotals = Record<number, number>;
 let fallbackTotals: TaskTotals = {};
@@ -166,6 +169,15 @@ export class PlayerAttributes {
     } else if (type === PlayerAttributeType.Hunger && delta < 0) {
       send(EventCenter.kFrseshBtnFood);
     }
+  }
+
+  /**
+   * A stored bag without cells is filled in place with new cells, the last column (i mod 5 = 4)
+   * locked; a bag that has its cells is kept.
+   */
+  static refillEmptyEquipsArr(): void {
+    const cells = PlayerAttributes.EquipsArr;
+    if (Array.isArray(cells) && cells.length === 0) cells.push(...newEquipCells((i) => i % 5 !== 4));
   }
 
   static ChangeDogSatiety(delta: number): void {
