@@ -106,11 +106,6 @@ export function GetSDK(): PlatformAdapter {
   return holder;
 }
 
-/** Whether an adapter was chosen already. */
-export function HasSDK(): boolean {
-  return holder !== null;
-}
-
 export class UnsupportedHostError extends Error {
   constructor() {
     super("this host is not supported");

@@ -372,10 +372,7 @@ export interface NativeRuntime {
 
 /** Browser members the adapter reaches, read through the host globals. */
 export interface BrowserGlobals {
-  navigator?: { vibrate?(ms: number): boolean; userAgent?: string };
-  innerWidth?: number;
-  innerHeight?: number;
-  addEventListener?(type: string, fn: () => void): void;
+  navigator?: { vibrate?(ms: number): boolean };
 }
 
 /** Global names under which the hosts expose themselves. */

@@ -1,4 +1,3 @@
-import { BuildConfig } from "../frame/BuildConfig";
 import type { PlatformAdapter } from "./PlatformAdapter";
 import { PlatformServices } from "./PlatformServices";
 
@@ -35,9 +34,4 @@ export function InstallPacks(sdk: PlatformAdapter, view: PackInstallView, done: 
       view.progress(percent / 100);
     },
   );
-}
-
-/** The two pack names of this build. */
-export function PackNames(): { subpkg: string; resources: string } {
-  return { subpkg: "subpkg" + BuildConfig.subpkgVersion, resources: "Resources" + BuildConfig.ResourcesVersion };
 }

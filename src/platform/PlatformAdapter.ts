@@ -946,9 +946,8 @@ export class PlatformAdapter extends AdAdapter {
     }
   }
 
-  // ---------------------------------------------------------------- ads, sharing, recording, ranking
-  // The features below belong to the ad, share and ranking work; until it lands they do nothing
-  // and report failure where a caller waits for an answer.
+  // ---------------------------------------------------------------- sharing, recording, ranking
+  // Kept in ShareRecord.ts and Ranking.ts; the hosts that differ override.
 
   /** Binds the host's screen recorder (Toutiao and WeChat). */
   InitRecorder(): void {

@@ -1,9 +1,8 @@
-import { Stage, UIEvent, hostGlobals, loader as engineLoader } from "../engine";
-import type { BrowserGlobals } from "./HostApi";
+import { Stage, UIEvent, loader as engineLoader } from "../engine";
 
 /**
  * The few stage and loader services the adapter needs from the engine's UI and loader layers.
- * Start-up installs the real ones; until then (and in tests) the defaults below serve.
+ * The defaults are the engine's own; a test may install others.
  */
 export interface PlatformStage {
   readonly width: number;
@@ -21,40 +20,6 @@ export interface PlatformLoader {
   basePath: string;
   /** Drops every queued load that has not finished; their completions never fire. */
   clearUnLoaded(): void;
-}
-
-/** A stage stand-in driven by hand, for hosts or tests without the UI stage. */
-export class SimpleStage implements PlatformStage {
-  width = 1334;
-  height = 750;
-  private focusFns: (() => void)[] = [];
-  private blurFns: (() => void)[] = [];
-  private pressFns: (() => void)[] = [];
-  constructor(private win: { width: number; height: number } | null = null) {}
-
-  windowSize(): { width: number; height: number } {
-    if (this.win) return this.win;
-    const g = hostGlobals() as BrowserGlobals;
-    return { width: g.innerWidth || this.width, height: g.innerHeight || this.height };
-  }
-  onFocus(fn: () => void): void {
-    this.focusFns.push(fn);
-  }
-  onBlur(fn: () => void): void {
-    this.blurFns.push(fn);
-  }
-  onPress(fn: () => void): void {
-    this.pressFns.push(fn);
-  }
-  focus(): void {
-    for (const f of this.focusFns.slice()) f();
-  }
-  blur(): void {
-    for (const f of this.blurFns.slice()) f();
-  }
-  press(): void {
-    for (const f of this.pressFns.slice()) f();
-  }
 }
 
 export class SimpleLoader implements PlatformLoader {

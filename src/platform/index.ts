@@ -6,14 +6,13 @@
  * while the loading view shows; when loading has finished, `Initialize()`. The main object installs
  * `setGameStopProbe(() => GameMain.Instance.GameStop)`. Tests call `resetPlatformForTests()`.
  */
-export { GetSDK, HasSDK, detectPlatform, resetSDKForTests, AdapterClasses, UnsupportedHostError } from "./GetSDK";
+export { GetSDK, detectPlatform, resetSDKForTests, AdapterClasses, UnsupportedHostError } from "./GetSDK";
 export { PlatformAdapter, type DownloadEntry } from "./PlatformAdapter";
-export { InstallPacks, PackNames, PackTexts, type PackInstallView } from "./PackInstall";
+export { InstallPacks, PackTexts, type PackInstallView } from "./PackInstall";
 export { VideoAdSlot, BannerAdSlot, NativeAdSlot } from "./AdSlots";
 export {
   PlatformServices,
   UIStagePlatform,
-  SimpleStage,
   SimpleLoader,
   setGameStopProbe,
   type PlatformStage,
