@@ -80,6 +80,14 @@ type TaskTotals = Record<number, number>;
 let fallbackTotals: TaskTotals = {};
 let taskTotals: () => TaskTotals = () => fallbackTotals;
 
+/** A gain adds to the lifetime total of `kind` (a loss adds nothing); the totals come back. */
+function addToTotal(kind: number, delta: number): TaskTotals {
+  const totals = taskTotals();
+  if (totals[kind] === undefined) totals[kind] = 0;
+  if (delta > 0) totals[kind] += delta;
+  return totals;
+}
+
 function send(name: string, args?: unknown[]): void {
   EventCenter.Ins.event(name, args);
 }
@@ -149,18 +157,14 @@ export class PlayerAttributes {
     send(EventCenter.KAttributeChanged, [type, delta]);
 
     if (type === PlayerAttributeType.Gold) {
-      const totals = taskTotals();
-      if (totals[TASK_TOTAL_GOLD] === undefined) totals[TASK_TOTAL_GOLD] = 0;
-      if (delta > 0) totals[TASK_TOTAL_GOLD] += delta;
+      const totals = addToTotal(TASK_TOTAL_GOLD, delta);
       totals[TASK_TOTAL_GOLD] = Math.ceil(totals[TASK_TOTAL_GOLD]);
       send(EventCenter.kFreshRedAchieve);
       send(EventCenter.kFreshRedTask);
       send(EventCenter.kFreshGold);
       PlayerAttributes.Gold = Math.ceil(PlayerAttributes.Gold);
     } else if (type === PlayerAttributeType.Diamond) {
-      const totals = taskTotals();
-      if (totals[TASK_TOTAL_DIAMOND] === undefined) totals[TASK_TOTAL_DIAMOND] = 0;
-      if (delta > 0) totals[TASK_TOTAL_DIAMOND] += delta;
+      addToTotal(TASK_TOTAL_DIAMOND, delta);
       send(EventCenter.kFreshDiamond);
       send(EventCenter.kFreshRedAchieve);
       send(EventCenter.kFreshRedTask);
