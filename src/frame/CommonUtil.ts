@@ -3,10 +3,6 @@ import { GameRandom } from "./GameRandom";
 
 const SHORT_SUFFIX = ["K", "M", "G", "T", "B"];
 
-function pad2(n: number): string {
-  return n < 10 ? "0" + n : String(n);
-}
-
 /** Whole-number digits without exponent notation, for any size. */
 function digitsOf(n: number): string {
   const whole = Math.floor(n);
@@ -29,7 +25,7 @@ export class CommonUtil {
       m %= 60;
     }
     if (h > 24) h %= 24;
-    return withHours ? `${pad2(h)}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`;
+    return withHours ? `${change(h)}:${change(m)}:${change(s)}` : `${change(m)}:${change(s)}`;
   }
 
   /** Short currency text: 999, 1.0K, 123.4K, 1.2M ... (truncated, not rounded). */
