@@ -10,6 +10,7 @@ import { settingList } from "./WxPlatformAdapter";
 export class OppoPlatformAdapter extends PlatformAdapter {
   pkgName = Settings.get(S.oppoPkgName);
   override Videoids: string[] = settingList(S.oppoVideoids);
+  protected override readonly videoUnitPerSlot = true;
   Bannerids: string[] = settingList(S.oppoBannerids);
   override Bannerid = Settings.get(S.oppoBannerid);
   Nativeids: string[] = settingList(S.oppoNativeids);
@@ -18,12 +19,6 @@ export class OppoPlatformAdapter extends PlatformAdapter {
 
   override Getenv(): OppoHost | null {
     return (hostGlobals()[HostGlobalName.qg] as OppoHost | undefined) ?? null;
-  }
-
-  /** One video unit per slot, taken at every request; an empty entry counts as watched. */
-  override ShowRewardedVideoAd(): void {
-    this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
-    super.ShowRewardedVideoAd();
   }
 
   /** The host banner by slot; the level map's slot gets none. */

@@ -54,6 +54,8 @@ export abstract class VideoAdAdapter {
 
   Videoid = "";
   Videoids: string[] = [];
+  /** Hosts with one unit per slot take `Videoid` from `Videoids` at every request; an empty entry counts as watched. */
+  protected readonly videoUnitPerSlot: boolean = false;
   videofrom: VideoAdSlot | null = null;
   RewardedVideoAd: RewardedVideoAd | null = null;
   IsLoadVideo = false;
@@ -88,8 +90,9 @@ export abstract class VideoAdAdapter {
     this.ShowRewardedVideoAd();
   }
 
-  /** Starts the play on the current host; per-slot hosts pick `Videoid` first. */
+  /** Starts the play on the current host. */
   ShowRewardedVideoAd(): void {
+    if (this.videoUnitPerSlot) this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
     const bridge = this.bridge;
     if (bridge) {
       this.VideoshowLoading();

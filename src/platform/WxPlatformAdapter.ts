@@ -9,6 +9,7 @@ import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRe
 export class WxPlatformAdapter extends PlatformAdapter {
   /** Rewarded-video units by slot, from the deployment settings. */
   override Videoids: string[] = settingList(S.wxVideoids);
+  protected override readonly videoUnitPerSlot = true;
   override Insertid = Settings.get(S.wxInsertid);
   NGridid_Trg = Settings.get(S.wxNGrididTrg);
 
@@ -25,12 +26,6 @@ export class WxPlatformAdapter extends PlatformAdapter {
     () => this.Getenv(),
     () => this.NGridid_Trg,
   );
-
-  /** One video unit per slot, taken at every request. */
-  override ShowRewardedVideoAd(): void {
-    this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
-    super.ShowRewardedVideoAd();
-  }
 
   /** The more-games entry: a custom ad. */
   override ShowCustom_TrgAd(): void {
