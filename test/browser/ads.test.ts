@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { type BrowserSession, browserSuite, openTestPage, screenshot } from "./harness";
 
 type VideoHook = {
   results: [string, boolean, boolean, number, number][];
@@ -21,10 +21,10 @@ async function paid(page: Page): Promise<number[]> {
   return [(await onHook(page, ".tickets()")) as number, ...((await onHook(page, ".videoTimes()")) as number[])];
 }
 
-async function gamePage(session: Parameters<typeof newPage>[0]) {
-  const { page, errors } = await newPage(session);
-  await page.goto(session.baseUrl + "/test/browser/pages/page.html?page=video");
-  await page.waitForFunction(`(${hook.toString()})()?.ready() === true`, null, { timeout: 40000 });
+async function gamePage(session: BrowserSession) {
+  const { page, errors } = await openTestPage(session, "video", `(${hook.toString()})()?.ready() === true`, {
+    timeout: 40000,
+  });
   await page.waitForFunction(() => !/加载/.test(document.body.innerText), null, { timeout: 20000 });
   return { page, errors };
 }

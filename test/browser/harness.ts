@@ -91,6 +91,19 @@ export async function newPage(
   return { page, errors };
 }
 
+/** pages/page.html?page=<name> in a new page, once the page expression `ready` holds. */
+export async function openTestPage(
+  s: BrowserSession,
+  name: string,
+  ready: string | (() => unknown),
+  { width = 1334, height = 750, timeout = 20000 } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await newPage(s, width, height);
+  await opened.page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=${name}`);
+  await opened.page.waitForFunction(ready, null, { timeout });
+  return opened;
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOT_DIR, { recursive: true });
   const file = path.join(SHOT_DIR, name + ".png");

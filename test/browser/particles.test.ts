@@ -1,11 +1,9 @@
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot } from "./harness";
 
 browserSuite("screen particle effects in Chromium", (session) => {
   it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
-    const { page, errors } = await newPage(session(), 1334, 750);
-    await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=particles");
-    await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 20000 });
+    const { page, errors } = await openTestPage(session(), "particles", () => (window as any).__fx?.ready === true);
     // Most of the rain's first second: packets spread over the upper half.
     await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 20000 });
 

@@ -1,14 +1,20 @@
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { type BrowserSession, browserSuite, newPage, screenshot } from "./harness";
+
+/** The scene page (`query` picks the scene), once it has drawn or failed, and its report. */
+async function openScene(session: BrowserSession, query = "") {
+  const { page, errors } = await newPage(session);
+  await page.goto(session.baseUrl + "/test/browser/pages/scene3d.html" + query);
+  await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
+    timeout: 30000,
+  });
+  const report = await page.evaluate(() => (window as any).__scene3d);
+  return { page, errors, report };
+}
 
 browserSuite("3D scene through WebGL", (session) => {
   it("draws an exploration scene with floor, walls and zombies", async () => {
-    const { page, errors } = await newPage(session());
-    await page.goto(session().baseUrl + "/test/browser/pages/scene3d.html");
-    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
-      timeout: 30000,
-    });
-    const report = await page.evaluate(() => (window as any).__scene3d);
+    const { page, errors, report } = await openScene(session());
     expect(report.error).toBeUndefined();
     expect(report.zombies.length).toBe(5);
     await screenshot(page, "scene3d-exploration");
@@ -29,12 +35,7 @@ browserSuite("3D scene through WebGL", (session) => {
   });
 
   it("draws the home and defense scene with a level model, barriers, boxes and a dog", async () => {
-    const { page, errors } = await newPage(session());
-    await page.goto(session().baseUrl + "/test/browser/pages/scene3d.html?home");
-    await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
-      timeout: 30000,
-    });
-    const report = await page.evaluate(() => (window as any).__scene3d);
+    const { page, errors, report } = await openScene(session(), "?home");
     expect(report.error).toBeUndefined();
     await screenshot(page, "scene3d-defense");
     const px = await page.evaluate(() => (window as any).__sample());

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot } from "./harness";
 
 type SocialHook = { ready(): boolean; run(): unknown };
 const hook = () => (window as unknown as { __social: SocialHook }).__social;
@@ -9,12 +9,12 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
     "a share succeeds at once; recording and ranking do nothing; no errors and no requests for them",
     { timeout: 90000 },
     async () => {
-      const { page, errors } = await newPage(session());
+      const { page, errors } = await openTestPage(session(), "social", `(${hook.toString()})()?.ready() === true`, {
+        timeout: 40000,
+      });
+      // Only what the calls below might send.
       const requests: string[] = [];
       page.on("request", (r) => requests.push(r.url()));
-      await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=social");
-      await page.waitForFunction(`(${hook.toString()})()?.ready() === true`, null, { timeout: 40000 });
-      const from = requests.length;
       const got = await page.evaluate(`(${hook.toString()})().run()`);
       // Let anything the calls might have set off arrive.
       await page.waitForTimeout(500);
@@ -28,7 +28,7 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
         pendingShare: null,
         recordingShares: [],
       });
-      expect(requests.slice(from)).toEqual([]);
+      expect(requests).toEqual([]);
       await screenshot(page, "social-browser");
       expect(errors).toEqual([]);
       await page.close();

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot } from "./harness";
 
 /** Whether the page's font stack draws CJK glyphs (rather than the missing-glyph box). */
 const CJK_PROBE = () => {
@@ -20,9 +20,7 @@ const CJK_PROBE = () => {
 
 browserSuite("UI sample view in Chromium", (session) => {
   it("renders a dialog with a list, a button and a label over a dimmed stage; a click runs the handler", async () => {
-    const { page, errors } = await newPage(session(), 1334, 750);
-    await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=ui");
-    await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
+    const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
     await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 10000 });
     await page.waitForTimeout(500);
 
@@ -81,9 +79,10 @@ browserSuite("UI sample view in Chromium", (session) => {
   });
 
   it("fits the stage to a narrow window by width and keeps the button clickable", async () => {
-    const { page, errors } = await newPage(session(), 800, 600);
-    await page.goto(session().baseUrl + "/test/browser/pages/page.html?page=ui");
-    await page.waitForFunction(() => (window as any).__ui?.ready === true, null, { timeout: 20000 });
+    const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true, {
+      width: 800,
+      height: 600,
+    });
     await page.waitForTimeout(300);
     const ui = await page.evaluate(() => (window as any).__ui);
     expect(ui.button.x).toBeCloseTo(400, 0);

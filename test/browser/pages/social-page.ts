@@ -1,15 +1,11 @@
-import { BrowserStorage, loader } from "../../../src/engine";
-import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
-import { bootGame } from "../../../src/frame/Boot";
 import { EventCenter } from "../../../src/frame/EventCenter";
-import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
 import { GetSDK } from "../../../src/platform";
+import { gameReady, startGame } from "./game";
 
 // The real game as the browser entry starts it, with a hook that makes the social calls.
 const w = window as unknown as { __social: Record<string, unknown> };
 w.__social = {
-  ready: () => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None,
+  ready: gameReady,
   /** Every share, recording and ranking call the game makes, and what each one answered. */
   run: () => {
     const sdk = GetSDK();
@@ -47,7 +43,4 @@ w.__social = {
   },
 };
 
-// The page sits below the root; the art is served from it.
-loader.basePath = "/";
-startBrowserEngine(document.getElementById("game") as HTMLDivElement, { storage: new BrowserStorage() });
-bootGame().catch((e) => console.error("start-up failed:", e));
+startGame();

@@ -1,11 +1,8 @@
-import { BrowserStorage, Engine, loader } from "../../../src/engine";
-import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
-import { bootGame } from "../../../src/frame/Boot";
+import { Engine } from "../../../src/engine";
 import { GameData } from "../../../src/frame/GameData";
-import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
 import { GetSDK, VideoAdSlot } from "../../../src/platform";
 import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
+import { gameReady, startGame } from "./game";
 
 // The real game as the browser entry starts it, with a test hook to ask for rewarded videos.
 /** Per answered request: its tag, the callback's flags, and the game's online time when asked and when answered. */
@@ -29,7 +26,7 @@ function watchEndings(): void {
 const w = window as unknown as { __video: Record<string, unknown> };
 w.__video = {
   results,
-  ready: () => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None,
+  ready: gameReady,
   tickets: () => GameData.TicketNum,
   videoTimes: () => [
     TaskProgress.GetTaskTimes(TaskType.VideoTimes),
@@ -47,7 +44,4 @@ w.__video = {
   },
 };
 
-// The page sits below the root; the art is served from it.
-loader.basePath = "/";
-startBrowserEngine(document.getElementById("game") as HTMLDivElement, { storage: new BrowserStorage() });
-bootGame().catch((e) => console.error("start-up failed:", e));
+startGame();

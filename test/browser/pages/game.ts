@@ -1,0 +1,15 @@
+import { BrowserStorage, loader } from "../../../src/engine";
+import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
+import { bootGame } from "../../../src/frame/Boot";
+import { GameMain } from "../../../src/frame/GameMain";
+import { SceneType } from "../../../src/frame/SceneType";
+
+/** Starts the real game as the browser entry does; the page sits below the root, the art is served from it. */
+export function startGame(): void {
+  loader.basePath = "/";
+  startBrowserEngine(document.getElementById("game") as HTMLDivElement, { storage: new BrowserStorage() });
+  bootGame().catch((e) => console.error("start-up failed:", e));
+}
+
+/** Whether the game has reached its first scene. */
+export const gameReady = (): boolean => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None;
