@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildConfig, DevLog, PlatformSDKType } from "./BuildConfig";
-import { EventCenter, eventNameTable } from "./EventCenter";
+import { EventCenter } from "./EventCenter";
+
+/** Every event-name constant of `EventCenter`, by constant name. */
+function eventNameTable(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.getOwnPropertyNames(EventCenter)) {
+    const v = (EventCenter as any)[key];
+    if (/^(k|K|showWeaponList$)/.test(key) && typeof v === "string") out[key] = v;
+  }
+  return out;
+}
 
 // Names sent on the same dispatcher by the platform adapter and a few screens.
 const OTHER_NAMES = [

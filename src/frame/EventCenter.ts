@@ -94,13 +94,3 @@ export class EventCenter extends EventDispatcher {
   static readonly kShowLevelLabel = "ShowLevelLabel";
   static readonly showWeaponList = "kTopChanged";
 }
-
-/** Every event-name constant of `EventCenter`, by constant name. */
-export function eventNameTable(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const key of Object.getOwnPropertyNames(EventCenter)) {
-    const v = (EventCenter as any)[key];
-    if (/^(k|K|showWeaponList$)/.test(key) && typeof v === "string") out[key] = v;
-  }
-  return out;
-}

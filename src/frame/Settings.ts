@@ -40,9 +40,6 @@ export const Settings = {
     if (Object.prototype.hasOwnProperty.call(settings.values, name)) return settings.values[name];
     return fromBuildEnv(name);
   },
-  has(name: string): boolean {
-    return Settings.get(name) !== "";
-  },
 };
 
 export function applySettings(
