@@ -3,8 +3,7 @@ import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { BannerAdSlot, NativeAdSlot } from "./AdSlots";
 import { HostGlobalName, type OppoHost } from "./HostApi";
 import { uploadOppoRank } from "./OppoLeaderboard";
-import { PlatformAdapter } from "./PlatformAdapter";
-import { settingList } from "./WxPlatformAdapter";
+import { PlatformAdapter, settingList } from "./PlatformAdapter";
 
 /** OPPO quick game. */
 export class OppoPlatformAdapter extends PlatformAdapter {

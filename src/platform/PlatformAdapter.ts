@@ -60,6 +60,12 @@ export interface DownloadEntry {
 
 type ShareCard = { title: string[]; imageUrl: string[] };
 
+/** A comma-separated list setting; empty entries keep their place (an empty unit disables that slot). */
+export function settingList(name: string): string[] {
+  const v = Settings.get(name);
+  return v ? v.split(",").map((s) => s.trim()) : [];
+}
+
 /**
  * Base of every platform adapter: hides the host behind one set of operations. Host differences
  * that are small live here as branches on the build's platform; a subclass holds its host's

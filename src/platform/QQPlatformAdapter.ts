@@ -4,9 +4,8 @@ import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GridAdHolder, QQ_INTERSTITIAL_REPEAT_MS } from "./HostAds";
 import { HostGlobalName, type AppBoxAd, type QQHost, type QqChannelSdkApi } from "./HostApi";
 import { GameServerApi } from "./GameServerApi";
-import { PlatformAdapter } from "./PlatformAdapter";
+import { PlatformAdapter, settingList } from "./PlatformAdapter";
 import { addColorSign, subscribeAppMsg } from "./Ranking";
-import { settingList } from "./WxPlatformAdapter";
 
 /** The channel SDK's role is created this long after its user-info answer. */
 export const QQ_CREATE_ROLE_DELAY_MS = 3000;

@@ -2,7 +2,7 @@ import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { CustomAdHolder } from "./HostAds";
 import { HostGlobalName, type WxHost } from "./HostApi";
-import { PlatformAdapter } from "./PlatformAdapter";
+import { PlatformAdapter, settingList } from "./PlatformAdapter";
 import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRecorderShareButton } from "./Ranking";
 
 /** WeChat mini game. */
@@ -48,10 +48,4 @@ export class WxPlatformAdapter extends PlatformAdapter {
   override HideGameClubButton(): void {
     hideGameClubButton(this);
   }
-}
-
-/** A comma-separated list setting; empty entries keep their place (an empty unit disables that slot). */
-export function settingList(name: string): string[] {
-  const v = Settings.get(name);
-  return v ? v.split(",").map((s) => s.trim()) : [];
 }
