@@ -57,11 +57,6 @@ function collect<A extends unknown[]>(): { calls: A[]; first: Promise<A>; fn: (.
   };
 }
 
-/** One more full round trip to the server, so a stray late callback would have arrived. */
-async function roundTrip(): Promise<void> {
-  await fetch(server.baseUrl + "ping").then((r) => r.text());
-}
-
 function withdraw(token: string, balance?: boolean) {
   const c = collect<[boolean]>();
   GameServerApi.Withdraw(token, c.fn, balance);
@@ -209,7 +204,7 @@ describe("Withdraw", () => {
     server.answer("/api/withdrawal", reply);
     const c = withdraw(TOKEN_A);
     expect(await c.first).toEqual([expected]);
-    await roundTrip();
+    await server.roundTrip();
     expect(c.calls).toHaveLength(1);
     expect(server.requestsTo("/api/withdrawal")).toHaveLength(1);
   });
@@ -228,7 +223,7 @@ describe("Withdraw", () => {
     arrange();
     const c = withdraw(token);
     expect(c.calls).toEqual([[false]]);
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requestsTo("/api/withdrawal")).toHaveLength(0);
   });
 
@@ -239,14 +234,14 @@ describe("Withdraw", () => {
     const a = withdraw(TOKEN_A);
     const b = withdraw(TOKEN_B, true);
     expect(await Promise.all([a.first, b.first])).toEqual([[true], [false]]);
-    await roundTrip();
+    await server.roundTrip();
     expect([a.calls.length, b.calls.length]).toEqual([1, 1]);
   });
 
   it("works without a callback", async () => {
     GameServerApi.Withdraw(TOKEN_A);
     await server.seen(1);
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requestsTo("/api/withdrawal")).toHaveLength(1);
   });
 });
@@ -357,7 +352,7 @@ describe("get_time", () => {
     BuildConfig.RedPacketOpen = false;
     server.answer("/api/get_time", { status: 500, text: "" });
     expect(await getTime()).toBe(false);
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requests.map((r) => r.path)).toEqual(["/api/get_time", "/ping"]);
     expect(BuildConfig.RedPacketOpen).toBe(false);
   });
@@ -392,7 +387,7 @@ describe("lottery", () => {
     server.answer("/api/lottery", reply);
     const c = lottery();
     expect(await c.first).toEqual(expected);
-    await roundTrip();
+    await server.roundTrip();
     expect(c.calls).toHaveLength(1);
     expect(player.Cdkcount).toBe(cdkCount);
   });
@@ -404,7 +399,7 @@ describe("lottery", () => {
     arrange();
     const c = lottery();
     expect(c.calls).toEqual([[LOTTERY_FAILED]]);
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requestsTo("/api/lottery")).toHaveLength(0);
   });
 
@@ -418,7 +413,7 @@ describe("lottery", () => {
       }),
     );
     await done;
-    await roundTrip();
+    await server.roundTrip();
     expect(calls).toBe(1);
     expect(consoleLines.some((l) => l.includes("抽奖 回调异常"))).toBe(true);
   });
@@ -428,7 +423,7 @@ describe("signsubscri", () => {
   it("sends nothing without an open id", async () => {
     player.openId = "";
     GameServerApi.signsubscri();
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requestsTo("/api/signsubscri")).toHaveLength(0);
   });
 
@@ -468,7 +463,7 @@ describe("before start-up binds a player", () => {
     const l = lottery();
     GameServerApi.signsubscri();
     expect([w.calls, l.calls]).toEqual([[[false]], [[LOTTERY_FAILED]]]);
-    await roundTrip();
+    await server.roundTrip();
     expect(server.requests.map((r) => r.path)).toEqual(["/ping"]);
   });
 });

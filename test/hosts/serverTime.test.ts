@@ -70,7 +70,7 @@ describe("the server time at platform start", () => {
     async (kind) => {
       start(kind);
       // A full round trip of our own, so a request sent at start would have arrived first.
-      await fetch(server.baseUrl + "ping").then((r) => r.text());
+      await server.roundTrip();
       expect(server.requests.map((r) => r.path)).toEqual(["/ping"]);
       expect(BuildConfig.RedPacketOpen).toBe(false);
     },

@@ -100,6 +100,11 @@ export class FakeGameServer {
     return new Promise((resolve) => this.waiters.push({ n, resolve }));
   }
 
+  /** One full round trip of our own to "/ping", so whatever was sent before it has arrived. */
+  async roundTrip(): Promise<void> {
+    await fetch(this.baseUrl + "ping").then((r) => r.text());
+  }
+
   clearRequests(): void {
     this.requests.length = 0;
   }
