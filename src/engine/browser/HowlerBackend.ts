@@ -1,88 +1,138 @@
 import { Howl, Howler } from "howler";
 import type { SoundBackend, SoundChannel } from "../core/SoundManager";
 
-/** Browser audio through howler. A file that fails to load or play stays silent and still completes. */
+type PlayOptions = Parameters<SoundBackend["play"]>[1];
+
+/** A file's one Howl (so the file is fetched and decoded once) and the channels playing on it by sound id. */
+interface SharedHowl {
+  howl: Howl;
+  channels: Map<number, HowlChannel>;
+}
+
+/** One play of a file: a sound id on the file's shared Howl. A play that fails stays silent. */
 class HowlChannel implements SoundChannel {
   playing = true;
   private id: number | undefined;
+  private remaining: number;
 
   constructor(
     readonly url: string,
-    private howl: Howl | null,
-  ) {}
+    private readonly shared: SharedHowl | null,
+    private readonly opts: PlayOptions,
+  ) {
+    this.remaining = opts.loops;
+  }
 
   start(): void {
-    if (!this.howl) return;
+    const s = this.shared;
+    if (!s) return;
     try {
-      this.id = this.howl.play();
+      // By sprite name: a bare play() would resume the file's one paused play instead of starting anew.
+      this.bind(s.howl.play("__default"));
+      s.howl.loop(this.opts.loops === 0, this.id);
+      s.howl.volume(this.opts.volume, this.id!);
     } catch {
       this.playing = false;
     }
   }
   stop(): void {
     this.playing = false;
+    // Without an id the Howl would stop every play of the file.
+    if (this.id === undefined) return;
     try {
-      this.howl?.stop(this.id);
+      this.shared?.howl.stop(this.id);
     } catch {}
+    this.unbind();
   }
   pause(): void {
     this.playing = false;
+    if (this.id === undefined) return;
     try {
-      this.howl?.pause(this.id);
+      this.shared?.howl.pause(this.id);
     } catch {}
   }
   resume(): void {
-    if (this.playing || !this.howl) return;
+    const s = this.shared;
+    if (this.playing || !s || this.id === undefined) return;
     this.playing = true;
     try {
-      this.id = this.howl.play(this.id as number);
+      this.bind(s.howl.play(this.id));
     } catch {}
   }
   setVolume(v: number): void {
+    if (this.id === undefined) return;
     try {
-      this.howl?.volume(v, this.id as number);
+      this.shared?.howl.volume(v, this.id);
     } catch {}
+  }
+
+  /** The Howl's end event for this play's id. */
+  ended(): void {
+    if (this.opts.loops === 0) return;
+    this.remaining--;
+    this.unbind();
+    if (this.remaining > 0) this.start();
+    else {
+      this.playing = false;
+      this.opts.onEnd?.();
+    }
+  }
+  /** The file did not load or the play was refused. */
+  failed(): void {
+    this.opts.onEnd?.();
+  }
+
+  private bind(id: number): void {
+    this.unbind();
+    this.id = id;
+    this.shared?.channels.set(id, this);
+  }
+  private unbind(): void {
+    if (this.id !== undefined && this.shared?.channels.get(this.id) === this) this.shared.channels.delete(this.id);
   }
 }
 
+/** Browser audio through howler: one Howl per file and mode, each play a sound id on it. */
 export class HowlerSoundBackend implements SoundBackend {
-  private cache = new Map<string, Howl | null>();
+  private howls = new Map<string, SharedHowl>();
   private failed = new Set<string>();
 
-  play(url: string, opts: { loops: number; volume: number; music: boolean; onEnd?: () => void }): SoundChannel {
+  play(url: string, opts: PlayOptions): SoundChannel {
     if (this.failed.has(url)) {
       if (opts.loops !== 0 && opts.onEnd) queueMicrotask(opts.onEnd);
-      return new HowlChannel(url, null);
+      return new HowlChannel(url, null, opts);
     }
-    let remaining = opts.loops;
-    let howl: Howl | null = null;
+    const ch = new HowlChannel(url, this.sharedHowl(url, opts.music), opts);
+    ch.start();
+    return ch;
+  }
+
+  /** The Howl of a file (music streams through an audio element), made on first play; null if it cannot be made. */
+  private sharedHowl(url: string, music: boolean): SharedHowl | null {
+    const key = (music ? "music|" : "sound|") + url;
+    const known = this.howls.get(key);
+    if (known) return known;
+    const channels = new Map<number, HowlChannel>();
+    let howl: Howl;
     try {
       howl = new Howl({
         src: [url],
-        loop: opts.loops === 0,
-        volume: opts.volume,
-        html5: opts.music,
+        html5: music,
         onloaderror: () => {
           this.failed.add(url);
-          opts.onEnd?.();
+          this.howls.delete(key);
+          for (const ch of [...channels.values()]) ch.failed();
         },
-        onplayerror: () => opts.onEnd?.(),
-        onend: () => {
-          if (opts.loops === 0) return;
-          remaining--;
-          if (remaining > 0) ch.start();
-          else {
-            ch.playing = false;
-            opts.onEnd?.();
-          }
-        },
+        onplayerror: (id) => channels.get(id)?.failed(),
+        onend: (id) => channels.get(id)?.ended(),
       });
     } catch {
       this.failed.add(url);
+      return null;
     }
-    const ch = new HowlChannel(url, howl);
-    ch.start();
-    return ch;
+    const shared = { howl, channels };
+    this.howls.set(key, shared);
+    return shared;
   }
 
   unlock(): void {
