@@ -567,12 +567,10 @@ export class PlatformAdapter extends AdAdapter {
     dlg.Ent.on(UIEvent.CLICK, this, () => {
       if (retry && content === RELOGIN_CONTENT) retry();
       else this.Exit();
-      dlg.removeSelf();
       dlg.destroy();
     });
     dlg.Clo.on(UIEvent.CLICK, this, () => {
       this.Exit();
-      dlg.removeSelf();
       dlg.destroy();
     });
     return dlg;

@@ -116,13 +116,10 @@ export class ConsentView extends LayoutView {
     this.Panel.vScrollBarSkin = "";
     this.Notice.text = ConsentTexts.notice;
     onClick(this.Clo, this, () => {
-      this.removeSelf();
       this.destroy();
       exit();
     });
     onClick(this.Ent, this, () => {
-      this.visible = false;
-      this.removeSelf();
       this.destroy();
       agree();
     });
@@ -146,8 +143,6 @@ export class ConsentClauseView extends LayoutView {
     Stage.instance.addChild(this);
     this.zOrder = PlatformZ.ConsentClause;
     onClick(this.startBtn, this, () => {
-      this.visible = false;
-      this.removeSelf();
       this.destroy();
       agree();
     });
@@ -165,10 +160,7 @@ class AgreementWindow extends LayoutView {
     super();
     this.zOrder = PlatformZ.Agreement;
     this.Panel.vScrollBarSkin = "";
-    onClick(this.Clo, this, () => {
-      this.removeSelf();
-      this.destroy();
-    });
+    onClick(this.Clo, this, () => this.destroy());
     this.visible = true;
     Stage.instance.addChild(this);
   }
