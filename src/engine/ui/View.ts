@@ -82,7 +82,6 @@ export class Dialog extends View {
     if (this.autoDestroyAtClosed) this.destroy();
     else this.removeSelf();
     this.closeHandler?.runWith(type);
-    this.event(UIEvent.REMOVED, [type]);
   }
 
   protected override _onDestroy(): void {
