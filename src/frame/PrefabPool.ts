@@ -101,10 +101,8 @@ export class PrefabPool {
         node.rotation = rot;
         Engine.timer.once(lifeMs, null, () => {
           onEnd?.();
-          if (node && !node.destroyed) {
-            node.removeSelf();
-            this.recover(name, node);
-          }
+          // Recovering takes it out of its parent.
+          if (!node.destroyed) this.recover(name, node);
         });
       });
     });
