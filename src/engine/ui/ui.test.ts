@@ -7,6 +7,7 @@ import layoutJson from "./fixtures/TestScreenUI.json";
 import {
   Box,
   Button,
+  CheckBox,
   ClassUtils,
   DimLayer,
   FrameAnimation,
@@ -18,6 +19,7 @@ import {
   Script,
   Sprite,
   type Stage,
+  Tab,
   UIEvent,
   type UIEventObject,
   layoutClass,
@@ -429,8 +431,7 @@ describe("components", () => {
     expect(img2._skinVisual).toEqual({ path: "subpkg/GameUI/bt_1.png", sizeGrid: null, sub: null });
   });
 
-  it("fires a button's click handler and toggles check boxes; tabs select one item", async () => {
-    const { CheckBox, Tab } = await import("./index");
+  it("fires a button's click handler and toggles check boxes; tabs select one item", () => {
     const b = stage.addChild(new Button("x.png", "Go"));
     let n = 0;
     b.clickHandler = new Handler(null, () => n++);
