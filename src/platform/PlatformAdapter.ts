@@ -34,6 +34,7 @@ import { PlatformServices, isGameStopped } from "./PlatformServices";
 import { logJson } from "./Redact";
 import * as Rk from "./Ranking";
 import * as Sr from "./ShareRecord";
+import { bridgeAnswer } from "./VideoAd";
 import { ConsentClauseView, ConsentView, ErrModalView, FloatingTip, TipBoxView, animateTip } from "./Views";
 
 const P = PlatformSDKType;
@@ -338,15 +339,9 @@ export class PlatformAdapter extends AdAdapter {
         });
       loginStep();
       bridge.call("LoginExit", (json) => {
-        let title = "";
-        let content = DEFAULT_ERR_CONTENT;
-        try {
-          const o = typeof json === "string" ? JSON.parse(json) : json;
-          if (o && typeof o === "object") {
-            if (o.title !== undefined) title = String(o.title);
-            if (o.content !== undefined) content = String(o.content);
-          }
-        } catch {}
+        const o = bridgeAnswer(json);
+        const title = o?.title !== undefined ? String(o.title) : "";
+        const content = o?.content !== undefined ? String(o.content) : DEFAULT_ERR_CONTENT;
         const dlg = this.showerrModal(title, content, loginStep);
         dlg.Lab.visible = false;
       });

@@ -202,17 +202,22 @@ export abstract class VideoAdAdapter {
   }
 }
 
-function parseShellAnswer(json: unknown): ShellVideoAnswer {
+/** The app shell's answer to a bridge command: its JSON text (or object) as an object, or null. */
+export function bridgeAnswer(json: unknown): Record<string, unknown> | null {
   let v: unknown = json;
   if (typeof v === "string") {
     try {
       v = JSON.parse(v);
     } catch {
-      v = null;
+      return null;
     }
   }
-  if (!v || typeof v !== "object") return { end: false, err: true };
-  const o = v as Record<string, unknown>;
+  return v && typeof v === "object" ? (v as Record<string, unknown>) : null;
+}
+
+function parseShellAnswer(json: unknown): ShellVideoAnswer {
+  const o = bridgeAnswer(json);
+  if (!o) return { end: false, err: true };
   const flag = (x: unknown) => x === true || x === "true";
   return { end: flag(o.end), err: flag(o.err), msg: typeof o.msg === "string" ? o.msg : undefined };
 }
