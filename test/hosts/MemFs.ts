@@ -45,7 +45,7 @@ export class MemFs implements FileSystemManager {
     const parts = p.split("/");
     for (let i = 1; i < parts.length; i++) {
       const d = parts.slice(0, i).join("/");
-      if (d.length >= norm(this.root).length && this.isInside(d)) this.dirs.add(d);
+      if (this.isInside(d)) this.dirs.add(d);
     }
   }
 

@@ -486,13 +486,10 @@ export class StandInVivo extends StandInFileHost implements VivoHost {
     this.fsm.mkdir({ dirPath: opts.uri, success: opts.success, fail: opts.fail });
   }
   listDir(opts: { uri: string } & HostCallbacks<{ fileList: { uri: string }[] }>): void {
-    try {
+    answerSync(opts, () => {
       const base = opts.uri.replace(/\/+$/, "");
-      const names = this.fsm.readdirSync(opts.uri);
-      opts.success?.({ fileList: names.map((n) => ({ uri: base + "/" + n })) });
-    } catch (e) {
-      opts.fail?.({ errMsg: String(e) });
-    }
+      return { fileList: this.fsm.readdirSync(opts.uri).map((n) => ({ uri: base + "/" + n })) };
+    });
   }
   isDir(opts: { uri: string }): string {
     return this.fsm.dirs.has(opts.uri.replace(/\/+$/, "")) ? "true" : "false";
@@ -501,20 +498,16 @@ export class StandInVivo extends StandInFileHost implements VivoHost {
     return this.fsm.files.has(opts.uri) ? "true" : "false";
   }
   rmdir(opts: { uri: string; recursive?: boolean } & HostCallbacks): void {
-    try {
+    answerSync(opts, () => {
       this.fsm.rmdirSync(opts.uri, opts.recursive);
-      opts.success?.({});
-    } catch (e) {
-      opts.fail?.({ errMsg: String(e) });
-    }
+      return {};
+    });
   }
   deleteFile(opts: { uri: string } & HostCallbacks): void {
-    try {
+    answerSync(opts, () => {
       this.fsm.unlinkSync(opts.uri);
-      opts.success?.({});
-    } catch (e) {
-      opts.fail?.({ errMsg: String(e) });
-    }
+      return {};
+    });
   }
   exitApplication(): void {
     this.exits++;
@@ -528,6 +521,17 @@ export class StandInVivo extends StandInFileHost implements VivoHost {
   }
   share(opts: HostCallbacks): void {
     this.social.share(opts);
+  }
+}
+
+/** A host call done at once: its result to `success`, or what it threw to `fail`. */
+function answerSync<T>(opts: HostCallbacks<T>, run: () => T): void {
+  try {
+    // Run first: `success?.(run())` would skip the call itself when there is no `success`.
+    const res = run();
+    opts.success?.(res);
+  } catch (e) {
+    opts.fail?.({ errMsg: String(e) });
   }
 }
 
