@@ -162,6 +162,15 @@ function startFirstLogin(serTime: number): void {
   f.loginDay = 1;
 }
 
+/** A readable time answer opens the red-packet features; without a time the one held stays. */
+function openRedPackets(time: number | undefined, cdkCount: number): void {
+  const p = bindings.player();
+  if (time !== undefined) p.SerTime = time;
+  p.Cdkcount = cdkCount;
+  BuildConfig.RedPacketOpen = true;
+  startFirstLogin(p.SerTime);
+}
+
 type LotteryOutcome = { code: number; cdk?: string; count?: number };
 
 // Everything is checked before anything is applied, so a bad reply changes nothing.
@@ -274,11 +283,7 @@ export class GameServerApi {
         return;
       }
       Log.log("获取服务器时间 消息返回", "ok");
-      const p = bindings.player();
-      p.SerTime = o.time;
-      p.Cdkcount = o.count;
-      BuildConfig.RedPacketOpen = true;
-      startFirstLogin(p.SerTime);
+      openRedPackets(o.time, o.count);
       end(true);
     });
   }
@@ -301,11 +306,7 @@ export class GameServerApi {
         return;
       }
       Log.log("获取服务器时间 消息返回", time.t !== undefined ? "ok" : "no time");
-      const p = bindings.player();
-      if (time.t !== undefined) p.SerTime = time.t;
-      p.Cdkcount = PUBLIC_TIME_CDK_COUNT;
-      BuildConfig.RedPacketOpen = true;
-      startFirstLogin(p.SerTime);
+      openRedPackets(time.t, PUBLIC_TIME_CDK_COUNT);
       end(true);
     });
   }
