@@ -11,7 +11,7 @@ function isEditable(t: EventTarget | null): boolean {
  * Returns a function that unbinds everything.
  */
 export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => Stage.instance): () => void {
-  const toStage = (e: PointerEvent) => {
+  const toStage = (e: MouseEvent) => {
     const r = host.getBoundingClientRect();
     return getStage().screenToStage(e.clientX - r.left, e.clientY - r.top);
   };
@@ -43,9 +43,8 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
     if (!pressed.has(e.pointerId)) getStage().input.pointerCancel(e.pointerId, e);
   };
   const wheel = (e: WheelEvent) => {
-    const r = host.getBoundingClientRect();
     const st = getStage();
-    const p = st.screenToStage(e.clientX - r.left, e.clientY - r.top);
+    const p = toStage(e);
     const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? st.height : 1;
     st.input.wheel(((e.deltaY || e.deltaX) * lines) / st.clientScaleX, p.x, p.y, e);
   };
@@ -65,33 +64,24 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
   const noMenu = (e: Event) => e.preventDefault();
 
   host.style.touchAction = "none";
-  host.addEventListener("pointerdown", down);
-  host.addEventListener("pointermove", move);
-  host.addEventListener("pointerup", up);
-  host.addEventListener("pointercancel", cancel);
-  host.addEventListener("pointerleave", leave);
-  host.addEventListener("contextmenu", noMenu);
-  host.addEventListener("wheel", wheel, { passive: true });
-  window.addEventListener("keydown", keyDown);
-  window.addEventListener("keyup", keyUp);
-  window.addEventListener("resize", fit);
-  window.addEventListener("focus", focus);
-  window.addEventListener("blur", blur);
-  document.addEventListener("visibilitychange", visibility);
+  const bindings: [EventTarget, string, (e: any) => void, AddEventListenerOptions?][] = [
+    [host, "pointerdown", down],
+    [host, "pointermove", move],
+    [host, "pointerup", up],
+    [host, "pointercancel", cancel],
+    [host, "pointerleave", leave],
+    [host, "contextmenu", noMenu],
+    [host, "wheel", wheel, { passive: true }],
+    [window, "keydown", keyDown],
+    [window, "keyup", keyUp],
+    [window, "resize", fit],
+    [window, "focus", focus],
+    [window, "blur", blur],
+    [document, "visibilitychange", visibility],
+  ];
+  for (const [target, type, fn, opts] of bindings) target.addEventListener(type, fn, opts);
   fit();
   return () => {
-    host.removeEventListener("pointerdown", down);
-    host.removeEventListener("pointermove", move);
-    host.removeEventListener("pointerup", up);
-    host.removeEventListener("pointercancel", cancel);
-    host.removeEventListener("pointerleave", leave);
-    host.removeEventListener("contextmenu", noMenu);
-    host.removeEventListener("wheel", wheel);
-    window.removeEventListener("keydown", keyDown);
-    window.removeEventListener("keyup", keyUp);
-    window.removeEventListener("resize", fit);
-    window.removeEventListener("focus", focus);
-    window.removeEventListener("blur", blur);
-    document.removeEventListener("visibilitychange", visibility);
+    for (const [target, type, fn] of bindings) target.removeEventListener(type, fn);
   };
 }
