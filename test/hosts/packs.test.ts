@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { ErrModalView, InstallPacks, PlatformServices, findPlatformView } from "../../src/platform";
 import { MemFs } from "./MemFs";
-import { RES_URL, boot, servePacks, settle, teardown, onStage, press } from "./boot";
+import { type Booted, RES_URL, boot, servePacks, settle, teardown, onStage, press } from "./boot";
 
 afterEach(teardown);
 
@@ -22,6 +22,15 @@ function recorder() {
     view: { label: (t: string) => labels.push(t), progress: (f: number) => bars.push(f) },
     onDone: () => finished++,
   };
+}
+
+/** Serves both packs, starts the adapter and installs them, recording what the view is told. */
+function install(b: Booted) {
+  servePacks(b.mini!.net);
+  b.sdk.InitializeAdapter();
+  const r = recorder();
+  InstallPacks(b.sdk, r.view, r.onDone);
+  return r;
 }
 
 const FS_HOSTS = [
@@ -71,10 +80,7 @@ describe("resource packs on the mini-game hosts", () => {
       expect([...fs.files.keys()].filter((k) => k.endsWith(".zip"))).toEqual([]);
 
       const again = boot(kind, { fs });
-      servePacks(again.mini!.net);
-      again.sdk.InitializeAdapter();
-      const r2 = recorder();
-      InstallPacks(again.sdk, r2.view, r2.onDone);
+      const r2 = install(again);
       expect(again.mini!.net.downloads).toHaveLength(0);
       expect(r2.finished).toBe(1);
       expect(r2.bars).toEqual([]);
@@ -103,10 +109,7 @@ describe("resource packs on the mini-game hosts", () => {
     fs.dirs.add("wxfile://usr/subpkg20");
     fs.dirs.add("wxfile://usr/Resources13");
     const b = boot("wx", { fs });
-    servePacks(b.wx!.net);
-    b.sdk.InitializeAdapter();
-    const r = recorder();
-    InstallPacks(b.sdk, r.view, r.onDone);
+    const r = install(b);
     expect(fs.exists("wxfile://usr/subpkg/old.png")).toBe(false);
     b.wx!.net.completeAll();
     await settle();
@@ -141,10 +144,7 @@ describe("resource packs on the mini-game hosts", () => {
       const fs = new MemFs("wxfile://usr");
       fs.dirs.add("wxfile://usr/Privacy");
       const b = boot("wx", { fs });
-      servePacks(b.wx!.net);
-      b.sdk.InitializeAdapter();
-      const r = recorder();
-      InstallPacks(b.sdk, r.view, r.onDone);
+      const r = install(b);
       const other = b.wx!.net.active[1];
       fault(b);
       await settle();
@@ -206,10 +206,7 @@ describe("resource packs on the mini-game hosts", () => {
   it("a host that downloads but has no file system fails the pack instead of waiting forever", () => {
     const b = boot("wx");
     (b.wx as any).getFileSystemManager = undefined;
-    servePacks(b.wx!.net);
-    b.sdk.InitializeAdapter();
-    const r = recorder();
-    InstallPacks(b.sdk, r.view, r.onDone);
+    install(b);
     expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([
       "subpkg21 解压失败",
       "Resources13 解压失败",
