@@ -63,13 +63,7 @@ export class DimLayer extends UIComponent {
     if (!this._hasHole) this.setHole(x + w / 2, y + h / 2, 0, 0, this.holeRound);
     Tween.clear(this._tween);
     const fn = typeof ease === "string" ? easeByName(ease) : ease;
-    this._tween = Tween.to(
-      this,
-      { holeX: x, holeY: y, holeWidth: w, holeHeight: h },
-      duration,
-      fn,
-      complete ? () => complete() : undefined,
-    );
+    this._tween = Tween.to(this, { holeX: x, holeY: y, holeWidth: w, holeHeight: h }, duration, fn, complete);
     return this._tween;
   }
 

@@ -289,7 +289,7 @@ export class List extends ScrollView {
     if (!sb) return;
     sb.stopScroll();
     const to = Math.max(sb.min, Math.min(sb.max, this._offsetOf(index)));
-    Tween.to(sb, { value: to }, time, null, () => complete?.run());
+    Tween.to(sb, { value: to }, time, null, complete);
   }
   private _offsetOf(index: number): number {
     const lane = Math.floor(index / this._lanes);
