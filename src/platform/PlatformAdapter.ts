@@ -240,10 +240,10 @@ export class PlatformAdapter extends AdAdapter {
   /** Start of the game screens: ad views, then the foreground and background hooks. */
   Initialize(): void {
     this.CreateAdViews();
-    const clock = () => Engine.wallClock;
+    const showSoon = (info: string) => () => Engine.wallClock.setTimeout(() => this.onShow(info), SHOW_DELAY_MS);
     const env = this.host;
     if (this.bridge) {
-      this.bridge.call("onShow", () => clock().setTimeout(() => this.onShow(""), SHOW_DELAY_MS));
+      this.bridge.call("onShow", showSoon(""));
       this.bridge.call("onHide", () => this.onHide(""));
       this.bridge.call("VideShowSuc", () => this.VideShowSuc());
     } else if (env) {
@@ -252,11 +252,11 @@ export class PlatformAdapter extends AdAdapter {
         if (sdk() === P.HuaWeiSDK) this.submitPlayerEvent(this.transactionId, "GAMEEND");
         this.onHide(info);
       });
-      env.onAudioInterruptionEnd?.(() => clock().setTimeout(() => this.onShow("音频中断结束"), SHOW_DELAY_MS));
+      env.onAudioInterruptionEnd?.(showSoon("音频中断结束"));
       env.onAudioInterruptionBegin?.(() => this.onHide("音频中断开始"));
     } else {
       const st = PlatformServices.stage;
-      st.onFocus(() => clock().setTimeout(() => this.onShow(""), SHOW_DELAY_MS));
+      st.onFocus(showSoon(""));
       st.onBlur(() => this.onHide(""));
     }
     PlatformServices.stage.onPress(() => {
