@@ -1,15 +1,4 @@
-import {
-  Engine,
-  LayoutView,
-  Log,
-  Stage,
-  UIEvent,
-  type Box,
-  type Button,
-  type Image,
-  type Label,
-  type Sprite,
-} from "../engine";
+import { Engine, LayoutView, Log, Stage, UIEvent, type Box, type Button, type Image, type Label } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { registerGameLayouts } from "../data/layouts";
 import { BannerAdSlot } from "./AdSlots";
@@ -26,10 +15,6 @@ export const BANNER3_CENTER_X = 200;
 
 // The views build before start-up registers the layouts (adapter tests run without it).
 registerGameLayouts();
-
-function tap(node: Sprite, caller: unknown, fn: () => void): void {
-  node.on(UIEvent.CLICK, caller, fn);
-}
 
 /** Full-stage wait overlay while a rewarded video loads ("ui.Tips_VideoUI"). */
 export class VideoAdTipView extends LayoutView {
@@ -50,7 +35,7 @@ export class VideoAdTipView extends LayoutView {
     this.tip.visible = false;
     // Taps are swallowed until the hint offers a way out.
     this.Im_tips.offAll(UIEvent.CLICK);
-    tap(this.Im_tips, this, () => {});
+    this.Im_tips.on(UIEvent.CLICK, this, () => {});
     this.TXT.text = BuildConfig.kPlatformSDK === PlatformSDKType.DummySDK ? VIDEO_WAIT_TEXT_BROWSER : VIDEO_WAIT_TEXT;
     Engine.timer.once(VIDEO_HINT_MS, this, this.showHint);
   }
@@ -58,7 +43,7 @@ export class VideoAdTipView extends LayoutView {
   private showHint(): void {
     this.tip.visible = true;
     this.Im_tips.offAll(UIEvent.CLICK);
-    tap(this.Im_tips, this, () => {
+    this.Im_tips.on(UIEvent.CLICK, this, () => {
       Engine.resume();
       this.Hide();
     });
@@ -116,8 +101,8 @@ abstract class NativeAdCardView extends LayoutView {
     super();
     this.zOrder = AdZ;
     this.visible = false;
-    tap(this.Clo, this, () => this.Hide());
-    for (const n of [this.BJ, this.Click]) tap(n, this, () => this.OnBtnClick());
+    this.Clo.on(UIEvent.CLICK, this, () => this.Hide());
+    for (const n of [this.BJ, this.Click]) n.on(UIEvent.CLICK, this, () => this.OnBtnClick());
   }
 
   OnLoadAdData(): void {
@@ -188,7 +173,7 @@ export class NativeInterstitialAdView extends NativeAdCardView {
 
   constructor(owner: NativeCardOwner) {
     super(owner, "interstitial");
-    tap(this.img, this, () => this.OnBtnClick());
+    this.img.on(UIEvent.CLICK, this, () => this.OnBtnClick());
   }
 
   protected get record(): NativeAdRecord | null {

@@ -26,10 +26,6 @@ export const PlatformZ = {
   Agreement: 1002,
 } as const;
 
-function onClick(node: Sprite, caller: unknown, fn: () => void): void {
-  node.on(UIEvent.CLICK, caller, fn);
-}
-
 /** One floating tip ("ui.TipsUI"): 400 x 35, centred, rising and fading. */
 export class FloatingTip extends LayoutView {
   static override layoutName = "TipsUI";
@@ -115,11 +111,11 @@ export class ConsentView extends LayoutView {
     // The text scrolls by dragging, without a visible bar.
     this.Panel.vScrollBarSkin = "";
     this.Notice.text = ConsentTexts.notice;
-    onClick(this.Clo, this, () => {
+    this.Clo.on(UIEvent.CLICK, this, () => {
       this.destroy();
       exit();
     });
-    onClick(this.Ent, this, () => {
+    this.Ent.on(UIEvent.CLICK, this, () => {
       this.destroy();
       agree();
     });
@@ -142,14 +138,14 @@ export class ConsentClauseView extends LayoutView {
     this.visible = true;
     Stage.instance.addChild(this);
     this.zOrder = PlatformZ.ConsentClause;
-    onClick(this.startBtn, this, () => {
+    this.startBtn.on(UIEvent.CLICK, this, () => {
       this.destroy();
       agree();
     });
-    onClick(this.Clause, this, () => new UserAgreementView());
-    onClick(this.Privacy, this, () => new PrivacyPolicyView());
+    this.Clause.on(UIEvent.CLICK, this, () => new UserAgreementView());
+    this.Privacy.on(UIEvent.CLICK, this, () => new PrivacyPolicyView());
     // Refusing leaves the dialog up until the host ends the game.
-    onClick(this.Clo, this, exit);
+    this.Clo.on(UIEvent.CLICK, this, exit);
   }
 }
 
@@ -160,7 +156,7 @@ class AgreementWindow extends LayoutView {
     super();
     this.zOrder = PlatformZ.Agreement;
     this.Panel.vScrollBarSkin = "";
-    onClick(this.Clo, this, () => this.destroy());
+    this.Clo.on(UIEvent.CLICK, this, () => this.destroy());
     this.visible = true;
     Stage.instance.addChild(this);
   }
