@@ -14,6 +14,7 @@ import { EventCenter } from "../../src/frame/EventCenter";
 import { PlatformSettingNames, applySettings, resetSettings } from "../../src/frame/Settings";
 import { GetSDK, TipBoxView, findPlatformView, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
 import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
+import { StandInLeaderboard } from "./StandInSocial";
 import type { MemFs } from "./MemFs";
 
 const originalLog = Log.log;
@@ -95,6 +96,30 @@ export function servePacks(net: { serve(url: string, d: Uint8Array): void }): vo
   const z = packArchives();
   net.serve(RES_URL + "subpkg21.zip", z.subpkg);
   net.serve(RES_URL + "Resources13.zip", z.resources);
+}
+
+/** Made-up OPPO leaderboard settings of the right forms; no real key is ever in a test. */
+export const OPPO_BOARD = {
+  key: "AbCdEfGhIjKlMnOpQrStUvW12",
+  secret: "0123456789abcdefABCDEF0123456789",
+  pkg: "com.example.ember.nearme.gamecenter",
+  host: "rank.example.invalid",
+};
+
+/** Sets the OPPO leaderboard settings and puts the stand-in leaderboard on the HTTP transport. */
+export function oppoLeaderboard(): StandInLeaderboard {
+  const { key, secret, pkg, host } = OPPO_BOARD;
+  applySettings({
+    values: {
+      [PlatformSettingNames.oppoAppKey]: key,
+      [PlatformSettingNames.oppoAppSecret]: secret,
+      [PlatformSettingNames.oppoPkgName]: pkg,
+      [PlatformSettingNames.oppoRankHost]: host,
+    },
+  });
+  const board = new StandInLeaderboard(host, key, secret);
+  setDefaultHttpTransport(board.transport);
+  return board;
 }
 
 /** Lets queued host callbacks (microtasks) run. */

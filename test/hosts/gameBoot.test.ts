@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Stage, setDefaultHttpTransport } from "../../src/engine";
+import { Engine, Stage } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { bootGame } from "../../src/frame/Boot";
 import { PlatformSDKType as P } from "../../src/frame/BuildConfig";
@@ -13,10 +13,9 @@ import { ConsentClauseView, ConsentView, ErrModalView, VideoAdSlot, findPlatform
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
 import { freshGame } from "../game/freshGame";
-import { type Booted, boot, press, servePacks, settle, teardown, tips } from "./boot";
+import { type Booted, OPPO_BOARD, boot, oppoLeaderboard, press, servePacks, settle, teardown, tips } from "./boot";
 import { HostFetcher } from "./HostFetcher";
 import type { HostKind } from "./StandInHosts";
-import { StandInLeaderboard } from "./StandInSocial";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -283,20 +282,7 @@ describe("what the booted mini-game hosts do differently", () => {
 
   it("OPPO: login fields, the desktop shortcut once, and a leaderboard upload whose signature the board accepts", async () => {
     const g = await bootOn("oppo");
-    applySettings({
-      values: {
-        [S.oppoAppKey]: "AbCdEfGhIjKlMnOpQrStUvW12",
-        [S.oppoAppSecret]: "fedcba9876543210FEDCBA9876543210",
-        [S.oppoPkgName]: "com.example.ember.nearme.gamecenter",
-        [S.oppoRankHost]: "rank.example.invalid",
-      },
-    });
-    const board = new StandInLeaderboard(
-      "rank.example.invalid",
-      "AbCdEfGhIjKlMnOpQrStUvW12",
-      "fedcba9876543210FEDCBA9876543210",
-    );
-    setDefaultHttpTransport(board.transport);
+    const board = oppoLeaderboard();
     await g.run();
     expect([g.sdk.openId, g.sdk.nickName, g.sdk.avatarUrl]).toEqual([
       "oppo-uid-1",
@@ -319,7 +305,7 @@ describe("what the booted mini-game hosts do differently", () => {
     );
     expect(body.slice(i + 6)).toBe(createHash("md5").update(signed).digest("hex").toUpperCase());
     expect(post.signOk).toBe(true);
-    expect(g.logs.join("\n")).not.toContain("fedcba9876543210FEDCBA9876543210");
+    expect(g.logs.join("\n")).not.toContain(OPPO_BOARD.secret);
   });
 
   it("QQ: the channel id and role, the colour sign, the subscription report and the activity page", async () => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setDefaultHttpTransport } from "../../src/engine";
 import { PlatformSettingNames as S, applySettings } from "../../src/frame/Settings";
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import {
@@ -9,31 +8,21 @@ import {
   RankFormError,
   type RankFormValues,
 } from "../../src/platform/OppoLeaderboard";
-import { type Booted, boot, settle, teardown } from "./boot";
-import { StandInLeaderboard } from "./StandInSocial";
+import { type Booted, OPPO_BOARD, boot, oppoLeaderboard, settle, teardown } from "./boot";
+import type { StandInLeaderboard } from "./StandInSocial";
 
 afterEach(() => {
   vi.restoreAllMocks();
   teardown();
 });
 
-// Made-up values of the right forms; no real key is ever in a test.
-const KEY = "AbCdEfGhIjKlMnOpQrStUvW12";
-const SECRET = "0123456789abcdefABCDEF0123456789";
-const PKG = "com.example.ember.nearme.gamecenter";
-const RANK_HOST = "rank.example.invalid";
+const { key: KEY, secret: SECRET, pkg: PKG } = OPPO_BOARD;
 
-function oppo(opts: { id?: string; configured?: boolean } = {}): Booted & { board: StandInLeaderboard } {
+function oppo(opts: { id?: string } = {}): Booted & { board: StandInLeaderboard } {
   const storage = new Map<string, string>();
   if (opts.id) storage.set("openId", opts.id);
   const b = boot("oppo", { storage });
-  if (opts.configured !== false)
-    applySettings({
-      values: { [S.oppoAppKey]: KEY, [S.oppoAppSecret]: SECRET, [S.oppoPkgName]: PKG, [S.oppoRankHost]: RANK_HOST },
-    });
-  const board = new StandInLeaderboard(RANK_HOST, KEY, SECRET);
-  setDefaultHttpTransport(board.transport);
-  return { ...b, board };
+  return { ...b, board: oppoLeaderboard() };
 }
 
 describe("OPPO leaderboard upload", () => {
