@@ -295,8 +295,12 @@ export class DomRenderer {
       rec.svg = svg;
     }
     set(rec, svg, "g-d", "display", "block");
-    svg.setAttribute("width", String(Math.max(1, w)));
-    svg.setAttribute("height", String(Math.max(1, h)));
+    const size = `${Math.max(1, w)} ${Math.max(1, h)}`;
+    if (rec.last.get("g-s") !== size) {
+      rec.last.set("g-s", size);
+      svg.setAttribute("width", String(Math.max(1, w)));
+      svg.setAttribute("height", String(Math.max(1, h)));
+    }
     if (rec.last.get("g") === key) return;
     rec.last.set("g", key);
     svg.replaceChildren(...cmds.map(svgOf));
@@ -349,9 +353,9 @@ export class DomRenderer {
     input.readOnly = !n.editable;
     input.placeholder = n.prompt;
     if (n.maxChars > 0) input.maxLength = n.maxChars;
-    input.style.fontSize = n.fontSize + "px";
-    input.style.color = cssColor(n.color);
-    input.style.textAlign = n.align;
+    set(rec, input, "in-fs", "font-size", n.fontSize + "px");
+    set(rec, input, "in-c", "color", cssColor(n.color));
+    set(rec, input, "in-a", "text-align", n.align);
     if (document.activeElement !== input && input.value !== n.text) input.value = n.text;
   }
 }
