@@ -125,12 +125,12 @@ export class MemFs implements FileSystemManager {
   }
 }
 
-export function norm(path: string): string {
+function norm(path: string): string {
   return path.replace(/\/+$/, "");
 }
 
 /** `base` + a relative entry name, or null when the name climbs out or is absolute. */
-export function safeJoin(base: string, name: string): string | null {
+function safeJoin(base: string, name: string): string | null {
   if (name.startsWith("/") || name.includes("\\") || /^[a-z]+:/i.test(name)) return null;
   const out: string[] = [];
   for (const seg of name.split("/")) {

@@ -307,17 +307,7 @@ export class StandInAdServices implements Required<HostAdCalls> {
   }
 }
 
-export type AdCallName = keyof HostAdCalls;
-export const AD_CALLS: readonly AdCallName[] = [
-  "createRewardedVideoAd",
-  "createBannerAd",
-  "createInterstitialAd",
-  "createNativeAd",
-  "createAppBox",
-  "createCustomAd",
-];
-
 /** Plays a host that lacks some ad services. */
-export function withoutAdCalls(host: HostAdCalls, ...names: AdCallName[]): void {
+export function withoutAdCalls(host: HostAdCalls, ...names: (keyof HostAdCalls)[]): void {
   for (const n of names) delete host[n];
 }

@@ -84,18 +84,13 @@ export function teardown(): void {
   BuildConfig.resetForTests();
 }
 
-/** The two archives of this build, with a file each under their folders. */
-export function packArchives(): { subpkg: Uint8Array; resources: Uint8Array } {
-  return {
-    subpkg: zipSync({ "subpkg/GameUI.atlas": strToU8("{}"), "subpkg/sounds/": new Uint8Array(0) }),
-    resources: zipSync({ "Resources/Conventional/Character.lh": strToU8("{}") }),
-  };
-}
-
+/** Serves the two archives of this build, with a file each under their folders. */
 export function servePacks(net: { serve(url: string, d: Uint8Array): void }): void {
-  const z = packArchives();
-  net.serve(RES_URL + "subpkg21.zip", z.subpkg);
-  net.serve(RES_URL + "Resources13.zip", z.resources);
+  net.serve(
+    RES_URL + "subpkg21.zip",
+    zipSync({ "subpkg/GameUI.atlas": strToU8("{}"), "subpkg/sounds/": new Uint8Array(0) }),
+  );
+  net.serve(RES_URL + "Resources13.zip", zipSync({ "Resources/Conventional/Character.lh": strToU8("{}") }));
 }
 
 /** Made-up OPPO leaderboard settings of the right forms; no real key is ever in a test. */
