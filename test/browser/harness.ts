@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe } from "vitest";
 import { ensureAssets } from "../../tools/assets/ensure";
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium(): string | null {
+function findChromium(): string | null {
   const env = process.env.CHROMIUM_PATH;
   if (env && existsSync(env)) return env;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
@@ -19,8 +19,8 @@ export function findChromium(): string | null {
   return null;
 }
 
-export const chromiumPath = findChromium();
-export const requireBrowser = process.env.REQUIRE_BROWSER === "1";
+const chromiumPath = findChromium();
+const requireBrowser = process.env.REQUIRE_BROWSER === "1";
 
 if (!chromiumPath) {
   const line = "!".repeat(72);
@@ -30,9 +30,9 @@ if (!chromiumPath) {
 }
 
 /** Whether browser tests run; with REQUIRE_BROWSER=1 a missing browser is a failure, not a skip. */
-export const skipBrowser = !chromiumPath && !requireBrowser;
+const skipBrowser = !chromiumPath && !requireBrowser;
 
-export const SHOT_DIR = path.resolve("test-results/screenshots");
+const SHOT_DIR = path.resolve("test-results/screenshots");
 
 export interface BrowserSession {
   browser: Browser;
@@ -42,7 +42,7 @@ export interface BrowserSession {
 }
 
 /** Serves the repo with Vite on 127.0.0.1 and launches headless Chromium. */
-export async function openBrowser(): Promise<BrowserSession> {
+async function openBrowser(): Promise<BrowserSession> {
   if (!chromiumPath) throw new Error("REQUIRE_BROWSER=1 but no chromium found on PATH or in CHROMIUM_PATH");
   const server = await createServer({
     configFile: path.resolve("vite.config.ts"),
