@@ -16,6 +16,8 @@ interface HookEntry {
   owner: unknown;
   fn: FrameHook;
   order: number;
+  /** Set once the hook is taken off, so a frame already under way skips it. */
+  removed?: boolean;
 }
 
 /** Nominal frame time used for the first frame and the first frame after a pause. */
@@ -107,23 +109,29 @@ export class Engine {
   }
 
   static offFrame(owner: unknown, fn?: FrameHook): void {
-    const keep = (h: HookEntry) => !(h.owner === owner && (!fn || h.fn === fn));
+    const keep = (h: HookEntry) => {
+      if (h.owner !== owner || (fn && h.fn !== fn)) return true;
+      h.removed = true;
+      return false;
+    };
     Engine.updateHooks = Engine.updateHooks.filter(keep);
     Engine.renderHooks = Engine.renderHooks.filter(keep);
   }
 
   private static addHook(list: HookEntry[], owner: unknown, fn: FrameHook, order: number): void {
     const i = list.findIndex((h) => h.owner === owner && h.fn === fn);
-    if (i >= 0) list.splice(i, 1);
-    list.push({ owner, fn, order });
-    list.sort((a, b) => a.order - b.order);
+    if (i >= 0) list.splice(i, 1)[0].removed = true;
+    // After every hook of the same or a lower order: equal orders run in the order they came.
+    let at = list.length;
+    while (at > 0 && list[at - 1].order > order) at--;
+    list.splice(at, 0, { owner, fn, order });
   }
 
   private static runHooks(kind: "update" | "render", delta: number): void {
-    const current = () => (kind === "update" ? Engine.updateHooks : Engine.renderHooks);
-    for (const h of current().slice()) {
+    const list = kind === "update" ? Engine.updateHooks : Engine.renderHooks;
+    for (const h of list.slice()) {
       // A hook removed by an earlier one in this frame does not run.
-      if (!current().includes(h)) continue;
+      if (h.removed) continue;
       h.fn.call(h.owner, delta);
     }
   }

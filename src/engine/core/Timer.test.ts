@@ -97,3 +97,23 @@ describe("Engine pause", () => {
     expect(box.x).toBe(100);
   });
 });
+
+describe("frame hooks", () => {
+  it("run by order, then arrival; re-adding replaces; one taken off mid-frame is skipped", () => {
+    const d = new HeadlessDriver().start();
+    const ran: string[] = [];
+    const a = { name: "a" };
+    const b = { name: "b" };
+    const late = () => ran.push("late");
+    Engine.onUpdate(a, () => ran.push("a"), 1);
+    Engine.onUpdate(b, late, 0);
+    Engine.onUpdate(b, late, 0);
+    Engine.onUpdate(b, () => (ran.push("b"), Engine.offFrame(a)), 0);
+    Engine.onUpdate(null, () => ran.push("first"), -1);
+    d.step(16);
+    expect(ran).toEqual(["first", "late", "b"]);
+    ran.length = 0;
+    d.step(16);
+    expect(ran).toEqual(["first", "late", "b"]);
+  });
+});
