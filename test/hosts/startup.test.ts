@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine";
-import type { FramePlatform } from "../../src/frame/PlatformLink";
-import { ConsentView, DummyPlatformAdapter, InstallPacks, findPlatformView } from "../../src/platform";
+import { ConsentView, InstallPacks, findPlatformView } from "../../src/platform";
 import { boot, press, servePacks, settle, teardown } from "./boot";
 
 afterEach(teardown);
-
-// The adapter is what the frame routes storage, sound, vibration and tips through.
-const _frameLink: FramePlatform = new DummyPlatformAdapter();
-void _frameLink;
 
 describe("start-up chain on the Huawei quick game", () => {
   it("login answer, consent, both packs with progress, then the show and hide hooks", async () => {
