@@ -92,4 +92,19 @@ browserSuite("UI sample view in Chromium", (session) => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("gives every unsized image of one remote picture the picture's size", async () => {
+    const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
+    await page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = 40;
+      c.height = 24;
+      (window as any).__ui.addRemotePair(c.toDataURL("image/png"));
+    });
+    await page.waitForFunction(() => JSON.stringify((window as any).__ui.remoteSizes()) === "[[40,24],[40,24]]", null, {
+      timeout: 5000,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -62,7 +62,8 @@ export class DomRenderer {
   readonly stageEl: HTMLDivElement;
   private recs = new Map<Sprite, Rec>();
   private stageRec: Rec;
-  private pendingSizes = new Set<string>();
+  /** Natural sizes of remote pictures by URL: known once loaded, else the images waiting for it. */
+  private remoteSizes = new Map<string, { w: number; h: number } | Image[]>();
 
   constructor(
     readonly host: HTMLElement,
@@ -85,6 +86,23 @@ export class DomRenderer {
 
   uninstall(): void {
     Engine.offFrame(this, this.render);
+  }
+  /** Gives an image without a set size the natural size of its remote picture, probing each URL once. */
+  private sizeFromRemote(n: Image, url: string): void {
+    const known = this.remoteSizes.get(url);
+    if (known && !Array.isArray(known)) return n.setSourceSize(known.w, known.h);
+    if (known) return void known.push(n);
+    const waiting = [n];
+    this.remoteSizes.set(url, waiting);
+    const probe = new globalThis.Image();
+    probe.onload = () => {
+      const size = { w: probe.naturalWidth, h: probe.naturalHeight };
+      this.remoteSizes.set(url, size);
+      for (const img of waiting) if (!img.destroyed) img.setSourceSize(size.w, size.h);
+    };
+    // A picture that does not load leaves its images at their placeholder size; a later one tries again.
+    probe.onerror = () => this.remoteSizes.delete(url);
+    probe.src = url;
   }
 
   render(): void {
@@ -211,12 +229,7 @@ export class DomRenderer {
     if (remote) {
       e.style.backgroundImage = `url("${encodeURI(v.path)}")`;
       e.style.backgroundSize = "100% 100%";
-      if (n instanceof Image && !n.hasExplicitWidth && !this.pendingSizes.has(v.path)) {
-        this.pendingSizes.add(v.path);
-        const probe = new globalThis.Image();
-        probe.onload = () => n.destroyed || n.setSourceSize(probe.naturalWidth, probe.naturalHeight);
-        probe.src = v.path;
-      }
+      if (n instanceof Image && !n.hasExplicitWidth) this.sizeFromRemote(n, v.path);
       return;
     }
     if (!f) {

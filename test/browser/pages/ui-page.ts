@@ -1,6 +1,7 @@
 import {
   Engine,
   Handler,
+  Image,
   setScene3DPresenter,
   type Scene3DLayer,
   LayoutView,
@@ -50,6 +51,17 @@ setScene3DPresenter({
 const scene: Scene3DLayer = { isScene3D: true, name: "scene3d", zOrder: -1, visible: true, destroyed: false };
 stage.addChild(scene);
 w.__ui.mounted = mounted;
+/** Two unsized images of one remote picture; returns a reader of their sizes. */
+w.__ui.addRemotePair = (url: string) => {
+  const pair = [new Image(), new Image()];
+  for (const [i, img] of pair.entries()) {
+    img.skin = url;
+    img.x = 1200;
+    img.y = 10 + i * 60;
+    stage.addChild(img);
+  }
+  w.__ui.remoteSizes = () => pair.map((img) => [img.width, img.height]);
+};
 const host = document.getElementById("game") as HTMLDivElement;
 new DomRenderer(host, stage).install();
 bindDomInput(host);
