@@ -12,7 +12,7 @@ import {
 } from "../engine";
 import { GetSDK } from "../platform/GetSDK";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
-import { PrefabPool } from "./PrefabPool";
+import { PrefabPool, type PrefabLoader } from "./PrefabPool";
 
 const BAR_WIDTH = 943;
 const RED_START_X = -26;
@@ -110,21 +110,37 @@ export class LoadingView extends LayoutView {
 
   /** One resource: a prefab comes back as a fresh clone. A failure shows a tip and does not call back. */
   static LoaderCreate(path: string, callback: (res: unknown) => void): void {
+    LoadingView.loadOne(path, (url) => callback(url.includes(".lh") ? loader.create(url) : loader.getRes(url)));
+  }
+
+  /** Where one resource is read from: below the user-data folder where the host has one. */
+  private static resUrl(path: string): string {
     const base = GetSDK().GetbasePath();
-    const url = base && !path.includes(base) ? base + path : path;
-    const give = () => callback(url.includes(".lh") ? loader.create(url) : loader.getRes(url));
-    if (loader.isLoaded(url)) {
-      give();
-      return;
-    }
+    return base && !path.includes(base) ? base + path : path;
+  }
+
+  /** Loads one resource unless cached, then `then(url)` (at once when cached); a failure shows a tip instead. */
+  private static loadOne(path: string, then: (url: string) => void, failed?: () => void): void {
+    const url = LoadingView.resUrl(path);
+    if (loader.isLoaded(url)) return then(url);
     loader.load(url, (ok) => {
-      if (ok && loader.isLoaded(url)) give();
-      else {
-        GetSDK().ShowTips(path + " create失败");
-        Log.log("create 加载资源失败", path);
-      }
+      if (ok && loader.isLoaded(url)) return then(url);
+      GetSDK().ShowTips(path + " create失败");
+      Log.log("create 加载资源失败", path);
+      failed?.();
     });
   }
+
+  /** The prefab pool's way to its models: the same single-resource load, with its tip on failure. */
+  static readonly PoolLoader: PrefabLoader = {
+    load: (path, done) =>
+      LoadingView.loadOne(
+        path,
+        () => done(true),
+        () => done(false),
+      ),
+    create: (path) => loader.createNode(LoadingView.resUrl(path)),
+  };
 
   /** Releases the current scene's set and the pooled instances; shared preloads are never in the set. */
   static ClearRes(): void {
@@ -154,3 +170,6 @@ export class LoadingView extends LayoutView {
     LoadingView.LoadCal = null;
   }
 }
+
+// The pool loads its models the way the loading view loads one resource.
+PrefabPool.setLoader(LoadingView.PoolLoader);

@@ -9,7 +9,7 @@ export interface PrefabLoader {
   create(path: string): FrameNode | null;
 }
 
-/** Until the loading facade installs itself: the engine's loader, failures only logged. */
+/** Until the loading view installs its single-resource load (on import): the engine's loader, failures only logged. */
 const defaultLoader: PrefabLoader = {
   load(path, done) {
     if (engineLoader.isLoaded(path)) return done(true);
