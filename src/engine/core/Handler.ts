@@ -51,3 +51,13 @@ export class Handler {
     return this;
   }
 }
+
+/** A completion as engine calls take it: a handler, a plain function, or none. */
+export type Complete = Handler | (() => void) | null | undefined;
+
+/** Calls a completion, whichever form it has. */
+export function runComplete(c: Complete): void {
+  if (!c) return;
+  if (c instanceof Handler) c.run();
+  else c();
+}

@@ -1,13 +1,5 @@
 import { type EaseFn, Ease } from "./Ease";
-import { Handler } from "./Handler";
-
-type Complete = Handler | (() => void) | null | undefined;
-
-function runComplete(c: Complete): void {
-  if (!c) return;
-  if (c instanceof Handler) c.run();
-  else c();
-}
+import { type Complete, Handler, runComplete } from "./Handler";
 
 /** One property tween; created through `Tween.to` / `Tween.from`. */
 export class Tween {

@@ -1,7 +1,7 @@
 import { easeByName } from "../core/Ease";
 import { Engine } from "../core/Engine";
 import { EventDispatcher } from "../core/EventDispatcher";
-import type { Handler } from "../core/Handler";
+import { type Handler, runComplete } from "../core/Handler";
 import type { Sprite } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
@@ -141,9 +141,7 @@ export class FrameAnimation extends EventDispatcher {
   private _runComplete(): void {
     const c = this._complete;
     this._complete = null;
-    if (!c) return;
-    if (typeof c === "function") c();
-    else c.run();
+    runComplete(c);
   }
 
   /** Sets every track's properties to their values at the current time. */
