@@ -13,3 +13,4 @@ export { SoundManager, SilentSoundBackend, type SoundBackend, type SoundChannel 
 export { SystemWallClock, TestWallClock, type WallClock } from "./WallClock";
 export type { Scene3DLayer, Scene3DPresenter } from "./StageLayer";
 export { setScene3DPresenter, getScene3DPresenter } from "./StageLayer";
+export { registerReset, resetAll, registeredResets, singleton, type Singleton } from "./Registry";
