@@ -11,6 +11,7 @@ import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
+import { WeaponStore } from "../weapons/WeaponStore";
 import { AudioManager } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { EventCenter } from "./EventCenter";
@@ -79,6 +80,7 @@ export class GameMain {
     linkFrameToPlatform(sdk);
     PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
     setGameStopProbe(() => this.GameStop);
+    WeaponStore.setSceneProbe(() => this.SceneNow);
     sdk.InitializeAdapter();
     sdk.Login(() => {
       GameMain.LoginEnd = true;

@@ -99,6 +99,28 @@ export function tableModels(known: Set<string>, files = dataTables()): ModelEntr
   return [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 
+/** Pictures the tables name in `Icon` fields (e.g. weapon rows chosen later): one plate each. */
+export function tableImages(files = dataTables()): string[] {
+  const found = new Set<string>();
+  const visit = (v: unknown) => {
+    if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === "object") {
+      for (const [k, x] of Object.entries(v)) {
+        if (k === "Icon" && typeof x === "string" && /^subpkg\/[A-Za-z0-9_/]+\.png$/.test(x)) found.add(x);
+        else visit(x);
+      }
+    }
+  };
+  for (const f of files) {
+    try {
+      visit(JSON.parse(readFileSync(f, "utf8")));
+    } catch {
+      // as for models: a broken table is caught by its owner's test
+    }
+  }
+  return [...found].sort();
+}
+
 /** Writes every placeholder file below `outDir`; returns the relative paths written. */
 export function generateAll(outDir: string): string[] {
   const cat = readCatalog();
@@ -117,7 +139,7 @@ export function generateAll(outDir: string): string[] {
   for (const s of cat.scenes) write(`${MODEL_DIR}/${s.name}.ls`, JSON.stringify(exploreScene(s)));
   write(`${MODEL_DIR}/HomeScene.ls`, JSON.stringify(homeScene()));
 
-  const images = [...new Set([...cat.images, ...patternImages()])].sort();
+  const images = [...new Set([...cat.images, ...patternImages(), ...tableImages()])].sort();
   for (const a of cat.atlases) {
     const folder = a.replace(/\.atlas$/, "/");
     const members = images.filter(

@@ -4,7 +4,7 @@ import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Vector3 } from "three";
 import { ensureAssets } from "../../../tools/assets/ensure";
-import { readCatalog, tableModels } from "../../../tools/assets/generate";
+import { readCatalog, tableImages, tableModels } from "../../../tools/assets/generate";
 import { Camera3D } from "../d3/Camera3D";
 import { Node3D } from "../d3/Node3D";
 import { initPhysics } from "../d3/Physics";
@@ -37,14 +37,14 @@ function requiredPaths(kind: string, name: string): string[] {
 }
 
 describe("placeholder models named by tables", () => {
-  it("takes model names from table fields the catalogue lacks, with a kind per field and table", () => {
+  it("takes model names and icons from table fields the catalogue lacks, with a kind per field and table", () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), "tables-"));
     const weapons = path.join(dir, "WeaponTable.json");
     writeFileSync(
       weapons,
       JSON.stringify([
-        { Id: 11, ModelName: "Uzi1", Hand: "Hand3", FireMesh: "EGunFire1" },
-        { Id: 12, ModelName: "Uzi1" },
+        { Id: 11, ModelName: "Uzi1", Hand: "Hand3", FireMesh: "EGunFire1", Icon: "subpkg/Weapon/Uzi1.png" },
+        { Id: 12, ModelName: "Uzi1", Icon: "../outside.png" },
       ]),
     );
     const broken = path.join(dir, "Broken.json");
@@ -54,6 +54,7 @@ describe("placeholder models named by tables", () => {
       ["Hand3", "hand"],
       ["Uzi1", "weapon"],
     ]);
+    expect(tableImages([weapons, broken])).toEqual(["subpkg/Weapon/Uzi1.png"]);
   });
 });
 
