@@ -172,6 +172,7 @@ export class GameMain {
   /** First-run data, every start. */
   initData(): void {
     PlayerAttributes.refillEmptyEquipsArr();
+    TaskProgress.TopUpAchievementArr();
     EventCenter.Ins.on(this.sdk.KVideoShowEnd, this, () => {
       TaskProgress.AddTaskTimes(TaskType.VideoTimes);
       GameData.TicketNum += 2;

@@ -1,16 +1,21 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { Engine, MemoryStorage } from "../engine";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Engine, Log, MemoryStorage, TestWallClock } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
+import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { SaveSystem } from "../frame/SaveSystem";
-import { TaskProgress, TaskType } from "./TaskProgress";
+import { TaskConfig } from "./TaskConfig";
+import { TaskProgress, TaskRecordState, TaskType, type TaskRecord } from "./TaskProgress";
 
 let storage: MemoryStorage;
+let clock: TestWallClock;
 let heard: string[];
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   storage = new MemoryStorage();
-  new HeadlessDriver({ storage }).start();
+  clock = new TestWallClock(new Date(2026, 2, 10, 12).getTime());
+  new HeadlessDriver({ storage, wallClock: clock }).start();
   SaveSystem.resetForTests();
   EventCenter.resetForTests();
   heard = [];
@@ -28,11 +33,11 @@ describe("task counters", () => {
     expect(heard).toEqual([...each, ...each]);
   });
 
-  it("counting does not save by itself; the next save carries it", () => {
+  it("counting does not save by itself; the 5-second save carries it", () => {
     TaskProgress.AddTaskTimes(TaskType.VideoTimes);
     const before = storage.data.get(SaveSystem.kStorageName);
     expect(before === undefined || !JSON.parse(before).TotalTaskData?.["16"]).toBe(true);
-    SaveSystem.Save();
+    SaveSystem.LastUpdate();
     const rec = JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
     expect([rec.TotalTaskData, rec.TotalDailyTaskData]).toEqual([{ "16": 1 }, { "16": 1 }]);
   });
@@ -50,5 +55,116 @@ describe("task counters", () => {
     TaskProgress.AddTaskTimes(TaskType.VideoTimes, 2);
     expect(TaskProgress.GetTaskTimes(TaskType.VideoTimes)).toBe(2);
     expect(TaskProgress.GetDailyTaskTimes(TaskType.VideoTimes)).toBe(2);
+  });
+});
+
+const stored = () => JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
+
+describe("task lists", () => {
+  it("a new save holds ten daily records, main task 1 and fourteen ladders at step 0", () => {
+    expect(TaskProgress.EveryTaskArr.map((r) => [r.Id, r.Index, r.TaskIndex, r.IsGget])).toEqual(
+      TaskConfig.TaskEveryTable.map((row, i) => [row.Id, i, 0, false]),
+    );
+    expect(TaskProgress.MainTaskArr).toEqual([
+      { IsGget: false, Id: 1, Type: TaskType.Search, Index: 0, TaskIndex: 0, AimLevel: 1 },
+    ]);
+    expect(TaskProgress.AchievementArr.map((r) => r.Id)).toEqual([...Array(14).keys()].map((i) => 5800 + i));
+    expect(TaskProgress.GetAchieveDataById(5813)?.Type).toBe(TaskType.VideoTimes);
+    expect(TaskProgress.GetAchieveDataById(1)).toBeNull();
+    expect([TaskProgress.GetActRewardData, TaskProgress.ActiveNum]).toEqual([[false, false, false], 0]);
+  });
+
+  it("the next local day resets today's state and keeps totals, chain and ladders", () => {
+    TaskProgress.AddTaskTimes(TaskType.KillNormalS, 3);
+    TaskProgress.EveryTaskArr.splice(0, 1);
+    TaskProgress.GetActRewardData[0] = true;
+    TaskProgress.ActiveNum = 50;
+    TaskProgress.AchievementArr[0].TaskIndex = 2;
+    SaveSystem.Save();
+    clock.set(new Date(2026, 2, 11, 0, 0, 1).getTime());
+    expect(TaskProgress.GetDailyTaskTimes(TaskType.KillNormalS)).toBe(0);
+    expect(TaskProgress.GetTaskTimes(TaskType.KillNormalS)).toBe(3);
+    expect(TaskProgress.EveryTaskArr).toHaveLength(10);
+    expect([TaskProgress.GetActRewardData, TaskProgress.ActiveNum]).toEqual([[false, false, false], 0]);
+    expect(TaskProgress.AchievementArr[0].TaskIndex).toBe(2);
+    expect([stored().TotalDailyTaskData, stored().TotalTaskData]).toEqual([{}, { "2": 3 }]);
+  });
+
+  it("the claimable rule reads today's count for daily records and the total for ladders", () => {
+    TaskProgress.AddTaskTimes(TaskType.KillNormalM, 600);
+    TaskProgress.TotalDailyTaskData["1"] = 10;
+    const daily = TaskProgress.EveryTaskArr[0]; // 5600: 75 common kills today
+    const ladder = TaskProgress.AchievementArr[0]; // 5800: 500, 1000, ...
+    const cases: [TaskRecord, boolean, Partial<TaskRecord>, TaskRecordState][] = [
+      [daily, true, {}, TaskRecordState.Unfinished],
+      [ladder, false, {}, TaskRecordState.Claimable],
+      [ladder, false, { TaskIndex: 1 }, TaskRecordState.Unfinished],
+      [ladder, false, { IsGget: true }, TaskRecordState.Finished],
+      [ladder, false, { TaskIndex: 13 }, TaskRecordState.Finished],
+    ];
+    for (const [rec, isDaily, change, want] of cases)
+      expect(TaskProgress.GetRecordState({ ...rec, ...change }, isDaily), JSON.stringify(change)).toBe(want);
+    TaskProgress.TotalDailyTaskData["1"] = 75;
+    expect(TaskProgress.GetRecordState(daily, true)).toBe(TaskRecordState.Claimable);
+  });
+
+  it("the start-up top-up adds missing ladders at their positions, but never a finished one", () => {
+    TaskProgress.AchievementArr.splice(0, 3);
+    TaskProgress.AchievementArr.forEach((r, i) => (r.Index = i));
+    TaskProgress.RemoveFinishedAchievement(TaskProgress.AchievementArr.findIndex((r) => r.Id === 5812));
+    expect(TaskProgress.AchievementArr.map((r) => r.Index)).toEqual([...Array(10).keys()]);
+    SaveSystem.Save();
+    SaveSystem.resetForTests(); // a restart
+    TaskProgress.AddTaskTimes(TaskType.TotalGold, 1e6);
+    TaskProgress.TopUpAchievementArr();
+    const ids = TaskProgress.AchievementArr.map((r) => r.Id);
+    expect(ids).not.toContain(5812);
+    expect(ids.slice(-3)).toEqual([5800, 5801, 5802]);
+    expect(TaskProgress.AchievementArr.map((r) => r.Index)).toEqual([...Array(13).keys()]);
+    TaskProgress.TopUpAchievementArr();
+    expect(TaskProgress.AchievementArr).toHaveLength(13);
+  });
+});
+
+describe("gold and diamond totals", () => {
+  it("a gain adds its amount and the gold total is rounded up; losses add nothing", () => {
+    PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
+    PlayerAttributes.Gold = 100;
+    TaskProgress.TotalTaskData["18"] = 10;
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, 2.5);
+    expect(TaskProgress.GetTaskTimes(TaskType.TotalGold)).toBe(13);
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, -50);
+    expect(TaskProgress.GetTaskTimes(TaskType.TotalGold)).toBe(13);
+    PlayerAttributes.Diamond = 100;
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Diamond, 20);
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Diamond, -5);
+    expect(TaskProgress.GetTaskTimes(TaskType.TotalDiamond)).toBe(20);
+    expect(TaskProgress.TotalDailyTaskData).toEqual({});
+    expect(heard.filter((e) => e === "kRefreshTaskList")).toEqual([]);
+    PlayerAttributes.setTaskTotalsSource(null);
+  });
+});
+
+describe("task table lookups", () => {
+  it.each([
+    ["GetTaskRadioCfgById", 5500, "未找到该电台任务"],
+    ["GetTaskEveryCfgById", 5609, "未找到该每日任务"],
+    ["GetTaskMainCfgById", 36, "未找到该主线任务 id:0"],
+    ["GetAchievementCfgById", 5813, "未找到该成就配置"],
+  ] as const)("%s finds %i and logs its text for a missing id", (fn, id, text) => {
+    expect(TaskConfig[fn](id)?.Id).toBe(id);
+    const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+    expect(TaskConfig[fn](0)).toBeUndefined();
+    expect(err).toHaveBeenCalledWith(text);
+  });
+
+  it("the tables hold the rows the rewards are built on", () => {
+    expect(TaskConfig.TaskEveryTable.reduce((n, r) => n + r.RewardActive, 0)).toBe(110);
+    expect(TaskConfig.TaskMainable.map((r) => r.NextTaskId)).toEqual([...Array(35).keys()].map((i) => i + 2).concat(0));
+    expect(TaskConfig.AchievementTable.map((r) => r.RewardIAndAimArr.length)).toEqual([
+      13, 13, 13, 13, 11, 13, 13, 13, 13, 13, 13, 13, 13, 10,
+    ]);
+    expect(TaskConfig.TaskRadioTable[0].RewardIAndAimArr).toHaveLength(27);
+    expect(TaskConfig.ActiveRewardTable.map((r) => r.Num)).toEqual([20, 30, 50]);
   });
 });
