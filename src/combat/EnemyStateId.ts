@@ -1,0 +1,40 @@
+/** Ids under which enemy states are registered. 4, 8 and 27 name no state. */
+export enum EnemyStateId {
+  Idle = 0,
+  Patrol = 1,
+  Chase = 2,
+  Attack = 3,
+  Hit = 4,
+  Die = 5,
+  FsmZIdle = 6,
+  FsmZChase = 7,
+  FsmZHit = 8,
+  FsmZDiscover = 9,
+  FsmZAttack = 10,
+  FsmYChase = 11,
+  FsmYChaseObs = 12,
+  FsmYChaseObsAim = 13,
+  FsmYAttack = 14,
+  FsmYAttackObs = 15,
+  FsmYAttackObsAim = 16,
+  FsmYIdle = 17,
+  FsmYPatrol = 18,
+  FsmBossIdle = 19,
+  FsmBossAttack = 20,
+  FsmBossSkillOne = 21,
+  FsmBossSkillTwo = 22,
+  FsmBossSkillThree = 23,
+  FsmBossSkillFour = 24,
+  FsmBossSkillFive = 25,
+  FsmBossSkillSix = 26,
+  FsmEobstacleLeave = 27,
+  FsmMAttack = 28,
+  FsmBossChase = 29,
+  FsmBossPatrol = 30,
+}
+
+/** How an enemy moves this frame. */
+export enum EnemyMoveState {
+  Stand = 0,
+  Walk = 1,
+}
