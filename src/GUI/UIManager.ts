@@ -1,3 +1,6 @@
+import { registerReset, type Vector3 } from "../engine";
+import { EnemyHpBar } from "./EnemyHpBar";
+
 /** What the hub calls on the main control screen. */
 export interface ControlScreen {
   UpdateRecord(): void;
@@ -6,12 +9,26 @@ export interface ControlScreen {
   destroyed?: boolean;
 }
 
+/** What the hub needs of an enemy to give it an HP bar. */
+export interface HpBarOwner {
+  hpUI: EnemyHpBar | null;
+  mHp: number;
+  maxHp: number;
+  mConfig: { Type: number } | null;
+}
+
+/** One forwarded call the control screen would have received. */
+export type ForwardCall = [name: string, ...args: unknown[]];
+
 /**
- * The screen hub. Only what start-up and the weapon store need exists yet.
+ * The screen hub. Only what start-up, the weapon store and the enemies need exists yet; the
+ * combat forwards are recorded in `forwards` until the control screen exists.
  */
 export class UIManager {
   static controlUI: ControlScreen | null = null;
   static isInit = false;
+  /** Forwarded combat updates, oldest first. */
+  static forwards: ForwardCall[] = [];
 
   static Init(): void {
     UIManager.isInit = true;
@@ -22,8 +39,37 @@ export class UIManager {
     if (c && !c.destroyed) c.RefreshGun?.();
   }
 
+  static ShowFlutterFont(point: Vector3, damage: number, kind: number): void {
+    UIManager.forwards.push(["ShowFlutterFont", point.clone(), damage, kind]);
+  }
+
+  static ShowHeadShotBox(): void {
+    UIManager.forwards.push(["ShowHeadShotBox"]);
+  }
+
+  static ShowEnemyNum(): void {
+    UIManager.forwards.push(["ShowEnemyNum"]);
+  }
+
+  static CreateEnemy(): void {
+    UIManager.forwards.push(["CreateEnemy"]);
+  }
+
+  /** Creates the enemy's bar on first use, then shows its HP. */
+  static ShowEnemyHpUI(enemy: HpBarOwner): void {
+    if (!enemy.hpUI) enemy.hpUI = new EnemyHpBar(enemy.mConfig?.Type ?? 0, enemy.maxHp);
+    enemy.hpUI.SetProgressValue(enemy.mHp);
+  }
+
+  /** Places the enemy's bar; the projection comes with the control screen. */
+  static SetHpPos(_enemy: HpBarOwner): void {}
+
   static resetForTests(): void {
     UIManager.controlUI = null;
     UIManager.isInit = false;
   }
 }
+
+registerReset("UIManager.forwards", () => {
+  UIManager.forwards = [];
+});

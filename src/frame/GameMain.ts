@@ -1,7 +1,14 @@
 import { Engine, Stage, loader } from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
+import { BuffConfig } from "../combat/BuffConfig";
+import { BulletConfig } from "../combat/BulletConfig";
+import { MonsterConfig } from "../combat/MonsterConfig";
+import { BoxConfig } from "../exploration/BoxConfig";
+import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
+import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import { ExploreScene } from "../exploration/ExploreScene";
+import { WeaponConfig } from "../weapons/WeaponConfig";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
@@ -40,6 +47,45 @@ export const SHARED_PRELOAD_ATLASES = [
   "subpkg/RedPacket.atlas",
   "subpkg/more.atlas",
 ];
+
+/** Effect models of the boss skills, loaded with every exploration run. */
+export const BOSS_SKILL_EFFECTS = [
+  "ERangeWarning4",
+  "EBoss1_attack_01_1",
+  "EBoss1_attack_02_1",
+  "EBoss1_attack_02_2",
+  "ERangeWarning3",
+  "EBoss1_attack_03_1",
+  "EBoss1_attack_03_2",
+  "EBoss2_attack_01_1",
+  "EBoss2_attack_02_1",
+];
+
+/**
+ * The exploration resource set in load order: scene file, boxes, enemies, weapons (each model
+ * with its muzzle effect), hands, boss skill effects, bullets and impacts, buff models, and the
+ * guide camera while the exploration intro is due.
+ */
+export function exploreResSet(sceneUrl: string): string[] {
+  const m = GetSprite3DPath;
+  const set = [sceneUrl];
+  for (const b of BoxConfig.Table) set.push(m(b.ModelName));
+  for (const r of MonsterConfig.MonsterTable) set.push(m(r.ModelPath));
+  for (const r of MonsterConfig.BossTable) set.push(m(r.ModelPath));
+  for (const w of WeaponConfig.WeaponTable) {
+    set.push(m(w.ModelName));
+    if (w.FireMesh) set.push(m(w.FireMesh));
+  }
+  set.push(m("Hand1"), m("Hand2"));
+  for (const e of BOSS_SKILL_EFFECTS) set.push(m(e));
+  for (const b of BulletConfig.Table) {
+    if (b.BulletMesh) set.push(m(b.BulletMesh));
+    if (b.ExplodeMesh) set.push(m(b.ExplodeMesh));
+  }
+  for (const b of BuffConfig.BuffTable) if (b.ModelName) set.push(m(b.ModelName));
+  if (GuideController.NeedEnterGuide(GuideStepId.ExpoloreAnimation7)) set.push(GuideConfig.GuideCameraUrl);
+  return set;
+}
 
 /** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
 export class GameMain {
@@ -260,22 +306,25 @@ export class GameMain {
     });
   }
 
-  /** Enters an exploration level; `sceneUrl` is the level row's scene file. */
-  onEnterExploreScene(levelId: number, isRich: boolean, sceneUrl = "Resources/Conventional/Level101Scene.ls"): void {
+  /** Enters an exploration level; its scene file comes from the level row. */
+  onEnterExploreScene(levelId: number, isRich: boolean): void {
     this.mExploreId = levelId;
     this.mIsRich = isRich;
     this.leaveAllScene();
-    this.doEnterExploreScene(null, sceneUrl);
+    this.doEnterExploreScene(null);
   }
 
-  doEnterExploreScene(perks: unknown[] | null, sceneUrl: string): void {
-    const set = [sceneUrl, GetSprite3DPath("Hand1"), GetSprite3DPath("Hand2")];
-    if (GuideController.NeedEnterGuide(GuideStepId.ExpoloreAnimation7)) set.push(GuideConfig.GuideCameraUrl);
-    this.loadScene(set, "探索场景资源加载中", "探索场景资源 加载失败！", () => {
+  doEnterExploreScene(perks: ExploreIntensifyCfg[] | null): void {
+    const row = ExploreLevelConfig.GetExploreCfg(this.mExploreId);
+    if (!row) {
+      this.sdk.showerrModal("探索场景资源 加载失败！");
+      return;
+    }
+    this.loadScene(exploreResSet(row.Url), "探索场景资源加载中", "探索场景资源 加载失败！", () => {
       this.SceneNow = SceneType.ExploreScene;
       const scene = new ExploreScene();
       this.myExploreScene = scene;
-      scene.onInit(this.mExploreId, this.mIsRich, perks, sceneUrl);
+      scene.onInit(this.mExploreId, this.mIsRich, perks);
     });
   }
 
