@@ -4,6 +4,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   particles: () => import("./particles-page"),
   video: () => import("./video-page"),
   social: () => import("./social-page"),
+  explore: () => import("./explore-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
