@@ -1,5 +1,5 @@
 import { afterEach, expect } from "vitest";
-import { loader } from "../../src/engine";
+import { loader, resetAll } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
@@ -13,6 +13,7 @@ import { resetPlatformForTests } from "../../src/platform/Reset";
 
 /** A new save on a fresh headless engine, with nothing left of an earlier game in this file. */
 export function freshGame(): HeadlessDriver {
+  resetAll();
   resetPlatformForTests();
   EventCenter.resetForTests();
   SaveSystem.resetForTests();
