@@ -1,4 +1,5 @@
 import { registerReset, type Vector3 } from "../engine";
+import { InventoryStore } from "../items/InventoryStore";
 import { EnemyHpBar } from "./EnemyHpBar";
 
 /** What the hub calls on the main control screen. */
@@ -31,9 +32,11 @@ export class UIManager {
   static forwards: ForwardCall[] = [];
 
   static Init(): void {
+    InventoryStore.PackageInit();
     UIManager.isInit = true;
   }
 
+  /** Redraws the control screen's carried weapons; nothing without a live control screen. */
   static RefreshGun(): void {
     const c = UIManager.controlUI;
     if (c && !c.destroyed) c.RefreshGun?.();

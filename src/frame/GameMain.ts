@@ -11,13 +11,16 @@ import { ExploreScene } from "../exploration/ExploreScene";
 import { WeaponConfig } from "../weapons/WeaponConfig";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
+import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices";
+import { ShareVideoView } from "../platform/SocialViews";
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
+import { EquipConfig } from "../weapons/EquipConfig";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { AudioManager } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
@@ -127,6 +130,9 @@ export class GameMain {
     PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
     setGameStopProbe(() => this.GameStop);
     WeaponStore.setSceneProbe(() => this.SceneNow);
+    ShareVideoView.grant = (itemId, count) => {
+      InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
+    };
     sdk.InitializeAdapter();
     sdk.Login(() => {
       GameMain.LoginEnd = true;
@@ -217,7 +223,7 @@ export class GameMain {
 
   /** First-run data, every start. */
   initData(): void {
-    PlayerAttributes.refillEmptyEquipsArr();
+    EquipConfig.RefillEmptyBag();
     TaskProgress.TopUpAchievementArr();
     EventCenter.Ins.on(this.sdk.KVideoShowEnd, this, () => {
       TaskProgress.AddTaskTimes(TaskType.VideoTimes);

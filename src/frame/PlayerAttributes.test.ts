@@ -202,20 +202,6 @@ describe("derived values and the dog", () => {
     expect(P.Dog).toMatchObject({ SkinId: 0, Level: 1, Satiety: 100 });
   });
 
-  it("an empty stored bag is refilled in place with the last column locked; a bag with cells is kept", () => {
-    const kept = P.EquipsArr.slice();
-    P.refillEmptyEquipsArr();
-    expect(P.EquipsArr).toEqual(kept);
-
-    P.EquipsArr = [];
-    const bag = P.EquipsArr;
-    P.refillEmptyEquipsArr();
-    expect(P.EquipsArr).toBe(bag);
-    expect(bag).toHaveLength(20);
-    expect(bag.filter((c) => c.level === 1).map((c) => c.id)).toEqual([8001, 8001]);
-    expect(bag.flatMap((c, i) => (c.unLock ? [] : [i]))).toEqual([4, 9, 14, 19]);
-  });
-
   it.each([
     [3, -5, 0],
     [90, 20, 100],

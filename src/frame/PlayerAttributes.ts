@@ -1,4 +1,5 @@
 import { Log } from "../engine";
+import equipTable from "../data/items/EquipTable.json";
 import { EventCenter } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
 import { GSave } from "./SaveSystem";
@@ -61,20 +62,23 @@ const TASK_TOTAL_DIAMOND = 17;
 const TASK_TOTAL_GOLD = 18;
 
 const EQUIP_SLOT_COUNT = 20;
-const HAT_LEVEL1_ID = 8001;
-const FIRST_EQUIP_DEFENCE = 10;
+/** The first piece of the equipment table: the level-1 hat. */
+const FIRST_EQUIP = equipTable[0];
 
-/** A new bag: cells 0 and 1 a level-1 hat, the others empty; `unlocked` says which cells are open. */
-function newEquipCells(unlocked: (i: number) => boolean): EquipSlotData[] {
+/** A new bag: cells 0 and 1 a level-1 hat, the others empty, the first 10 cells open. */
+function defaultEquipsArr(): EquipSlotData[] {
   const cells: EquipSlotData[] = [];
   for (let i = 0; i < EQUIP_SLOT_COUNT; i++) {
     const hat = i < 2;
-    cells.push({ unLock: unlocked(i), level: hat ? 1 : -1, type: 0, id: hat ? HAT_LEVEL1_ID : 0 });
+    cells.push({
+      unLock: i < 10,
+      level: hat ? FIRST_EQUIP.Level : -1,
+      type: FIRST_EQUIP.type,
+      id: hat ? FIRST_EQUIP.Id : 0,
+    });
   }
   return cells;
 }
-
-const defaultEquipsArr = () => newEquipCells((i) => i < 10);
 
 type TaskTotals = Record<number, number>;
 let fallbackTotals: TaskTotals = {};
@@ -175,15 +179,6 @@ export class PlayerAttributes {
     }
   }
 
-  /**
-   * A stored bag without cells is filled in place with new cells, the last column (i mod 5 = 4)
-   * locked; a bag that has its cells is kept.
-   */
-  static refillEmptyEquipsArr(): void {
-    const cells = PlayerAttributes.EquipsArr;
-    if (Array.isArray(cells) && cells.length === 0) cells.push(...newEquipCells((i) => i % 5 !== 4));
-  }
-
   static ChangeDogSatiety(delta: number): void {
     const dog = PlayerAttributes.Dog;
     dog.Satiety = Math.min(100, Math.max(0, dog.Satiety + delta));
@@ -258,7 +253,7 @@ GSave<DogData>(PlayerAttributes, "Dog", () => new DogData());
 GSave<number>(PlayerAttributes, "DiedTime", 0);
 GSave<EquipSlotData[]>(PlayerAttributes, "EquipsArr", defaultEquipsArr);
 GSave<number[]>(PlayerAttributes, "Equips", [8000, 8100, 8200, 8300, 8400]);
-GSave<Record<number, number>>(PlayerAttributes, "EquipsAtt", { 0: 0, 1: 0, 2: 0, 3: 2 * FIRST_EQUIP_DEFENCE });
+GSave<Record<number, number>>(PlayerAttributes, "EquipsAtt", { 0: 0, 1: 0, 2: 0, 3: 2 * FIRST_EQUIP.Defence });
 GSave<Record<number, number>>(PlayerAttributes, "DogAtt", { 0: 0, 1: 0, 2: 0 });
 GSave<number>(PlayerAttributes, "LastGEtTime", 0);
 GSave<number>(PlayerAttributes, "SignTimes", 0);

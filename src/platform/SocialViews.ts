@@ -1,8 +1,17 @@
-import { LayoutView, Stage, UIEvent, type Box, type Button, type Image, type Label } from "../engine";
+import {
+  LayoutView,
+  Log,
+  registerReset,
+  Stage,
+  UIEvent,
+  type Box,
+  type Button,
+  type Image,
+  type Label,
+} from "../engine";
 import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
-import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GetSDK } from "./GetSDK";
 
 // The views build before start-up registers the layouts (adapter tests run without it).
@@ -12,18 +21,20 @@ registerGameLayouts();
 export const GOLD_ITEM_ID = 3000;
 export const SHARE_VIDEO_Z = 6000;
 
+function unlinkedGrant(itemId: number, count: number): void {
+  Log.error("ShareVideoView: no item store linked; reward not granted", itemId, count);
+}
+registerReset("ShareVideoView.grant", () => {
+  ShareVideoView.grant = unlinkedGrant;
+});
+
 /** Offers the last recording for sharing, for gold ("ui.ShareVideoUI"). */
 export class ShareVideoView extends LayoutView {
   static override layoutName = "ShareVideoUI";
   private static instance: ShareVideoView | null = null;
 
-  /**
-   * How the reward reaches the player: the inventory sets it to its package add (bag 0, with
-   * tips); until then gold goes straight to the player's attribute.
-   */
-  static grant: (itemId: number, count: number) => void = (itemId, count) => {
-    if (itemId === GOLD_ITEM_ID) PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, count);
-  };
+  /** How the reward reaches the player: the start-up links it to the package add (with toasts). */
+  static grant: (itemId: number, count: number) => void = unlinkedGrant;
 
   declare num: Label;
   declare shareBtn: Button;

@@ -37,5 +37,6 @@ export function resetGameAfterEach(): void {
     GameMain.resetForTests();
     LoadingView.resetForTests();
     resetPlatformForTests();
+    resetAll();
   });
 }
