@@ -5,6 +5,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   video: () => import("./video-page"),
   social: () => import("./social-page"),
   explore: () => import("./explore-page"),
+  items: () => import("./items-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
