@@ -4,6 +4,7 @@ import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
+import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { SaveSystem } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
 import { UIManager } from "../GUI/UIManager";
@@ -25,8 +26,17 @@ beforeEach(() => {
   SaveSystem.resetForTests();
   EventCenter.resetForTests();
   UIManager.resetForTests();
+  emptyPackage();
   popup = vi.spyOn(WeaponUnlockView.prototype, "onEnter").mockImplementation(() => {});
 });
+
+/** The bags made, without the start items, so that counts start at 0. */
+function emptyPackage(): void {
+  const gold = PlayerAttributes.Gold;
+  InventoryStore.PackageInit();
+  PlayerAttributes.Gold = gold;
+  for (const s of InventoryStore.PackageAllItemArray) Object.assign(s, { Itemid: null, Num: null, Type: null });
+}
 
 const slots = () => WeaponStore.CarryWeaponList.map((s) => s.WeaponId);
 const setSlots = (ids: number[]) => ids.forEach((id, i) => (WeaponStore.CarryWeaponList[i].WeaponId = id));
@@ -241,13 +251,14 @@ describe("battle list", () => {
 
 describe("clip refill", () => {
   it("5 rounds of 1202 for two carried weapons 10 short fill the first only", () => {
-    let refreshed = 0;
-    UIManager.controlUI = { UpdateRecord() {}, RefreshGun: () => refreshed++ };
     WeaponStore.UnlockWeapon(4);
     setSlots([3, 4, 2]);
     WeaponStore.GetWeapon(3)!.CurBulletNum = 25;
     WeaponStore.GetWeapon(4)!.CurBulletNum = 20;
     InventoryStore.AddItem([{ Id: 1202, Num: 5 }], 0);
+    // The package add refreshes the gun list itself; only the refill's own refresh is counted.
+    let refreshed = 0;
+    UIManager.controlUI = { UpdateRecord() {}, RefreshGun: () => refreshed++ };
     WeaponStore.OnSupperBullet();
     expect([3, 4, 2].map((id) => WeaponStore.GetWeapon(id)!.CurBulletNum)).toEqual([30, 20, 0]);
     expect(InventoryStore.GetPackageItemById(1202).Num).toBe(0);

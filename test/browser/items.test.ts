@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { browserSuite, openTestPage, screenshot } from "./harness";
 
 type Pt = { x: number; y: number };
@@ -9,6 +10,7 @@ type ItemsHook = {
   state(): {
     mails: [string, boolean][];
     itemsShown: boolean;
+    settled: boolean;
     skins: string[];
     tip: { name: string; centre: Pt } | null;
     toasts: string[];
@@ -16,7 +18,13 @@ type ItemsHook = {
     food: number;
   };
 };
+type State = ReturnType<ItemsHook["state"]>;
 const hook = () => (window as unknown as { __items: ItemsHook }).__items;
+/** Waits until the page's state passes `cond` (a body over `s`). */
+const until = async (page: Page, cond: string): Promise<State> => {
+  const h = await page.waitForFunction(`((s) => (${cond}) && s)(${call("state")})`, null, { timeout: 15000 });
+  return (await h.jsonValue()) as State;
+};
 const call = <K extends keyof ItemsHook>(k: K) => `(${hook.toString()})().${k}()`;
 
 browserSuite("mailbox and item tips in Chromium", (session) => {
@@ -28,12 +36,12 @@ browserSuite("mailbox and item tips in Chromium", (session) => {
         timeout: 40000,
       });
       expect(await page.evaluate(call("open"))).toBe(3);
-      await page.waitForTimeout(600);
+      await until(page, "s.settled");
       const pts = (await page.evaluate(call("points"))) as ReturnType<ItemsHook["points"]>;
       expect(pts.mails).toHaveLength(3);
 
       await page.mouse.click(pts.mails[2].x, pts.mails[2].y);
-      await page.waitForTimeout(300);
+      await until(page, "s.itemsShown && s.mails[2][1]");
       await screenshot(page, "items-mail-view");
       let st = (await page.evaluate(call("state"))) as ReturnType<ItemsHook["state"]>;
       expect(st.mails).toEqual([
@@ -51,7 +59,7 @@ browserSuite("mailbox and item tips in Chromium", (session) => {
       const items = ((await page.evaluate(call("points"))) as ReturnType<ItemsHook["points"]>).items;
       expect(items).toHaveLength(2);
       await page.mouse.click(items[0].x, items[0].y);
-      await page.waitForTimeout(400);
+      await until(page, "s.tip !== null && s.settled");
       st = (await page.evaluate(call("state"))) as ReturnType<ItemsHook["state"]>;
       expect(st.tip?.name).toBe("过期的羊肉罐头");
       expect(Math.abs(st.tip!.centre.x - 667)).toBeLessThan(2);
@@ -59,18 +67,19 @@ browserSuite("mailbox and item tips in Chromium", (session) => {
       await screenshot(page, "items-item-tip");
       const back = ((await page.evaluate(call("points"))) as ReturnType<ItemsHook["points"]>).tipBack!;
       await page.mouse.click(back.x, back.y);
-      await page.waitForTimeout(200);
+      await until(page, "s.tip === null");
 
       const before = (await page.evaluate(call("state"))) as ReturnType<ItemsHook["state"]>;
       expect(before.tip).toBeNull();
       await page.mouse.click(pts.onceGet.x, pts.onceGet.y);
-      await page.waitForTimeout(150);
+      // The first toast, as it showed: later ones follow 200 ms apart.
+      const shown = await until(page, "s.toasts.length > 0");
+      expect(shown.toasts[0]).toBe("60 X 手枪子弹");
       await screenshot(page, "items-claimed-toast");
       st = (await page.evaluate(call("state"))) as ReturnType<ItemsHook["state"]>;
       expect(st.mails).toEqual([]);
       expect(st.bullets).toBe(before.bullets + 60);
       expect(st.food).toBe(before.food + 3);
-      expect(st.toasts[0]).toBe("60 X 手枪子弹");
       expect(errors).toEqual([]);
       await page.close();
     },

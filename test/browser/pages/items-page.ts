@@ -54,6 +54,8 @@ w.__items = {
     return {
       mails: ShopMailStore.Mails.map((m) => [m.Title, m.IsCheck]),
       itemsShown: view!.items.visible,
+      // Both pop-ins have ended, so screen points and shots show the views at full size.
+      settled: view!.panel.scaleX === 1 && (!tip || tip.imgBg.scaleX === 1),
       skins: view!.mailList.cells.map((c) => (c.getChildByName("bg") as unknown as { skin: string }).skin),
       tip: tip ? { name: tip.itemName.text, centre: centre(tip) } : null,
       toasts,
