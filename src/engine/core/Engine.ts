@@ -27,8 +27,8 @@ export const MAX_FRAME_MS = 250;
 
 /**
  * The engine's shared services and its frame. Drivers call `tick` (a real frame time) or `frameAt`
- * (a time source reading); timers run first, then tweens, then update hooks (scaled delta), then
- * render hooks (which also run while paused).
+ * (a time source reading); animate hooks run first (so frame loops read this frame's poses), then
+ * timers, then tweens, then update hooks (scaled delta), then render hooks (which also run while paused).
  */
 export class Engine {
   static timer: Timer = new Timer(Date.now());
@@ -36,6 +36,7 @@ export class Engine {
   static wallClock: WallClock = new SystemWallClock();
   static storage: KeyValueStorage = new MemoryStorage();
   static sound: SoundManager = new SoundManager(new SilentSoundBackend());
+  private static animateHooks: HookEntry[] = [];
   private static updateHooks: HookEntry[] = [];
   private static renderHooks: HookEntry[] = [];
   private static lastFrameAt: number | null = null;
@@ -54,6 +55,7 @@ export class Engine {
     Engine.timer = new Timer(Engine.wallClock.now());
     Engine.tweens = new TweenManager(() => Engine.timer.currTimer);
     setTweenManager(Engine.tweens);
+    Engine.animateHooks = [];
     Engine.updateHooks = [];
     Engine.renderHooks = [];
     Engine.lastFrameAt = null;
@@ -91,11 +93,21 @@ export class Engine {
         realMs = Math.min(realMs, NOMINAL_FRAME_MS);
         Engine.justResumed = false;
       }
+      // the delta this tick is about to add to the clock (the timer's own rule)
+      Engine.runHooks(Engine.animateHooks, Math.max(0, realMs) * Engine.timer.scale);
       Engine.timer.tick(realMs);
       Engine.tweens.update();
-      Engine.runHooks("update", Engine.timer.delta);
+      Engine.runHooks(Engine.updateHooks, Engine.timer.delta);
     }
-    Engine.runHooks("render", Engine.timer.delta);
+    Engine.runHooks(Engine.renderHooks, Engine.timer.delta);
+  }
+
+  /**
+   * Per-frame animation step (skipped while paused), with the frame's scaled delta, before this
+   * frame's timers: a frame loop then reads poses and clip times of this very frame.
+   */
+  static onAnimate(owner: unknown, fn: FrameHook, order = 0): void {
+    Engine.addHook(Engine.animateHooks, owner, fn, order);
   }
 
   /** Per-frame update (skipped while paused), with the scaled frame delta. Lower order runs first. */
@@ -114,6 +126,7 @@ export class Engine {
       h.removed = true;
       return false;
     };
+    Engine.animateHooks = Engine.animateHooks.filter(keep);
     Engine.updateHooks = Engine.updateHooks.filter(keep);
     Engine.renderHooks = Engine.renderHooks.filter(keep);
   }
@@ -127,8 +140,7 @@ export class Engine {
     list.splice(at, 0, { owner, fn, order });
   }
 
-  private static runHooks(kind: "update" | "render", delta: number): void {
-    const list = kind === "update" ? Engine.updateHooks : Engine.renderHooks;
+  private static runHooks(list: HookEntry[], delta: number): void {
     for (const h of list.slice()) {
       // A hook removed by an earlier one in this frame does not run.
       if (h.removed) continue;

@@ -27,6 +27,16 @@ export interface PlayState {
   duration: number;
 }
 
+// Frame deltas summed in floats miss a clip's end by an ulp (0.9999999999999999 at 60 fps); as the
+// timer does, a reading this close to a whole pass counts as that pass (1e-6 s, the timer's 1e-3 ms).
+const END_EPS_S = 1e-6;
+
+function normalized(elapsed: number, duration: number): number {
+  if (duration <= 0) return 0;
+  const whole = Math.round(elapsed / duration);
+  return Math.abs(elapsed - whole * duration) < END_EPS_S ? whole : elapsed / duration;
+}
+
 interface Layer {
   name: string;
   elapsed: number;
@@ -36,8 +46,9 @@ interface Layer {
 
 /**
  * Plays clips by name on one node. `play` always restarts; `crossFade` blends into the next clip;
- * `speed` persists across plays (0 freezes). Advanced with the engine's scaled frame delta, so it
- * runs headless and slows with the time scale.
+ * `speed` persists across plays (0 freezes). Advanced with the engine's scaled frame delta in the
+ * animate phase (before the frame's timers), so it runs headless, slows with the time scale, and a
+ * frame loop sees a clip's end on the frame it ends.
  */
 export class Animator {
   readonly node: Node3D;
@@ -85,7 +96,7 @@ export class Animator {
   getCurrentPlayState(layer = 0): PlayState | null {
     const l = this.layers[layer];
     if (!l) return null;
-    return { name: l.name, normalizedTime: l.duration > 0 ? l.elapsed / l.duration : 0, duration: l.duration };
+    return { name: l.name, normalizedTime: normalized(l.elapsed, l.duration), duration: l.duration };
   }
 
   /** Whether `name` is what the layer plays now. */
@@ -161,6 +172,6 @@ export class Animator {
 
   // Registering again is harmless (same owner and hook) and survives an engine restart.
   private ensureTicking(): void {
-    Engine.onUpdate(this, this.update, 50);
+    Engine.onAnimate(this, this.update);
   }
 }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Vector3, Vector4 } from "three";
+import { Engine } from "../core/Engine";
 import { Tween } from "../core/Tween";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Camera3D } from "./Camera3D";
 import { buildPrefab, type PrefabData } from "./Prefab";
 import { Node3D } from "./Node3D";
+import { Scene3D } from "./Scene3D";
+import { Script3D } from "./Script3D";
 
 const ZOMBIE: PrefabData = {
   type: "prefab",
@@ -138,12 +141,77 @@ describe("animator", () => {
     expect(anim.speed).toBe(0);
   });
 
+  it("a one-shot ends on its exact frame and a frame loop reads the end on that frame", () => {
+    const drv = new HeadlessDriver().start();
+    const anim = buildPrefab(ZOMBIE).getChildAt(0)!.animator!;
+    anim.speed = 2;
+    anim.play("die_01"); // 0.5 s at speed 2: ends at 250 ms
+    const seen: [number, number][] = [];
+    let frames = 0;
+    Engine.timer.frameLoop(1, null, () => {
+      frames++;
+      seen.push([frames, anim.getCurrentPlayState()!.normalizedTime]);
+    });
+    for (let i = 0; i < 16; i++) drv.step(1000 / 60);
+    const firstEnd = seen.find(([, t]) => t >= 1)?.[0];
+    expect(firstEnd).toBe(15);
+    expect(seen[13][1]).toBeLessThan(1);
+  });
+
   it("a missing clip is reported as playing at 0 for ever", () => {
     const drv = new HeadlessDriver().start();
     const anim = buildPrefab(ZOMBIE).getChildAt(0)!.animator!;
     anim.play("run_01");
     drv.advance(2000);
     expect(anim.getCurrentPlayState()).toMatchObject({ name: "run_01", normalizedTime: 0 });
+  });
+});
+
+describe("3D scripts", () => {
+  class Missile extends Script3D {
+    ticks: number[] = [];
+    override onUpdate(deltaMs: number): void {
+      this.ticks.push(deltaMs);
+      this.owner.position.z -= deltaMs / 1000;
+    }
+  }
+
+  it("update runs while the node is in a live scene, at the time scale, and stops when the scene ends", () => {
+    const drv = new HeadlessDriver().start();
+    const scene = new Scene3D("fight");
+    const loose = new Node3D("m0").addComponent(new Missile());
+    const m = scene.addChild(new Node3D("m1")).addComponent(new Missile());
+    drv.advance(160, 16);
+    expect(loose.ticks).toEqual([]); // not in a scene: nothing runs
+    expect(m.ticks).toHaveLength(10);
+    Engine.timer.scale = 0.5;
+    drv.step(16);
+    expect(m.ticks.at(-1)).toBe(8);
+    Engine.timer.scale = 1;
+    scene.addChild(loose.owner);
+    drv.step(16);
+    expect(loose.ticks).toEqual([16]);
+    scene.destroy();
+    expect(m.destroyed && loose.destroyed).toBe(true);
+    drv.advance(160, 16);
+    expect(m.ticks).toHaveLength(12);
+  });
+
+  it("stops when its node leaves the scene or is destroyed, and resumes on re-entry", () => {
+    const drv = new HeadlessDriver().start();
+    const scene = new Scene3D("fight");
+    const holder = scene.addChild(new Node3D("holder"));
+    const m = holder.addChild(new Node3D("m")).addComponent(new Missile());
+    drv.step(16);
+    holder.removeSelf();
+    drv.advance(64, 16);
+    expect(m.ticks).toHaveLength(1);
+    scene.addChild(holder);
+    drv.step(16);
+    expect(m.ticks).toHaveLength(2);
+    m.owner.destroy();
+    drv.advance(64, 16);
+    expect(m.ticks).toHaveLength(2);
   });
 });
 

@@ -100,10 +100,12 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
 
   nodeEntered(node: Node3D): void {
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
+    for (const s of node.components) s._setInScene(!this.destroyed);
   }
 
   nodeLeft(node: Node3D): void {
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
+    for (const s of node.components) s._setInScene(false);
   }
 
   private stepPhysics(): void {
