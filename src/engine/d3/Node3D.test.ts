@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Vector3, Vector4 } from "three";
 import { Engine } from "../core/Engine";
+import { Pool } from "../core/Pool";
 import { Tween } from "../core/Tween";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Camera3D } from "./Camera3D";
@@ -70,6 +71,23 @@ describe("node tree", () => {
     expect(a.destroyed).toBe(false);
   });
 
+  it("a pooled model gets back the colour its materials were built with", () => {
+    const prefab = buildPrefab(ZOMBIE);
+    const a = prefab.clone();
+    const mat = a.findChild("FuzZombie")!.material!;
+    mat.albedoColor = new Vector4(1, 1, 1, 1); // a hit flash
+    mat.tint = new Vector4(1, 0.2, 0.2, 1); // an elite tint
+    Pool.recover("Monster2", a);
+    const b = Pool.getItemByCreateFun("Monster2", () => prefab.clone());
+    expect(b).toBe(a);
+    expect(mat.originalColor.toArray()).toEqual([0.3, 0.6, 0.3, 1]);
+    expect(mat.clone().originalColor.toArray()).toEqual([0.3, 0.6, 0.3, 1]);
+    b.restoreOriginalColors();
+    expect(mat.finalColor.toArray()).toEqual([0.3, 0.6, 0.3, 1]);
+    expect(mat.three.color.toArray()).toEqual(prefab.findChild("FuzZombie")!.material!.three.color.toArray());
+    Pool.clearAll();
+  });
+
   it("keeps world and local transforms consistent under a rotated, moved parent", () => {
     const p = new Node3D("p");
     p.position.set(10, 0, 0);
@@ -89,12 +107,16 @@ describe("node tree", () => {
     expect(p.getForward().x).toBeCloseTo(-1);
   });
 
-  it("lookAt turns forward (-Z) to the target for models and cameras alike", () => {
+  it("lookAt turns forward (-Z) to the target for models and cameras alike; right is forward x up", () => {
     for (const n of [new Node3D("m"), new Camera3D("cam")]) {
       n.position.set(1, 2, 3);
       n.lookAt(new Vector3(1, 2, 13));
       const f = n.getForward();
       expect([f.x, f.y, f.z].map((v) => +v.toFixed(5))).toEqual([0, 0, 1]);
+      const r = n.getRight();
+      expect([r.x, r.y, r.z].map((v) => +v.toFixed(5) || 0)).toEqual([-1, 0, 0]);
+      expect(r.dot(f)).toBeCloseTo(0);
+      expect(new Vector3().crossVectors(f, new Vector3(0, 1, 0)).distanceTo(r)).toBeCloseTo(0);
       n.lookAt(new Vector3(1, 2, 3)); // same point: no change, no NaN
       expect(Number.isNaN(n.rotation.x)).toBe(false);
     }

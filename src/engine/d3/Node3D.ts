@@ -244,6 +244,11 @@ export class Node3D {
     return out.copy(FORWARD_LOCAL).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
   }
 
+  /** World-space right (local +X), unit length: forward x up, e.g. a camera's strafe axis. */
+  getRight(out = new Vector3()): Vector3 {
+    return out.set(1, 0, 0).applyQuaternion(this.getWorldRotation(tmpQ)).normalize();
+  }
+
   /** Turns the node so that its forward (-Z) points at a world point; no-op when at the point. */
   lookAt(target: Vector3, up: Vector3 = UP): void {
     const eye = this.getWorldPosition(new Vector3());
@@ -258,6 +263,11 @@ export class Node3D {
 
   worldToLocal(p: Vector3): Vector3 {
     return p.applyMatrix4(tmpM.copy(this.freshWorld()).invert());
+  }
+
+  /** Restores the built colour of every material in this subtree (see `Material3D.originalColor`). */
+  restoreOriginalColors(): void {
+    this.visit((n) => n.material?.restoreOriginalColor());
   }
 
   /** Shadow flags for this node's mesh, and every mesh below it unless `recursive` is false. */
