@@ -8,17 +8,24 @@ export interface ModelEntry {
   points?: number;
 }
 
-const ZOMBIE_CLIPS = [
+/**
+ * Every clip an enemy row can make a model play: which one plays follows the row (a fast row runs
+ * with "run_01", a caster's skills swing "attack_01" or jump with "jumpstart_01", any model may
+ * be picked for an ambush), not the model, so every enemy and boss placeholder carries all of them.
+ */
+const ENEMY_CLIPS = [
   "Stand_01",
   "walk_01",
   "walk_02",
   "walk_03",
+  "run_01",
   "attack_01",
   "attack_02",
   "stand_02",
   "stand_03",
   "stand_02_up",
   "stand_03_up",
+  "jumpstart_01",
   "die_01",
   "die_02",
 ];
@@ -38,7 +45,7 @@ function enemy(e: ModelEntry): PrefabData {
   const bodyMat = m.get(isBoss ? "boss" : isJumper ? "jumper" : isDog ? "dogEnemy" : "zombie");
   const skinMat = m.get(isBoss ? "bossSkin" : "zombieSkin");
   const eye = m.get("eye");
-  const clips = e.clips.length ? e.clips : ZOMBIE_CLIPS;
+  const clips = [...e.clips, ...ENEMY_CLIPS.filter((c) => !e.clips.includes(c))];
   if (isDog) {
     const fz: NodeData = mesh("FuzZombie", box(0.7, 0.7, 1.6), bodyMat, [0, 0.75, 0], {
       children: [

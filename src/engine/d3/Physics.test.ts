@@ -77,10 +77,8 @@ describe("scene physics", () => {
     const cc = p.createCharacterController(player, { radius: 1.5, height: 3, center: 1.5 });
     const eye = new Vector3(0, 1.5, 0);
     const fwd = new Vector3(0, 0, -1);
-    expect(p.rayCast(eye, fwd, 100, { hitInside: true })?.node).toBe(player);
-    expect(p.rayCast(eye, fwd, 100, { hitInside: true, exclude: cc.collider })?.node).toBe(barrier);
-    // leaving the capsule you stand in needs no exclusion either
-    expect(p.rayCast(eye, fwd, 100)?.node).toBe(barrier);
+    expect(p.rayCast(eye, fwd, 100)?.node).toBe(player);
+    expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider })?.node).toBe(barrier);
     expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, hitTriggers: true })?.node.name).toBe("area1");
     expect(p.rayCast(eye, fwd, 100, { exclude: cc.collider, mask: 1 })?.node).toBe(wall);
     expect(p.rayCast(eye, fwd, 100, { mask: ENEMY })?.node).toBe(zombie);
@@ -90,6 +88,25 @@ describe("scene physics", () => {
     expect(p.overlapSphere(new Vector3(0, 1.5, -3), 0.5, { hitTriggers: true }).map((c) => c.node.name)).toEqual([
       "area1",
     ]);
+  });
+
+  it("a point-blank shot hits the enemy the ray starts in; only the shooter's own colliders are skipped", () => {
+    const player = scene.addChild(new Node3D("Character"));
+    const gun = player.addChild(boxNode("gunBox", [0, 1.5, -0.3], [0.3, 0.3, 0.6]));
+    const zombie = scene.addChild(boxNode("X_Blast", [0, 1.5, -0.8], [1, 3, 1], { group: ENEMY }));
+    const behind = scene.addChild(boxNode("X_Blast", [0, 1.5, -4], [1, 3, 1], { group: ENEMY }));
+    const p = scene.physics!;
+    const cc = p.createCharacterController(player, { radius: 0.5, height: 3, center: 1.5 });
+    const eye = new Vector3(0, 1.5, -0.45); // inside the capsule, the gun box and the zombie
+    const fwd = new Vector3(0, 0, -1);
+    const own = [cc.collider, gun.collider!];
+    const hit = p.rayCast(eye, fwd, 100, { exclude: own });
+    expect(hit?.node).toBe(zombie);
+    expect(hit!.distance).toBe(0);
+    // excluding the capsule alone leaves the gun box in the way
+    expect(p.rayCastAll(eye, fwd, 100, { exclude: cc.collider }).map((h) => h.node.name)).toContain("gunBox");
+    expect(p.rayCastAll(eye, fwd, 100, { exclude: own }).map((h) => h.node)).toEqual([zombie, behind]);
+    expect(p.overlapSphere(eye, 0.1, { exclude: own }).map((c) => c.node)).toEqual([zombie]);
   });
 
   it("raises one enter and one exit when the capsule walks through a trigger; scripts hear them", () => {
@@ -143,6 +160,23 @@ describe("scene physics", () => {
     expect(cc.grounded).toBe(true);
     for (let i = 0; i < 40; i++) cc.move(new Vector3(0, 0, -0.1));
     expect(player.position.z).toBeLessThan(-3.5);
+    expect(player.position.y).toBeLessThan(0.1);
+    expect(cc.grounded).toBe(true);
+  });
+
+  it("keeps to uneven ground: walking off a 2 m ledge falls back onto the floor, not floating", () => {
+    scene.addChild(boxNode("floor", [0, -0.5, 0], [100, 1, 100]));
+    scene.addChild(boxNode("ledge", [0, 1, 0], [8, 2, 8]));
+    const player = scene.addChild(new Node3D("Character"));
+    player.position.set(0, 2, 0);
+    const cc = scene.physics!.createCharacterController(player, { radius: 1.5, height: 3, center: 1.5 });
+    // a level walk at 18 units/s, as the joystick gives it: no downward part at all
+    Engine.onUpdate(this, () => cc.move(new Vector3(0, 0, -0.3)));
+    drv.advance(150, 1000 / 60);
+    expect(player.position.y).toBeCloseTo(2, 1); // still on the ledge
+    drv.advance(1000, 1000 / 60);
+    Engine.offFrame(this);
+    expect(player.position.z).toBeLessThan(-7);
     expect(player.position.y).toBeLessThan(0.1);
     expect(cc.grounded).toBe(true);
   });

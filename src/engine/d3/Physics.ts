@@ -1,5 +1,6 @@
 import RAPIER from "@dimforge/rapier3d-compat";
 import { Quaternion, Vector3 } from "three";
+import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
 import { ALL_GROUPS, Collider3D } from "./Collider3D";
 import type { Node3D } from "./Node3D";
@@ -32,15 +33,14 @@ export interface RayHit {
 export interface RayOptions {
   /** Group bits the ray can hit (default: every group). */
   mask?: number;
-  /** A collider the ray passes through (e.g. the shooter's own capsule). */
-  exclude?: Collider3D | null;
+  /**
+   * Colliders the query passes through: the shooter's own (its capsule, its hit boxes). Nothing
+   * else is skipped, also not a collider that holds the ray's origin (a zombie pressed against the
+   * camera is hit at distance 0).
+   */
+  exclude?: Collider3D | readonly Collider3D[] | null;
   /** Sensors are skipped unless this is true. */
   hitTriggers?: boolean;
-  /**
-   * Colliders that contain the ray's origin are skipped (a shot from inside the shooter's own
-   * capsule leaves it), unless this is true.
-   */
-  hitInside?: boolean;
 }
 
 interface Entry {
@@ -269,7 +269,7 @@ export class PhysicsWorld {
       flags: opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
       groups: groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
       exclude: this.excluded(opts),
-      filter: opts.hitInside ? undefined : (c: RAPIER.Collider) => !c.containsPoint(o),
+      filter: this.excludedMany(opts),
       toHit: (h: RAPIER.RayColliderIntersection): RayHit | null => {
         const c = this.byHandle.get(h.collider.handle);
         if (!c) return null;
@@ -284,12 +284,25 @@ export class PhysicsWorld {
     };
   }
 
-  private excluded(opts: { exclude?: Collider3D | null }): RAPIER.Collider | undefined {
-    return opts.exclude ? this.entries.get(opts.exclude)?.raw : undefined;
+  private excluded(opts: RayOptions): RAPIER.Collider | undefined {
+    const ex = opts.exclude;
+    return ex && !Array.isArray(ex) ? this.entries.get(ex as Collider3D)?.raw : undefined;
+  }
+
+  /** Several exclusions go through a predicate; Rapier takes only one collider to exclude. */
+  private excludedMany(opts: RayOptions): ((c: RAPIER.Collider) => boolean) | undefined {
+    const ex = opts.exclude;
+    if (!Array.isArray(ex) || ex.length === 0) return undefined;
+    const handles = new Set<number>();
+    for (const c of ex as readonly Collider3D[]) {
+      const raw = this.entries.get(c)?.raw;
+      if (raw) handles.add(raw.handle);
+    }
+    return (c) => !handles.has(c.handle);
   }
 
   /** Colliders touching a sphere (sensors skipped unless `hitTriggers`), e.g. to narrow a fan test. */
-  overlapSphere(center: Vector3, radius: number, opts: Omit<RayOptions, "hitInside"> = {}): Collider3D[] {
+  overlapSphere(center: Vector3, radius: number, opts: RayOptions = {}): Collider3D[] {
     if (this.destroyed) return [];
     this.step();
     const out: Collider3D[] = [];
@@ -305,6 +318,8 @@ export class PhysicsWorld {
       opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
       groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
       this.excluded(opts),
+      undefined,
+      this.excludedMany(opts),
     );
     return out;
   }
@@ -329,13 +344,21 @@ export class PhysicsWorld {
   destroy(): void {
     if (this.destroyed) return;
     for (const c of [...this.entries.keys()]) this.remove(c);
-    for (const cc of this.controllers) cc.controller.free();
+    for (const cc of this.controllers) {
+      Engine.offFrame(cc);
+      cc.controller.free();
+    }
     this.controllers.clear();
     this.destroyed = true;
     this.events.free();
     this.world.free();
   }
 }
+
+const SNAP_TO_GROUND = 0.5;
+// The player rig is about twice human size (a 3-unit capsule), so twice the earth's pull feels right.
+const GRAVITY = 20;
+const MAX_FALL_SPEED = 55;
 
 export interface CharacterOptions {
   radius?: number;
@@ -347,7 +370,10 @@ export interface CharacterOptions {
   mask?: number;
   /** Membership bits of the capsule (default bit 0). */
   group?: number;
+  /** How far below the capsule the ground is pulled under the feet after a move (default 0.5). */
   snapToGround?: number;
+  /** Fall acceleration while off the ground (units/s², default 20; 0 never falls). */
+  gravity?: number;
   maxSlopeDeg?: number;
   stepHeight?: number;
 }
@@ -362,6 +388,9 @@ export class CharacterController3D {
   readonly controller: RAPIER.KinematicCharacterController;
   private physics: PhysicsWorld;
   private mask: number;
+  private gravity: number;
+  /** Downward speed of a fall under way (units/s); 0 on the ground. */
+  private fallSpeed = 0;
   grounded = false;
 
   constructor(physics: PhysicsWorld, node: Node3D, opts: CharacterOptions) {
@@ -385,8 +414,26 @@ export class CharacterController3D {
     this.controller.setUp({ x: 0, y: 1, z: 0 });
     this.controller.setSlideEnabled(true);
     this.controller.setMaxSlopeClimbAngle(((opts.maxSlopeDeg ?? 50) * Math.PI) / 180);
-    this.controller.enableSnapToGround(opts.snapToGround ?? 0.5);
+    this.controller.enableSnapToGround(opts.snapToGround ?? SNAP_TO_GROUND);
     this.controller.enableAutostep(opts.stepHeight ?? 0.4, 0.2, false);
+    this.gravity = opts.gravity ?? GRAVITY;
+    // after the frame's game moves, before the scene's physics step
+    if (this.gravity > 0) Engine.onUpdate(this, this.fall, 800);
+  }
+
+  /**
+   * Once a frame, a capsule the last move left in the air falls (accelerating) until it lands, so
+   * walking off a ledge higher than the ground snap brings the feet back down instead of floating.
+   */
+  private fall(deltaMs: number): void {
+    if (this.grounded || deltaMs <= 0 || !this.collider.enabled || !this.node.activeInHierarchy) {
+      this.fallSpeed = 0;
+      return;
+    }
+    const dt = deltaMs / 1000;
+    this.fallSpeed = Math.min(MAX_FALL_SPEED, this.fallSpeed + this.gravity * dt);
+    this.move(new Vector3(0, -this.fallSpeed * dt, 0));
+    if (this.grounded) this.fallSpeed = 0;
   }
 
   /** Moves by a world displacement as far as the world allows; returns the movement made. */
@@ -412,6 +459,7 @@ export class CharacterController3D {
   }
 
   destroy(): void {
+    Engine.offFrame(this);
     this.physics.remove(this.collider);
     this.physics.forgetController(this);
     if (!this.physics.destroyed) this.controller.free();

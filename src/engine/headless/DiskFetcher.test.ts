@@ -36,6 +36,16 @@ function requiredPaths(kind: string, name: string): string[] {
   }
 }
 
+// What the combat rules can make each kind of model play: an enemy's clip follows its row (run
+// when fast, caster swings and jumps, ambush poses), so every enemy model needs every enemy clip.
+const ENEMY_CLIPS = ["Stand_01", "walk_01", "walk_02", "walk_03", "run_01", "attack_01", "attack_02"];
+const CLIPS_BY_KIND: Record<string, string[]> = {
+  enemy: [...ENEMY_CLIPS, "stand_02", "stand_03", "stand_02_up", "stand_03_up", "jumpstart_01", "die_01", "die_02"],
+  hand: ["Stand", "Walk", "Run", "Hit", "Aim", "Die", "Attack1", "Attack2", "Equip_start", "Equip_end"],
+  dog: ["idle_01", "idle_02", "walk_01", "walk_02", "run_01"],
+};
+CLIPS_BY_KIND.boss = CLIPS_BY_KIND.enemy;
+
 describe("placeholder models named by tables", () => {
   it("takes model names and icons from table fields the catalogue lacks, with a kind per field and table", () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), "tables-"));
@@ -93,6 +103,21 @@ describe("generated assets through the disk fetcher", () => {
       if (m.points) expect(n.findChild("zhangaiwu")!.numChildren).toBe(m.points);
     }
     expect((l.getRes(lh("Character")) as Node3D).findChild("MainCamera")).toBeInstanceOf(Camera3D);
+  });
+
+  it("every model that can play a clip of the combat rules carries it, table-named models too", async () => {
+    const cat = readCatalog();
+    const models = [...cat.models, ...tableModels(new Set(cat.models.map((m) => m.name)))];
+    expect((await loadFiles(l, models.map((m) => lh(m.name)))).ok).toBe(true);
+    let checked = 0;
+    for (const m of models) {
+      const want = m.name === "Dagger" ? CLIPS_BY_KIND.hand : CLIPS_BY_KIND[m.kind];
+      if (!want) continue;
+      const anim = (l.getRes(lh(m.name)) as Node3D).getChildAt(0)!.animator;
+      expect(anim?.clipNames, m.name).toEqual(expect.arrayContaining(want));
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(10); // hands, dogs, enemies and bosses were all seen
   });
 
   it("gives a new clone on every create of a loaded prefab", async () => {
