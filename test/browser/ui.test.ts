@@ -93,6 +93,18 @@ browserSuite("UI sample view in Chromium", (session) => {
     await page.close();
   });
 
+  it("a held key's auto-repeated key-downs carry the repeat flag", async () => {
+    const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
+    await page.keyboard.down("w");
+    await page.keyboard.down("w"); // held: the browser marks it as a repeat
+    await page.keyboard.up("w");
+    await page.keyboard.down("w");
+    await page.keyboard.up("w");
+    expect(await page.evaluate(() => (window as any).__ui.keys)).toEqual(["w", "w+", "w"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("gives every unsized image of one remote picture the picture's size", async () => {
     const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
     await page.evaluate(() => {

@@ -50,7 +50,7 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
   };
   const keyDown = (e: KeyboardEvent) => {
     if (isEditable(e.target)) return;
-    getStage().input.keyDown(e.keyCode, e.key, e);
+    getStage().input.keyDown(e.keyCode, e.key, e, e.repeat);
   };
   const keyUp = (e: KeyboardEvent) => {
     if (isEditable(e.target)) return;

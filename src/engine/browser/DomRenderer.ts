@@ -1,7 +1,7 @@
 import { Engine } from "../core/Engine";
 import { getScene3DPresenter, type Scene3DLayer } from "../core/StageLayer";
 import { DimLayer } from "../ui/DimLayer";
-import { piePath, type GraphicsCmd } from "../ui/Graphics";
+import { filledPath, piePath, type GraphicsCmd } from "../ui/Graphics";
 import { Image } from "../ui/Image";
 import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
@@ -205,6 +205,7 @@ export class DomRenderer {
     set(rec, el, "f", "filter", filters.join(" ") || "none");
     set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
     set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
+    set(rec, el, "mk", "clip-path", n.mask ? maskClip(n.mask) : "none");
     const text = n instanceof TextInput ? null : n._textVisual;
     const skin = n._skinVisual;
     if (skin) this.drawSkin(n, rec, skin, w, h, !!(text && text.text));
@@ -417,6 +418,12 @@ function paint(
   s.backgroundRepeat = "no-repeat";
   s.backgroundSize = `${iw * sx}px ${ih * sy}px`;
   s.backgroundPosition = `${-fx * sx}px ${-fy * sy}px`;
+}
+
+/** A vector mask as a CSS clip path (the masked element's own box coordinates); empty hides all. */
+function maskClip(mask: Sprite): string {
+  const d = filledPath(mask._graphicsIfAny?.cmds ?? [], mask.x, mask.y);
+  return d ? `path(nonzero, "${d}")` : "polygon(0 0, 0 0, 0 0)";
 }
 
 function svgOf(c: GraphicsCmd): SVGElement {

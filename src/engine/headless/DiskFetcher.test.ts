@@ -108,7 +108,14 @@ describe("generated assets through the disk fetcher", () => {
   it("every model that can play a clip of the combat rules carries it, table-named models too", async () => {
     const cat = readCatalog();
     const models = [...cat.models, ...tableModels(new Set(cat.models.map((m) => m.name)))];
-    expect((await loadFiles(l, models.map((m) => lh(m.name)))).ok).toBe(true);
+    expect(
+      (
+        await loadFiles(
+          l,
+          models.map((m) => lh(m.name)),
+        )
+      ).ok,
+    ).toBe(true);
     let checked = 0;
     for (const m of models) {
       const want = m.name === "Dagger" ? CLIPS_BY_KIND.hand : CLIPS_BY_KIND[m.kind];

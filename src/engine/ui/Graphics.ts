@@ -151,3 +151,37 @@ export function piePath(x: number, y: number, r: number, start: number, end: num
   const p1 = [x + r * Math.cos(a1), y + r * Math.sin(a1)];
   return `M${x},${y}L${p0[0]},${p0[1]}A${r},${r} 0 ${large},${dir} ${p1[0]},${p1[1]}Z`;
 }
+
+/**
+ * The filled area of drawing commands as one SVG path (nonzero), moved by (dx, dy): what a mask
+ * drawn with these commands uncovers. Outlines and open polylines cover nothing; an empty
+ * drawing covers nothing, so a cleared mask hides its node entirely.
+ */
+export function filledPath(cmds: readonly GraphicsCmd[], dx = 0, dy = 0): string {
+  const out: string[] = [];
+  for (const c of cmds) {
+    switch (c.kind) {
+      case "rect":
+        if (c.fill && c.w > 0 && c.h > 0) out.push(`M${c.x + dx},${c.y + dy}h${c.w}v${c.h}h${-c.w}Z`);
+        break;
+      case "circle":
+        if (c.fill && c.r > 0) out.push(piePath(c.x + dx, c.y + dy, c.r, 0, 360));
+        break;
+      case "pie":
+        if (c.fill && c.r > 0 && c.end !== c.start) out.push(piePath(c.x + dx, c.y + dy, c.r, c.start, c.end));
+        break;
+      case "lines":
+        if (c.closed && c.fill && c.points.length >= 6) {
+          const p: string[] = [];
+          for (let i = 0; i + 1 < c.points.length; i += 2)
+            p.push(`${c.x + dx + c.points[i]},${c.y + dy + c.points[i + 1]}`);
+          out.push(`M${p.join("L")}Z`);
+        }
+        break;
+      case "dim":
+        if (c.w > 0 && c.h > 0) out.push(`M${c.x + dx},${c.y + dy}h${c.w}v${c.h}h${-c.w}Z`);
+        break;
+    }
+  }
+  return out.join("");
+}

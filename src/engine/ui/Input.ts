@@ -179,8 +179,9 @@ export class InputRouter {
     this.dispatch(this.chainOf(this.hitTest(x, y)), UIEvent.MOUSE_WHEEL, 0, x, y, native, delta);
   }
 
-  keyDown(keyCode: number, key = "", native: unknown = null): void {
-    this.key(UIEvent.KEY_DOWN, keyCode, key, native);
+  /** `repeat`: the keyboard's auto-repeat sent it (the key is held). */
+  keyDown(keyCode: number, key = "", native: unknown = null, repeat = false): void {
+    this.key(UIEvent.KEY_DOWN, keyCode, key, native, repeat);
   }
 
   keyUp(keyCode: number, key = "", native: unknown = null): void {
@@ -188,8 +189,8 @@ export class InputRouter {
   }
 
   /** Keys go to stage listeners only. */
-  private key(type: string, keyCode: number, key: string, native: unknown): void {
-    this.stage.event(type, new UIEventObject({ type, keyCode, key, target: this.stage, nativeEvent: native }));
+  private key(type: string, keyCode: number, key: string, native: unknown, repeat = false): void {
+    this.stage.event(type, new UIEventObject({ type, keyCode, key, repeat, target: this.stage, nativeEvent: native }));
   }
 
   reset(): void {

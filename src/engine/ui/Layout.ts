@@ -28,8 +28,9 @@ import { Dialog, layoutBuilder, View } from "./View";
  * `var` makes the node a member of the view; `name` is for lookups; `runtime` names a registered
  * class for the node (or, on a "Script" node, the script attached to its parent node; its other
  * props are set on the script); a List's child named "render" (or with `renderType` "render") is its
- * cell template; `type` may also be a registered name ("ui.ItemCellUI"). Animation targets are a
- * `var`, a `name` or a `compId`.
+ * cell template; a child with `renderType` "mask" becomes its parent's `mask` (not a child); `type`
+ * may also be a registered name ("ui.ItemCellUI"). Animation targets are a `var`, a `name` or a
+ * `compId`. A `var` inside a cell template or fragment becomes a member of that cell's root.
  */
 export interface LayoutNode {
   type: string;
@@ -143,6 +144,10 @@ function buildNode(
       node.itemRender = c;
       continue;
     }
+    if (c.props?.renderType === "mask") {
+      node.mask = buildNode(c, vars, ids);
+      continue;
+    }
     const child = buildNode(c, vars, ids);
     node.addChild(child);
   }
@@ -234,5 +239,8 @@ export function layoutClass<T extends View = View>(name: string): new () => T {
 
 /** Builds any layout node (a cell or a fragment) outside a view. */
 export function createNode(json: LayoutNode): Sprite {
-  return buildNode(json, null, new Map());
+  const vars: Record<string, Sprite> = {};
+  const root = buildNode(json, vars, new Map());
+  for (const [k, n] of Object.entries(vars)) if (n !== root) (root as any)[k] = n;
+  return root;
 }

@@ -34,6 +34,22 @@ export interface TextVisual {
   padding: number[];
 }
 
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface HitArea extends Rect {
+  /** Holes of the hit area. */
+  unhit?: Rect[];
+}
+
+function inRect(r: Rect, x: number, y: number): boolean {
+  return x >= r.x && y >= r.y && x < r.x + r.width && y < r.y + r.height;
+}
+
 /**
  * The base node of the UI tree: children, transform (x, y, scale, rotation about the pivot), alpha,
  * visibility, pointer flags, z-order, vector graphics, scripts and a destroyed flag.
@@ -56,8 +72,17 @@ export class Sprite extends EventDispatcher {
   blendMode: string | null = null;
   private _visible = true;
   mouseThrough = false;
-  /** A custom hit area in local coordinates (overrides the 0..width, 0..height box). */
-  hitArea: { x: number; y: number; width: number; height: number } | null = null;
+  /**
+   * A custom hit area in local coordinates (overrides the 0..width, 0..height box); presses inside
+   * one of its `unhit` rectangles miss the node and reach what lies below.
+   */
+  hitArea: HitArea | null = null;
+  /**
+   * A vector mask: only what the mask's drawing covers (its graphics, placed at the mask's x, y in
+   * this node's space) shows of this node and its children. The mask is not a child; redraw its
+   * graphics to change what shows. An empty drawing hides the node.
+   */
+  mask: Sprite | null = null;
   /** Clips children (and hit tests) to 0..width, 0..height. */
   clipContent = false;
   /** Solid background colour (CSS), or null. */
@@ -468,7 +493,7 @@ export class Sprite extends EventDispatcher {
   /** Whether a local point lies on this node for hit testing. */
   hitTestLocal(x: number, y: number): boolean {
     const a = this.hitArea;
-    if (a) return x >= a.x && y >= a.y && x < a.x + a.width && y < a.y + a.height;
+    if (a) return inRect(a, x, y) && !a.unhit?.some((r) => inRect(r, x, y));
     return x >= 0 && y >= 0 && x < this.width && y < this.height;
   }
 

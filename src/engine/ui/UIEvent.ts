@@ -50,6 +50,8 @@ export class UIEventObject {
   stageY = 0;
   keyCode = 0;
   key = "";
+  /** A key-down sent again by the keyboard's auto-repeat while the key is held. */
+  repeat = false;
   /** Wheel movement in stage units (positive: content moves up / left). */
   delta = 0;
   target: Sprite | null = null;
@@ -62,7 +64,7 @@ export class UIEventObject {
     init: Partial<
       Pick<
         UIEventObject,
-        "type" | "touchId" | "stageX" | "stageY" | "keyCode" | "key" | "delta" | "target" | "nativeEvent"
+        "type" | "touchId" | "stageX" | "stageY" | "keyCode" | "key" | "repeat" | "delta" | "target" | "nativeEvent"
       >
     > = {},
   ) {

@@ -1,5 +1,5 @@
 export { UIEvent, Event, UIEventObject, Keyboard, isMouseEvent } from "./UIEvent";
-export { Sprite, stageMouse, type Point, type SkinVisual, type TextVisual } from "./Sprite";
+export { Sprite, stageMouse, type HitArea, type Point, type SkinVisual, type TextVisual } from "./Sprite";
 export { Graphics, type GraphicsCmd } from "./Graphics";
 export { UIComponent, Box } from "./UIComponent";
 export { Image, Clip, PLACEHOLDER_SIZE } from "./Image";

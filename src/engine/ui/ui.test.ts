@@ -342,6 +342,31 @@ describe("pointer input", () => {
     expect(stage.input.hitTest(650, 450)).toBe(under);
   });
 
+  it("a hit area with an unhit hole lets a press in the hole reach the control below", () => {
+    const btn = stage.addChild(new Button());
+    btn.pos(120, 110).size(100, 60);
+    let clicks = 0;
+    btn.on(UIEvent.CLICK, null, () => clicks++);
+    const mask = stage.addChild(new Sprite());
+    mask.mouseEnabled = true;
+    mask.hitArea = { x: 0, y: 0, width: 1334, height: 750, unhit: [{ x: 100, y: 100, width: 200, height: 100 }] };
+    let taken = 0;
+    mask.on(UIEvent.MOUSE_DOWN, null, () => taken++);
+    expect(tap(stage, 150, 140)).toBe(btn);
+    expect(clicks).toBe(1);
+    expect(tap(stage, 500, 500)).toBe(mask);
+    expect(tap(stage, 150, 95)).toBe(mask); // just outside the hole
+    expect([clicks, taken]).toEqual([1, 2]);
+  });
+
+  it("a key-down carries the keyboard's repeat flag", () => {
+    const seen: boolean[] = [];
+    stage.on(UIEvent.KEY_DOWN, null, (e: UIEventObject) => seen.push(e.repeat));
+    stage.input.keyDown(Keyboard.W, "w");
+    stage.input.keyDown(Keyboard.W, "w", null, true);
+    expect(seen).toEqual([false, true]);
+  });
+
   it("sends key down and up with key codes to stage listeners", () => {
     const keys: string[] = [];
     stage.on(UIEvent.KEY_DOWN, null, (e: UIEventObject) => keys.push("d" + e.keyCode));

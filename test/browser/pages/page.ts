@@ -6,6 +6,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   social: () => import("./social-page"),
   explore: () => import("./explore-page"),
   items: () => import("./items-page"),
+  mask: () => import("./mask-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

@@ -62,6 +62,9 @@ w.__ui.addRemotePair = (url: string) => {
   }
   w.__ui.remoteSizes = () => pair.map((img) => [img.width, img.height]);
 };
+const keys: string[] = [];
+stage.on("keydown", null, (e: { key: string; repeat: boolean }) => keys.push(e.key + (e.repeat ? "+" : "")));
+w.__ui.keys = keys;
 const host = document.getElementById("game") as HTMLDivElement;
 new DomRenderer(host, stage).install();
 bindDomInput(host);
