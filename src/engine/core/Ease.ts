@@ -1,3 +1,5 @@
+import { Log } from "./Log";
+
 /** Penner easing equations: (t elapsed, b start, c change, d duration). */
 export type EaseFn = (t: number, b: number, c: number, d: number) => number;
 
@@ -119,8 +121,11 @@ export const Ease = {
 
 export type EaseName = keyof typeof Ease;
 
-/** Looks an ease up by its name ("quadOut", "backIn", ...); unknown names fall back to linear. */
+/** Looks an ease up by its name ("quadOut", "backIn", ...); an unknown name logs an error and runs linear. */
 export function easeByName(name: string | undefined | null): EaseFn {
   if (!name) return linear;
-  return (Ease as Record<string, EaseFn>)[name] ?? linear;
+  const fn = (Ease as Record<string, EaseFn>)[name];
+  if (fn) return fn;
+  Log.error(`unknown ease "${name}": running linear`);
+  return linear;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Ease, easeByName } from "./Ease";
 import { Engine } from "./Engine";
@@ -35,6 +35,30 @@ describe("Tween", () => {
     expect(a.x).toBeLessThan(10);
     expect(b.x).toBe(10);
     expect(done).toBe(0);
+  });
+
+  it("a yoyo goes there and back on the engine clock, then completes", () => {
+    const d = new HeadlessDriver().start();
+    const o = { alpha: 1 };
+    let done = 0;
+    Tween.yoyo(o, { alpha: 0 }, 100, null, () => done++);
+    d.advance(100);
+    expect(o.alpha).toBe(0);
+    d.advance(50);
+    expect(o.alpha).toBeCloseTo(0.5, 1);
+    d.advance(60);
+    expect([o.alpha, done]).toEqual([1, 1]);
+    const p = { x: 0 };
+    Tween.clear(Tween.yoyo(p, { x: 10 }, 100));
+    d.advance(300);
+    expect(p.x).toBe(0);
+  });
+
+  it("an unknown ease name logs an error and runs linear", () => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(easeByName("quadOutt")(0.5, 0, 1, 1)).toBe(0.5);
+    expect(spy).toHaveBeenCalledWith(expect.stringContaining("quadOutt"));
+    spy.mockRestore();
   });
 
   it.each([

@@ -45,6 +45,25 @@ export class Tween {
     return requireManager().create(target, props, duration, ease, complete, delay, coverBefore, true);
   }
 
+  /**
+   * There and back: to `props` over `duration`, then back to the values the target had at this
+   * call over the same time, then `complete`. Clearing the returned tween before it ends stops
+   * the return too; `clearAll(target)` stops either leg.
+   */
+  static yoyo(
+    target: any,
+    props: Record<string, any>,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Complete,
+    delay = 0,
+  ): Tween {
+    const back: Record<string, number> = {};
+    for (const k of Object.keys(props)) if (k !== "update") back[k] = Number(target[k]) || 0;
+    if (props.update) back.update = props.update;
+    return Tween.to(target, props, duration, ease, () => Tween.to(target, back, duration, ease, complete), delay);
+  }
+
   /** Stops every tween of `target` without completing it. */
   static clearAll(target: any): void {
     current?.clearAll(target);

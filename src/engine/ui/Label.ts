@@ -73,6 +73,26 @@ export class Label extends UIComponent {
     return false;
   }
 
+  /** Takes the text style of `from` (font, size, colours, weight, alignment, wrap, stroke, leading, padding), not its text. */
+  copyTextStyle(from: Label): this {
+    this.font = from.font;
+    this.fontSize = from.fontSize;
+    this.color = from.color;
+    this.bold = from.bold;
+    this.italic = from.italic;
+    this.align = from.align;
+    this.valign = from.valign;
+    this.wordWrap = from.wordWrap;
+    this.underline = from.underline;
+    this.underlineColor = from.underlineColor;
+    this.stroke = from.stroke;
+    this.strokeColor = from.strokeColor;
+    this.leading = from.leading;
+    this._padding = from._padding.slice();
+    if (!this.hasExplicitWidth || !this.hasExplicitHeight) this._sizeChanged();
+    return this;
+  }
+
   get text(): string {
     return this._text;
   }

@@ -150,7 +150,8 @@ export class Panel extends ScrollView {
 /**
  * A list of cells made from a template (`itemRender`: a layout node, a class, or set by a child
  * named "render"), one per item of `array`, laid out in `repeatX` columns (vertical) or `repeatY`
- * rows (horizontal) with `spaceX` / `spaceY` (negative overlaps). `renderHandler(cell, index)`
+ * rows (horizontal) with `spaceX` / `spaceY` (negative overlaps). `repeatY` always means rows
+ * shown: the lanes of a horizontal list, the rows in view (its unset height) of a vertical one. `renderHandler(cell, index)`
  * draws each cell; `selectHandler(index)` follows selection; scrolling with elastic return.
  */
 export class List extends ScrollView {
@@ -225,6 +226,17 @@ export class List extends ScrollView {
   /** The cells, one per item, in item order. */
   get cells(): Sprite[] {
     return this._cells;
+  }
+  /** The cells on screen at the current scroll position (at least partly inside the viewport), in item order. */
+  get visibleCells(): Sprite[] {
+    const horizontal = this._axis === "horizontal";
+    const view = horizontal ? this.width : this.height;
+    const from = this.scrollValue;
+    const len = horizontal ? this._cellW : this._cellH;
+    return this._cells.filter((c) => {
+      const at = horizontal ? c.x : c.y;
+      return at + len > from && at < from + view;
+    });
   }
   getCell(index: number): Sprite | null {
     return this._cells[index] ?? null;

@@ -1,6 +1,8 @@
 import { easeByName } from "../core/Ease";
 import { Handler } from "../core/Handler";
 import { Tween } from "../core/Tween";
+import { Image } from "./Image";
+import { resolveSkin } from "./Skin";
 import { stageHooks, type Sprite } from "./Sprite";
 import { UIComponent } from "./UIComponent";
 import { UIEvent, type UIEventObject } from "./UIEvent";
@@ -27,6 +29,7 @@ export class ScrollBar extends UIComponent {
   /** The viewport length (for the thumb). */
   viewLength = 0;
   private _skin = "";
+  private _bar: Image | null = null;
   private _back: Tween | null = null;
   private _drag: { touchId: number; start: number; startValue: number; moved: boolean } | null = null;
   private _target: Sprite | null = null;
@@ -45,18 +48,33 @@ export class ScrollBar extends UIComponent {
   set skin(v: string) {
     this._skin = v ?? "";
     this.visible = !!this._skin;
+    this._drawThumb();
   }
 
-  /** Draws the thumb (a rounded bar) when the bar has a skin and there is something to scroll. */
+  /**
+   * Draws the thumb when the bar has a skin and there is something to scroll: the skin picture
+   * stretched over the thumb when it resolves, else a rounded bar.
+   */
   private _drawThumb(): void {
     const g = this.graphics;
     g.clear();
+    const bar = this._bar;
+    if (bar) bar.visible = false;
     if (!this._skin || this._max <= this.min) return;
     const track = this.isVertical ? this.height : this.width;
     const len = Math.max(20, track * this.thumbPercent);
     const f = Math.max(0, Math.min(1, (this._value - this.min) / (this._max - this.min)));
     const at = (track - len) * f;
     const thick = this.isVertical ? this.width : this.height;
+    if (resolveSkin(this._skin)) {
+      const img = bar ?? (this._bar = this.addChild(new Image()));
+      img.name = "bar";
+      img.skin = this._skin;
+      img.visible = true;
+      if (this.isVertical) img.pos(0, at).size(thick, len);
+      else img.pos(at, 0).size(len, thick);
+      return;
+    }
     if (this.isVertical) g.drawRect(1, at, thick - 2, len, "rgba(255,255,255,0.55)", null, 1, (thick - 2) / 2);
     else g.drawRect(at, 1, len, thick - 2, "rgba(255,255,255,0.55)", null, 1, (thick - 2) / 2);
   }

@@ -34,6 +34,27 @@ beforeEach(() => {
   setSkinResolver(null);
 });
 
+describe("labels", () => {
+  it("a new label takes another's text style at run time, not its text", () => {
+    const src = new Label("伤害");
+    Object.assign(src, {
+      fontSize: 30,
+      color: "#ff4400",
+      bold: true,
+      align: "center",
+      stroke: 2,
+      strokeColor: "#000000",
+    });
+    src.padding = "1,2,3,4";
+    const copy = new Label("99").copyTextStyle(src);
+    expect(copy.text).toBe("99");
+    const { text: _a, ...want } = src._textVisual!;
+    const { text: _b, ...got } = copy._textVisual!;
+    expect(got).toEqual(want);
+    expect(copy.height).toBeCloseTo(src.height, 6);
+  });
+});
+
 describe("dialogs", () => {
   it("pop up centred over a modal layer and close from a child named close", () => {
     const d = new Dialog();

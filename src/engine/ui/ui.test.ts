@@ -23,6 +23,7 @@ import {
   UIEvent,
   type UIEventObject,
   layoutClass,
+  createNode,
   registerLayout,
   setSkinResolver,
   type LayoutJson,
@@ -233,6 +234,68 @@ describe("lists", () => {
     expect(clicks).toEqual([1]);
     expect(v.itemList.selectedIndex).toBe(1);
     expect(v.itemList.getCell(1)!.getChildByName("selectBox")!.visible).toBe(true);
+  });
+});
+
+describe("list cells", () => {
+  const listJson = {
+    type: "List",
+    props: { width: 300, height: 200, repeatX: 1, spaceY: 10, vScrollBarSkin: "comp/vscroll.png" },
+    child: [
+      {
+        type: "Box",
+        props: { name: "render", width: 300, height: 40 },
+        child: [{ type: "Label", props: { var: "numLab", name: "num" } }],
+      },
+    ],
+  };
+
+  it("enumerates only the cells on screen, and a var in the template is a member of each cell", () => {
+    const list = stage.addChild(createNode(listJson) as List);
+    list.array = Array.from({ length: 20 }, (_, i) => i);
+    // rows every 50: 0..150 show in a 200 high view (the fifth row starts at 200)
+    expect(list.visibleCells.map((c) => list.cells.indexOf(c))).toEqual([0, 1, 2, 3]);
+    list.scrollValue = 75; // row 1 partly, rows 2..5 fully or partly
+    expect(list.visibleCells.map((c) => list.cells.indexOf(c))).toEqual([1, 2, 3, 4, 5]);
+    const cell = list.getCell(3) as Box & { numLab?: Label };
+    expect(cell.numLab).toBe(cell.getChildByName("num"));
+    expect(cell.numLab).not.toBe((list.getCell(4) as Box & { numLab?: Label }).numLab);
+  });
+
+  it("a layout child with renderType mask becomes its parent's mask, not a child", () => {
+    const box = createNode({
+      type: "Box",
+      child: [
+        {
+          type: "Image",
+          props: { var: "ring", width: 77, height: 77 },
+          child: [{ type: "Sprite", props: { var: "jdMask", renderType: "mask" } }],
+        },
+      ],
+    }) as Box & { ring: Image; jdMask: Sprite };
+    expect(box.ring.mask).toBe(box.jdMask);
+    expect(box.ring.numChildren).toBe(0);
+  });
+
+  it("draws the scroll-bar skin as the thumb when it resolves, a plain bar when it does not", () => {
+    const list = stage.addChild(createNode(listJson) as List);
+    list.array = Array.from({ length: 20 }, (_, i) => i);
+    const sb = list.scrollBar!;
+    expect(sb.getChildByName("bar")).toBeNull();
+    expect(sb.graphics.cmds).toHaveLength(1);
+    setSkinResolver((p) =>
+      p === "comp/vscroll.png"
+        ? { url: "comp.png", x: 0, y: 0, width: 8, height: 30, imageWidth: 64, imageHeight: 64 }
+        : null,
+    );
+    list.vScrollBarSkin = "comp/vscroll.png";
+    const bar = sb.getChildByName<Image>("bar")!;
+    expect(bar.skin).toBe("comp/vscroll.png");
+    expect(sb.graphics.cmds).toHaveLength(0);
+    const top = bar.y;
+    list.scrollValue = sb.max;
+    expect(bar.y + bar.height).toBeCloseTo(sb.height, 6);
+    expect(bar.y).toBeGreaterThan(top);
   });
 });
 
