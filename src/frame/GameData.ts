@@ -69,7 +69,7 @@ export class GameData {
   declare static CountWithdTime: number;
   declare static ProfitLevel: number;
   declare static GetDailyDays: number;
-  declare static DayNow: string;
+  declare static DayNow: string | number;
   declare static SignNum: number;
   declare static AllowSound: boolean;
   declare static AllowMusic: boolean;
@@ -168,7 +168,8 @@ GSave<number>(GameData, "WithdDay", 0, { DailyRefresh: true });
 GSave<number>(GameData, "CountWithdTime", 0);
 GSave<number>(GameData, "ProfitLevel", 1);
 GSave<number>(GameData, "GetDailyDays", 0);
-GSave<string>(GameData, "DayNow", "0");
+// Declared as text, but earlier records hold the day as a number: both are kept.
+GSave<string | number>(GameData, "DayNow", "0", { kinds: ["number"] });
 GSave<number>(GameData, "SignNum", 0);
 GSave<boolean>(GameData, "AllowSound", true);
 GSave<boolean>(GameData, "AllowMusic", true);

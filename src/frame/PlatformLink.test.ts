@@ -28,6 +28,7 @@ it("after linking, the record, sounds, vibration and tips go through the adapter
   const calls: string[] = [];
   linkFrameToPlatform({
     GetStorage: (k) => store.get(k) ?? "",
+    ReadStorage: (k) => store.get(k) ?? "",
     SetStorage: (k, v) => void store.set(k, v),
     ClearStorage: () => store.clear(),
     ShowTips: (t) => calls.push("tip " + t),

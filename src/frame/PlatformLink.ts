@@ -5,6 +5,8 @@ import { SaveSystem } from "./SaveSystem";
 /** The adapter operations the frame routes through once the platform is chosen. */
 export interface FramePlatform {
   GetStorage(key: string): string | null;
+  /** Like `GetStorage`, but a read the host could not answer throws instead of reading as empty. */
+  ReadStorage(key: string): string | null;
   SetStorage(key: string, value: string): void;
   ClearStorage(): void;
   ShowTips(text: string): void;
@@ -18,7 +20,8 @@ export interface FramePlatform {
 /** Sends the save record, sound, vibration and tips through the platform adapter. */
 export function linkFrameToPlatform(p: FramePlatform): void {
   SaveSystem.setStorage({
-    getItem: (k) => p.GetStorage(k),
+    // A failed read must not pass for an absent record, or the defaults would be saved over it.
+    getItem: (k) => p.ReadStorage(k),
     // Host writes report nothing; a lost one is repeated by the next whole-record save.
     setItem: (k, v) => {
       p.SetStorage(k, v);

@@ -101,6 +101,22 @@ describe("record format", () => {
     expect(JSON.parse(storage.data.get(KEY) as string).TicketNum).toBe("lots");
   });
 
+  it.each([
+    ["DayNow", 20260305, 20260305],
+    ["DayNow", "20260305", "20260305"],
+    ["TicketNum", "12", 12],
+    ["LevelId", "3.5", 3.5],
+    ["TicketNum", "", 5],
+    ["AllowSound", "false", true],
+    ["ExploreLevelInfo", {}, "default"],
+  ] as const)("a stored %s of %j reads back as %j: kept when the field can use it", (key, stored, expected) => {
+    boot(undefined, {
+      [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), [key]: stored }),
+    });
+    const want = expected === "default" ? SaveSystem.field(key)!.makeDefault() : expected;
+    expect((GameData as any)[key]).toEqual(want);
+  });
+
   it("a value without a JSON form is written as null and reads back as its default", () => {
     boot();
     GameData.OnlineTime = NaN;
@@ -170,6 +186,48 @@ describe("unreadable record", () => {
     boot(undefined, { [KEY]: good });
     expect(GameData.TicketNum).toBe(12);
     expect(storage.data.get(SaveSystem.kBackupStorageName)).toBe(good);
+  });
+});
+
+describe("failed storage read", () => {
+  /** The engine store, with reads that throw while `failing` is set. */
+  function flaky(): { failing: boolean } {
+    const state = { failing: true };
+    SaveSystem.setStorage({
+      getItem: (k) => {
+        if (state.failing) throw new Error("read refused");
+        return storage.getItem(k);
+      },
+      setItem: (k, v) => storage.setItem(k, v),
+      clear: () => storage.clear(),
+    });
+    return state;
+  }
+  const stored = () => JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5, 8), TicketNum: 33, DogId: 2 });
+
+  it("plays on with defaults and writes nothing while reads fail; the record loads at the first save that can read", () => {
+    boot(undefined, { [KEY]: stored() });
+    const reads = flaky();
+    expect(GameData.TicketNum).toBe(5);
+    GameData.TicketNum = 7;
+    runFiveSecondSave();
+    driver.advance(10000);
+    expect(storage.data.get(KEY)).toBe(stored());
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("存档读取失败"));
+    reads.failing = false;
+    driver.advance(5000);
+    expect(GameData.TicketNum).toBe(33);
+    expect(record()).toMatchObject({ TicketNum: 33, DogId: 2 });
+  });
+
+  it("an absent record found by the retry is a new game: the values played with are written", () => {
+    boot();
+    const reads = flaky();
+    GameData.TicketNum = 7;
+    expect(storage.data.has(KEY)).toBe(false);
+    reads.failing = false;
+    SaveSystem.Save();
+    expect(record().TicketNum).toBe(7);
   });
 });
 
@@ -250,6 +308,22 @@ describe("daily refresh", () => {
     expect(GameData.GetGoldTimes).toBe(0);
     expect(GameData.TicketNum).toBe(2);
     expect(record().GetGoldTimes).toBe(0);
+  });
+
+  it("a daily default builder that reads another field refreshes once, without re-entering the day check", () => {
+    class Reader {
+      declare static Seen: number[];
+    }
+    GSave(Reader, "ReaderSeen", () => [GameData.TicketNum, GameData.GetGoldTimes], { DailyRefresh: true });
+    const seen = () => (Reader as any).ReaderSeen as number[];
+    Object.defineProperty(Reader, "Seen", { get: seen });
+    boot(local(2026, 3, 5, 23, 59, 58));
+    GameData.TicketNum = 9;
+    GameData.GetGoldTimes = 4;
+    driver.wallClock.set(local(2026, 3, 6, 0, 0, 1));
+    expect(Reader.Seen).toEqual([9, 0]);
+    expect(GameData.GetGoldTimes).toBe(0);
+    expect(SaveSystem.Num_Time(record().DailyRefreshDate)).toBe(20260306);
   });
 
   it("Num_Time gives the local calendar date as yyyymmdd", () => {

@@ -12,9 +12,11 @@ export interface GSaveOptions {
   LowUpdate?: boolean;
   /** Record key when the bare name is taken by another owner's field. */
   key?: string;
+  /** JSON kinds the field stores, where they differ from its default's kind. */
+  kinds?: readonly JsonKind[];
 }
 
-type JsonKind = "number" | "boolean" | "string" | "array" | "object" | "any";
+export type JsonKind = "number" | "boolean" | "string" | "array" | "object" | "any";
 
 function kindOf(v: unknown): JsonKind {
   if (v === null || v === undefined) return "any";
@@ -22,6 +24,13 @@ function kindOf(v: unknown): JsonKind {
   const t = typeof v;
   if (t === "number" || t === "boolean" || t === "string" || t === "object") return t;
   return "any";
+}
+
+/** A stored value turned into `want` without loss (numeric text, a number as text); undefined when it cannot be. */
+function convert(v: unknown, want: JsonKind): unknown {
+  if (want === "number" && typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  if (want === "string" && typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
 }
 
 /** One persisted static field: its registration entry and its backing value. */
@@ -36,6 +45,7 @@ export class SaveField<T = unknown> {
     readonly DefaultValue: SaveDefault<T>,
     readonly DailyRefresh: boolean,
     readonly LowUpdate: boolean,
+    readonly kinds: readonly JsonKind[] = [],
   ) {}
 
   /** A fresh default of this field's own (factories are called, plain lists and records copied). */
@@ -53,6 +63,14 @@ export class SaveField<T = unknown> {
   expectedKind(): JsonKind {
     if (this.kind === null) this.kind = kindOf(this.makeDefault());
     return this.kind;
+  }
+
+  /** A stored value as this field can use it; undefined when it cannot. */
+  usable(v: unknown): unknown {
+    const want = this.expectedKind();
+    const have = kindOf(v);
+    if (want === "any" || have === want || this.kinds.includes(have)) return v;
+    return convert(v, want);
   }
 
   get(): T {
@@ -81,18 +99,30 @@ let storageOverride: SaveStorage | null = null;
 let nextRefreshAt: number | null = null;
 let lastWrittenText: string | null = null;
 let warnedWriteFailure = false;
+/** The record could not be read: nothing may be written until a read succeeds. */
+let readFailed = false;
+/** A daily refresh is running (a default builder may read other fields). */
+let refreshing = false;
 
 function store(): SaveStorage {
   return storageOverride ?? Engine.storage;
 }
 
-function readText(key: string): string | null {
+/** A read the store could not answer (not an absent record). */
+const READ_FAILED = Symbol("read failed");
+
+/** `getItem` throws when the store cannot answer; a missing key reads as null or "". */
+function readText(key: string): string | null | typeof READ_FAILED {
   try {
     return store().getItem(key);
   } catch (e) {
     Log.error("存档读取失败", key, String(e));
-    return "";
+    return READ_FAILED;
   }
+}
+
+function isNothing(text: string | null): boolean {
+  return text === null || text === "" || text === "null";
 }
 
 function writeText(key: string, text: string): boolean {
@@ -164,16 +194,27 @@ export class SaveSystem {
   static Load(): void {
     const key = SaveSystem.kStorageName;
     const text = readText(key);
+    if (text === READ_FAILED) {
+      // The stored record may be fine: play on with defaults in memory and never write over it
+      // until a later read succeeds.
+      readFailed = true;
+      Log.error("存档读取失败: playing on with defaults; the stored record is kept and read again before any write");
+      for (const f of SaveSystem.StroageSetting) f.applyDefault();
+      SaveSystem.setRefreshDate(Engine.wallClock.now());
+      return;
+    }
+    readFailed = false;
     let record = parseRecord(text);
 
     if (!record) {
       // Hosts read a missing key as "" or nothing: that is no record, not a damaged one.
-      const nothing = text === null || text === "" || text === "null";
+      const nothing = isNothing(text);
       if (!nothing) {
         Log.error("存档解析失败: the save record is unreadable; it is kept under", SaveSystem.kUnreadableStorageName);
         writeText(SaveSystem.kUnreadableStorageName, text as string);
       }
-      const backup = parseRecord(readText(SaveSystem.kBackupStorageName));
+      const backupText = readText(SaveSystem.kBackupStorageName);
+      const backup = backupText === READ_FAILED ? null : parseRecord(backupText);
       if (backup && backup.Version === BuildConfig.kVersion) {
         Log.log("存档已从备份恢复: the save record was restored from its backup");
         record = backup;
@@ -196,13 +237,13 @@ export class SaveSystem {
         f.applyDefault();
         continue;
       }
-      const want = f.expectedKind();
-      if (want !== "any" && kindOf(v) !== want) {
-        Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${want}; using its default`);
+      const usable = f.usable(v);
+      if (usable === undefined) {
+        Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${f.expectedKind()}; using its default`);
         f.applyDefault();
         continue;
       }
-      f.value = v;
+      f.value = usable;
     }
     const date = record.DailyRefreshDate;
     SaveSystem.setRefreshDate(typeof date === "number" && Number.isFinite(date) ? date : undefined);
@@ -220,6 +261,8 @@ export class SaveSystem {
 
   /** True when it refreshed the daily fields (and so wrote the record). */
   static CheckDailyRefresh(): boolean {
+    // One refresh at a time: a daily default builder that reads another field comes back here.
+    if (refreshing) return false;
     const now = Engine.wallClock.now();
     const last = SaveSystem.DailyRefreshDate;
     if (last === undefined || last === 0) {
@@ -227,19 +270,41 @@ export class SaveSystem {
       return false;
     }
     if (SaveSystem.Num_Time(now) <= SaveSystem.Num_Time(last)) return false;
-    SaveSystem.ApplyDefaultValue(true);
+    refreshing = true;
+    try {
+      SaveSystem.ApplyDefaultValue(true);
+    } finally {
+      refreshing = false;
+    }
     return true;
   }
 
   /** The day check on every field access, cheap until the next local midnight. */
   static checkDayIfDue(): void {
+    if (refreshing) return;
     if (nextRefreshAt !== null && Engine.wallClock.now() < nextRefreshAt) return;
     SaveSystem.CheckDailyRefresh();
+  }
+
+  /**
+   * After a failed read, reads again before a write: true when writing is safe (the read worked; a
+   * stored record has then replaced the defaults played with meanwhile).
+   */
+  private static retryRead(): boolean {
+    const text = readText(SaveSystem.kStorageName);
+    if (text === READ_FAILED) return false;
+    readFailed = false;
+    if (!isNothing(text)) {
+      Log.log("存档读取恢复: the stored record is loaded again");
+      SaveSystem.Load();
+    }
+    return true;
   }
 
   static Save(): void {
     // Saving before anything was loaded would write a record of nothing over the stored one.
     SaveSystem.PropertyChangedPrev();
+    if (readFailed && !SaveSystem.retryRead()) return;
     // A refresh has just written the record itself.
     if (SaveSystem.CheckDailyRefresh()) return;
     const text = SaveSystem.recordText();
@@ -274,6 +339,8 @@ export class SaveSystem {
     nextRefreshAt = null;
     lastWrittenText = null;
     warnedWriteFailure = false;
+    readFailed = false;
+    refreshing = false;
     storageOverride = null;
     for (const f of SaveSystem.StroageSetting) f.value = undefined;
   }
@@ -303,7 +370,7 @@ export function GSave<T>(
   opts: GSaveOptions = {},
 ): SaveField<T> {
   const field = SaveSystem.register(
-    new SaveField<T>(owner, name, opts.key ?? name, DefaultValue, !!opts.DailyRefresh, !!opts.LowUpdate),
+    new SaveField<T>(owner, name, opts.key ?? name, DefaultValue, !!opts.DailyRefresh, !!opts.LowUpdate, opts.kinds),
   );
   Object.defineProperty(owner, name, {
     configurable: true,

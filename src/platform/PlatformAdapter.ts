@@ -491,15 +491,24 @@ export class PlatformAdapter extends AdAdapter {
   // ---------------------------------------------------------------- storage
 
   GetStorage(key: string): string | null {
-    const env = this.Getenv();
-    if (!env) return Engine.storage.getItem(key);
     try {
-      if (isWxStyle()) return (env as WxStyleHost).getStorageSync(key) ?? "";
-      if (sdk() === P.VivoSDK) return (env as VivoHost).getStorageSync({ key }) ?? "";
-      return this.webStorage()?.getItem(key) ?? "";
+      return this.ReadStorage(key);
     } catch {
       return "";
     }
+  }
+
+  /** The stored text; throws when the host's read fails (an exception or an answer that is not text). */
+  ReadStorage(key: string): string | null {
+    const env = this.Getenv();
+    if (!env) return Engine.storage.getItem(key);
+    let v: unknown;
+    if (isWxStyle()) v = (env as WxStyleHost).getStorageSync(key);
+    else if (sdk() === P.VivoSDK) v = (env as VivoHost).getStorageSync({ key });
+    else v = this.webStorage()?.getItem(key);
+    if (v === undefined || v === null) return "";
+    if (typeof v !== "string") throw new StorageReadError(key);
+    return v;
   }
 
   SetStorage(key: string, value: string): void {
@@ -1016,6 +1025,13 @@ export class PlatformAdapter extends AdAdapter {
   }
   Rank(ticket: string | null = null): void {
     Rk.postRankMessage(this, ticket);
+  }
+}
+
+export class StorageReadError extends Error {
+  constructor(key: string) {
+    super("storage read failed: " + key);
+    this.name = "StorageReadError";
   }
 }
 

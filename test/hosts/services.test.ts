@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameData } from "../../src/frame/GameData";
+import { linkFrameToPlatform } from "../../src/frame/PlatformLink";
+import { SaveSystem } from "../../src/frame/SaveSystem";
 import { boot, teardown } from "./boot";
 
 afterEach(teardown);
@@ -21,6 +24,33 @@ describe("host storage", () => {
     b.wx!.storage.set("openId", "x");
     b.wx!.failStorageReads = true;
     expect(b.sdk.GetStorage("openId")).toBe("");
+  });
+
+  it.each([
+    ["an exception", (b: ReturnType<typeof boot>) => (b.wx!.failStorageReads = true)],
+    [
+      "an answer that is not text",
+      (b: ReturnType<typeof boot>) => vi.spyOn(b.wx!, "getStorageSync").mockReturnValue({ errMsg: "fail" } as never),
+    ],
+  ])("a save read failing with %s keeps the stored record; it loads once reads work again", (_n, fail) => {
+    const stored = JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), TicketNum: 41 });
+    const storage = new Map([[SaveSystem.kStorageName, stored]]);
+    const b = boot("wx", { storage });
+    SaveSystem.resetForTests();
+    linkFrameToPlatform(b.sdk);
+    fail(b);
+    expect(() => b.sdk.ReadStorage(SaveSystem.kStorageName)).toThrow();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(GameData.TicketNum).toBe(5);
+    GameData.TicketNum = 6;
+    SaveSystem.LastUpdate();
+    expect(storage.get(SaveSystem.kStorageName)).toBe(stored);
+    vi.restoreAllMocks();
+    b.wx!.failStorageReads = false;
+    SaveSystem.LastUpdate();
+    expect(GameData.TicketNum).toBe(41);
+    expect(JSON.parse(storage.get(SaveSystem.kStorageName)!).TicketNum).toBe(41);
+    SaveSystem.resetForTests();
   });
 });
 
