@@ -1,5 +1,6 @@
-import { ClassUtils, Stage } from "../engine";
+import { ClassUtils, Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
+import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
 /** The design stage and the scripts the view layouts name. */
 export class GameConfig {
@@ -19,7 +20,13 @@ export class GameConfig {
     ClassUtils.regClass("GUI/PopSrc", PopSrc);
     const st = Stage.instance;
     st.scaleMode = GameConfig.scaleMode;
+    st.screenMode = GameConfig.screenMode;
     st.alignV = GameConfig.alignV;
     st.alignH = GameConfig.alignH;
+    // The build decides here; platform choice repeats the test once the host is known.
+    if (BuildConfig.kPlatformSDK !== PlatformSDKType.DummySDK) {
+      Log.warnEnabled = false;
+      Log.assertEnabled = false;
+    }
   }
 }

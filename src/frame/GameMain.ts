@@ -140,8 +140,10 @@ export class GameMain {
     });
     GameData.IsGetOfflineAwards = false;
     if (GameData.OnlineWeaponRewardInitTime === 0) GameData.OnlineWeaponRewardInitTime = Engine.wallClock.now();
+    // Offline time is measured across runs, so it is kept on the wall clock: the engine clock stops
+    // on every pause and background tab and would count those stops as time away.
     if (GameData.OfflineStartTime === 0) {
-      GameData.OfflineStartTime = Engine.timer.currTimer;
+      GameData.OfflineStartTime = Engine.wallClock.now();
       GameData.IsGetOfflineAwards = true;
     }
     const p = BuildConfig.kPlatformSDK;
@@ -253,7 +255,7 @@ export class GameMain {
 
   onLowUpdate(): void {
     SaveSystem.LastUpdate();
-    if (GameData.IsGetOfflineAwards) GameData.OfflineStartTime = Engine.timer.currTimer;
+    if (GameData.IsGetOfflineAwards) GameData.OfflineStartTime = Engine.wallClock.now();
   }
 
   // ------------------------------------------------------------------ scene switching

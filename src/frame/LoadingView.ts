@@ -44,6 +44,16 @@ export class LoadingView extends LayoutView {
     this.Red_img.visible = qq;
     this.Red_img2.visible = qq;
     this.ClearCache.on(UIEvent.CLICK, this, () => GetSDK().showerrModal("清理缓成功", "请重新进入游戏！"));
+    this.loadOwnArt();
+  }
+
+  /** The view's own pictures: base files, there before the packs; a failure leaves their plates. */
+  private loadOwnArt(): void {
+    const missing = this.loadList.filter((p) => !loader.isLoaded(p));
+    if (missing.length === 0) return;
+    loader.load(missing, (ok) => {
+      if (!ok) Log.log("loading view art failed to load");
+    });
   }
 
   /** The one view, created hidden on first use. */
@@ -81,6 +91,8 @@ export class LoadingView extends LayoutView {
     ui.Red_img.x = RED_START_X;
     ui.ani1.play(0, true);
     loader.clearUnLoaded();
+    // That also cancelled the view's own pictures if they were still on their way.
+    ui.loadOwnArt();
     LoadingView.LoadCal = done;
     if (!paths || paths.length === 0) {
       LoadingView.finish(true);

@@ -48,9 +48,11 @@ export function detectPlatform(): PlatformSDKType | null {
     const brand = providerOf(g[HostGlobalName.qg]);
     if (brand === "vivo") return P.VivoSDK;
     if (brand === "oppo") return P.OPPOSDK;
-    return null;
   }
+  // The Huawei host may also carry a `qg`; its own object decides.
   if (has(HostGlobalName.hbs)) return P.HuaWeiSDK;
+  // Another brand's quick game.
+  if (has(HostGlobalName.qg)) return null;
   if (UNSUPPORTED_GLOBALS.some(has)) return null;
   if (has(HostGlobalName.nativeRuntime)) {
     const build = BuildConfig.kPlatformSDK;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bootToScene, freshGame, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage, loader } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
+import { registerGameLayouts } from "../../src/data/layouts";
 import { bootGame } from "../../src/frame/Boot";
 import { AudioManager } from "../../src/frame/AudioManager";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -52,6 +53,26 @@ describe("game boot on the browser host", () => {
     expect(bars.length).toBeGreaterThan(1);
     expect(Math.max(...bars)).toBeGreaterThan(bars[0]);
     expect(LoadingView.UI.txtjd.text).toBe("防守场景资源加载中 100%");
+  });
+
+  it("the loading view loads its own pictures, also when a load starts right after it shows", async () => {
+    const d = freshGame();
+    loader.fetcher = new SlowFetcher();
+    registerGameLayouts();
+    LoadingView.Show();
+    LoadingView.Load(["subpkg/GameUI.atlas"], () => {});
+    const art = LoadingView.UI.loadList;
+    expect(art).toContain("GameLoading/loading_bg.jpg");
+    expect(await d.untilAsync(() => art.every((p) => loader.isLoaded(p)), 5000)).toBe(true);
+  });
+
+  it("the offline start time follows the wall clock, also after a 10-minute pause", async () => {
+    const d = await bootToScene();
+    Engine.pause();
+    d.advance(600000);
+    Engine.resume();
+    d.advance(5000);
+    expect(Engine.wallClock.now() - GameData.OfflineStartTime).toBeLessThan(5000);
   });
 
   it("writes the record on the 5-second loop and keeps the shared preload across a scene switch", async () => {

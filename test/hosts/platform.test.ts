@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, Log, Stage, setHostGlobals } from "../../src/engine";
 import { BuildConfig, PlatformSDKType as P } from "../../src/frame/BuildConfig";
+import { GameConfig } from "../../src/frame/GameConfig";
 import {
   ApkOppoPlatformAdapter,
   ApkPlatformAdapter,
@@ -52,6 +53,24 @@ describe("platform choice", () => {
       expect(() => GetSDK()).toThrow(UnsupportedHostError);
     }
     expect(() => boot("shell", { build: P.WxSDK })).toThrow(UnsupportedHostError);
+  });
+
+  it.each([
+    [P.ApkSDKTap, false],
+    [P.DummySDK, true],
+  ])("the engine set-up on a build of %s, before detection, keeps console warnings: %s", (build, on) => {
+    resetPlatformForTests();
+    BuildConfig.resetForTests(build);
+    GameConfig.init();
+    expect([Log.warnEnabled, Log.assertEnabled]).toEqual([on, on]);
+  });
+
+  it("a Huawei host that also has a qg of another brand is Huawei", () => {
+    for (const brand of ["huawei", "", "meizu"]) {
+      resetPlatformForTests();
+      setHostGlobals({ qg: { getProvider: () => brand }, hbs: {} });
+      expect(GetSDK()).toBeInstanceOf(HuaweiPlatformAdapter);
+    }
   });
 });
 
