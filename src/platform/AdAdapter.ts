@@ -109,7 +109,10 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
       this.BannerAd = b;
       b.onLoad(this.BanneronLoad!);
       b.onError(this.BanneronError!);
-      catchRejection(b.show(), (err) => this.onBannerError(err));
+      // A late refusal of a banner already replaced must leave the one showing now alone.
+      catchRejection(b.show(), (err) => {
+        if (this.BannerAd === b) this.onBannerError(err);
+      });
     } catch (e) {
       Log.log("Banner error", (e as Error)?.name ?? "error");
       this.BannerAd = null;

@@ -132,6 +132,7 @@ export class PlatformAdapter extends AdAdapter {
   /** Downloads this adapter aborted; whatever they report afterwards is ignored. */
   private abortedTasks = new WeakSet<HostDownloadTask>();
   private _tipBox: TipBoxView | null = null;
+  private pendingShow: number | null = null;
   private userInfoTap: ((res: any) => void) | null = null;
 
   // ---------------------------------------------------------------- host object
@@ -240,7 +241,7 @@ export class PlatformAdapter extends AdAdapter {
   /** Start of the game screens: ad views, then the foreground and background hooks. */
   Initialize(): void {
     this.CreateAdViews();
-    const showSoon = (info: string) => () => Engine.wallClock.setTimeout(() => this.onShow(info), SHOW_DELAY_MS);
+    const showSoon = (info: string) => () => this.showLater(() => this.onShow(info));
     const env = this.host;
     if (this.bridge) {
       this.bridge.call("onShow", showSoon(""));
@@ -275,10 +276,19 @@ export class PlatformAdapter extends AdAdapter {
       shareFailed = !ok;
     }
     if (sdk() === P.WxSDK) this.ShareRecend(true);
-    Engine.wallClock.setTimeout(() => {
+    this.showLater(() => {
       this.onShow(info);
       // After onShow, which clears the tips on screen.
       if (shareFailed) this.ShowTips(SHARE_FAIL_TIP);
+    });
+  }
+
+  /** The foreground step, 40 ms after the show report; a hide before then cancels it. */
+  private showLater(step: () => void): void {
+    if (this.pendingShow !== null) Engine.wallClock.clearTimeout(this.pendingShow);
+    this.pendingShow = Engine.wallClock.setTimeout(() => {
+      this.pendingShow = null;
+      step();
     }, SHOW_DELAY_MS);
   }
 
@@ -297,6 +307,10 @@ export class PlatformAdapter extends AdAdapter {
   }
 
   onHide(info: unknown): void {
+    if (this.pendingShow !== null) {
+      Engine.wallClock.clearTimeout(this.pendingShow);
+      this.pendingShow = null;
+    }
     if (!this.IsHide) {
       Log.log("onHide", logJson(info));
       this.emit(this.KAudiovolume, false);
@@ -857,10 +871,14 @@ export class PlatformAdapter extends AdAdapter {
     else if (name.includes("subpkg")) this.ReaddirSync(base + "subpkg/");
     const url = BuildConfig.zipUrlR + name + ".zip";
     // Hosts report an aborted download as a failure; that must not open a second error dialog.
+    // A host may answer inside the download call, before the task is known.
+    let task: HostDownloadTask | null = null;
+    let answered = false;
     const stale = () => task !== null && this.abortedTasks.has(task);
-    const task: HostDownloadTask | null = dl({
+    task = dl({
       url,
       success: (res) => {
+        answered = true;
         if (stale()) return;
         // Some hosts report an HTTP error page as a finished download.
         const code = res?.statusCode;
@@ -873,12 +891,14 @@ export class PlatformAdapter extends AdAdapter {
         this.unzip(res.tempFilePath, name);
       },
       fail: (err) => {
+        answered = true;
         if (stale()) return;
         Log.log("下载失败 " + url, logJson(err));
         this.showerrModal(name + " 下载失败");
       },
     });
-    if (!task) return;
+    // Answered already: there is no progress left to follow.
+    if (!task || answered) return;
     const own = task;
     own.onProgressUpdate((res) => {
       const entry = this.DownloadTask.get(name);

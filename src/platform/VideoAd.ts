@@ -167,7 +167,17 @@ export abstract class VideoAdAdapter {
     this.IsLoadVideo = false;
     this.onHide("");
     const ad = this.RewardedVideoAd;
-    if (ad) catchRejection(ad.show(), (err) => this.onErrorVideo(err));
+    if (!ad) return;
+    // A refused show ends the request: the request is no longer "showing", so the error path would skip it.
+    const refused = (err: HostAdError | undefined) => {
+      Log.log("视频广告错误", err?.errCode ?? "", err?.errMsg ?? "");
+      this.Videoerr(err);
+    };
+    try {
+      catchRejection(ad.show(), refused);
+    } catch (e) {
+      refused({ errMsg: (e as Error)?.name ?? "show failed" });
+    }
   }
 
   onErrorVideo(err: HostAdError | undefined): void {

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
 import { BannerAdSlot, GetSDK, NativeAdSlot, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
 import { BANNER3_CENTER_X } from "../../src/platform/AdViews";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
-import { SAMPLE_NATIVE_AD, type StandInAdServices, withoutAdCalls } from "./StandInAds";
+import { SAMPLE_NATIVE_AD, StandInBannerAd, type StandInAdServices, withoutAdCalls } from "./StandInAds";
 import type { HostKind } from "./StandInHosts";
 
-afterEach(teardown);
+afterEach(() => {
+  vi.restoreAllMocks();
+  teardown();
+});
 
 const NATIVE = "native0000000000000000000000000a";
 const BANNER = "banner0000000000000000000000000b";
@@ -111,6 +114,20 @@ describe("banners", () => {
       expect(banner.loadFns.count + banner.errorFns.count).toBe(0);
     },
   );
+
+  it("a late show refusal of a replaced banner leaves the banner now showing alone", async () => {
+    const b = ready("vivo", { Bannerid: BANNER });
+    let refuse!: (e: unknown) => void;
+    const show = vi.spyOn(StandInBannerAd.prototype, "show");
+    show.mockImplementationOnce(() => new Promise((_ok, no) => (refuse = no)));
+    b.sdk.ShowBannerAd();
+    b.sdk.ShowBannerAd();
+    await settle();
+    const [first, second] = b.ads!.banners;
+    refuse({ errCode: 1004 });
+    await settle();
+    expect([first.destroyed, second.destroyed, b.sdk.BannerAd === second]).toEqual([true, false, true]);
+  });
 
   it("a host banner error releases it", async () => {
     const b = ready("vivo", { Bannerid: BANNER });

@@ -43,6 +43,25 @@ const FS_HOSTS = [
 ] as const;
 
 describe("resource packs on the mini-game hosts", () => {
+  it.each([
+    ["a finished download", "finish", 1, false],
+    ["a failure", "failNow", 0, true],
+  ] as const)("a host that answers with %s inside the download call", async (_n, answer, finished, dialog) => {
+    const b = boot("wx");
+    const net = b.mini!.net;
+    const start = net.start.bind(net);
+    net.start = (o) => {
+      const d = start(o);
+      d[answer]();
+      return d;
+    };
+    const r = install(b);
+    await settle();
+    expect(r.finished).toBe(finished);
+    expect(findPlatformView(ErrModalView).some(onStage)).toBe(dialog);
+    expect(b.sdk.DownloadTask.size).toBe(0);
+  });
+
   it.each(FS_HOSTS)(
     "%s: first start downloads and unpacks both; the second start downloads nothing",
     async (kind, base) => {

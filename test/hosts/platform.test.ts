@@ -19,7 +19,7 @@ import {
   resetPlatformForTests,
   setGameStopProbe,
 } from "../../src/platform";
-import { boot, teardown, onStage, press } from "./boot";
+import { type Booted, boot, teardown, onStage, press } from "./boot";
 
 afterEach(teardown);
 
@@ -211,6 +211,25 @@ describe("foreground and background", () => {
     ]);
   });
 
+  it.each([
+    ["browser", (b: Booted) => Stage.instance.setFocused(true), (b: Booted) => Stage.instance.setFocused(false)],
+    ["wx", (b: Booted) => b.wx!.show(), (b: Booted) => b.wx!.hide()],
+  ] as const)("%s: a hide within 40 ms of a show cancels the pending foreground step", (kind, show, hide) => {
+    const b = boot(kind);
+    b.sdk.InitializeAdapter();
+    b.sdk.Initialize();
+    hide(b);
+    show(b);
+    b.driver.wallClock.advance(20);
+    hide(b);
+    b.driver.wallClock.advance(100);
+    expect([Engine.paused, b.sdk.IsHide]).toEqual([true, true]);
+    expect(b.events.filter(([n]) => n === "KAudiovolume").map(([, a]) => a[0])).toEqual([false]);
+    show(b);
+    b.driver.wallClock.advance(40);
+    expect([Engine.paused, b.sdk.IsHide]).toEqual([false, false]);
+  });
+
   it("while the game is stopped a return only turns the sound back on", () => {
     const b = boot("wx");
     b.sdk.InitializeAdapter();
@@ -223,18 +242,6 @@ describe("foreground and background", () => {
     b.driver.wallClock.advance(40);
     expect(b.events.map((e) => e[0])).toEqual(["KAudiovolume", "Hide", "KShareRec", "KAudiovolume"]);
     stopped = false;
-  });
-
-  it("a hide within 40 ms of a show is handled first", () => {
-    const b = boot("tt");
-    b.sdk.InitializeAdapter();
-    b.sdk.Initialize();
-    b.tt!.hide();
-    b.tt!.show();
-    b.tt!.hide();
-    b.driver.wallClock.advance(40);
-    // The second hide found the game already hidden; the show then brings it back.
-    expect(b.events.map((e) => e[0])).toEqual(["KAudiovolume", "Hide", "KAudiovolume", "Show"]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../src/engine";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -6,10 +6,13 @@ import { VideoAdSlot, type PlatformAdapter } from "../../src/platform";
 import { VIDEO_FAIL_TEXT } from "../../src/platform/VideoAd";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import type { StandInAdServices } from "./StandInAds";
-import { withoutAdCalls } from "./StandInAds";
+import { StandInVideoAd, withoutAdCalls } from "./StandInAds";
 import type { HostKind } from "./StandInHosts";
 
-afterEach(teardown);
+afterEach(() => {
+  vi.restoreAllMocks();
+  teardown();
+});
 
 const UNIT = "unit0000000000000000000000000001";
 
@@ -51,6 +54,28 @@ const SDK_OF: Record<MiniKind, PlatformSDKType> = {
 };
 
 describe("rewarded video on the mini-game hosts", () => {
+  it.each([
+    ["wx", "rejects", "无合适的广告"],
+    ["oppo", "rejects", VIDEO_FAIL_TEXT],
+    ["vivo", "throws", VIDEO_FAIL_TEXT],
+  ] as const)(
+    "%s: a show the host %s is a failure: tip, foreground, one not-watched callback",
+    async (kind, how, tip) => {
+      const b = ready(kind);
+      vi.spyOn(StandInVideoAd.prototype, "show").mockImplementation(() => {
+        if (how === "throws") throw new Error("show refused");
+        return Promise.reject({ errCode: 1004, errMsg: "no fill" });
+      });
+      const calls = request(b);
+      await settle();
+      b.driver.advance(40);
+      expect(calls).toEqual([[false, true]]);
+      expect(b.heard).toEqual(["callback false true"]);
+      expect(tips(b)).toEqual([tip]);
+      expect([Engine.paused, b.sdk.IsHide, overlayUp(b)]).toEqual([false, false, false]);
+    },
+  );
+
   it.each(MINI_HOSTS)(
     "%s: waits under the overlay, plays in the background, ends watched 40 ms after the close",
     async (kind) => {
