@@ -212,7 +212,7 @@ describe("foreground and background", () => {
   });
 
   it.each([
-    ["browser", (b: Booted) => Stage.instance.setFocused(true), (b: Booted) => Stage.instance.setFocused(false)],
+    ["browser", (_b: Booted) => Stage.instance.setFocused(true), (_b: Booted) => Stage.instance.setFocused(false)],
     ["wx", (b: Booted) => b.wx!.show(), (b: Booted) => b.wx!.hide()],
   ] as const)("%s: a hide within 40 ms of a show cancels the pending foreground step", (kind, show, hide) => {
     const b = boot(kind);
