@@ -7,6 +7,7 @@ import {
   LOTTERY_FAILED,
   PUBLIC_TIME_CDK_COUNT,
   RED_PACKET_KEYS,
+  WITHDRAW_PENDING_TIP,
   type FirstLoginFields,
   type GameServerPlayer,
 } from "./GameServerApi";
@@ -196,7 +197,8 @@ describe("Withdraw", () => {
     ["ret as text", { json: { ret: "0" } }, false],
     ["ret null", { json: { ret: null } }, false],
     ["ret false", { json: { ret: false } }, false],
-    ...MISBEHAVIOURS.map(([n, r]) => [n, r, false] as [string, FakeReply, boolean]),
+    // No answer at all is pending, not failed (below).
+    ...MISBEHAVIOURS.filter(([, r]) => r !== "hang").map(([n, r]) => [n, r, false] as [string, FakeReply, boolean]),
   ];
 
   it.each(answers)("%s: calls back once with %s", async (_n, reply, expected) => {
@@ -225,6 +227,41 @@ describe("Withdraw", () => {
     expect(c.calls).toEqual([[false]]);
     await server.roundTrip();
     expect(server.requestsTo("/api/withdrawal")).toHaveLength(0);
+  });
+
+  it.each([
+    ["paid", { json: { ret: 0 } }, true],
+    ["refused", { json: { ret: 2 } }, false],
+  ] as const)(
+    "no answer in time: pending with a tip, no second request for that token, the late reply (%s) decides",
+    async (_n, late, paid) => {
+      bindClient(SHORT_TIMEOUT_MS);
+      const shown: string[] = [];
+      player.ShowTips = (t) => shown.push(t);
+      server.queue("/api/withdrawal", { ...late, delayMs: 400 });
+      const c = withdraw(TOKEN_A);
+      await new Promise((r) => setTimeout(r, 250));
+      expect(c.calls).toEqual([]);
+      expect(shown).toEqual([WITHDRAW_PENDING_TIP]);
+      expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true);
+      expect(withdraw(TOKEN_A).calls).toEqual([[false]]);
+      expect(shown).toHaveLength(2);
+      expect(await c.first).toEqual([paid]);
+      expect(c.calls).toHaveLength(1);
+      expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(false);
+      expect(server.requestsTo("/api/withdrawal")).toHaveLength(1);
+    },
+  );
+
+  it("a pending withdrawal whose connection then drops stays pending and is never reported", async () => {
+    bindClient(SHORT_TIMEOUT_MS);
+    server.queue("/api/withdrawal", "hang");
+    const c = withdraw(TOKEN_A);
+    await new Promise((r) => setTimeout(r, 200));
+    server.dropConnections();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.calls).toEqual([]);
+    expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true);
   });
 
   it("two withdrawals in flight each get their own answer", async () => {
@@ -282,10 +319,23 @@ describe("get_time", () => {
   const unreadable: [string, FakeReply][] = [
     ...MISBEHAVIOURS,
     ["time as text", { json: { time: "soon", count: 3 } }],
-    ["count as text", { json: { time: SERVER_TIME, count: "3" } }],
-    ["count missing", { json: { time: SERVER_TIME } }],
     ["time not finite", { text: '{"time":1e999,"count":3}' }],
   ];
+
+  it.each([
+    ["count as text", "3"],
+    ["count missing", undefined],
+    ["count not whole", 2.5],
+    ["count negative", -1],
+  ])("%s: takes the time, opens the features and keeps the count held", async (_n, count) => {
+    BuildConfig.RedPacketOpen = false;
+    player.Cdkcount = 9;
+    server.answer("/api/get_time", { json: { time: SERVER_TIME, count } });
+    expect(await getTime()).toBe(true);
+    expect(player).toMatchObject({ SerTime: SERVER_TIME, Cdkcount: 9 });
+    expect(BuildConfig.RedPacketOpen).toBe(true);
+    expect(server.requestsTo(PUBLIC_TIME_PATH)).toHaveLength(0);
+  });
 
   it.each(unreadable)("%s: falls back to the public time once", async (_n, reply) => {
     bindFor(reply);

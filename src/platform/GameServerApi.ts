@@ -1,4 +1,4 @@
-import { HttpRequest, Log } from "../engine";
+import { Engine, HttpRequest, Log } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
 import { Settings } from "../frame/Settings";
 
@@ -42,6 +42,9 @@ export const LOTTERY_FAILED = 6;
 /** Exchange codes assumed left when only the public service gave the time. */
 export const PUBLIC_TIME_CDK_COUNT = 200;
 export const DEFAULT_SERVER_TIMEOUT_MS = 10000;
+/** A withdrawal unanswered after the timeout is pending; its reply is still awaited this long in all. */
+export const WITHDRAW_REPLY_WAIT_MS = 120000;
+export const WITHDRAW_PENDING_TIP = "提现处理中，请稍后查看";
 
 const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 const TOKEN_SHAPE = /^[a-z0-9]{29,36}$/;
@@ -52,6 +55,8 @@ export interface GameServerPlayer {
   readonly nickName: string;
   SerTime: number;
   Cdkcount: number;
+  /** A floating tip (the adapter's); optional so that tests may leave it out. */
+  ShowTips?(text: string): void;
 }
 
 /** The first-login fields of the player state. */
@@ -82,6 +87,12 @@ function unboundBindings(): Required<GameServerBindings> {
 }
 
 let bindings: Required<GameServerBindings> = unboundBindings();
+
+/**
+ * Tokens whose withdrawal got no answer in time: the server may still pay them, so this run
+ * sends no second request for them; only a reply ends the pending state.
+ */
+const pendingWithdrawals = new Set<string>();
 
 function serverBase(): string {
   const url = BuildConfig.SerUrl;
@@ -139,10 +150,11 @@ function send(
   method: "GET" | "POST",
   fields: readonly (readonly [string, string])[] | null,
   done: (r: Reply) => void,
+  timeoutMs: number = bindings.timeoutMs,
 ): void {
   // The request ends exactly once, in one of the two events; a transport fault is its error event.
   const req = new HttpRequest();
-  req.timeout = bindings.timeoutMs;
+  req.timeout = timeoutMs;
   req.once(HttpRequest.COMPLETE, null, (data: unknown) => {
     done(typeof data === "string" ? { ok: true, text: data } : { ok: false, reason: "reply is not text" });
   });
@@ -162,11 +174,11 @@ function startFirstLogin(serTime: number): void {
   f.loginDay = 1;
 }
 
-/** A readable time answer opens the red-packet features; without a time the one held stays. */
-function openRedPackets(time: number | undefined, cdkCount: number): void {
+/** A readable time answer opens the red-packet features; without a time (or a count) the one held stays. */
+function openRedPackets(time: number | undefined, cdkCount: number | undefined): void {
   const p = bindings.player();
   if (time !== undefined) p.SerTime = time;
-  p.Cdkcount = cdkCount;
+  if (cdkCount !== undefined) p.Cdkcount = cdkCount;
   BuildConfig.RedPacketOpen = true;
   startFirstLogin(p.SerTime);
 }
@@ -209,6 +221,13 @@ export class GameServerApi {
   /** Start-up binds the platform adapter and the player state; tests bind their own. */
   static bind(b: GameServerBindings): void {
     bindings = { timeoutMs: DEFAULT_SERVER_TIMEOUT_MS, ...b };
+    // A new player binding starts a new run.
+    pendingWithdrawals.clear();
+  }
+
+  /** Whether a withdrawal of this token is waiting for a late reply. */
+  static isWithdrawalPending(token: string): boolean {
+    return pendingWithdrawals.has(token);
   }
 
   /** Tests only: back to no player. */
@@ -227,7 +246,11 @@ export class GameServerApi {
     return Settings.get(WITHDRAWAL_TOKEN_SETTING_PREFIX + key);
   }
 
-  /** Pays out a token's amount; `balance` marks the wallet withdrawal. Calls back exactly once. */
+  /**
+   * Pays out a token's amount; `balance` marks the wallet withdrawal. Calls back at most once, and
+   * only on a decided outcome: without an answer in time the withdrawal is pending (a tip says so)
+   * and only its reply calls back; a repeat for a pending token is refused with false and the tip.
+   */
   static Withdraw(token: string, callback?: WithdrawCallback | null, balance = false): void {
     const cb = once("提现", callback);
     const kind = balance ? "余额" : "红包";
@@ -239,18 +262,19 @@ export class GameServerApi {
       cb(false);
       return;
     }
+    if (pendingWithdrawals.has(token)) {
+      Log.log("提现 未发送", kind, "pending");
+      p.ShowTips?.(WITHDRAW_PENDING_TIP);
+      cb(false);
+      return;
+    }
     const fields = [
       ["openid", p.openId],
       ["id", token],
       ["Wdl", balance === true ? "true" : "false"],
     ] as const;
-    send(base + "api/withdrawal", "POST", fields, (r) => {
-      if (!r.ok) {
-        Log.log("提现 错误事件", r.reason);
-        cb(false);
-        return;
-      }
-      const ret = parseObject(r.text)?.ret;
+    const handleReply = (text: string): void => {
+      const ret = parseObject(text)?.ret;
       if (typeof ret !== "number") {
         Log.log("提现 消息返回", "unreadable");
         cb(false);
@@ -258,7 +282,35 @@ export class GameServerApi {
       }
       Log.log("提现 消息返回", "ret", ret);
       cb(ret === 0);
-    });
+    };
+    let answered = false;
+    // The server may pay a request it answers late: past the timeout it is pending, not failed.
+    const late = Engine.wallClock.setTimeout(() => {
+      if (answered) return;
+      pendingWithdrawals.add(token);
+      Log.log("提现 超时", kind, "pending");
+      p.ShowTips?.(WITHDRAW_PENDING_TIP);
+    }, bindings.timeoutMs);
+    const wait = Math.max(WITHDRAW_REPLY_WAIT_MS, bindings.timeoutMs * 2);
+    send(
+      base + "api/withdrawal",
+      "POST",
+      fields,
+      (r) => {
+        answered = true;
+        Engine.wallClock.clearTimeout(late);
+        if (!r.ok) {
+          Log.log("提现 错误事件", r.reason);
+          // A pending one keeps waiting for no reply: its outcome is unknown, so it is neither
+          // reported nor asked again in this run.
+          if (!pendingWithdrawals.has(token)) cb(false);
+          return;
+        }
+        pendingWithdrawals.delete(token);
+        handleReply(r.text);
+      },
+      wait,
+    );
   }
 
   /** Asks the server for its time and opens the red-packet features; falls back to the public service. */
@@ -277,13 +329,15 @@ export class GameServerApi {
         return;
       }
       const o = parseObject(r.text);
-      if (!o || !isTime(o.time) || !isCount(o.count)) {
+      if (!o || !isTime(o.time)) {
         Log.log("获取服务器时间 错误事件", "unreadable");
         GameServerApi.get_tb_time(end);
         return;
       }
-      Log.log("获取服务器时间 消息返回", "ok");
-      openRedPackets(o.time, o.count);
+      // The time alone opens the features; a bad count leaves the one held.
+      const count = isCount(o.count) ? o.count : undefined;
+      Log.log("获取服务器时间 消息返回", count === undefined ? "ok, no count" : "ok");
+      openRedPackets(o.time, count);
       end(true);
     });
   }

@@ -16,7 +16,7 @@ export interface SeenRequest {
  * How the server answers one request: a status with a JSON or text body, a dropped connection,
  * or no answer at all (the socket stays open until the server closes).
  */
-export type FakeReply = { status?: number; json?: unknown; text?: string } | "drop" | "hang";
+export type FakeReply = { status?: number; json?: unknown; text?: string; delayMs?: number } | "drop" | "hang";
 /** A fixed answer, or one chosen from the request. */
 export type FakeAnswer = FakeReply | ((req: SeenRequest) => FakeReply);
 
@@ -105,6 +105,11 @@ export class FakeGameServer {
     await fetch(this.baseUrl + "ping").then((r) => r.text());
   }
 
+  /** Drops every open connection (a request left hanging then fails). */
+  dropConnections(): void {
+    for (const s of this.sockets) s.destroy();
+  }
+
   clearRequests(): void {
     this.requests.length = 0;
   }
@@ -157,7 +162,9 @@ export class FakeGameServer {
       req.socket.destroy();
       return;
     }
-    send(res, r.status ?? 200, r.text !== undefined ? r.text : JSON.stringify(r.json ?? {}));
+    const answer = () => send(res, r.status ?? 200, r.text !== undefined ? r.text : JSON.stringify(r.json ?? {}));
+    if (r.delayMs) setTimeout(answer, r.delayMs);
+    else answer();
   }
 }
 
