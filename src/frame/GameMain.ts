@@ -14,6 +14,7 @@ import { HomeScene } from "../home/HomeScene";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
+import { InstallPacks } from "../platform/PackInstall";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
@@ -165,21 +166,20 @@ export class GameMain {
     this.sdk.CheckPrivacy(() => this.Down());
   }
 
-  /** The two resource packs. */
+  /** The two resource packs, installed by the platform's one pack step. */
   Down(): void {
     LoadingView.Show();
-    this.sdk.abortTask();
-    this.sdk.downunzip(
-      (name) => {
-        if (name.includes("subpkg")) LoadingView.SubpkgDownEnd = true;
-        else if (name.includes("Resources")) LoadingView.ResourcesDownEnd = true;
-        PlatformServices.loader.basePath = this.sdk.GetbasePath();
-        if (LoadingView.SubpkgDownEnd && LoadingView.ResourcesDownEnd) this.LoadGame();
+    InstallPacks(
+      this.sdk,
+      {
+        label: (text) => (LoadingView.Loadlab = text),
+        progress: (fraction) => LoadingView.onProgress(fraction),
+        packDone: (name) => {
+          if (name.includes("subpkg")) LoadingView.SubpkgDownEnd = true;
+          else if (name.includes("Resources")) LoadingView.ResourcesDownEnd = true;
+        },
       },
-      (percent) => {
-        LoadingView.Loadlab = percent >= 100 ? "资源解压中..." : "资源下载中...";
-        LoadingView.onProgress(percent / 100);
-      },
+      () => this.LoadGame(),
     );
   }
 

@@ -8,6 +8,8 @@ export interface PackInstallView {
   label(text: string): void;
   /** The loading bar, 0..1. */
   progress(fraction: number): void;
+  /** One pack is installed (its name as the host reports it). */
+  packDone?(name: string): void;
 }
 
 /**
@@ -24,6 +26,7 @@ export function InstallPacks(sdk: PlatformAdapter, view: PackInstallView, done: 
       if (name.includes("subpkg")) subpkg = true;
       else if (name.includes("Resources")) resources = true;
       PlatformServices.loader.basePath = sdk.GetbasePath();
+      view.packDone?.(name);
       if (subpkg && resources && !finished) {
         finished = true;
         done();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { bootToScene, freshGame, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage, loader } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
@@ -12,6 +12,7 @@ import { LoadingView } from "../../src/frame/LoadingView";
 import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
+import { PlatformAdapter } from "../../src/platform/PlatformAdapter";
 import { ErrModalView } from "../../src/platform/Views";
 
 /** A disk fetcher that fails the files whose path matches. */
@@ -64,6 +65,18 @@ describe("game boot on the browser host", () => {
     const art = LoadingView.UI.loadList;
     expect(art).toContain("GameLoading/loading_bg.jpg");
     expect(await d.untilAsync(() => art.every((p) => loader.isLoaded(p)), 5000)).toBe(true);
+  });
+
+  it("the pack step is the platform's: a pack reported twice starts the shared preload once", async () => {
+    freshGame();
+    const loadGame = vi.spyOn(GameMain.prototype, "LoadGame").mockImplementation(() => {});
+    vi.spyOn(PlatformAdapter.prototype, "downunzip").mockImplementation((done) => {
+      for (const name of ["subpkg21", "Resources13", "Resources13"]) done(name);
+    });
+    await bootGame({ fetcher: new DiskFetcher() });
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect([LoadingView.SubpkgDownEnd, LoadingView.ResourcesDownEnd]).toEqual([true, true]);
+    vi.restoreAllMocks();
   });
 
   it("the offline start time follows the wall clock, also after a 10-minute pause", async () => {
