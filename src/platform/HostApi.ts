@@ -373,6 +373,7 @@ export interface NativeRuntime {
 /** Browser members the adapter reaches, read through the host globals. */
 export interface BrowserGlobals {
   navigator?: { vibrate?(ms: number): boolean };
+  location?: { reload?(): void };
 }
 
 /** Global names under which the hosts expose themselves. */

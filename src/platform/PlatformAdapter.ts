@@ -133,6 +133,8 @@ export class PlatformAdapter extends AdAdapter {
   private abortedTasks = new WeakSet<HostDownloadTask>();
   private _tipBox: TipBoxView | null = null;
   private pendingShow: number | null = null;
+  /** Inside an app shell whose bridge could not be made. */
+  private shellWithoutBridge = false;
   private userInfoTap: ((res: any) => void) | null = null;
 
   // ---------------------------------------------------------------- host object
@@ -225,12 +227,16 @@ export class PlatformAdapter extends AdAdapter {
     const os = rt.osName;
     const className =
       os === "iOS" ? Settings.get(S.bridgeClassIOS) : os === "Android" ? Settings.get(S.bridgeClassAndroid) : null;
-    if (className === null) return;
     try {
-      this.bridge = rt.createNativeClass(className);
+      this.bridge = className ? (rt.createNativeClass(className) ?? null) : null;
     } catch (e) {
       Log.error("bridge not created", String(e));
       this.bridge = null;
+    }
+    if (!this.bridge) {
+      // A shell without its bridge runs as the browser does; the consent gate still asks.
+      this.shellWithoutBridge = true;
+      Log.error("app shell without a bridge (" + String(os) + "): going on as in a browser");
       return;
     }
     if (os === "Android" && (sdk() === P.ApkSDKOPPO || sdk() === P.ApkSDKVIVO) && rt.setOnBackPressed) {
@@ -341,9 +347,10 @@ export class PlatformAdapter extends AdAdapter {
 
   /** Base login (WeChat, Toutiao, app shells, browser). */
   Login(continuation: () => void): void {
-    const huaweiShell = sdk() === P.ApkSDKHuaWei;
-    if (!huaweiShell) continuation();
     const bridge = this.bridge;
+    // Without a bridge no shell answers the login: go on at once.
+    const huaweiShell = sdk() === P.ApkSDKHuaWei && bridge !== null;
+    if (!huaweiShell) continuation();
     if (bridge) {
       const loginStep = () =>
         bridge.call("Login", (json) => {
@@ -359,7 +366,8 @@ export class PlatformAdapter extends AdAdapter {
         const dlg = this.showerrModal(title, content, loginStep);
         dlg.Lab.visible = false;
       });
-    } else {
+    } else if (!this.shellWithoutBridge || !this.openId) {
+      // A bridgeless shell keeps the id an earlier run stored.
       this.openId = FALLBACK_OPEN_ID;
     }
   }
@@ -463,7 +471,13 @@ export class PlatformAdapter extends AdAdapter {
       return;
     }
     const env = this.Getenv();
-    if (!env) return;
+    if (!env) {
+      // A page cannot close itself: a reload starts the game afresh (after a clear-cache or fatal dialog).
+      try {
+        (hostGlobals() as BrowserGlobals).location?.reload?.();
+      } catch {}
+      return;
+    }
     try {
       if (sdk() === P.VivoSDK) (env as VivoHost).exitApplication?.();
       else if (sdk() === P.OPPOSDK || sdk() === P.HuaWeiSDK) (env as OppoHost).exitApplication?.({});
@@ -710,7 +724,7 @@ export class PlatformAdapter extends AdAdapter {
   }
 
   access(path: string): boolean {
-    if (this.bridge) return this.GetStorage(PRIVACY_KEY) === "true";
+    if (this.bridge || this.shellWithoutBridge) return this.GetStorage(PRIVACY_KEY) === "true";
     const env = this.Getenv();
     if (!env) return true;
     try {

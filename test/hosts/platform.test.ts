@@ -4,6 +4,7 @@ import { BuildConfig, PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { GameConfig } from "../../src/frame/GameConfig";
 import {
   ApkOppoPlatformAdapter,
+  ConsentView,
   ApkPlatformAdapter,
   DummyPlatformAdapter,
   ErrModalView,
@@ -156,6 +157,37 @@ describe("login", () => {
       }),
     ).toThrow("start-up broke");
   });
+
+  it.each([
+    [P.ApkSDKHuaWei, "Linux", ConsentView],
+    [P.ApkSDKOPPO, "throws", ConsentView],
+    [P.ApkSDKTap, "Android", null],
+  ] as const)(
+    "a %s shell without its bridge (%s) logs it once and goes on as a browser, consent included",
+    (build, os, consent) => {
+      const b = boot("shell", { build, os: os === "throws" ? "Android" : os });
+      Engine.storage.setItem("openId", "stored-id");
+      if (os === "throws")
+        vi.spyOn(b.runtime!, "createNativeClass").mockImplementation(() => {
+          throw new Error("no such class");
+        });
+      if (os === "Android") vi.spyOn(b.runtime!, "createNativeClass").mockReturnValue(null as never);
+      const errors = vi.spyOn(Log, "error").mockImplementation(() => {});
+      b.sdk.InitializeAdapter();
+      let went = 0;
+      b.sdk.Login(() => went++);
+      expect(went).toBe(1);
+      expect(b.sdk.openId).toBe("stored-id");
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes("without a bridge"))).toHaveLength(1);
+      let passed = 0;
+      b.sdk.CheckPrivacy(() => passed++);
+      if (consent) {
+        expect(passed).toBe(0);
+        expect(findPlatformView(consent).some(onStage)).toBe(true);
+      } else expect(passed).toBe(1);
+      vi.restoreAllMocks();
+    },
+  );
 
   it("the Huawei app shell goes on only on the shell's Login answer; LoginExit offers a new login", () => {
     const b = boot("shell", { build: P.ApkSDKHuaWei });
@@ -341,7 +373,22 @@ describe("platform initialisation on a host", () => {
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
-  it("exit reaches each host its own way; the browser does nothing", () => {
+  it.each(["clear-cache", "fatal"] as const)("in the browser the %s dialog's buttons reload the page", (which) => {
+    for (const button of ["Ent", "Clo"] as const) {
+      const b = boot("browser");
+      const reload = vi.fn();
+      b.globals.location = { reload };
+      const dlg =
+        which === "clear-cache"
+          ? b.sdk.showerrModal("清理缓成功", "请重新进入游戏！")
+          : b.sdk.showerrModal("场景资源 加载失败！");
+      press(dlg[button]);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(onStage(dlg)).toBe(false);
+    }
+  });
+
+  it("exit reaches each host its own way", () => {
     const wx = boot("wx");
     wx.sdk.Exit();
     expect(wx.wx!.exits).toBe(1);
