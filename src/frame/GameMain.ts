@@ -16,7 +16,7 @@ import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import { InstallPacks } from "../platform/PackInstall";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
-import { PlatformServices, setGameStopProbe } from "../platform/PlatformServices";
+import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
