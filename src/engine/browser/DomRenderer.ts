@@ -111,7 +111,7 @@ export class DomRenderer {
     const r = this.stageRec;
     set(r, r.el, "w", "width", st.width + "px");
     set(r, r.el, "h", "height", st.height + "px");
-    set(r, r.el, "t", "transform", `translate(${st.offsetX}px,${st.offsetY}px) scale(${st.clientScaleX})`);
+    set(r, r.el, "t", "transform", `matrix(${st.screenMatrix.join(",")})`);
     this.syncChildren(st, r);
     // Drop what left the stage.
     for (const [n, rec] of this.recs) if (n.destroyed || !n.displayedInStage) this.drop(n, rec);

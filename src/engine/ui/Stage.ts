@@ -38,7 +38,9 @@ export class Stage extends Sprite {
   scaleMode = "fixedauto";
   alignH = "center";
   alignV = "middle";
-  screenMode = "horizontal";
+  private _screenMode = "horizontal";
+  /** The stage is shown turned 90° clockwise (a "horizontal" stage in a portrait window). */
+  private _rotated = false;
   /** "fast" (every display frame) or "slow"; the browser driver runs every frame either way. */
   frameRate = "fast";
   multiTouchEnabled = true;
@@ -71,18 +73,41 @@ export class Stage extends Sprite {
   }
   override set height(_v: number) {}
 
+  /**
+   * "horizontal" (landscape) or "vertical" (portrait): a window of the other orientation shows the
+   * stage turned by 90° to fill it, and pointer input is mapped through the same turn.
+   */
+  get screenMode(): string {
+    return this._screenMode;
+  }
+  set screenMode(v: string) {
+    if (v === this._screenMode) return;
+    this._screenMode = v;
+    this.setScreenSize(this._screenW, this._screenH);
+  }
+
+  /** Whether the stage is shown turned 90° clockwise in the window. */
+  get rotated(): boolean {
+    return this._rotated;
+  }
+
   /** The screen (window) size in pixels: recomputes the stage size and scale. */
   setScreenSize(screenW: number, screenH: number): void {
     if (!(screenW > 0 && screenH > 0)) return;
     this._screenW = screenW;
     this._screenH = screenH;
-    const wide = screenW / screenH > DESIGN_WIDTH / DESIGN_HEIGHT;
-    const s = wide ? screenH / DESIGN_HEIGHT : screenW / DESIGN_WIDTH;
+    const mode = this._screenMode;
+    this._rotated = (mode === "horizontal" && screenW < screenH) || (mode === "vertical" && screenW > screenH);
+    // Fit into the window as the turned stage sees it.
+    const fitW = this._rotated ? screenH : screenW;
+    const fitH = this._rotated ? screenW : screenH;
+    const wide = fitW / fitH > DESIGN_WIDTH / DESIGN_HEIGHT;
+    const s = wide ? fitH / DESIGN_HEIGHT : fitW / DESIGN_WIDTH;
     this._scale = s;
-    const w = wide ? screenW / s : DESIGN_WIDTH;
-    const h = wide ? DESIGN_HEIGHT : screenH / s;
-    this._offsetX = (screenW - w * s) / 2;
-    this._offsetY = (screenH - h * s) / 2;
+    const w = wide ? fitW / s : DESIGN_WIDTH;
+    const h = wide ? DESIGN_HEIGHT : fitH / s;
+    this._offsetX = (fitW - w * s) / 2;
+    this._offsetY = (fitH - h * s) / 2;
     if (w !== this._width || h !== this._height) {
       this._width = w;
       this._height = h;
@@ -111,10 +136,20 @@ export class Stage extends Sprite {
     return this._offsetY;
   }
   screenToStage(x: number, y: number): Point {
+    if (this._rotated)
+      return { x: (y - this._offsetX) / this._scale, y: (this._screenW - x - this._offsetY) / this._scale };
     return { x: (x - this._offsetX) / this._scale, y: (y - this._offsetY) / this._scale };
   }
   stageToScreen(x: number, y: number): Point {
+    if (this._rotated)
+      return { x: this._screenW - (y * this._scale + this._offsetY), y: x * this._scale + this._offsetX };
     return { x: x * this._scale + this._offsetX, y: y * this._scale + this._offsetY };
+  }
+  /** Stage to screen as a 2D matrix [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). */
+  get screenMatrix(): [number, number, number, number, number, number] {
+    const s = this._scale;
+    if (this._rotated) return [0, s, -s, 0, this._screenW - this._offsetY, this._offsetX];
+    return [s, 0, 0, s, this._offsetX, this._offsetY];
   }
 
   get isFocused(): boolean {
