@@ -1,10 +1,18 @@
 import { defineConfig } from "vite";
+import { buildSettings } from "./tools/buildSettings";
 
 // The game is served from the repo root; generated art lives in public/ (see tools/assets).
-export default defineConfig({
+// A relative base lets dist/ run from any path. Settings come only from the build mode's own env
+// file (tools/buildSettings.ts); Vite's own env loading is off, so no other value is compiled in.
+export default defineConfig(({ mode }) => ({
   root: ".",
+  base: "./",
   publicDir: "public",
+  envDir: false,
+  define: {
+    __EW_BUILD_SETTINGS__: JSON.stringify(buildSettings(mode, process.env.EW_ENV_DIR || ".")),
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 4096 },
-});
+}));

@@ -1,7 +1,8 @@
 /**
  * Per-build and per-deployment settings (server and resource URLs, app ids, ad unit ids, tokens, keys).
  * Nothing secret is committed: every value defaults to empty and is filled at start-up from the
- * build environment (VITE_EW_<NAME>) or from `applySettings` (tests, app-shell injection).
+ * build mode's own env file (VITE_EW_<NAME> in `.env.<mode>.local`, see tools/buildSettings.ts) or
+ * from `applySettings` (tests, app-shell injection).
  * Never log a value of this module.
  */
 export interface SettingsShape {
@@ -15,14 +16,13 @@ export interface SettingsShape {
 
 const settings: SettingsShape = { resourceUrl: "", serverUrl: "", values: {} };
 
+/** The build mode's own settings, compiled in by the build (tools/buildSettings.ts); none in tests. */
+declare const __EW_BUILD_SETTINGS__: Record<string, string> | undefined;
+
 function fromBuildEnv(name: string): string {
-  try {
-    const env = (import.meta as any).env as Record<string, string | undefined> | undefined;
-    const v = env?.["VITE_EW_" + name];
-    return typeof v === "string" ? v : "";
-  } catch {
-    return "";
-  }
+  const built = typeof __EW_BUILD_SETTINGS__ === "object" && __EW_BUILD_SETTINGS__ ? __EW_BUILD_SETTINGS__ : {};
+  const v = Object.prototype.hasOwnProperty.call(built, name) ? built[name] : undefined;
+  return typeof v === "string" ? v : "";
 }
 
 settings.resourceUrl = fromBuildEnv("RESOURCE_URL");
