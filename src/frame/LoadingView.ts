@@ -91,8 +91,6 @@ export class LoadingView extends LayoutView {
     ui.Red_img.x = RED_START_X;
     ui.ani1.play(0, true);
     loader.clearUnLoaded();
-    // That also cancelled the view's own pictures if they were still on their way.
-    ui.loadOwnArt();
     LoadingView.LoadCal = done;
     if (!paths || paths.length === 0) {
       LoadingView.finish(true);
@@ -103,6 +101,8 @@ export class LoadingView extends LayoutView {
       (ok) => LoadingView.finish(ok),
       (p) => LoadingView.onProgress(p),
     );
+    // The clearing above also cancelled the view's own pictures if they were still on their way.
+    ui.loadOwnArt();
   }
 
   private static finish(ok: boolean): void {

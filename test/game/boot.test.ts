@@ -39,6 +39,11 @@ resetGameAfterEach();
 describe("game boot on the browser host", () => {
   it("boots a new save into the defense tutorial behind the loading view, with a rising bar", async () => {
     const d = freshGame();
+    // The view's own pictures first, so their reads do not stretch the frames of the boot below.
+    loader.fetcher = new DiskFetcher();
+    registerGameLayouts();
+    const art = LoadingView.UI.loadList;
+    expect(await d.untilAsync(() => art.every((p) => loader.isLoaded(p)), 5000)).toBe(true);
     const bars: number[] = [];
     Engine.onRender(bars, () => LoadingView.isShowing && bars.push(LoadingView.UI.jd.width));
     await bootGame({ fetcher: new SlowFetcher() });
