@@ -1,4 +1,4 @@
-import { Engine, HttpRequest, Log } from "../engine";
+import { Engine, HttpRequest, Log, registerReset } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
 import { Settings } from "../frame/Settings";
 
@@ -93,6 +93,7 @@ let bindings: Required<GameServerBindings> = unboundBindings();
  * sends no second request for them; only a reply ends the pending state.
  */
 const pendingWithdrawals = new Set<string>();
+registerReset("GameServerApi.pendingWithdrawals", () => pendingWithdrawals.clear());
 
 function serverBase(): string {
   const url = BuildConfig.SerUrl;
