@@ -1,6 +1,18 @@
-import { type Node3D, type Scene3D, Stage, loader } from "../engine";
-import { GetSprite3DPath } from "../frame/FrameNode";
+import { Log, Stage, Vector3, loader, type Light3D, type Node3D, type Scene3D, type Vector2 } from "../engine";
+import { CollisionGroup } from "../combat/CollisionGroup";
+import { PlayerEntity } from "../combat/PlayerEntity";
+import { scatterDirection } from "../combat/Scatter";
+import { BoxConfig } from "../exploration/BoxConfig";
+import { DropManager } from "../exploration/DropManager";
+import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
+import { DevLog } from "../frame/BuildConfig";
+import { CommonUtil } from "../frame/CommonUtil";
+import { GameRandom } from "../frame/GameRandom";
 import { LoadingView } from "../frame/LoadingView";
+import { WeaponAttackType } from "../weapons/WeaponConfig";
+import { ControlView } from "./ControlView";
+import { PCController } from "./PCController";
+import { UIManager } from "./UIManager";
 
 export enum SceneState {
   None = 0,
@@ -11,39 +23,203 @@ export enum SceneState {
   EndUI = 5,
 }
 
+/** `Type` of a boss row (the monster catalogue's `EnemyType.Boss`). */
+const BOSS_TYPE = 2;
+const SHOTGUN_RAYS = 8;
+const CLICK_RAY_LENGTH = 10;
+
+/** The fields of a monster or boss row that the box drop reads. */
+export interface DropRow {
+  Type: number;
+  BoxID: number[];
+  BoxProbability?: number;
+  BoxCount?: [number, number];
+}
+
+/** A click ray's result: the node owning the collider hit and where. */
+export interface ClickHit {
+  node: Node3D;
+  point: Vector3;
+  distance: number;
+}
+
 /**
- * Base of the home, exploration and defense scenes: owns the loaded 3D scene, runs the derived
- * scene's per-frame hook once initialised, and tears everything down in `Uninit`. The player,
- * controls and hit tests join it with the combat and screen layers.
+ * Base of the home, exploration and defense scenes: the loaded 3D scene, the first-person player
+ * and, while controls show, the keyboard controller; the aim test behind the crosshair, the click
+ * rays and the box drop of dying enemies.
  */
 export abstract class SceneBase {
   mState = SceneState.None;
   isInit = false;
   mScene: Scene3D | null = null;
-  /** The first-person rig placed at the scene's birth point (its camera renders the scene). */
-  mPlayerRig: Node3D | null = null;
+  PlayerEnitiy: PlayerEntity | null = null;
+  mPCController: PCController | null = null;
   readonly mRayLenght = 100;
+  private readonly aimDir = new Vector3();
+  private readonly pelletDir = new Vector3();
 
-  /** The derived scene's last init step: the scene runs and the loading view goes. */
   initComplete(): void {
-    this.isInit = true;
     LoadingView.Hide();
+    this.isInit = true;
   }
 
   Update(stop: boolean): void {
     if (!this.isInit) return;
     this.onUpdate(stop);
+    this.PlayerEnitiy?.OnUpdate();
   }
 
   Uninit(): void {
     this.isInit = false;
     this.onUninit();
-    this.mPlayerRig = null;
-    if (this.mScene && !this.mScene.destroyed) {
-      Stage.instance.removeChild(this.mScene);
-      this.mScene.destroy();
+    this.HideControlUI();
+    if (this.PlayerEnitiy) {
+      this.PlayerEnitiy.OnUninit();
+      this.PlayerEnitiy = null;
     }
-    this.mScene = null;
+    if (this.mScene) {
+      if (!this.mScene.destroyed) {
+        Stage.instance.removeChild(this.mScene);
+        this.mScene.destroy();
+      }
+      this.mScene = null;
+    }
+  }
+
+  ShowControlUI(): void {
+    const ui = UIManager.ShowControlUI();
+    ui.OnJoystickChanged = (d) => this.onMoveMainPlayer(d);
+    ui.OnTurn = (d) => this.OnPlayerTurn(d);
+    ui.OnClick = (p) => this.OnClickScreen(p);
+    this.mPCController?.Destroy();
+    const pc = new PCController();
+    pc.OnMoveDirection = (d) => this.onMoveMainPlayer(d);
+    this.mPCController = pc;
+  }
+
+  HideControlUI(): void {
+    if (this.mPCController) {
+      this.mPCController.OnMoveDirection = null;
+      this.mPCController.Destroy();
+      this.mPCController = null;
+    }
+    const ui = UIManager.controlUI;
+    if (ui) {
+      if (ui instanceof ControlView) ui.OnJoystickChanged = null;
+      UIManager.HideControlUI();
+    }
+  }
+
+  CreatPlayer(node: Node3D | null | undefined, perks: ExploreIntensifyCfg[] | null = null): void {
+    if (!node || !this.mScene) return;
+    const yaw = node.localEulerDeg.y;
+    this.PlayerEnitiy = new PlayerEntity(this.mScene, node.getWorldPosition(), yaw, perks);
+  }
+
+  onMoveMainPlayer(direction: Vector2): void {
+    this.PlayerEnitiy?.onJoystickInput(direction.x, direction.y);
+  }
+
+  OnPlayerTurn(delta: Vector2): void {
+    if (Number.isNaN(delta.x) || Number.isNaN(delta.y)) return;
+    this.PlayerEnitiy?.Turn(delta);
+  }
+
+  OnClickScreen(_point: Vector2): void {}
+
+  static DirectionLightShadowSet(light: Light3D | null | undefined): void {
+    light?.setShadow(true, 25, 1024);
+  }
+
+  /** 0 nothing aimed, 1 an enemy within the weapon's reach, 2 an enemy beyond it. */
+  getIsAimEnemy(): number {
+    const p = this.PlayerEnitiy;
+    const cam = p?.mPlayerCamera;
+    const physics = this.mScene?.physics;
+    if (!p || !cam || !physics) return 0;
+    if (p.mWeaponCfg?.Type === WeaponAttackType.MultipleRounds) return this.GetMultipleRounds();
+    const origin = cam.getWorldPosition();
+    const hit = physics.rayCast(origin, cam.getForward(this.aimDir), this.mRayLenght, {
+      mask: CollisionGroup.kEnemyGroup | CollisionGroup.kDefaultGroup,
+      exclude: p.mCharcter?.collider ?? null,
+    });
+    if (!hit || !(hit.collider.group & CollisionGroup.kEnemyGroup)) return 0;
+    return hit.distance > (p.mWeaponCfg?.AttackDistance ?? 0) ? 2 : 1;
+  }
+
+  /** Scattered rays against enemies only (scenery does not stop them); the first in range ends it. */
+  GetMultipleRounds(): number {
+    const p = this.PlayerEnitiy;
+    const cam = p?.mPlayerCamera;
+    const physics = this.mScene?.physics;
+    if (!p || !cam || !physics) return 0;
+    const origin = cam.getWorldPosition();
+    const fwd = cam.getForward(this.aimDir);
+    const reach = p.mWeaponCfg?.AttackDistance ?? 0;
+    let far = false;
+    for (let i = 0; i < SHOTGUN_RAYS; i++) {
+      const hit = physics.rayCast(origin, scatterDirection(fwd, this.pelletDir), this.mRayLenght, {
+        mask: CollisionGroup.kEnemyGroup,
+        exclude: p.mCharcter?.collider ?? null,
+      });
+      if (!hit) continue;
+      if (hit.distance <= reach) return 1;
+      far = true;
+    }
+    return far ? 2 : 0;
+  }
+
+  getClickBuilding(point: Vector2): ClickHit | null {
+    return this.clickRay(point, CollisionGroup.kBuildingGroup);
+  }
+
+  getClickEffectPoint(point: Vector2): ClickHit | null {
+    return this.clickRay(point, CollisionGroup.kBarrierGroup);
+  }
+
+  private clickRay(point: Vector2, group: number): ClickHit | null {
+    const cam = this.PlayerEnitiy?.mPlayerCamera;
+    const physics = this.mScene?.physics;
+    if (!cam || !physics) return null;
+    const ray = cam.stageToRay(point.x, point.y);
+    // building and barrier-point colliders are sensors
+    const hit = physics.rayCast(ray.origin, ray.direction, CLICK_RAY_LENGTH, { mask: group, hitTriggers: true });
+    return hit ? { node: hit.node, point: hit.point, distance: hit.distance } : null;
+  }
+
+  /** A dead enemy's box drop: several distinct picks for a boss, one chance roll for the rest. */
+  onDropBox(position: Vector3 | null | undefined, row: DropRow): void {
+    if (!position) {
+      Log.error("掉落宝箱没有位置");
+      return;
+    }
+    if (row.Type === BOSS_TYPE) {
+      const [lo, hi] = row.BoxCount ?? [0, 0];
+      const n = CommonUtil.RandomInt(lo, hi + 1);
+      for (const id of CommonUtil.RandonElementsFromArray(row.BoxID, n) ?? []) this._DropOneBox(id, position);
+      return;
+    }
+    if (GameRandom.random() < (row.BoxProbability ?? 0) && row.BoxID.length)
+      this._DropOneBox(row.BoxID[CommonUtil.RandomInt(0, row.BoxID.length)], position);
+  }
+
+  _DropOneBox(boxId: number, position: Vector3): void {
+    const box = BoxConfig.GetCfg(boxId);
+    if (!box) return;
+    const dm = DropManager.instance;
+    if (!dm) {
+      DevLog.error("没有掉落管理器");
+      return;
+    }
+    const r = GameRandom.random();
+    let sum = 0;
+    for (const item of box.Items ?? []) {
+      sum += item.Probability;
+      if (sum > r) {
+        dm.dropItem(this.mScene, box.ModelName, item.Id, item.Count, position);
+        return;
+      }
+    }
   }
 
   /** Takes the scene file from the loader cache and puts it on the stage under the UI. */
@@ -54,22 +230,6 @@ export abstract class SceneBase {
     Stage.instance.addChild(scene);
     this.mScene = scene;
     return scene;
-  }
-
-  /** Puts the shared "Character" rig at a placement node, so its camera shows the scene. */
-  protected placeRig(placement: string): Node3D | null {
-    const scene = this.mScene;
-    if (!scene) return null;
-    const rig = loader.createNode(GetSprite3DPath("Character"));
-    if (!rig) return null;
-    scene.addChild(rig);
-    const at = scene.findChild(placement);
-    if (at) {
-      rig.setWorldPosition(at.getWorldPosition());
-      rig.rotation.copy(at.getWorldRotation());
-    }
-    this.mPlayerRig = rig;
-    return rig;
   }
 
   protected onUpdate(_stop: boolean): void {}

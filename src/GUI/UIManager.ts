@@ -1,5 +1,6 @@
 import { registerReset, type Vector3 } from "../engine";
 import { InventoryStore } from "../items/InventoryStore";
+import { ControlView } from "./ControlView";
 import { EnemyHpBar } from "./EnemyHpBar";
 
 /** What the hub calls on the main control screen. */
@@ -7,6 +8,9 @@ export interface ControlScreen {
   UpdateRecord(): void;
   /** Redraws the carried-weapon list with its rounds. */
   RefreshGun?(): void;
+  /** The crosshair's aim state: 0 nothing, 1 an enemy in range, 2 beyond it. */
+  SetCrossHair?(state: number): void;
+  onLeave?(): void;
   destroyed?: boolean;
 }
 
@@ -34,6 +38,27 @@ export class UIManager {
   static Init(): void {
     InventoryStore.PackageInit();
     UIManager.isInit = true;
+  }
+
+  /** Reuses the open control screen or makes one, and enters it. */
+  static ShowControlUI(): ControlView {
+    const open = UIManager.controlUI;
+    if (open instanceof ControlView && !open.destroyed) return open;
+    const ui = new ControlView();
+    UIManager.controlUI = ui;
+    ui.onEnter();
+    return ui;
+  }
+
+  static HideControlUI(): void {
+    const ui = UIManager.controlUI;
+    if (ui && !ui.destroyed) ui.onLeave?.();
+    UIManager.controlUI = null;
+  }
+
+  static SetCrossHair(state: number): void {
+    const c = UIManager.controlUI;
+    if (c && !c.destroyed) c.SetCrossHair?.(state);
   }
 
   /** Redraws the control screen's carried weapons; nothing without a live control screen. */

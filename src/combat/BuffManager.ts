@@ -9,14 +9,21 @@ export class BuffBase {
   ) {}
   onEnter(): void {}
   OnRestartTime(): void {}
+  onLeave(): void {}
 }
+export class PlayerBurnBuff extends BuffBase {}
+export class PlayerPoisonBuff extends BuffBase {}
+export class PlayerSpeedCutBuff extends BuffBase {}
+export class PlayerDamageCutBuff extends BuffBase {}
+export class PlayerUnlimitedAmmoBuff extends BuffBase {}
+export class PlayerVisionLimitBuff extends BuffBase {}
 export class EnemyBurnBuff extends BuffBase {}
 export class EnemySpeedCutBuff extends BuffBase {}
 export class EnemyCutDamageBuff extends BuffBase {}
 export class EnemyPoisonBuff extends BuffBase {}
 export class EnemyIceBuff extends BuffBase {}
 
-type BuffClass = new (owner: unknown, row: Readonly<BuffCfg>) => BuffBase;
+export type BuffClass = new (owner: unknown, row: Readonly<BuffCfg>) => BuffBase;
 
 /** Stand-in manager: keeps the effects it was asked for, restarting one of the same row and owner. */
 export class BuffManager {
@@ -29,6 +36,14 @@ export class BuffManager {
     const b = new cls(owner, row);
     b.onEnter();
     this.mBuffList.push(b);
+  }
+
+  /** Ends every effect of an owner (the stand-in drops them at once). */
+  roleDie(owner: unknown): void {
+    for (const b of this.mBuffList.filter((e) => e.owner === owner)) {
+      b.onLeave();
+      this.mBuffList.splice(this.mBuffList.indexOf(b), 1);
+    }
   }
 }
 

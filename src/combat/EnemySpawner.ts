@@ -9,6 +9,7 @@ import { UIManager } from "../GUI/UIManager";
 import type { ExploreAreaWaves, ExploreEnemySet, ExploreLevelCfg } from "../exploration/ExploreLevelConfig";
 import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { cleanEnemyModel, EnemyEntity, enemyMaterial } from "./EnemyEntity";
+import { PieRangeCheck } from "./PieRangeCheck";
 import { copyEnemyCfg, EnemyType, MonsterConfig, type EnemyCfg } from "./MonsterConfig";
 
 /** One wave of a defense level. */
@@ -47,6 +48,18 @@ const pickOne = <T>(list: readonly T[]): T | undefined =>
   list.length ? list[CommonUtil.RandomInt(0, list.length)] : undefined;
 
 /** The per-scene registry of live enemies and the source of every enemy of a fight. */
+/**
+ * What the hit operations use of an enemy: its HP, its model (none once released), its body
+ * ("X_Blast") and head ("H_Blast") hit nodes, and its hit entry (kind 1 body, 2 head).
+ */
+export type HitTarget = Pick<EnemyEntity, "mHp" | "mModel" | "mBodySprite" | "mHeadSprite" | "position" | "onHit" | "checkHurtWillDie">;
+
+/** One result of `OnCheckAroundEnemy`. */
+export interface NearbyEnemy {
+  Enemy: EnemyEntity;
+  Distance: number;
+}
+
 export class EnemySpawner {
   static instance: EnemySpawner | null = null;
 
@@ -326,6 +339,48 @@ export class EnemySpawner {
       this.mEnemyEnity.push(enemy);
       after?.();
     });
+  }
+
+  checkIsLastEnemy(): boolean {
+    return this.mEnemyEnity.length === 1;
+  }
+
+  /** A ray struck `node`: the first enemy owning it takes body or head damage. */
+  RayHit(node: Node3D | null | undefined, bodyDamage: number, headDamage: number, buffId: number): void {
+    if (!node) return;
+    for (const enemy of this.mEnemyEnity) {
+      const kind = enemy.mBodySprite.includes(node) ? 1 : enemy.mHeadSprite.includes(node) ? 2 : 0;
+      if (!kind) continue;
+      const d = kind === 1 ? bodyDamage : headDamage;
+      // The enemy applies whole damage, so only a hit that will really kill starts slow motion.
+      if (this.checkIsLastEnemy() && enemy.checkHurtWillDie(Math.floor(d)))
+        EventCenter.Ins.event(EventCenter.kBulletTimerStart);
+      if (enemy.mModel) enemy.onHit(d, kind, buffId);
+      return;
+    }
+  }
+
+  /** A fan attack: each enemy whose body node lies in the fan takes one body hit. */
+  PieRangeHit(origin: Vector3, dir: Vector3, radius: number, angle: number, damage: number, buffId: number): void {
+    for (const enemy of this.mEnemyEnity) {
+      for (const b of enemy.mBodySprite) {
+        if (PieRangeCheck.checkPointInPie(origin, dir, radius, angle, b.getWorldPosition())) {
+          enemy.onHit(damage, 1, buffId);
+          break;
+        }
+      }
+    }
+  }
+
+  /** Living enemies within `radius` of a position, in registry order. */
+  OnCheckAroundEnemy(radius: number, position: Vector3): NearbyEnemy[] {
+    const out: NearbyEnemy[] = [];
+    for (const enemy of this.mEnemyEnity) {
+      if (!(enemy.mHp > 0)) continue;
+      const d = enemy.position.distanceTo(position);
+      if (d <= radius) out.push({ Enemy: enemy, Distance: d });
+    }
+    return out;
   }
 
   onUninit(): void {

@@ -1,7 +1,16 @@
-/** One box row; the stand-in carries what the scene loader reads (id and model). */
+import { Log } from "../engine";
+
+export interface BoxItemCfg {
+  Id: number;
+  Probability: number;
+  Count: number;
+}
+
+/** One box row; the stand-in carries what the scene loader reads (id and model), no contents yet. */
 export interface BoxCfg {
   Id: number;
   ModelName: string;
+  Items?: BoxItemCfg[];
 }
 
 const rows: BoxCfg[] = [];
@@ -20,4 +29,10 @@ add(range(401, 406), (id) => ["xiangzi3_5", "xiangzi3_5", "xiangzi3_3", "xiangzi
 /** Stand-in of the box table: ids and models only; the contents come with the boxes and drops. */
 export class BoxConfig {
   static readonly Table: readonly Readonly<BoxCfg>[] = rows;
+
+  static GetCfg(id: number): Readonly<BoxCfg> | null {
+    const row = BoxConfig.Table.find((r) => r.Id === id);
+    if (!row) Log.error("获取配置失败：" + id);
+    return row ?? null;
+  }
 }

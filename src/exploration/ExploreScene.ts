@@ -1,7 +1,8 @@
-import { Collider3D, type Node3D } from "../engine";
+import { Collider3D, Light3D, type Node3D } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { SceneBase } from "../GUI/SceneBase";
+import { UIManager } from "../GUI/UIManager";
 import { EnemySpawner } from "../combat/EnemySpawner";
 import type { ExploreIntensifyCfg } from "./ExploreIntensifyConfig";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "./ExploreLevelConfig";
@@ -15,6 +16,8 @@ export class ExploreScene extends SceneBase {
   mIsRich = false;
   mLevelCfg: Readonly<ExploreLevelCfg> | null = null;
   mEnemySpawner: EnemySpawner | null = null;
+  /** Cleared during bullet time: the player may not shoot. */
+  IsShootBullet = true;
   KillNum = 0;
   HeadshotNum = 0;
 
@@ -24,7 +27,8 @@ export class ExploreScene extends SceneBase {
     const row = ExploreLevelConfig.GetExploreCfg(levelId);
     this.mLevelCfg = row ?? null;
     const scene = row ? this.setupScene(row.Url) : null;
-    this.placeRig("Birth");
+    const light = scene?.findChild("DirectionalLight");
+    if (light instanceof Light3D) SceneBase.DirectionLightShadowSet(light);
     if (scene && row) {
       const clears = GameData.getExploreLevelInfo(levelId)?.Count ?? 0;
       const spawner = new EnemySpawner();
@@ -34,6 +38,8 @@ export class ExploreScene extends SceneBase {
       spawner.CreatEnemys(groups, row.InitFreshEnemy, row, perks);
       this.addAreaTriggers(scene);
     }
+    this.CreatPlayer(scene?.findChild("PlayerBirthPoint")?.findChild("Birth"), perks ? [...perks] : null);
+    if (scene) this.ShowControlUI();
     this.initComplete();
   }
 
@@ -49,6 +55,7 @@ export class ExploreScene extends SceneBase {
   protected override onUpdate(stop: boolean): void {
     if (stop) return;
     this.mEnemySpawner?.onUpdate();
+    UIManager.SetCrossHair(this.getIsAimEnemy());
   }
 
   protected override onUninit(): void {

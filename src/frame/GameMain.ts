@@ -9,6 +9,7 @@ import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig"
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import { ExploreScene } from "../exploration/ExploreScene";
 import { WeaponConfig } from "../weapons/WeaponConfig";
+import { CombatLink } from "../combat/CombatLink";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
@@ -91,6 +92,17 @@ export function exploreResSet(sceneUrl: string): string[] {
   return set;
 }
 
+/** Every weapon and hands model, muzzle and flame effect and impact effect a fight may show. */
+function combatModelPaths(): string[] {
+  const names = new Set<string>(["Hand1", "Hand2"]);
+  for (const w of WeaponConfig.WeaponTable) {
+    names.add(w.ModelName);
+    if (w.FireMesh) names.add(w.FireMesh);
+  }
+  for (const b of BulletConfig.Table) if (b.ExplodeMesh) names.add(b.ExplodeMesh);
+  return [...names].map(GetSprite3DPath);
+}
+
 /** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
 export class GameMain {
   static GInstance: GameMain | null = null;
@@ -134,6 +146,12 @@ export class GameMain {
     ShareVideoView.grant = (itemId, count) => {
       InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
     };
+    CombatLink.sceneNow = () => this.SceneNow;
+    CombatLink.delta = () => this.delta;
+    CombatLink.setCrossHairId = (id) => {
+      this.CrossHairId = id;
+    };
+    CombatLink.isShootBullet = () => this.SceneNow !== SceneType.ExploreScene || !!this.myExploreScene?.IsShootBullet;
     sdk.InitializeAdapter();
     sdk.Login(() => {
       GameMain.LoginEnd = true;
@@ -343,7 +361,7 @@ export class GameMain {
     this.leaveAllScene();
     const set = [DefenseScene.SceneUrl];
     if (GameData.DefenseId <= 1) set.push(...["Jiateiling", "EGunFire2", "yanti"].map(GetSprite3DPath));
-    set.push(GetSprite3DPath("Hand1"), GetSprite3DPath("Hand2"));
+    set.push(...combatModelPaths());
     if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
     this.loadScene(set, "防守场景资源加载中", "防守场景资源 加载失败！", () => {
       this.SceneNow = SceneType.DefenseScene;

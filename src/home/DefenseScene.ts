@@ -1,7 +1,9 @@
+import { Light3D } from "../engine";
 import { SceneBase } from "../GUI/SceneBase";
+import { UIManager } from "../GUI/UIManager";
 import { HomeScene } from "./HomeScene";
 
-/** A defense battle in the home base scene file. For now it shows the scene from the birth point. */
+/** A defense battle in the home base scene file. For now: the player, armed, and the controls. */
 export class DefenseScene extends SceneBase {
   static readonly SceneUrl = HomeScene.SceneUrl;
   /** 1-based child of "Level" whose "enemy" node holds the wave spawn spots. */
@@ -10,8 +12,15 @@ export class DefenseScene extends SceneBase {
   HeadshotNum = 0;
 
   onInit(): void {
-    this.setupScene(DefenseScene.SceneUrl);
-    this.placeRig("PlayerBorn");
+    const scene = this.setupScene(DefenseScene.SceneUrl);
+    const light = scene?.findChild("DirectionalLight");
+    if (light instanceof Light3D) SceneBase.DirectionLightShadowSet(light);
+    this.CreatPlayer(scene?.findChild("PlayerBorn"));
+    this.ShowControlUI();
     this.initComplete();
+  }
+
+  protected override onUpdate(): void {
+    UIManager.SetCrossHair(this.getIsAimEnemy());
   }
 }

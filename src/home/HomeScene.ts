@@ -1,15 +1,16 @@
 import { SceneBase } from "../GUI/SceneBase";
 import type { SceneEnterParams } from "../frame/SceneType";
 
-/** The home base. For now it shows its scene file from the player's birth point. */
+/** The home base. For now: its scene, the player at its birth point (no weapon) and the controls. */
 export class HomeScene extends SceneBase {
   static readonly SceneUrl = "Resources/Conventional/HomeScene.ls";
   mParams: SceneEnterParams | null = null;
 
   onInit(params: SceneEnterParams): void {
     this.mParams = params;
-    this.setupScene(HomeScene.SceneUrl);
-    this.placeRig("PlayerBorn");
+    const scene = this.setupScene(HomeScene.SceneUrl);
+    this.CreatPlayer(scene?.findChild("PlayerBorn"));
+    this.ShowControlUI();
     this.initComplete();
   }
 }

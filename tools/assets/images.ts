@@ -16,7 +16,10 @@ export function sizeFor(path: string): [number, number] {
   if (/loadingbar/.test(stem)) return [600, 28];
   if (/^bt_|btn|^ui_sc_|^bt/.test(stem)) return [180, 72];
   if (/^bj|^ui_bg|Board|^ui_dh|^UI$/.test(stem)) return [360, 240];
-  if (/^ui_quyu|^ui_renwu|^ui_xrfl|^ui_direction/.test(stem)) return [220, 90];
+  // the joystick: its base and its knob
+  if (stem === "ui_direction_1") return [200, 200];
+  if (stem === "ui_direction_2") return [90, 90];
+  if (/^ui_quyu|^ui_renwu|^ui_xrfl/.test(stem)) return [220, 90];
   if (/^\d+_\d$/.test(stem) && path.includes("/zx/")) return [64, 64];
   if (/^\d+$/.test(stem) && path.includes("/more/")) return [128, 128];
   return [110, 110];

@@ -7,6 +7,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   explore: () => import("./explore-page"),
   items: () => import("./items-page"),
   mask: () => import("./mask-page"),
+  combat: () => import("./combat-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

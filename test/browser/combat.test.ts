@@ -1,0 +1,64 @@
+import { expect, it } from "vitest";
+import { browserSuite, openTestPage, screenshot } from "./harness";
+
+type State = {
+  x: number;
+  z: number;
+  fx: number;
+  fz: number;
+  pitch: number;
+  state: number;
+  weapon: number;
+  bullets: number;
+  capacity: number;
+  flashes: number;
+  flashShown: boolean;
+};
+
+browserSuite("the player in an exploration scene", (session) => {
+  it("walks on a held W, turns on a drag, fires with a muzzle flash on F and reloads on R", async () => {
+    const { page, errors } = await openTestPage(session(), "combat", () => (window as any).__combat?.ready(), {
+      timeout: 60000,
+    });
+    const read = () => page.evaluate(() => (window as any).__combat.state()) as Promise<State>;
+    await screenshot(page, "combat-entered");
+    const start = await read();
+    expect(start.weapon).toBe(3);
+    expect(start.bullets).toBe(start.capacity);
+
+    await page.keyboard.down("w");
+    await page.waitForTimeout(1000);
+    await page.keyboard.up("w");
+    const walked = await read();
+    const along = (walked.x - start.x) * start.fx + (walked.z - start.z) * start.fz;
+    // 7 units a second; the browser's frames are uneven, so only the order of it
+    expect(along).toBeGreaterThan(4);
+    await screenshot(page, "combat-walked");
+
+    await page.mouse.move(900, 300);
+    await page.mouse.down();
+    await page.mouse.move(1100, 300, { steps: 10 });
+    await page.mouse.up();
+    const turned = await read();
+    // dragging right turns right: forward swings toward +X from -Z
+    expect(turned.fx).toBeGreaterThan(start.fx + 0.3);
+
+    await page.keyboard.down("f");
+    await page.waitForTimeout(600);
+    await screenshot(page, "combat-firing");
+    await page.keyboard.up("f");
+    const fired = await read();
+    expect(fired.flashes).toBeGreaterThan(0);
+    expect(fired.bullets).toBeLessThan(start.bullets);
+
+    await page.keyboard.press("r");
+    await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 2000 });
+    await screenshot(page, "combat-reloading");
+    await page.waitForFunction(() => {
+      const s = (window as any).__combat.state();
+      return s.state === 0 && s.bullets === s.capacity;
+    }, null, { timeout: 8000 });
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 120000);
+});
