@@ -12,9 +12,11 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
       const { page, errors } = await openTestPage(session(), "social", `(${hook.toString()})()?.ready() === true`, {
         timeout: 40000,
       });
-      // Only what the calls below might send.
+      // Only what the calls below might send; art that the scene's screens draw may still be arriving.
       const requests: string[] = [];
-      page.on("request", (r) => requests.push(r.url()));
+      page.on("request", (r) => {
+        if (r.resourceType() !== "image") requests.push(r.url());
+      });
       const got = await page.evaluate(`(${hook.toString()})().run()`);
       // Let anything the calls might have set off arrive.
       await page.waitForTimeout(500);
