@@ -36,6 +36,8 @@ export class Engine {
   static wallClock: WallClock = new SystemWallClock();
   static storage: KeyValueStorage = new MemoryStorage();
   static sound: SoundManager = new SoundManager(new SilentSoundBackend());
+  /** Frames begun since load (also while paused); never reset, so "once per frame" checks survive a restart. */
+  static frameCount = 0;
   private static animateHooks: HookEntry[] = [];
   private static updateHooks: HookEntry[] = [];
   private static renderHooks: HookEntry[] = [];
@@ -88,6 +90,7 @@ export class Engine {
 
   /** One frame of `realMs` real milliseconds. */
   static tick(realMs: number): void {
+    Engine.frameCount++;
     if (!Engine.timer.isPaused) {
       if (Engine.justResumed) {
         realMs = Math.min(realMs, NOMINAL_FRAME_MS);

@@ -19,6 +19,41 @@ const tmpM = new Matrix4();
 const tmpQ = new Quaternion();
 const tmpV = new Vector3();
 
+/**
+ * Counts transform changes engine-wide. A node's `moveStamp` is the count at its last change of
+ * position, rotation, scale, parent or active flag, so physics re-reads only what moved since it
+ * last looked. Only ever grows (no reset: worlds compare against it).
+ */
+export const transformChanges = { count: 0 };
+
+/** A Vector3 that stamps its node when a component changes (three's vectors have no change hook). */
+class TrackedVector3 extends Vector3 {
+  declare node: Node3D | undefined;
+  declare vx: number;
+  declare vy: number;
+  declare vz: number;
+}
+function tracked(key: "vx" | "vy" | "vz"): PropertyDescriptor {
+  return {
+    get(this: TrackedVector3) {
+      return this[key];
+    },
+    set(this: TrackedVector3, v: number) {
+      if (v === this[key]) return;
+      this[key] = v;
+      if (this.node) this.node.moveStamp = ++transformChanges.count;
+    },
+    configurable: true,
+    enumerable: true,
+  };
+}
+Object.defineProperties(TrackedVector3.prototype, { x: tracked("vx"), y: tracked("vy"), z: tracked("vz") });
+
+interface ChangeHooked {
+  _onChangeCallback: () => void;
+  _onChange(fn: () => void): unknown;
+}
+
 /** Scene hooks a node calls when it enters or leaves a live scene (the scene owns physics). */
 export interface NodeHost {
   nodeEntered(node: Node3D): void;
@@ -39,11 +74,37 @@ export class Node3D {
   userData: Record<string, unknown> = {};
   /** Behaviours attached with `addComponent` (not cloned: scripts belong to one instance). */
   readonly components: Script3D[] = [];
+  /** @internal `transformChanges.count` at this node's last transform change. */
+  moveStamp = 0;
 
   constructor(name = "", object?: THREE.Object3D) {
     this.object = object ?? new THREE.Object3D();
     this.object.name = name;
     (this.object.userData as { node?: Node3D }).node = this;
+    this.trackTransform();
+  }
+
+  private trackTransform(): void {
+    const o = this.object;
+    for (const key of ["position", "scale"] as const) {
+      const v = new TrackedVector3(o[key].x, o[key].y, o[key].z);
+      v.node = this;
+      Object.defineProperty(o, key, { configurable: true, enumerable: true, value: v });
+    }
+    const stamp = () => (this.moveStamp = ++transformChanges.count);
+    for (const r of [o.quaternion, o.rotation] as unknown as ChangeHooked[]) {
+      const inner = r._onChangeCallback;
+      r._onChange(() => {
+        inner();
+        stamp();
+      });
+    }
+    stamp();
+  }
+
+  /** @internal */
+  markMoved(): void {
+    this.moveStamp = ++transformChanges.count;
   }
 
   /** A node drawing one primitive mesh with its own material. */
@@ -66,7 +127,9 @@ export class Node3D {
     return this.object.visible;
   }
   set active(v: boolean) {
+    if (this.object.visible === v) return;
     this.object.visible = v;
+    this.markMoved();
   }
 
   get activeInHierarchy(): boolean {
@@ -130,6 +193,7 @@ export class Node3D {
     const at = index === undefined ? this.children.length : Math.max(0, Math.min(index, this.children.length));
     this.children.splice(at, 0, child);
     child.parent = this;
+    child.markMoved();
     this.object.add(child.object);
     // keep three's order the same as ours so traversal order matches
     if (at < this.children.length - 1) {
@@ -151,6 +215,7 @@ export class Node3D {
     this.children.splice(i, 1);
     this.object.remove(child.object);
     child.parent = null;
+    child.markMoved();
     return child;
   }
 
@@ -211,7 +276,7 @@ export class Node3D {
       this.object.position.copy(p);
       return;
     }
-    this.object.position.copy(this.parent.worldToLocal(p.clone()));
+    this.object.position.copy(this.parent.worldToLocal(tmpV.copy(p)));
   }
 
   getWorldRotation(out = new Quaternion()): Quaternion {
@@ -316,6 +381,7 @@ export class Node3D {
     for (const c of this.children) {
       const cc = c.cloneTree(map);
       cc.parent = n;
+      cc.markMoved();
       n.children.push(cc);
       n.object.add(cc.object);
     }

@@ -181,3 +181,43 @@ describe("scene physics", () => {
     expect(cc.grounded).toBe(true);
   });
 });
+
+describe("physics between steps", () => {
+  beforeAll(async () => {
+    await initPhysics();
+  });
+
+  it("steps once a frame however many queries, and still finds what moved, joined or left after the step", () => {
+    const drv = new HeadlessDriver().start();
+    const scene = new Scene3D("steps");
+    const a = scene.addChild(boxNode("a", [0, 0, -5], [1, 1, 1]));
+    const p = scene.physics!;
+    const o = new Vector3(0, 0, 0);
+    const fwd = new Vector3(0, 0, -1);
+    drv.step();
+    const steps = p.stepCount;
+    expect(p.rayCast(o, fwd, 100)?.node).toBe(a);
+    // moved after this frame's step: hit at its new place, not its old one
+    a.position.z = -9;
+    expect(p.rayCast(o, fwd, 100)?.distance).toBeCloseTo(8.5, 3);
+    // joined after the step, in front of a
+    const b = scene.addChild(boxNode("b", [0, 0, -3], [1, 1, 1]));
+    expect(p.rayCast(o, fwd, 100)?.node).toBe(b);
+    expect(p.rayCastAll(o, fwd, 100).map((h) => h.node.name)).toEqual(["b", "a"]);
+    expect(p.overlapSphere(new Vector3(0, 0, -9), 1).map((c) => c.node)).toEqual([a]);
+    b.destroy();
+    a.collider!.enabled = false;
+    expect(p.rayCast(o, fwd, 100)).toBeNull();
+    expect(p.rayCastAll(o, fwd, 100)).toEqual([]);
+    expect(p.stepCount).toBe(steps);
+    a.collider!.enabled = true;
+    drv.step();
+    drv.step();
+    expect(p.stepCount).toBe(steps + 1);
+    // a hit written into a caller's object
+    const out = { node: null!, collider: null!, point: new Vector3(), normal: new Vector3(), distance: 0 };
+    expect(p.rayCast(o, fwd, 100, undefined, out)).toBe(out);
+    expect([out.node, out.point.z, out.normal.z]).toEqual([a, -8.5, 1]);
+    scene.destroy();
+  });
+});

@@ -3,7 +3,7 @@ import { Quaternion, Vector3 } from "three";
 import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
 import { ALL_GROUPS, Collider3D } from "./Collider3D";
-import type { Node3D } from "./Node3D";
+import { type Node3D, transformChanges } from "./Node3D";
 
 let ready = false;
 let initPromise: Promise<void> | null = null;
@@ -53,11 +53,22 @@ interface Entry {
   lastMatrix: Float64Array;
   lastEnabled: boolean;
   lastGroup: number;
+  /** Index in the world's entry list. */
+  index: number;
+  /** Its enabled flag or group changed since the last sync. */
+  flagged: boolean;
+  /** Its pose changed after the last step, so Rapier's query tree does not know it yet. */
+  pending: boolean;
+  /** Radius of a sphere about the body's origin that holds the shape, to skip far tests cheaply. */
+  reach: number;
 }
 
 const tmpP = new Vector3();
 const tmpQ = new Quaternion();
 const tmpS = new Vector3();
+const tmpV = { x: 0, y: 0, z: 0 };
+const tmpR = { x: 0, y: 0, z: 0, w: 1 };
+const NO_OPTS: RayOptions = Object.freeze({});
 
 function sameMatrix(m: ArrayLike<number>, last: Float64Array): boolean {
   for (let i = 0; i < 16; i++) if (m[i] !== last[i]) return false;
@@ -68,25 +79,66 @@ function groups(membership: number, filter: number): number {
   return ((membership & ALL_GROUPS) << 16) | (filter & ALL_GROUPS);
 }
 
+function movedSince(n: Node3D, since: number): boolean {
+  for (let p: Node3D | null = n; p; p = p.parent) if (p.moveStamp > since) return true;
+  return false;
+}
+
+function newHit(): RayHit {
+  return { node: null!, collider: null!, point: new Vector3(), normal: new Vector3(), distance: 0 };
+}
+
 /**
  * One Rapier world per scene. Node colliders sit on fixed bodies that are teleported to their
- * node's world pose before every step and query; the character capsule is a kinematic body.
- * Rapier only updates its query structure in a step with a non-zero timestep, so queries step
- * first whenever something moved since the last step.
+ * node's world pose; the character capsule is a kinematic body. The world steps at most once a
+ * frame (at the first query, or the scene's frame hook): Rapier updates its query tree only in a
+ * step. Between steps only what moved (by the nodes' move stamps) is re-read, and colliders moved
+ * since the step are tested one by one beside the world query, so a query still sees them where
+ * they are now.
  */
 export class PhysicsWorld {
   readonly world: RAPIER.World;
   private entries = new Map<Collider3D, Entry>();
+  private list: Entry[] = [];
   private byHandle = new Map<number, Collider3D>();
   private events = new RAPIER.EventQueue(true);
+  /** Something changed since the last step. */
   private dirty = true;
+  /** Some entry was flagged since the last sync. */
+  private flagged = false;
+  private syncedAt = -1;
+  private steppedFrame = -1;
+  private pending: Entry[] = [];
   private controllers = new Set<CharacterController3D>();
+  /** World steps taken (one a frame at most). */
+  stepCount = 0;
   destroyed = false;
+  // reused by every query
+  private ray: RAPIER.Ray;
+  private rayHit: RAPIER.RayColliderIntersection;
+  private oneHit: RAPIER.RayIntersection;
+  private ball = new RAPIER.Ball(0.5);
+  /** Raw handles of a query's excluded colliders when it names several (reused). */
+  private excludedHandles = new Set<number>();
+  /**
+   * The slow filter, used only when the plain query cannot do: several exclusions, or a hit on a
+   * collider disabled or removed since the last step (the query tree still holds it).
+   */
+  private readonly usable = (handle: number): boolean => {
+    if (this.excludedHandles.has(handle)) return false;
+    const c = this.byHandle.get(handle);
+    const e = c && this.entries.get(c);
+    return !!e && e.lastEnabled;
+  };
+  private fired: [Collider3D, Collider3D, boolean][] = [];
 
   constructor() {
     if (!ready) throw new Error("physics used before initPhysics() finished");
     this.world = new RAPIER.World({ x: 0, y: -9.81, z: 0 });
     this.world.timestep = 1 / 60;
+    this.ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: -1 });
+    this.rayHit = new RAPIER.RayColliderIntersection(null!, 0, { x: 0, y: 0, z: 0 });
+    this.oneHit = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
   }
 
   get colliderCount(): number {
@@ -115,6 +167,13 @@ export class PhysicsWorld {
     }
     const cen = d.center ?? [0, 0, 0];
     desc.setTranslation(cen[0] * tmpS.x, cen[1] * tmpS.y, cen[2] * tmpS.z);
+    const half =
+      d.shape === "box"
+        ? Math.hypot(...(d.size ?? [1, 1, 1])) * s * 0.5
+        : d.shape === "sphere"
+          ? (d.radius ?? 0.5) * s
+          : Math.max((d.radius ?? 0.5) * s, ((d.height ?? 2) * s) / 2);
+    const reach = half + Math.hypot(cen[0] * tmpS.x, cen[1] * tmpS.y, cen[2] * tmpS.z) + 1e-3;
     desc.setSensor(c.isTrigger);
     desc.setCollisionGroups(groups(c.group, ALL_GROUPS));
     if (c.isTrigger) {
@@ -135,12 +194,20 @@ export class PhysicsWorld {
       lastMatrix: Float64Array.from(c.node.object.matrixWorld.elements),
       lastEnabled: enabled,
       lastGroup: c.group,
+      index: this.list.length,
+      flagged: false,
+      pending: false,
+      reach,
     };
     this.entries.set(c, e);
+    this.list.push(e);
     this.byHandle.set(raw.handle, c);
     c.changed = () => {
-      this.dirty = true;
+      e.flagged = true;
+      this.flagged = true;
     };
+    // the query tree gets it at the next step; until then it is tested on its own
+    this.markPending(e);
     this.dirty = true;
   }
 
@@ -148,179 +215,347 @@ export class PhysicsWorld {
     const e = this.entries.get(c);
     if (!e) return;
     this.entries.delete(c);
+    const last = this.list.pop()!;
+    if (last !== e) {
+      this.list[e.index] = last;
+      last.index = e.index;
+    }
+    if (e.pending) this.pending.splice(this.pending.indexOf(e), 1);
     this.byHandle.delete(e.raw.handle);
     c.changed = null;
     if (!this.destroyed) this.world.removeRigidBody(e.body);
     this.dirty = true;
   }
 
-  /** Copies node poses, enabled flags and groups into Rapier; returns whether anything changed. */
+  private markPending(e: Entry): void {
+    if (e.pending) return;
+    e.pending = true;
+    this.pending.push(e);
+  }
+
+  /**
+   * Copies the poses, enabled flags and groups of what moved or changed since the last sync into
+   * Rapier; returns whether anything changed.
+   */
   sync(): boolean {
+    const now = transformChanges.count;
+    if (now === this.syncedAt && !this.flagged) return false;
+    const since = this.syncedAt;
     let moved = false;
-    for (const e of this.entries.values()) {
-      const c = e.collider;
-      const obj = c.node.object;
-      obj.updateWorldMatrix(true, false);
-      const m = obj.matrixWorld.elements;
-      if (!sameMatrix(m, e.lastMatrix)) {
-        e.lastMatrix.set(m);
-        obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
-        // the shape keeps the scale it joined with; only position and rotation follow the node
-        if (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot)) {
-          const t = { x: tmpP.x, y: tmpP.y, z: tmpP.z };
-          const r = { x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w };
-          if (c.kinematic) {
-            e.body.setNextKinematicTranslation(t);
-            e.body.setNextKinematicRotation(r);
-          } else {
-            e.body.setTranslation(t, true);
-            e.body.setRotation(r, true);
-          }
-          e.lastPos.copy(tmpP);
-          e.lastRot.copy(tmpQ);
-          moved = true;
-        }
-      }
-      const en = c.enabled && c.node.activeInHierarchy;
-      if (en !== e.lastEnabled) {
-        e.raw.setEnabled(en);
-        e.lastEnabled = en;
+    for (const e of this.list) {
+      if (!e.flagged && !movedSince(e.collider.node, since)) continue;
+      e.flagged = false;
+      if (this.syncEntry(e)) {
         moved = true;
-      }
-      if (c.group !== e.lastGroup) {
-        e.raw.setCollisionGroups(groups(c.group, ALL_GROUPS));
-        e.lastGroup = c.group;
-        moved = true;
+        this.markPending(e);
       }
     }
-    if (moved) this.dirty = true;
+    this.syncedAt = now;
+    this.flagged = false;
+    if (moved) {
+      this.world.propagateModifiedBodyPositionsToColliders();
+      this.dirty = true;
+    }
     return moved;
+  }
+
+  private syncEntry(e: Entry): boolean {
+    const c = e.collider;
+    const obj = c.node.object;
+    let changed = false;
+    obj.updateWorldMatrix(true, false);
+    const m = obj.matrixWorld.elements;
+    if (!sameMatrix(m, e.lastMatrix)) {
+      e.lastMatrix.set(m);
+      obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
+      // the shape keeps the scale it joined with; only position and rotation follow the node
+      if (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot)) {
+        tmpV.x = tmpP.x;
+        tmpV.y = tmpP.y;
+        tmpV.z = tmpP.z;
+        tmpR.x = tmpQ.x;
+        tmpR.y = tmpQ.y;
+        tmpR.z = tmpQ.z;
+        tmpR.w = tmpQ.w;
+        // a teleport for kinematic bodies too: queries between steps must see the new pose
+        e.body.setTranslation(tmpV, true);
+        e.body.setRotation(tmpR, true);
+        e.lastPos.copy(tmpP);
+        e.lastRot.copy(tmpQ);
+        changed = true;
+      }
+    }
+    const en = c.enabled && c.node.activeInHierarchy;
+    if (en !== e.lastEnabled) {
+      e.raw.setEnabled(en);
+      e.lastEnabled = en;
+      changed = true;
+    }
+    if (c.group !== e.lastGroup) {
+      e.raw.setCollisionGroups(groups(c.group, ALL_GROUPS));
+      e.lastGroup = c.group;
+      changed = true;
+    }
+    return changed;
   }
 
   /** Syncs and steps when anything changed since the last step; raises trigger events. */
   step(force = false): void {
     if (this.destroyed) return;
+    this.steppedFrame = Engine.frameCount;
     this.sync();
     if (!this.dirty && !force) return;
     this.world.step(this.events);
+    this.stepCount++;
     this.dirty = false;
-    const fired: [Collider3D, Collider3D, boolean][] = [];
+    for (const e of this.pending) e.pending = false;
+    this.pending.length = 0;
+    const fired = this.fired;
     this.events.drainCollisionEvents((h1, h2, started) => {
       const a = this.byHandle.get(h1);
       const b = this.byHandle.get(h2);
       if (a && b) fired.push([a, b, started]);
     });
-    for (const [a, b, started] of fired) {
+    if (!fired.length) return;
+    const list = fired.splice(0);
+    for (const [a, b, started] of list) {
       const type = started ? Collider3D.TRIGGER_ENTER : Collider3D.TRIGGER_EXIT;
       a.event(type, [b]);
       b.event(type, [a]);
     }
   }
 
-  /** Nearest hit along a ray within maxDistance, or null. `dir` need not be unit length. */
-  rayCast(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = {}): RayHit | null {
-    if (this.destroyed) return null;
-    this.step();
-    if (dir.lengthSq() === 0) return null;
-    const q = this.rayQuery(origin, dir, opts);
-    const hit = this.world.castRayAndGetNormal(
-      q.ray,
-      maxDistance,
+  /** The frame's one step, unless a query already took it this frame. */
+  frameStep(): void {
+    if (this.steppedFrame !== Engine.frameCount) this.step();
+  }
+
+  /** Before a query: the frame's step if not taken yet, else a sync of what moved since. */
+  private prepare(): void {
+    if (this.steppedFrame !== Engine.frameCount) this.step();
+    else this.sync();
+  }
+
+  private castOne(
+    max: number,
+    flags: RAPIER.QueryFilterFlags | undefined,
+    g: number,
+    exclude: number | undefined,
+    pred: ((h: number) => boolean) | undefined,
+  ): RAPIER.RayColliderIntersection | null {
+    const w = this.world;
+    return w.broadPhase.castRayAndGetNormal(
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      this.ray,
+      max,
       true,
-      q.flags,
-      q.groups,
-      q.exclude,
+      flags,
+      g,
+      exclude,
       undefined,
-      q.filter,
+      pred,
+      this.rayHit,
     );
-    return hit ? q.toHit(hit) : null;
+  }
+
+  private isLive(handle: number): boolean {
+    const c = this.byHandle.get(handle);
+    return !!c && this.entries.get(c)!.lastEnabled;
+  }
+
+  private setRay(origin: Vector3, dir: Vector3): void {
+    const len = Math.sqrt(dir.x * dir.x + dir.y * dir.y + dir.z * dir.z);
+    const o = this.ray.origin;
+    o.x = origin.x;
+    o.y = origin.y;
+    o.z = origin.z;
+    const d = this.ray.dir;
+    d.x = dir.x / len;
+    d.y = dir.y / len;
+    d.z = dir.z / len;
+  }
+
+  /**
+   * Whether the current ray (unit direction) can meet an entry within `max`, by its bounding sphere.
+   */
+  private rayNear(e: Entry, max: number): boolean {
+    const o = this.ray.origin;
+    const d = this.ray.dir;
+    const wx = e.lastPos.x - o.x;
+    const wy = e.lastPos.y - o.y;
+    const wz = e.lastPos.z - o.z;
+    const r = e.reach;
+    const w2 = wx * wx + wy * wy + wz * wz;
+    if (w2 <= r * r) return true;
+    const t = wx * d.x + wy * d.y + wz * d.z;
+    if (t < 0 || t - r > max) return false;
+    return w2 - t * t <= r * r;
+  }
+
+  /** Whether a collider not yet in the query tree passes a query's filters. */
+  private passes(e: Entry, mask: number, hitTriggers: boolean, exclude: RayOptions["exclude"]): boolean {
+    if (!e.lastEnabled || (e.collider.group & mask) === 0 || (!hitTriggers && e.collider.isTrigger)) return false;
+    if (!exclude) return true;
+    return Array.isArray(exclude) ? !exclude.includes(e.collider) : e.collider !== exclude;
+  }
+
+  private fillHit(out: RayHit, c: Collider3D, toi: number, n: { x: number; y: number; z: number }): RayHit {
+    const r = this.ray;
+    out.node = c.node;
+    out.collider = c;
+    out.distance = toi;
+    out.point.set(r.origin.x + r.dir.x * toi, r.origin.y + r.dir.y * toi, r.origin.z + r.dir.z * toi);
+    out.normal.set(n.x, n.y, n.z);
+    return out;
+  }
+
+  /**
+   * Nearest hit along a ray within maxDistance, or null. `dir` need not be unit length. Pass `out`
+   * to have the hit written into it instead of a new object.
+   */
+  rayCast(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = NO_OPTS, out?: RayHit): RayHit | null {
+    if (this.destroyed) return null;
+    if (dir.x === 0 && dir.y === 0 && dir.z === 0) return null;
+    this.prepare();
+    this.setRay(origin, dir);
+    const mask = opts.mask ?? ALL_GROUPS;
+    const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+    const g = groups(ALL_GROUPS, mask);
+    const ex = this.exclusion(opts.exclude);
+    let hit = this.castOne(
+      maxDistance,
+      flags,
+      g,
+      ex,
+      ex === undefined && this.excludedHandles.size ? this.usable : undefined,
+    );
+    if (hit && !this.isLive(hit.collider.handle)) hit = this.castOne(maxDistance, flags, g, ex, this.usable);
+    let best = maxDistance;
+    let bestC: Collider3D | null = null;
+    let nx = 0;
+    let ny = 0;
+    let nz = 0;
+    if (hit) {
+      const c = this.byHandle.get(hit.collider.handle);
+      if (c) {
+        best = hit.timeOfImpact;
+        bestC = c;
+        nx = hit.normal.x;
+        ny = hit.normal.y;
+        nz = hit.normal.z;
+      }
+    }
+    for (const e of this.pending) {
+      if (!this.passes(e, mask, !!opts.hitTriggers, opts.exclude)) continue;
+      if (!this.rayNear(e, best)) continue;
+      const h = e.raw.castRayAndGetNormal(this.ray, best, true, this.oneHit);
+      if (h && (h.timeOfImpact < best || !bestC)) {
+        best = h.timeOfImpact;
+        bestC = e.collider;
+        nx = h.normal.x;
+        ny = h.normal.y;
+        nz = h.normal.z;
+      }
+    }
+    if (!bestC) return null;
+    tmpV.x = nx;
+    tmpV.y = ny;
+    tmpV.z = nz;
+    return this.fillHit(out ?? newHit(), bestC, best, tmpV);
+  }
+
+  /**
+   * One excluded collider as Rapier takes it (its handle); several fill `excludedHandles` for the
+   * predicate and give undefined.
+   */
+  private exclusion(ex: RayOptions["exclude"]): number | undefined {
+    this.excludedHandles.clear();
+    if (!ex) return undefined;
+    if (!Array.isArray(ex)) return this.entries.get(ex as Collider3D)?.raw.handle;
+    for (const c of ex as readonly Collider3D[]) {
+      const raw = this.entries.get(c)?.raw;
+      if (raw) this.excludedHandles.add(raw.handle);
+    }
+    return undefined;
   }
 
   /** Every collider hit along the ray, nearest first. */
-  rayCastAll(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = {}): RayHit[] {
+  rayCastAll(origin: Vector3, dir: Vector3, maxDistance: number, opts: RayOptions = NO_OPTS): RayHit[] {
     if (this.destroyed) return [];
-    this.step();
-    const q = this.rayQuery(origin, dir, opts);
+    if (dir.x === 0 && dir.y === 0 && dir.z === 0) return [];
+    this.prepare();
+    this.setRay(origin, dir);
+    const mask = opts.mask ?? ALL_GROUPS;
     const out: RayHit[] = [];
-    this.world.intersectionsWithRay(
-      q.ray,
+    const w = this.world;
+    const ex = this.exclusion(opts.exclude);
+    w.broadPhase.intersectionsWithRay(
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      this.ray,
       maxDistance,
       true,
       (h) => {
-        const hit = q.toHit(h);
-        if (hit) out.push(hit);
-        return true;
-      },
-      q.flags,
-      q.groups,
-      q.exclude,
-      undefined,
-      q.filter,
-    );
-    return out.sort((a, b) => a.distance - b.distance);
-  }
-
-  /** The Rapier ray, filters and hit conversion that both ray casts share. */
-  private rayQuery(origin: Vector3, dir: Vector3, opts: RayOptions) {
-    const d = dir.clone().normalize();
-    const o = { x: origin.x, y: origin.y, z: origin.z };
-    return {
-      ray: new RAPIER.Ray(o, { x: d.x, y: d.y, z: d.z }),
-      flags: opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
-      groups: groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
-      exclude: this.excluded(opts),
-      filter: this.excludedMany(opts),
-      toHit: (h: RAPIER.RayColliderIntersection): RayHit | null => {
         const c = this.byHandle.get(h.collider.handle);
-        if (!c) return null;
-        return {
-          node: c.node,
-          collider: c,
-          distance: h.timeOfImpact,
-          point: origin.clone().addScaledVector(d, h.timeOfImpact),
-          normal: new Vector3(h.normal.x, h.normal.y, h.normal.z),
-        };
-      },
-    };
-  }
-
-  private excluded(opts: RayOptions): RAPIER.Collider | undefined {
-    const ex = opts.exclude;
-    return ex && !Array.isArray(ex) ? this.entries.get(ex as Collider3D)?.raw : undefined;
-  }
-
-  /** Several exclusions go through a predicate; Rapier takes only one collider to exclude. */
-  private excludedMany(opts: RayOptions): ((c: RAPIER.Collider) => boolean) | undefined {
-    const ex = opts.exclude;
-    if (!Array.isArray(ex) || ex.length === 0) return undefined;
-    const handles = new Set<number>();
-    for (const c of ex as readonly Collider3D[]) {
-      const raw = this.entries.get(c)?.raw;
-      if (raw) handles.add(raw.handle);
-    }
-    return (c) => !handles.has(c.handle);
-  }
-
-  /** Colliders touching a sphere (sensors skipped unless `hitTriggers`), e.g. to narrow a fan test. */
-  overlapSphere(center: Vector3, radius: number, opts: RayOptions = {}): Collider3D[] {
-    if (this.destroyed) return [];
-    this.step();
-    const out: Collider3D[] = [];
-    this.world.intersectionsWithShape(
-      { x: center.x, y: center.y, z: center.z },
-      { x: 0, y: 0, z: 0, w: 1 },
-      new RAPIER.Ball(radius),
-      (raw) => {
-        const c = this.byHandle.get(raw.handle);
-        if (c) out.push(c);
+        // colliders not yet in the query tree are tested below, once
+        const e = c && this.entries.get(c);
+        if (e && e.lastEnabled && !e.pending) out.push(this.fillHit(newHit(), e.collider, h.timeOfImpact, h.normal));
         return true;
       },
       opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
-      groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS),
-      this.excluded(opts),
+      groups(ALL_GROUPS, mask),
+      ex,
       undefined,
-      this.excludedMany(opts),
+      this.excludedHandles.size ? this.usable : undefined,
     );
+    for (const e of this.pending) {
+      if (!this.passes(e, mask, !!opts.hitTriggers, opts.exclude)) continue;
+      if (!this.rayNear(e, maxDistance)) continue;
+      const h = e.raw.castRayAndGetNormal(this.ray, maxDistance, true, this.oneHit);
+      if (h) out.push(this.fillHit(newHit(), e.collider, h.timeOfImpact, h.normal));
+    }
+    return out.sort((a, b) => a.distance - b.distance);
+  }
+
+  /** Colliders touching a sphere (sensors skipped unless `hitTriggers`), e.g. to narrow a fan test. */
+  overlapSphere(center: Vector3, radius: number, opts: RayOptions = NO_OPTS): Collider3D[] {
+    if (this.destroyed) return [];
+    this.prepare();
+    const out: Collider3D[] = [];
+    const mask = opts.mask ?? ALL_GROUPS;
+    this.ball.radius = radius;
+    tmpV.x = center.x;
+    tmpV.y = center.y;
+    tmpV.z = center.z;
+    tmpR.x = tmpR.y = tmpR.z = 0;
+    tmpR.w = 1;
+    const w = this.world;
+    w.broadPhase.intersectionsWithShape(
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      tmpV,
+      tmpR,
+      this.ball,
+      (handle) => {
+        const c = this.byHandle.get(handle);
+        const e = c && this.entries.get(c);
+        if (e && e.lastEnabled && !e.pending) out.push(e.collider);
+        return true;
+      },
+      opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      groups(ALL_GROUPS, mask),
+      this.exclusion(opts.exclude),
+      undefined,
+      this.excludedHandles.size ? this.usable : undefined,
+    );
+    for (const e of this.pending) {
+      if (!this.passes(e, mask, !!opts.hitTriggers, opts.exclude)) continue;
+      if (e.raw.intersectsShape(this.ball, tmpV, tmpR)) out.push(e.collider);
+    }
     return out;
   }
 
@@ -334,6 +569,14 @@ export class PhysicsWorld {
   /** @internal */
   forgetController(cc: CharacterController3D): void {
     this.controllers.delete(cc);
+  }
+
+  /** @internal the collider of `c`, its pose current for a query. */
+  rawForQuery(c: Collider3D): RAPIER.Collider | null {
+    const e = this.entries.get(c);
+    if (!e) return null;
+    this.prepare();
+    return e.raw;
   }
 
   /** @internal */
@@ -387,10 +630,11 @@ export class CharacterController3D {
   readonly collider: Collider3D;
   readonly controller: RAPIER.KinematicCharacterController;
   private physics: PhysicsWorld;
-  private mask: number;
+  private filter: number;
   private gravity: number;
   /** Downward speed of a fall under way (units/s); 0 on the ground. */
   private fallSpeed = 0;
+  private fallStep = new Vector3();
   grounded = false;
 
   constructor(physics: PhysicsWorld, node: Node3D, opts: CharacterOptions) {
@@ -399,7 +643,7 @@ export class CharacterController3D {
     const radius = opts.radius ?? 0.5;
     const height = opts.height ?? 2;
     const center = opts.center ?? height / 2;
-    this.mask = opts.mask ?? ALL_GROUPS;
+    this.filter = groups(ALL_GROUPS, opts.mask ?? ALL_GROUPS);
     this.collider = new Collider3D(node, {
       shape: "capsule",
       radius,
@@ -432,30 +676,29 @@ export class CharacterController3D {
     }
     const dt = deltaMs / 1000;
     this.fallSpeed = Math.min(MAX_FALL_SPEED, this.fallSpeed + this.gravity * dt);
-    this.move(new Vector3(0, -this.fallSpeed * dt, 0));
+    this.move(this.fallStep.set(0, -this.fallSpeed * dt, 0), this.fallStep);
     if (this.grounded) this.fallSpeed = 0;
   }
 
-  /** Moves by a world displacement as far as the world allows; returns the movement made. */
-  move(displacement: Vector3): Vector3 {
-    const raw = this.physics.rawOf(this.collider);
+  /**
+   * Moves by a world displacement as far as the world allows; returns the movement made (into
+   * `out` when given).
+   */
+  move(displacement: Vector3, out: Vector3 = new Vector3()): Vector3 {
+    const raw = this.physics.rawForQuery(this.collider);
     if (!raw) {
       Log.warn("character controller moved outside its physics world");
-      return new Vector3();
+      return out.set(0, 0, 0);
     }
-    this.physics.step();
-    this.controller.computeColliderMovement(
-      raw,
-      { x: displacement.x, y: displacement.y, z: displacement.z },
-      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
-      groups(ALL_GROUPS, this.mask),
-    );
+    tmpV.x = displacement.x;
+    tmpV.y = displacement.y;
+    tmpV.z = displacement.z;
+    this.controller.computeColliderMovement(raw, tmpV, RAPIER.QueryFilterFlags.EXCLUDE_SENSORS, this.filter);
     const m = this.controller.computedMovement();
     this.grounded = this.controller.computedGrounded();
-    const moved = new Vector3(m.x, m.y, m.z);
-    const p = this.node.getWorldPosition(new Vector3()).add(moved);
-    this.node.setWorldPosition(p);
-    return moved;
+    out.set(m.x, m.y, m.z);
+    this.node.setWorldPosition(this.node.getWorldPosition(tmpP).add(out));
+    return out;
   }
 
   destroy(): void {

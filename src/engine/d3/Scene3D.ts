@@ -24,6 +24,8 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private fogObj: THREE.Fog;
   private physicsWorld: PhysicsWorld | null = null;
   private warnedNoPhysics = false;
+  private allCameras: Camera3D[] | null = null;
+  private activeCameras: Camera3D[] = [];
 
   constructor(name = "Scene3D") {
     super(name, new THREE.Scene());
@@ -91,25 +93,35 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
 
   /** Active cameras in draw order. */
   get cameras(): Camera3D[] {
-    const out: Camera3D[] = [];
-    this.visit((n) => {
-      if (n instanceof Camera3D && n.activeInHierarchy) out.push(n);
-    });
-    return out.sort((a, b) => a.order - b.order);
+    // every camera of the tree is kept until one joins or leaves; only the few are filtered per frame
+    if (!this.allCameras) {
+      const all: Camera3D[] = [];
+      this.visit((n) => {
+        if (n instanceof Camera3D) all.push(n);
+      });
+      this.allCameras = all;
+    }
+    const out = this.activeCameras;
+    out.length = 0;
+    for (const c of this.allCameras) if (c.activeInHierarchy) out.push(c);
+    if (out.length > 1) out.sort((a, b) => a.order - b.order);
+    return out;
   }
 
   nodeEntered(node: Node3D): void {
+    if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
     for (const s of node.components) s._setInScene(!this.destroyed);
   }
 
   nodeLeft(node: Node3D): void {
+    if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
     for (const s of node.components) s._setInScene(false);
   }
 
   private stepPhysics(): void {
-    this.physicsWorld?.step();
+    this.physicsWorld?.frameStep();
   }
 
   protected override cloneSelf(): Node3D {
