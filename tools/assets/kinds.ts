@@ -1,5 +1,5 @@
 import type { ClipData, NodeData, PrefabData } from "../../src/engine/d3";
-import { box, boxCollider, clipFor, Mats, mesh, node, prefab, type V3 } from "./models";
+import { box, boxCollider, clipFor, fold, Mats, mesh, node, prefab, type V3 } from "./models";
 
 export interface ModelEntry {
   name: string;
@@ -32,7 +32,7 @@ const ENEMY_CLIPS = [
 
 /**
  * Enemies: root named as the model, first child "Body" carries the animator, "FuzZombie" is the
- * body mesh whose material the game tints, "X_Blast" and "H_Blast" are direct children with the
+ * whole body as one merged mesh (one draw, vertex colours) whose material the game tints, "X_Blast" and "H_Blast" are direct children with the
  * body and head colliders (apart, so a head shot meets H_Blast first). Origin at the feet; the
  * visible front (eyes) faces +Z, opposite the look-at axis, as the game turns enemies 180 degrees.
  */
@@ -61,7 +61,7 @@ function enemy(e: ModelEntry): PrefabData {
     });
     return prefab(
       node(e.name, {}, [
-        node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, 0.75, 0])) }, [fz]),
+        node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, 0.75, 0])) }, [fold(fz, m)]),
         node("X_Blast", { pos: [0, 0.75, 0], collider: boxCollider([0.8, 0.8, 1.6]) }),
         node("H_Blast", { pos: [0, 1.1, 0.9], collider: { shape: "sphere", radius: 0.35 } }),
       ]),
@@ -82,7 +82,7 @@ function enemy(e: ModelEntry): PrefabData {
   });
   return prefab(
     node(e.name, {}, [
-      node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, h, 0])) }, [fz]),
+      node("Body", { clips: clips.map((c) => clipFor(c, "FuzZombie", [0, h, 0])) }, [fold(fz, m)]),
       node("X_Blast", { pos: [0, 1.1 * s, 0], collider: boxCollider([1.1 * s, 2.0 * s, 0.8 * s]) }),
       node("H_Blast", { pos: [0, 2.55 * s, 0], collider: { shape: "sphere", radius: 0.4 * s } }),
     ]),
@@ -269,15 +269,18 @@ function dog(e: ModelEntry): PrefabData {
   return prefab(
     node(e.name, {}, [
       node("Body", { clips: e.clips.map((n) => clipFor(n, "Torso", [0, 0.5, 0])) }, [
-        mesh("Torso", box(0.4, 0.4, 0.9), c, [0, 0.5, 0], {
-          children: [
-            mesh("Head", box(0.3, 0.3, 0.35), c, [0, 0.25, -0.55]),
-            mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22, -0.78]),
-            ...[-0.14, 0.14].flatMap((x) =>
-              [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z])),
-            ),
-          ],
-        }),
+        fold(
+          mesh("Torso", box(0.4, 0.4, 0.9), c, [0, 0.5, 0], {
+            children: [
+              mesh("Head", box(0.3, 0.3, 0.35), c, [0, 0.25, -0.55]),
+              mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22, -0.78]),
+              ...[-0.14, 0.14].flatMap((x) =>
+                [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z])),
+              ),
+            ],
+          }),
+          m,
+        ),
       ]),
     ]),
     m,

@@ -5,6 +5,7 @@ import type {
   NodeData,
   PrefabData,
   PrimitiveMesh,
+  MeshPart,
   TrackData,
 } from "../../src/engine/d3";
 
@@ -43,6 +44,8 @@ export const PALETTE = {
   player: [0.2, 0.4, 0.8, 1],
   rock: [0.4, 0.38, 0.35, 1],
   base: [0.3, 0.6, 0.9, 1],
+  /** White under vertex colours: a merged model's parts carry their own colours. */
+  vertexLit: [1, 1, 1, 1],
 } satisfies Record<string, Color>;
 
 /** Collects materials for one file, one per colour. */
@@ -66,6 +69,24 @@ export function node(name: string, extra: Partial<NodeData> = {}, children: Node
   return n;
 }
 
+/** Shadows come only from characters and large props: a part under a metre casts none. */
+export const SHADOW_MIN_SIZE = 1;
+
+function extent(m: PrimitiveMesh): number {
+  switch (m.shape) {
+    case "box":
+      return Math.max(...m.size);
+    case "sphere":
+      return 2 * m.radius;
+    case "plane":
+      return 0;
+    case "merged":
+      return Infinity;
+    default:
+      return Math.max(2 * m.radius, m.height);
+  }
+}
+
 export function mesh(
   name: string,
   m: PrimitiveMesh,
@@ -73,7 +94,47 @@ export function mesh(
   pos?: V3,
   extra: Partial<NodeData> = {},
 ): NodeData {
-  return { name, mesh: m, material, ...(pos ? { pos } : {}), castShadow: true, receiveShadow: true, ...extra };
+  const castShadow = extent(m) >= SHADOW_MIN_SIZE;
+  return { name, mesh: m, material, ...(pos ? { pos } : {}), castShadow, receiveShadow: true, ...extra };
+}
+
+const FOLDABLE = new Set(["name", "mesh", "material", "pos", "castShadow", "receiveShadow", "children"]);
+
+/**
+ * Folds a mesh node and the plain mesh nodes below it (no colliders, clips or turns of their own)
+ * into one merged mesh in vertex colours: one draw and one shared material for the whole model,
+ * which a tint on the node still colours entirely. `castShadow` says whether it is a character.
+ */
+export function fold(n: NodeData, mats: Mats, castShadow = true): NodeData {
+  const parts: MeshPart[] = [];
+  const keep: NodeData[] = [];
+  const colorOf = (i: number | undefined): [number, number, number] => {
+    const c = mats.list[i ?? -1]?.color ?? [0.8, 0.8, 0.8, 1];
+    return [c[0], c[1], c[2]];
+  };
+  const walk = (d: NodeData, at: V3, top: boolean) => {
+    if (!d.mesh || d.mesh.shape === "merged") throw new Error(`cannot fold ${d.name}`);
+    parts.push({ mesh: d.mesh, ...(top ? {} : { pos: at }), color: colorOf(d.material) });
+    for (const c of d.children ?? []) {
+      const plain = c.mesh && c.mesh.shape !== "merged" && Object.keys(c).every((k) => FOLDABLE.has(k));
+      const p = c.pos ?? [0, 0, 0];
+      if (plain) walk(c, [at[0] + p[0], at[1] + p[1], at[2] + p[2]], false);
+      else if (top) keep.push(c);
+      else throw new Error(`${c.name} under ${d.name} cannot be folded`);
+    }
+  };
+  walk(n, [0, 0, 0], true);
+  const out: NodeData = {
+    name: n.name,
+    mesh: { shape: "merged", parts },
+    material: mats.get("vertexLit"),
+    castShadow,
+    receiveShadow: true,
+  };
+  if (n.pos) out.pos = n.pos;
+  if (n.rot) out.rot = n.rot;
+  if (keep.length) out.children = keep;
+  return out;
 }
 
 export const box = (x: number, y: number, z: number): PrimitiveMesh => ({ shape: "box", size: [x, y, z] });

@@ -7,6 +7,7 @@ import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
 import type { SkinVisual, Sprite, TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
+import { MAX_BACKING_DPR } from "./WebGLView";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 /** A skin or text layer: fills its node, takes no pointer. */
@@ -117,7 +118,7 @@ export class DomRenderer {
     for (const [n, rec] of this.recs) if (n.destroyed || !n.displayedInStage) this.drop(n, rec);
     const p = getScene3DPresenter();
     if (p) {
-      const px = st.clientScaleX * (globalThis.devicePixelRatio || 1);
+      const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
       for (const layer of st.scenes3D) if (layer.visible && !layer.destroyed) p.render(layer, st.width, st.height, px);
     }
   }

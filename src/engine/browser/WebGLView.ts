@@ -4,20 +4,62 @@ import { Log } from "../core/Log";
 import { setScene3DPresenter, type Scene3DLayer, type Scene3DPresenter } from "../core/StageLayer";
 import { Scene3D } from "../d3/Scene3D";
 
+/**
+ * Most device pixels the 3D backing store spends per CSS pixel: a DPR-3 phone renders at 1.5,
+ * which a moving scene hardly shows and which halves (and more) the fill rate.
+ */
+export const MAX_BACKING_DPR = 1.5;
+/** At or above this device pixel ratio antialiasing is off: the pixels are already small. */
+export const NO_ANTIALIAS_DPR = 2;
+
 interface Mounted {
-  canvas: HTMLCanvasElement;
-  renderer: THREE.WebGLRenderer;
+  slot: HTMLElement;
+  /** A 2D copy target, only for a scene drawn while another one holds the WebGL canvas. */
+  copy: HTMLCanvasElement | null;
 }
 
+const CANVAS_CSS = "position:absolute;left:0;top:0;width:100%;height:100%;display:block;pointer-events:none";
+
 /**
- * Draws 3D scenes with three.js: each mounted scene gets its own canvas inside the slot element the
- * stage gives it, so UI views stack under and above it in stage order. The canvas fills its slot;
- * its backing size follows the stage size times the pixel scale.
+ * Draws 3D scenes with three.js through one renderer and one WebGL context for the whole run, so
+ * a scene switch compiles nothing again. The renderer's canvas sits in the slot of the scene that
+ * was mounted first (the stage gives each scene a slot at its place in the stacking order); a
+ * scene shown at the same time as another is drawn by the same renderer and copied into a 2D
+ * canvas of its own slot. The canvas fills its slot; its backing size follows the stage size
+ * times the pixel scale.
  */
 export class WebGLView implements Scene3DPresenter {
   private mounted = new Map<Scene3DLayer, Mounted>();
+  private renderer: THREE.WebGLRenderer | null = null;
+  private failed = false;
+  private owner: Scene3DLayer | null = null;
   private clear = new Color();
   private size = new THREE.Vector2();
+
+  /** The run's renderer, made on first use (null where WebGL is missing). */
+  get webgl(): THREE.WebGLRenderer | null {
+    if (this.renderer || this.failed) return this.renderer;
+    const canvas = document.createElement("canvas");
+    canvas.style.cssText = CANVAS_CSS;
+    const dpr = globalThis.devicePixelRatio || 1;
+    try {
+      this.renderer = new THREE.WebGLRenderer({
+        canvas,
+        antialias: dpr < NO_ANTIALIAS_DPR,
+        alpha: true,
+        powerPreference: "high-performance",
+      });
+    } catch (e) {
+      this.failed = true;
+      Log.error("WebGLView: no WebGL:", e);
+      return null;
+    }
+    const r = this.renderer;
+    r.shadowMap.enabled = true;
+    r.shadowMap.type = THREE.PCFShadowMap;
+    r.autoClear = false;
+    return r;
+  }
 
   mount(scene: Scene3DLayer, slot: HTMLElement): void {
     if (this.mounted.has(scene)) this.unmount(scene);
@@ -25,51 +67,82 @@ export class WebGLView implements Scene3DPresenter {
       Log.warn(`WebGLView: ${scene.name} is not a 3D scene of this engine`);
       return;
     }
-    const canvas = document.createElement("canvas");
-    canvas.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;display:block;pointer-events:none";
-    canvas.dataset.scene3d = scene.name;
-    let renderer: THREE.WebGLRenderer;
-    try {
-      renderer = new THREE.WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: "high-performance" });
-    } catch (e) {
-      Log.error(`WebGLView: no WebGL for ${scene.name}:`, e);
-      return;
+    const r = this.webgl;
+    if (!r) return;
+    const m: Mounted = { slot, copy: null };
+    this.mounted.set(scene, m);
+    if (!this.owner) this.own(scene, m);
+    else {
+      const c = document.createElement("canvas");
+      c.style.cssText = CANVAS_CSS;
+      c.dataset.scene3d = scene.name;
+      slot.appendChild(c);
+      m.copy = c;
     }
-    renderer.shadowMap.enabled = true;
-    renderer.shadowMap.type = THREE.PCFShadowMap;
-    renderer.autoClear = false;
-    slot.appendChild(canvas);
-    this.mounted.set(scene, { canvas, renderer });
+  }
+
+  private own(scene: Scene3DLayer, m: Mounted): void {
+    const canvas = this.renderer!.domElement;
+    this.owner = scene;
+    m.copy?.remove();
+    m.copy = null;
+    canvas.dataset.scene3d = scene.name;
+    m.slot.appendChild(canvas);
   }
 
   unmount(scene: Scene3DLayer): void {
     const m = this.mounted.get(scene);
     if (!m) return;
     this.mounted.delete(scene);
-    m.renderer.dispose();
-    m.renderer.forceContextLoss();
-    m.canvas.remove();
+    m.copy?.remove();
+    if (this.owner !== scene) return;
+    this.owner = null;
+    this.renderer!.domElement.remove();
+    // the scene's GPU buffers go; the context and the compiled programs stay for the next scene
+    this.renderer!.renderLists.dispose();
+    const next = this.mounted.entries().next();
+    if (!next.done) this.own(next.value[0], next.value[1]);
   }
 
   render(scene: Scene3DLayer, stageWidth: number, stageHeight: number, pixelScale: number): void {
     const m = this.mounted.get(scene);
-    if (!m || !(scene instanceof Scene3D)) return;
+    const r = this.renderer;
+    if (!m || !r || !(scene instanceof Scene3D)) return;
     if (scene.destroyed) {
       this.unmount(scene);
       return;
     }
-    m.canvas.style.visibility = scene.visible ? "visible" : "hidden";
+    const target = m.copy ?? r.domElement;
+    target.style.visibility = scene.visible ? "visible" : "hidden";
     if (!scene.visible || stageWidth <= 0 || stageHeight <= 0) return;
-    const r = m.renderer;
     if (r.getPixelRatio() !== pixelScale) r.setPixelRatio(pixelScale);
     const size = r.getSize(this.size);
     if (size.x !== stageWidth || size.y !== stageHeight) r.setSize(stageWidth, stageHeight, false);
+    this.draw(r, scene, stageWidth, stageHeight);
+    if (m.copy) {
+      const c = m.copy;
+      const src = r.domElement;
+      if (c.width !== src.width || c.height !== src.height) {
+        c.width = src.width;
+        c.height = src.height;
+      }
+      const g = c.getContext("2d");
+      g?.clearRect(0, 0, c.width, c.height);
+      g?.drawImage(src, 0, 0);
+      // the shared canvas shows its own scene again
+      const own = this.owner;
+      if (own instanceof Scene3D && own.visible && !own.destroyed) this.draw(r, own, stageWidth, stageHeight);
+    }
+  }
+
+  private draw(r: THREE.WebGLRenderer, scene: Scene3D, stageWidth: number, stageHeight: number): void {
     const cams = scene.cameras;
     if (!cams.length) {
       r.setClearColor(0x000000, 0);
       r.clear(true, true, true);
     }
-    cams.forEach((cam, i) => {
+    for (let i = 0; i < cams.length; i++) {
+      const cam = cams[i];
       cam.setViewSize(stageWidth, stageHeight);
       if (cam.clearFlag === "depth") {
         if (i === 0) {
@@ -84,7 +157,7 @@ export class WebGLView implements Scene3DPresenter {
         r.clear(true, true, true);
       }
       r.render(scene.object, cam.object);
-    });
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import * as THREE from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 
 /** Primitive shapes a prefab can name. Sizes are in world units; every shape is centred on its node. */
 export type PrimitiveMesh =
@@ -7,7 +8,46 @@ export type PrimitiveMesh =
   | { shape: "capsule"; radius: number; height: number }
   | { shape: "cylinder"; radius: number; height: number; radiusTop?: number }
   | { shape: "plane"; size: [number, number] }
-  | { shape: "cone"; radius: number; height: number };
+  | { shape: "cone"; radius: number; height: number }
+  | { shape: "merged"; parts: MeshPart[] };
+
+/**
+ * One piece of a merged mesh: a shape placed in the node's space (`rot` in Euler degrees, order
+ * YXZ) in a vertex colour that the node's material multiplies, so one draw shows a whole model
+ * and a tint still reaches all of it.
+ */
+export interface MeshPart {
+  mesh: Exclude<PrimitiveMesh, { shape: "merged" }>;
+  pos?: [number, number, number];
+  rot?: [number, number, number];
+  color?: [number, number, number];
+}
+
+const DEG = Math.PI / 180;
+
+function mergedGeometry(parts: MeshPart[]): THREE.BufferGeometry {
+  const m = new THREE.Matrix4();
+  const q = new THREE.Quaternion();
+  const e = new THREE.Euler();
+  const one = new THREE.Vector3(1, 1, 1);
+  const p = new THREE.Vector3();
+  const pieces = parts.map((part) => {
+    const g = primitiveGeometry(part.mesh).clone();
+    const r = part.rot ?? [0, 0, 0];
+    q.setFromEuler(e.set(r[0] * DEG, r[1] * DEG, r[2] * DEG, "YXZ"));
+    g.applyMatrix4(m.compose(p.set(...(part.pos ?? [0, 0, 0])), q, one));
+    const [cr, cg, cb] = part.color ?? [1, 1, 1];
+    const n = g.getAttribute("position").count;
+    const col = new Float32Array(n * 3);
+    for (let i = 0; i < n; i++) col.set([cr, cg, cb], i * 3);
+    g.setAttribute("color", new THREE.BufferAttribute(col, 3));
+    return g;
+  });
+  const merged = pieces.length ? mergeGeometries(pieces, false) : null;
+  for (const g of pieces) g.dispose();
+  if (!merged) throw new Error("merged mesh parts do not fit together");
+  return merged;
+}
 
 // Geometry is shared between every clone of a shape; it is never disposed per node.
 const cache = new Map<string, THREE.BufferGeometry>();
@@ -32,6 +72,9 @@ export function primitiveGeometry(m: PrimitiveMesh): THREE.BufferGeometry {
       break;
     case "cone":
       g = new THREE.ConeGeometry(m.radius, m.height, 16);
+      break;
+    case "merged":
+      g = mergedGeometry(m.parts);
       break;
     case "plane":
       g = new THREE.PlaneGeometry(m.size[0], m.size[1]).rotateX(-Math.PI / 2);

@@ -1,23 +1,37 @@
 import * as THREE from "three";
 import { Vector4 } from "three";
 
+interface Shared {
+  mat: THREE.MeshStandardMaterial;
+  users: number;
+}
+
+// three.js materials by drawn colour: every mesh showing the same colour shares one, so 40 clones
+// of a model are a handful of materials. A GPU cache, kept across resets (freed with its last user).
+const shared = new Map<string, Shared>();
+
 /**
  * A lit surface colour. `albedoColor` is the authored colour (RGBA, 0..1); `tint` multiplies it,
  * so a hit flash or an elite tint can change one material without losing the authored value.
- * Every clone of a prefab gets its own materials, each remembering the colour it was built with
- * (`originalColor`), so a pooled model can drop its tint or flash when it comes back.
+ * Every clone of a prefab gets its own Material3D, each remembering the colour it was built with
+ * (`originalColor`), so a pooled model can drop its tint or flash when it comes back. The
+ * three.js material under it is shared by all
+ * that draw the same colour (so change colours through this class, never on `three`).
+ * `vertexColors` multiplies the colour per vertex (merged placeholder models).
  */
 export class Material3D {
-  readonly three: THREE.MeshStandardMaterial;
   name: string;
   private albedo = new Vector4(1, 1, 1, 1);
   private tintValue = new Vector4(1, 1, 1, 1);
   private original = new Vector4(1, 1, 1, 1);
+  private vertexColorsValue = false;
+  private current: Shared | null = null;
+  private key = "";
+  private mesh: THREE.Mesh | null = null;
+  private disposed = false;
 
   constructor(name = "", color: ArrayLike<number | undefined> = [1, 1, 1, 1]) {
     this.name = name;
-    this.three = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0.05 });
-    this.three.name = name;
     this.albedo.set(color[0] ?? 1, color[1] ?? 1, color[2] ?? 1, color[3] ?? 1);
     this.original.copy(this.albedo);
     this.apply();
@@ -33,6 +47,17 @@ export class Material3D {
     this.albedo.copy(this.original);
     this.tintValue.set(1, 1, 1, 1);
     this.apply();
+  }
+
+  /** The three.js material drawn now (shared: read it, do not change it). */
+  get three(): THREE.MeshStandardMaterial {
+    return this.current!.mat;
+  }
+
+  /** @internal the mesh that draws this material; it follows every change of shared material. */
+  bind(mesh: THREE.Mesh): void {
+    this.mesh = mesh;
+    mesh.material = this.three;
   }
 
   /** A copy of the authored colour. */
@@ -52,6 +77,14 @@ export class Material3D {
     this.apply();
   }
 
+  get vertexColors(): boolean {
+    return this.vertexColorsValue;
+  }
+  set vertexColors(v: boolean) {
+    this.vertexColorsValue = v;
+    this.apply();
+  }
+
   /** The colour actually drawn (albedo times tint). */
   get finalColor(): Vector4 {
     return this.albedo.clone().multiply(this.tintValue);
@@ -62,18 +95,52 @@ export class Material3D {
     m.albedo.copy(this.albedo);
     m.tintValue.copy(this.tintValue);
     m.original.copy(this.original);
+    m.vertexColorsValue = this.vertexColorsValue;
     m.apply();
     return m;
   }
 
   dispose(): void {
-    this.three.dispose();
+    if (this.disposed) return;
+    this.disposed = true;
+    this.release();
+    this.mesh = null;
+  }
+
+  private release(): void {
+    const s = this.current;
+    if (!s) return;
+    this.current = null;
+    if (--s.users > 0) return;
+    shared.delete(this.key);
+    s.mat.dispose();
   }
 
   private apply(): void {
-    const c = this.finalColor;
-    this.three.color.setRGB(c.x, c.y, c.z);
-    this.three.opacity = c.w;
-    this.three.transparent = c.w < 1;
+    if (this.disposed) return;
+    const a = this.albedo;
+    const t = this.tintValue;
+    const r = a.x * t.x;
+    const g = a.y * t.y;
+    const b = a.z * t.z;
+    const w = a.w * t.w;
+    const key = `${r},${g},${b},${w},${this.vertexColorsValue ? 1 : 0}`;
+    if (key === this.key && this.current) return;
+    let s = shared.get(key);
+    if (!s) {
+      const mat = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0.05 });
+      mat.name = this.name;
+      mat.color.setRGB(r, g, b);
+      mat.opacity = w;
+      mat.transparent = w < 1;
+      mat.vertexColors = this.vertexColorsValue;
+      s = { mat, users: 0 };
+      shared.set(key, s);
+    }
+    s.users++;
+    this.release();
+    this.current = s;
+    this.key = key;
+    if (this.mesh) this.mesh.material = s.mat;
   }
 }

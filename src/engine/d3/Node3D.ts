@@ -109,7 +109,10 @@ export class Node3D {
 
   /** A node drawing one primitive mesh with its own material. */
   static createMesh(name: string, mesh: PrimitiveMesh, material: Material3D): Node3D {
-    const obj = new THREE.Mesh(primitiveGeometry(mesh), material.three);
+    const geo = primitiveGeometry(mesh);
+    const obj = new THREE.Mesh(geo, material.three);
+    if (geo.getAttribute("color")) material.vertexColors = true;
+    material.bind(obj);
     const n = new Node3D(name, obj);
     n.mesh = mesh;
     n.material = material;
@@ -425,6 +428,8 @@ export class Node3D {
     for (const s of this.components.slice()) s.destroy();
     this.animator?.dispose();
     this.material?.dispose();
+    // a light's shadow map lives on the GPU until disposed (the renderer outlives scenes)
+    (this.object as { shadow?: THREE.LightShadow }).shadow?.dispose();
     this.destroyed = true;
   }
 }

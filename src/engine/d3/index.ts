@@ -1,7 +1,7 @@
 export * from "./math";
 export { Node3D, FORWARD_LOCAL, UP, type NodeHost } from "./Node3D";
 export { Material3D } from "./Material3D";
-export { type PrimitiveMesh } from "./Geometry";
+export { type PrimitiveMesh, type MeshPart } from "./Geometry";
 export { Camera3D, DEFAULT_STAGE } from "./Camera3D";
 export { Light3D, type LightKind } from "./Light3D";
 export { Scene3D } from "./Scene3D";
