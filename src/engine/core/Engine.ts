@@ -17,7 +17,100 @@ interface HookEntry {
   fn: FrameHook;
   order: number;
   /** Set once the hook is taken off, so a frame already under way skips it. */
-  removed?: boolean;
+  removed: boolean;
+  /** The run in which it joined: it first runs in the next one. */
+  joined: number;
+}
+
+/**
+ * Frame hooks in buckets by order (few distinct orders), indexed by owner, so joining and leaving
+ * cost O(1) and a frame copies nothing: leavers are marked and swept after the frame.
+ */
+class HookList {
+  private orders: number[] = [];
+  private buckets = new Map<number, HookEntry[]>();
+  private byOwner = new Map<unknown, HookEntry[]>();
+  private swept = 0;
+  private run = 0;
+  private running = 0;
+
+  add(owner: unknown, fn: FrameHook, order: number): void {
+    const mine = this.byOwner.get(owner);
+    if (mine) this.takeOff(mine, fn);
+    let b = this.buckets.get(order);
+    if (!b) {
+      b = [];
+      this.buckets.set(order, b);
+      let i = this.orders.length;
+      while (i > 0 && this.orders[i - 1] > order) i--;
+      this.orders.splice(i, 0, order);
+    }
+    const h: HookEntry = { owner, fn, order, removed: false, joined: this.running ? this.run : -1 };
+    b.push(h);
+    if (mine) mine.push(h);
+    else this.byOwner.set(owner, [h]);
+  }
+
+  remove(owner: unknown, fn?: FrameHook): void {
+    const mine = this.byOwner.get(owner);
+    if (!mine) return;
+    this.takeOff(mine, fn);
+    if (!mine.length) this.byOwner.delete(owner);
+  }
+
+  /** Marks an owner's hooks (of `fn`, or all) for the sweep and drops them from its short list. */
+  private takeOff(mine: HookEntry[], fn?: FrameHook): void {
+    let w = 0;
+    for (const h of mine) {
+      if (!fn || h.fn === fn) {
+        h.removed = true;
+        this.swept++;
+      } else mine[w++] = h;
+    }
+    mine.length = w;
+  }
+
+  clear(): void {
+    for (const b of this.buckets.values()) for (const h of b) h.removed = true;
+    this.orders = [];
+    this.buckets.clear();
+    this.byOwner.clear();
+    this.swept = 0;
+  }
+
+  runAll(delta: number): void {
+    const run = ++this.run;
+    this.running++;
+    try {
+      // orders added mid-frame join in place; the entry's stamp keeps them out of this run
+      for (let o = 0; o < this.orders.length; o++) {
+        const b = this.buckets.get(this.orders[o])!;
+        for (let i = 0; i < b.length; i++) {
+          const h = b[i];
+          // A hook removed by an earlier one in this frame does not run.
+          if (h.removed || h.joined === run) continue;
+          h.fn.call(h.owner, delta);
+        }
+      }
+    } finally {
+      this.running--;
+    }
+    if (!this.running && this.swept) this.sweep();
+  }
+
+  private sweep(): void {
+    if (!this.swept) return;
+    this.swept = 0;
+    for (const [order, b] of this.buckets) {
+      let w = 0;
+      for (const h of b) if (!h.removed) b[w++] = h;
+      b.length = w;
+      if (!w) {
+        this.buckets.delete(order);
+        this.orders.splice(this.orders.indexOf(order), 1);
+      }
+    }
+  }
 }
 
 /** Nominal frame time used for the first frame and the first frame after a pause. */
@@ -38,9 +131,9 @@ export class Engine {
   static sound: SoundManager = new SoundManager(new SilentSoundBackend());
   /** Frames begun since load (also while paused); never reset, so "once per frame" checks survive a restart. */
   static frameCount = 0;
-  private static animateHooks: HookEntry[] = [];
-  private static updateHooks: HookEntry[] = [];
-  private static renderHooks: HookEntry[] = [];
+  private static animateHooks = new HookList();
+  private static updateHooks = new HookList();
+  private static renderHooks = new HookList();
   private static lastFrameAt: number | null = null;
   private static justResumed = false;
   private static started = false;
@@ -57,9 +150,9 @@ export class Engine {
     Engine.timer = new Timer(Engine.wallClock.now());
     Engine.tweens = new TweenManager(() => Engine.timer.currTimer);
     setTweenManager(Engine.tweens);
-    Engine.animateHooks = [];
-    Engine.updateHooks = [];
-    Engine.renderHooks = [];
+    Engine.animateHooks.clear();
+    Engine.updateHooks.clear();
+    Engine.renderHooks.clear();
     Engine.lastFrameAt = null;
     Engine.justResumed = false;
     Engine.started = true;
@@ -97,12 +190,12 @@ export class Engine {
         Engine.justResumed = false;
       }
       // the delta this tick is about to add to the clock (the timer's own rule)
-      Engine.runHooks(Engine.animateHooks, Math.max(0, realMs) * Engine.timer.scale);
+      Engine.animateHooks.runAll(Math.max(0, realMs) * Engine.timer.scale);
       Engine.timer.tick(realMs);
       Engine.tweens.update();
-      Engine.runHooks(Engine.updateHooks, Engine.timer.delta);
+      Engine.updateHooks.runAll(Engine.timer.delta);
     }
-    Engine.runHooks(Engine.renderHooks, Engine.timer.delta);
+    Engine.renderHooks.runAll(Engine.timer.delta);
   }
 
   /**
@@ -110,44 +203,22 @@ export class Engine {
    * frame's timers: a frame loop then reads poses and clip times of this very frame.
    */
   static onAnimate(owner: unknown, fn: FrameHook, order = 0): void {
-    Engine.addHook(Engine.animateHooks, owner, fn, order);
+    Engine.animateHooks.add(owner, fn, order);
   }
 
   /** Per-frame update (skipped while paused), with the scaled frame delta. Lower order runs first. */
   static onUpdate(owner: unknown, fn: FrameHook, order = 0): void {
-    Engine.addHook(Engine.updateHooks, owner, fn, order);
+    Engine.updateHooks.add(owner, fn, order);
   }
 
   /** Per-frame render step, also while paused. */
   static onRender(owner: unknown, fn: FrameHook, order = 0): void {
-    Engine.addHook(Engine.renderHooks, owner, fn, order);
+    Engine.renderHooks.add(owner, fn, order);
   }
 
   static offFrame(owner: unknown, fn?: FrameHook): void {
-    const keep = (h: HookEntry) => {
-      if (h.owner !== owner || (fn && h.fn !== fn)) return true;
-      h.removed = true;
-      return false;
-    };
-    Engine.animateHooks = Engine.animateHooks.filter(keep);
-    Engine.updateHooks = Engine.updateHooks.filter(keep);
-    Engine.renderHooks = Engine.renderHooks.filter(keep);
-  }
-
-  private static addHook(list: HookEntry[], owner: unknown, fn: FrameHook, order: number): void {
-    const i = list.findIndex((h) => h.owner === owner && h.fn === fn);
-    if (i >= 0) list.splice(i, 1)[0].removed = true;
-    // After every hook of the same or a lower order: equal orders run in the order they came.
-    let at = list.length;
-    while (at > 0 && list[at - 1].order > order) at--;
-    list.splice(at, 0, { owner, fn, order });
-  }
-
-  private static runHooks(list: HookEntry[], delta: number): void {
-    for (const h of list.slice()) {
-      // A hook removed by an earlier one in this frame does not run.
-      if (h.removed) continue;
-      h.fn.call(h.owner, delta);
-    }
+    Engine.animateHooks.remove(owner, fn);
+    Engine.updateHooks.remove(owner, fn);
+    Engine.renderHooks.remove(owner, fn);
   }
 }

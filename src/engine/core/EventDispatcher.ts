@@ -1,5 +1,7 @@
 type Listener = (...args: any[]) => unknown;
 
+const NO_ARGS: unknown[] = [];
+
 interface Entry {
   caller: unknown;
   listener: Listener;
@@ -15,6 +17,9 @@ interface Entry {
  */
 export class EventDispatcher {
   private map = new Map<string, Entry[]>();
+  /** Dispatches under way; while any is, removed entries are only marked and swept after. */
+  private dispatching = 0;
+  private toSweep: Set<string> | null = null;
 
   on(type: string, caller: unknown, listener: Listener, args: unknown[] | null = null): this {
     return this.add(type, caller, listener, args, false);
@@ -82,24 +87,42 @@ export class EventDispatcher {
   event(type: string, data?: unknown): boolean {
     const list = this.map.get(type);
     if (!list || list.length === 0) return false;
-    const snapshot = list.slice();
-    const extra = data === undefined ? [] : Array.isArray(data) ? data : [data];
-    for (const e of snapshot) {
-      if (e.removed) continue;
-      if (e.once) {
-        e.removed = true;
-        this.compact(type);
+    const extra = data === undefined ? NO_ARGS : Array.isArray(data) ? data : [data];
+    // listeners added during the dispatch sit past `n` and first run on the next one
+    const n = list.length;
+    this.dispatching++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (e.removed) continue;
+        if (e.once) {
+          e.removed = true;
+          this.compact(type);
+        }
+        e.listener.apply(e.caller, e.args ? [...e.args, ...extra] : extra);
       }
-      e.listener.apply(e.caller, e.args ? [...e.args, ...extra] : extra);
+    } finally {
+      this.dispatching--;
+    }
+    if (!this.dispatching && this.toSweep) {
+      const types = this.toSweep;
+      this.toSweep = null;
+      for (const t of types) this.compact(t);
     }
     return true;
   }
 
+  /** Drops removed entries in place, or after the dispatches under way. */
   private compact(type: string): void {
+    if (this.dispatching) {
+      (this.toSweep ??= new Set()).add(type);
+      return;
+    }
     const list = this.map.get(type);
     if (!list) return;
-    const kept = list.filter((e) => !e.removed);
-    if (kept.length) this.map.set(type, kept);
-    else this.map.delete(type);
+    let w = 0;
+    for (const e of list) if (!e.removed) list[w++] = e;
+    list.length = w;
+    if (!w) this.map.delete(type);
   }
 }

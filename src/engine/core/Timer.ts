@@ -1,5 +1,7 @@
 type Fn = (...args: any[]) => unknown;
 
+const NO_ARGS: unknown[] = [];
+
 interface TimerEntry {
   owner: unknown;
   fn: Fn;
@@ -29,7 +31,11 @@ export class Timer {
   delta = 0;
   private paused = false;
   private list: TimerEntry[] = [];
+  /** Entries by owner and callback (dead ones linger until the next sweep). */
+  private index = new Map<unknown, Map<Fn, TimerEntry[]>>();
+  private dead = 0;
   private seq = 0;
+  private ticking = false;
 
   constructor(startMs = 0) {
     this.currTimer = startMs;
@@ -76,17 +82,46 @@ export class Timer {
   }
 
   clear(owner: unknown, fn: Fn): void {
-    for (const e of this.list) if (!e.dead && e.owner === owner && e.fn === fn) e.dead = true;
+    const list = this.index.get(owner)?.get(fn);
+    if (list) for (const e of list) this.kill(e);
   }
 
   /** Clears every timer of `owner`; timers armed without an owner survive. */
   clearAll(owner: unknown): void {
     if (owner === null || owner === undefined) return;
-    for (const e of this.list) if (e.owner === owner) e.dead = true;
+    const byFn = this.index.get(owner);
+    if (byFn) for (const list of byFn.values()) for (const e of list) this.kill(e);
   }
 
   get count(): number {
-    return this.list.filter((e) => !e.dead).length;
+    return this.list.length - this.dead;
+  }
+
+  private kill(e: TimerEntry): void {
+    if (e.dead) return;
+    e.dead = true;
+    this.dead++;
+  }
+
+  /** Drops dead entries from the list and the index, in place. */
+  private sweep(): void {
+    if (!this.dead) return;
+    let w = 0;
+    for (const e of this.list) {
+      if (!e.dead) {
+        this.list[w++] = e;
+        continue;
+      }
+      const byFn = this.index.get(e.owner);
+      const same = byFn?.get(e.fn);
+      if (!byFn || !same) continue;
+      const i = same.indexOf(e);
+      if (i >= 0) same.splice(i, 1);
+      if (!same.length) byFn.delete(e.fn);
+      if (!byFn.size) this.index.delete(e.owner);
+    }
+    this.list.length = w;
+    this.dead = 0;
   }
 
   /** Advances by one frame of `realMs` real milliseconds. Nothing moves while paused. */
@@ -101,8 +136,21 @@ export class Timer {
     this.currFrame += this.scale;
     const now = this.currTimer;
     const frame = this.currFrame;
-    const snapshot = this.list.slice();
-    for (const e of snapshot) {
+    // timers armed during this tick first run in the next one
+    const n = this.list.length;
+    this.ticking = true;
+    try {
+      this.runDue(n, now, frame);
+    } finally {
+      this.ticking = false;
+    }
+    this.sweep();
+  }
+
+  private runDue(n: number, now: number, frame: number): void {
+    const list = this.list;
+    for (let i = 0; i < n; i++) {
+      const e = list[i];
       if (e.dead) continue;
       const t = e.useFrames ? frame : now;
       const EPS = e.useFrames ? EPS_FRAMES : EPS_MS;
@@ -113,16 +161,17 @@ export class Timer {
         if (t + EPS >= e.due) e.due = t + (e.delay > 0 ? e.delay - ((t - e.due) % e.delay) : 0);
         if (e.delay <= 0) e.due = t + (e.useFrames ? 1 : EPS * 2);
       } else {
-        e.dead = true;
+        this.kill(e);
       }
-      e.fn.apply(e.owner, e.args ?? []);
+      e.fn.apply(e.owner, e.args ?? NO_ARGS);
       if (this.paused) break;
     }
-    this.list = this.list.filter((e) => !e.dead);
   }
 
   private find(owner: unknown, fn: Fn): TimerEntry | undefined {
-    return this.list.find((e) => !e.dead && e.owner === owner && e.fn === fn);
+    const list = this.index.get(owner)?.get(fn);
+    if (list) for (const e of list) if (!e.dead) return e;
+    return undefined;
   }
 
   private arm(
@@ -138,6 +187,17 @@ export class Timer {
     if (coverBefore) this.clear(owner, fn);
     const base = useFrames ? this.currFrame : this.currTimer;
     const d = Math.max(0, Number.isFinite(delay) ? delay : 0);
-    this.list.push({ owner, fn, args, repeat, useFrames, delay: d, due: base + d, seq: this.seq++, dead: false });
+    const e: TimerEntry = { owner, fn, args, repeat, useFrames, delay: d, due: base + d, seq: this.seq++, dead: false };
+    this.list.push(e);
+    let byFn = this.index.get(owner);
+    if (!byFn) {
+      byFn = new Map();
+      this.index.set(owner, byFn);
+    }
+    const same = byFn.get(fn);
+    if (same) same.push(e);
+    else byFn.set(fn, [e]);
+    // many clears between ticks (arm and re-arm) must not grow the list without bound
+    if (!this.ticking && this.dead > 64 && this.dead * 2 > this.list.length) this.sweep();
   }
 }

@@ -194,14 +194,20 @@ export class TweenManager {
   }
 
   get count(): number {
-    return this.list.filter((t) => !t.dead).length;
+    let n = 0;
+    for (const t of this.list) if (!t.dead) n++;
+    return n;
   }
 
   update(): void {
     this.now = this.clock();
-    const snapshot = this.list.slice();
-    for (const t of snapshot) t.step(this.now);
-    this.list = this.list.filter((t) => !t.dead);
+    // tweens made during this update first step in the next one; the finished are swept in place
+    const list = this.list;
+    const n = list.length;
+    for (let i = 0; i < n; i++) list[i].step(this.now);
+    let w = 0;
+    for (let i = 0; i < list.length; i++) if (!list[i].dead) list[w++] = list[i];
+    list.length = w;
   }
 }
 
