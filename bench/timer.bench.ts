@@ -26,7 +26,11 @@ describe("timers: a frame of 500 loops with 20 re-armed", () => {
       e.due = now + 160;
     }
     now += 16;
-    for (const e of plain) if (now >= e.due) ((e.due += e.delay), noop());
+    for (const e of plain) {
+      if (now < e.due) continue;
+      e.due += e.delay;
+      noop();
+    }
   });
 });
 
