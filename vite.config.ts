@@ -4,6 +4,9 @@ import { buildSettings } from "./tools/buildSettings";
 // The game is served from the repo root; generated art lives in public/ (see tools/assets).
 // A relative base lets dist/ run from any path. Settings come only from the build mode's own env
 // file (tools/buildSettings.ts); Vite's own env loading is off, so no other value is compiled in.
+// The physics engine (its WebAssembly inlined) is imported dynamically, so it is a chunk of its own
+// that loads while the page and the loading view already paint. three.js is a chunk of its own
+// too, fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",
@@ -14,5 +17,12 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    chunkSizeWarningLimit: 4500,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: "three", test: /node_modules[\\/]three[\\/]/ }] } },
+    },
+  },
 }));

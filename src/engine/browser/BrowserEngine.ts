@@ -1,4 +1,6 @@
 import { Engine, type EngineOptions } from "../core/Engine";
+import { Log } from "../core/Log";
+import { initPhysics } from "../d3/Physics";
 import { Stage } from "../ui/Stage";
 import { bindDomInput } from "./DomInput";
 import { DomRenderer } from "./DomRenderer";
@@ -12,4 +14,6 @@ export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);
   new RafDriver().start();
+  // the physics chunk starts downloading now, beside the page's own loading
+  initPhysics().catch((e: unknown) => Log.warn("physics did not load yet:", e));
 }

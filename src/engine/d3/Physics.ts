@@ -1,4 +1,4 @@
-import RAPIER from "@dimforge/rapier3d-compat";
+import type RAPIER from "@dimforge/rapier3d-compat";
 import { Quaternion, Vector3 } from "three";
 import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
@@ -7,13 +7,24 @@ import { type Node3D, transformChanges } from "./Node3D";
 
 let ready = false;
 let initPromise: Promise<void> | null = null;
+/** Rapier, once loaded: its code and WebAssembly arrive in a chunk of their own, after first paint. */
+let R: typeof RAPIER = null!;
 
-/** Loads Rapier's WebAssembly once; every scene's physics waits for it. */
+/** Loads Rapier and its WebAssembly once; every scene's physics waits for it. */
 export function initPhysics(): Promise<void> {
   if (!initPromise) {
-    initPromise = RAPIER.init().then(() => {
-      ready = true;
-    });
+    initPromise = import("@dimforge/rapier3d-compat")
+      .then(async (m) => {
+        const rapier = (m.default ?? m) as typeof RAPIER;
+        await rapier.init();
+        R = rapier;
+        ready = true;
+      })
+      .catch((e: unknown) => {
+        // a failed download may be retried by the next call
+        initPromise = null;
+        throw e;
+      });
   }
   return initPromise;
 }
@@ -101,7 +112,7 @@ export class PhysicsWorld {
   private entries = new Map<Collider3D, Entry>();
   private list: Entry[] = [];
   private byHandle = new Map<number, Collider3D>();
-  private events = new RAPIER.EventQueue(true);
+  private events = new R.EventQueue(true);
   /** Something changed since the last step. */
   private dirty = true;
   /** Some entry was flagged since the last sync. */
@@ -117,7 +128,7 @@ export class PhysicsWorld {
   private ray: RAPIER.Ray;
   private rayHit: RAPIER.RayColliderIntersection;
   private oneHit: RAPIER.RayIntersection;
-  private ball = new RAPIER.Ball(0.5);
+  private ball = new R.Ball(0.5);
   /** Raw handles of a query's excluded colliders when it names several (reused). */
   private excludedHandles = new Set<number>();
   /**
@@ -134,11 +145,11 @@ export class PhysicsWorld {
 
   constructor() {
     if (!ready) throw new Error("physics used before initPhysics() finished");
-    this.world = new RAPIER.World({ x: 0, y: -9.81, z: 0 });
+    this.world = new R.World({ x: 0, y: -9.81, z: 0 });
     this.world.timestep = 1 / 60;
-    this.ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: -1 });
-    this.rayHit = new RAPIER.RayColliderIntersection(null!, 0, { x: 0, y: 0, z: 0 });
-    this.oneHit = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
+    this.ray = new R.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: -1 });
+    this.rayHit = new R.RayColliderIntersection(null!, 0, { x: 0, y: 0, z: 0 });
+    this.oneHit = new R.RayIntersection(0, { x: 0, y: 0, z: 0 });
   }
 
   get colliderCount(): number {
@@ -151,19 +162,19 @@ export class PhysicsWorld {
     c.node.object.updateWorldMatrix(true, false);
     c.node.object.matrixWorld.decompose(tmpP, tmpQ, tmpS);
     const s = Math.max(Math.abs(tmpS.x), Math.abs(tmpS.y), Math.abs(tmpS.z)) || 1;
-    const bodyDesc = c.kinematic ? RAPIER.RigidBodyDesc.kinematicPositionBased() : RAPIER.RigidBodyDesc.fixed();
+    const bodyDesc = c.kinematic ? R.RigidBodyDesc.kinematicPositionBased() : R.RigidBodyDesc.fixed();
     bodyDesc.setTranslation(tmpP.x, tmpP.y, tmpP.z).setRotation({ x: tmpQ.x, y: tmpQ.y, z: tmpQ.z, w: tmpQ.w });
     const body = this.world.createRigidBody(bodyDesc);
     let desc: RAPIER.ColliderDesc;
     if (d.shape === "box") {
       const sz = d.size ?? [1, 1, 1];
-      desc = RAPIER.ColliderDesc.cuboid((sz[0] * tmpS.x) / 2, (sz[1] * tmpS.y) / 2, (sz[2] * tmpS.z) / 2);
+      desc = R.ColliderDesc.cuboid((sz[0] * tmpS.x) / 2, (sz[1] * tmpS.y) / 2, (sz[2] * tmpS.z) / 2);
     } else if (d.shape === "sphere") {
-      desc = RAPIER.ColliderDesc.ball((d.radius ?? 0.5) * s);
+      desc = R.ColliderDesc.ball((d.radius ?? 0.5) * s);
     } else {
       const r = (d.radius ?? 0.5) * s;
       const h = (d.height ?? 2) * s;
-      desc = RAPIER.ColliderDesc.capsule(Math.max(0, h / 2 - r), r);
+      desc = R.ColliderDesc.capsule(Math.max(0, h / 2 - r), r);
     }
     const cen = d.center ?? [0, 0, 0];
     desc.setTranslation(cen[0] * tmpS.x, cen[1] * tmpS.y, cen[2] * tmpS.z);
@@ -177,10 +188,10 @@ export class PhysicsWorld {
     desc.setSensor(c.isTrigger);
     desc.setCollisionGroups(groups(c.group, ALL_GROUPS));
     if (c.isTrigger) {
-      desc.setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS);
-      desc.setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL);
+      desc.setActiveEvents(R.ActiveEvents.COLLISION_EVENTS);
+      desc.setActiveCollisionTypes(R.ActiveCollisionTypes.ALL);
     } else if (c.kinematic) {
-      desc.setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL);
+      desc.setActiveCollisionTypes(R.ActiveCollisionTypes.ALL);
     }
     const raw = this.world.createCollider(desc, body);
     const enabled = c.enabled && c.node.activeInHierarchy;
@@ -421,7 +432,7 @@ export class PhysicsWorld {
     this.prepare();
     this.setRay(origin, dir);
     const mask = opts.mask ?? ALL_GROUPS;
-    const flags = opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+    const flags = opts.hitTriggers ? undefined : R.QueryFilterFlags.EXCLUDE_SENSORS;
     const g = groups(ALL_GROUPS, mask);
     const ex = this.exclusion(opts.exclude);
     let hit = this.castOne(
@@ -505,7 +516,7 @@ export class PhysicsWorld {
         if (e && e.lastEnabled && !e.pending) out.push(this.fillHit(newHit(), e.collider, h.timeOfImpact, h.normal));
         return true;
       },
-      opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      opts.hitTriggers ? undefined : R.QueryFilterFlags.EXCLUDE_SENSORS,
       groups(ALL_GROUPS, mask),
       ex,
       undefined,
@@ -546,7 +557,7 @@ export class PhysicsWorld {
         if (e && e.lastEnabled && !e.pending) out.push(e.collider);
         return true;
       },
-      opts.hitTriggers ? undefined : RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      opts.hitTriggers ? undefined : R.QueryFilterFlags.EXCLUDE_SENSORS,
       groups(ALL_GROUPS, mask),
       this.exclusion(opts.exclude),
       undefined,
@@ -693,7 +704,7 @@ export class CharacterController3D {
     tmpV.x = displacement.x;
     tmpV.y = displacement.y;
     tmpV.z = displacement.z;
-    this.controller.computeColliderMovement(raw, tmpV, RAPIER.QueryFilterFlags.EXCLUDE_SENSORS, this.filter);
+    this.controller.computeColliderMovement(raw, tmpV, R.QueryFilterFlags.EXCLUDE_SENSORS, this.filter);
     const m = this.controller.computedMovement();
     this.grounded = this.controller.computedGrounded();
     out.set(m.x, m.y, m.z);
