@@ -1,49 +1,48 @@
 import { registerReset } from "../engine";
+import type { BuffBase, BuffOwner } from "./BuffBase";
 import type { BuffCfg } from "./BuffConfig";
 
-/** Stand-in base of a timed effect; the status-effect classes replace this file. */
-export class BuffBase {
-  constructor(
-    readonly owner: unknown,
-    readonly row: Readonly<BuffCfg>,
-  ) {}
-  onEnter(): void {}
-  OnRestartTime(): void {}
-  onLeave(): void {}
-}
-export class PlayerBurnBuff extends BuffBase {}
-export class PlayerPoisonBuff extends BuffBase {}
-export class PlayerSpeedCutBuff extends BuffBase {}
-export class PlayerDamageCutBuff extends BuffBase {}
-export class PlayerUnlimitedAmmoBuff extends BuffBase {}
-export class PlayerVisionLimitBuff extends BuffBase {}
-export class EnemyBurnBuff extends BuffBase {}
-export class EnemySpeedCutBuff extends BuffBase {}
-export class EnemyCutDamageBuff extends BuffBase {}
-export class EnemyPoisonBuff extends BuffBase {}
-export class EnemyIceBuff extends BuffBase {}
+export type BuffClass = new (owner: BuffOwner, row: Readonly<BuffCfg>) => BuffBase;
 
-export type BuffClass = new (owner: unknown, row: Readonly<BuffCfg>) => BuffBase;
-
-/** Stand-in manager: keeps the effects it was asked for, restarting one of the same row and owner. */
+/** The live effects of one scene, in creation order. */
 export class BuffManager {
   static instance: BuffManager | null = null;
-  readonly mBuffList: BuffBase[] = [];
+  readonly buffs: BuffBase[] = [];
 
-  createBuff(cls: BuffClass, row: Readonly<BuffCfg>, owner: unknown): void {
-    const same = this.mBuffList.find((b) => b.owner === owner && b.row.Id === row.Id);
-    if (same) return same.OnRestartTime();
-    const b = new cls(owner, row);
-    b.onEnter();
-    this.mBuffList.push(b);
+  constructor() {
+    BuffManager.instance = this;
   }
 
-  /** Ends every effect of an owner (the stand-in drops them at once). */
-  roleDie(owner: unknown): void {
-    for (const b of this.mBuffList.filter((e) => e.owner === owner)) {
-      b.onLeave();
-      this.mBuffList.splice(this.mBuffList.indexOf(b), 1);
+  /** The same row on the same owner only restarts its timer. */
+  createBuff(cls: BuffClass, row: Readonly<BuffCfg>, owner: BuffOwner): void {
+    const same = this.buffs.find((b) => !b.destroyed && b.owner === owner && b.config?.Id === row.Id);
+    if (same) {
+      same.OnRestartTime();
+      return;
     }
+    const b = new cls(owner, row);
+    b.onEnter();
+    this.buffs.push(b);
+  }
+
+  /** Backwards, so an effect may end itself during its own update. */
+  onUpdate(): void {
+    for (let i = this.buffs.length - 1; i >= 0; i--) {
+      const b = this.buffs[i];
+      if (!b) continue;
+      if (b.destroyed) this.buffs.splice(i, 1);
+      else b.onUpdate();
+    }
+  }
+
+  /** Ends every effect of the owner; the next update drops them. */
+  roleDie(owner: BuffOwner): void {
+    for (const b of [...this.buffs]) if (b.owner === owner) b.onLeave();
+  }
+
+  /** The scene ends: no later scene may reach this manager. */
+  onUninit(): void {
+    if (BuffManager.instance === this) BuffManager.instance = null;
   }
 }
 

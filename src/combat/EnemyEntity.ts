@@ -22,14 +22,8 @@ import { UIManager } from "../GUI/UIManager";
 import type { ExploreLevelCfg } from "../exploration/ExploreLevelConfig";
 import { IntensifyType, type ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { BuffConfig, BuffType } from "./BuffConfig";
-import {
-  BuffManager,
-  EnemyBurnBuff,
-  EnemyCutDamageBuff,
-  EnemyIceBuff,
-  EnemyPoisonBuff,
-  EnemySpeedCutBuff,
-} from "./BuffManager";
+import { BuffManager } from "./BuffManager";
+import { EnemyBurnBuff, EnemyCutDamageBuff, EnemyIceBuff, EnemyPoisonBuff, EnemySpeedCutBuff } from "./EnemyBuffs";
 import { CollisionGroup } from "./CollisionGroup";
 import { DieState } from "./DieState";
 import { EnemyMoveState, EnemyStateId } from "./EnemyStateId";
@@ -318,7 +312,7 @@ export class EnemyEntity {
       this.mFsm?.ChangeState(EnemyStateId.Die);
       return;
     }
-    if (buffId !== null && buffId !== -1) this.startBuff(buffId);
+    if (buffId !== null && buffId !== 0 && buffId !== -1) this.startBuff(buffId);
   }
 
   private startBuff(buffId: number): void {
@@ -388,6 +382,8 @@ export class EnemyEntity {
   }
 
   onUninit(): void {
+    // its effects end with it, so the pooled model comes back unfrozen and bare
+    BuffManager.instance?.roleDie(this);
     this.mInited = false;
     Engine.timer.clearAll(this);
     Tween.clearAll(this);

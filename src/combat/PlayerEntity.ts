@@ -23,16 +23,15 @@ import { IntensifyType, type ExploreIntensifyCfg } from "../exploration/ExploreI
 import { WeaponAttackType, WeaponConfig, type WeaponCfg } from "../weapons/WeaponConfig";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { BuffConfig, BuffType } from "./BuffConfig";
+import { BuffManager, type BuffClass } from "./BuffManager";
 import {
-  BuffManager,
   PlayerBurnBuff,
   PlayerDamageCutBuff,
   PlayerPoisonBuff,
   PlayerSpeedCutBuff,
   PlayerUnlimitedAmmoBuff,
   PlayerVisionLimitBuff,
-  type BuffClass,
-} from "./BuffManager";
+} from "./PlayerBuffs";
 import { CollisionGroup } from "./CollisionGroup";
 import { CombatLink } from "./CombatLink";
 import { scatterDirection } from "./Scatter";

@@ -3,6 +3,7 @@ import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { SceneBase } from "../GUI/SceneBase";
 import { UIManager } from "../GUI/UIManager";
+import { BuffManager } from "../combat/BuffManager";
 import { EnemySpawner } from "../combat/EnemySpawner";
 import type { ExploreIntensifyCfg } from "./ExploreIntensifyConfig";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "./ExploreLevelConfig";
@@ -16,6 +17,7 @@ export class ExploreScene extends SceneBase {
   mIsRich = false;
   mLevelCfg: Readonly<ExploreLevelCfg> | null = null;
   mEnemySpawner: EnemySpawner | null = null;
+  mBuffManager: BuffManager | null = null;
   /** Cleared during bullet time: the player may not shoot. */
   IsShootBullet = true;
   KillNum = 0;
@@ -27,6 +29,7 @@ export class ExploreScene extends SceneBase {
     const row = ExploreLevelConfig.GetExploreCfg(levelId);
     this.mLevelCfg = row ?? null;
     const scene = row ? this.setupScene(row.Url) : null;
+    this.mBuffManager = new BuffManager();
     const light = scene?.findChild("DirectionalLight");
     if (light instanceof Light3D) SceneBase.DirectionLightShadowSet(light);
     if (scene && row) {
@@ -55,11 +58,16 @@ export class ExploreScene extends SceneBase {
   protected override onUpdate(stop: boolean): void {
     if (stop) return;
     this.mEnemySpawner?.onUpdate();
+    this.mBuffManager?.onUpdate();
     UIManager.SetCrossHair(this.getIsAimEnemy());
   }
 
   protected override onUninit(): void {
+    // the player's effects end with their icons before the manager goes (the player follows)
+    if (this.PlayerEnitiy) this.mBuffManager?.roleDie(this.PlayerEnitiy);
     this.mEnemySpawner?.onUninit();
     this.mEnemySpawner = null;
+    this.mBuffManager?.onUninit();
+    this.mBuffManager = null;
   }
 }

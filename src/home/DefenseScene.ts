@@ -1,4 +1,5 @@
 import { Light3D } from "../engine";
+import { BuffManager } from "../combat/BuffManager";
 import { SceneBase } from "../GUI/SceneBase";
 import { UIManager } from "../GUI/UIManager";
 import { HomeScene } from "./HomeScene";
@@ -10,8 +11,10 @@ export class DefenseScene extends SceneBase {
   mFarArea = 1;
   KillNum = 0;
   HeadshotNum = 0;
+  mBuffManager: BuffManager | null = null;
 
   onInit(): void {
+    this.mBuffManager = new BuffManager();
     const scene = this.setupScene(DefenseScene.SceneUrl);
     const light = scene?.findChild("DirectionalLight");
     if (light instanceof Light3D) SceneBase.DirectionLightShadowSet(light);
@@ -20,7 +23,14 @@ export class DefenseScene extends SceneBase {
     this.initComplete();
   }
 
-  protected override onUpdate(): void {
+  protected override onUpdate(stop: boolean): void {
+    if (!stop) this.mBuffManager?.onUpdate();
     UIManager.SetCrossHair(this.getIsAimEnemy());
+  }
+
+  protected override onUninit(): void {
+    if (this.PlayerEnitiy) this.mBuffManager?.roleDie(this.PlayerEnitiy);
+    this.mBuffManager?.onUninit();
+    this.mBuffManager = null;
   }
 }

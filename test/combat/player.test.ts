@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, Keyboard, Stage, Vector2, Vector3 } from "../../src/engine";
-import { BuffManager, PlayerBurnBuff } from "../../src/combat/BuffManager";
+import { BuffManager } from "../../src/combat/BuffManager";
+import { PlayerBurnBuff } from "../../src/combat/PlayerBuffs";
 import { PlayerActionState } from "../../src/combat/PlayerEntity";
 import { WeaponEntity } from "../../src/combat/WeaponEntity";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -189,9 +190,9 @@ describe("effects and areas", () => {
     BuffManager.instance = bm;
     EventCenter.Ins.event(EventCenter.kAddPlayerBuff, [1]);
     range.player.OnInjured(1, 2);
-    expect(bm.mBuffList.map((b) => [b.constructor, b.row.Id])).toEqual([[PlayerBurnBuff, 1]]);
+    expect(bm.buffs.map((b) => [b.constructor, b.config?.Id])).toEqual([[PlayerBurnBuff, 1]]);
     range.player.OnUninit();
-    expect(bm.mBuffList).toEqual([]);
+    expect(bm.buffs.filter((b) => !b.destroyed)).toEqual([]);
   });
 
   it("reads the area number after the name's fifth character and ignores a name without one", () => {

@@ -5,6 +5,7 @@ import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import { enemyMaterial, type EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner, type DefenseLevelRowLike } from "../../src/combat/EnemySpawner";
 import { EnemyType } from "../../src/combat/MonsterConfig";
+import { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameMain } from "../../src/frame/GameMain";
 import { GameRandom } from "../../src/frame/GameRandom";
@@ -73,6 +74,8 @@ describe("exploration fight on a placeholder level", () => {
     const d = await bootToScene();
     GameRandom.seed(17);
     const run = await enterLevel(d, 1);
+    // far off, so the walker keeps to its path and the ambusher keeps lying
+    PlayerEntity.instance!.position = new Vector3(1000, 0, 1000);
     const spawner = EnemySpawner.instance!;
     const row = ExploreLevelConfig.GetExploreCfg(1)!;
     expect(spawner.mEnemyEnity.map((e) => e.mConfig!.Id)).toEqual(row.InitFreshEnemy.CommonEnemyId);
