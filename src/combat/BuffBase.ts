@@ -70,7 +70,8 @@ export class BuffBase {
   onLeave(): void {
     // ended already (by its owner's death, then by its time): the end work runs once
     if (this.destroyed) return;
-    if (this.onPlayer && this.buffIdIcon) EventCenter.Ins.event(EventCenter.kRefreshPlayerBuffIcon, [false, this.buffIdIcon]);
+    if (this.onPlayer && this.buffIdIcon)
+      EventCenter.Ins.event(EventCenter.kRefreshPlayerBuffIcon, [false, this.buffIdIcon]);
     this.buffIdIcon = null;
     this.config = null;
     this.owner = null;
