@@ -240,7 +240,38 @@ function crate(e: ModelEntry): PrefabData {
   );
 }
 
+/**
+ * Status effects sit at an enemy's feet for the effect's time, so each wraps the whole body:
+ * flames, an ice block, or rings at the feet and over the head.
+ */
+function buffEffect(e: ModelEntry): PrefabData {
+  const m = new Mats();
+  const flat = { castShadow: false };
+  if (e.name === "EBuffFire") {
+    const f = m.get("effect");
+    return prefab(
+      node(e.name, {}, [
+        mesh("Flame", { shape: "cone", radius: 0.7, height: 2.2 }, f, [0, 1.1, 0], flat),
+        mesh("FlameL", { shape: "cone", radius: 0.3, height: 1.2 }, f, [-0.55, 2.0, 0], flat),
+        mesh("FlameR", { shape: "cone", radius: 0.3, height: 1.2 }, f, [0.55, 2.0, 0], flat),
+      ]),
+      m,
+    );
+  }
+  if (e.name === "EBuffIce")
+    return prefab(node(e.name, {}, [mesh("Block", box(1.5, 3, 1.5), m.get("effectIce"), [0, 1.5, 0], flat)]), m);
+  const c = m.get(e.name === "EBuffPoison" ? "effectPoison" : e.name === "EBuffWeak" ? "effectWeak" : "effectCold");
+  return prefab(
+    node(e.name, {}, [
+      mesh("Feet", { shape: "cylinder", radius: 0.9, height: 0.08 }, c, [0, 0.05, 0], flat),
+      mesh("Halo", { shape: "cylinder", radius: 0.5, height: 0.08 }, c, [0, 3.0, 0], flat),
+    ]),
+    m,
+  );
+}
+
 function effect(e: ModelEntry): PrefabData {
+  if (e.name.startsWith("EBuff")) return buffEffect(e);
   const m = new Mats();
   const cold = /Ice|Slow/.test(e.name);
   const mat = m.get(cold ? "effectCold" : "effect");

@@ -1,5 +1,7 @@
-import { Engine } from "../../../src/engine";
+import { Engine, Vector3 } from "../../../src/engine";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
+import { PlayerEntity } from "../../../src/combat/PlayerEntity";
+import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
@@ -25,7 +27,20 @@ w.__explore = {
       clip: e.getAnimationState()?.name,
       t: e.getAnimationState()?.normalizedTime,
       pos: e.position.toArray(),
+      state: e.currentStateId,
+      effects: (e.mModel?.children ?? []).filter((c) => c.name.startsWith("EBuff")).map((c) => c.name),
     })),
+  player: () => ({ hp: PlayerAttributes.Hp, pos: PlayerEntity.instance?.position.toArray() }),
+  /** An elite (fire row) brought up beside the player, burning from a hit of its own burn row. */
+  burningElite: () => {
+    const player = PlayerEntity.instance!;
+    const ahead = new Vector3(-2, 0, -9).applyQuaternion(player.mModel!.getWorldRotation());
+    const spawner = EnemySpawner.instance!;
+    spawner.CallCreatEnemy(player.position.add(ahead), [201]);
+    const e = spawner.mEnemyEnity[spawner.mEnemyEnity.length - 1];
+    e.onHit(1, 1, 1);
+    return spawner.mEnemyEnity.length - 1;
+  },
   enterArea: (i: number) => EventCenter.Ins.event(EventCenter.kExploreArea, [i]),
   /** Kills every enemy still alive with one body hit each. */
   killAll: () => {
