@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Engine, Pool, Vector3, type Node3D } from "../../src/engine";
+import { Engine, Pool, Scene3D, Vector3, type Node3D } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { BuffConfig } from "../../src/combat/BuffConfig";
 import { BuffManager } from "../../src/combat/BuffManager";
@@ -157,7 +157,7 @@ describe("status effects in an exploration run", () => {
     // the player's effect ended with its icon as the run went
     expect(ended).toEqual([true, false]);
     expect(BuffManager.instance).toBeNull();
-    const p = new PlayerEntity(null);
+    const p = new PlayerEntity(new Scene3D("Next"), new Vector3(), 0);
     p.AddBuff(1);
     expect(mgr!.buffs.filter((b) => !b.destroyed)).toEqual([]);
     p.OnUninit();

@@ -37,8 +37,8 @@ function shoot(scene: Scene3D, at: Node3D, body: number, head: number): boolean 
   });
   if (!hit) return false;
   for (const e of EnemySpawner.instance!.mEnemyEnity) {
-    if (e.mBodySprite.includes(hit.node)) return e.onHit(body, 1), true;
-    if (e.mHeadSprite.includes(hit.node)) return e.onHit(head, 2), true;
+    if (e.mBodySprite.includes(hit.node)) return (e.onHit(body, 1), true);
+    if (e.mHeadSprite.includes(hit.node)) return (e.onHit(head, 2), true);
   }
   return false;
 }
@@ -200,9 +200,9 @@ describe("exploration fight on a placeholder level", () => {
     ];
     expect(tints).toContainEqual(created[2].color);
     expect(tints).not.toContainEqual(created[0].color);
-    expect(spawner.mEnemyEnity.filter((e) => e.mConfig!.Id === 101 && e.mConfig!.Type === EnemyType.Common)).toHaveLength(
-      6,
-    );
+    expect(
+      spawner.mEnemyEnity.filter((e) => e.mConfig!.Id === 101 && e.mConfig!.Type === EnemyType.Common),
+    ).toHaveLength(6);
 
     // dirty one model of each kind before the kill: extra child, animator speed, flash
     for (const e of spawner.mEnemyEnity) {
@@ -252,14 +252,23 @@ describe("defense waves", () => {
     scene.addChild(new Node3D("Level")).addChild(new Node3D("far")).addChild(new Node3D("x")).addChild(enemy);
     return { scene, spots };
   }
-  const wave = { ComEnemyId: [1111], CommonEnemyNum: 5, EssenceEnemyId: [1211], EssenceEnemyNum: 2, BossEnemyId: [], BossEnemyNum: 0 };
+  const wave = {
+    ComEnemyId: [1111],
+    CommonEnemyNum: 5,
+    EssenceEnemyId: [1211],
+    EssenceEnemyNum: 2,
+    BossEnemyId: [],
+    BossEnemyNum: 0,
+  };
   const row: DefenseLevelRowLike = { PartFreshEnemy: [wave, wave] };
 
   async function ready() {
     const d = await bootToScene();
     expect(GameMain.Instance.SceneNow).toBe(SceneType.DefenseScene);
     // the models are loaded, so every timed creation makes its enemy at once
-    await new Promise<void>((r) => PrefabPool.Ins.getItem("Monster5", (n) => (PrefabPool.Ins.recover("Monster5", n), r())));
+    await new Promise<void>((r) =>
+      PrefabPool.Ins.getItem("Monster5", (n) => (PrefabPool.Ins.recover("Monster5", n), r())),
+    );
     GameMain.Instance.myDefenseScene?.Uninit();
     GameMain.Instance.myDefenseScene = null;
     return d;
@@ -323,4 +332,3 @@ describe("defense waves", () => {
     expect(EnemySpawner.instance).toBeNull();
   });
 });
-

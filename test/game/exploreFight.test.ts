@@ -81,8 +81,8 @@ describe("scripted exploration fight", () => {
     expect(f.hp.map((h) => h[1])).toEqual(Array(swings.n).fill(-14));
 
     // body then head shot: the patroller falls
-    spawner.RayHit(shots(patroller).body, 10, 0);
-    spawner.RayHit(shots(patroller).head, 0, 1000);
+    spawner.RayHit(shots(patroller).body, 10, 0, -1);
+    spawner.RayHit(shots(patroller).head, 0, 1000, -1);
     expect(patroller.currentStateId).toBe(EnemyStateId.Die);
     expect(TaskProgress.GetTaskTimes(TaskType.KillNormalM)).toBe(killsM + 1);
 
@@ -105,7 +105,7 @@ describe("scripted exploration fight", () => {
     expect(states[chase][0] - states[discover][0]).toBeLessThan(1500 + 3 * 16);
     expect(states.some((s) => s[1] === EnemyStateId.FsmZAttack)).toBe(true);
     expect(f.hp.map((h) => h[1])).toEqual([-14]);
-    spawner.RayHit(shots(ambusher).head, 0, 1000);
+    spawner.RayHit(shots(ambusher).head, 0, 1000, -1);
     expect(TaskProgress.GetTaskTimes(TaskType.KillNormalM)).toBe(killsM + 2);
 
     // the fire elite: a strike carries its burn (icon, entry hit, four ticks, end)
@@ -174,9 +174,9 @@ describe("scripted exploration fight", () => {
     // the last enemy: body shot, then the killing head shot starts the slow motion once
     player.isCanHit = false;
     await d.untilAsync(() => spawner.mEnemyEnity.length === 1, 5000);
-    spawner.RayHit(shots(elite).body, 10, 0);
+    spawner.RayHit(shots(elite).body, 10, 0, -1);
     expect(bulletTime).toBe(0);
-    spawner.RayHit(shots(elite).head, 0, 1e6);
+    spawner.RayHit(shots(elite).head, 0, 1e6, -1);
     expect(bulletTime).toBe(1);
     expect(TaskProgress.GetTaskTimes(TaskType.KillNormalS)).toBe(killsS + 1);
     expect(allDie).toEqual([]);

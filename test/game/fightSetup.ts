@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { Engine, Node3D, Scene3D, Vector3 } from "../../src/engine";
+import { Collider3D, Engine, Node3D, Scene3D, Vector3 } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { BuffManager } from "../../src/combat/BuffManager";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
@@ -46,6 +46,9 @@ export async function startFight(groups: [SpotSpec[], SpotSpec[]], ids: [number[
   expect(main.SceneNow).toBe(SceneType.ExploreScene);
 
   const scene = new Scene3D("FightTest");
+  // a floor for the player's capsule to stand on
+  const floor = scene.addChild(new Node3D("Floor"));
+  floor.collider = new Collider3D(floor, { shape: "box", size: [600, 1, 600], center: [0, -0.5, 0] });
   const points = scene.addChild(new Node3D("MonsterPoint"));
   const made = groups.map((specs, g) => {
     const group = points.addChild(new Node3D(`group${g}`));
@@ -61,8 +64,7 @@ export async function startFight(groups: [SpotSpec[], SpotSpec[]], ids: [number[
   row.CommonFreshEnemy = [];
   row.InitFreshEnemy = { CommonEnemyId: ids[0], EssenceEnemyId: ids[1], BossEnemyId: [] };
   const buffs = new BuffManager();
-  const player = new PlayerEntity(null);
-  player.position = new Vector3();
+  const player = new PlayerEntity(scene, new Vector3(), 0);
   PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, PlayerAttributes.HpMax);
   const spawner = new EnemySpawner();
   spawner.onInit(scene, 1);
