@@ -1,7 +1,14 @@
 import { registerReset, type Vector3 } from "../engine";
+import { EventCenter } from "../frame/EventCenter";
 import { InventoryStore } from "../items/InventoryStore";
 import { ControlView } from "./ControlView";
 import { EnemyHpBar } from "./EnemyHpBar";
+import { type EndLevelRow, EndView } from "./EndView";
+import { EyeOpenView } from "./EyeOpenView";
+import { GuideAimAtView } from "./GuideAimAtView";
+import type { GuideSpeaker } from "./GuideController";
+import { GuideTipView } from "./GuideTipView";
+import { RebornView } from "./RebornView";
 
 /** What the hub calls on the main control screen. */
 export interface ControlScreen {
@@ -22,6 +29,9 @@ export interface HpBarOwner {
   mConfig: { Type: number } | null;
 }
 
+/** Dialog strips of the guide lie above the eye cut-in. */
+const GUIDE_TIP_Z = 1000;
+
 /** One forwarded call the control screen would have received. */
 export type ForwardCall = [name: string, ...args: unknown[]];
 
@@ -34,9 +44,13 @@ export class UIManager {
   static isInit = false;
   /** Forwarded combat updates, oldest first. */
   static forwards: ForwardCall[] = [];
+  static endUI: EndView | null = null;
+  static rebornUI: RebornView | null = null;
+  static GameEyeUI: EyeOpenView | null = null;
 
   static Init(): void {
     InventoryStore.PackageInit();
+    EventCenter.Ins.on(EventCenter.kPlayerDied, UIManager, UIManager.ShowRebornUI);
     UIManager.isInit = true;
   }
 
@@ -59,6 +73,38 @@ export class UIManager {
   static SetCrossHair(state: number): void {
     const c = UIManager.controlUI;
     if (c && !c.destroyed) c.SetCrossHair?.(state);
+  }
+
+  /** The run end screen; an open one is shown again with the new arguments. */
+  static ShowEndUI(stats: readonly number[], isSuccess: boolean, cfg: EndLevelRow): EndView {
+    if (!UIManager.endUI || UIManager.endUI.destroyed) UIManager.endUI = new EndView();
+    UIManager.endUI.onEnter(stats, isSuccess, cfg);
+    return UIManager.endUI;
+  }
+
+  /** The death screen, one at a time. */
+  static ShowRebornUI(): RebornView {
+    if (!UIManager.rebornUI || UIManager.rebornUI.destroyed) UIManager.rebornUI = new RebornView();
+    UIManager.rebornUI.onEnter();
+    return UIManager.rebornUI;
+  }
+
+  /** A new dialog strip of a guide timeline. */
+  static GuideTip(text: string, speaker: GuideSpeaker): GuideTipView {
+    const tip = new GuideTipView();
+    tip.onEnter(text, speaker);
+    tip.zOrder = GUIDE_TIP_Z;
+    return tip;
+  }
+
+  static ShowEyeUI(): EyeOpenView {
+    if (!UIManager.GameEyeUI || UIManager.GameEyeUI.destroyed) UIManager.GameEyeUI = new EyeOpenView();
+    UIManager.GameEyeUI.onEnter();
+    return UIManager.GameEyeUI;
+  }
+
+  static ShowGuideAimAt(): GuideAimAtView {
+    return new GuideAimAtView();
   }
 
   /** Redraws the control screen's carried weapons; nothing without a live control screen. */
@@ -100,4 +146,9 @@ export class UIManager {
 
 registerReset("UIManager.forwards", () => {
   UIManager.forwards = [];
+});
+registerReset("UIManager.dialogs", () => {
+  UIManager.endUI = null;
+  UIManager.rebornUI = null;
+  UIManager.GameEyeUI = null;
 });

@@ -33,6 +33,7 @@ import { LoadingView } from "./LoadingView";
 import { linkFrameToPlatform } from "./PlatformLink";
 import { PlayerAttributes } from "./PlayerAttributes";
 import { SaveSystem } from "./SaveSystem";
+import { SceneLink } from "./SceneLink";
 import { SceneEnterParams, SceneType } from "./SceneType";
 
 /** 30 days after the first login: the window of the give-money buttons. */
@@ -143,6 +144,8 @@ export class GameMain {
     PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
     setGameStopProbe(() => this.GameStop);
     WeaponStore.setSceneProbe(() => this.SceneNow);
+    SceneLink.sceneNow = () => this.SceneNow;
+    SceneLink.enterHome = (params) => this.onEnterHomeScene(params);
     ShareVideoView.grant = (itemId, count) => {
       InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
     };

@@ -4,7 +4,7 @@ import { Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
-import { GuideConfig } from "../GUI/GuideController";
+import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GetSDK } from "../platform/GetSDK";
 import { BagIndex, InventoryStore as S, type PackageSlot } from "./InventoryStore";
 import { ShopMailStore } from "./ShopMailStore";
@@ -346,7 +346,7 @@ describe("growth, compaction, clearing and the dog transfer", () => {
       ],
     ],
   ])("giving up after death with the tutorial done=%s", (done, after) => {
-    GuideConfig.kIsJumpAllGuide = done;
+    if (done) GuideController.SetGuideComplete(GuideStepId.Cambat20);
     const slots = packageOf(12, [
       [1001, 5],
       [1201, 30],

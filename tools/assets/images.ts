@@ -20,6 +20,7 @@ export function sizeFor(path: string): [number, number] {
   if (stem === "ui_direction_1") return [200, 200];
   if (stem === "ui_direction_2") return [90, 90];
   if (/^ui_quyu|^ui_renwu|^ui_xrfl/.test(stem)) return [220, 90];
+  if (/banner|title|^ui_fail$/.test(stem)) return [360, 100];
   if (/^\d+_\d$/.test(stem) && path.includes("/zx/")) return [64, 64];
   if (/^\d+$/.test(stem) && path.includes("/more/")) return [128, 128];
   return [110, 110];
@@ -44,6 +45,11 @@ function hsl(h: number, s: number, l: number): RGBA {
 export function drawPlate(path: string): Raster {
   const [w, h] = sizeFor(path);
   const r = new Raster(w, h);
+  // Eyelids are plain black: closed, they make the black screen of the eye cut-in.
+  if (/^eyes\d*$/.test(stemOf(path))) {
+    r.fill(0, 0, w, h, [0, 0, 0, 255]);
+    return r;
+  }
   const hue = hash(path.split("/").slice(0, -1).join("/")) % 360;
   const shade = (hash(path) % 20) / 100;
   const isBg = /\.jpg$/i.test(path);
