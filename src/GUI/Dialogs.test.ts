@@ -162,21 +162,24 @@ describe("death, giving up and the defense-failed screen", () => {
     expect(homes).toEqual([]);
   });
 
-  it.each([false, true])("giving up with the tutorial done=%s: food stays only before the end of the tutorial", (done) => {
-    if (done) GuideController.SetGuideComplete(GuideStepId.Cambat20);
-    const held = [pkg(1001), pkg(1201), pkg(3002)];
-    expect(held.every((n) => n > 0)).toBe(true);
-    const v = die();
-    settle();
-    clickControl(stage(), v.thankBtn);
-    expect([pkg(1001), pkg(1201), pkg(3002)]).toEqual(done ? [0, held[1], held[2]] : held);
-    const strong = open(RebornStrongView)[0];
-    expect(strong.zOrder).toBeGreaterThan(5);
-    settle();
-    clickControl(stage(), strong.weaponBtn);
-    expect(homes.map((p) => [p.CombatSuccess, p.UpgradeEquip, p.UpgradeWeapon])).toEqual([[false, false, true]]);
-    expect([strong.destroyed, PlayerAttributes.Hp]).toEqual([true, PlayerAttributes.HpMax]);
-  });
+  it.each([false, true])(
+    "giving up with the tutorial done=%s: food stays only before the end of the tutorial",
+    (done) => {
+      if (done) GuideController.SetGuideComplete(GuideStepId.Cambat20);
+      const held = [pkg(1001), pkg(1201), pkg(3002)];
+      expect(held.every((n) => n > 0)).toBe(true);
+      const v = die();
+      settle();
+      clickControl(stage(), v.thankBtn);
+      expect([pkg(1001), pkg(1201), pkg(3002)]).toEqual(done ? [0, held[1], held[2]] : held);
+      const strong = open(RebornStrongView)[0];
+      expect(strong.zOrder).toBeGreaterThan(5);
+      settle();
+      clickControl(stage(), strong.weaponBtn);
+      expect(homes.map((p) => [p.CombatSuccess, p.UpgradeEquip, p.UpgradeWeapon])).toEqual([[false, false, true]]);
+      expect([strong.destroyed, PlayerAttributes.Hp]).toEqual([true, PlayerAttributes.HpMax]);
+    },
+  );
 
   it("at home, giving up revives the player without a scene change", () => {
     scene = SceneType.HomeScene;
@@ -187,7 +190,10 @@ describe("death, giving up and the defense-failed screen", () => {
     settle();
     clickControl(stage(), open(RebornStrongView)[0].thankBtn);
     expect(homes).toEqual([]);
-    expect([PlayerAttributes.Hp, PlayerAttributes.Hunger]).toEqual([PlayerAttributes.HpMax, PlayerAttributes.MaxHunger]);
+    expect([PlayerAttributes.Hp, PlayerAttributes.Hunger]).toEqual([
+      PlayerAttributes.HpMax,
+      PlayerAttributes.MaxHunger,
+    ]);
     expect(open(RebornStrongView)).toEqual([]);
   });
 

@@ -42,7 +42,9 @@ describe("the step table", () => {
       [S.MakeFood13, S.MakeFood13],
     ]);
     const last = (s: S) => GuideConfig.GetCfgById(s)!.GuideAnimCfg!.at(-1)!;
-    expect([S.DefenseAnimation1, S.BuildOnce3, S.ExpoloreAnimation7].map((s) => [last(s).DelayTime, last(s).Content])).toEqual([
+    expect(
+      [S.DefenseAnimation1, S.BuildOnce3, S.ExpoloreAnimation7].map((s) => [last(s).DelayTime, last(s).Content]),
+    ).toEqual([
       [10000, EventCenter.KGuideDefenseAni1Complete],
       [6000, EventCenter.KGuideHomeAni2Complete],
       [14000, EventCenter.KGuideExploreAni3Complete],
@@ -78,7 +80,14 @@ describe("step states", () => {
   it("a step waits for its prerequisite; steps 3 to 8 replay until JoyGuide9 completes and stay Complete meanwhile", () => {
     expect(G.NeedEnterGuide(S.ChooseMap4)).toBe(false);
     expect(G.GetGuideState(S.ChooseMap4)).toBe(GuideState.None);
-    for (const s of [S.BuildOnce3, S.ChooseMap4, S.ChooseLevel5, S.EnterLevel6, S.ExpoloreAnimation7, S.ChooseWeapon8]) {
+    for (const s of [
+      S.BuildOnce3,
+      S.ChooseMap4,
+      S.ChooseLevel5,
+      S.EnterLevel6,
+      S.ExpoloreAnimation7,
+      S.ChooseWeapon8,
+    ]) {
       expect(G.NeedEnterGuide(s)).toBe(true);
       G.SetGuideComplete(s);
     }
@@ -113,14 +122,18 @@ describe("timeline playback", () => {
   /** Plays `entries` as the timeline of a stand-in row; records what was performed on which frame. */
   function play(entries: GuideAnimEntry[], step = S.ExpoloreAnimation7) {
     const row = GuideConfig.GetCfgById(step)!;
-    vi.spyOn(GuideConfig, "GetCfgById").mockImplementation((s) => (s === step ? { ...row, GuideAnimCfg: entries } : null));
+    vi.spyOn(GuideConfig, "GetCfgById").mockImplementation((s) =>
+      s === step ? { ...row, GuideAnimCfg: entries } : null,
+    );
     const heard: Array<[number, string]> = [];
     let frame = 0;
     Engine.onUpdate(heard, () => frame++);
     const start = Engine.timer.currTimer;
     for (const e of entries)
       if (e.GuideEventType === A.Event && e.Content)
-        EventCenter.Ins.on(e.Content, heard, () => heard.push([Math.round(Engine.timer.currTimer - start), e.Content!]));
+        EventCenter.Ins.on(e.Content, heard, () =>
+          heard.push([Math.round(Engine.timer.currTimer - start), e.Content!]),
+        );
     const tips = () =>
       Stage.instance.children.filter((c): c is GuideTipView => c instanceof GuideTipView).map((t) => t.dialog);
     G.StartGuideUpdate(step);

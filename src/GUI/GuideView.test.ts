@@ -76,7 +76,12 @@ describe("the guide mask", () => {
     expect([mask.hand!.x, mask.hand!.y, mask.hand!.width, mask.hand!.height]).toEqual([160, 215, 120, 60]);
     // The hint label of the control moved into the mask where it stood, shown with the text.
     expect(mask.text!.parent === mask.guideContainer).toBe(true);
-    expect([mask.text!.x, mask.text!.y, mask.text!.visible, mask.text!.text]).toEqual([100, 200 - 50 * 1.5, true, "点击"]);
+    expect([mask.text!.x, mask.text!.y, mask.text!.visible, mask.text!.text]).toEqual([
+      100,
+      200 - 50 * 1.5,
+      true,
+      "点击",
+    ]);
     // The hole keeps to its control when it moves.
     target.pos(300, 100);
     driver.step();

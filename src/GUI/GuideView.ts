@@ -119,9 +119,9 @@ export class GuideView extends LayoutView {
     if (showHand) {
       const hand = new GuidePointAnimView();
       hand.size(target.width, target.height);
-      hand.pos(r.x + target.width / 2, r.y + target.height / 4);
       c.addChild(hand);
       this.hand = hand;
+      this.placeHand(r);
     }
     this.unhitArea = null;
     if (passThrough) {
@@ -134,6 +134,12 @@ export class GuideView extends LayoutView {
     this.holeStep = 0;
     this.drawHole(r);
     Engine.timer.frameLoop(1, this, this.onFrame);
+  }
+
+  /** The hand stands at half the control's unscaled width and a quarter of its height from its corner. */
+  private placeHand(r: HoleRect): void {
+    const t = this.curImgGuid;
+    if (this.hand && t) this.hand.pos(r.x + t.width / 2, r.y + t.height / 4);
   }
 
   /** The target's stage rectangle: its top-left corner and its size times its own scale. */
@@ -166,7 +172,7 @@ export class GuideView extends LayoutView {
     this.dimLayer.setHole(a.x, a.y, a.width, a.height, a.round);
   }
 
-  /** Every frame: the hole closes in over 30 frames, then follows its control. */
+  /** Every frame: the hole closes in over 30 frames; hole and hand follow their control (a screen popping in). */
   private onFrame(): void {
     const target = this.curImgGuid;
     if (!target || !onStage(target)) {
@@ -176,6 +182,7 @@ export class GuideView extends LayoutView {
     const r = this.targetRect(target);
     if (this.holeStep < HOLE_STEPS) this.holeStep++;
     this.drawHole(r);
+    this.placeHand(r);
     if (this.isPassThrough) this.unhitArea = r;
   }
 

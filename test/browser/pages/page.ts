@@ -8,6 +8,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   items: () => import("./items-page"),
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),
+  guide: () => import("./guide-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
