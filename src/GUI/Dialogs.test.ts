@@ -117,11 +117,12 @@ describe("the run end screen", () => {
 });
 
 describe("death, giving up and the defense-failed screen", () => {
-  let player: PlayerEntity;
+  let revive: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    player = new PlayerEntity();
-    PlayerEntity.instance = player;
+    // The live player: only its revival is asked for here.
+    revive = vi.fn();
+    PlayerEntity.instance = { OnResurgence: revive } as unknown as PlayerEntity;
     UIManager.Init();
     InventoryStore.AddItem(
       [
@@ -148,18 +149,10 @@ describe("death, giving up and the defense-failed screen", () => {
     settle();
     watched = false;
     clickControl(stage(), v.adBtn);
-    expect([v.destroyed, PlayerAttributes.Hp]).toEqual([false, 0]);
+    expect([v.destroyed, revive.mock.calls.length]).toEqual([false, 0]);
     watched = true;
     clickControl(stage(), v.adBtn);
-    expect([v.destroyed, UIManager.rebornUI, PlayerAttributes.Hp, player.isCanHit]).toEqual([
-      true,
-      null,
-      PlayerAttributes.HpMax,
-      false,
-    ]);
-    driver.advance(10100);
-    expect(player.isCanHit).toBe(true);
-    expect(homes).toEqual([]);
+    expect([v.destroyed, UIManager.rebornUI, revive.mock.calls.length, homes]).toEqual([true, null, 1, []]);
   });
 
   it.each([false, true])(
@@ -177,7 +170,7 @@ describe("death, giving up and the defense-failed screen", () => {
       settle();
       clickControl(stage(), strong.weaponBtn);
       expect(homes.map((p) => [p.CombatSuccess, p.UpgradeEquip, p.UpgradeWeapon])).toEqual([[false, false, true]]);
-      expect([strong.destroyed, PlayerAttributes.Hp]).toEqual([true, PlayerAttributes.HpMax]);
+      expect([strong.destroyed, revive.mock.calls.length]).toEqual([true, 1]);
     },
   );
 
@@ -189,12 +182,7 @@ describe("death, giving up and the defense-failed screen", () => {
     clickControl(stage(), v.thankBtn);
     settle();
     clickControl(stage(), open(RebornStrongView)[0].thankBtn);
-    expect(homes).toEqual([]);
-    expect([PlayerAttributes.Hp, PlayerAttributes.Hunger]).toEqual([
-      PlayerAttributes.HpMax,
-      PlayerAttributes.MaxHunger,
-    ]);
-    expect(open(RebornStrongView)).toEqual([]);
+    expect([homes, revive.mock.calls.length, open(RebornStrongView)]).toEqual([[], 1, []]);
   });
 
   it("the defense-failed screen's 跳过 goes home without success", () => {

@@ -61,8 +61,6 @@ export class GuideView extends LayoutView {
   declare dimLayer: DimLayer;
   /** The hole drawn in the dim layer, in stage coordinates. */
   interactionArea: HoleRect & { round: boolean } = { x: 0, y: 0, width: 0, height: 0, round: false };
-  /** Presses inside this rectangle pass through the mask (pass-through masks only). */
-  unhitArea: HoleRect | null = null;
   curImgGuid: Sprite | null = null;
   mComplete: Handler | ((e: UIEventObject) => void) | null = null;
   text: Label | null = null;
@@ -78,18 +76,6 @@ export class GuideView extends LayoutView {
     const v = new GuideView();
     GuideView._instance = v;
     return v;
-  }
-
-  constructor() {
-    super();
-    const c = this.guideContainer;
-    // The hit region is the whole stage, less the pass-through rectangle when there is one.
-    const base = c.hitTestLocal.bind(c);
-    c.hitTestLocal = (x: number, y: number) => {
-      const u = this.unhitArea;
-      if (u && x >= u.x && y >= u.y && x < u.x + u.width && y < u.y + u.height) return false;
-      return base(x, y);
-    };
   }
 
   onEnter(
@@ -123,10 +109,11 @@ export class GuideView extends LayoutView {
       this.hand = hand;
       this.placeHand(r);
     }
-    this.unhitArea = null;
+    // The press region is the whole stage; a pass-through mask leaves its control's rectangle out.
+    c.hitArea = { x: 0, y: 0, width: stage.width, height: stage.height, unhit: [] };
     if (passThrough) {
       EventCenter.Ins.on(DESTORY_GUIDE, this, this.onLeave);
-      this.unhitArea = r;
+      c.hitArea.unhit = [r];
     }
     c.offAll();
     c.on(pressEvent, this, this.onPress);
@@ -183,7 +170,8 @@ export class GuideView extends LayoutView {
     if (this.holeStep < HOLE_STEPS) this.holeStep++;
     this.drawHole(r);
     this.placeHand(r);
-    if (this.isPassThrough) this.unhitArea = r;
+    const area = this.guideContainer.hitArea;
+    if (this.isPassThrough && area) area.unhit = [r];
   }
 
   private setHint(target: Sprite, text: string): void {
