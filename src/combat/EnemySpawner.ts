@@ -8,6 +8,7 @@ import { SceneType } from "../frame/SceneType";
 import { UIManager } from "../GUI/UIManager";
 import type { ExploreAreaWaves, ExploreEnemySet, ExploreLevelCfg } from "../exploration/ExploreLevelConfig";
 import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
+import type { UltimateAimLike } from "./DefenseTargets";
 import { cleanEnemyModel, EnemyEntity, enemyMaterial } from "./EnemyEntity";
 import { PieRangeCheck } from "./PieRangeCheck";
 import { copyEnemyCfg, EnemyType, MonsterConfig, type EnemyCfg } from "./MonsterConfig";
@@ -31,6 +32,8 @@ export interface DefenseLevelRowLike {
 export interface DefenseSceneLike {
   mScene: Node3D | null;
   mFarArea: number;
+  /** The base target enemies go for at the end of their path. */
+  mUltimateAim?: UltimateAimLike | null;
 }
 
 /** The control screen's enemy counter, when the screen exists. */

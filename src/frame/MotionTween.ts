@@ -2,6 +2,8 @@ import { Engine, Vector3 } from "../engine";
 import type { FrameNode } from "./FrameNode";
 
 const UP = new Vector3(0, 1, 0);
+/** The flight each node is on: a new flight of a node replaces its old one (pooled models fly again). */
+const flying = new WeakMap<FrameNode, MotionTween>();
 
 /** Flies a model on a sine arc to a target, on the engine clock (so it follows the time scale). */
 export class MotionTween {
@@ -33,7 +35,9 @@ export class MotionTween {
     timeMs: number,
   ): void {
     if (!model || !targetPosition) return;
+    flying.get(model)?.stop();
     const mover = new MotionTween(model, targetPosition, faceAlongPath, arcHeight, timeMs);
+    flying.set(model, mover);
     if (mover.update()) Engine.timer.frameLoop(1, mover, mover.update);
   }
 
@@ -54,6 +58,7 @@ export class MotionTween {
 
   private stop(): false {
     Engine.timer.clear(this, this.update);
+    if (this.model && flying.get(this.model) === this) flying.delete(this.model);
     this.model = null;
     return false;
   }
