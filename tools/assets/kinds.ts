@@ -270,26 +270,78 @@ function buffEffect(e: ModelEntry): PrefabData {
   );
 }
 
+/**
+ * Boss-skill effects, sized to their reach: the warning circles and rings match the harm radius
+ * (3 at a target point, 12 around the caster), the explosion about 4, the falling-missile marker
+ * is a beam down to its target so the fall reads from afar, the spit missile points along -Z.
+ */
+function skillEffect(name: string, m: Mats): NodeData[] | null {
+  const flat = (id: string, r: number, mat: number, y = 0.03, h = 0.05): NodeData =>
+    mesh(id, { shape: "cylinder", radius: r, height: h }, mat, [0, y, 0], { castShadow: false });
+  const circle = (r: number) => [flat("Rim", r, m.get("warning")), flat("Core", r * 0.9, m.get("warningCore"), 0.06)];
+  switch (name) {
+    case "ERangeWarning3":
+      return circle(3);
+    case "ERangeWarning4":
+      return circle(12);
+    case "EBoss1_attack_01_1":
+      return [flat("Ring", 12, m.get("shock"), 0.3, 0.6), flat("Inner", 10.5, m.get("warningCore"), 0.62, 0.05)];
+    case "EBoss1_attack_02_2":
+      return [
+        mesh("Blast", { shape: "sphere", radius: 3.5 }, m.get("effect"), [0, 1.2, 0], { castShadow: false }),
+        flat("Scorch", 4, m.get("scorch")),
+      ];
+    case "EBoss1_attack_02_1":
+      return [
+        mesh("Glob", { shape: "sphere", radius: 0.4 }, m.get("spit"), [0, 0, 0]),
+        mesh("Tail", { shape: "cone", radius: 0.3, height: 0.8 }, m.get("spit"), [0, 0, 0.5], { rot: [90, 0, 0] }),
+      ];
+    case "EBoss1_attack_03_1":
+    case "EBoss1_attack_03_2":
+      return [
+        mesh("Column", { shape: "cylinder", radius: 1.2, height: 4 }, m.get("summon"), [0, 2, 0], {
+          castShadow: false,
+        }),
+        flat("Base", 2, m.get("summon")),
+      ];
+    case "EBoss2_attack_01_1":
+      return [
+        mesh("Beam", { shape: "cylinder", radius: 0.25, height: 8 }, m.get("effect"), [0, 4, 0], { castShadow: false }),
+        mesh("Head", { shape: "cone", radius: 0.6, height: 1 }, m.get("effect"), [0, 0.6, 0], {
+          rot: [180, 0, 0],
+          castShadow: false,
+        }),
+      ];
+    case "EBoss2_attack_02_1":
+      return [
+        flat("Scorch", 3, m.get("scorch")),
+        mesh("Smoke", { shape: "sphere", radius: 1.5 }, m.get("effect"), [0, 1, 0], { castShadow: false }),
+      ];
+    default:
+      return null;
+  }
+}
+
 function effect(e: ModelEntry): PrefabData {
   if (e.name.startsWith("EBuff")) return buffEffect(e);
   const m = new Mats();
+  const skill = skillEffect(e.name, m);
+  if (skill) return prefab(node(e.name, {}, skill), m);
   const cold = /Ice|Slow/.test(e.name);
   const mat = m.get(cold ? "effectCold" : "effect");
   const big = /Explode|attack|Warning/i.test(e.name);
-  const parts: NodeData[] = /Warning/.test(e.name)
-    ? [mesh("Ring", { shape: "cylinder", radius: 2, height: 0.05 }, mat, [0, 0.03, 0], { castShadow: false })]
-    : /GunFire|Jet/.test(e.name)
-      ? [
-          mesh("Flash", { shape: "cone", radius: 0.08, height: 0.3 }, mat, [0, 0, -0.15], {
-            rot: [-90, 0, 0],
-            castShadow: false,
-          }),
-        ]
-      : [
-          mesh("Puff", { shape: "sphere", radius: big ? 0.8 : 0.25 }, mat, [0, big ? 0.8 : 0.25, 0], {
-            castShadow: false,
-          }),
-        ];
+  const parts: NodeData[] = /GunFire|Jet/.test(e.name)
+    ? [
+        mesh("Flash", { shape: "cone", radius: 0.08, height: 0.3 }, mat, [0, 0, -0.15], {
+          rot: [-90, 0, 0],
+          castShadow: false,
+        }),
+      ]
+    : [
+        mesh("Puff", { shape: "sphere", radius: big ? 0.8 : 0.25 }, mat, [0, big ? 0.8 : 0.25, 0], {
+          castShadow: false,
+        }),
+      ];
   return prefab(node(e.name, {}, parts), m);
 }
 

@@ -5,6 +5,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   video: () => import("./video-page"),
   social: () => import("./social-page"),
   explore: () => import("./explore-page"),
+  boss: () => import("./boss-page"),
   items: () => import("./items-page"),
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),

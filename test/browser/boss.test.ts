@@ -1,0 +1,28 @@
+import { expect, it } from "vitest";
+import { EnemyStateId } from "../../src/combat/EnemyStateId";
+import { browserSuite, openTestPage, screenshot } from "./harness";
+
+browserSuite("a boss level in Chromium", (session) => {
+  it("shows the boss casting warning circles and falling missiles at the player", async () => {
+    const { page, errors } = await openTestPage(session(), "boss", "window.__boss?.ready() === true", {
+      timeout: 40000,
+    });
+    const boss = () => page.evaluate(() => (window as any).__boss.boss());
+    const count = (name: string) => page.evaluate((n) => (window as any).__boss.count(n), name);
+    expect((await boss()).id).toBe(301);
+    // the first cast comes one skill interval (8 s) after the boss set off
+    await page.waitForFunction(() => (window as any).__boss.count("ERangeWarning3") === 3, null, { timeout: 15000 });
+    expect((await boss()).state).toBe(EnemyStateId.FsmBossSkillOne);
+    await page.waitForTimeout(600);
+    await screenshot(page, "boss-warning-circles");
+    await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 4000 });
+    expect(await count("EBoss2_attack_01_1")).toBe(3);
+    await page.waitForTimeout(700);
+    await screenshot(page, "boss-missiles-falling");
+    await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, { timeout: 5000 });
+    await screenshot(page, "boss-missiles-landed");
+    expect(await count("EBoss2_attack_01_1")).toBe(0);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,37 @@
+import { Engine, Vector3 } from "../../../src/engine";
+import { EnemySpawner } from "../../../src/combat/EnemySpawner";
+import { EnemyType } from "../../../src/combat/MonsterConfig";
+import { PlayerEntity } from "../../../src/combat/PlayerEntity";
+import { GameMain } from "../../../src/frame/GameMain";
+import { SceneType } from "../../../src/frame/SceneType";
+import { gameReady, startGame } from "./game";
+
+// The real game entering exploration level 5, whose boss guards the level. The player stands a
+// few steps ahead of the birth point, so the boss's casts land in the camera's view.
+let entered = false;
+const w = window as unknown as { __boss: Record<string, unknown> };
+const boss = () => EnemySpawner.instance?.mEnemyEnity.find((e) => e.mConfig?.Type === EnemyType.Boss);
+w.__boss = {
+  ready: () => {
+    if (!gameReady()) return false;
+    if (!entered) {
+      entered = true;
+      GameMain.Instance.onEnterExploreScene(5, false);
+    }
+    const ok = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
+    if (ok && !PlayerEntity.instance) {
+      const p = new PlayerEntity();
+      PlayerEntity.instance = p;
+      p.position = new Vector3(0, 0, -12);
+    }
+    return ok;
+  },
+  boss: () => {
+    const b = boss();
+    return b ? { id: b.mConfig?.Id, state: b.currentStateId, clip: b.getAnimationState()?.name } : null;
+  },
+  count: (name: string) =>
+    GameMain.Instance.myExploreScene?.mScene?.children.filter((c) => c.name === name).length ?? 0,
+  now: () => Engine.timer.currTimer,
+};
+startGame();
