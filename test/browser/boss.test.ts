@@ -11,8 +11,14 @@ browserSuite("a boss level in Chromium", (session) => {
     const count = (name: string) => page.evaluate((n) => (window as any).__boss.count(n), name);
     expect((await boss()).id).toBe(301);
     // the first cast comes one skill interval (8 s) after the boss set off
-    await page.waitForFunction(() => (window as any).__boss.count("ERangeWarning3") === 3, null, { timeout: 15000 });
+    await page
+      .waitForFunction(() => (window as any).__boss.count("ERangeWarning3") === 3, null, { timeout: 15000 })
+      .catch(async (e) => {
+        throw new Error(`no circles: ${JSON.stringify(await boss())} ${errors.join("\n")} ${e}`);
+      });
     expect((await boss()).state).toBe(EnemyStateId.FsmBossSkillOne);
+    // the circles lie at the player's feet, below the camera: step back to see them
+    await page.evaluate(() => (window as any).__boss.stepTo(2, -1));
     await page.waitForTimeout(600);
     await screenshot(page, "boss-warning-circles");
     await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 4000 });
@@ -24,5 +30,5 @@ browserSuite("a boss level in Chromium", (session) => {
     expect(await count("EBoss2_attack_01_1")).toBe(0);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
-  });
+  }, 60000);
 });

@@ -53,7 +53,7 @@ describe("defense enemies on a fixture path", () => {
     GameRandom.seed(21);
     const { scene, spawner, stop } = fightScene("DefenseFight");
     defenseLayout(scene);
-    const { injuries } = testPlayer(new Vector3(100, 0, 100));
+    const { injuries } = testPlayer(scene, new Vector3(100, 0, 100));
     const manager = new BarrierManager();
     const put = (name: string, at: Vector3, hit: Vector3[] | null, attackable: boolean, hp: number) => {
       const model = scene.addChild(barrierModel(at, hit));
@@ -110,7 +110,7 @@ describe("defense enemies on a fixture path", () => {
     spawner.CreatPartEnemys({ mScene: scene, mFarArea: 1, mUltimateAim: aim }, row);
     expect(await d.untilAsync(() => spawner.mEnemyEnity.length === 2, 100)).toBe(true);
     const next = spawner.mEnemyEnity[1];
-    const { injuries: struck } = testPlayer(new Vector3(12, 0, -50));
+    const { injuries: struck } = testPlayer(scene, new Vector3(12, 0, -50));
     const seen = trackStates(() => next);
     expect(await d.untilAsync(() => struck.length > 0, 10000)).toBe(true);
     expect(seen.states).toEqual([S.FsmYChase, S.FsmYAttack]);
@@ -124,7 +124,7 @@ describe("defense enemies on a fixture path", () => {
     GameRandom.seed(5);
     const { scene, spawner, stop } = fightScene("DefenseFight");
     defenseLayout(scene);
-    testPlayer(new Vector3(0, 0, 30));
+    testPlayer(scene, new Vector3(0, 0, 30));
     const manager = new BarrierManager();
     const model = scene.addChild(barrierModel(new Vector3(0, 0, -55), [new Vector3(0, 0, 0)]));
     const b = new BarrierEntity("b", model, { IsAttacked: true }, 1000);

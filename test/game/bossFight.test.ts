@@ -46,7 +46,7 @@ describe("boss 301 in an exploration fight", () => {
     const d = await readyFight(SceneType.ExploreScene);
     GameRandom.seed(11);
     const { scene, spawner, stop } = fightScene();
-    const { player, injuries } = testPlayer(new Vector3(0, 0, 56));
+    const { player, injuries } = testPlayer(scene, new Vector3(0, 0, 56));
     const boss = spawnAt(spawner, 301, true, new Vector3());
     await d.advanceAsync(2000);
     expect(boss.currentStateId).toBe(EnemyStateId.FsmBossIdle);
@@ -137,7 +137,7 @@ describe("boss 301 in an exploration fight", () => {
     const d = await readyFight(SceneType.ExploreScene);
     GameRandom.seed(4);
     const { scene, spawner, stop } = fightScene();
-    const { player, injuries } = testPlayer(new Vector3(0, 0, 20));
+    const { player, injuries } = testPlayer(scene, new Vector3(0, 0, 20));
     const boss = spawnAt(spawner, 301, true, new Vector3());
     expect(await d.untilAsync(() => circles(scene).length === 3, 500, step)).toBe(true);
     expect(boss.currentStateId).toBe(EnemyStateId.FsmBossSkillOne);
@@ -163,7 +163,7 @@ describe("boss 301 in an exploration fight", () => {
     const d = await readyFight(SceneType.ExploreScene);
     GameRandom.seed(8);
     const { scene, spawner, stop } = fightScene();
-    testPlayer(new Vector3(0, 0, 20));
+    testPlayer(scene, new Vector3(0, 0, 20));
     spawnAt(spawner, 301, true, new Vector3());
     await d.advanceAsync(2000 + 1700);
     const delays = SceneWallDelays.of(scene)!;
@@ -181,7 +181,7 @@ describe("monster casters", () => {
     const d = await readyFight(SceneType.ExploreScene);
     GameRandom.seed(2);
     const { scene, spawner, stop } = fightScene();
-    const { injuries } = testPlayer(new Vector3(0, 0, 15));
+    const { injuries } = testPlayer(scene, new Vector3(0, 0, 15));
     const m8 = spawnAt(spawner, 107, false, new Vector3(), [new Vector3(), new Vector3(1, 0, 0)]);
     const shots: number[] = [];
     const tween = MotionTween.TweenParabolaTo.bind(MotionTween);
@@ -209,8 +209,8 @@ describe("monster casters", () => {
   it('"Boss3" jumps, hurts only within the square root of 35, dies and counts a kill', async () => {
     const d = await readyFight(SceneType.ExploreScene);
     GameRandom.seed(6);
-    const { spawner, stop } = fightScene();
-    const { injuries } = testPlayer(new Vector3(0, 0, 0));
+    const { scene, spawner, stop } = fightScene();
+    const { injuries } = testPlayer(scene, new Vector3(0, 0, 0));
     // on patrol spots (the set with the skill states), standing on their first point
     const on = (at: Vector3) => spawnAt(spawner, 106, false, at, [at, at.clone().add(new Vector3(0, 0, -3))]);
     const near = on(new Vector3(5.9, 0, 0));

@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { Engine, Node3D, Scene3D, Vector3 } from "../../src/engine";
+import { Collider3D, Engine, Node3D, Scene3D, Vector3 } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../src/combat/PlayerEntity";
@@ -41,6 +41,10 @@ export async function readyFight(kind: SceneType): Promise<HeadlessDriver> {
 /** A scene with its spawner updated every frame. */
 export function fightScene(name = "FightTest"): { scene: Scene3D; spawner: EnemySpawner; stop: () => void } {
   const scene = new Scene3D(name);
+  // ground for the player's capsule to stand on
+  const floor = scene.addChild(new Node3D("Floor"));
+  floor.position.set(0, -0.5, 0);
+  floor.collider = new Collider3D(floor, { shape: "box", size: [400, 1, 400] });
   const spawner = new EnemySpawner();
   spawner.onInit(scene, 1);
   const hook = {};
@@ -62,10 +66,10 @@ export interface Injury {
   at: Vector3;
 }
 
-/** The player stand-in at a point, recording every injury. */
-export function testPlayer(at: Vector3): { player: PlayerEntity; injuries: Injury[] } {
-  const player = new PlayerEntity();
-  PlayerEntity.instance = player;
+/** The player in a scene at a point, recording every injury instead of taking it. */
+export function testPlayer(scene: Scene3D, at: Vector3): { player: PlayerEntity; injuries: Injury[] } {
+  PlayerEntity.instance?.OnUninit();
+  const player = new PlayerEntity(scene, at.clone(), 0);
   player.position = at.clone();
   const injuries: Injury[] = [];
   player.OnInjured = (damage: number, buff: number) => {

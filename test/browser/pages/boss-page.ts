@@ -9,6 +9,7 @@ import { gameReady, startGame } from "./game";
 // The real game entering exploration level 5, whose boss guards the level. The player stands a
 // few steps ahead of the birth point, so the boss's casts land in the camera's view.
 let entered = false;
+let moved = false;
 const w = window as unknown as { __boss: Record<string, unknown> };
 const boss = () => EnemySpawner.instance?.mEnemyEnity.find((e) => e.mConfig?.Type === EnemyType.Boss);
 w.__boss = {
@@ -19,12 +20,11 @@ w.__boss = {
       GameMain.Instance.onEnterExploreScene(5, false);
     }
     const ok = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
-    if (ok && !PlayerEntity.instance) {
-      const p = new PlayerEntity();
-      PlayerEntity.instance = p;
-      p.position = new Vector3(0, 0, -12);
+    if (ok && !moved && PlayerEntity.instance) {
+      moved = true;
+      PlayerEntity.instance.position = new Vector3(0, 0, -12);
     }
-    return ok;
+    return ok && moved;
   },
   boss: () => {
     const b = boss();
@@ -33,5 +33,9 @@ w.__boss = {
   count: (name: string) =>
     GameMain.Instance.myExploreScene?.mScene?.children.filter((c) => c.name === name).length ?? 0,
   now: () => Engine.timer.currTimer,
+  /** The camera rides with the player: stepping back brings the circles around its feet into view. */
+  stepTo: (x: number, z: number) => {
+    if (PlayerEntity.instance) PlayerEntity.instance.position = new Vector3(x, 0, z);
+  },
 };
 startGame();
