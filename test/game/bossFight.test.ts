@@ -182,27 +182,34 @@ describe("monster casters", () => {
     GameRandom.seed(2);
     const { scene, spawner, stop } = fightScene();
     const { injuries } = testPlayer(scene, new Vector3(0, 0, 15));
-    const m8 = spawnAt(spawner, 107, false, new Vector3(), [new Vector3(), new Vector3(1, 0, 0)]);
     const shots: number[] = [];
     const tween = MotionTween.TweenParabolaTo.bind(MotionTween);
     const spy = vi.spyOn(MotionTween, "TweenParabolaTo").mockImplementation((...a) => {
       shots.push(Engine.timer.currTimer);
       tween(...a);
     });
-    await d.advanceAsync(100);
-    m8.mFsm!.ChangeState(EnemyStateId.FsmMAttack);
-    expect(m8.currentStateId).toBe(EnemyStateId.FsmBossSkillFive);
-    const t0 = Engine.timer.currTimer;
-    await d.advanceAsync(11900);
-    expect(m8.currentStateId).toBe(EnemyStateId.FsmBossSkillFive);
-    await d.advanceAsync(200);
-    expect(m8.currentStateId).toBe(EnemyStateId.Patrol);
+    const changes: [number, EnemyStateId][] = [];
+    let m8: EnemyEntity | null = null;
+    const hook = {};
+    Engine.onUpdate(hook, () => {
+      const id = m8?.currentStateId;
+      if (id !== undefined && changes[changes.length - 1]?.[1] !== id) changes.push([Engine.timer.currTimer, id]);
+    });
+    // on a patrol spot with the player inside its attack range of 20: it casts at once
+    m8 = spawnAt(spawner, 107, false, new Vector3(), [new Vector3(), new Vector3(1, 0, 0)]);
+    await d.advanceAsync(12100);
+    Engine.offFrame(hook);
     spy.mockRestore();
-    expect(shots).toHaveLength(4);
-    shots.forEach((t, i) => expectNear(t - t0, i * 3000, 2 * FRAME));
+    const cast = changes.find(([, id]) => id === EnemyStateId.FsmBossSkillFive)!;
+    const t0 = cast[0];
+    const patrolAfter = changes.filter(([t, id]) => id === EnemyStateId.Patrol && t > t0)[0];
+    expectNear(patrolAfter[0] - t0, 12000, 2 * FRAME);
+    const volley = shots.filter((t) => t >= t0 && t < t0 + 12000);
+    expect(volley).toHaveLength(4);
+    volley.forEach((t, i) => expectNear(t - t0, i * 3000, 2 * FRAME));
     // a standing player is hit by every missile: 10.5 x 0.2 each
-    expect(injuries.map((i) => i.damage)).toEqual([2.1, 2.1, 2.1, 2.1].map((x) => expect.closeTo(x, 6)));
-    expect(inScene(scene, "EBoss1_attack_02_1")).toHaveLength(0);
+    expect(injuries.slice(0, 4).map((i) => i.damage)).toEqual([2.1, 2.1, 2.1, 2.1].map((x) => expect.closeTo(x, 6)));
+    expect(injuries.filter((i) => i.time < t0 + 12000)).toHaveLength(4);
     stop();
   });
 

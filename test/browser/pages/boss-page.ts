@@ -22,7 +22,11 @@ w.__boss = {
     const ok = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
     if (ok && !moved && PlayerEntity.instance) {
       moved = true;
-      PlayerEntity.instance.position = new Vector3(0, 0, -12);
+      const p = PlayerEntity.instance;
+      p.position = new Vector3(0, 0, -12);
+      // the level's zombies strike for real: the player outlives them so the boss keeps casting
+      p.mIsInvincible = true;
+      p.mInvincibleTime = Infinity;
     }
     return ok && moved;
   },
