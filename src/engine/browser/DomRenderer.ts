@@ -4,8 +4,8 @@ import { DimLayer } from "../ui/DimLayer";
 import { filledPath, piePath, type GraphicsCmd } from "../ui/Graphics";
 import { Image } from "../ui/Image";
 import { TextInput, textMeasure } from "../ui/Label";
-import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
-import type { SkinVisual, Sprite, TextVisual } from "../ui/Sprite";
+import { isRemoteSkin, resolveSkin, skinEpoch, skinPlateColor, skinShortName, skinsChanged } from "../ui/Skin";
+import { DIRTY_LOOK, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
 import { MAX_BACKING_DPR } from "./WebGLView";
 
@@ -25,6 +25,12 @@ interface Rec {
   /** Last written values by key, so each frame writes only what changed. */
   last: Map<string, string>;
   childrenVersion: number;
+  /** The children as last placed in `kids`, to find who left. */
+  kidList: Sprite[];
+  /** Structural pass that last saw this node among its parent's children. */
+  seen: number;
+  /** Not drawn yet: the first visit draws the whole subtree. */
+  fresh: boolean;
   slotFor: Scene3DLayer | null;
 }
 
@@ -38,6 +44,9 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     input: null,
     last: new Map(),
     childrenVersion: -1,
+    kidList: [],
+    seen: 0,
+    fresh: true,
     slotFor: null,
   };
 }
@@ -54,7 +63,8 @@ function cssColor(c: string): string {
 
 /**
  * Mirrors the UI tree into absolutely positioned elements under one stage element scaled to the
- * window, updating only what changed each frame (Engine.onRender). Text is set as text content
+ * window, updating only what changed each frame (Engine.onRender): the nodes' setters flag what
+ * changed, and a frame visits only flagged nodes and the paths down to them. Text is set as text content
  * only. Skins are atlas frames drawn as background images; unresolved skins show a labelled plate.
  * 3D scenes on the stage get slot elements at their place in the stacking order, handed to the
  * registered Scene3DPresenter.
@@ -62,9 +72,17 @@ function cssColor(c: string): string {
 export class DomRenderer {
   readonly stageEl: HTMLDivElement;
   private recs = new Map<Sprite, Rec>();
+  /**
+   * Elements of nodes taken off the stage but not destroyed (pooled sprites, cached views): put
+   * back as they were when the node returns, and forgotten with the node.
+   */
+  private parked = new WeakMap<Sprite, Rec>();
   private stageRec: Rec;
   /** Natural sizes of remote pictures by URL: known once loaded, else the images waiting for it. */
   private remoteSizes = new Map<string, { w: number; h: number } | Image[]>();
+  private drawnEpoch = -1;
+  private syncId = 0;
+  private stageKey = "";
 
   constructor(
     readonly host: HTMLElement,
@@ -110,12 +128,18 @@ export class DomRenderer {
     const st = this.stage;
     st.syncScene3D();
     const r = this.stageRec;
-    set(r, r.el, "w", "width", st.width + "px");
-    set(r, r.el, "h", "height", st.height + "px");
-    set(r, r.el, "t", "transform", `matrix(${st.screenMatrix.join(",")})`);
-    this.syncChildren(st, r);
-    // Drop what left the stage.
-    for (const [n, rec] of this.recs) if (n.destroyed || !n.displayedInStage) this.drop(n, rec);
+    const m = st.screenMatrix;
+    const key = `${st.width},${st.height},${m[0]},${m[1]},${m[4]},${m[5]}`;
+    if (key !== this.stageKey) {
+      this.stageKey = key;
+      set(r, r.el, "w", "width", st.width + "px");
+      set(r, r.el, "h", "height", st.height + "px");
+      set(r, r.el, "t", "transform", `matrix(${m.join(",")})`);
+    }
+    // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
+    const force = this.drawnEpoch !== skinEpoch.value;
+    this.drawnEpoch = skinEpoch.value;
+    this.visitKids(st, r, force, true);
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
@@ -123,28 +147,78 @@ export class DomRenderer {
     }
   }
 
+  /** Takes a node's element out, with the records of its subtree still inside it. */
   private drop(n: Sprite, rec: Rec): void {
-    this.recs.delete(n);
     rec.el.remove();
-    if (rec.slotFor) getScene3DPresenter()?.unmount(rec.slotFor);
+    this.forget(n, rec);
   }
 
-  private syncChildren(node: Sprite, rec: Rec): void {
-    const kids = node.children;
+  private forget(n: Sprite, rec: Rec): void {
+    this.recs.delete(n);
+    if (rec.slotFor) getScene3DPresenter()?.unmount(rec.slotFor);
+    else if (!n.destroyed) this.parked.set(n, rec);
+    for (const k of rec.kidList) {
+      const kr = this.recs.get(k);
+      if (kr && kr.el.parentNode === rec.kids) this.forget(k, kr);
+    }
+  }
+
+  /**
+   * Draws what changed below a node: its children when they changed, else only the flagged ones.
+   * `all` visits every child (the stage: 3D holders follow their layers, which have no flags).
+   */
+  private visitKids(node: Sprite, rec: Rec, force: boolean, all = false): void {
     const structural = rec.childrenVersion !== node._childrenVersion;
+    if (!force && !structural && !node._kidsDirty && !all) return;
+    node._kidsDirty = false;
+    if (structural) this.syncStructure(node, rec);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i];
+      const cr = this.recs.get(c);
+      if (!cr) {
+        // Left by another parent's pass this frame: place it again.
+        this.syncStructure(node, rec);
+        return this.visitKids(node, rec, force, all);
+      }
+      if (force || cr.fresh || c._dirty || c._kidsDirty || cr.slotFor) this.update(c, cr, force || cr.fresh);
+    }
+  }
+
+  /**
+   * Follows a change of the children: elements of the ones that left go (a node off the stage is
+   * dropped), new ones are made, and only elements out of place move.
+   */
+  private syncStructure(node: Sprite, rec: Rec): void {
+    const id = ++this.syncId;
+    const kids = node.children;
+    const box = rec.kids;
     for (let i = 0; i < kids.length; i++) {
       const c = kids[i];
       let cr = this.recs.get(c);
       if (!cr) {
-        cr = this.create(c);
+        cr = this.parked.get(c);
+        if (cr) {
+          this.parked.delete(c);
+          cr.fresh = true;
+        } else cr = this.create(c);
         this.recs.set(c, cr);
       }
-      if (structural || cr.el.parentNode !== rec.kids) {
-        const at = rec.kids.children[i] ?? null;
-        if (at !== cr.el) rec.kids.insertBefore(cr.el, at);
-      }
-      this.update(c, cr);
+      cr.seen = id;
     }
+    for (const old of rec.kidList) {
+      const cr = this.recs.get(old) ?? this.parked.get(old);
+      if (!cr || cr.seen === id || cr.el.parentNode !== box) continue;
+      if (old.destroyed || !old.displayedInStage) this.drop(old, cr);
+      else cr.el.remove();
+    }
+    let cursor = box.firstChild;
+    for (let i = 0; i < kids.length; i++) {
+      const el = this.recs.get(kids[i])!.el;
+      if (el === cursor) cursor = cursor.nextSibling;
+      else box.insertBefore(el, cursor);
+    }
+    rec.kidList = kids.slice();
     rec.childrenVersion = node._childrenVersion;
   }
 
@@ -179,7 +253,17 @@ export class DomRenderer {
     return e;
   }
 
-  private update(n: Sprite, rec: Rec): void {
+  private update(n: Sprite, rec: Rec, force: boolean): void {
+    const bits = force ? DIRTY_LOOK : n._dirty;
+    n._dirty = 0;
+    rec.fresh = false;
+    if (bits || rec.slotFor) this.drawNode(n, rec, bits);
+    // A hidden subtree keeps its flags until it shows (showing flags the node).
+    if (n.visible && !rec.slotFor) this.visitKids(n, rec, force);
+  }
+
+  /** Writes a node's own box; DIRTY_MOVE alone redoes only its transform and opacity. */
+  private drawNode(n: Sprite, rec: Rec, bits: number): void {
     const el = rec.el;
     set(rec, el, "d", "display", n.visible ? "block" : "none");
     if (!n.visible) return;
@@ -189,21 +273,27 @@ export class DomRenderer {
       set(rec, el, "h", "height", st.height + "px");
       return;
     }
-    const w = n.width;
-    const h = n.height;
     let t = `translate(${n.x}px,${n.y}px)`;
     if (n.rotation) t += ` rotate(${n.rotation}deg)`;
     if (n.scaleX !== 1 || n.scaleY !== 1) t += ` scale(${n.scaleX},${n.scaleY})`;
     if (n.pivotX || n.pivotY) t += ` translate(${-n.pivotX}px,${-n.pivotY}px)`;
     set(rec, el, "t", "transform", t);
+    set(rec, el, "a", "opacity", String(n.alpha));
+    if (!(bits & DIRTY_LOOK)) return;
+    const w = n.width;
+    const h = n.height;
     set(rec, el, "w", "width", w + "px");
     set(rec, el, "h", "height", h + "px");
-    set(rec, el, "a", "opacity", String(n.alpha));
     set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
-    const filters: string[] = [];
-    if (n.isGray) filters.push("grayscale(1)");
-    if (n._brightness !== 1) filters.push(`brightness(${n._brightness})`);
-    set(rec, el, "f", "filter", filters.join(" ") || "none");
+    const b = n._brightness;
+    const f = n.isGray
+      ? b !== 1
+        ? `grayscale(1) brightness(${b})`
+        : "grayscale(1)"
+      : b !== 1
+        ? `brightness(${b})`
+        : "none";
+    set(rec, el, "f", "filter", f);
     set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
     set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
     set(rec, el, "mk", "clip-path", n.mask ? maskClip(n.mask) : "none");
@@ -215,7 +305,6 @@ export class DomRenderer {
     if (n instanceof TextInput) this.drawInput(n, rec);
     else if (text && text.text) this.drawText(rec, text);
     else if (rec.text) set(rec, rec.text, "tx-d", "display", "none");
-    this.syncChildren(n, rec);
   }
 
   private drawSkin(n: Sprite, rec: Rec, v: SkinVisual, w: number, h: number, hasText: boolean): void {
@@ -290,7 +379,8 @@ export class DomRenderer {
     if (n instanceof DimLayer) {
       const c = n.dimCommand;
       cmds = [c];
-      key = JSON.stringify(c);
+      const o = c.hole;
+      key = `${c.w},${c.h},${c.fill}` + (o ? `,${o.x},${o.y},${o.w},${o.h},${o.round}` : "");
     } else {
       const g = n._graphicsIfAny;
       if (g && g.cmds.length) {
@@ -324,7 +414,7 @@ export class DomRenderer {
   private drawText(rec: Rec, t: TextVisual): void {
     const e = this.layer(rec, "text");
     set(rec, e, "tx-d", "display", "flex");
-    const key = JSON.stringify(t);
+    const key = `${t.text}\u0000${t.font}|${t.fontSize}|${t.color}|${t.bold}|${t.italic}|${t.align}|${t.valign}|${t.wordWrap}|${t.underline}|${t.stroke}|${t.strokeColor}|${t.leading}|${t.padding.join(",")}`;
     if (rec.last.get("tx") === key) return;
     rec.last.set("tx", key);
     const s = e.style;
@@ -392,6 +482,8 @@ export function installCanvasTextMeasure(): void {
     }
     return w;
   };
+  // Sizes measured by the estimate are measured again.
+  skinsChanged();
 }
 
 function paint(

@@ -2,7 +2,7 @@ import { Log } from "../core/Log";
 import { buildPrefab, buildScene } from "../d3/Prefab";
 import { Node3D } from "../d3/Node3D";
 import { Scene3D } from "../d3/Scene3D";
-import { setSkinResolver, type SkinFrame } from "../ui/Skin";
+import { setSkinResolver, skinsChanged, type SkinFrame } from "../ui/Skin";
 import { parseAtlas, type AtlasRes } from "./Atlas";
 import { HttpFetcher, type ImageInfo, type ResourceFetcher } from "./Fetcher";
 
@@ -254,6 +254,7 @@ export class Loader {
     if (e.type === "prefab" || e.type === "scene") e.value.destroy();
     else if (e.type === "atlas") for (const p of e.value.frames.keys()) this.skins.delete(p);
     else if (e.type === "image") this.skins.delete(key);
+    if (e.type === "atlas" || e.type === "image") skinsChanged();
   }
 
   /** Releases every cached resource and cancels pending loads (a fresh start, e.g. between tests). */
@@ -294,6 +295,7 @@ export class Loader {
         imageHeight: i.height,
       });
     }
+    if (e.type === "atlas" || e.type === "image") skinsChanged();
   }
 
   private fetchOne(key: string, type: ResourceType): Promise<Entry> {

@@ -10,18 +10,112 @@ import { UIEvent } from "./UIEvent";
  * frame), a label, selected / toggle, `clickHandler`. Disabled buttons are grey and take nothing.
  */
 export class Button extends Image {
-  stateNum = 1;
-  label = "";
-  labelSize = 20;
-  labelFont = "";
-  labelBold = false;
-  labelAlign = "center";
-  labelStroke = 0;
-  labelStrokeColor = "#000000";
-  labelPadding = "";
+  private _stateNum: number = 1;
+  private _label: string = "";
+  private _labelSize: number = 20;
+  private _labelFont: string = "";
+  private _labelBold: boolean = false;
+  private _labelAlign: string = "center";
+  private _labelStroke: number = 0;
+  private _labelStrokeColor: string = "#000000";
+  private _labelPadding: string = "";
+  private _labelColors: string = "#000000";
+  private _toggle: boolean = false;
+  get stateNum(): number {
+    return this._stateNum;
+  }
+  set stateNum(v: number) {
+    if (this._stateNum === v) return;
+    this._stateNum = v;
+    this._styleChanged(true);
+  }
+  get label(): string {
+    return this._label;
+  }
+  set label(v: string) {
+    if (this._label === v) return;
+    this._label = v;
+    this._styleChanged(true);
+  }
+  get labelSize(): number {
+    return this._labelSize;
+  }
+  set labelSize(v: number) {
+    if (this._labelSize === v) return;
+    this._labelSize = v;
+    this._styleChanged(true);
+  }
+  get labelFont(): string {
+    return this._labelFont;
+  }
+  set labelFont(v: string) {
+    if (this._labelFont === v) return;
+    this._labelFont = v;
+    this._styleChanged(true);
+  }
+  get labelBold(): boolean {
+    return this._labelBold;
+  }
+  set labelBold(v: boolean) {
+    if (this._labelBold === v) return;
+    this._labelBold = v;
+    this._styleChanged(true);
+  }
+  get labelAlign(): string {
+    return this._labelAlign;
+  }
+  set labelAlign(v: string) {
+    if (this._labelAlign === v) return;
+    this._labelAlign = v;
+    this._invalidate();
+  }
+  get labelStroke(): number {
+    return this._labelStroke;
+  }
+  set labelStroke(v: number) {
+    if (this._labelStroke === v) return;
+    this._labelStroke = v;
+    this._invalidate();
+  }
+  get labelStrokeColor(): string {
+    return this._labelStrokeColor;
+  }
+  set labelStrokeColor(v: string) {
+    if (this._labelStrokeColor === v) return;
+    this._labelStrokeColor = v;
+    this._invalidate();
+  }
+  get labelPadding(): string {
+    return this._labelPadding;
+  }
+  set labelPadding(v: string) {
+    if (this._labelPadding === v) return;
+    this._labelPadding = v;
+    this._invalidate();
+  }
   /** Colours per state: "up,over,down,disabled" (one colour for all). */
-  labelColors = "#000000";
-  toggle = false;
+  get labelColors(): string {
+    return this._labelColors;
+  }
+  set labelColors(v: string) {
+    if (this._labelColors === v) return;
+    this._labelColors = v;
+    this._invalidate();
+  }
+  get toggle(): boolean {
+    return this._toggle;
+  }
+  set toggle(v: boolean) {
+    if (this._toggle === v) return;
+    this._toggle = v;
+    this._invalidate();
+  }
+
+  /** A label or state change: redrawn, and re-measured when it sizes the button. */
+  private _styleChanged(sizing: boolean): void {
+    this._invalidate();
+    if (sizing) this._sizeChanged();
+  }
   clickHandler: Handler | null = null;
   private _selected = false;
   /** 0 up, 1 over, 2 down. */
@@ -46,6 +140,7 @@ export class Button extends Image {
   set selected(v: boolean) {
     if (this._selected === v) return;
     this._selected = v;
+    this._invalidate();
     this.event(UIEvent.CHANGE);
   }
   get state(): number {
@@ -63,9 +158,12 @@ export class Button extends Image {
 
   private _onDown(): void {
     this._state = 2;
+    this._invalidate();
   }
   private _onUp(): void {
+    if (this._state === 0) return;
     this._state = 0;
+    this._invalidate();
   }
   private _onClick(): void {
     if (this.toggle) this.selected = !this._selected;

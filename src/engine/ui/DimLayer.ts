@@ -8,11 +8,51 @@ import { UIComponent } from "./UIComponent";
  */
 export class DimLayer extends UIComponent {
   private _color = "rgba(0,0,0,0.7)";
-  holeX = 0;
-  holeY = 0;
-  holeWidth = 0;
-  holeHeight = 0;
-  holeRound = false;
+  private _holeX: number = 0;
+  private _holeY: number = 0;
+  private _holeWidth: number = 0;
+  private _holeHeight: number = 0;
+  private _holeRound: boolean = false;
+  get holeX(): number {
+    return this._holeX;
+  }
+  set holeX(v: number) {
+    if (this._holeX === v) return;
+    this._holeX = v;
+    this._invalidate();
+  }
+  get holeY(): number {
+    return this._holeY;
+  }
+  set holeY(v: number) {
+    if (this._holeY === v) return;
+    this._holeY = v;
+    this._invalidate();
+  }
+  get holeWidth(): number {
+    return this._holeWidth;
+  }
+  set holeWidth(v: number) {
+    if (this._holeWidth === v) return;
+    this._holeWidth = v;
+    this._invalidate();
+  }
+  get holeHeight(): number {
+    return this._holeHeight;
+  }
+  set holeHeight(v: number) {
+    if (this._holeHeight === v) return;
+    this._holeHeight = v;
+    this._invalidate();
+  }
+  get holeRound(): boolean {
+    return this._holeRound;
+  }
+  set holeRound(v: boolean) {
+    if (this._holeRound === v) return;
+    this._holeRound = v;
+    this._invalidate();
+  }
   private _hasHole = false;
   private _tween: Tween | null = null;
 
@@ -27,6 +67,7 @@ export class DimLayer extends UIComponent {
   }
   set color(v: string) {
     this._color = v;
+    this._invalidate();
   }
   get hasHole(): boolean {
     return this._hasHole;
@@ -41,12 +82,14 @@ export class DimLayer extends UIComponent {
     this.holeHeight = h;
     this.holeRound = round;
     this._hasHole = true;
+    this._invalidate();
     return this;
   }
 
   clearHole(): this {
     Tween.clear(this._tween);
     this._hasHole = false;
+    this._invalidate();
     return this;
   }
 

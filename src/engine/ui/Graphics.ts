@@ -49,17 +49,25 @@ export class Graphics {
   /** Bumped on every change so a renderer redraws only what changed. */
   version = 0;
 
+  /** `owner` is told of every change (the node that draws these commands). */
+  constructor(private readonly owner: { _invalidate(): void } | null = null) {}
+
+  private changed(): void {
+    this.version++;
+    this.owner?._invalidate();
+  }
+
   clear(): this {
     if (this.cmds.length) {
       this.cmds = [];
-      this.version++;
+      this.changed();
     }
     return this;
   }
 
   private push(c: GraphicsCmd): this {
     this.cmds.push(c);
-    this.version++;
+    this.changed();
     return this;
   }
 
@@ -135,7 +143,7 @@ export class Graphics {
   /** @internal Replaces the command list at once (dim layers redraw every change). */
   _set(cmds: GraphicsCmd[]): void {
     this.cmds = cmds;
-    this.version++;
+    this.changed();
   }
 }
 

@@ -47,6 +47,7 @@ export class Image extends UIComponent {
   }
   set sizeGrid(v: string) {
     this._sizeGrid = parseGrid(v);
+    this._invalidate();
   }
 
   /** The source image size (the renderer reports it for remote URLs). */
@@ -113,7 +114,10 @@ export class Clip extends Image {
   }
   set index(v: number) {
     const t = this.total;
-    this._index = ((Math.floor(v) % t) + t) % t;
+    const i = ((Math.floor(v) % t) + t) % t;
+    if (i === this._index) return;
+    this._index = i;
+    this._invalidate();
   }
   protected override _setPlainData(v: unknown): void {
     this.index = Number(v) || 0;

@@ -49,20 +49,132 @@ export function wrapLines(text: string, fontSize: number, maxWidth: number | nul
 /** A text control. Text is always plain text (never markup). */
 export class Label extends UIComponent {
   private _text = "";
-  font = "";
-  fontSize = 12;
-  color = "#000000";
-  bold = false;
-  italic = false;
-  align = "left";
-  valign = "top";
-  wordWrap = false;
-  underline = false;
-  underlineColor = "";
-  stroke = 0;
-  strokeColor = "#000000";
-  leading = 0;
+  private _font: string = "";
+  private _fontSize: number = 12;
+  private _color: string = "#000000";
+  private _bold: boolean = false;
+  private _italic: boolean = false;
+  private _align: string = "left";
+  private _valign: string = "top";
+  private _wordWrap: boolean = false;
+  private _underline: boolean = false;
+  private _underlineColor: string = "";
+  private _stroke: number = 0;
+  private _strokeColor: string = "#000000";
+  private _leading: number = 0;
   private _padding = [0, 0, 0, 0];
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    if (this._font === v) return;
+    this._font = v;
+    this._styleChanged(true);
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (this._fontSize === v) return;
+    this._fontSize = v;
+    this._styleChanged(true);
+  }
+  get color(): string {
+    return this._color;
+  }
+  set color(v: string) {
+    if (this._color === v) return;
+    this._color = v;
+    this._invalidate();
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    if (this._bold === v) return;
+    this._bold = v;
+    this._styleChanged(true);
+  }
+  get italic(): boolean {
+    return this._italic;
+  }
+  set italic(v: boolean) {
+    if (this._italic === v) return;
+    this._italic = v;
+    this._invalidate();
+  }
+  get align(): string {
+    return this._align;
+  }
+  set align(v: string) {
+    if (this._align === v) return;
+    this._align = v;
+    this._invalidate();
+  }
+  get valign(): string {
+    return this._valign;
+  }
+  set valign(v: string) {
+    if (this._valign === v) return;
+    this._valign = v;
+    this._invalidate();
+  }
+  get wordWrap(): boolean {
+    return this._wordWrap;
+  }
+  set wordWrap(v: boolean) {
+    if (this._wordWrap === v) return;
+    this._wordWrap = v;
+    this._styleChanged(true);
+  }
+  get underline(): boolean {
+    return this._underline;
+  }
+  set underline(v: boolean) {
+    if (this._underline === v) return;
+    this._underline = v;
+    this._invalidate();
+  }
+  get underlineColor(): string {
+    return this._underlineColor;
+  }
+  set underlineColor(v: string) {
+    if (this._underlineColor === v) return;
+    this._underlineColor = v;
+    this._invalidate();
+  }
+  get stroke(): number {
+    return this._stroke;
+  }
+  set stroke(v: number) {
+    if (this._stroke === v) return;
+    this._stroke = v;
+    this._invalidate();
+  }
+  get strokeColor(): string {
+    return this._strokeColor;
+  }
+  set strokeColor(v: string) {
+    if (this._strokeColor === v) return;
+    this._strokeColor = v;
+    this._invalidate();
+  }
+  get leading(): number {
+    return this._leading;
+  }
+  set leading(v: number) {
+    if (this._leading === v) return;
+    this._leading = v;
+    this._styleChanged(true);
+  }
+
+  /** A style change: redrawn, and re-measured when it sizes the text. */
+  private _styleChanged(sizing: boolean): void {
+    this._invalidate();
+    if (sizing && (!this.hasExplicitWidth || !this.hasExplicitHeight)) this._sizeChanged();
+    else if (sizing) this._measureStale();
+  }
 
   constructor(text = "") {
     super();
@@ -89,7 +201,7 @@ export class Label extends UIComponent {
     this.strokeColor = from.strokeColor;
     this.leading = from.leading;
     this._padding = from._padding.slice();
-    if (!this.hasExplicitWidth || !this.hasExplicitHeight) this._sizeChanged();
+    this._styleChanged(true);
     return this;
   }
 
@@ -111,6 +223,7 @@ export class Label extends UIComponent {
     this.text = v;
   }
   protected _textChanged(): void {
+    this._invalidate();
     // A measured label changes size with its text: anchors and relation layout follow.
     if (!this.hasExplicitWidth || !this.hasExplicitHeight) this._sizeChanged();
     this.event(UIEvent.CHANGE);
@@ -123,6 +236,7 @@ export class Label extends UIComponent {
   set padding(v: string) {
     const a = String(v).split(",").map(Number);
     this._padding = [a[0] || 0, a[1] ?? a[0] ?? 0, a[2] ?? a[0] ?? 0, a[3] ?? a[1] ?? a[0] ?? 0].map((n) => n || 0);
+    this._styleChanged(true);
   }
 
   /** Lines as laid out (estimated). */
@@ -167,13 +281,45 @@ export class Label extends UIComponent {
 
 /** A single-line (or multi-line) text field the player types into. The browser renders an input element. */
 export class TextInput extends Label {
-  prompt = "";
+  private _prompt: string = "";
+  private _maxChars: number = 0;
+  private _type: "text" | "password" | "number" = "text";
+  private _editable: boolean = true;
   promptColor = "#a9a9a9";
-  maxChars = 0;
   /** Allowed characters as a regular-expression class body, e.g. "0-9". */
   restrict = "";
-  type: "text" | "password" | "number" = "text";
-  editable = true;
+  get prompt(): string {
+    return this._prompt;
+  }
+  set prompt(v: string) {
+    if (this._prompt === v) return;
+    this._prompt = v;
+    this._invalidate();
+  }
+  get maxChars(): number {
+    return this._maxChars;
+  }
+  set maxChars(v: number) {
+    if (this._maxChars === v) return;
+    this._maxChars = v;
+    this._invalidate();
+  }
+  get type(): "text" | "password" | "number" {
+    return this._type;
+  }
+  set type(v: "text" | "password" | "number") {
+    if (this._type === v) return;
+    this._type = v;
+    this._invalidate();
+  }
+  get editable(): boolean {
+    return this._editable;
+  }
+  set editable(v: boolean) {
+    if (this._editable === v) return;
+    this._editable = v;
+    this._invalidate();
+  }
   multiline = false;
   focus = false;
   skin = "";

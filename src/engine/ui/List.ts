@@ -17,6 +17,11 @@ abstract class ScrollView extends UIComponent {
   protected _axis: ScrollAxis = "none";
   private _elastic = false;
 
+  /** Sized from the content and cells, which change by their own paths: measured when asked. */
+  protected override get _cachesSize(): boolean {
+    return false;
+  }
+
   constructor() {
     super();
     this.clipContent = true;

@@ -14,9 +14,18 @@ export type SkinResolver = (path: string) => SkinFrame | null;
 
 let resolver: SkinResolver | null = null;
 
+/** Bumped whenever what skins resolve to may have changed: measured sizes and drawn skins are redone. */
+export const skinEpoch = { value: 0 };
+
 /** The loader fills this: it maps a skin path (e.g. "subpkg/GameUI/bj2.png") to its atlas frame. */
 export function setSkinResolver(fn: SkinResolver | null): void {
   resolver = fn;
+  skinsChanged();
+}
+
+/** Skins were added or dropped (an atlas or image loaded or cleared). */
+export function skinsChanged(): void {
+  skinEpoch.value++;
 }
 
 export function isRemoteSkin(path: string): boolean {

@@ -1,5 +1,6 @@
 import { EventDispatcher } from "../core/EventDispatcher";
 import { Graphics } from "./Graphics";
+import { skinEpoch } from "./Skin";
 import type { Script } from "./Script";
 import { isMouseEvent, UIEvent } from "./UIEvent";
 
@@ -46,6 +47,10 @@ export interface HitArea extends Rect {
   unhit?: Rect[];
 }
 
+/** What a node's render flags say changed: its place and opacity only, or anything it draws. */
+export const DIRTY_MOVE = 1;
+export const DIRTY_LOOK = 2;
+
 function inRect(r: Rect, x: number, y: number): boolean {
   return x >= r.x && y >= r.y && x < r.x + r.width && y < r.y + r.height;
 }
@@ -64,12 +69,11 @@ export class Sprite extends EventDispatcher {
   protected _height: number | null = null;
   private _scaleX = 1;
   private _scaleY = 1;
-  rotation = 0;
-  pivotX = 0;
-  pivotY = 0;
-  alpha = 1;
-  /** How the node is composited over what lies below: null (normal) or "lighter" (additive). */
-  blendMode: string | null = null;
+  private _rotation = 0;
+  private _pivotX = 0;
+  private _pivotY = 0;
+  private _alpha = 1;
+  private _blendMode: string | null = null;
   private _visible = true;
   mouseThrough = false;
   /**
@@ -77,39 +81,155 @@ export class Sprite extends EventDispatcher {
    * one of its `unhit` rectangles miss the node and reach what lies below.
    */
   hitArea: HitArea | null = null;
-  /**
-   * A vector mask: only what the mask's drawing covers (its graphics, placed at the mask's x, y in
-   * this node's space) shows of this node and its children. The mask is not a child; redraw its
-   * graphics to change what shows. An empty drawing hides the node.
-   */
-  mask: Sprite | null = null;
-  /** Clips children (and hit tests) to 0..width, 0..height. */
-  clipContent = false;
-  /** Solid background colour (CSS), or null. */
-  bgColor: string | null = null;
+  private _vmask: Sprite | null = null;
+  private _clipContent = false;
+  private _bgColor: string | null = null;
   private _zOrder = 0;
   private _mouseEnabled: boolean | null = null;
   private _graphics: Graphics | null = null;
   private _destroyed = false;
   private _displayed = false;
   private _scripts: Script[] = [];
+  /** Measured size (NaN until asked again), valid for one skin epoch. */
+  private _mw = NaN;
+  private _mh = NaN;
+  private _mEpoch = -1;
+  /**
+   * @internal What changed since a renderer last drew this node (DIRTY_MOVE, DIRTY_LOOK bits);
+   * set by the setters so a renderer visits only changed nodes.
+   */
+  _dirty = DIRTY_LOOK;
+  /** @internal Some descendant is dirty or the children changed since a renderer looked. */
+  _kidsDirty = true;
+  /** @internal The node this one is the mask of. */
+  _maskOf: Sprite | null = null;
   /** Insertion counter for stable z-order sorting. */
   private static _seq = 0;
   /** @internal */ _seqNo = 0;
   /** Bumped on structural change; renderers use it to skip order checks. */
   _childrenVersion = 0;
 
+  /** @internal Marks this node for the renderer (and its ancestors as leading to it). */
+  _invalidate(bits: number = DIRTY_LOOK): void {
+    this._dirty |= bits;
+    if (this._maskOf) this._maskOf._invalidate();
+    for (let n = this.parent; n !== null && !n._kidsDirty; n = n.parent) n._kidsDirty = true;
+  }
+  /** A change of place or extent: the parent's measured size may follow. */
+  protected _moved(bits: number = DIRTY_MOVE): void {
+    this._invalidate(bits);
+    this.parent?._childGeomChanged();
+  }
+  /**
+   * @internal A child moved, resized, showed, hid, came or went: a measured size is stale and,
+   * while it was known, so are the measured sizes above.
+   */
+  _childGeomChanged(): void {
+    if (this._width !== null && this._height !== null) return;
+    const known = this._mw === this._mw || this._mh === this._mh || !this._cachesSize;
+    this._mw = this._mh = NaN;
+    if (!known) return;
+    this._invalidate();
+    this.parent?._childGeomChanged();
+  }
+  /** Whether the measured size is kept until a setter says it changed (off where it is derived elsewhere). */
+  protected get _cachesSize(): boolean {
+    return true;
+  }
+  /** @internal Drops the measured size (content that sizes the node changed). */
+  _measureStale(): void {
+    this._mw = this._mh = NaN;
+  }
+
   get x(): number {
     return this._x;
   }
   set x(v: number) {
+    if (this._x === v) return;
     this._x = v;
+    this._moved();
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
+    if (this._y === v) return;
     this._y = v;
+    this._moved();
+  }
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(v: number) {
+    if (this._rotation === v) return;
+    this._rotation = v;
+    this._invalidate(DIRTY_MOVE);
+  }
+  get pivotX(): number {
+    return this._pivotX;
+  }
+  set pivotX(v: number) {
+    if (this._pivotX === v) return;
+    this._pivotX = v;
+    this._moved();
+  }
+  get pivotY(): number {
+    return this._pivotY;
+  }
+  set pivotY(v: number) {
+    if (this._pivotY === v) return;
+    this._pivotY = v;
+    this._moved();
+  }
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(v: number) {
+    if (this._alpha === v) return;
+    this._alpha = v;
+    this._invalidate(DIRTY_MOVE);
+  }
+  /** How the node is composited over what lies below: null (normal) or "lighter" (additive). */
+  get blendMode(): string | null {
+    return this._blendMode;
+  }
+  set blendMode(v: string | null) {
+    if (this._blendMode === v) return;
+    this._blendMode = v;
+    this._invalidate();
+  }
+  /**
+   * A vector mask: only what the mask's drawing covers (its graphics, placed at the mask's x, y in
+   * this node's space) shows of this node and its children. The mask is not a child; redraw its
+   * graphics to change what shows. An empty drawing hides the node.
+   */
+  get mask(): Sprite | null {
+    return this._vmask;
+  }
+  set mask(v: Sprite | null) {
+    if (this._vmask === v) return;
+    if (this._vmask && this._vmask._maskOf === this) this._vmask._maskOf = null;
+    this._vmask = v;
+    if (v) v._maskOf = this;
+    this._invalidate();
+  }
+  /** Clips children (and hit tests) to 0..width, 0..height. */
+  get clipContent(): boolean {
+    return this._clipContent;
+  }
+  set clipContent(v: boolean) {
+    if (this._clipContent === v) return;
+    this._clipContent = v;
+    this._invalidate();
+  }
+  /** Solid background colour (CSS), or null. */
+  get bgColor(): string | null {
+    return this._bgColor;
+  }
+  set bgColor(v: string | null) {
+    if (this._bgColor === v) return;
+    this._bgColor = v;
+    this._invalidate();
   }
 
   get scaleX(): number {
@@ -118,6 +238,7 @@ export class Sprite extends EventDispatcher {
   set scaleX(v: number) {
     if (this._scaleX === v) return;
     this._scaleX = v;
+    this._moved();
     this._scaleChanged();
   }
   get scaleY(): number {
@@ -126,6 +247,7 @@ export class Sprite extends EventDispatcher {
   set scaleY(v: number) {
     if (this._scaleY === v) return;
     this._scaleY = v;
+    this._moved();
     this._scaleChanged();
   }
   protected _scaleChanged(): void {}
@@ -134,11 +256,22 @@ export class Sprite extends EventDispatcher {
     return this._visible;
   }
   set visible(v: boolean) {
-    this._visible = !!v;
+    v = !!v;
+    if (this._visible === v) return;
+    this._visible = v;
+    this._moved(DIRTY_LOOK);
   }
 
   get width(): number {
-    return this._width ?? this.measureWidth();
+    if (this._width !== null) return this._width;
+    if (!this._cachesSize) return this.measureWidth();
+    if (this._mEpoch !== skinEpoch.value) this._newEpoch();
+    if (this._mw !== this._mw) this._mw = this.measureWidth();
+    return this._mw;
+  }
+  private _newEpoch(): void {
+    this._mEpoch = skinEpoch.value;
+    this._mw = this._mh = NaN;
   }
   set width(v: number) {
     if (this._width === v) return;
@@ -146,7 +279,11 @@ export class Sprite extends EventDispatcher {
     this._sizeChanged();
   }
   get height(): number {
-    return this._height ?? this.measureHeight();
+    if (this._height !== null) return this._height;
+    if (!this._cachesSize) return this.measureHeight();
+    if (this._mEpoch !== skinEpoch.value) this._newEpoch();
+    if (this._mh !== this._mh) this._mh = this.measureHeight();
+    return this._mh;
   }
   set height(v: number) {
     if (this._height === v) return;
@@ -175,6 +312,8 @@ export class Sprite extends EventDispatcher {
 
   /** Hook for subclasses (relation layout, anchors, list layout). */
   protected _sizeChanged(): void {
+    this._mw = this._mh = NaN;
+    this._moved(DIRTY_LOOK);
     for (const c of this._children) c._parentSizeChanged();
     this.event(UIEvent.RESIZE);
   }
@@ -208,7 +347,7 @@ export class Sprite extends EventDispatcher {
   set zOrder(v: number) {
     if (this._zOrder === v) return;
     this._zOrder = v;
-    this.parent?._sortChildren();
+    this.parent?._placeByZ(this);
   }
 
   /** Whether this node (and so its subtree) takes pointer events. Set implicitly by adding a pointer listener. */
@@ -245,7 +384,7 @@ export class Sprite extends EventDispatcher {
   }
 
   get graphics(): Graphics {
-    return (this._graphics ??= new Graphics());
+    return (this._graphics ??= new Graphics(this));
   }
   /** @internal The graphics if any were made. */
   get _graphicsIfAny(): Graphics | null {
@@ -285,7 +424,7 @@ export class Sprite extends EventDispatcher {
     index = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(index, 0, child);
     child.parent = this;
-    this._sortChildren();
+    this._placeByZ(child, index);
     child._parentSizeChanged();
     child.event(UIEvent.ADDED);
     if (this._displayed) child._setDisplayed(true);
@@ -306,7 +445,7 @@ export class Sprite extends EventDispatcher {
     const child = this._children[index];
     if (!child) return null;
     this._children.splice(index, 1);
-    this._childrenVersion++;
+    this._structureChanged();
     child.parent = null;
     if (child._displayed) child._setDisplayed(false);
     child.event(UIEvent.REMOVED);
@@ -338,7 +477,11 @@ export class Sprite extends EventDispatcher {
     if (i === index) return this;
     this._children.splice(i, 1);
     this._children.splice(index, 0, child);
-    this._childrenVersion++;
+    const l = this._children;
+    const z = child._zOrder;
+    if ((index > 0 && l[index - 1]._zOrder > z) || (index < l.length - 1 && l[index + 1]._zOrder < z))
+      this._zSorted = false;
+    this._structureChanged();
     return this;
   }
 
@@ -363,13 +506,39 @@ export class Sprite extends EventDispatcher {
     return null;
   }
 
-  /** @internal Stable sort by z-order, then insertion. */
-  _sortChildren(): void {
+  /** False once children were placed against their z-order (setChildIndex): the next placing sorts all. */
+  private _zSorted = true;
+
+  /** @internal The children changed: measured size and the renderer's order follow. */
+  _structureChanged(): void {
     this._childrenVersion++;
+    for (let n: Sprite | null = this; n !== null && !n._kidsDirty; n = n.parent) n._kidsDirty = true;
+    this._childGeomChanged();
+  }
+
+  /**
+   * @internal Keeps the children in stable z-order after `child` was inserted or changed its z:
+   * with the others in order, it moves to its place only (what a stable sort would give).
+   */
+  _placeByZ(child: Sprite, at = -1): void {
     const list = this._children;
-    if (list.every((c) => c._zOrder === 0)) return;
-    const order = new Map(list.map((c, i) => [c, i]));
-    list.sort((a, b) => a._zOrder - b._zOrder || order.get(a)! - order.get(b)!);
+    if (!this._zSorted) {
+      const order = new Map(list.map((c, i) => [c, i]));
+      list.sort((a, b) => a._zOrder - b._zOrder || order.get(a)! - order.get(b)!);
+      this._zSorted = true;
+    } else {
+      let i = list[at] === child ? at : list.indexOf(child);
+      const z = child._zOrder;
+      while (i > 0 && list[i - 1]._zOrder > z) {
+        list[i] = list[i - 1];
+        list[--i] = child;
+      }
+      while (i < list.length - 1 && list[i + 1]._zOrder < z) {
+        list[i] = list[i + 1];
+        list[++i] = child;
+      }
+    }
+    this._structureChanged();
   }
 
   /** @internal Propagates "on stage" through the subtree; scripts and DISPLAY events follow it. */

@@ -204,7 +204,8 @@ export class Stage extends Sprite {
 
   /** Per frame: follows the 3D layers' z-order changes and drops destroyed ones. */
   syncScene3D(): void {
-    for (const [layer, h] of [...this._holders]) {
+    // Deleting the entry being visited is safe in a Map walk.
+    for (const [layer, h] of this._holders) {
       if (layer.destroyed) {
         this.removeChild(layer);
         continue;

@@ -1,4 +1,4 @@
-import { Sprite } from "./Sprite";
+import { DIRTY_LOOK, Sprite } from "./Sprite";
 
 /**
  * Base of the layout components: relation layout (top, bottom, left, right, centerX, centerY
@@ -35,7 +35,9 @@ export class UIComponent extends Sprite {
     return this._gray;
   }
   set gray(v: boolean) {
+    if (this._gray === v) return;
     this._gray = v;
+    this._invalidate();
   }
   override get isGray(): boolean {
     return this._gray || this._disabled;
@@ -45,7 +47,9 @@ export class UIComponent extends Sprite {
     return this._disabled;
   }
   set disabled(v: boolean) {
+    if (this._disabled === v) return;
     this._disabled = v;
+    this._invalidate();
   }
 
   get top(): number {
@@ -149,6 +153,7 @@ export class UIComponent extends Sprite {
   }
 
   protected override _sizeChanged(): void {
+    this._measureStale();
     this._onResize();
     this._applyAnchor();
     this._applyRelation();
@@ -196,10 +201,13 @@ export class UIComponent extends Sprite {
     } else if (!isNaN(this._top)) this._y = this._top + this.pivotY * sy;
     else if (!isNaN(this._bottom)) this._y = ph - this.height * sy - this._bottom + this.pivotY * sy;
     else if (!isNaN(this._centerY)) this._y = (ph - this.height * sy) * 0.5 + this._centerY + this.pivotY * sy;
+    this._moved();
   }
 
   /** A size change made by relation layout: anchors and children follow, no re-entry. */
   private _sizeChangedQuiet(): void {
+    this._measureStale();
+    this._moved(DIRTY_LOOK);
     this._applyAnchor();
     this._onResize();
     for (const c of this._children) c._parentSizeChanged();

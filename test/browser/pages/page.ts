@@ -10,6 +10,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),
   guide: () => import("./guide-page"),
+  dom: () => import("./dom-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

@@ -1,0 +1,76 @@
+import { expect, it } from "vitest";
+import { browserSuite, openTestPage } from "./harness";
+
+/** Page code that waits for `n` drawn frames. */
+const FRAMES = `(n) => new Promise((r) => { const f = () => (n-- <= 0 ? r(0) : requestAnimationFrame(f)); f(); })`;
+
+browserSuite("DOM renderer in Chromium", (session) => {
+  it("leaves an unchanged UI alone and moves no sibling when a child comes or goes", async () => {
+    const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
+    await page.evaluate(`window.__frames = ${FRAMES}`);
+    const result = await page.evaluate(async () => {
+      const d = (window as any).__dom;
+      const frames = (window as any).__frames as (n: number) => Promise<void>;
+      const made = d.buildStatic(600);
+      const { row, kids } = d.row();
+      await frames(3);
+      const out: Record<string, unknown> = { made };
+      out.elements = document.querySelectorAll(".ew-stage div[data-type]").length;
+
+      let stop = d.watch();
+      await frames(10);
+      out.idle = stop();
+
+      const rowEl = () => document.querySelector<HTMLElement>('[data-name="row"]')!.lastElementChild!;
+      const order = () => Array.from(rowEl().children).map((e) => (e as HTMLElement).dataset.name);
+      stop = d.watch(rowEl());
+      kids[0].removeSelf();
+      await frames(2);
+      out.removeFirst = stop();
+
+      stop = d.watch(rowEl());
+      const n = row.addChildAt(new d.Label("new"), 3);
+      n.name = "new";
+      await frames(2);
+      out.insert = stop();
+      const front = row.addChild(new d.Label("front"));
+      front.name = "front";
+      front.zOrder = -1;
+      await frames(2);
+      out.order = order();
+
+      // Changes while a parent is hidden show once it is shown again.
+      row.visible = false;
+      await frames(2);
+      kids[5].text = "changed";
+      kids[6].x = 999;
+      await frames(2);
+      row.visible = true;
+      await frames(2);
+      const k5 = document.querySelector<HTMLElement>('[data-name="k5"]')!;
+      const k6 = document.querySelector<HTMLElement>('[data-name="k6"]')!;
+      out.shown = { text: k5.textContent, transform: k6.style.transform };
+      // A removed, kept node comes back as it was, with its change since.
+      kids[7].removeSelf();
+      await frames(2);
+      kids[7].text = "back";
+      row.addChild(kids[7]);
+      await frames(2);
+      out.back = document.querySelector<HTMLElement>('[data-name="k7"]')?.textContent;
+      kids[8].destroy();
+      await frames(2);
+      out.destroyedGone = document.querySelector('[data-name="k8"]') === null;
+      return out;
+    });
+    expect(result.elements).toBe((result.made as number) + 11);
+    expect(result.idle).toEqual({ added: 0, removed: 0, styles: 0 });
+    expect(result.removeFirst).toMatchObject({ added: 0, removed: 1 });
+    expect(result.insert).toMatchObject({ added: 1, removed: 0 });
+    expect(result.order).toEqual(["front", "k1", "k2", "k3", "new", "k4", "k5", "k6", "k7", "k8", "k9"]);
+    expect(result.shown).toEqual({ text: "changed", transform: "translate(999px, 0px)" });
+    expect(result.back).toBe("back");
+    expect(result.destroyedGone).toBe(true);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
+});
