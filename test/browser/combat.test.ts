@@ -54,10 +54,14 @@ browserSuite("the player in an exploration scene", (session) => {
     await page.keyboard.press("r");
     await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 2000 });
     await screenshot(page, "combat-reloading");
-    await page.waitForFunction(() => {
-      const s = (window as any).__combat.state();
-      return s.state === 0 && s.bullets === s.capacity;
-    }, null, { timeout: 8000 });
+    await page.waitForFunction(
+      () => {
+        const s = (window as any).__combat.state();
+        return s.state === 0 && s.bullets === s.capacity;
+      },
+      null,
+      { timeout: 8000 },
+    );
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 120000);

@@ -52,8 +52,90 @@ export function emissionPoint(s: ParticleSettings): Point {
 }
 
 /**
- * One particle: a sprite on the emitter's layer that moves, spins, fades and scales on its own
- * update until its life ends, whatever happens to the emitter that made it.
+ * Runs the particles of one emitter from one frame hook (held only while some live): a list with
+ * O(1) joins and deaths, and dead particles kept, off the layer, for the next spawns.
+ */
+export class ParticleDriver {
+  private live: Particle[] = [];
+  private pool: Particle[] = [];
+  private hooked = false;
+  private closed = false;
+
+  get liveCount(): number {
+    return this.live.length;
+  }
+
+  /** A dead particle of this kind to start again, or null. */
+  take(textured: boolean): Particle | null {
+    const p = this.pool.pop();
+    if (!p) return null;
+    if (p.textured === textured) return p;
+    // The texture arrived since: circles are of no more use.
+    p.sprite.destroy();
+    for (const q of this.pool) q.sprite.destroy();
+    this.pool.length = 0;
+    return null;
+  }
+
+  /** @internal */
+  join(p: Particle): void {
+    p._slot = this.live.length;
+    p._bornFrame = Engine.timer.currFrame;
+    this.live.push(p);
+    if (!this.hooked) {
+      this.hooked = true;
+      Engine.onUpdate(this, this.tick);
+    }
+  }
+
+  /** @internal A particle ended: off the list by a swap, its sprite kept unless the emitter is gone. */
+  leave(p: Particle): void {
+    const i = p._slot;
+    if (i < 0) return;
+    const last = this.live.pop()!;
+    if (last !== p) {
+      this.live[i] = last;
+      last._slot = i;
+    }
+    p._slot = -1;
+    if (this.closed || p.sprite.destroyed) p.sprite.destroy();
+    else {
+      p.sprite.removeSelf();
+      this.pool.push(p);
+    }
+  }
+
+  /** The emitter is gone: no more spawns, so nothing is kept; the flying ones finish. */
+  close(): void {
+    this.closed = true;
+    for (const p of this.pool) p.sprite.destroy();
+    this.pool.length = 0;
+    if (!this.live.length) this.unhook();
+  }
+
+  private unhook(): void {
+    if (!this.hooked) return;
+    this.hooked = false;
+    Engine.offFrame(this, this.tick);
+  }
+
+  private tick(deltaMs: number): void {
+    const list = this.live;
+    const frame = Engine.timer.currFrame;
+    // Backwards: a death swaps in the last one, which has had its update.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const p = list[Math.min(i, list.length - 1)];
+      // Born in this frame's update (after this hook's turn would have been): first update next frame.
+      if (p._bornFrame !== frame) p.update(deltaMs);
+    }
+    if (!list.length && this.closed) this.unhook();
+  }
+}
+
+/**
+ * One particle: a sprite on the emitter's layer that moves, spins, fades and scales until its life
+ * ends, whatever happens to the emitter that made it. An emitter's particles are run by its
+ * driver; one made alone runs on its own frame hook.
  */
 export class Particle {
   sprite: Sprite;
@@ -74,14 +156,47 @@ export class Particle {
   /** Degrees per second. */
   spin: number;
   scaleFactor: number;
+  readonly textured: boolean;
   private alive = true;
+  /** @internal Place in the driver's list (-1: not in it). */
+  _slot = -1;
+  /** @internal Engine frame of its (re)birth. */
+  _bornFrame = 0;
 
-  constructor(settings: ParticleSettings, texture: SkinFrame | null, layer: Sprite, zOrder: number) {
+  constructor(
+    settings: ParticleSettings,
+    texture: SkinFrame | null,
+    layer: Sprite,
+    zOrder: number,
+    private readonly driver: ParticleDriver | null = null,
+  ) {
     const s = settings;
     this.settings = s;
+    this.textured = !!texture;
     this.sprite = texture ? Particle.textured(s.texturePath ?? "", texture) : Particle.circle(s.drawColor);
-    this.sprite.zOrder = zOrder;
     if (s.blendMode === 1) this.sprite.blendMode = "lighter";
+    this.life = this.speed = this.startX = this.startY = this.heading = this.vx = this.vy = 0;
+    this.spin = this.scaleFactor = 0;
+    this.begin(layer, zOrder);
+    if (!driver) Engine.onUpdate(this, this.update);
+  }
+
+  /** Starts again from a new birth point (a pooled particle of the same emitter). */
+  restart(layer: Sprite, zOrder: number): void {
+    if (!this.textured) {
+      const g = this.sprite.graphics;
+      g.clear();
+      g.drawCircle(0, 0, UNTEXTURED_RADIUS, Particle.pickColor(this.settings.drawColor));
+    }
+    this.alive = true;
+    this.age = 0;
+    this.lifeFraction = 0;
+    this.begin(layer, zOrder);
+  }
+
+  private begin(layer: Sprite, zOrder: number): void {
+    const s = this.settings;
+    this.sprite.zOrder = zOrder;
 
     this.life = rangeValue(s.parLife, s.parLifeMax);
     this.speed = rangeValue(s.parMoveSpeed, s.parMoveSpeedMax);
@@ -98,7 +213,7 @@ export class Particle {
     this.sprite.pos(p.x, p.y);
     this.applyCurves();
     layer.addChild(this.sprite);
-    Engine.onUpdate(this, this.update);
+    this.driver?.join(this);
   }
 
   private static textured(path: string, f: SkinFrame): Sprite {
@@ -110,10 +225,13 @@ export class Particle {
 
   private static circle(colors: readonly string[]): Sprite {
     const sp = new Sprite();
-    const list = colors.length ? colors : ["#FF0000"];
-    const color = list[Math.min(list.length - 1, Math.floor(GameRandom.random() * list.length))];
-    sp.graphics.drawCircle(0, 0, UNTEXTURED_RADIUS, color);
+    sp.graphics.drawCircle(0, 0, UNTEXTURED_RADIUS, Particle.pickColor(colors));
     return sp;
+  }
+
+  private static pickColor(colors: readonly string[]): string {
+    const list = colors.length ? colors : ["#FF0000"];
+    return list[Math.min(list.length - 1, Math.floor(GameRandom.random() * list.length))];
   }
 
   private static headingFor(s: ParticleSettings, p: Point): number {
@@ -169,7 +287,10 @@ export class Particle {
   destroy(): void {
     if (!this.alive) return;
     this.alive = false;
-    Engine.offFrame(this, this.update);
-    this.sprite.destroy();
+    if (this.driver) this.driver.leave(this);
+    else {
+      Engine.offFrame(this, this.update);
+      this.sprite.destroy();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { Log, resolveSkin, type SkinFrame, type Sprite } from "../../engine";
-import { Particle } from "./Particle";
+import { Particle, ParticleDriver } from "./Particle";
 import type { ParticleSettings } from "./ParticleSettings";
 
 export const MISSING_TEXTURE_MESSAGE = "获取特效贴图失败,请检查贴图路径是否正确 和 贴图是否已预先加载：";
@@ -17,6 +17,8 @@ export class ParticleEmitter {
   spawned = 0;
   texture: SkinFrame | null = null;
   inUse = true;
+  /** Runs all of this emitter's particles, and keeps the dead ones for reuse. */
+  readonly particles = new ParticleDriver();
 
   constructor(settings: ParticleSettings, layer: Sprite, zOrder: number) {
     this.settings = settings;
@@ -51,12 +53,18 @@ export class ParticleEmitter {
       if (!this.texture) Log.log(MISSING_TEXTURE_MESSAGE + path);
     }
     this.spawned++;
-    return new Particle(this.settings, this.texture, this.layer, this.zOrder);
+    const again = this.particles.take(!!this.texture);
+    if (again) {
+      again.restart(this.layer, this.zOrder);
+      return again;
+    }
+    return new Particle(this.settings, this.texture, this.layer, this.zOrder, this.particles);
   }
 
   /** Stops spawning for good; particles already out live on. */
   destroy(): void {
     this.inUse = false;
     this.texture = null;
+    this.particles.close();
   }
 }
