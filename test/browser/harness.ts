@@ -19,7 +19,7 @@ function findChromium(): string | null {
   return null;
 }
 
-const chromiumPath = findChromium();
+export const chromiumPath = findChromium();
 const requireBrowser = process.env.REQUIRE_BROWSER === "1";
 
 if (!chromiumPath) {
@@ -42,7 +42,7 @@ export interface BrowserSession {
 }
 
 /** Serves the repo with Vite on 127.0.0.1 and launches headless Chromium. */
-async function openBrowser(): Promise<BrowserSession> {
+export async function openBrowser(): Promise<BrowserSession> {
   if (!chromiumPath) throw new Error("REQUIRE_BROWSER=1 but no chromium found on PATH or in CHROMIUM_PATH");
   const server = await createServer({
     configFile: path.resolve("vite.config.ts"),

@@ -31,6 +31,9 @@ interface Rec {
   seen: number;
   /** Not drawn yet: the first visit draws the whole subtree. */
   fresh: boolean;
+  /** Frame of the last move, and how many frames in a row it moved. */
+  movedAt: number;
+  moveRun: number;
   slotFor: Scene3DLayer | null;
 }
 
@@ -47,6 +50,8 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     kidList: [],
     seen: 0,
     fresh: true,
+    movedAt: -2,
+    moveRun: 0,
     slotFor: null,
   };
 }
@@ -83,6 +88,7 @@ export class DomRenderer {
   private drawnEpoch = -1;
   private syncId = 0;
   private stageKey = "";
+  private frame = 0;
 
   constructor(
     readonly host: HTMLElement,
@@ -137,6 +143,7 @@ export class DomRenderer {
       set(r, r.el, "t", "transform", `matrix(${m.join(",")})`);
     }
     // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
+    this.frame++;
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
     this.visitKids(st, r, force, true);
@@ -277,6 +284,12 @@ export class DomRenderer {
     if (n.rotation) t += ` rotate(${n.rotation}deg)`;
     if (n.scaleX !== 1 || n.scaleY !== 1) t += ` scale(${n.scaleX},${n.scaleY})`;
     if (n.pivotX || n.pivotY) t += ` translate(${-n.pivotX}px,${-n.pivotY}px)`;
+    if (rec.last.get("t") !== t) {
+      // A node that moves frame after frame gets a layer of its own: moving it then repaints nothing.
+      rec.moveRun = rec.movedAt === this.frame - 1 ? rec.moveRun + 1 : 0;
+      rec.movedAt = this.frame;
+      if (rec.moveRun === 3) el.style.willChange = "transform, opacity";
+    }
     set(rec, el, "t", "transform", t);
     set(rec, el, "a", "opacity", String(n.alpha));
     if (!(bits & DIRTY_LOOK)) return;

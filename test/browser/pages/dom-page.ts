@@ -8,20 +8,23 @@ import { RafDriver } from "../../../src/engine/browser/RafDriver";
 Engine.start();
 const stage = resetStage();
 const host = document.getElementById("game") as HTMLDivElement;
-const renderer = new DomRenderer(host, stage).install();
+const renderer = new DomRenderer(host, stage);
 const api: Record<string, unknown> = { ready: false };
 (window as unknown as { __dom: typeof api }).__dom = api;
 
 // The renderer's time per frame, summed while counting.
 let renderMs = 0;
 let renderFrames = 0;
-const render = renderer.render.bind(renderer);
-renderer.render = () => {
-  const t0 = performance.now();
-  render();
-  renderMs += performance.now() - t0;
-  renderFrames++;
-};
+Engine.onRender(
+  null,
+  () => {
+    const t0 = performance.now();
+    renderer.render();
+    renderMs += performance.now() - t0;
+    renderFrames++;
+  },
+  1000,
+);
 api.resetRenderTime = () => {
   renderMs = 0;
   renderFrames = 0;

@@ -1,0 +1,88 @@
+import { bench, describe } from "vitest";
+import { ensureAssets } from "../tools/assets/ensure";
+import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
+
+// The UI in Chromium: a HUD of 40 moving HP bars with damage numbers against the same HUD standing
+// still, a static UI of 600 nodes (the DOM renderer's own ms a frame), and the red packet rain at
+// its peak against the sparkles alone. Each figure is printed with its ratio.
+const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
+  const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
+  requestAnimationFrame(f); })`;
+
+if (!chromiumPath) {
+  const line = "!".repeat(72);
+  console.warn(`\n${line}\n!! CHROMIUM BENCHMARKS SKIPPED: no chromium on PATH (set CHROMIUM_PATH)\n${line}\n`);
+}
+
+const lines: string[] = [];
+if (chromiumPath) ensureAssets();
+const s = (chromiumPath ? await openBrowser() : null) as BrowserSession;
+let pending = 2;
+/** Keeps a bench's figures; after the last one prints them all and closes the browser. */
+async function finish(...more: string[]): Promise<void> {
+  lines.push(...more);
+  if (--pending > 0) return;
+  console.log("\n" + lines.join("\n") + "\n");
+  await s.close();
+}
+const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
+
+describe.skipIf(!chromiumPath)("UI in Chromium", () => {
+  bench(
+    "HUD of 40 moving bars vs standing still; static UI of 600 nodes",
+    async () => {
+      const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+      await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=dom`);
+      await page.waitForFunction(() => (window as any).__dom?.ready === true, null, { timeout: 30000 });
+      const r = await page.evaluate(async (fpsSrc) => {
+        const fps = (0, eval)(fpsSrc) as (ms: number) => Promise<number>;
+        const d = (window as any).__dom;
+        d.buildStatic(600);
+        await fps(500);
+        d.resetRenderTime();
+        await fps(2000);
+        const staticMs = d.renderTime().ms;
+        d.stage.getChildByName("static").destroy();
+        d.buildHud();
+        await fps(500);
+        const still = await fps(3000);
+        d.setMoving(true);
+        await fps(500);
+        d.resetRenderTime();
+        const moving = await fps(3000);
+        const movingMs = d.renderTime().ms;
+        return { staticMs, still, moving, movingMs };
+      }, FPS);
+      await page.close();
+      await finish(
+        `static UI of 600 nodes: ${r.staticMs.toFixed(4)} ms a frame in the DOM renderer (target < 0.3)`,
+        `HUD, 40 moving bars with damage numbers: ${r.moving.toFixed(1)} fps against ${r.still.toFixed(1)} standing still, ratio ${(r.moving / r.still).toFixed(2)} (target >= 0.9); renderer ${r.movingMs.toFixed(3)} ms a frame`,
+      );
+    },
+    once,
+  );
+
+  bench(
+    "red packet rain at its peak vs sparkles only",
+    async () => {
+      const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+      await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=particles`);
+      await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 30000 });
+      const r = await page.evaluate(async (fpsSrc) => {
+        const fps = (0, eval)(fpsSrc) as (ms: number) => Promise<number>;
+        const fx = (window as any).__fx;
+        await fps(400);
+        const sparkles = await fps(1200);
+        const before = fx.snapshot();
+        while (fx.rainAge < 1500) await fps(50);
+        const rain = await fps(1200);
+        return { sparkles, rain, before, peak: fx.snapshot() };
+      }, FPS);
+      await page.close();
+      await finish(
+        `red packet rain at its peak (${r.peak.rain} packets, ${r.peak.sparkles} sparkles): ${r.rain.toFixed(1)} fps against ${r.sparkles.toFixed(1)} with ${r.before.sparkles} sparkles only, ratio ${(r.rain / r.sparkles).toFixed(2)} (target >= 0.9)`,
+      );
+    },
+    once,
+  );
+});
