@@ -1,6 +1,15 @@
-import { registerReset, type Vector3 } from "../engine";
+import { ClassUtils, Engine, Log, Stage, Vector3, registerReset } from "../engine";
+import { PlayerEntity } from "../combat/PlayerEntity";
+import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
+import { GameData } from "../frame/GameData";
+import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
+import { ViewportUtil } from "../frame/ViewportUtil";
 import { InventoryStore } from "../items/InventoryStore";
+import { ShopConfig } from "../items/ShopConfig";
+import { ShopMailStore } from "../items/ShopMailStore";
+import { RedPacketConfig } from "../rewards/RedPacketConfig";
+import { WeaponOnlineRewardConfig } from "../rewards/WeaponOnlineRewardConfig";
 import { ControlView } from "./ControlView";
 import { EnemyHpBar } from "./EnemyHpBar";
 import { type EndLevelRow, EndView } from "./EndView";
@@ -9,86 +18,273 @@ import { GuideAimAtView } from "./GuideAimAtView";
 import type { GuideSpeaker } from "./GuideController";
 import { GuideTipView } from "./GuideTipView";
 import { RebornView } from "./RebornView";
+import type { GameLink } from "./GameLink";
 
-/** What the hub calls on the main control screen. */
-export interface ControlScreen {
-  UpdateRecord(): void;
-  /** Redraws the carried-weapon list with its rounds. */
-  RefreshGun?(): void;
-  /** The crosshair's aim state: 0 nothing, 1 an enemy in range, 2 beyond it. */
-  SetCrossHair?(state: number): void;
+/** A screen the hub opens and remembers while it is open. */
+export interface HubScreen {
+  onEnter(...args: any[]): unknown;
   onLeave?(): void;
-  destroyed?: boolean;
+  readonly destroyed?: boolean;
+  readonly displayedInStage?: boolean;
+  zOrder?: number;
 }
 
-/** What the hub needs of an enemy to give it an HP bar. */
+/** The screens the hub keeps a slot for (besides the control screen). */
+export type ScreenSlot =
+  | "levelUI"
+  | "selectLevelUI"
+  | "weaponsUI"
+  | "equipmentUI"
+  | "packageUI"
+  | "warehouseUI"
+  | "useUI"
+  | "detailsUI"
+  | "signUI"
+  | "achievementUI"
+  | "defenceUI"
+  | "barrierCreateUI"
+  | "newBagUI"
+  | "taskUI"
+  | "workbenchUI";
+
+/** Screens the hub makes without keeping them. */
+export type LooseScreen = "LevelTipView";
+
+/** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {
   hpUI: EnemyHpBar | null;
   mHp: number;
   maxHp: number;
-  mConfig: { Type: number } | null;
+  mConfig: { Type: number; HpHight?: number } | null;
+  readonly position: Vector3;
 }
 
+/** The building the player stands near, as the home's manager gives it. */
+export interface NearBuildingSource {
+  mPlayerNearBuilding: { onOpenUI(): unknown } | null;
+}
+
+/** Beyond this angle off the camera's forward direction, bars and numbers hide. */
+const MAX_VIEW_ANGLE = 80;
+const HP_BAR_RISE = 3.5;
+const HOUR_MS = 3600000;
+const MINUTE_MS = 60000;
 /** Dialog strips of the guide lie above the eye cut-in. */
 const GUIDE_TIP_Z = 1000;
 
-/** One forwarded call the control screen would have received. */
-export type ForwardCall = [name: string, ...args: unknown[]];
+const SLOTS: readonly ScreenSlot[] = [
+  "levelUI",
+  "selectLevelUI",
+  "weaponsUI",
+  "equipmentUI",
+  "packageUI",
+  "warehouseUI",
+  "useUI",
+  "detailsUI",
+  "signUI",
+  "achievementUI",
+  "defenceUI",
+  "barrierCreateUI",
+  "newBagUI",
+  "taskUI",
+  "workbenchUI",
+];
+
+let makers: Partial<Record<ScreenSlot | LooseScreen, () => HubScreen>> = {};
+let game: GameLink | null = null;
+let buildings: (() => NearBuildingSource | null) | null = null;
+
+const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
+const tmpA = new Vector3();
+const tmpB = new Vector3();
 
 /**
- * The screen hub. Only what start-up, the weapon store and the enemies need exists yet; the
- * combat forwards are recorded in `forwards` until the control screen exists.
+ * The screen hub: opens the shared screens and remembers each while it is open, forwards every
+ * combat update to the control screen when one is open (and drops it otherwise), turns attribute
+ * changes into the HP and hunger warnings, places enemy HP bars and damage numbers on the stage,
+ * and counts down the home menu's timers.
  */
 export class UIManager {
-  static controlUI: ControlScreen | null = null;
-  static isInit = false;
-  /** Forwarded combat updates, oldest first. */
-  static forwards: ForwardCall[] = [];
+  static controlUI: ControlView | null = null;
+  static levelUI: HubScreen | null = null;
+  static selectLevelUI: HubScreen | null = null;
+  static weaponsUI: HubScreen | null = null;
+  static equipmentUI: HubScreen | null = null;
+  static packageUI: HubScreen | null = null;
+  static warehouseUI: HubScreen | null = null;
+  static useUI: HubScreen | null = null;
+  static detailsUI: HubScreen | null = null;
+  static signUI: HubScreen | null = null;
+  static achievementUI: HubScreen | null = null;
+  static defenceUI: HubScreen | null = null;
+  static barrierCreateUI: HubScreen | null = null;
   static endUI: EndView | null = null;
   static rebornUI: RebornView | null = null;
   static GameEyeUI: EyeOpenView | null = null;
+  static newBagUI: HubScreen | null = null;
+  static taskUI: HubScreen | null = null;
+  static workbenchUI: HubScreen | null = null;
+  static isInit = false;
+  private static Dying = false;
+
+  static get isDying(): boolean {
+    return UIManager.Dying;
+  }
+  static set isDying(v: boolean) {
+    UIManager.Dying = v;
+  }
+
+  /** The main object, as the composition installs it. */
+  static get game(): GameLink | null {
+    return game;
+  }
+  static setGame(link: GameLink | null): void {
+    game = link;
+  }
+
+  /**
+   * Installs the screen a slot opens; until a screen's feature installs it, opening that slot is
+   * a logged no-op.
+   */
+  static registerScreen(kind: ScreenSlot | LooseScreen, make: () => HubScreen): void {
+    makers[kind] = make;
+  }
+
+  /** Where `ShowBuildUI` finds the building the player stands near. */
+  static setBuildingSource(source: (() => NearBuildingSource | null) | null): void {
+    buildings = source;
+  }
 
   static Init(): void {
     InventoryStore.PackageInit();
-    EventCenter.Ins.on(EventCenter.kPlayerDied, UIManager, UIManager.ShowRebornUI);
+    Engine.timer.frameLoop(1, UIManager, UIManager.OnUpdate);
+    const ev = EventCenter.Ins;
+    ev.on(EventCenter.KAttributeChanged, UIManager, UIManager.onAttributeChanged);
+    ev.on(EventCenter.kPlayerDied, UIManager, UIManager.ShowRebornUI);
+    ClassUtils.regClass("UIManager", UIManager);
     UIManager.isInit = true;
   }
 
-  /** Reuses the open control screen or makes one, and enters it. */
+  // ------------------------------------------------------------------ screens
+
+  private static make(kind: ScreenSlot | LooseScreen): HubScreen | null {
+    const m = makers[kind];
+    if (!m) {
+      Log.warn(`[UIManager] ${kind} is not built yet`);
+      return null;
+    }
+    return m();
+  }
+
+  /** Enters the slot's screen, reusing the held one when `reuse` accepts it. */
+  private static open(slot: ScreenSlot, reuse: (s: HubScreen) => boolean, args: unknown[] = []): HubScreen | null {
+    const held = UIManager as unknown as Record<ScreenSlot, HubScreen | null>;
+    let s = held[slot];
+    if (!s || !reuse(s)) {
+      s = UIManager.make(slot);
+      if (!s) return null;
+      held[slot] = s;
+    }
+    s.onEnter(...args);
+    return s;
+  }
+
+  private static held = (s: HubScreen): boolean => !!s;
+  private static heldLive = (s: HubScreen): boolean => live(s);
+
   static ShowControlUI(): ControlView {
-    const open = UIManager.controlUI;
-    if (open instanceof ControlView && !open.destroyed) return open;
-    const ui = new ControlView();
-    UIManager.controlUI = ui;
-    ui.onEnter();
-    return ui;
+    let c = UIManager.controlUI;
+    if (!live(c)) {
+      c = new ControlView();
+      UIManager.controlUI = c;
+    }
+    c!.onEnter();
+    return c!;
   }
 
   static HideControlUI(): void {
-    const ui = UIManager.controlUI;
-    if (ui && !ui.destroyed) ui.onLeave?.();
+    const c = UIManager.controlUI;
+    if (live(c)) c!.onLeave();
     UIManager.controlUI = null;
   }
 
-  static SetCrossHair(state: number): void {
-    const c = UIManager.controlUI;
-    if (c && !c.destroyed) c.SetCrossHair?.(state);
+  static ShowLevelUI(): void {
+    UIManager.open("levelUI", UIManager.heldLive);
   }
-
-  /** The run end screen; an open one is shown again with the new arguments. */
-  static ShowEndUI(stats: readonly number[], isSuccess: boolean, cfg: EndLevelRow): EndView {
-    if (!UIManager.endUI || UIManager.endUI.destroyed) UIManager.endUI = new EndView();
-    UIManager.endUI.onEnter(stats, isSuccess, cfg);
-    return UIManager.endUI;
+  static ShowSelectLevelUI(levelId: number): void {
+    UIManager.open("selectLevelUI", UIManager.heldLive, [levelId]);
   }
-
-  /** The death screen, one at a time. */
-  static ShowRebornUI(): RebornView {
-    if (!UIManager.rebornUI || UIManager.rebornUI.destroyed) UIManager.rebornUI = new RebornView();
-    UIManager.rebornUI.onEnter();
-    return UIManager.rebornUI;
+  static ShowWeaponsUI(): void {
+    UIManager.open("weaponsUI", UIManager.held);
   }
-
+  static ShowEquipmentUI(): void {
+    UIManager.open("equipmentUI", UIManager.held);
+  }
+  static ShowPackageUI(entry: number): void {
+    UIManager.open("packageUI", UIManager.held, [entry]);
+  }
+  static RefreshPackage(): void {
+    const p = UIManager.packageUI as (HubScreen & { RefreshPackageList?(): void }) | null;
+    p?.RefreshPackageList?.();
+  }
+  static ShowWarehouseUI(flag = true): HubScreen | null {
+    return UIManager.open("warehouseUI", UIManager.held, [flag]);
+  }
+  static ShowUseUI(slots: unknown[], index: number, point: { x: number; y: number }): void {
+    UIManager.open("useUI", UIManager.held, [slots, index, point]);
+  }
+  static ShowDetailsUI(itemId: number, point: { x: number; y: number }): void {
+    UIManager.open("detailsUI", UIManager.held, [itemId, point]);
+  }
+  static ShowSigntUI(): void {
+    UIManager.open("signUI", UIManager.held);
+  }
+  static ShowAchievementUI(): void {
+    UIManager.open("achievementUI", UIManager.held);
+  }
+  static HideAchievementUI(): void {
+    UIManager.achievementUI?.onLeave?.();
+    UIManager.achievementUI = null;
+  }
+  static HideTaskUI(): void {
+    EventCenter.Ins.event(EventCenter.KCloseTaskUI);
+    const t = UIManager.taskUI;
+    if (live(t)) t!.onLeave?.();
+  }
+  static ShowDefenceUI(): void {
+    UIManager.open("defenceUI", UIManager.held);
+  }
+  static ShowBarrierCreateUI(defenseId: number): void {
+    UIManager.open("barrierCreateUI", () => false, [defenseId]);
+  }
+  static HideBarrierCreateUI(): void {
+    UIManager.barrierCreateUI?.onLeave?.();
+    UIManager.barrierCreateUI = null;
+  }
+  static ShowBuildUI(): unknown {
+    const b = buildings?.()?.mPlayerNearBuilding;
+    if (!b) return null;
+    return b.onOpenUI();
+  }
+  /** The level tip strip at the control screen's `pointBox`, and another at the level map's. */
+  static ShowTipUI(): void {
+    const anchors: { pointBox?: { localToGlobal(p: { x: number; y: number }, n?: boolean): unknown } }[] = [];
+    if (live(UIManager.controlUI)) anchors.push(UIManager.controlUI!);
+    const map = UIManager.levelUI as (HubScreen & { pointBox?: any }) | null;
+    if (map) anchors.push(map);
+    for (const a of anchors) {
+      const tip = UIManager.make("LevelTipView");
+      if (!tip) return;
+      tip.onEnter(
+        a.pointBox ? a.pointBox.localToGlobal({ x: 0, y: 0 }, true) : { x: Stage.instance.width / 2, y: 200 },
+      );
+    }
+  }
+  static ShowEyeUI(): EyeOpenView {
+    if (!live(UIManager.GameEyeUI)) UIManager.GameEyeUI = new EyeOpenView();
+    UIManager.GameEyeUI!.onEnter();
+    return UIManager.GameEyeUI!;
+  }
   /** A new dialog strip of a guide timeline. */
   static GuideTip(text: string, speaker: GuideSpeaker): GuideTipView {
     const tip = new GuideTipView();
@@ -96,59 +292,192 @@ export class UIManager {
     tip.zOrder = GUIDE_TIP_Z;
     return tip;
   }
-
-  static ShowEyeUI(): EyeOpenView {
-    if (!UIManager.GameEyeUI || UIManager.GameEyeUI.destroyed) UIManager.GameEyeUI = new EyeOpenView();
-    UIManager.GameEyeUI.onEnter();
-    return UIManager.GameEyeUI;
-  }
-
   static ShowGuideAimAt(): GuideAimAtView {
     return new GuideAimAtView();
   }
-
-  /** Redraws the control screen's carried weapons; nothing without a live control screen. */
-  static RefreshGun(): void {
-    const c = UIManager.controlUI;
-    if (c && !c.destroyed) c.RefreshGun?.();
+  /** The death screen, one at a time; a second death while it is open (HP, then hunger) changes nothing. */
+  static ShowRebornUI(): RebornView {
+    const open = UIManager.rebornUI;
+    if (open && !open.destroyed && open.displayedInStage) return open;
+    if (!live(open)) UIManager.rebornUI = new RebornView();
+    UIManager.rebornUI!.onEnter();
+    return UIManager.rebornUI!;
+  }
+  /** The run end screen; an open one is shown again with the new arguments. */
+  static ShowEndUI(stats: readonly number[], isSuccess: boolean, cfg: EndLevelRow): EndView {
+    if (!live(UIManager.endUI)) UIManager.endUI = new EndView();
+    UIManager.endUI!.onEnter(stats, isSuccess, cfg);
+    return UIManager.endUI!;
   }
 
-  static ShowFlutterFont(point: Vector3, damage: number, kind: number): void {
-    UIManager.forwards.push(["ShowFlutterFont", point.clone(), damage, kind]);
-  }
-
-  static ShowHeadShotBox(): void {
-    UIManager.forwards.push(["ShowHeadShotBox"]);
-  }
-
-  static ShowEnemyNum(): void {
-    UIManager.forwards.push(["ShowEnemyNum"]);
-  }
-
-  static CreateEnemy(): void {
-    UIManager.forwards.push(["CreateEnemy"]);
-  }
-
-  /** Creates the enemy's bar on first use, then shows its HP. */
+  /** Creates the enemy's bar on its first hit, then shows its HP. */
   static ShowEnemyHpUI(enemy: HpBarOwner): void {
-    if (!enemy.hpUI) enemy.hpUI = new EnemyHpBar(enemy.mConfig?.Type ?? 0, enemy.maxHp);
+    if (!enemy.hpUI) enemy.hpUI = new EnemyHpBar(enemy.mConfig?.Type ?? EnemyType.Common, enemy.maxHp);
     enemy.hpUI.SetProgressValue(enemy.mHp);
   }
 
-  /** Places the enemy's bar; the projection comes with the control screen. */
-  static SetHpPos(_enemy: HpBarOwner): void {}
+  // ------------------------------------------------------------------ forwards
 
-  static resetForTests(): void {
-    UIManager.controlUI = null;
-    UIManager.isInit = false;
+  private static get control(): ControlView | null {
+    const c = UIManager.controlUI;
+    return live(c) ? c : null;
+  }
+
+  static ShowHit(): void {
+    UIManager.control?.ShowHit();
+  }
+  static ShowWarning(): void {
+    UIManager.control?.ShowWarning();
+  }
+  static HideWarning(): void {
+    UIManager.control?.HideWarning();
+  }
+  static PlayHungerAni(): void {
+    UIManager.control?.PlayHungerAni();
+  }
+  static StopHungerAni(): void {
+    UIManager.control?.StopHungerAni();
+  }
+  static RefreshState(): void {
+    UIManager.control?.RefreshState();
+  }
+  static RefreshGun(): void {
+    UIManager.control?.RefreshGun();
+  }
+  static CreateEnemy(): void {
+    UIManager.control?.CreateEnemy();
+  }
+  static ShowMonsterWarning(): void {
+    UIManager.control?.showMonsterWarning();
+  }
+  static ShowEnemyNum(): void {
+    UIManager.control?.RefreshEnemyNum();
+  }
+  static ShowHeadShotBox(): void {
+    UIManager.control?.ShowHeadShotBox();
+  }
+  static SetCrossHair(state: number): void {
+    UIManager.control?.SetCrossHair(state);
+  }
+  static ShowLeaveBtn(): void {
+    UIManager.control?.ShowLeaveBtn();
+  }
+  static ShowEndTime(seconds: number): void {
+    const c = UIManager.control;
+    if (!c) return;
+    c.ShowEndTime(seconds);
+    if (c.enemyKuang.visible) c.enemyKuang.visible = false;
+  }
+  static HideEndTime(): void {
+    UIManager.control?.HideEndTime();
+  }
+  static OnUpdate(): void {
+    UIManager.control?.onUpdate(game?.delta ?? Engine.timer.delta * 0.001);
+  }
+
+  // ------------------------------------------------------------------ projection
+
+  /** The stage point, depth and view angle (degrees) of a world point seen by the player's camera. */
+  private static project(world: Vector3): { x: number; y: number; z: number; distance: number; angle: number } | null {
+    const cam = PlayerEntity.instance?.mPlayerCamera;
+    if (!cam) return null;
+    const s = ViewportUtil.viewportProject(cam, world);
+    const eye = cam.getWorldPosition(tmpA);
+    const to = tmpB.copy(world).sub(eye);
+    const distance = to.length();
+    const fwd = cam.getForward(new Vector3());
+    const cos = distance > 1e-9 ? fwd.dot(to.divideScalar(distance)) : 1;
+    const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
+    return { x: s.x, y: s.y, z: s.z, distance, angle };
+  }
+
+  /** Places the enemy's bar over its head; hidden when the head lies more than 80° off the view. */
+  static SetHpPos(enemy: HpBarOwner): void {
+    const bar = enemy.hpUI;
+    if (!bar) return;
+    const row = enemy.mConfig;
+    const rise = row?.Type === EnemyType.Boss ? (row.HpHight ?? HP_BAR_RISE) : HP_BAR_RISE;
+    const anchor = new Vector3(enemy.position.x, enemy.position.y + rise, enemy.position.z);
+    const p = UIManager.project(anchor);
+    if (!p) {
+      bar.SetHpPos(0, 0, 0, true);
+      return;
+    }
+    bar.SetHpPos(p.x, p.y, p.distance, p.angle > MAX_VIEW_ANGLE);
+  }
+
+  /** A floating damage number at a world point (hidden beyond 80° off the view). */
+  static ShowFlutterFont(point: Vector3, damage: number, kind: number): void {
+    const c = UIManager.control;
+    if (!c) return;
+    const p = UIManager.project(point);
+    if (!p) return;
+    if (p.angle <= MAX_VIEW_ANGLE) c.flutterFont(p.x, p.y, p.z, damage, kind);
+    else c.flutterFont(p.x, p.y, p.z, damage, kind, true);
+  }
+
+  // ------------------------------------------------------------------ attributes
+
+  static onAttributeChanged(type: number, change: number): void {
+    if (type === PlayerAttributeType.Hunger) {
+      if (PlayerAttributes.Hunger > Math.floor(PlayerAttributes.MaxHunger / 2)) UIManager.StopHungerAni();
+      else UIManager.PlayHungerAni();
+    } else if (type === PlayerAttributeType.Hp && PlayerAttributes.Hp > 0) {
+      const hp = PlayerAttributes.Hp;
+      const max = PlayerAttributes.HpMax;
+      if (hp < 0.2 * max) {
+        if (!UIManager.Dying) {
+          UIManager.Dying = true;
+          UIManager.ShowWarning();
+        }
+      } else if (hp >= max / 2 && UIManager.Dying) {
+        UIManager.Dying = false;
+        UIManager.HideWarning();
+      }
+      if (change < 0) UIManager.ShowHit();
+    }
+    UIManager.RefreshState();
+  }
+
+  // ------------------------------------------------------------------ countdowns (wall-clock ms; -1 none, 0 ready)
+
+  static GetWeaponOnlineRewardTime(): number {
+    const stage = WeaponOnlineRewardConfig.GetOnlineWeaponCfg(GameData.OnlineWeaponRewardGetIndex + 1);
+    if (!stage) return -1;
+    const remaining = stage.Times * HOUR_MS - (Engine.wallClock.now() - GameData.OnlineWeaponRewardInitTime);
+    return remaining > 0 ? remaining : 0;
+  }
+
+  static GetFreeShopTime(): number {
+    const good = ShopConfig.GetGoodInfoById(1);
+    if (!good || !ShopMailStore.IsShopGoodHaveFreeCount(good)) return -1;
+    const remaining = good.CDTime - (Engine.wallClock.now() - ShopMailStore.GoodGetAfterStartTime(good.Id));
+    return remaining > 0 ? remaining : 0;
+  }
+
+  static GetFreshRedPacketTime(): number {
+    let day = GameData.loginDay % 30;
+    if (day === 0) day = 1;
+    GameData.loginDay = day;
+    if (GameData.CurRpIndex === 4) return -1;
+    const slot = RedPacketConfig.RedPacketTable[day - 1]?.RedPacketCfg[GameData.CurRpIndex];
+    if (!slot) return -1;
+    const elapsed = Engine.wallClock.now() - GameData.redCountdown;
+    if (elapsed <= 0) return 0;
+    return Math.max(0, slot.LockTime * MINUTE_MS - elapsed);
   }
 }
 
-registerReset("UIManager.forwards", () => {
-  UIManager.forwards = [];
-});
-registerReset("UIManager.dialogs", () => {
+registerReset("UIManager", () => {
+  Engine.timer.clearAll(UIManager);
+  UIManager.controlUI = null;
+  for (const k of SLOTS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;
   UIManager.endUI = null;
   UIManager.rebornUI = null;
   UIManager.GameEyeUI = null;
+  UIManager.isInit = false;
+  UIManager.isDying = false;
+  makers = {};
+  game = null;
+  buildings = null;
 });

@@ -47,7 +47,8 @@ export class VirtualJoystick {
 
   Disable(): void {
     this.enabled = false;
-    for (const c of [this.mJoystickBar, this.mJoystickBackground, this.mJoyArea]) c?.off(UIEvent.MOUSE_DOWN, this, this.OnMouseDown);
+    for (const c of [this.mJoystickBar, this.mJoystickBackground, this.mJoyArea])
+      c?.off(UIEvent.MOUSE_DOWN, this, this.OnMouseDown);
     const st = Stage.instance;
     st.off(UIEvent.MOUSE_MOVE, this, this.OnMouseMove);
     st.off(UIEvent.MOUSE_UP, this, this.OnMouseUp);

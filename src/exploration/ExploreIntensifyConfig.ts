@@ -31,3 +31,8 @@ export interface ExploreIntensifyCfg {
   Des1: string;
   Des2: string;
 }
+
+/** The perk tables; so far the folder the perk icons are drawn from. */
+export class ExploreIntensifyConfig {
+  static readonly IconPath = "subpkg/buff/";
+}

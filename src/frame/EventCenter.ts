@@ -69,6 +69,7 @@ export class EventCenter extends EventDispatcher {
   static readonly kFreshSelectGun = "kFreshSelectGun";
   static readonly kGetNewBag = "kGetNewBag";
   static readonly kFinshAllMainTask = "kFinshAllMainTask";
+  static readonly KCloseTaskUI = "KCloseTaskUI";
 
   // Named by some screens, but nothing both sends and hears them.
   static readonly kShowUIStep1 = "kShowUIStep1";

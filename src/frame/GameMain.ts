@@ -155,6 +155,7 @@ export class GameMain {
       this.CrossHairId = id;
     };
     CombatLink.isShootBullet = () => this.SceneNow !== SceneType.ExploreScene || !!this.myExploreScene?.IsShootBullet;
+    UIManager.setGame(this);
     sdk.InitializeAdapter();
     sdk.Login(() => {
       GameMain.LoginEnd = true;

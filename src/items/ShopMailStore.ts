@@ -5,6 +5,7 @@ import { GSave, SaveSystem } from "../frame/SaveSystem";
 import { GetSDK } from "../platform/GetSDK";
 import { BagIndex, InventoryStore } from "./InventoryStore";
 import type { ItemStack } from "./ItemConfig";
+import type { ShopGood } from "./ShopConfig";
 
 /** One mail: items that found no room when they were granted. */
 export interface MailRecord {
@@ -38,6 +39,16 @@ export function AddMail(title: string, items: readonly ItemStack[], tipText: str
 /** The mailbox half of the shop store: the saved mails and their claims into the package. */
 export class ShopMailStore {
   declare static Mails: MailRecord[];
+
+  /** Today's video takes of the good are below its `FreeCount`; the shop's take records come with the shop. */
+  static IsShopGoodHaveFreeCount(_good: ShopGood): boolean {
+    return true;
+  }
+
+  /** Wall-clock ms of the good's last video take; 0 when none (no take is recorded yet). */
+  static GoodGetAfterStartTime(_id: number): number {
+    return 0;
+  }
 
   static CheckMail(index: number): void {
     const mail = ShopMailStore.Mails[index];

@@ -7,6 +7,7 @@ import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { SaveSystem } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
+import type { ControlView } from "../GUI/ControlView";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
 import { WeaponConfig } from "./WeaponConfig";
@@ -25,7 +26,6 @@ beforeEach(() => {
   resetAll();
   SaveSystem.resetForTests();
   EventCenter.resetForTests();
-  UIManager.resetForTests();
   emptyPackage();
   popup = vi.spyOn(WeaponUnlockView.prototype, "onEnter").mockImplementation(() => {});
 });
@@ -258,7 +258,7 @@ describe("clip refill", () => {
     InventoryStore.AddItem([{ Id: 1202, Num: 5 }], 0);
     // The package add refreshes the gun list itself; only the refill's own refresh is counted.
     let refreshed = 0;
-    UIManager.controlUI = { UpdateRecord() {}, RefreshGun: () => refreshed++ };
+    UIManager.controlUI = { RefreshGun: () => refreshed++ } as unknown as ControlView;
     WeaponStore.OnSupperBullet();
     expect([3, 4, 2].map((id) => WeaponStore.GetWeapon(id)!.CurBulletNum)).toEqual([30, 20, 0]);
     expect(InventoryStore.GetPackageItemById(1202).Num).toBe(0);

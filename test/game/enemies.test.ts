@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Engine, Node3D, Pool, Scene3D, Vector3 } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
@@ -94,12 +94,13 @@ describe("exploration fight on a placeholder level", () => {
     expect(lier.position.distanceTo(l0)).toBeLessThan(1e-6);
     expect(["stand_02", "stand_03"]).toContain(lier.getAnimationState()!.name);
     const { deaths, allDie } = watchDeaths();
+    const numbers = vi.spyOn(UIManager, "ShowFlutterFont");
     const scene = run.mScene!;
     const tasksBefore = TaskProgress.GetTaskTimes(TaskType.KillNormalM);
     // body shots: 39.9 takes 39, then a head shot for the kill (a head kill)
     expect(shoot(scene, a.mBodySprite[0], 39.9, 0)).toBe(true);
     expect(a.mHp).toBe(1);
-    expect(a.hpUI?.value).toBeCloseTo(1 / 40);
+    expect(a.hpUI?.hpPro.value).toBeCloseTo(1 / 40);
     expect(shoot(scene, a.mHeadSprite[0], 0, 5)).toBe(true);
     expect(a.mHp).toBe(0);
     expect(a.hpUI).toBeNull();
@@ -108,7 +109,7 @@ describe("exploration fight on a placeholder level", () => {
     expect(shoot(scene, b.mBodySprite[0], 100, 0)).toBe(true);
     expect([run.KillNum, run.HeadshotNum]).toEqual([1, 1]);
     expect(GameMain.Instance.HeadShotNum).toBe(1);
-    expect(UIManager.forwards.filter((f) => f[0] === "ShowFlutterFont").map((f) => [f[2], f[3]])).toEqual([
+    expect(numbers.mock.calls.map((c) => [c[1], c[2]])).toEqual([
       [39, 1],
       [5, 2],
       [100, 1],

@@ -1,0 +1,40 @@
+import { Engine, resetAll } from "../../src/engine";
+import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
+import { registerGameLayouts } from "../../src/data/layouts";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { SaveSystem } from "../../src/frame/SaveSystem";
+import { SceneType } from "../../src/frame/SceneType";
+import { resetPlatformForTests } from "../../src/platform/Reset";
+import type { GameLink } from "../../src/GUI/GameLink";
+import { UIManager } from "../../src/GUI/UIManager";
+
+/** A fresh headless engine with the hub running over a stand-in main object in the given scene. */
+export function controlFixture(scene: SceneType, screen: { screenWidth?: number; screenHeight?: number } = {}) {
+  const ui = startHeadlessUI(screen);
+  resetAll();
+  resetPlatformForTests();
+  SaveSystem.resetForTests();
+  EventCenter.resetForTests();
+  registerGameLayouts();
+  const game: GameLink = {
+    SceneNow: scene,
+    delta: 0,
+    GameStop: false,
+    isLongAttack: false,
+    CrossHairId: 4,
+    HeadShotNum: 0,
+    isPass: false,
+    isShowEnHpUI: true,
+    mExploreId: 1,
+    IsFirstShowRedP: false,
+    myExploreScene: null,
+    myDefenseScene: null,
+  };
+  // The main object's delta comes first in a frame, as the main loop sets it.
+  Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.delta * 0.001));
+  UIManager.setGame(game);
+  UIManager.Init();
+  return { ...ui, game };
+}
+
+export { SceneType };

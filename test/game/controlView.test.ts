@@ -1,0 +1,609 @@
+import { describe, expect, it, vi } from "vitest";
+import { Camera3D, Engine, Keyboard, Vector3 } from "../../src/engine";
+import { isShown } from "../../src/engine/headless/UITestKit";
+import type { EnemyEntity } from "../../src/combat/EnemyEntity";
+import { EnemySpawner } from "../../src/combat/EnemySpawner";
+import { EnemyType } from "../../src/combat/MonsterConfig";
+import { PlayerEntity } from "../../src/combat/PlayerEntity";
+import { BuildConfig } from "../../src/frame/BuildConfig";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { GameData } from "../../src/frame/GameData";
+import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
+import { InventoryStore } from "../../src/items/InventoryStore";
+import { ItemConfig, type ItemRow, ItemType } from "../../src/items/ItemConfig";
+import { GetSDK } from "../../src/platform/GetSDK";
+import type { ControlView } from "../../src/GUI/ControlView";
+import { RebornView } from "../../src/GUI/RebornView";
+import { type HpBarOwner, UIManager } from "../../src/GUI/UIManager";
+import { WeaponConfig } from "../../src/weapons/WeaponConfig";
+import { WeaponStore } from "../../src/weapons/WeaponStore";
+import { controlFixture, SceneType } from "./controlFixture";
+
+/** A player that keeps the weapon's fire interval and records its shots by engine time. */
+class FakePlayer {
+  position = new Vector3();
+  mPlayerCamera: Camera3D | null = null;
+  shots: number[] = [];
+  reloads = 0;
+  interval = 100;
+  private last = -Infinity;
+  OnAttack(): void {
+    const now = Engine.timer.currTimer;
+    if (now - this.last < this.interval) return;
+    this.last = now;
+    this.shots.push(now);
+  }
+  OnAttackUp(): void {}
+  OnSwitchWeapon(): void {}
+  OnChooseClip(): void {
+    this.reloads++;
+  }
+  get LoadTime(): number {
+    return 1500;
+  }
+}
+
+/** Carry slots of weapon ids (-1 empty), each with an owned record of `rounds` rounds. */
+function carry(ids: number[], rounds = 30): void {
+  for (const id of ids) {
+    if (id < 0 || WeaponStore.GetWeapon(id)) continue;
+    WeaponStore.WeaponList.push(WeaponStore.AddWeapon(WeaponConfig.GetWeaponCfgFromById(id)!));
+  }
+  for (const id of ids) if (id > 0) WeaponStore.GetWeapon(id)!.CurBulletNum = rounds;
+  WeaponStore.CarryWeaponList = ids.map((WeaponId, i) => ({ Index: i + 1, WeaponId }));
+  WeaponStore.CurCarryWeaponIndex = 0;
+}
+
+function battle(scene = SceneType.ExploreScene) {
+  const f = controlFixture(scene);
+  const player = new FakePlayer();
+  PlayerEntity.instance = player as unknown as PlayerEntity;
+  carry([2, 3, -1]);
+  const view = UIManager.ShowControlUI();
+  return { ...f, player, view };
+}
+
+const press = (v: ControlView) => v.attack1Btn.event("mousedown", [{ touchId: 0 }]);
+const release = (v: ControlView, how = "mouseup") => v.attack1Btn.event(how, [{ touchId: 0 }]);
+
+describe("scene modes", () => {
+  const visible = (v: ControlView, names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, (v as any)[n].visible as boolean]));
+
+  const rows: [string, boolean, boolean, boolean][] = [
+    // control, home, exploration, defense (right after opening; defense in its supply phase)
+    ["taskBox", true, true, true],
+    ["mainTaskBg", true, false, false],
+    ["gunList", false, true, true],
+    ["attack1Btn", false, true, true],
+    ["fillingBtn", false, true, true],
+    ["imgYaoGan", false, true, true],
+    ["CrossHairBox", false, true, true],
+    ["btnStop", false, true, false],
+    ["leaveBtn", false, false, false],
+    ["leaveGlow", false, false, false],
+    ["PlayerIntensifyList", false, false, false],
+    ["btnEnemy", false, false, true],
+    ["btnLevelUp", false, false, true],
+    ["btnBuildDefence", false, false, true],
+    ["labReady", false, false, true],
+    ["boxFightTip", true, true, false],
+    ["buildBtn_home", false, false, false],
+    ["buildBtn_defense", false, false, false],
+    ["restBtn", true, false, false],
+    ["warehouseBtn", true, false, false],
+    ["weaponBtn", true, false, false],
+    ["equipmentBtn", true, false, false],
+    ["btnDog", true, false, false],
+    ["btnWeaponLucky", true, false, false],
+    ["btnAchievement", true, false, false],
+    ["shopBtn", true, false, false],
+    ["taskBtn", true, false, false],
+    ["btn_Mail", true, false, false],
+    ["btnSign", true, false, false],
+    ["goldBg", true, false, false],
+    ["diamondBg", true, false, false],
+    ["boxOnline", true, false, false],
+    ["boxWeapon", true, false, false],
+    ["btnNewBag", true, false, false],
+    ["btnGoodWeapon", true, false, false],
+    ["rankBtn", false, false, false],
+    ["AddIcon", false, false, false],
+    ["btn_QQ", false, false, false],
+    ["More", false, false, false],
+  ];
+  const names = rows.map((r) => r[0]);
+
+  it.each([
+    ["home", SceneType.HomeScene, 1],
+    ["exploration", SceneType.ExploreScene, 2],
+    ["defense", SceneType.DefenseScene, 3],
+  ] as const)("%s mode shows exactly the table's controls", (_name, scene, col) => {
+    controlFixture(scene);
+    carry([2, 3, -1]);
+    const v = UIManager.ShowControlUI();
+    if (scene === SceneType.DefenseScene) v.onEnterSupplyState();
+    expect(visible(v, names)).toEqual(Object.fromEntries(rows.map((r) => [r[0], r[col]])));
+    expect(v.taskBox.top).toBe(scene === SceneType.HomeScene ? 210 : 160);
+    expect(v.everyTaskBg.mouseEnabled).toBe(scene === SceneType.HomeScene);
+  });
+
+  it.each([
+    [
+      true,
+      {
+        boxRedPacket: true,
+        btn_DayGiveMoney: true,
+        btn_daywithDraw: true,
+        ticketBg: false,
+        btnLucky: false,
+        btnMachine1: false,
+      },
+    ],
+    [
+      false,
+      {
+        boxRedPacket: false,
+        btn_DayGiveMoney: false,
+        btn_daywithDraw: false,
+        ticketBg: true,
+        btnLucky: true,
+        btnMachine1: true,
+      },
+    ],
+  ])("red packets %s at home: the cash controls or the ticket controls", (open, want) => {
+    controlFixture(SceneType.HomeScene);
+    BuildConfig.RedPacketOpen = open;
+    const v = UIManager.ShowControlUI();
+    expect(visible(v, Object.keys(want))).toEqual(want);
+    BuildConfig.RedPacketOpen = false;
+  });
+
+  it("QQ membership follows the host's code count; a dog shows the dog bag in a fight", () => {
+    controlFixture(SceneType.HomeScene);
+    GetSDK().Cdkcount = 3;
+    expect(UIManager.ShowControlUI().btn_QQ.visible).toBe(true);
+    UIManager.HideControlUI();
+    GetSDK().Cdkcount = 0;
+    expect(UIManager.ShowControlUI().btn_QQ.visible).toBe(false);
+    UIManager.HideControlUI();
+    GameData.DogId = 1;
+    expect(UIManager.ShowControlUI().dogBtn.visible).toBe(false);
+    UIManager.HideControlUI();
+    UIManager.game!.SceneNow = SceneType.ExploreScene;
+    expect(UIManager.ShowControlUI().dogBtn.visible).toBe(true);
+  });
+
+  it("home mode refills HP; the defense phases swap their buttons", () => {
+    controlFixture(SceneType.HomeScene);
+    PlayerAttributes.Hp = 5;
+    UIManager.ShowControlUI();
+    expect(PlayerAttributes.Hp).toBe(PlayerAttributes.HpMax);
+    const { view } = battle(SceneType.DefenseScene);
+    let supplied = 0;
+    EventCenter.Ins.on(EventCenter.kFreshDefenceBtn, null, () => supplied++);
+    view.onEnterSupplyState();
+    expect(supplied).toBe(1);
+    const scene = { isInit: true, onEnterConbatState: vi.fn() };
+    UIManager.game!.myDefenseScene = scene;
+    view.btnEnemy.event("click");
+    expect([view.btnEnemy.visible, view.labReady.visible, view.boxFightTip.visible]).toEqual([false, false, true]);
+    expect(scene.onEnterConbatState).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [2668, 1334, 50],
+    [1334, 750, 30],
+  ])("a %dx%d screen puts the side boxes %d from the edges", (w, h, edge) => {
+    controlFixture(SceneType.HomeScene, { screenWidth: w, screenHeight: h });
+    const v = UIManager.ShowControlUI();
+    expect([v.boxLeftBox.left, v.boxRightBox.right]).toEqual([edge, edge]);
+    expect(v.taskBox.left).toBe(edge === 50 ? 50 : 40);
+  });
+
+  it("the guide's second hiding step hides the top bar until the next screen", () => {
+    controlFixture(SceneType.HomeScene);
+    let v = UIManager.ShowControlUI();
+    EventCenter.Ins.event(EventCenter.kHideUIStep2);
+    expect(isShown(v.shopBtn) || isShown(v.goldBg)).toBe(false);
+    UIManager.HideControlUI();
+    v = UIManager.ShowControlUI();
+    expect(isShown(v.shopBtn) && isShown(v.goldBg)).toBe(true);
+  });
+
+  it("after the screen leaves every forward is a no-op and events change nothing", () => {
+    const { view } = battle();
+    const shown = view.EnemyNum;
+    view.onLeave();
+    expect(UIManager.controlUI).toBeNull();
+    expect(view.destroyed).toBe(true);
+    const calls = () => {
+      UIManager.RefreshGun();
+      UIManager.ShowHit();
+      UIManager.ShowWarning();
+      UIManager.SetCrossHair(1);
+      UIManager.ShowEndTime(5);
+      UIManager.ShowEnemyNum();
+      UIManager.ShowHeadShotBox();
+      UIManager.ShowLeaveBtn();
+      UIManager.CreateEnemy();
+      UIManager.ShowMonsterWarning();
+      UIManager.ShowFlutterFont(new Vector3(), 10, 1);
+      for (const e of [
+        EventCenter.kRefreshEneNum,
+        EventCenter.kFrseshBtnDrug,
+        EventCenter.kHideUIStep1,
+        EventCenter.kFreshHp,
+      ])
+        EventCenter.Ins.event(e, [-1]);
+      PlayerAttributes.ModifyAttribute(PlayerAttributeType.Hp, -10);
+    };
+    expect(calls).not.toThrow();
+    expect(view.EnemyNum).toBe(shown);
+  });
+});
+
+describe("fire press on the engine clock", () => {
+  it("a 150 ms tap fires once, at release", () => {
+    const { driver, view, player } = battle();
+    press(view);
+    driver.advance(150);
+    expect(player.shots).toEqual([]);
+    release(view);
+    expect(player.shots.length).toBe(1);
+  });
+
+  it("a 1000 ms hold fires at the interval from 200 ms on and nothing extra at release", () => {
+    const { driver, view, player } = battle();
+    const t0 = Engine.timer.currTimer;
+    press(view);
+    driver.advance(1000);
+    const held = player.shots.length;
+    release(view);
+    expect(player.shots.length).toBe(held);
+    const at = player.shots.map((t) => t - t0);
+    expect(at[0]).toBeGreaterThanOrEqual(200);
+    expect(at[0]).toBeLessThan(200 + 20);
+    // every frame asks; the 100 ms interval (rounded up to whole 16.7 ms frames) decides
+    expect(held).toBeGreaterThanOrEqual(7);
+    expect(held).toBeLessThanOrEqual(9);
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(100);
+  });
+
+  it("the pointer leaving the button releases the press; a pass over it fires nothing", () => {
+    const { driver, view, player } = battle();
+    release(view, "mouseout");
+    expect(player.shots.length).toBe(0);
+    press(view);
+    driver.advance(100);
+    release(view, "mouseout");
+    expect(player.shots.length).toBe(1);
+  });
+
+  it("auto-repeated key-downs of F never re-arm the press", () => {
+    const { driver, stage, view, player } = battle();
+    stage.input.keyDown(Keyboard.F);
+    for (let i = 0; i < 6; i++) {
+      driver.advance(50);
+      stage.input.keyDown(Keyboard.F);
+    }
+    expect(player.shots.length).toBeGreaterThan(0);
+    stage.input.keyUp(Keyboard.F);
+    expect(view.isAttackPlayer).toBe(false);
+  });
+
+  it("aim on target under 200 ms then off gives one shot; on then out of range keeps firing", () => {
+    const { driver, view, player } = battle();
+    view.SetCrossHair(1);
+    expect(view.CrossHairBig.skin).toBe("subpkg/zx/4_2.png");
+    expect(view._CrossHairBig.skin).toBe("subpkg/zx/4_1.png");
+    driver.advance(100);
+    view.SetCrossHair(0);
+    expect(player.shots.length).toBe(1);
+    view.SetCrossHair(1);
+    driver.advance(300);
+    view.SetCrossHair(2);
+    expect(view.CrossOutLab.visible).toBe(true);
+    const n = player.shots.length;
+    driver.advance(300);
+    expect(player.shots.length).toBeGreaterThan(n);
+  });
+});
+
+describe("ammunition", () => {
+  it("an empty magazine with package ammunition runs the reload ring for the reload time", () => {
+    const { driver, view, player } = battle();
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
+    InventoryStore.AddItem([{ Id: 1201, Num: 40 }], 0);
+    press(view);
+    release(view);
+    expect(player.reloads).toBe(1);
+    expect(player.shots.length).toBe(0);
+    expect(view.loadBox.visible).toBe(true);
+    press(view);
+    release(view);
+    expect(player.reloads).toBe(1);
+    driver.advance(1400);
+    expect(view.loadBox.visible).toBe(true);
+    driver.advance(150);
+    expect(view.loadBox.visible).toBe(false);
+  });
+
+  it("with no ammunition the cell offers the video, the hand moves on, and a watched video adds 500 rounds", () => {
+    const { view } = battle();
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
+    InventoryStore.UseItem([{ Id: 1201, Num: InventoryStore.GetPackageItemById(1201).Num }], 0);
+    const video = vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => cb(true, false));
+    view.RefreshGun();
+    const cell = view.gunList.cells[0];
+    expect(cell.findByName("btnAddBullet")!.visible).toBe(true);
+    expect(cell.findByName("imgVideoTip")!.visible).toBe(true);
+    expect(WeaponStore.CurCarryWeaponIndex).toBe(1);
+    cell.findByName("btnAddBullet")!.event("click");
+    expect(video).toHaveBeenCalledOnce();
+    expect(InventoryStore.GetPackageItemById(1201).Num).toBe(500);
+  });
+
+  it("the trial weapon fires with an empty magazine and is never offered the video", () => {
+    const { view, player } = battle();
+    WeaponStore.TryWeaponId = 2;
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
+    view.RefreshGun();
+    expect(view.gunList.cells[0].findByName("btnAddBullet")!.visible).toBe(false);
+    press(view);
+    release(view);
+    expect(player.shots.length).toBe(1);
+    expect(player.reloads).toBe(0);
+  });
+
+  it("keys 1-3 pick filled slots only", () => {
+    const { stage } = battle();
+    stage.input.keyUp(Keyboard.NUMBER_2);
+    expect(WeaponStore.CurCarryWeaponIndex).toBe(1);
+    stage.input.keyUp(Keyboard.NUMBER_3);
+    expect(WeaponStore.CurCarryWeaponIndex).toBe(1);
+  });
+});
+
+describe("status and counters", () => {
+  it("drugs of 30 and 50 HP offer the 30 one; with HP full the button hides", () => {
+    const rows: ItemRow[] = [
+      {
+        Id: 1150,
+        Name: "a",
+        Icon: "subpkg/icon/1101.png",
+        Type: ItemType.Drug,
+        EffectAttribute: [{ Id: 101, Num: 50 }],
+        StackedNum: 9,
+        Des1: "",
+        Des2: "",
+      },
+      {
+        Id: 1151,
+        Name: "b",
+        Icon: "subpkg/icon/1102.png",
+        Type: ItemType.Drug,
+        EffectAttribute: [{ Id: 101, Num: 30 }],
+        StackedNum: 9,
+        Des1: "",
+        Des2: "",
+      },
+    ];
+    vi.spyOn(ItemConfig, "GetItemConfigById").mockImplementation((id) => rows.find((r) => r.Id === id));
+    const { view } = battle();
+    InventoryStore.AddItem(
+      [
+        { Id: 1150, Num: 1 },
+        { Id: 1151, Num: 2 },
+      ],
+      0,
+    );
+    PlayerAttributes.Hp = 10;
+    view.onFreshBtnDrug();
+    expect(view.DrugBtnCfg?.Id).toBe(1151);
+    expect(view.btnDrug.visible).toBe(true);
+    view.btnDrug.event("click");
+    expect(PlayerAttributes.Hp).toBe(40);
+    expect(InventoryStore.GetPackageItemById(1151).Num).toBe(1);
+    PlayerAttributes.Hp = PlayerAttributes.HpMax;
+    view.onFreshBtnDrug();
+    expect(view.btnDrug.visible).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it("the counter never goes below 0 and hides at 0; a wave start adds its count", () => {
+    const { view } = battle(SceneType.DefenseScene);
+    EventCenter.Ins.event(EventCenter.kRefreshEneNum, [2]);
+    expect(view.enemyNum.text).toBe("剩余敌人  2");
+    for (let i = 0; i < 3; i++) UIManager.ShowEnemyNum();
+    expect(view.EnemyNum).toBe(0);
+    expect(view.enemyKuang.visible).toBe(false);
+  });
+
+  it("the wave warning counts 3, 2, 1 and hides", () => {
+    const { driver, view } = battle(SceneType.DefenseScene);
+    UIManager.ShowMonsterWarning();
+    const seen = [view.labWarningTip.text];
+    driver.advance(1000);
+    seen.push(view.labWarningTip.text);
+    driver.advance(1000);
+    seen.push(view.labWarningTip.text);
+    driver.advance(1000);
+    expect(seen).toEqual(["3", "2", "1"]);
+    expect(view.boxWarning.visible).toBe(false);
+  });
+
+  it("head shots 1 s apart build x2; the streak ends 1.2 s after the last", () => {
+    const { driver, view, game } = battle();
+    game.HeadShotNum = 1;
+    UIManager.ShowHeadShotBox();
+    driver.advance(1000);
+    game.HeadShotNum++;
+    UIManager.ShowHeadShotBox();
+    expect(view.headShotNum.text).toBe("x2");
+    driver.advance(1300);
+    expect([game.HeadShotNum, view.headShotBox.visible]).toEqual([0, false]);
+  });
+
+  it("damage 0 or a hidden hit shows no number; a hit shows one that goes", () => {
+    const { driver, view } = battle();
+    view.flutterFont(600, 300, 0.5, 0, 1);
+    view.flutterFont(600, 300, 0.5, 12, 1, true);
+    expect(view.flutterBox.numChildren).toBe(0);
+    view.flutterFont(600, 300, 0.5, 12, 2);
+    expect(view.flutterBox.numChildren).toBe(1);
+    driver.advance(1000);
+    expect(view.flutterBox.numChildren).toBe(0);
+  });
+
+  it("one hunger point goes per 15 s of wall clock while open", () => {
+    const { driver } = battle();
+    PlayerAttributes.Hunger = 80;
+    driver.advance(15100);
+    expect(PlayerAttributes.Hunger).toBe(79);
+    driver.advance(15000);
+    expect(PlayerAttributes.Hunger).toBe(78);
+  });
+});
+
+describe("hub", () => {
+  it("the HP warning 30 % → 19 % → 40 % → 50 % warns once and stops", () => {
+    const { view } = battle();
+    const max = PlayerAttributes.HpMax;
+    const warn = vi.spyOn(view, "ShowWarning");
+    const hide = vi.spyOn(view, "HideWarning");
+    const hit = vi.spyOn(view, "ShowHit");
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0.3 * max);
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0.19 * max);
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0.15 * max);
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0.4 * max);
+    expect([warn.mock.calls.length, hide.mock.calls.length, hit.mock.calls.length]).toEqual([1, 0, 3]);
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0.5 * max);
+    expect(hide).toHaveBeenCalledOnce();
+    expect(UIManager.isDying).toBe(false);
+  });
+
+  it("an enemy straight behind the camera gets a hidden bar and no number; 80° off still shows", () => {
+    const { view, stage } = battle();
+    const cam = new Camera3D();
+    PlayerEntity.instance!.mPlayerCamera = cam;
+    const enemy: HpBarOwner = {
+      hpUI: null,
+      mHp: 50,
+      maxHp: 100,
+      mConfig: { Type: EnemyType.Elite },
+      position: new Vector3(0, -3.5, 4),
+    };
+    UIManager.ShowEnemyHpUI(enemy);
+    UIManager.SetHpPos(enemy);
+    expect(enemy.hpUI!.visible).toBe(false);
+    UIManager.ShowFlutterFont(new Vector3(0, 0, 4), 10, 1);
+    expect(view.flutterBox.numChildren).toBe(0);
+    const off = (79 * Math.PI) / 180;
+    enemy.position.set(Math.sin(off) * 4, -3.5, -Math.cos(off) * 4);
+    UIManager.ShowFlutterFont(new Vector3(0, 0, -4), 10, 1);
+    expect(view.flutterBox.numChildren).toBe(1);
+    expect(stage.children).toContain(enemy.hpUI);
+  });
+
+  it("a boss bar is double size below 50 units and hides at 50; others grow to full at 5", () => {
+    controlFixture(SceneType.ExploreScene);
+    const boss: HpBarOwner = {
+      hpUI: null,
+      mHp: 1,
+      maxHp: 2,
+      mConfig: { Type: EnemyType.Boss },
+      position: new Vector3(),
+    };
+    UIManager.ShowEnemyHpUI(boss);
+    boss.hpUI!.SetHpPos(600, 300, 40);
+    expect([boss.hpUI!.visible, boss.hpUI!.scaleX]).toEqual([true, 2]);
+    boss.hpUI!.SetHpPos(600, 300, 50);
+    expect(boss.hpUI!.visible).toBe(false);
+    const common: HpBarOwner = {
+      hpUI: null,
+      mHp: 1,
+      maxHp: 2,
+      mConfig: { Type: EnemyType.Common },
+      position: new Vector3(),
+    };
+    UIManager.ShowEnemyHpUI(common);
+    common.hpUI!.SetHpPos(600, 300, 2);
+    expect(common.hpUI!.scaleX).toBe(1);
+    expect(common.hpUI!.enemyImg.visible).toBe(false);
+  });
+
+  it("a second death while the revive screen is open does not enter it again", () => {
+    controlFixture(SceneType.ExploreScene);
+    const enter = vi.spyOn(RebornView.prototype, "onEnter");
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0);
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hunger, 0);
+    expect(enter).toHaveBeenCalledOnce();
+    expect(UIManager.rebornUI?.displayedInStage).toBe(true);
+  });
+
+  it("a screen not built yet is a no-op; a held screen is reused, the barrier map never", () => {
+    controlFixture(SceneType.HomeScene);
+    expect(() => UIManager.ShowLevelUI()).not.toThrow();
+    let made = 0;
+    UIManager.registerScreen("levelUI", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
+    UIManager.registerScreen("barrierCreateUI", () => ({ onEnter() {}, id: ++made }) as never);
+    UIManager.ShowLevelUI();
+    UIManager.ShowLevelUI();
+    expect(made).toBe(1);
+    UIManager.ShowBarrierCreateUI(1);
+    UIManager.ShowBarrierCreateUI(1);
+    expect(made).toBe(3);
+  });
+
+  it.each([
+    ["red packet: all four taken", () => (GameData.CurRpIndex = 4), () => UIManager.GetFreshRedPacketTime(), -1],
+    [
+      "red packet: day 30 is day 1",
+      () => (
+        (GameData.loginDay = 30),
+        (GameData.CurRpIndex = 1),
+        (GameData.redCountdown = Engine.wallClock.now() - 60000)
+      ),
+      () => UIManager.GetFreshRedPacketTime(),
+      9 * 60000,
+    ],
+    ["free shop box long ago is ready", () => {}, () => UIManager.GetFreeShopTime(), 0],
+    [
+      "workshop stage 1 (4 h) after 1 h",
+      () => (
+        (GameData.OnlineWeaponRewardGetIndex = 0),
+        (GameData.OnlineWeaponRewardInitTime = Engine.wallClock.now() - 3600000)
+      ),
+      () => UIManager.GetWeaponOnlineRewardTime(),
+      3 * 3600000,
+    ],
+    [
+      "workshop: no stage left",
+      () => (GameData.OnlineWeaponRewardGetIndex = 5),
+      () => UIManager.GetWeaponOnlineRewardTime(),
+      -1,
+    ],
+  ])("countdown: %s", (_n, arrange, read, want) => {
+    controlFixture(SceneType.HomeScene);
+    arrange();
+    expect(read()).toBe(want);
+    if (GameData.loginDay) expect(GameData.loginDay).toBeLessThanOrEqual(29);
+  });
+});
+
+describe("enemy arrows", () => {
+  it("ring the crosshair at 100 px: ahead above, nearer more opaque", () => {
+    const { driver, view, game } = battle();
+    const cam = new Camera3D();
+    PlayerEntity.instance!.mPlayerCamera = cam;
+    const sp = new EnemySpawner();
+    EnemySpawner.instance = sp;
+    sp.mEnemyEnity = [{ position: new Vector3(0, 0, -2), mHp: 1 } as unknown as EnemyEntity];
+    game.isPass = true;
+    driver.step();
+    const a = view.arrowBox.children[0];
+    expect(a.y).toBeCloseTo(view.CrossHairBox.y - 100);
+    expect(a.alpha).toBeCloseTo(0.8);
+  });
+});
