@@ -31,7 +31,6 @@ const OTHER_NAMES = [
   "FreshAchivementItem",
   "FreshTaskEveryItem",
   "FreshTaskMainItem",
-  "KCloseTaskUI",
 ];
 
 afterEach(() => {
@@ -45,7 +44,7 @@ describe("event names", () => {
     const texts = [...Object.values(eventNameTable()), ...OTHER_NAMES];
     const dupes = texts.filter((t, i) => texts.indexOf(t) !== i);
     expect(dupes).toEqual([]);
-    expect(Object.keys(eventNameTable()).length).toBe(71);
+    expect(Object.keys(eventNameTable()).length).toBe(72);
   });
 
   it("texts equal the constant's name except the seventeen of their own", () => {
