@@ -80,6 +80,17 @@ export class Raster {
       }
   }
 
+  /** A filled disc with a border ring, centred at cx, cy. */
+  disc(cx: number, cy: number, r: number, fill: RGBA, border: RGBA, ring = Math.max(1, Math.round(r * 0.12))): void {
+    for (let y = Math.floor(cy - r); y < Math.ceil(cy + r); y++)
+      for (let x = Math.floor(cx - r); x < Math.ceil(cx + r); x++) {
+        if (x < 0 || y < 0 || x >= this.width || y >= this.height) continue;
+        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+        if (d > r) continue;
+        this.data.set(d > r - ring ? border : fill, (y * this.width + x) * 4);
+      }
+  }
+
   /** Width in pixels of `text` at `scale`. */
   static textWidth(text: string, scale: number): number {
     return text.length ? (text.length * 4 - 1) * scale : 0;

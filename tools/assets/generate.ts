@@ -121,6 +121,30 @@ export function tableImages(files = dataTables()): string[] {
   return [...found].sort();
 }
 
+/** Pictures the view layouts name (skins and their load lists): one plate each. */
+export function layoutImages(files = dataTables()): string[] {
+  const found = new Set<string>();
+  const ok = (x: unknown): x is string => typeof x === "string" && /^subpkg\/[A-Za-z0-9_/$]+\.png$/.test(x);
+  const visit = (v: unknown) => {
+    if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === "object") {
+      for (const [k, x] of Object.entries(v)) {
+        if (k === "skin" && ok(x)) found.add(x);
+        else if (k === "loadList" && Array.isArray(x)) x.filter(ok).forEach((p) => found.add(p));
+        else visit(x);
+      }
+    }
+  };
+  for (const f of files.filter((f) => /[\\/]layouts[\\/]/.test(f))) {
+    try {
+      visit(JSON.parse(readFileSync(f, "utf8")));
+    } catch {
+      // as for tables
+    }
+  }
+  return [...found].sort();
+}
+
 /** Writes every placeholder file below `outDir`; returns the relative paths written. */
 export function generateAll(outDir: string): string[] {
   const cat = readCatalog();
@@ -139,7 +163,7 @@ export function generateAll(outDir: string): string[] {
   for (const s of cat.scenes) write(`${MODEL_DIR}/${s.name}.ls`, JSON.stringify(exploreScene(s)));
   write(`${MODEL_DIR}/HomeScene.ls`, JSON.stringify(homeScene()));
 
-  const images = [...new Set([...cat.images, ...patternImages(), ...tableImages()])].sort();
+  const images = [...new Set([...cat.images, ...patternImages(), ...tableImages(), ...layoutImages()])].sort();
   for (const a of cat.atlases) {
     const folder = a.replace(/\.atlas$/, "/");
     const members = images.filter(

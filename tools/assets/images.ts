@@ -41,8 +41,109 @@ function hsl(h: number, s: number, l: number): RGBA {
   return [f(0), f(8), f(4), 255];
 }
 
+/** How a screen's own controls look: colour, shape and the short word they carry (none: a plain plate for a label). */
+interface Style {
+  hue: number;
+  shape?: "plate" | "disc" | "frame" | "cross" | "arrow" | "fill";
+  word?: string;
+  size?: [number, number];
+  alpha?: number;
+}
+
+const STYLES: [RegExp, Style][] = [
+  [/^red$/, { hue: 0, shape: "fill", size: [64, 64] }],
+  [/^ui_dot_red$/, { hue: 0, shape: "disc", size: [32, 32] }],
+  [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
+  [/^ui_btn_fire$/, { hue: 8, shape: "disc", word: "FIRE", size: [160, 160] }],
+  [/^ui_btn_round$/, { hue: 200, shape: "disc", size: [100, 100] }],
+  [/^ui_btn_red$/, { hue: 2, size: [180, 72] }],
+  [/^ui_btn_green$/, { hue: 130, size: [180, 72] }],
+  [/^ui_btn_gold$/, { hue: 42, size: [180, 72] }],
+  [/^ui_btn_(blue|item|task|tip)$/, { hue: 210, size: [180, 72], alpha: 215 }],
+  [/^ui_btn_(bar|gun)$/, { hue: 220, size: [200, 60], alpha: 170 }],
+  [/^ui_gun_select$/, { hue: 50, shape: "frame", size: [220, 126] }],
+  [/^ui_direction_1$/, { hue: 210, shape: "disc", size: [190, 190], alpha: 120 }],
+  [/^ui_direction_2$/, { hue: 210, shape: "disc", size: [80, 80], alpha: 230 }],
+  [/^ui_huandan$/, { hue: 50, shape: "disc", word: "RELOAD", size: [77, 77] }],
+  [/^\d+_1$/, { hue: 0, shape: "cross", size: [79, 79] }],
+  [/^\d+_2$/, { hue: 0, shape: "cross", size: [79, 79] }],
+  [/^arrow$/, { hue: 0, shape: "arrow", size: [40, 40] }],
+  [/^ui_hp\$bar$/, { hue: 120, shape: "fill", size: [64, 16] }],
+  [/^ui_hunger\$bar$/, { hue: 35, shape: "fill", size: [64, 16] }],
+  [/^ui_hunger1\$bar$/, { hue: 10, shape: "fill", size: [64, 16] }],
+  [/^enemy1\$bar$/, { hue: 0, shape: "fill", size: [64, 16] }],
+  [/^ui_pro_bg\$bar$/, { hue: 0, shape: "fill", size: [64, 16], alpha: 0 }],
+  [/^(ui_hp|ui_hunger1?|enemy1|ui_pro_bg)$/, { hue: 220, shape: "plate", size: [200, 24], alpha: 200 }],
+  [/^ui_icon_hp$/, { hue: 0, shape: "disc", word: "HP", size: [64, 64] }],
+  [/^ui_icon_1$/, { hue: 35, shape: "disc", word: "FOOD", size: [64, 64] }],
+  [/^ui_icon_1_1$/, { hue: 0, shape: "disc", word: "FOOD", size: [64, 64] }],
+  [/^ui_icon_5_red$/, { hue: 0, shape: "disc", word: "HEAD", size: [64, 64] }],
+  [/^ui_icon_task$/, { hue: 42, shape: "disc", word: "TASK", size: [64, 64] }],
+  [/^ui_icon_diamond$/, { hue: 190, shape: "disc", word: "GEM", size: [64, 64] }],
+  [/^ui_icon_ticket$/, { hue: 300, shape: "disc", word: "TKT", size: [64, 64] }],
+];
+
+function styleOf(path: string): Style | null {
+  if (!path.includes("/GameUI/") && !path.includes("/zx/")) return null;
+  const stem = stemOf(path);
+  for (const [re, st] of STYLES)
+    if (re.test(stem)) return { ...st, ...(path.includes("/zx/") && /_2$/.test(stem) ? { hue: 0 } : {}) };
+  return null;
+}
+
+function drawStyled(path: string, st: Style): Raster {
+  const [w, h] = st.size ?? sizeFor(path);
+  const r = new Raster(w, h);
+  const a = st.alpha ?? 255;
+  const fill = hsl(st.hue, 0.7, 0.45);
+  fill[3] = a;
+  const border = hsl(st.hue, 0.8, 0.78);
+  const white: RGBA = [255, 255, 255, 255];
+  switch (st.shape ?? "plate") {
+    case "fill":
+      r.fill(0, 0, w, h, fill);
+      break;
+    case "disc":
+      r.disc(w / 2, h / 2, Math.min(w, h) / 2, fill, border);
+      break;
+    case "frame":
+      r.plate(0, 0, w, h, [0, 0, 0, 0], hsl(st.hue, 0.9, 0.6), true);
+      break;
+    case "cross": {
+      const c: RGBA = /_2\.png$/.test(path) ? [255, 60, 60, 255] : white;
+      const m = w / 2;
+      r.disc(m, m, m, [0, 0, 0, 0], c, 3);
+      r.fill(m - 1.5, 6, 3, m - 12, c);
+      r.fill(m - 1.5, m + 6, 3, m - 12, c);
+      r.fill(6, m - 1.5, m - 12, 3, c);
+      r.fill(m + 6, m - 1.5, m - 12, 3, c);
+      break;
+    }
+    case "arrow":
+      // points left: the screen turns it toward the enemy
+      for (let x = 0; x < w; x++) {
+        const half = (x / w) * (h / 2);
+        r.fill(x, h / 2 - half, 1, half * 2, [255, 70, 50, 255]);
+      }
+      break;
+    default:
+      r.plate(0, 0, w, h, fill, border, true);
+  }
+  if (st.word) {
+    const scale = Math.max(1, Math.floor(Math.min((w * 0.8) / Math.max(1, st.word.length * 4 - 1), (h * 0.4) / 6)));
+    const tw = Raster.textWidth(st.word, scale);
+    const x = Math.round((w - tw) / 2);
+    const y = Math.round((h - 5 * scale) / 2);
+    r.text(st.word, x + 1, y + 1, scale, [0, 0, 0, 160]);
+    r.text(st.word, x, y, scale, white);
+  }
+  return r;
+}
+
 /** A coloured plate with the file's short name in a bitmap font (non-ASCII names show their stem's ASCII part). */
 export function drawPlate(path: string): Raster {
+  const st = styleOf(path);
+  if (st) return drawStyled(path, st);
   const [w, h] = sizeFor(path);
   const r = new Raster(w, h);
   // Eyelids are plain black: closed, they make the black screen of the eye cut-in.

@@ -11,6 +11,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   combat: () => import("./combat-page"),
   guide: () => import("./guide-page"),
   dom: () => import("./dom-page"),
+  control: () => import("./control-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

@@ -1,0 +1,94 @@
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { type BrowserSession, browserSuite, newPage, screenshot } from "./harness";
+
+interface State {
+  bullets: number;
+  weapon: number;
+  slot: number;
+  ring: boolean | null;
+  playerState: number;
+  x: number;
+  z: number;
+}
+type Pt = { x: number; y: number };
+
+async function open(session: BrowserSession, mode: string) {
+  const { page, errors } = await newPage(session);
+  await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}`);
+  await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 40000 });
+  await page.waitForTimeout(500);
+  return { page, errors };
+}
+
+const state = (page: Page) => page.evaluate(() => (window as any).__control.state() as State);
+const point = (page: Page, name: string) => page.evaluate((n) => (window as any).__control.point(n) as Pt, name);
+const cell = (page: Page, i: number) => page.evaluate((n) => (window as any).__control.cell(n) as Pt, i);
+
+browserSuite("control screen over the fight in Chromium", (session) => {
+  it("exploration: fire, reload, weapon switch and joystick by pointer, and the keys", async () => {
+    const { page, errors } = await open(session(), "explore");
+    await screenshot(page, "control-exploration");
+    const full = (await state(page)).bullets;
+    expect(full).toBeGreaterThan(10);
+
+    const fire = await point(page, "attack1Btn");
+    await page.mouse.move(fire.x, fire.y);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect((await state(page)).bullets).toBe(full - 1);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const held = await state(page);
+    expect(held.bullets).toBeLessThan(full - 3);
+
+    const reload = await point(page, "fillingBtn");
+    await page.mouse.click(reload.x, reload.y);
+    expect((await state(page)).ring).toBe(true);
+    await page.waitForTimeout(3000);
+    expect((await state(page)).bullets).toBe(full);
+
+    const second = await cell(page, 1);
+    await page.mouse.click(second.x, second.y);
+    await page.waitForTimeout(600);
+    expect(await state(page)).toMatchObject({ slot: 1, weapon: 2 });
+
+    const joy = await point(page, "imgJoystickBackground");
+    const before = await state(page);
+    await page.mouse.move(joy.x, joy.y);
+    await page.mouse.down();
+    await page.mouse.move(joy.x, joy.y - 90, { steps: 5 });
+    await page.waitForTimeout(500);
+    await page.mouse.up();
+    const walked = await state(page);
+    expect(Math.hypot(walked.x - before.x, walked.z - before.z)).toBeGreaterThan(0.5);
+
+    await page.keyboard.press("Digit1");
+    await page.waitForTimeout(600);
+    expect(await state(page)).toMatchObject({ slot: 0, weapon: 3 });
+    const loaded = (await state(page)).bullets;
+    await page.keyboard.down("KeyF");
+    await page.waitForTimeout(700);
+    await page.keyboard.up("KeyF");
+    expect((await state(page)).bullets).toBeLessThan(loaded - 2);
+    await page.keyboard.press("KeyR");
+    expect((await state(page)).ring).toBe(true);
+    await screenshot(page, "control-exploration-after");
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it.each(["home", "defense"])(
+    "%s mode over its scene",
+    async (mode) => {
+      const { page, errors } = await open(session(), mode);
+      await screenshot(page, "control-" + mode);
+      expect(errors, errors.join("\n")).toEqual([]);
+      await page.close();
+    },
+    60000,
+  );
+});
