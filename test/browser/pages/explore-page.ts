@@ -18,7 +18,11 @@ w.__explore = {
       entered = true;
       GameMain.Instance.onEnterExploreScene(1, false);
     }
-    return GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
+    const on = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
+    // the control screen's auto-fire would shoot what the crosshair holds: here only the script kills
+    const p = PlayerEntity.instance;
+    if (on && p) p.OnAttack = () => {};
+    return on;
   },
   enemies: () =>
     (EnemySpawner.instance?.mEnemyEnity ?? []).map((e) => ({
