@@ -13,9 +13,9 @@ interface State {
 }
 type Pt = { x: number; y: number };
 
-async function open(session: BrowserSession, mode: string) {
+async function open(session: BrowserSession, mode: string, extra = "") {
   const { page, errors } = await newPage(session);
-  await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}`);
+  await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}${extra}`);
   await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 40000 });
   await page.waitForTimeout(500);
   return { page, errors };
@@ -29,6 +29,15 @@ browserSuite("control screen over the fight in Chromium", (session) => {
   it("exploration: fire, reload, weapon switch and joystick by pointer, and the keys", async () => {
     const { page, errors } = await open(session(), "explore");
     await screenshot(page, "control-exploration");
+    await page.close();
+    const { page: fight, errors: fightErrors } = await open(session(), "explore", "&sky");
+    await drive(fight);
+    await screenshot(fight, "control-exploration-after");
+    expect([...errors, ...fightErrors], [...errors, ...fightErrors].join("\n")).toEqual([]);
+    await fight.close();
+  }, 120000);
+
+  async function drive(page: Page): Promise<void> {
     const full = (await state(page)).bullets;
     expect(full).toBeGreaterThan(10);
 
@@ -76,10 +85,7 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     expect((await state(page)).bullets).toBeLessThan(loaded - 2);
     await page.keyboard.press("KeyR");
     expect((await state(page)).ring).toBe(true);
-    await screenshot(page, "control-exploration-after");
-    expect(errors, errors.join("\n")).toEqual([]);
-    await page.close();
-  }, 90000);
+  }
 
   it.each(["home", "defense"])(
     "%s mode over its scene",

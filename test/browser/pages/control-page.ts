@@ -54,6 +54,9 @@ function ready(): boolean {
   if (ok && !settled) {
     settled = true;
     if (mode === "defense") view!.onEnterSupplyState();
+    // look up at the sky in the fight test, so auto-fire at a zombie under the crosshair adds no shots
+    if (mode === "explore" && new URLSearchParams(location.search).has("sky"))
+      PlayerEntity.instance!.Turn({ x: 0, y: -2000 });
   }
   return ok;
 }
