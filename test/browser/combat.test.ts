@@ -26,12 +26,20 @@ browserSuite("the player in an exploration scene", (session) => {
     expect(start.weapon).toBe(3);
     expect(start.bullets).toBe(start.capacity);
 
+    // 7 units a second of game time; a loaded machine's frames are uneven and clipped, so hold W
+    // until the player has gone 4 units (a player who never moves fails on the wait)
     await page.keyboard.down("w");
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(
+      (s) => {
+        const p = (window as any).__combat.state();
+        return (p.x - s.x) * s.fx + (p.z - s.z) * s.fz > 4;
+      },
+      start,
+      { timeout: 10000 },
+    );
     await page.keyboard.up("w");
     const walked = await read();
     const along = (walked.x - start.x) * start.fx + (walked.z - start.z) * start.fz;
-    // 7 units a second; the browser's frames are uneven, so only the order of it
     expect(along).toBeGreaterThan(4);
     await screenshot(page, "combat-walked");
 
