@@ -1,4 +1,4 @@
-import { ClassUtils, Engine, Log, Stage, Vector3, registerReset } from "../engine";
+import { ClassUtils, Engine, Log, Stage, Vector3, hook, registerReset } from "../engine";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
@@ -91,7 +91,8 @@ const SLOTS: readonly ScreenSlot[] = [
 ];
 
 let makers: Partial<Record<ScreenSlot | LooseScreen, () => HubScreen>> = {};
-let game: GameLink | null = null;
+/** The main object, read on every use; the wiring installs the way to it. */
+const gameSource = hook<() => GameLink | null>("GUI.game", () => null);
 let buildings: (() => NearBuildingSource | null) | null = null;
 
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
@@ -136,10 +137,16 @@ export class UIManager {
 
   /** The main object, as the composition installs it. */
   static get game(): GameLink | null {
-    return game;
+    return gameSource.get()();
   }
+  /** A fixed main object (tests); null goes back to none. */
   static setGame(link: GameLink | null): void {
-    game = link;
+    gameSource.set(link ? () => link : null);
+  }
+
+  /** Where the main object is found (the wiring's way to `GameMain.Instance`). */
+  static setGameSource(source: (() => GameLink | null) | null): void {
+    gameSource.set(source);
   }
 
   /**
@@ -372,7 +379,7 @@ export class UIManager {
     UIManager.control?.HideEndTime();
   }
   static OnUpdate(): void {
-    UIManager.control?.onUpdate(game?.delta ?? Engine.timer.delta * 0.001);
+    UIManager.control?.onUpdate(UIManager.game?.delta ?? Engine.timer.delta * 0.001);
   }
 
   // ------------------------------------------------------------------ projection
@@ -478,6 +485,5 @@ registerReset("UIManager", () => {
   UIManager.isInit = false;
   UIManager.isDying = false;
   makers = {};
-  game = null;
   buildings = null;
 });

@@ -1,21 +1,41 @@
-import { Engine, registerReset } from "../engine";
+import { Engine, hook } from "../engine";
 import { SceneType } from "../frame/SceneType";
 
-const defaults = {
+// What combat reads of the main object and the exploration run; wireGame() installs each one.
+// The fallbacks fit a bare scene (not the home, shooting allowed).
+const sceneNow = hook<() => SceneType>("combat.sceneNow", () => SceneType.None);
+const delta = hook<() => number>("combat.delta", () => Engine.timer.delta * 0.001);
+const isShootBullet = hook<() => boolean>("combat.isShootBullet", () => true);
+const setCrossHairId = hook<(id: number) => void>("combat.setCrossHairId", () => {});
+
+/** The links combat reads through; assigning one installs it (null goes back to the fallback). */
+export const CombatLink = {
   /** The live scene's kind (`SceneNow`). */
-  sceneNow: (): SceneType => SceneType.None,
+  get sceneNow(): () => SceneType {
+    return sceneNow.get();
+  },
+  set sceneNow(fn: (() => SceneType) | null) {
+    sceneNow.set(fn);
+  },
   /** Seconds of the last frame, scaled (`delta` of the main object). */
-  delta: (): number => Engine.timer.delta * 0.001,
+  get delta(): () => number {
+    return delta.get();
+  },
+  set delta(fn: (() => number) | null) {
+    delta.set(fn);
+  },
   /** The exploration run's `IsShootBullet`; other scenes always allow. */
-  isShootBullet: (): boolean => true,
+  get isShootBullet(): () => boolean {
+    return isShootBullet.get();
+  },
+  set isShootBullet(fn: (() => boolean) | null) {
+    isShootBullet.set(fn);
+  },
   /** The crosshair art of the weapon in hand (`CrossHairId` of the main object). */
-  setCrossHairId: (_id: number): void => {},
+  get setCrossHairId(): (id: number) => void {
+    return setCrossHairId.get();
+  },
+  set setCrossHairId(fn: ((id: number) => void) | null) {
+    setCrossHairId.set(fn);
+  },
 };
-
-/**
- * What combat reads of the main object and the exploration run, installed by the composition
- * root; the defaults fit a bare scene (not the home, shooting allowed).
- */
-export const CombatLink = { ...defaults };
-
-registerReset("CombatLink", () => Object.assign(CombatLink, defaults));

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetHostGlobals, setHostGlobals } from "../engine";
+import { resetAll, setHostGlobals } from "../engine";
 import { exploreSummary, exploreTables, OUT_DIR } from "../../tools/tables/exploreLevels";
 import { MonsterConfig } from "../combat/MonsterConfig";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "./ExploreLevelConfig";
@@ -17,7 +17,7 @@ const total = (r: Readonly<ExploreLevelCfg>) =>
   r.InitFreshEnemy.EssenceEnemyId.length +
   r.InitFreshEnemy.BossEnemyId.length;
 
-afterEach(() => resetHostGlobals());
+afterEach(() => resetAll());
 
 describe("exploration level tables", () => {
   it("are the committed output of their generator", () => {
@@ -47,7 +47,10 @@ describe("exploration level tables", () => {
       ).toEqual(s.waves);
       for (const a of r.CommonFreshEnemy) {
         expect(a.EssenceEnemyNum.length).toBe(a.CommonEnemyNum.length);
-        expect(a.BossEnemyNum.every((n) => n === 0), at).toBe(true);
+        expect(
+          a.BossEnemyNum.every((n) => n === 0),
+          at,
+        ).toBe(true);
       }
       expect(total(r), at).toBe(s.enemies);
       expect(C.GetEnemyNum(r.LevelId) === total(C.ExploreTable[r.LevelId - 1]), at).toBe(true);
@@ -59,7 +62,8 @@ describe("exploration level tables", () => {
       expect(!!r.BossIcon, at).toBe(boss);
       if (boss) expect(r.SceneIcon).toBe("subpkg/Weapon/SceneIcon1.png");
       // every id resolves in the table its slot uses, and the start set fits the scene's spots
-      for (const id of [...init.CommonEnemyId, ...init.EssenceEnemyId]) expect(MonsterConfig.GetCfg(id), at).toBeDefined();
+      for (const id of [...init.CommonEnemyId, ...init.EssenceEnemyId])
+        expect(MonsterConfig.GetCfg(id), at).toBeDefined();
       for (const id of init.BossEnemyId) expect(MonsterConfig.GetBossCfg(id), at).toBeDefined();
       for (const a of r.CommonFreshEnemy) {
         for (const id of [...a.CommonEnemyId, ...a.EssenceEnemyId]) expect(MonsterConfig.GetCfg(id), at).toBeDefined();
@@ -90,9 +94,17 @@ describe("exploration level tables", () => {
       { Id: 1202, Num: 100 },
     ]);
     expect(a[4].InitFreshEnemy).toEqual({ CommonEnemyId: [101, 106], EssenceEnemyId: [117, 117], BossEnemyId: [301] });
-    expect(a[5].CommonFreshEnemy[0]).toMatchObject({ CommonEnemyNum: [0, 5], EssenceEnemyId: [205], EssenceEnemyNum: [3, 0] });
+    expect(a[5].CommonFreshEnemy[0]).toMatchObject({
+      CommonEnemyNum: [0, 5],
+      EssenceEnemyId: [205],
+      EssenceEnemyNum: [3, 0],
+    });
     expect(i[5].InitFreshEnemy.CommonEnemyId).toEqual([217, 217, 217]);
-    expect(i[11].CommonFreshEnemy[1]).toMatchObject({ CommonEnemyNum: [6, 6, 7], EssenceEnemyId: [], EssenceEnemyNum: [1, 1, 0] });
+    expect(i[11].CommonFreshEnemy[1]).toMatchObject({
+      CommonEnemyNum: [6, 6, 7],
+      EssenceEnemyId: [],
+      EssenceEnemyNum: [1, 1, 0],
+    });
     expect(a[41].CommonFreshEnemy[1].CommonEnemyNum[1] + a[41].CommonFreshEnemy[1].EssenceEnemyNum[1]).toBe(0);
     expect(i[49].CommonFreshEnemy[0]).toMatchObject({ CommonEnemyNum: [0, 0, 0], EssenceEnemyNum: [7, 7, 7] });
     expect(a[49].Reward_only).toEqual([{ Id: 1205, Num: 20 }]);
@@ -104,7 +116,8 @@ describe("exploration level tables", () => {
     const initDiff = new Set<number>();
     for (let k = 0; k < 50; k++) {
       const [a, i] = [C.ExploreTableAndroid[k], C.ExploreTableIos[k]];
-      for (const f of Object.keys(a)) if (!free.includes(f)) expect((i as any)[f], `${k + 1} ${f}`).toEqual((a as any)[f]);
+      for (const f of Object.keys(a))
+        if (!free.includes(f)) expect((i as any)[f], `${k + 1} ${f}`).toEqual((a as any)[f]);
       if (JSON.stringify(a.InitFreshEnemy) !== JSON.stringify(i.InitFreshEnemy)) initDiff.add(k + 1);
       // pools agree but on level 1
       if (k > 0)

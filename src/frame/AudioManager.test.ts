@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Engine, SilentSoundBackend } from "../engine";
+import { Engine, SilentSoundBackend, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { AudioManager, type AudioBackend } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { GameData } from "./GameData";
-import { SaveSystem } from "./SaveSystem";
 
 let calls: string[];
 const recorder: AudioBackend = {
@@ -15,11 +14,10 @@ const recorder: AudioBackend = {
 };
 
 beforeEach(() => {
+  resetAll();
   new HeadlessDriver().start();
-  SaveSystem.resetForTests();
   calls = [];
   AudioManager.setBackend(recorder);
-  AudioManager.Music = AudioManager.SoundTable.GameMusic;
 });
 
 describe("AudioManager", () => {
@@ -29,7 +27,7 @@ describe("AudioManager", () => {
     [PlatformSDKType.WxSDK, "subpkg/sounds/die.mp3"],
     [PlatformSDKType.DummySDK, "subpkg/sounds/die.mp3"],
   ])("platform %d plays %s; the music keeps its .mp3 path", (platform, path) => {
-    BuildConfig.resetForTests(platform);
+    BuildConfig.kPlatformSDK = platform;
     AudioManager.PlaySound("die");
     AudioManager.Music = AudioManager.SoundTable.MainGameMusic;
     AudioManager.PlayMusic();
@@ -59,7 +57,7 @@ describe("AudioManager", () => {
   it("the engine backend pauses the music on stop and resumes the same path", () => {
     const sound = new SilentSoundBackend();
     new HeadlessDriver().start({ sound });
-    SaveSystem.resetForTests();
+    resetAll();
     AudioManager.setBackend(null);
     AudioManager.PlayMusic();
     AudioManager.StopMusic();

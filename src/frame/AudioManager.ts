@@ -1,4 +1,4 @@
-import { Engine, hostGlobals } from "../engine";
+import { Engine, hook, hostGlobals, registerReset } from "../engine";
 import { BuildConfig } from "./BuildConfig";
 import { GameData } from "./GameData";
 
@@ -36,7 +36,7 @@ const engineBackend: AudioBackend = {
   },
 };
 
-let backend: AudioBackend = engineBackend;
+const backend = hook<AudioBackend>("frame.audioBackend", engineBackend);
 
 /** Sound, music and vibration behind the player's switches. */
 export class AudioManager {
@@ -48,9 +48,13 @@ export class AudioManager {
   /** The music `PlayMusic` plays; a scene sets it before starting. */
   static Music: string = AudioManager.SoundTable.GameMusic;
 
+  static {
+    registerReset("frame.AudioManager", () => (AudioManager.Music = AudioManager.SoundTable.GameMusic));
+  }
+
   /** null goes back to the engine's sound manager. */
   static setBackend(b: AudioBackend | null): void {
-    backend = b ?? engineBackend;
+    backend.set(b);
   }
 
   /** App shells ship ".ogg" sounds, every other build ".mp3". */
@@ -60,23 +64,23 @@ export class AudioManager {
 
   static PlaySound(name: string): void {
     if (!GameData.AllowSound) return;
-    backend.playSound(AudioManager.soundPath(name));
+    backend.get().playSound(AudioManager.soundPath(name));
   }
 
   static PlayMusic(): void {
     if (!GameData.AllowMusic) return;
-    backend.playMusic(AudioManager.Music);
+    backend.get().playMusic(AudioManager.Music);
   }
 
   static StopMusic(): void {
-    backend.stopMusic();
+    backend.get().stopMusic();
   }
 
   static VibrateShort(): void {
-    if (GameData.AllowVibrator) backend.vibrate(false);
+    if (GameData.AllowVibrator) backend.get().vibrate(false);
   }
 
   static VibrateLong(): void {
-    if (GameData.AllowVibrator) backend.vibrate(true);
+    if (GameData.AllowVibrator) backend.get().vibrate(true);
   }
 }

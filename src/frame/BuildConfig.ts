@@ -1,4 +1,4 @@
-import { Log } from "../engine";
+import { Log, registerReset } from "../engine";
 import { Settings } from "./Settings";
 
 /** Host platforms; the numbers are compared, never stored. */
@@ -65,12 +65,14 @@ export class BuildConfig {
     return showBanner;
   }
 
-  /** Tests only: forget the derived flags and go back to the build's platform. */
-  static resetForTests(platform: PlatformSDKType = PlatformSDKType.ApkSDKTap): void {
-    BuildConfig.kPlatformSDK = platform;
-    BuildConfig.RedPacketOpen = false;
-    isApk = undefined;
-    showBanner = undefined;
+  static {
+    // A fresh start forgets the derived flags and goes back to the build's platform.
+    registerReset("frame.BuildConfig", () => {
+      BuildConfig.kPlatformSDK = PlatformSDKType.ApkSDKTap;
+      BuildConfig.RedPacketOpen = false;
+      isApk = undefined;
+      showBanner = undefined;
+    });
   }
 }
 

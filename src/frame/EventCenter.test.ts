@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../engine";
 import { BuildConfig, DevLog, PlatformSDKType } from "./BuildConfig";
 import { EventCenter } from "./EventCenter";
 
@@ -35,8 +36,7 @@ const OTHER_NAMES = [
 
 afterEach(() => {
   vi.restoreAllMocks();
-  EventCenter.resetForTests();
-  BuildConfig.resetForTests();
+  resetAll();
 });
 
 describe("event names", () => {

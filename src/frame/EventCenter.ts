@@ -1,20 +1,15 @@
-import { EventDispatcher } from "../engine";
+import { EventDispatcher, singleton } from "../engine";
+
+// A reset drops the instance and every listener on it.
+const holder = singleton("frame.EventCenter", () => new EventCenter());
 
 /**
  * The one application-wide dispatcher and its event names. Features use the constants, never the
  * texts; a text only has to be unique among every name sent in the game.
  */
 export class EventCenter extends EventDispatcher {
-  private static instance: EventCenter | null = null;
-
   static get Ins(): EventCenter {
-    if (!EventCenter.instance) EventCenter.instance = new EventCenter();
-    return EventCenter.instance;
-  }
-
-  /** Tests only: drop the instance and every listener on it. */
-  static resetForTests(): void {
-    EventCenter.instance = null;
+    return holder.get();
   }
 
   // Sent and heard.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Camera3D, Engine, Node3D, Quaternion, Ray, Vector2, Vector3 } from "../engine";
+import { Camera3D, Engine, Node3D, Quaternion, Ray, Vector2, Vector3, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { GetSprite3DPath, type FrameNode } from "./FrameNode";
 import { MotionTween } from "./MotionTween";
@@ -76,7 +76,7 @@ describe("PrefabPool", () => {
   let pendingLoads: (() => void)[];
 
   beforeEach(() => {
-    PrefabPool.resetForTests();
+    resetAll();
     created = [];
     loaded = new Set();
     pendingLoads = [];

@@ -1,4 +1,4 @@
-import { ClassUtils, Log, Stage } from "../engine";
+import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
@@ -12,12 +12,14 @@ export class GameConfig {
   static readonly alignH = "center";
 
   /**
-   * Registers the layout scripts by the keys the layouts use. List-cell scripts of later features
-   * ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/RadioItemUI", "GUI/TaskEveryItemUI",
-   * "GUI/TaskMainItemUI") register here too as those features land.
+   * The layout scripts by the keys the layouts use; wireGame() registers them. List-cell scripts of
+   * later features ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/RadioItemUI",
+   * "GUI/TaskEveryItemUI", "GUI/TaskMainItemUI") join this table as those features land.
    */
+  static readonly scripts: Readonly<Record<string, new () => unknown>> = { "GUI/PopSrc": PopSrc };
+
+  /** The engine set-up of the game: the design stage and the build's console switches. */
   static init(): void {
-    ClassUtils.regClass("GUI/PopSrc", PopSrc);
     const st = Stage.instance;
     st.scaleMode = GameConfig.scaleMode;
     st.screenMode = GameConfig.screenMode;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../engine";
+import { MemoryStorage, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { GameData } from "./GameData";
 import { SaveSystem } from "./SaveSystem";
@@ -10,7 +10,7 @@ const saved = () => JSON.parse(storage.data.get(SaveSystem.kStorageName) as stri
 beforeEach(() => {
   storage = new MemoryStorage();
   new HeadlessDriver({ storage }).start();
-  SaveSystem.resetForTests();
+  resetAll();
 });
 
 describe("exploration records", () => {
@@ -58,7 +58,7 @@ describe("exploration records", () => {
       SaveSystem.kStorageName,
       JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), LevelId: 5 }),
     );
-    SaveSystem.resetForTests();
+    resetAll();
     expect(GameData.ExploreLevelInfo.map((r) => r.Id)).toEqual([1, 2]);
     expect(GameData.LevelId).toBe(5);
   });

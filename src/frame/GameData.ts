@@ -1,4 +1,4 @@
-import { Log } from "../engine";
+import { Log, registerReset } from "../engine";
 import { GSave } from "./SaveSystem";
 
 /** One unlocked exploration level, kept in the save record as plain data. */
@@ -78,6 +78,10 @@ export class GameData {
 
   /** Whether the offline award since start-up was handled; not persisted. */
   static IsGetOfflineAwards = true;
+
+  static {
+    registerReset("frame.GameData", () => (GameData.IsGetOfflineAwards = true));
+  }
 
   static getExploreLevelInfo(id: number): ExploreLevelRecord | null {
     return GameData.ExploreLevelInfo.find((r) => r.Id === id) ?? null;

@@ -1,4 +1,4 @@
-import { Engine, Stage, loader } from "../engine";
+import { Engine, Stage, loader, registerReset } from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { BuffConfig } from "../combat/BuffConfig";
@@ -9,31 +9,23 @@ import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig"
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import { ExploreScene } from "../exploration/ExploreScene";
 import { WeaponConfig } from "../weapons/WeaponConfig";
-import { CombatLink } from "../combat/CombatLink";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
-import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import { InstallPacks } from "../platform/PackInstall";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
-import { setGameStopProbe } from "../platform/PlatformServices";
-import { ShareVideoView } from "../platform/SocialViews";
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import { EquipConfig } from "../weapons/EquipConfig";
-import { WeaponStore } from "../weapons/WeaponStore";
 import { AudioManager } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { EventCenter } from "./EventCenter";
 import { GetSprite3DPath } from "./FrameNode";
 import { GameData } from "./GameData";
 import { LoadingView } from "./LoadingView";
-import { linkFrameToPlatform } from "./PlatformLink";
-import { PlayerAttributes } from "./PlayerAttributes";
 import { SaveSystem } from "./SaveSystem";
-import { SceneLink } from "./SceneLink";
 import { SceneEnterParams, SceneType } from "./SceneType";
 
 /** 30 days after the first login: the window of the give-money buttons. */
@@ -140,22 +132,6 @@ export class GameMain {
     if (!GameMain.GInstance) GameMain.GInstance = this;
     const sdk = GetSDK();
     this.sdk = sdk;
-    linkFrameToPlatform(sdk);
-    PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
-    setGameStopProbe(() => this.GameStop);
-    WeaponStore.setSceneProbe(() => this.SceneNow);
-    SceneLink.sceneNow = () => this.SceneNow;
-    SceneLink.enterHome = (params) => this.onEnterHomeScene(params);
-    ShareVideoView.grant = (itemId, count) => {
-      InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
-    };
-    CombatLink.sceneNow = () => this.SceneNow;
-    CombatLink.delta = () => this.delta;
-    CombatLink.setCrossHairId = (id) => {
-      this.CrossHairId = id;
-    };
-    CombatLink.isShootBullet = () => this.SceneNow !== SceneType.ExploreScene || !!this.myExploreScene?.IsShootBullet;
-    UIManager.setGame(this);
     sdk.InitializeAdapter();
     sdk.Login(() => {
       GameMain.LoginEnd = true;
@@ -375,19 +351,22 @@ export class GameMain {
     });
   }
 
-  static resetForTests(): void {
-    const g = GameMain.GInstance;
-    if (g) {
-      Engine.timer.clearAll(g);
-      EventCenter.Ins.offAllCaller(g);
-      g.leaveHomeScene();
-      g.leaveExploreScene();
-      g.leaveDefenseScene();
-    }
-    GameMain.GInstance = null;
-    GameMain.Entertime = 0;
-    GameMain.LoginEnd = false;
-    GameMain.LoadloadpngEnd = false;
-    GameMain.gatePassed = false;
+  static {
+    // A reset stops the running game and forgets it; the next boot makes a new one.
+    registerReset("frame.GameMain", () => {
+      const g = GameMain.GInstance;
+      if (g) {
+        Engine.timer.clearAll(g);
+        EventCenter.Ins.offAllCaller(g);
+        g.leaveHomeScene();
+        g.leaveExploreScene();
+        g.leaveDefenseScene();
+      }
+      GameMain.GInstance = null;
+      GameMain.Entertime = 0;
+      GameMain.LoginEnd = false;
+      GameMain.LoadloadpngEnd = false;
+      GameMain.gatePassed = false;
+    });
   }
 }

@@ -1,3 +1,5 @@
+import { registerReset } from "../engine";
+
 /**
  * The game's one random source. Seedable so that tests (and replays) draw the same numbers;
  * by default it is seeded from the clock.
@@ -32,3 +34,4 @@ export const GameRandom = {
     custom = fn;
   },
 };
+registerReset("frame.GameRandom", () => (custom = null));

@@ -9,9 +9,10 @@ import {
   Stage,
   UIEvent,
   loader,
+  registerReset,
 } from "../engine";
-import { GetSDK } from "../platform/GetSDK";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
+import { FrameHooks } from "./Hooks";
 import { PrefabPool, type PrefabLoader } from "./PrefabPool";
 
 const BAR_WIDTH = 943;
@@ -43,7 +44,7 @@ export class LoadingView extends LayoutView {
     const qq = BuildConfig.kPlatformSDK === PlatformSDKType.QQSDK;
     this.Red_img.visible = qq;
     this.Red_img2.visible = qq;
-    this.ClearCache.on(UIEvent.CLICK, this, () => GetSDK().showerrModal("清理缓成功", "请重新进入游戏！"));
+    this.ClearCache.on(UIEvent.CLICK, this, () => FrameHooks.showErrModal("清理缓成功", "请重新进入游戏！"));
     this.loadOwnArt();
   }
 
@@ -127,7 +128,7 @@ export class LoadingView extends LayoutView {
 
   /** Where one resource is read from: below the user-data folder where the host has one. */
   private static resUrl(path: string): string {
-    const base = GetSDK().GetbasePath();
+    const base = FrameHooks.basePath();
     return base && !path.includes(base) ? base + path : path;
   }
 
@@ -137,7 +138,7 @@ export class LoadingView extends LayoutView {
     if (loader.isLoaded(url)) return then(url);
     loader.load(url, (ok) => {
       if (ok && loader.isLoaded(url)) return then(url);
-      GetSDK().ShowTips(path + " create失败");
+      FrameHooks.showTips(path + " create失败");
       Log.log("create 加载资源失败", path);
       failed?.();
     });
@@ -171,17 +172,16 @@ export class LoadingView extends LayoutView {
     return LoadingView.Shared.has(loader.normalize(path));
   }
 
-  static resetForTests(): void {
-    LoadingView.ui?.destroy();
-    LoadingView.ui = null;
-    LoadingView.Loadlab = "资源加载中";
-    LoadingView.ResSet.clear();
-    LoadingView.Shared.clear();
-    LoadingView.SubpkgDownEnd = false;
-    LoadingView.ResourcesDownEnd = false;
-    LoadingView.LoadCal = null;
+  static {
+    registerReset("frame.LoadingView", () => {
+      LoadingView.ui?.destroy();
+      LoadingView.ui = null;
+      LoadingView.Loadlab = "资源加载中";
+      LoadingView.ResSet.clear();
+      LoadingView.Shared.clear();
+      LoadingView.SubpkgDownEnd = false;
+      LoadingView.ResourcesDownEnd = false;
+      LoadingView.LoadCal = null;
+    });
   }
 }
-
-// The pool loads its models the way the loading view loads one resource.
-PrefabPool.setLoader(LoadingView.PoolLoader);

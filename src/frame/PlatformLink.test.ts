@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from "vitest";
+import { resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { AudioManager } from "./AudioManager";
@@ -12,16 +13,11 @@ import { SaveSystem } from "./SaveSystem";
 const _fits = (a: PlatformAdapter): FramePlatform => a;
 void _fits;
 
-const originalTips = FrameHooks.showTips;
-afterEach(() => {
-  FrameHooks.showTips = originalTips;
-  AudioManager.setBackend(null);
-  SaveSystem.resetForTests();
-});
+afterEach(() => resetAll());
 
 it("after linking, the record, sounds, vibration and tips go through the adapter", () => {
   new HeadlessDriver().start();
-  SaveSystem.resetForTests();
+  resetAll();
   const store = new Map<string, string>([
     [SaveSystem.kStorageName, JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), TicketNum: 4 })],
   ]);
@@ -32,6 +28,8 @@ it("after linking, the record, sounds, vibration and tips go through the adapter
     SetStorage: (k, v) => void store.set(k, v),
     ClearStorage: () => store.clear(),
     ShowTips: (t) => calls.push("tip " + t),
+    showerrModal: (t) => calls.push("dialog " + t),
+    GetbasePath: () => "user/",
     playSound: (p) => calls.push("sound " + p),
     playMusic: (p) => calls.push("music " + p),
     StopMusic: () => calls.push("stop"),
@@ -55,4 +53,7 @@ it("after linking, the record, sounds, vibration and tips go through the adapter
     "long",
     "tip 无效属性类 100",
   ]);
+  FrameHooks.showErrModal("加载失败");
+  expect(calls.at(-1)).toBe("dialog 加载失败");
+  expect(FrameHooks.basePath()).toBe("user/");
 });

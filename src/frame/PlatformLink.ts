@@ -1,5 +1,5 @@
 import { AudioManager } from "./AudioManager";
-import { FrameHooks } from "./Hooks";
+import { basePathHook, errModalHook, showTipsHook } from "./Hooks";
 import { SaveSystem } from "./SaveSystem";
 
 /** The adapter operations the frame routes through once the platform is chosen. */
@@ -10,6 +10,8 @@ export interface FramePlatform {
   SetStorage(key: string, value: string): void;
   ClearStorage(): void;
   ShowTips(text: string): void;
+  showerrModal(title: string, content?: string): unknown;
+  GetbasePath(): string;
   playSound(path: string): void;
   playMusic(path: string): void;
   StopMusic(): void;
@@ -17,7 +19,7 @@ export interface FramePlatform {
   VibrateLong(): void;
 }
 
-/** Sends the save record, sound, vibration and tips through the platform adapter. */
+/** Sends the save record, sound, vibration, tips, the error dialog and the resource folder through the platform adapter. */
 export function linkFrameToPlatform(p: FramePlatform): void {
   SaveSystem.setStorage({
     // A failed read must not pass for an absent record, or the defaults would be saved over it.
@@ -35,5 +37,7 @@ export function linkFrameToPlatform(p: FramePlatform): void {
     stopMusic: () => p.StopMusic(),
     vibrate: (long) => (long ? p.VibrateLong() : p.VibrateShort()),
   });
-  FrameHooks.showTips = (text) => p.ShowTips(text);
+  showTipsHook.set((text) => p.ShowTips(text));
+  errModalHook.set((title, content) => void p.showerrModal(title, content));
+  basePathHook.set(() => p.GetbasePath());
 }

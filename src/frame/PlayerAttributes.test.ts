@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
 import { PlayerAttributeType as T, PlayerAttributes as P, GetPlayerAttributeNameFromType } from "./PlayerAttributes";
-import { SaveSystem } from "./SaveSystem";
 
 const WATCHED = [
   EventCenter.KAttributeChanged,
@@ -22,8 +22,7 @@ const owner = {};
 
 beforeEach(() => {
   new HeadlessDriver().start();
-  SaveSystem.resetForTests();
-  EventCenter.resetForTests();
+  resetAll();
   totals = {};
   P.setTaskTotalsSource(() => totals);
   P.AddHpMax = 0;
@@ -109,7 +108,7 @@ describe("ModifyAttribute", () => {
   it("is saved: the record holds the new value", () => {
     given({ Gold: 0 });
     P.ModifyAttribute(T.Gold, 40);
-    SaveSystem.resetForTests();
+    resetAll();
     expect(P.Gold).toBe(40);
   });
 });

@@ -1,4 +1,4 @@
-import { Log } from "../engine";
+import { Log, hook, registerReset } from "../engine";
 import equipTable from "../data/items/EquipTable.json";
 import { EventCenter } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
@@ -82,11 +82,16 @@ function defaultEquipsArr(): EquipSlotData[] {
 
 type TaskTotals = Record<number, number>;
 let fallbackTotals: TaskTotals = {};
-let taskTotals: () => TaskTotals = () => fallbackTotals;
+/** The task progress's lifetime totals once wired; until then a private table. */
+const taskTotalsHook = hook<() => TaskTotals>("frame.taskTotals", () => fallbackTotals);
+registerReset("frame.PlayerAttributes", () => {
+  fallbackTotals = {};
+  PlayerAttributes.AddHpMax = 0;
+});
 
 /** A gain adds to the lifetime total of `kind` (a loss adds nothing); the totals come back. */
 function addToTotal(kind: number, delta: number): TaskTotals {
-  const totals = taskTotals();
+  const totals = taskTotalsHook.get()();
   if (totals[kind] === undefined) totals[kind] = 0;
   if (delta > 0) totals[kind] += delta;
   return totals;
@@ -135,11 +140,8 @@ export class PlayerAttributes {
 
   /** Where the lifetime gold and diamond totals go (the task progress's `TotalTaskData`). */
   static setTaskTotalsSource(source: (() => TaskTotals) | null): void {
-    if (source) taskTotals = source;
-    else {
-      fallbackTotals = {};
-      taskTotals = () => fallbackTotals;
-    }
+    if (!source) fallbackTotals = {};
+    taskTotalsHook.set(source);
   }
 
   static SetAttribute(type: PlayerAttributeType, value: number): void {

@@ -1,4 +1,4 @@
-import { Engine, Log, Pool, loader as engineLoader, type Quaternion, type Vector3 } from "../engine";
+import { Engine, Log, Pool, hook, loader as engineLoader, singleton, type Quaternion, type Vector3 } from "../engine";
 import { GetSprite3DPath, type FrameNode } from "./FrameNode";
 
 /** The loading facade as the pool uses it. */
@@ -9,7 +9,7 @@ export interface PrefabLoader {
   create(path: string): FrameNode | null;
 }
 
-/** Until the loading view installs its single-resource load (on import): the engine's loader, failures only logged. */
+/** Until the wiring installs the loading view's single-resource load: the engine's loader, failures only logged. */
 const defaultLoader: PrefabLoader = {
   load(path, done) {
     if (engineLoader.isLoaded(path)) return done(true);
@@ -23,26 +23,23 @@ const defaultLoader: PrefabLoader = {
   },
 };
 
-let loader: PrefabLoader = defaultLoader;
+const loaderHook = hook<PrefabLoader>("frame.prefabLoader", defaultLoader);
+
+const holder = singleton(
+  "frame.PrefabPool",
+  () => new PrefabPool(),
+  (p) => p.ClePool(),
+);
 
 /** Pooled model instances by model name. */
 export class PrefabPool {
-  private static instance: PrefabPool | null = null;
-
   static get Ins(): PrefabPool {
-    if (!PrefabPool.instance) PrefabPool.instance = new PrefabPool();
-    return PrefabPool.instance;
+    return holder.get();
   }
 
-  /** The loading facade installs itself here. */
+  /** The wiring installs the loading facade here; null goes back to the engine's loader. */
   static setLoader(l: PrefabLoader | null): void {
-    loader = l ?? defaultLoader;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    PrefabPool.instance?.ClePool();
-    PrefabPool.instance = null;
+    loaderHook.set(l);
   }
 
   /** Names that had an instance returned since the pool was last emptied. */
@@ -51,7 +48,7 @@ export class PrefabPool {
   /** A pooled instance when one is free, else a new clone; at once when the prefab is loaded. */
   getItem<N extends FrameNode = FrameNode>(name: string, callback: (node: N) => void): void {
     const path = GetSprite3DPath(name);
-    const l = loader;
+    const l = loaderHook.get();
     l.load(path, (ok) => {
       if (!ok) return;
       const node = this.takeFree(name) ?? l.create(path);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../engine";
+import { Engine, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { MemoryStorage, TestWallClock } from "../engine";
 import { GameData } from "./GameData";
@@ -21,7 +21,7 @@ function boot(startMs = local(2026, 3, 5), data?: Record<string, string>): void 
   storage = new MemoryStorage();
   if (data) for (const [k, v] of Object.entries(data)) storage.data.set(k, v);
   driver = new HeadlessDriver({ wallClock: new TestWallClock(startMs), storage }).start();
-  SaveSystem.resetForTests();
+  resetAll();
 }
 
 /** Starts the 5-second save, as the main object does. */
@@ -65,7 +65,7 @@ describe("record format", () => {
     GameData.LevelId = 3;
     GameData.RedMoneyNum = 1.25;
     expect(record().LevelId).toBe(3);
-    SaveSystem.resetForTests();
+    resetAll();
     expect(GameData.LevelId).toBe(3);
     expect(GameData.RedMoneyNum).toBe(1.25);
   });
@@ -122,7 +122,7 @@ describe("record format", () => {
     GameData.OnlineTime = NaN;
     SaveSystem.Save();
     expect(record().OnlineTime).toBeNull();
-    SaveSystem.resetForTests();
+    resetAll();
     expect(GameData.OnlineTime).toBe(0);
   });
 
@@ -157,7 +157,7 @@ describe("unreadable record", () => {
     const bad = damage(storage.data.get(KEY) as string);
     storage.data.set(KEY, bad);
 
-    SaveSystem.resetForTests();
+    resetAll();
     expect(GameData.TicketNum).toBe(9);
     expect(storage.data.get(SaveSystem.kUnreadableStorageName)).toBe(bad);
 

@@ -1,4 +1,4 @@
-import { Engine, Log } from "../engine";
+import { Engine, Log, hook, registerReset } from "../engine";
 import { BuildConfig } from "./BuildConfig";
 import { DeepCopy } from "./CommonUtil";
 
@@ -95,7 +95,8 @@ export interface SaveStorage {
   clear(): void;
 }
 
-let storageOverride: SaveStorage | null = null;
+/** Where the record lives: the platform's storage once wired, else the engine's. */
+const storageHook = hook<SaveStorage | null>("frame.saveStorage", null);
 let nextRefreshAt: number | null = null;
 let lastWrittenText: string | null = null;
 let warnedWriteFailure = false;
@@ -105,7 +106,7 @@ let readFailed = false;
 let refreshing = false;
 
 function store(): SaveStorage {
-  return storageOverride ?? Engine.storage;
+  return storageHook.get() ?? Engine.storage;
 }
 
 /** A read the store could not answer (not an absent record). */
@@ -164,7 +165,7 @@ export class SaveSystem {
 
   /** Routes the record through the platform's storage; null goes back to the engine's storage. */
   static setStorage(s: SaveStorage | null): void {
-    storageOverride = s;
+    storageHook.set(s);
   }
 
   /** Local calendar date of `ms` as yyyymmdd. */
@@ -332,19 +333,6 @@ export class SaveSystem {
     return JSON.stringify(record);
   }
 
-  /** Tests only: forget the loaded record so that the next access loads again; declarations stay. */
-  static resetForTests(): void {
-    SaveSystem.IsInitialize = false;
-    SaveSystem.DailyRefreshDate = undefined;
-    nextRefreshAt = null;
-    lastWrittenText = null;
-    warnedWriteFailure = false;
-    readFailed = false;
-    refreshing = false;
-    storageOverride = null;
-    for (const f of SaveSystem.StroageSetting) f.value = undefined;
-  }
-
   private static setRefreshDate(ms: number | undefined): void {
     SaveSystem.DailyRefreshDate = ms;
     nextRefreshAt = ms === undefined || ms === 0 ? null : startOfNextDay(ms);
@@ -358,6 +346,18 @@ export class SaveSystem {
     }
   }
 }
+
+// A fresh start forgets the loaded record so that the next access loads again; declarations stay.
+registerReset("frame.SaveSystem", () => {
+  SaveSystem.IsInitialize = false;
+  SaveSystem.DailyRefreshDate = undefined;
+  nextRefreshAt = null;
+  lastWrittenText = null;
+  warnedWriteFailure = false;
+  readFailed = false;
+  refreshing = false;
+  for (const f of SaveSystem.StroageSetting) f.value = undefined;
+});
 
 /**
  * Declares a persisted static field `name` on `owner`: the plain static becomes an accessor over the

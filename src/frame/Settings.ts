@@ -5,6 +5,8 @@
  * from `applySettings` (tests, app-shell injection).
  * Never log a value of this module.
  */
+import { registerReset } from "../engine";
+
 export interface SettingsShape {
   /** Resource-pack base URL (the two zip archives). */
   resourceUrl: string;
@@ -51,11 +53,11 @@ export function applySettings(
     for (const [k, v] of Object.entries(patch.values)) if (typeof v === "string") settings.values[k] = v;
 }
 
-export function resetSettings(): void {
+registerReset("frame.Settings", () => {
   settings.resourceUrl = "";
   settings.serverUrl = "";
   settings.values = {};
-}
+});
 
 /**
  * Names of the platform adapters' settings (read with `Settings.get`). Unit lists are

@@ -1,6 +1,5 @@
 import { Engine, LayoutView, Log, Stage, UIEvent, type Box, type Button, type Image, type Label } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { registerGameLayouts } from "../data/layouts";
 import { BannerAdSlot } from "./AdSlots";
 import type { NativeAd, NativeAdRecord } from "./HostApi";
 
@@ -12,9 +11,6 @@ export const VIDEO_WAIT_TEXT = "广告加载中...";
 export const VIDEO_HINT_MS = 3000;
 /** Where the banner card sits for the level map's slot. */
 export const BANNER3_CENTER_X = 200;
-
-// The views build before start-up registers the layouts (adapter tests run without it).
-registerGameLayouts();
 
 /** Full-stage wait overlay while a rewarded video loads ("ui.Tips_VideoUI"). */
 export class VideoAdTipView extends LayoutView {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
-import { applySettings, resetSettings } from "../frame/Settings";
+import { applySettings } from "../frame/Settings";
 import { FakeGameServer, FORM_TYPE, PUBLIC_TIME_PATH, type FakeReply } from "../../test/server/FakeGameServer";
 import {
   GameServerApi,
@@ -80,18 +81,20 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  GameServerApi.unbind();
-  resetSettings();
-  BuildConfig.resetForTests();
+  resetAll();
 });
 
-beforeEach(() => {
-  resetSettings();
+/** A fresh start with the fake server's addresses and two denomination tokens; no player bound. */
+function configure(): void {
+  resetAll();
   applySettings({
     serverUrl: server.baseUrl,
     values: { PublicTimeUrl: server.publicTimeUrl, WithdrawalToken_T1: TOKEN_A, WithdrawalToken_T100: TOKEN_B },
   });
-  BuildConfig.resetForTests();
+}
+
+beforeEach(() => {
+  configure();
   BuildConfig.RedPacketOpen = true;
   player = { openId: OPEN_ID, nickName: NICK, SerTime: 0, Cdkcount: 0 };
   first = { FirstloginDay: 0, LastloginDay: 0, loginDay: 1 };
@@ -293,7 +296,7 @@ describe("denomination tokens", () => {
   });
 
   it("are all empty by default", () => {
-    resetSettings();
+    resetAll();
     expect(Object.values(GameServerApi.RedPacketTab).every((t) => t === "")).toBe(true);
   });
 });
@@ -508,7 +511,8 @@ describe("console output", () => {
 
 describe("before start-up binds a player", () => {
   it("fails the paid calls at once and sends nothing", async () => {
-    GameServerApi.unbind();
+    configure();
+    BuildConfig.RedPacketOpen = true;
     const w = withdraw(TOKEN_A);
     const l = lottery();
     GameServerApi.signsubscri();

@@ -87,6 +87,7 @@ function unboundBindings(): Required<GameServerBindings> {
 }
 
 let bindings: Required<GameServerBindings> = unboundBindings();
+registerReset("platform.GameServerApi", () => (bindings = unboundBindings()));
 
 /**
  * Tokens whose withdrawal got no answer in time: the server may still pay them, so this run
@@ -229,11 +230,6 @@ export class GameServerApi {
   /** Whether a withdrawal of this token is waiting for a late reply. */
   static isWithdrawalPending(token: string): boolean {
     return pendingWithdrawals.has(token);
-  }
-
-  /** Tests only: back to no player. */
-  static unbind(): void {
-    bindings = unboundBindings();
   }
 
   /** The configured denomination tokens ("" where none is set). */

@@ -1,4 +1,4 @@
-import { Log, hostGlobals } from "../engine";
+import { Log, hostGlobals, registerReset } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { ApkOppoPlatformAdapter } from "./ApkOppoPlatformAdapter";
 import { ApkPlatformAdapter } from "./ApkPlatformAdapter";
@@ -115,9 +115,5 @@ export class UnsupportedHostError extends Error {
   }
 }
 
-/** Tests only: forget the adapter so the next GetSDK chooses again. */
-export function resetSDKForTests(): void {
-  holder = null;
-  Log.warnEnabled = true;
-  Log.assertEnabled = true;
-}
+// A fresh start forgets the adapter so the next GetSDK chooses again (the log switches reset with the log).
+registerReset("platform.GetSDK", () => (holder = null));

@@ -4,24 +4,19 @@ import {
   Log,
   SilentSoundBackend,
   Stage,
-  resetHostGlobals,
-  resetStage,
   setDefaultHttpTransport,
-  fetchTransport,
   setHostGlobals,
   type Sprite,
+  resetAll,
 } from "../engine";
 import { HeadlessDriver, pressControl, tap } from "../engine/headless";
-import { BuildConfig } from "../frame/BuildConfig";
-import { EventCenter } from "../frame/EventCenter";
+import { registerGameLayouts } from "../data/layouts";
 import { ErrModalView, FloatingTip, findPlatformView } from "./Views";
 import { GetSDK } from "./GetSDK";
 import type { PlatformAdapter } from "./PlatformAdapter";
 import { PlatformServices, SimpleLoader, setGameStopProbe } from "./PlatformServices";
 import { logJson } from "./Redact";
-import { resetPlatformForTests } from "./Reset";
 
-const originalLog = Log.log;
 let driver: HeadlessDriver;
 let sdk: PlatformAdapter;
 let sound: SilentSoundBackend;
@@ -31,25 +26,19 @@ const press = (node: Sprite) => pressControl(Stage.instance, node);
 const onStage = (node: Sprite) => node.parent === Stage.instance && !node.destroyed;
 
 beforeEach(() => {
+  resetAll();
+  registerGameLayouts();
   Log.log = () => {};
   sound = new SilentSoundBackend();
   driver = new HeadlessDriver().start({ sound });
-  resetStage().setScreenSize(1334, 750);
-  resetPlatformForTests();
-  BuildConfig.resetForTests();
-  EventCenter.resetForTests();
+  Stage.instance.setScreenSize(1334, 750);
   vibrations.length = 0;
   setHostGlobals({ navigator: { vibrate: (ms: number) => vibrations.push(ms) } });
   sdk = GetSDK();
   sdk.InitializeAdapter();
 });
 
-afterEach(() => {
-  Log.log = originalLog;
-  resetPlatformForTests();
-  resetHostGlobals();
-  setDefaultHttpTransport(fetchTransport);
-});
+afterEach(() => resetAll());
 
 describe("floating tips", () => {
   it("start 120 above centre, hold 1000 ms, rise to -200 and fade over 500 ms, then leave", () => {

@@ -1,4 +1,4 @@
-import { Stage, UIEvent, loader as engineLoader } from "../engine";
+import { Stage, UIEvent, hook, loader as engineLoader, registerReset } from "../engine";
 
 /**
  * The few stage and loader services the adapter needs from the engine's UI and loader layers.
@@ -69,27 +69,23 @@ export const PlatformServices = {
     if (s.stage) stage = s.stage;
     if (s.loader) loader = s.loader;
   },
-  reset(): void {
-    stage = defaultStage();
-    loader = defaultLoader();
-  },
 };
+registerReset("platform.PlatformServices", () => {
+  stage = defaultStage();
+  loader = defaultLoader();
+});
 
-/** Whether the game is paused by the pause dialog; the main object installs the probe. */
-let gameStopProbe: () => boolean = () => false;
+/** Whether the game is paused by the pause dialog; the game's wiring installs the probe. */
+const gameStopProbe = hook<() => boolean>("platform.gameStopProbe", () => false);
 
 export function setGameStopProbe(fn: () => boolean): void {
-  gameStopProbe = fn;
+  gameStopProbe.set(fn);
 }
 
 export function isGameStopped(): boolean {
   try {
-    return !!gameStopProbe();
+    return !!gameStopProbe.get()();
   } catch {
     return false;
   }
-}
-
-export function resetGameStopProbe(): void {
-  gameStopProbe = () => false;
 }

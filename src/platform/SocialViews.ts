@@ -1,21 +1,19 @@
 import {
   LayoutView,
   Log,
-  registerReset,
   Stage,
   UIEvent,
+  hook,
+  singleton,
   type Box,
+  type Singleton,
   type Button,
   type Image,
   type Label,
 } from "../engine";
-import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GetSDK } from "./GetSDK";
-
-// The views build before start-up registers the layouts (adapter tests run without it).
-registerGameLayouts();
 
 /** Item id of gold. */
 export const GOLD_ITEM_ID = 3000;
@@ -24,30 +22,27 @@ export const SHARE_VIDEO_Z = 6000;
 function unlinkedGrant(itemId: number, count: number): void {
   Log.error("ShareVideoView: no item store linked; reward not granted", itemId, count);
 }
-registerReset("ShareVideoView.grant", () => {
-  ShareVideoView.grant = unlinkedGrant;
-});
+/** How a share reward reaches the player: the wiring links it to the package add (with toasts). */
+const grantHook = hook<(itemId: number, count: number) => void>("platform.shareGrant", unlinkedGrant);
 
 /** Offers the last recording for sharing, for gold ("ui.ShareVideoUI"). */
 export class ShareVideoView extends LayoutView {
   static override layoutName = "ShareVideoUI";
-  private static instance: ShareVideoView | null = null;
 
-  /** How the reward reaches the player: the start-up links it to the package add (with toasts). */
-  static grant: (itemId: number, count: number) => void = unlinkedGrant;
+  /** How the reward reaches the player. */
+  static get grant(): (itemId: number, count: number) => void {
+    return grantHook.get();
+  }
+  static set grant(fn: ((itemId: number, count: number) => void) | null) {
+    grantHook.set(fn);
+  }
 
   declare num: Label;
   declare shareBtn: Button;
   declare thanksBtn: Label;
 
   static get Ins(): ShareVideoView {
-    if (!ShareVideoView.instance || ShareVideoView.instance.destroyed) ShareVideoView.instance = new ShareVideoView();
-    return ShareVideoView.instance;
-  }
-
-  static resetForTests(): void {
-    ShareVideoView.instance?.destroy();
-    ShareVideoView.instance = null;
+    return liveView(shareVideoHolder);
   }
 
   constructor() {
@@ -93,7 +88,6 @@ export class ShareVideoView extends LayoutView {
 /** Frame around the host-drawn friend ranking ("ui.RankUI"); made visible by the control screen. */
 export class RankView extends LayoutView {
   static override layoutName = "RankUI";
-  private static instance: RankView | null = null;
 
   declare Rankbj: Image;
   declare home: Image;
@@ -103,13 +97,7 @@ export class RankView extends LayoutView {
   declare OpenData: Box;
 
   static get Ins(): RankView {
-    if (!RankView.instance || RankView.instance.destroyed) RankView.instance = new RankView();
-    return RankView.instance;
-  }
-
-  static resetForTests(): void {
-    RankView.instance?.destroy();
-    RankView.instance = null;
+    return liveView(rankHolder);
   }
 
   constructor() {
@@ -123,3 +111,20 @@ export class RankView extends LayoutView {
     Stage.instance.addChild(this);
   }
 }
+
+/** The view while it lives; a destroyed one is made again. A reset destroys it. */
+function liveView<V extends LayoutView>(holder: Singleton<V>): V {
+  if (holder.peek()?.destroyed) holder.clear();
+  return holder.get();
+}
+
+const shareVideoHolder = singleton(
+  "platform.ShareVideoView",
+  () => new ShareVideoView(),
+  (v) => v.destroy(),
+);
+const rankHolder = singleton(
+  "platform.RankView",
+  () => new RankView(),
+  (v) => v.destroy(),
+);

@@ -11,10 +11,6 @@ import {
   type Panel,
   type Sprite,
 } from "../engine";
-import { registerGameLayouts } from "../data/layouts";
-
-// The views build before start-up registers the layouts (adapter tests run without it).
-registerGameLayouts();
 
 /** Z-orders of the platform's own screens. */
 export const PlatformZ = {

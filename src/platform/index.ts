@@ -3,10 +3,10 @@
  *
  * Start-up uses, in this order: `GetSDK()` (chooses the adapter), `InitializeAdapter()`,
  * `Login(continuation)`; from the continuation `CheckPrivacy(next)`; then `InstallPacks(sdk, view, done)`
- * while the loading view shows; when loading has finished, `Initialize()`. The main object installs
- * `setGameStopProbe(() => GameMain.Instance.GameStop)`. Tests call `resetPlatformForTests()`.
+ * while the loading view shows; when loading has finished, `Initialize()`. The game's wiring installs
+ * the game-stop probe; `resetAll()` from the engine forgets the adapter and the services.
  */
-export { GetSDK, detectPlatform, resetSDKForTests, AdapterClasses, UnsupportedHostError } from "./GetSDK";
+export { GetSDK, detectPlatform, AdapterClasses, UnsupportedHostError } from "./GetSDK";
 export { PlatformAdapter, type DownloadEntry } from "./PlatformAdapter";
 export { InstallPacks, PackTexts, type PackInstallView } from "./PackInstall";
 export { VideoAdSlot, BannerAdSlot, NativeAdSlot } from "./AdSlots";
@@ -30,4 +30,3 @@ export { ApkOppoPlatformAdapter } from "./ApkOppoPlatformAdapter";
 export { DummyPlatformAdapter } from "./DummyPlatformAdapter";
 export { ShareVideoView, RankView, GOLD_ITEM_ID } from "./SocialViews";
 export type * from "./HostApi";
-export { resetPlatformForTests } from "./Reset";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, Log, MemoryStorage, TestWallClock } from "../engine";
+import { Engine, Log, MemoryStorage, TestWallClock, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
@@ -14,10 +14,9 @@ let heard: string[];
 beforeEach(() => {
   vi.restoreAllMocks();
   storage = new MemoryStorage();
+  resetAll();
   clock = new TestWallClock(new Date(2026, 2, 10, 12).getTime());
   new HeadlessDriver({ storage, wallClock: clock }).start();
-  SaveSystem.resetForTests();
-  EventCenter.resetForTests();
   heard = [];
   for (const name of [EventCenter.kFreshRedAchieve, EventCenter.kFreshRedTask, EventCenter.kRefreshTaskList])
     EventCenter.Ins.on(name, heard, () => heard.push(name));
@@ -114,7 +113,7 @@ describe("task lists", () => {
     TaskProgress.RemoveFinishedAchievement(TaskProgress.AchievementArr.findIndex((r) => r.Id === 5812));
     expect(TaskProgress.AchievementArr.map((r) => r.Index)).toEqual([...Array(10).keys()]);
     SaveSystem.Save();
-    SaveSystem.resetForTests(); // a restart
+    resetAll(); // a restart
     TaskProgress.AddTaskTimes(TaskType.TotalGold, 1e6);
     TaskProgress.TopUpAchievementArr();
     const ids = TaskProgress.AchievementArr.map((r) => r.Id);

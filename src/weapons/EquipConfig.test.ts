@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { equipRows } from "../../tools/tables/equipTable";
 import { HeadlessDriver } from "../engine/headless";
 import { PlayerAttributes as P } from "../frame/PlayerAttributes";
-import { SaveSystem } from "../frame/SaveSystem";
+import { resetAll } from "../engine";
 import { EquipCellPosition, EquipConfig, EquipSlotType } from "./EquipConfig";
 
 beforeEach(() => {
+  resetAll();
   new HeadlessDriver().start();
-  SaveSystem.resetForTests();
 });
 
 describe("equipment catalogue", () => {

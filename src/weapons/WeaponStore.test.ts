@@ -5,7 +5,6 @@ import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
-import { SaveSystem } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
 import type { ControlView } from "../GUI/ControlView";
 import { UIManager } from "../GUI/UIManager";
@@ -24,8 +23,6 @@ beforeEach(() => {
   clock = new TestWallClock(Date.UTC(2026, 2, 1, 10));
   new HeadlessDriver({ storage, wallClock: clock }).start();
   resetAll();
-  SaveSystem.resetForTests();
-  EventCenter.resetForTests();
   emptyPackage();
   popup = vi.spyOn(WeaponUnlockView.prototype, "onEnter").mockImplementation(() => {});
 });

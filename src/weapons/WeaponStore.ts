@@ -1,4 +1,4 @@
-import { Engine, registerReset } from "../engine";
+import { Engine, hook, registerReset } from "../engine";
 import { DeepCopy, RandomArray } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
@@ -105,7 +105,8 @@ function baseStats(row: WeaponCfg): WeaponProperty {
   return p;
 }
 
-let sceneNow: () => SceneType = () => SceneType.None;
+/** The live scene (the main object's `SceneNow`), once wired. */
+const sceneProbe = hook<() => SceneType>("weapons.sceneProbe", () => SceneType.None);
 
 /**
  * The player's weapon collection, carry slots and trial weapon. Changes inside the saved lists
@@ -123,7 +124,7 @@ export class WeaponStore {
 
   /** Where the live scene comes from (the main object's `SceneNow`). */
   static setSceneProbe(probe: () => SceneType): void {
-    sceneNow = probe;
+    sceneProbe.set(probe);
   }
 
   /** The weapon in hand in a battle; valid once `GetCurWeaponList` has run. */
@@ -256,7 +257,7 @@ export class WeaponStore {
     const row = WeaponConfig.GetWeaponCfgFromById(id);
     if (!row) return new WeaponProperty();
     const rec = WeaponStore.GetWeapon(id) ?? newRecord(id);
-    if (id === WeaponStore.TryWeaponId && sceneNow() !== SceneType.HomeScene)
+    if (id === WeaponStore.TryWeaponId && sceneProbe.get()() !== SceneType.HomeScene)
       return levelStats(row, WeaponStore.getMaxWeaponLv() + TRIAL_LEVEL_BONUS, 1);
     if (rec.Grade !== 0 && rec.Level !== 0) return levelStats(row, rec.Level, rec.Grade);
     return baseStats(row);
@@ -336,5 +337,4 @@ GSave<number>(WeaponStore, "CurCarryWeaponIndex", 0);
 registerReset("WeaponStore", () => {
   WeaponStore.TryWeaponId = -1;
   WeaponStore.CurUseWeaponList = [];
-  sceneNow = () => SceneType.None;
 });

@@ -10,7 +10,6 @@ import {
   Vector3,
   initPhysics,
   loader,
-  resetAll,
   type ColliderData,
 } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
@@ -19,7 +18,6 @@ import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner, type HitTarget } from "../../src/combat/EnemySpawner";
 import type { PlayerEntity } from "../../src/combat/PlayerEntity";
-import { EventCenter } from "../../src/frame/EventCenter";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { SceneBase } from "../../src/GUI/SceneBase";
 import { InventoryStore } from "../../src/items/InventoryStore";
@@ -92,9 +90,7 @@ export interface Range {
 /** Stats by weapon id for the stand-in store (the rest come from the catalogue's base stats). */
 export function useStats(stats: Record<number, Partial<WeaponProperty>>): void {
   const base = WeaponStore.GetWeaponWeaponProperty.bind(WeaponStore);
-  vi.spyOn(WeaponStore, "GetWeaponWeaponProperty").mockImplementation((id) =>
-    Object.assign(base(id), stats[id] ?? {}),
-  );
+  vi.spyOn(WeaponStore, "GetWeaponWeaponProperty").mockImplementation((id) => Object.assign(base(id), stats[id] ?? {}));
 }
 
 /** Carries `ids` (slot 0 selected) and gives each a magazine of `bullets`. */
@@ -120,11 +116,10 @@ let last: SceneBase | null = null;
 /** A fresh range; `setup` runs on the fresh state before the player is made (carried weapons, stats). */
 export async function openRange(setup?: () => void): Promise<Range> {
   last?.Uninit();
-  resetAll();
-  EventCenter.resetForTests();
+  // Everything reset on a fresh engine; the range runs unwired (the combat links' fallbacks fit it).
+  const { driver } = startHeadlessUI();
   InventoryStore.PackageInit();
   setup?.();
-  const { driver } = startHeadlessUI();
   await initPhysics();
   loader.fetcher = new DiskFetcher();
   const models = [...MODELS, ...WeaponConfig.WeaponTable.map((w) => w.ModelName)].map(GetSprite3DPath);
@@ -153,8 +148,12 @@ export async function openRange(setup?: () => void): Promise<Range> {
       const model = new Node3D("Target");
       // body box 2 high centred 1.1 up, head ball 2.55 up: lift the model so the aimed part is at eye height
       model.position.set(opts.x ?? 0, opts.head ? EYE - 2.55 : EYE - 1.1, -d);
-      model.addChild(collide(new Node3D("X_Blast"), { shape: "box", size: [1.1, 2, 0.8] }, CollisionGroup.kEnemyGroup)).position.set(0, 1.1, 0);
-      model.addChild(collide(new Node3D("H_Blast"), { shape: "sphere", radius: 0.4 }, CollisionGroup.kEnemyGroup)).position.set(0, 2.55, 0);
+      model
+        .addChild(collide(new Node3D("X_Blast"), { shape: "box", size: [1.1, 2, 0.8] }, CollisionGroup.kEnemyGroup))
+        .position.set(0, 1.1, 0);
+      model
+        .addChild(collide(new Node3D("H_Blast"), { shape: "sphere", radius: 0.4 }, CollisionGroup.kEnemyGroup))
+        .position.set(0, 2.55, 0);
       scene.addChild(model);
       const t = new TargetStandIn(model, opts.hp ?? 1000);
       spawner.mEnemyEnity.push(t as unknown as EnemyEntity);

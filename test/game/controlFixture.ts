@@ -1,20 +1,14 @@
-import { Engine, resetAll } from "../../src/engine";
+import { Engine } from "../../src/engine";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { registerGameLayouts } from "../../src/data/layouts";
-import { EventCenter } from "../../src/frame/EventCenter";
-import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
-import { resetPlatformForTests } from "../../src/platform/Reset";
 import type { GameLink } from "../../src/GUI/GameLink";
 import { UIManager } from "../../src/GUI/UIManager";
 
 /** A fresh headless engine with the hub running over a stand-in main object in the given scene. */
 export function controlFixture(scene: SceneType, screen: { screenWidth?: number; screenHeight?: number } = {}) {
+  // Everything reset on a fresh engine (startHeadlessUI), then the layouts; the hub runs unwired.
   const ui = startHeadlessUI(screen);
-  resetAll();
-  resetPlatformForTests();
-  SaveSystem.resetForTests();
-  EventCenter.resetForTests();
   registerGameLayouts();
   const game: GameLink = {
     SceneNow: scene,

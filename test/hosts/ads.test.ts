@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
-import { BannerAdSlot, GetSDK, NativeAdSlot, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
+import { BannerAdSlot, GetSDK, NativeAdSlot, type PlatformAdapter } from "../../src/platform";
 import { BANNER3_CENTER_X } from "../../src/platform/AdViews";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import { SAMPLE_NATIVE_AD, StandInBannerAd, type StandInAdServices, withoutAdCalls } from "./StandInAds";
@@ -489,8 +489,8 @@ describe("ad unit ids and app ids", () => {
       Object.fromEntries(names.map((n) => [n, emptyOf(fields[n])])),
     );
     applySettings({ values });
-    resetPlatformForTests();
-    const set = GetSDK() as unknown as Record<string, unknown>;
+    // A second adapter of the same host reads the settings as it is made.
+    const set = new (GetSDK().constructor as new () => PlatformAdapter)() as unknown as Record<string, unknown>;
     expect(Object.fromEntries(names.map((n) => [n, set[n]]))).toEqual(fields);
   });
 });

@@ -1,23 +1,14 @@
 import { strToU8, zipSync } from "fflate";
-import {
-  Log,
-  Stage,
-  fetchTransport,
-  resetHostGlobals,
-  resetStage,
-  setDefaultHttpTransport,
-  type Sprite,
-} from "../../src/engine";
+import { Log, Stage, setDefaultHttpTransport, type Sprite, resetAll } from "../../src/engine";
 import { HeadlessDriver, pressControl } from "../../src/engine/headless";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
-import { PlatformSettingNames, applySettings, resetSettings } from "../../src/frame/Settings";
-import { GetSDK, TipBoxView, findPlatformView, resetPlatformForTests, type PlatformAdapter } from "../../src/platform";
+import { wireGame } from "../../src/frame/WireGame";
+import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
+import { GetSDK, TipBoxView, findPlatformView, type PlatformAdapter } from "../../src/platform";
 import { type HostKind, type InstalledHost, installHost } from "./StandInHosts";
 import { StandInLeaderboard } from "./StandInSocial";
 import type { MemFs } from "./MemFs";
-
-const originalLog = Log.log;
 
 export const RES_URL = "https://res.example.invalid/packs/";
 
@@ -28,7 +19,7 @@ export interface Booted extends InstalledHost {
   logs: string[];
 }
 
-/** Fresh engine, settings and platform state, a stand-in host, and the adapter it gets. */
+/** A fresh start of everything (`resetAll`, then the game's wiring), a stand-in host, and the adapter it gets. */
 export function boot(
   kind: HostKind,
   opts: {
@@ -39,16 +30,15 @@ export function boot(
     os?: string;
   } = {},
 ): Booted {
+  resetAll();
   const logs: string[] = [];
   Log.log = (...a: unknown[]) => {
     logs.push(a.map(String).join(" "));
   };
   const driver = opts.driver ?? new HeadlessDriver().start();
-  if (!opts.driver) resetStage().setScreenSize(1334, 750);
-  resetPlatformForTests();
-  BuildConfig.resetForTests(opts.build ?? PlatformSDKType.ApkSDKTap);
-  EventCenter.resetForTests();
-  resetSettings();
+  Stage.instance.setScreenSize(1334, 750);
+  BuildConfig.kPlatformSDK = opts.build ?? PlatformSDKType.ApkSDKTap;
+  wireGame();
   applySettings({
     resourceUrl: RES_URL,
     values: {
@@ -75,13 +65,7 @@ export function started(kind: HostKind, build?: PlatformSDKType): Booted {
 }
 
 export function teardown(): void {
-  Log.log = originalLog;
-  setDefaultHttpTransport(fetchTransport);
-  resetPlatformForTests();
-  resetHostGlobals();
-  resetSettings();
-  EventCenter.resetForTests();
-  BuildConfig.resetForTests();
+  resetAll();
 }
 
 /** Serves the two archives of this build, with a file each under their folders. */

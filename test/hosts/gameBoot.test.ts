@@ -19,8 +19,6 @@ import type { HostKind } from "./StandInHosts";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  GameMain.resetForTests();
-  LoadingView.resetForTests();
   teardown();
 });
 
@@ -39,8 +37,8 @@ function userData(b: Booted): string | null {
 /** A fresh game on a stand-in host; `prepare` runs before the main object starts. */
 async function bootOn(kind: HostKind, build?: P, prepare?: (b: Booted) => void): Promise<Game> {
   const driver = freshGame();
-  GuideConfig.kIsJumpAllGuide = true;
   const b = boot(kind, { build, driver });
+  GuideConfig.kIsJumpAllGuide = true;
   const net = b.mini?.net;
   if (net) servePacks(net);
   prepare?.(b);

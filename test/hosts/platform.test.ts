@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Log, Stage, setHostGlobals } from "../../src/engine";
+import { Engine, Log, Stage, setHostGlobals, resetAll } from "../../src/engine";
 import { BuildConfig, PlatformSDKType as P } from "../../src/frame/BuildConfig";
 import { GameConfig } from "../../src/frame/GameConfig";
 import {
@@ -17,7 +17,6 @@ import {
   VivoPlatformAdapter,
   WxPlatformAdapter,
   findPlatformView,
-  resetPlatformForTests,
   setGameStopProbe,
 } from "../../src/platform";
 import { type Booted, boot, teardown, onStage, press } from "./boot";
@@ -49,7 +48,7 @@ describe("platform choice", () => {
 
   it("refuses hosts without an adapter and app shells of another build", () => {
     for (const g of [{ swan: {} }, { ks: {} }, { qg: { getProvider: () => "meizu" } }]) {
-      resetPlatformForTests();
+      resetAll();
       setHostGlobals(g);
       expect(() => GetSDK()).toThrow(UnsupportedHostError);
     }
@@ -60,15 +59,15 @@ describe("platform choice", () => {
     [P.ApkSDKTap, false],
     [P.DummySDK, true],
   ])("the engine set-up on a build of %s, before detection, keeps console warnings: %s", (build, on) => {
-    resetPlatformForTests();
-    BuildConfig.resetForTests(build);
+    resetAll();
+    BuildConfig.kPlatformSDK = build;
     GameConfig.init();
     expect([Log.warnEnabled, Log.assertEnabled]).toEqual([on, on]);
   });
 
   it("a Huawei host that also has a qg of another brand is Huawei", () => {
     for (const brand of ["huawei", "", "meizu"]) {
-      resetPlatformForTests();
+      resetAll();
       setHostGlobals({ qg: { getProvider: () => brand }, hbs: {} });
       expect(GetSDK()).toBeInstanceOf(HuaweiPlatformAdapter);
     }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { resetAll } from "../../src/engine";
 import { BuildConfig } from "../../src/frame/BuildConfig";
 import { GameData } from "../../src/frame/GameData";
-import { SaveSystem } from "../../src/frame/SaveSystem";
 import { applySettings } from "../../src/frame/Settings";
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import { FakeGameServer } from "../server/FakeGameServer";
@@ -21,15 +21,13 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  SaveSystem.resetForTests();
+  resetAll();
   server.resetReplies();
   server.clearRequests();
 });
 
 afterEach(() => {
   teardown();
-  GameServerApi.unbind();
-  SaveSystem.resetForTests();
 });
 
 function start(kind: HostKind) {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameData } from "../../src/frame/GameData";
-import { linkFrameToPlatform } from "../../src/frame/PlatformLink";
 import { SaveSystem } from "../../src/frame/SaveSystem";
 import { boot, teardown } from "./boot";
 
@@ -35,9 +34,8 @@ describe("host storage", () => {
   ])("a save read failing with %s keeps the stored record; it loads once reads work again", (_n, fail) => {
     const stored = JSON.stringify({ Version: 1, DailyRefreshDate: Date.UTC(2026, 0, 5, 4), TicketNum: 41 });
     const storage = new Map([[SaveSystem.kStorageName, stored]]);
+    // The booted game's save goes through the adapter (wired by the boot).
     const b = boot("wx", { storage });
-    SaveSystem.resetForTests();
-    linkFrameToPlatform(b.sdk);
     fail(b);
     expect(() => b.sdk.ReadStorage(SaveSystem.kStorageName)).toThrow();
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -50,7 +48,6 @@ describe("host storage", () => {
     SaveSystem.LastUpdate();
     expect(GameData.TicketNum).toBe(41);
     expect(JSON.parse(storage.get(SaveSystem.kStorageName)!).TicketNum).toBe(41);
-    SaveSystem.resetForTests();
   });
 });
 

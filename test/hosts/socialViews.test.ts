@@ -1,20 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registerGameLayouts } from "../../src/data/layouts";
+import { afterEach, describe, expect, it } from "vitest";
 import { RankView, ShareVideoView } from "../../src/platform";
-import { onStage, press, started, teardown } from "./boot";
+import { type HostKind } from "./StandInHosts";
+import { onStage, press, started as startedGame, teardown } from "./boot";
 
-beforeAll(() => registerGameLayouts());
-
-const defaultGrant = ShareVideoView.grant;
 let grants: [number, number][] = [];
-beforeEach(() => {
+/** The started adapter, with the share reward recorded instead of going into the package. */
+function started(kind: HostKind): ReturnType<typeof startedGame> {
+  const b = startedGame(kind);
   grants = [];
   ShareVideoView.grant = (id, n) => grants.push([id, n]);
-});
-afterEach(() => {
-  ShareVideoView.grant = defaultGrant;
-  teardown();
-});
+  return b;
+}
+afterEach(() => teardown());
 
 describe("recording share view", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { type KeyValueStorage, MemoryStorage } from "./LocalStorage";
+import { registerReset } from "./Registry";
 import { SilentSoundBackend, type SoundBackend, SoundManager } from "./SoundManager";
 import { Timer } from "./Timer";
 import { TweenManager, setTweenManager } from "./Tween";
@@ -147,6 +148,12 @@ export class Engine {
     Engine.wallClock = opts.wallClock ?? new SystemWallClock();
     Engine.storage = opts.storage ?? new MemoryStorage();
     Engine.sound = new SoundManager(opts.sound ?? new SilentSoundBackend());
+    Engine.freshFrame();
+    Engine.started = true;
+  }
+
+  /** Fresh timers, tweens and frame hooks on the current clock; the backends stay. */
+  private static freshFrame(): void {
     Engine.timer = new Timer(Engine.wallClock.now());
     Engine.tweens = new TweenManager(() => Engine.timer.currTimer);
     setTweenManager(Engine.tweens);
@@ -155,7 +162,11 @@ export class Engine {
     Engine.renderHooks.clear();
     Engine.lastFrameAt = null;
     Engine.justResumed = false;
-    Engine.started = true;
+  }
+
+  static {
+    // The reset of everything gives a fresh frame; the next `start` sets the backends.
+    registerReset("engine.frame", () => Engine.freshFrame());
   }
 
   static get paused(): boolean {

@@ -1,3 +1,5 @@
+import { registerReset } from "./Registry";
+
 /** Access to the host's global object (window, or a mini-game host's globals); tests replace it. */
 let globals: Record<string, any> = globalThis as any;
 
@@ -9,6 +11,4 @@ export function setHostGlobals(g: Record<string, any>): void {
   globals = g;
 }
 
-export function resetHostGlobals(): void {
-  globals = globalThis as any;
-}
+registerReset("engine.hostGlobals", () => (globals = globalThis as any));

@@ -1,4 +1,5 @@
 import { EventDispatcher } from "./EventDispatcher";
+import { registerReset } from "./Registry";
 
 export interface HttpResponse {
   status: number;
@@ -21,6 +22,7 @@ let defaultTransport: HttpTransport = fetchTransport;
 export function setDefaultHttpTransport(t: HttpTransport): void {
   defaultTransport = t;
 }
+registerReset("engine.http", () => (defaultTransport = fetchTransport));
 
 /**
  * One HTTP request. It ends exactly once: "complete" with the reply (text, or parsed JSON when

@@ -1,3 +1,5 @@
+import { registerReset } from "./Registry";
+
 /** Console switches: warnings and assertions can be turned off per build; logs and errors stay. */
 export const Log = {
   warnEnabled: true,
@@ -15,3 +17,7 @@ export const Log = {
     if (Log.assertEnabled && !cond) console.error("assert failed:", ...args);
   },
 };
+
+const sink = { ...Log };
+// Tests replace the sink and builds turn the switches off; a reset puts both back.
+registerReset("engine.log", () => Object.assign(Log, sink));

@@ -1,3 +1,5 @@
+import { registerReset } from "./Registry";
+
 /** Object pool keyed by a sign (name). */
 export class Pool {
   private static pools = new Map<string, unknown[]>();
@@ -43,3 +45,5 @@ export class Pool {
     return Pool.pools.get(sign)?.length ?? 0;
   }
 }
+
+registerReset("engine.pool", () => Pool.clearAll());

@@ -1,21 +1,24 @@
 /**
  * One place for every piece of global state, engine and game alike, so that one call puts the
  * whole process back to a fresh start (tests, a headless boot). A module never carries a reset of
- * its own: it makes its singleton with `singleton` or registers its static state with
- * `registerReset`, next to the state itself.
+ * its own: it makes its singleton with `singleton`, registers its static state with
+ * `registerReset`, and declares each link another folder installs with `hook`, next to the state.
  */
 type ResetFn = () => void;
 
 const resets = new Map<string, ResetFn>();
 
-/** Registers (or replaces) the reset of one named piece of state. */
+/** Registers (or replaces, keeping its place) the reset of one named piece of state. */
 export function registerReset(name: string, reset: ResetFn): void {
   resets.set(name, reset);
 }
 
-/** Resets every registered piece of state, in registration order. */
+/**
+ * Resets every registered piece of state, the last registered first: a module registers after the
+ * modules it imports, so dependents let go of what they hold before the state under them goes.
+ */
 export function resetAll(): void {
-  for (const reset of resets.values()) reset();
+  for (const reset of [...resets.values()].reverse()) reset();
 }
 
 /** The names registered so far (for diagnostics and the wiring test). */
@@ -28,6 +31,8 @@ export interface Singleton<T> {
   get(): T;
   /** The instance if it has been made, else null (never makes one). */
   peek(): T | null;
+  /** Forgets the instance (disposing it); the next `get` makes a new one. */
+  clear(): void;
 }
 
 /**
@@ -36,11 +41,12 @@ export interface Singleton<T> {
  */
 export function singleton<T>(name: string, make: () => T, dispose?: (old: T) => void): Singleton<T> {
   let instance: T | null = null;
-  registerReset(name, () => {
+  const clear = (): void => {
     const old = instance;
     instance = null;
     if (old !== null && dispose) dispose(old);
-  });
+  };
+  registerReset(name, clear);
   return {
     get(): T {
       if (instance === null) instance = make();
@@ -49,5 +55,44 @@ export function singleton<T>(name: string, make: () => T, dispose?: (old: T) => 
     peek(): T | null {
       return instance;
     },
+    clear,
   };
+}
+
+/** A link one folder offers and the composition root fills; it falls back to `fallback` until then. */
+export interface Hook<T> {
+  readonly name: string;
+  /** The installed value, or the fallback. */
+  get(): T;
+  /** Installs a value; null goes back to the fallback. */
+  set(value: T | null): void;
+  /** Whether something was installed since the last reset. */
+  readonly isSet: boolean;
+}
+
+const hooks: Hook<unknown>[] = [];
+
+/** Declares a link; a reset takes it back to its fallback. */
+export function hook<T>(name: string, fallback: T): Hook<T> {
+  let value: T | null = null;
+  const h: Hook<T> = {
+    name,
+    get: () => (value === null ? fallback : value),
+    set: (v) => {
+      value = v;
+    },
+    get isSet() {
+      return value !== null;
+    },
+  };
+  registerReset("hook:" + name, () => (value = null));
+  const i = hooks.findIndex((o) => o.name === name);
+  if (i >= 0) hooks[i] = h as Hook<unknown>;
+  else hooks.push(h as Hook<unknown>);
+  return h;
+}
+
+/** Every hook declared so far (the wiring test checks that none keeps its fallback). */
+export function registeredHooks(): readonly Hook<unknown>[] {
+  return hooks;
 }

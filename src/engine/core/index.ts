@@ -7,10 +7,19 @@ export { Handler } from "./Handler";
 export { Pool } from "./Pool";
 export { BrowserStorage, MemoryStorage, type KeyValueStorage } from "./LocalStorage";
 export { HttpRequest, fetchTransport, setDefaultHttpTransport, type HttpTransport, type HttpResponse } from "./Http";
-export { hostGlobals, setHostGlobals, resetHostGlobals } from "./HostGlobals";
+export { hostGlobals, setHostGlobals } from "./HostGlobals";
 export { Log } from "./Log";
 export { SoundManager, SilentSoundBackend, type SoundBackend, type SoundChannel } from "./SoundManager";
 export { SystemWallClock, TestWallClock, type WallClock } from "./WallClock";
 export type { Scene3DLayer, Scene3DPresenter } from "./StageLayer";
 export { setScene3DPresenter, getScene3DPresenter } from "./StageLayer";
-export { registerReset, resetAll, registeredResets, singleton, type Singleton } from "./Registry";
+export {
+  registerReset,
+  resetAll,
+  registeredResets,
+  singleton,
+  hook,
+  registeredHooks,
+  type Singleton,
+  type Hook,
+} from "./Registry";

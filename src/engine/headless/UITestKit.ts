@@ -1,13 +1,15 @@
 import type { EngineOptions } from "../core/Engine";
+import { resetAll } from "../core/Registry";
 import { type Point, Sprite } from "../ui/Sprite";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, resetStage, type Stage } from "../ui/Stage";
 import { TextInput } from "../ui/Label";
 import { HeadlessDriver } from "./HeadlessDriver";
 
-/** Starts a fresh engine on the test clocks and a fresh stage of the given screen size. */
+/** Resets everything (`resetAll`), then starts a fresh engine on the test clocks and a fresh stage of the given screen size. */
 export function startHeadlessUI(
   opts: { screenWidth?: number; screenHeight?: number; frameMs?: number; engine?: EngineOptions } = {},
 ): { driver: HeadlessDriver; stage: Stage } {
+  resetAll();
   const driver = new HeadlessDriver({ frameMs: opts.frameMs ?? 1000 / 60 }).start(opts.engine);
   const stage = resetStage();
   stage.setScreenSize(opts.screenWidth ?? DESIGN_WIDTH, opts.screenHeight ?? DESIGN_HEIGHT);

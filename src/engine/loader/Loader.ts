@@ -1,4 +1,5 @@
 import { Log } from "../core/Log";
+import { registerReset } from "../core/Registry";
 import { buildPrefab, buildScene } from "../d3/Prefab";
 import { Node3D } from "../d3/Node3D";
 import { Scene3D } from "../d3/Scene3D";
@@ -364,6 +365,11 @@ export class Loader {
 
 /** The engine's loader. */
 export const loader = new Loader();
+registerReset("engine.loader", () => {
+  loader.clearAll();
+  loader.basePath = "";
+  loader.fetcher = new HttpFetcher();
+});
 
 /** Skin path to sheet URL and frame from the engine's loader. */
 export function resolveSkin(path: string): SkinFrame | null {

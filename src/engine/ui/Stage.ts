@@ -1,3 +1,4 @@
+import { registerReset } from "../core/Registry";
 import type { Scene3DLayer } from "../core/StageLayer";
 import { InputRouter } from "./Input";
 import { Sprite, stageHooks, type Point } from "./Sprite";
@@ -237,3 +238,4 @@ export function resetStage(): Stage {
   stage = s;
   return s;
 }
+registerReset("engine.stage", () => void resetStage());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, Image, loader, resetStage, Sprite, type ResourceFetcher, type Stage } from "../../engine";
+import { Engine, Image, loader, resetAll, Sprite, Stage, type ResourceFetcher } from "../../engine";
 import { HeadlessDriver } from "../../engine/headless";
 import { GameRandom } from "../GameRandom";
 import { EffectManager, HONGBAO_TEXTURE, SPARKLE_TEXTURE } from "./EffectManager";
@@ -31,9 +31,9 @@ let stage: Stage;
 let fx: EffectManager;
 
 beforeEach(() => {
+  resetAll();
   driver = new HeadlessDriver({ frameMs: FRAME_MS }).start();
-  stage = resetStage();
-  EffectManager.resetForTests();
+  stage = Stage.instance;
   fx = EffectManager.instance;
   GameRandom.seed(2024);
 });
@@ -44,7 +44,7 @@ afterEach(() => {
 
 describe("EffectManager", () => {
   it("is one manager, made on first use and kept in GInstance", () => {
-    EffectManager.resetForTests();
+    resetAll();
     expect(EffectManager.GInstance).toBeNull();
     const m = EffectManager.instance;
     expect(EffectManager.GInstance).toBe(m);

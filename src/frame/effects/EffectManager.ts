@@ -1,4 +1,4 @@
-import { Engine, type Sprite } from "../../engine";
+import { Engine, singleton, type Sprite } from "../../engine";
 import { EffectInstance } from "./EffectInstance";
 import { EmitterShape, ParticleSettings } from "./ParticleSettings";
 
@@ -7,19 +7,22 @@ export const HONGBAO_TEXTURE = "subpkg/GameUI/ui_hongbao.png";
 /** The floating sparkle image. */
 export const SPARKLE_TEXTURE = "subpkg/GameUI/tx_3.png";
 
+// A reset stops the manager's update and forgets it.
+const holder = singleton(
+  "frame.EffectManager",
+  () => new EffectManager(),
+  (m) => Engine.offFrame(m, m.update),
+);
+
 /** Owns the running effects and updates them every frame, for the whole run. */
 export class EffectManager {
-  static GInstance: EffectManager | null = null;
-
-  static get instance(): EffectManager {
-    return (EffectManager.GInstance ??= new EffectManager());
+  /** The manager if it has been made. */
+  static get GInstance(): EffectManager | null {
+    return holder.peek();
   }
 
-  /** Stops the manager's update and forgets it (tests restart the engine between cases). */
-  static resetForTests(): void {
-    const m = EffectManager.GInstance;
-    if (m) Engine.offFrame(m, m.update);
-    EffectManager.GInstance = null;
+  static get instance(): EffectManager {
+    return holder.get();
   }
 
   effects: EffectInstance[] = [];

@@ -1,0 +1,37 @@
+import { beforeAll, expect, it } from "vitest";
+import { ClassUtils, hasLayout, registeredHooks, resetAll } from "../engine";
+import { wireGame } from "./WireGame";
+
+// Every game module, so that a hook declared anywhere is on the list; loaded after the wiring (and
+// so the main object) as the game loads them, which keeps the import cycles in their usual order.
+const modules = import.meta.glob(["../**/*.ts", "!../**/*.test.ts", "!../main.ts", "!../engine/**"]);
+beforeAll(async () => {
+  for (const load of Object.values(modules)) await load();
+});
+
+const unset = () =>
+  registeredHooks()
+    .filter((h) => !h.isSet)
+    .map((h) => h.name);
+const set = () =>
+  registeredHooks()
+    .filter((h) => h.isSet)
+    .map((h) => h.name);
+
+it("no module installs a link when imported; the wiring installs every hook", () => {
+  // Nothing has run but the imports.
+  expect(set()).toEqual([]);
+  expect(hasLayout("TipsUI")).toBe(false);
+  expect(ClassUtils.getClass("GUI/PopSrc")).toBeNull();
+
+  wireGame();
+  expect(unset()).toEqual([]);
+  expect(hasLayout("TipsUI")).toBe(true);
+  expect(ClassUtils.getClass("GUI/PopSrc")).not.toBeNull();
+
+  // A reset takes every hook back to its fallback; wiring again restores them.
+  resetAll();
+  expect(set()).toEqual([]);
+  wireGame();
+  expect(unset()).toEqual([]);
+});

@@ -1,0 +1,75 @@
+import { ClassUtils } from "../engine";
+import { registerGameLayouts } from "../data/layouts";
+import { CombatLink } from "../combat/CombatLink";
+import { BagIndex, InventoryStore } from "../items/InventoryStore";
+import { GetSDK } from "../platform/GetSDK";
+import { setGameStopProbe } from "../platform/PlatformServices";
+import { ShareVideoView } from "../platform/SocialViews";
+import { UIManager } from "../GUI/UIManager";
+import { TaskProgress } from "../rewards/TaskProgress";
+import { WeaponStore } from "../weapons/WeaponStore";
+import { GameConfig } from "./GameConfig";
+import { GameMain } from "./GameMain";
+import { LoadingView } from "./LoadingView";
+import { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
+import { PlayerAttributes } from "./PlayerAttributes";
+import { PrefabPool } from "./PrefabPool";
+import { SceneLink } from "./SceneLink";
+import { SceneType } from "./SceneType";
+
+/** The frame's platform services, sent to the adapter, which is chosen on first use. */
+const adapter: FramePlatform = {
+  GetStorage: (k) => GetSDK().GetStorage(k),
+  ReadStorage: (k) => GetSDK().ReadStorage(k),
+  SetStorage: (k, v) => GetSDK().SetStorage(k, v),
+  ClearStorage: () => GetSDK().ClearStorage(),
+  ShowTips: (t) => GetSDK().ShowTips(t),
+  showerrModal: (title, content) => GetSDK().showerrModal(title, content),
+  GetbasePath: () => GetSDK().GetbasePath(),
+  playSound: (p) => GetSDK().playSound(p),
+  playMusic: (p) => GetSDK().playMusic(p),
+  StopMusic: () => GetSDK().StopMusic(),
+  VibrateShort: () => GetSDK().VibrateShort(),
+  VibrateLong: () => GetSDK().VibrateLong(),
+};
+
+/**
+ * Every link between the game's folders, in one list. The browser boot, the headless boot and
+ * the test helpers call it after `resetAll()`; no module installs a link when it is imported.
+ * A new hook (`hook(name, fallback)` from the engine) is installed here, or the wiring test fails.
+ */
+export function wireGame(): void {
+  // Data: every view layout as ui.<Name>.
+  registerGameLayouts();
+  // The scripts the layouts name.
+  for (const [key, cls] of Object.entries(GameConfig.scripts)) ClassUtils.regClass(key, cls);
+  // Frame -> platform: save record, sound, vibration, tips, error dialog, resource folder.
+  linkFrameToPlatform(adapter);
+  // Frame -> frame: the prefab pool loads its models the way the loading view loads one resource.
+  PrefabPool.setLoader(LoadingView.PoolLoader);
+  // Frame -> rewards: gold and diamond gains count into the task progress's lifetime totals.
+  PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
+  // Platform -> frame: the adapter asks whether the game is paused.
+  setGameStopProbe(() => GameMain.GInstance?.GameStop ?? false);
+  // GUI -> frame: the screen hub reads the main object; the screens' live scene and way home.
+  UIManager.setGameSource(() => GameMain.GInstance);
+  SceneLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
+  SceneLink.enterHome = (params) => GameMain.GInstance?.onEnterHomeScene(params);
+  // Platform -> items: a share reward goes into the package, with its toasts.
+  ShareVideoView.grant = (itemId, count) => {
+    InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
+  };
+  // Weapons -> frame: the trial weapon asks which scene is live.
+  WeaponStore.setSceneProbe(() => GameMain.GInstance?.SceneNow ?? SceneType.None);
+  // Combat -> frame and exploration: the live scene, the frame time, shooting allowed, the crosshair.
+  CombatLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
+  CombatLink.delta = () => GameMain.GInstance?.delta ?? 0;
+  CombatLink.isShootBullet = () => {
+    const main = GameMain.GInstance;
+    return !main || main.SceneNow !== SceneType.ExploreScene || !!main.myExploreScene?.IsShootBullet;
+  };
+  CombatLink.setCrossHairId = (id) => {
+    const main = GameMain.GInstance;
+    if (main) main.CrossHairId = id;
+  };
+}
