@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetAll } from "../engine";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import { resetAll, type EventDispatcher } from "../engine";
 import { BuildConfig, DevLog, PlatformSDKType } from "./BuildConfig";
-import { EventCenter } from "./EventCenter";
+import { EventCenter, type GameEventName } from "./EventCenter";
+import { PlayerAttributeType } from "./PlayerAttributes";
 
 /** Every event-name constant of `EventCenter`, by constant name. */
 function eventNameTable(): Record<string, string> {
@@ -72,12 +73,36 @@ describe("event names", () => {
 });
 
 describe("EventCenter", () => {
+  it("checks names, argument lists and listeners against the event map (compile time)", () => {
+    // Never run: `npm run typecheck` fails when a marked line stops being an error.
+    const checks = (ec: EventCenter) => {
+      ec.event(EventCenter.kFreshGold);
+      ec.event(EventCenter.KAttributeChanged, [PlayerAttributeType.Gold, 5]);
+      ec.on(EventCenter.kEnemyAllDie, null, (done: boolean) => done);
+      ec.on(EventCenter.kGetMail, null, (tag: string, ok: boolean) => [tag, ok], ["mail"]);
+      // @ts-expect-error kFreshGold carries no arguments
+      ec.event(EventCenter.kFreshGold, [1, 2]);
+      // @ts-expect-error the change is a number
+      ec.event(EventCenter.KAttributeChanged, [PlayerAttributeType.Gold, "5"]);
+      // @ts-expect-error a mistyped name
+      ec.event("kFreshGld");
+      // @ts-expect-error the listener's parameter does not match the event's argument
+      ec.on(EventCenter.kEnemyAllDie, null, (count: number) => count);
+    };
+    void checks;
+    // Every constant names an event of the map.
+    type ConstKey = Extract<keyof typeof EventCenter, `k${string}` | `K${string}` | "showWeaponList">;
+    expectTypeOf<Exclude<(typeof EventCenter)[ConstKey], GameEventName>>().toEqualTypeOf<never>();
+  });
+
   it("spreads a list, passes any other value as one argument", () => {
     const got: unknown[][] = [];
-    EventCenter.Ins.on(EventCenter.KAttributeChanged, null, (...a: unknown[]) => got.push(a));
-    EventCenter.Ins.event(EventCenter.KAttributeChanged, [3, -20]);
-    EventCenter.Ins.event(EventCenter.KAttributeChanged, true);
-    EventCenter.Ins.event(EventCenter.KAttributeChanged);
+    // The runtime takes any data; the event map would refuse the last two sends.
+    const ec = EventCenter.Ins as EventDispatcher;
+    ec.on(EventCenter.KAttributeChanged, null, (...a: unknown[]) => got.push(a));
+    ec.event(EventCenter.KAttributeChanged, [3, -20]);
+    ec.event(EventCenter.KAttributeChanged, true);
+    ec.event(EventCenter.KAttributeChanged);
     expect(got).toEqual([[3, -20], [true], []]);
   });
 
@@ -91,7 +116,7 @@ describe("EventCenter", () => {
       EventCenter.kFreshHp,
       EventCenter.kFreshRed,
       EventCenter.kGetMail,
-    ];
+    ] as const;
     for (const n of names) EventCenter.Ins.on(n, screen, () => got.push("screen " + n));
     EventCenter.Ins.on(EventCenter.kFreshGold, other, () => got.push("other"));
     EventCenter.Ins.once(EventCenter.kFreshHp, other, () => got.push("once"));

@@ -1,4 +1,103 @@
-import { EventDispatcher, singleton } from "../engine";
+import { EventDispatcher, singleton, type Vector3 } from "../engine";
+import type { PlayerAttributeType } from "./PlayerAttributes";
+
+/**
+ * Every event of the one dispatcher: its text -> the arguments its listeners get. A new event gets
+ * a constant below and a row here. Arguments typed `unknown` are values of modules still to come
+ * (item stacks, buff icons, enemy rows, barriers): they get their types when those land.
+ */
+export interface GameEvents {
+  // Sent and heard.
+  /** One item stack (the inventory's `ItemStack`). */
+  ShowReceiveItemTips: [item: { Id: number; Num: number }];
+  kHideUIStep1: [];
+  kHideUIStep2: [];
+  KGuideOpenEyeAni: [];
+  KGuideDefenseAni1Complete: [];
+  KGuideHomeAni2Complete: [];
+  KGuideExploreAni3Complete: [];
+  kCloseTryWeapon: [];
+  kRefreshTaskList: [];
+  kFreshBottomRed: [];
+  kFreshRedAchieve: [];
+  kFreshRedMail: [];
+  kFreshRedTask: [];
+  kFreshRedSign: [];
+  kFreshRed: [];
+  kFreshRedday: [];
+  kFreshWeapFac: [];
+  kFreshDiamond: [];
+  kFreshGold: [];
+  kFreshTicket: [];
+  kShowTipsUI: [];
+  kFreshBagShow: [];
+  kShowPickBtn: [];
+  kFrseshBtnFood: [];
+  kFrseshBtnDrug: [];
+  kHideBuildBtn_home: [];
+  kShowBuildBtn_home: [];
+  kHideBuildBtn_defense: [];
+  kShowBuildBtn_defense: [barrier: unknown];
+  kFreshHp: [];
+  kFreshDefenceBtn: [];
+  kFreshGoodeWeaponBtn: [];
+  kPageShop: [tab: number];
+  BulletTimerStart: [];
+  KAttributeChanged: [attribute: PlayerAttributeType, change: number];
+  kEnemyAllDie: [done: boolean];
+  KDogSearchItem: [];
+  kPlayerDied: [];
+  kEnemyDie: [position: Vector3, enemy: unknown];
+  kBarrierDie: [];
+  kBarrierChanged: [];
+  PlayerEnterArea: [areaName: string];
+  DefenseFailed: [];
+  GetMail: [success: boolean];
+  RefreshPlayerBuffIcon: [shown: boolean, icon: unknown];
+  kRefreshEneNum: [count: number];
+  kExploreArea: [areaIndex: number];
+  AddPlayerBuff: [buffId: number];
+  kFreshSelectGun: [];
+  kGetNewBag: [];
+  kFinshAllMainTask: [];
+  // Named by some screens, but nothing both sends and hears them.
+  kShowUIStep1: [];
+  kShowUIStep2: [];
+  kShowUIStep3: [];
+  kHideUIStep3: [];
+  kFreshRedShop: [];
+  kHideTipsUI: [];
+  kHidePickBtn: [];
+  kFreshTime: [];
+  kStopFreshTime: [];
+  kStartFreshTime: [];
+  // Kept for the name space only; never sent.
+  KGuide: [];
+  BannerShowed: [];
+  GridShowed: [];
+  NativeShow: [];
+  ShowEnd: [];
+  ShowTip: [];
+  ContinueGame: [];
+  StopGame: [];
+  ShowLevelLabel: [];
+  kTopChanged: [];
+  // The platform adapter's own events (names held by the adapter).
+  KAudiovolume: [on: boolean];
+  KVideoShowEnd: [];
+  KShowVideo: [ended: boolean, failed: boolean, message: string];
+  KLoadNad: [];
+  KShareGame: [success: boolean];
+  KShareRec: [success: boolean];
+  KChangeAvatar: [];
+  KCleData: [];
+  KShowRank: [shareTicket?: string];
+  Show: [];
+  Hide: [];
+}
+
+/** The name of an event of the one dispatcher. */
+export type GameEventName = keyof GameEvents;
 
 // A reset drops the instance and every listener on it.
 const holder = singleton("frame.EventCenter", () => new EventCenter());
@@ -7,7 +106,7 @@ const holder = singleton("frame.EventCenter", () => new EventCenter());
  * The one application-wide dispatcher and its event names. Features use the constants, never the
  * texts; a text only has to be unique among every name sent in the game.
  */
-export class EventCenter extends EventDispatcher {
+export class EventCenter extends EventDispatcher<GameEvents> {
   static get Ins(): EventCenter {
     return holder.get();
   }

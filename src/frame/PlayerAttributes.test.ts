@@ -14,7 +14,7 @@ const WATCHED = [
   EventCenter.kFreshRedTask,
   EventCenter.kFrseshBtnDrug,
   EventCenter.kFrseshBtnFood,
-];
+] as const;
 
 let events: unknown[][];
 let totals: Record<number, number>;

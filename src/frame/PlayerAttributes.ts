@@ -1,6 +1,6 @@
-import { Log, hook, registerReset } from "../engine";
+import { Log, hook, registerReset, type EventData } from "../engine";
 import equipTable from "../data/items/EquipTable.json";
-import { EventCenter } from "./EventCenter";
+import { EventCenter, type GameEventName, type GameEvents } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
 import { GSave } from "./SaveSystem";
 
@@ -97,8 +97,8 @@ function addToTotal(kind: number, delta: number): TaskTotals {
   return totals;
 }
 
-function send(name: string, args?: unknown[]): void {
-  EventCenter.Ins.event(name, args);
+function send<K extends GameEventName>(name: K, ...data: EventData<GameEvents[K]>): void {
+  EventCenter.Ins.event(name, ...data);
 }
 
 /**

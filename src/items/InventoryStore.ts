@@ -1,7 +1,7 @@
-import { Log } from "../engine";
+import { Log, type EventData } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { DeepCopy } from "../frame/CommonUtil";
-import { EventCenter } from "../frame/EventCenter";
+import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GSave } from "../frame/SaveSystem";
 import { GuideController } from "../GUI/GuideController";
@@ -55,8 +55,8 @@ function tip(text: string): void {
   GetSDK().ShowTips(text);
 }
 
-function send(name: string, args?: unknown[]): void {
-  EventCenter.Ins.event(name, args);
+function send<K extends GameEventName>(name: K, ...data: EventData<GameEvents[K]>): void {
+  EventCenter.Ins.event(name, ...data);
 }
 
 function toast(stack: ItemStack): void {

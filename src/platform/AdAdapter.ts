@@ -44,7 +44,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   NativeonLoad: ((res: { adList?: NativeAdRecord[] }) => void) | null = null;
   NativeonError: ((err: HostAdError) => void) | null = null;
 
-  abstract readonly KLoadNad: string;
+  abstract readonly KLoadNad: "KLoadNad";
 
   /** The native cards and the video wait overlay, all hidden. */
   CreateAdViews(): void {

@@ -1,6 +1,6 @@
-import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals } from "../engine";
+import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals, type EventDispatcher } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { EventCenter } from "../frame/EventCenter";
+import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
@@ -148,8 +148,9 @@ export class PlatformAdapter extends AdAdapter {
     return (hostGlobals()[HostGlobalName.localStorage] as WebStorage | undefined) ?? null;
   }
 
-  protected emit(name: string, ...args: unknown[]): void {
-    EventCenter.Ins.event(name, args);
+  /** Sends one of the adapter's events with its arguments, checked against the event map. */
+  protected emit<K extends GameEventName>(name: K, ...args: GameEvents[K]): void {
+    (EventCenter.Ins as EventDispatcher).event(name, args);
   }
 
   // ---------------------------------------------------------------- lifecycle

@@ -1,6 +1,6 @@
 import { Engine, Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { EventCenter } from "../frame/EventCenter";
+import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import type { VideoAdSlot } from "./AdSlots";
 import { VideoAdTipView } from "./AdViews";
 import type { HostAdError, HostApi, MiniGameHostBase, NativeBridge, RewardedVideoAd } from "./HostApi";
@@ -43,14 +43,14 @@ export type VideoCallback = (ended: boolean, failed: boolean) => void;
  * caller hears the result. Only the latest request is ever answered.
  */
 export abstract class VideoAdAdapter {
-  abstract readonly KShowVideo: string;
-  abstract readonly KVideoShowEnd: string;
+  abstract readonly KShowVideo: "KShowVideo";
+  abstract readonly KVideoShowEnd: "KVideoShowEnd";
   abstract bridge: NativeBridge | null;
   abstract Getenv(): HostApi | null;
   abstract onShow(info: unknown): void;
   abstract onHide(info: unknown): void;
   abstract ShowTips(text: string): void;
-  protected abstract emit(name: string, ...args: unknown[]): void;
+  protected abstract emit<K extends GameEventName>(name: K, ...args: GameEvents[K]): void;
 
   Videoid = "";
   Videoids: string[] = [];

@@ -18,7 +18,7 @@ beforeEach(() => {
   clock = new TestWallClock(new Date(2026, 2, 10, 12).getTime());
   new HeadlessDriver({ storage, wallClock: clock }).start();
   heard = [];
-  for (const name of [EventCenter.kFreshRedAchieve, EventCenter.kFreshRedTask, EventCenter.kRefreshTaskList])
+  for (const name of [EventCenter.kFreshRedAchieve, EventCenter.kFreshRedTask, EventCenter.kRefreshTaskList] as const)
     EventCenter.Ins.on(name, heard, () => heard.push(name));
 });
 

@@ -48,7 +48,7 @@ export function boot(
   });
   const host = installHost(kind, { fs: opts.fs, storage: opts.storage, os: opts.os });
   const events: [string, unknown[]][] = [];
-  for (const name of ["KAudiovolume", "Show", "Hide", "KChangeAvatar", "KShareGame", "KShareRec"]) {
+  for (const name of ["KAudiovolume", "Show", "Hide", "KChangeAvatar", "KShareGame", "KShareRec"] as const) {
     EventCenter.Ins.on(name, events, (...args: unknown[]) => events.push([name, args]));
   }
   const sdk = GetSDK();

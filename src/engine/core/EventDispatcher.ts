@@ -2,6 +2,32 @@ type Listener = (...args: any[]) => unknown;
 
 const NO_ARGS: unknown[] = [];
 
+/**
+ * An event map: event name -> the argument list its listeners get, e.g.
+ * `{ scored: [points: number]; reset: [] }`.
+ */
+export type EventMap<M> = { [K in keyof M]: unknown[] };
+
+/** Any name with any arguments: the engine's own nodes and requests. */
+export type UntypedEvents = Record<string, any[]>;
+
+/** A listener of an event with arguments `A`, bound arguments `B` first; any function when untyped. */
+export type EventListener<B extends unknown[], A extends unknown[]> = number extends A["length"]
+  ? Listener
+  : (...args: [...B, ...A]) => unknown;
+
+/**
+ * What `event` takes after the name. An argument list arrives spread as parameters; a one-argument
+ * event may also be sent the bare value (unless that value is itself a list, which must be wrapped).
+ */
+export type EventData<A extends unknown[]> = number extends A["length"]
+  ? [data?: unknown]
+  : A extends []
+    ? [data?: []]
+    : A extends [infer One]
+      ? [data: One extends readonly unknown[] ? [One] : One | [One]]
+      : [data: A];
+
 interface Entry {
   caller: unknown;
   listener: Listener;
@@ -14,17 +40,34 @@ interface Entry {
  * Synchronous, ordered event dispatch. An array passed to `event` arrives spread as parameters.
  * Listeners removed during a dispatch do not run afterwards in that dispatch; listeners added
  * during a dispatch first run on the next one.
+ *
+ * `M` maps each event name to its argument list; names, listeners and sent data are checked
+ * against it. A listener bound with `args` gets those first, then the event's own arguments.
  */
-export class EventDispatcher {
+export class EventDispatcher<M extends EventMap<M> = UntypedEvents> {
   private map = new Map<string, Entry[]>();
   /** Dispatches under way; while any is, removed entries are only marked and swept after. */
   private dispatching = 0;
   private toSweep: Set<string> | null = null;
 
+  on<K extends keyof M & string>(type: K, caller: unknown, listener: EventListener<[], M[K]>, args?: [] | null): this;
+  on<K extends keyof M & string, B extends [] | unknown[]>(
+    type: K,
+    caller: unknown,
+    listener: EventListener<B, M[K]>,
+    args: B,
+  ): this;
   on(type: string, caller: unknown, listener: Listener, args: unknown[] | null = null): this {
     return this.add(type, caller, listener, args, false);
   }
 
+  once<K extends keyof M & string>(type: K, caller: unknown, listener: EventListener<[], M[K]>, args?: [] | null): this;
+  once<K extends keyof M & string, B extends [] | unknown[]>(
+    type: K,
+    caller: unknown,
+    listener: EventListener<B, M[K]>,
+    args: B,
+  ): this;
   once(type: string, caller: unknown, listener: Listener, args: unknown[] | null = null): this {
     return this.add(type, caller, listener, args, true);
   }
@@ -48,7 +91,7 @@ export class EventDispatcher {
     return this;
   }
 
-  off(type: string, caller: unknown, listener?: Listener | null, onceOnly = false): this {
+  off(type: keyof M & string, caller: unknown, listener?: Listener | null, onceOnly = false): this {
     const list = this.map.get(type);
     if (!list) return this;
     for (const e of list) {
@@ -58,7 +101,7 @@ export class EventDispatcher {
     return this;
   }
 
-  offAll(type?: string): this {
+  offAll(type?: keyof M & string): this {
     if (type === undefined) {
       for (const list of this.map.values()) for (const e of list) e.removed = true;
       this.map.clear();
@@ -79,12 +122,12 @@ export class EventDispatcher {
     return this;
   }
 
-  hasListener(type: string): boolean {
+  hasListener(type: keyof M & string): boolean {
     const list = this.map.get(type);
     return !!list && list.some((e) => !e.removed);
   }
 
-  event(type: string, data?: unknown): boolean {
+  event<K extends keyof M & string>(type: K, ...[data]: EventData<M[K]>): boolean {
     const list = this.map.get(type);
     if (!list || list.length === 0) return false;
     const extra = data === undefined ? NO_ARGS : Array.isArray(data) ? data : [data];

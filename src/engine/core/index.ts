@@ -2,7 +2,13 @@ export { Engine, NOMINAL_FRAME_MS, MAX_FRAME_MS, type EngineOptions } from "./En
 export { Timer } from "./Timer";
 export { Tween, TweenManager } from "./Tween";
 export { Ease, easeByName, type EaseFn, type EaseName } from "./Ease";
-export { EventDispatcher } from "./EventDispatcher";
+export {
+  EventDispatcher,
+  type EventMap,
+  type EventData,
+  type EventListener,
+  type UntypedEvents,
+} from "./EventDispatcher";
 export { Handler } from "./Handler";
 export { Pool } from "./Pool";
 export { BrowserStorage, MemoryStorage, type KeyValueStorage } from "./LocalStorage";

@@ -368,7 +368,7 @@ export class Sprite extends EventDispatcher {
     args: unknown[] | null = null,
   ): this {
     if (isMouseEvent(type)) this._enableMouseUp();
-    return super.on(type, caller, listener, args);
+    return super.on(type, caller, listener, args ?? []);
   }
   override once(
     type: string,
@@ -377,7 +377,7 @@ export class Sprite extends EventDispatcher {
     args: unknown[] | null = null,
   ): this {
     if (isMouseEvent(type)) this._enableMouseUp();
-    return super.once(type, caller, listener, args);
+    return super.once(type, caller, listener, args ?? []);
   }
   private _enableMouseUp(): void {
     for (let n: Sprite | null = this; n; n = n.parent) if (n._mouseEnabled === null) n._mouseEnabled = true;
