@@ -18,7 +18,6 @@ export { Log } from "./Log";
 export { SoundManager, SilentSoundBackend, type SoundBackend, type SoundChannel } from "./SoundManager";
 export { SystemWallClock, TestWallClock, type WallClock } from "./WallClock";
 export type { Scene3DLayer, Scene3DPresenter } from "./StageLayer";
-export { setScene3DPresenter, getScene3DPresenter } from "./StageLayer";
 export {
   registerReset,
   resetAll,

@@ -49,7 +49,7 @@ export class Material3D {
     this.apply();
   }
 
-  /** The three.js material drawn now (shared: read it, do not change it). */
+  /** @internal The three.js material drawn now (shared: read it, do not change it); engine only. */
   get three(): THREE.MeshStandardMaterial {
     return this.current!.mat;
   }

@@ -62,6 +62,7 @@ export interface NodeHost {
 
 /** A named node of the 3D tree over a three.js object. */
 export class Node3D {
+  /** @internal The three.js object; reached inside the engine only. */
   readonly object: THREE.Object3D;
   parent: Node3D | null = null;
   readonly children: Node3D[] = [];

@@ -108,6 +108,7 @@ function newHit(): RayHit {
  * they are now.
  */
 export class PhysicsWorld {
+  /** @internal The Rapier world; reached inside the engine only. */
   readonly world: RAPIER.World;
   private entries = new Map<Collider3D, Entry>();
   private list: Entry[] = [];

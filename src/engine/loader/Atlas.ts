@@ -8,7 +8,7 @@ export interface AtlasFrame {
 
 /**
  * The texture-atlas JSON (the common "hash" layout): `frames` maps each sub-image to its frame;
- * keys are full skin paths ("subpkg/GameUI/bj2.png") or names relative to `meta.prefix`
+ * keys are full skin paths ("ui/menu/panel.png") or names relative to `meta.prefix`
  * (default: the atlas path without ".atlas", plus "/"). `meta.image` is the sheet, relative to
  * the atlas file.
  */

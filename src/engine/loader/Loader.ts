@@ -74,8 +74,8 @@ export function typeOf(url: string): ResourceType {
 
 /**
  * The resource loader. Every resource is cached under its normalised path (relative, forward
- * slashes, without the base path), so "/Resources/a.lh", "./Resources/a.lh" and
- * base + "Resources/a.lh" are one entry. A `load` list succeeds or fails as a whole: on failure
+ * slashes, without the base path), so "/models/a.lh", "./models/a.lh" and
+ * base + "models/a.lh" are one entry. A `load` list succeeds or fails as a whole: on failure
  * nothing it fetched is cached. No retries; at most MAX_PARALLEL files are fetched at once.
  */
 export class Loader {

@@ -4,7 +4,7 @@ import { DimLayer } from "./DimLayer";
 import { FrameAnimation, type Keyframe } from "./FrameAnimation";
 import { Clip, Image } from "./Image";
 import { Label, TextInput } from "./Label";
-import { cellFactory, List, Panel } from "./List";
+import { List, Panel } from "./List";
 import { ProgressBar } from "./ProgressBar";
 import { Script } from "./Script";
 import { Sprite } from "./Sprite";
@@ -15,15 +15,15 @@ import { Dialog, layoutBuilder, View } from "./View";
  * The layout format: one JSON file per view.
  *
  *   { "type": "View", "props": { "width": 1334, "height": 750, ... },
- *     "child": [ { "type": "Image", "props": { "var": "bg", "skin": "subpkg/GameUI/bj2.png", "left": 0, ... },
+ *     "child": [ { "type": "Image", "props": { "var": "bg", "skin": "ui/menu/panel.png", "left": 0, ... },
  *                  "child": [ ... ] },
  *                { "type": "List", "props": { "var": "list", "repeatX": 1, "vScrollBarSkin": "" },
  *                  "child": [ { "type": "Box", "props": { "name": "render" }, "child": [...] } ] },
- *                { "type": "Script", "props": { "runtime": "GUI/PopSrc" } } ],
+ *                { "type": "Script", "props": { "runtime": "ui/PopIn" } } ],
  *     "animations": [ { "name": "ani1", "frameRate": 60, "loop": false, "autoPlay": false,
  *                       "tracks": [ { "target": "bg", "keyframes": { "alpha": [ { "index": 0, "value": 0 },
  *                                                                               { "index": 30, "value": 1, "ease": "quadOut" } ] } } ] } ],
- *     "loadList": [ "subpkg/GameUI/bj2.png" ] }
+ *     "loadList": [ "ui/menu/panel.png" ] }
  *
  * `var` makes the node a member of the view; `name` is for lookups; `runtime` names a registered
  * class for the node (or, on a "Script" node, the script attached to its parent node; its other
@@ -141,6 +141,7 @@ function buildNode(
       continue;
     }
     if (node instanceof List && isTemplate(c)) {
+      node.cellBuilder = (template) => createNode(template as LayoutNode);
       node.itemRender = c;
       continue;
     }
@@ -154,8 +155,6 @@ function buildNode(
   for (const s of json.scripts ?? []) attachScript(node, s);
   return node;
 }
-
-cellFactory.create = (template) => createNode(template as LayoutNode);
 
 layoutBuilder.build = (view, layout) => {
   const json = layout as LayoutJson;
@@ -180,7 +179,7 @@ layoutBuilder.build = (view, layout) => {
   }
 };
 
-/** A view built from a registered layout: `class LoadingView extends LayoutView { static layoutName = "GameLoadingUI" }`. */
+/** A view built from a registered layout: `class MenuView extends LayoutView { static layoutName = "MenuUI" }`. */
 export class LayoutView extends View {
   static layoutName = "";
 

@@ -5,9 +5,6 @@ import type { Sprite } from "./Sprite";
 import { Box, UIComponent } from "./UIComponent";
 import { UIEvent, type UIEventObject } from "./UIEvent";
 
-/** Builds a cell from a layout node; set by the layout module. */
-export const cellFactory: { create: ((template: unknown) => Sprite) | null } = { create: null };
-
 type ScrollAxis = "none" | "vertical" | "horizontal";
 
 /** Shared by panels and lists: a clipped viewport, a content box and an optional scroll model. */
@@ -166,6 +163,8 @@ export class List extends ScrollView {
   mouseHandler: Handler | null = null;
   selectEnable = false;
   private _itemRender: unknown = null;
+  /** Makes a cell from a template that is not a class; the layout that gives the template hands it over. */
+  cellBuilder: ((template: unknown) => Sprite) | null = null;
   private _array: unknown[] = [];
   private _cells: Sprite[] = [];
   private _pool: Sprite[] = [];
@@ -336,7 +335,7 @@ export class List extends ScrollView {
     const r = this._itemRender;
     let cell: Sprite | null = null;
     if (typeof r === "function") cell = new (r as new () => Sprite)();
-    else if (r && cellFactory.create) cell = cellFactory.create(r);
+    else if (r && this.cellBuilder) cell = this.cellBuilder(r);
     if (!cell) return null;
     cell.on(UIEvent.CLICK, this, this._onCellEvent, [cell]);
     cell.on(UIEvent.MOUSE_DOWN, this, this._onCellEvent, [cell]);

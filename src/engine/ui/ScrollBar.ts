@@ -3,7 +3,7 @@ import { Handler } from "../core/Handler";
 import { Tween } from "../core/Tween";
 import { Image } from "./Image";
 import { resolveSkin } from "./Skin";
-import { stageHooks, type Sprite } from "./Sprite";
+import type { Sprite, StageRoot } from "./Sprite";
 import { UIComponent } from "./UIComponent";
 import { UIEvent, type UIEventObject } from "./UIEvent";
 
@@ -33,6 +33,7 @@ export class ScrollBar extends UIComponent {
   private _back: Tween | null = null;
   private _drag: { touchId: number; start: number; startValue: number; moved: boolean } | null = null;
   private _target: Sprite | null = null;
+  private _dragStage: StageRoot | null = null;
 
   constructor(vertical: boolean, skin = "") {
     super();
@@ -146,7 +147,9 @@ export class ScrollBar extends UIComponent {
       startValue: this._value,
       moved: false,
     };
-    const st = stageHooks.stage();
+    // The drag is heard on the stage the scrolled target is on.
+    const st = (this._target ?? this).stageRoot();
+    this._dragStage = st;
     st?.on(UIEvent.MOUSE_MOVE, this, this._onMove);
     st?.on(UIEvent.MOUSE_UP, this, this._onUp);
   }
@@ -163,7 +166,7 @@ export class ScrollBar extends UIComponent {
     if (!d.moved && Math.abs(p - d.start) <= SCROLL_DRAG_THRESHOLD) return;
     if (!d.moved) {
       d.moved = true;
-      stageHooks.cancelClick(d.touchId);
+      this._dragStage?.cancelClick(d.touchId);
     }
     let v = d.startValue - delta;
     const lim = this.elasticDistance;
@@ -181,7 +184,8 @@ export class ScrollBar extends UIComponent {
 
   private _endDrag(): void {
     this._drag = null;
-    const st = stageHooks.stage();
+    const st = this._dragStage;
+    this._dragStage = null;
     st?.off(UIEvent.MOUSE_MOVE, this, this._onMove);
     st?.off(UIEvent.MOUSE_UP, this, this._onUp);
   }

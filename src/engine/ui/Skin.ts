@@ -17,7 +17,7 @@ let resolver: SkinResolver | null = null;
 /** Bumped whenever what skins resolve to may have changed: measured sizes and drawn skins are redone. */
 export const skinEpoch = { value: 0 };
 
-/** The loader fills this: it maps a skin path (e.g. "subpkg/GameUI/bj2.png") to its atlas frame. */
+/** The loader fills this: it maps a skin path (e.g. "ui/menu/panel.png") to its atlas frame. */
 export function setSkinResolver(fn: SkinResolver | null): void {
   resolver = fn;
   skinsChanged();

@@ -666,6 +666,13 @@ export class Sprite extends EventDispatcher {
     return x >= 0 && y >= 0 && x < this.width && y < this.height;
   }
 
+  /** The stage this node is on (the root of its tree), or null while it is off the stage. */
+  stageRoot(): StageRoot | null {
+    let n: Sprite = this;
+    while (n.parent) n = n.parent;
+    return typeof (n as { cancelClick?: unknown }).cancelClick === "function" ? (n as StageRoot) : null;
+  }
+
   /**
    * Follows the pointer of the press that is down (or of `touchId`) until its release: the node
    * moves by the pointer's stage movement, kept inside `area` (parent space) when given.
@@ -674,7 +681,7 @@ export class Sprite extends EventDispatcher {
     area: { x: number; y: number; width: number; height: number } | null = null,
     touchId: number | null = null,
   ): void {
-    const st = stageHooks.stage();
+    const st = this.stageRoot();
     if (!st) return;
     this.stopDrag();
     let last: Point | null = null;
@@ -740,14 +747,10 @@ export class Sprite extends EventDispatcher {
   }
 }
 
-/**
- * Set by the stage module (which this one cannot import): the stage that drags and scroll drags
- * listen on, and how a scroll drag cancels the click of its touch.
- */
-export const stageHooks: { stage: () => Sprite | null; cancelClick: (touchId: number) => void } = {
-  stage: () => null,
-  cancelClick: () => {},
-};
+/** The root of a tree on screen: drags listen on it, and a scroll drag cancels its touch's click there. */
+export interface StageRoot extends Sprite {
+  cancelClick(touchId: number): void;
+}
 
 /** The last pointer position on the stage (updated by the input router). */
 export const stageMouse: Point = { x: 0, y: 0 };

@@ -1,7 +1,7 @@
 import { registerReset } from "../core/Registry";
 import type { Scene3DLayer } from "../core/StageLayer";
 import { InputRouter } from "./Input";
-import { Sprite, stageHooks, type Point } from "./Sprite";
+import { Sprite, type Point, type StageRoot } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
 export const DESIGN_WIDTH = 1334;
@@ -32,7 +32,7 @@ function isScene3D(v: unknown): v is Scene3DLayer {
  * screen, centred). One ordered child list of views and 3D scenes by z-order, then insertion.
  * Pointer and key events reach stage listeners after the nodes under the pointer.
  */
-export class Stage extends Sprite {
+export class Stage extends Sprite implements StageRoot {
   static instance: Stage = new Stage();
   readonly designWidth = DESIGN_WIDTH;
   readonly designHeight = DESIGN_HEIGHT;
@@ -215,14 +215,16 @@ export class Stage extends Sprite {
     }
   }
 
+  /** A scroll drag took over this touch: its press must not end in a click. */
+  cancelClick(touchId: number): void {
+    this.input.cancelClick(touchId);
+  }
+
   override removeSelf(): this {
     return this;
   }
   override destroy(): void {}
 }
-
-stageHooks.stage = () => Stage.instance;
-stageHooks.cancelClick = (touchId) => Stage.instance.input.cancelClick(touchId);
 
 /** The game's stage. */
 export let stage: Stage = Stage.instance;

@@ -23,8 +23,8 @@ import {
   UIEvent,
   createNode,
   registerLayout,
-  setSkinResolver,
 } from "./index";
+import { setSkinResolver } from "./Skin";
 
 let driver: HeadlessDriver;
 let stage: Stage;

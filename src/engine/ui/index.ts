@@ -1,9 +1,9 @@
 export { UIEvent, Event, UIEventObject, Keyboard, isMouseEvent } from "./UIEvent";
-export { Sprite, stageMouse, type HitArea, type Point, type SkinVisual, type TextVisual } from "./Sprite";
+export { Sprite, type HitArea, type Point, type SkinVisual, type TextVisual } from "./Sprite";
 export { Graphics, type GraphicsCmd } from "./Graphics";
 export { UIComponent, Box } from "./UIComponent";
 export { Image, Clip, PLACEHOLDER_SIZE } from "./Image";
-export { Label, TextInput, estimateTextWidth, textMeasure } from "./Label";
+export { Label, TextInput, estimateTextWidth } from "./Label";
 export { Button, CheckBox, Tab } from "./Button";
 export { ProgressBar } from "./ProgressBar";
 export { DimLayer } from "./DimLayer";
@@ -27,5 +27,4 @@ export { FrameAnimation, type Keyframe, type AnimationTrack } from "./FrameAnima
 export { ClassUtils } from "./ClassUtils";
 export { Script } from "./Script";
 export { Stage, Scene3DHolder, stage, resetStage, DESIGN_WIDTH, DESIGN_HEIGHT } from "./Stage";
-export { InputRouter } from "./Input";
-export { setSkinResolver, skinShortName, type SkinFrame, type SkinResolver } from "./Skin";
+export { skinShortName, type SkinFrame, type SkinResolver } from "./Skin";

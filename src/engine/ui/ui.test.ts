@@ -25,9 +25,9 @@ import {
   layoutClass,
   createNode,
   registerLayout,
-  setSkinResolver,
   type LayoutJson,
 } from "./index";
+import { setSkinResolver } from "./Skin";
 
 class CountScript extends Script {
   static enabled = 0;

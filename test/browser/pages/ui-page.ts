@@ -2,7 +2,6 @@ import {
   Engine,
   Handler,
   Image,
-  setScene3DPresenter,
   type Scene3DLayer,
   LayoutView,
   loader,
@@ -17,6 +16,7 @@ import {
   type LayoutJson,
   type List,
 } from "../../../src/engine";
+import { setScene3DPresenter } from "../../../src/engine/core/StageLayer";
 import { bindDomInput } from "../../../src/engine/browser/DomInput";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
