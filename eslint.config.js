@@ -2,6 +2,72 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+// ---------------------------------------------------------------- layers (see src/README.md)
+// Game folders from the ground up; an import runs only downward.
+const FRAME = ["frame"];
+const PLATFORM = ["platform"];
+const FEATURES = ["items", "weapons", "combat", "GUI", "exploration", "home", "rewards"];
+const GAME_FOLDERS = ["data", ...FRAME, ...PLATFORM, ...FEATURES];
+const COMPOSITION = ["GameMain", "Boot", "GameConfig", "WireGame"];
+const COMPOSITION_FILES = COMPOSITION.map((n) => `src/frame/${n}.ts`);
+const SCENE_FILES = ["src/*/*Scene.ts", "src/GUI/SceneBase.ts"];
+
+const folders = (names) => `(^|/)\\.\\./(${names.join("|")})(/|$)`;
+const pattern = (regex, message) => ({ regex, message, caseSensitive: true });
+
+const LIBS = [
+  pattern("^(three|howler)(/.*)?$", "Game code reaches three.js and howler through the engine entry."),
+  pattern("^@dimforge/", "Game code reaches Rapier through the engine entry."),
+];
+const DEEP_ENGINE = pattern("(^|/)engine/.+", "Import the engine from its entry (src/engine), not a deep path.");
+const DEEP_ENGINE_IN_TESTS = pattern(
+  "(^|/)engine/(?!headless$).+",
+  "Tests import the engine from its entry or engine/headless.",
+);
+const NO_COMPOSITION = pattern(
+  `(^|/)(${COMPOSITION.join("|")})$`,
+  "Only the composition files (GameMain, Boot, GameConfig, WireGame) import the composition files: install a hook in wireGame().",
+);
+// Exception: features and scenes read the main object's shared state by name (`GameMain.Instance.SceneNow`,
+// `delta`, `isShowEnHpUI`); they only read it, and its links are installed by wireGame().
+const NO_COMPOSITION_BUT_MAIN = pattern(
+  `(^|/)(${COMPOSITION.filter((n) => n !== "GameMain").join("|")})$`,
+  NO_COMPOSITION.message,
+);
+const NO_SCENES = pattern("(^|/)([A-Za-z]*Scene|SceneBase)$", "Feature code does not import the scenes above it.");
+const above = (names, what) =>
+  pattern(folders(names), `${what} may not import ${names.join(", ")}: an import runs only downward.`);
+
+/** One layer's import rule: the libraries and deep engine paths, plus the folders above it. */
+const layer = (files, extra, ignores = []) => ({
+  files,
+  ignores: ["**/*.test.ts", ...COMPOSITION_FILES, ...ignores],
+  rules: { "no-restricted-imports": ["error", { patterns: [...LIBS, DEEP_ENGINE, ...extra] }] },
+});
+
+const HOST_GLOBALS = ["window", "document", "localStorage", "navigator", "location"].map((name) => ({
+  name,
+  message: "Game code reaches the host through the engine (hostGlobals, Engine.storage) or the platform adapter.",
+}));
+const TIME_GLOBALS = ["setTimeout", "setInterval", "requestAnimationFrame", "performance"].map((name) => ({
+  name,
+  message: "Game code uses Engine.timer (engine clock) or Engine.wallClock.",
+}));
+const DOM_GLOBALS = [
+  "window",
+  "document",
+  "navigator",
+  "location",
+  "localStorage",
+  "sessionStorage",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "getComputedStyle",
+  "HTMLElement",
+  "HTMLCanvasElement",
+  "HTMLDivElement",
+].map((name) => ({ name, message: "Only src/engine/browser/ touches the DOM." }));
+
 export default tseslint.config(
   { ignores: ["dist/**", "public/**", "node_modules/**", "test-results/**", ".cache/**"] },
   js.configs.recommended,
@@ -16,5 +82,57 @@ export default tseslint.config(
       "no-empty": ["error", { allowEmptyCatch: true }],
       "prefer-const": "warn",
     },
+  },
+
+  // Game code: no host or timer globals (tests beside it may use them).
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/engine/**", "src/main.ts", "**/*.test.ts"],
+    rules: { "no-restricted-globals": ["error", ...HOST_GLOBALS, ...TIME_GLOBALS] },
+  },
+  // Game folders, each importing only the layers below it.
+  layer(["src/data/**/*.ts"], [above([...FRAME, ...PLATFORM, ...FEATURES], "Data"), NO_COMPOSITION]),
+  layer(["src/frame/**/*.ts"], [above([...PLATFORM, ...FEATURES], "The frame base"), NO_COMPOSITION]),
+  layer(["src/platform/**/*.ts"], [above(FEATURES, "The platform"), NO_COMPOSITION]),
+  layer(
+    FEATURES.map((f) => `src/${f}/**/*.ts`),
+    [NO_COMPOSITION_BUT_MAIN, NO_SCENES],
+    SCENE_FILES,
+  ),
+  layer(SCENE_FILES, [NO_COMPOSITION_BUT_MAIN]),
+  // Composition files may import every game folder.
+  {
+    files: COMPOSITION_FILES,
+    rules: { "no-restricted-imports": ["error", { patterns: [...LIBS, DEEP_ENGINE] }] },
+  },
+  // Tests beside game code: the libraries stay behind the engine; engine/headless is allowed.
+  {
+    files: ["src/**/*.test.ts"],
+    ignores: ["src/engine/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [...LIBS, DEEP_ENGINE_IN_TESTS] }] },
+  },
+
+  // Engine code never imports the game.
+  {
+    files: ["src/engine/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            pattern(
+              folders([...GAME_FOLDERS, "main"]),
+              "The engine knows nothing of the game: it never imports a game folder.",
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  // Only browser/ touches the DOM.
+  {
+    files: ["src/engine/{core,ui,d3,loader}/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: { "no-restricted-globals": ["error", ...DOM_GLOBALS] },
   },
 );

@@ -1,4 +1,4 @@
-import { BrowserStorage } from "./engine";
+import { BrowserStorage } from "./engine/browser/BrowserStorage";
 import { startBrowserEngine } from "./engine/browser/BrowserEngine";
 import { HowlerSoundBackend } from "./engine/browser/HowlerBackend";
 import { bootGame } from "./frame/Boot";

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshGame } from "../../test/game/freshGame";
 import { Engine, Stage } from "../engine";
-import { pressControl } from "../engine/headless/UITestKit";
-import type { HeadlessDriver } from "../engine/headless";
+import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";

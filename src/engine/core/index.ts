@@ -11,7 +11,7 @@ export {
 } from "./EventDispatcher";
 export { Handler } from "./Handler";
 export { Pool } from "./Pool";
-export { BrowserStorage, MemoryStorage, type KeyValueStorage } from "./LocalStorage";
+export { MemoryStorage, type KeyValueStorage } from "./LocalStorage";
 export { HttpRequest, fetchTransport, setDefaultHttpTransport, type HttpTransport, type HttpResponse } from "./Http";
 export { hostGlobals, setHostGlobals } from "./HostGlobals";
 export { Log } from "./Log";

@@ -1,4 +1,5 @@
-import { BrowserStorage, loader } from "../../../src/engine";
+import { loader } from "../../../src/engine";
+import { BrowserStorage } from "../../../src/engine/browser/BrowserStorage";
 import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
 import { bootGame } from "../../../src/frame/Boot";
 import { GameMain } from "../../../src/frame/GameMain";
