@@ -64,8 +64,11 @@ describe("exploration records", () => {
   });
 });
 
-it("the offline-award flag is a plain static, true at load", () => {
+it("the offline-award flag is a plain static, true at load, never written to the record", () => {
   expect(GameData.IsGetOfflineAwards).toBe(true);
   expect(SaveSystem.field("IsGetOfflineAwards")).toBeUndefined();
-  expect(SaveSystem.StroageSetting.filter((f) => f.ClassType === GameData)).toHaveLength(56);
+  GameData.IsGetOfflineAwards = false;
+  GameData.TicketNum = 3;
+  expect(saved().TicketNum).toBe(3);
+  expect(saved()).not.toHaveProperty("IsGetOfflineAwards");
 });

@@ -104,6 +104,12 @@ export async function openTestPage(
   return opened;
 }
 
+/** Waits until every image of the page has loaded and the page has drawn two more frames. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 10000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOT_DIR, { recursive: true });
   const file = path.join(SHOT_DIR, name + ".png");

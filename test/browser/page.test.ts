@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { browserSuite, newPage, screenshot } from "./harness";
+import { browserSuite, newPage, screenshot, settled } from "./harness";
 
 browserSuite("game page in Chromium", (session) => {
   it("shows the loading view, then the first scene's 3D view, without console errors", async () => {
@@ -19,7 +19,7 @@ browserSuite("game page in Chromium", (session) => {
         timeout: 30000,
       },
     );
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, "game-first-scene");
     expect(errors).toEqual([]);
     await page.close();

@@ -19,7 +19,7 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
       });
       const got = await page.evaluate(`(${hook.toString()})().run()`);
       // Let anything the calls might have set off arrive.
-      await page.waitForTimeout(500);
+      await page.waitForLoadState("networkidle");
       expect(got).toEqual({
         sharedAtOnce: [true],
         shared: [true],

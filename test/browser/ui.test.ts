@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 /** Whether the page's font stack draws CJK glyphs (rather than the missing-glyph box). */
 const CJK_PROBE = () => {
@@ -22,7 +22,7 @@ browserSuite("UI sample view in Chromium", (session) => {
   it("renders a dialog with a list, a button and a label over a dimmed stage; a click runs the handler", async () => {
     const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
     await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 10000 });
-    await page.waitForTimeout(500);
+    await settled(page);
 
     const info = await page.evaluate(() => {
       const texts = Array.from(document.querySelectorAll(".ew-text")).map((e) => e.textContent);
@@ -83,7 +83,7 @@ browserSuite("UI sample view in Chromium", (session) => {
       width: 800,
       height: 600,
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     const ui = await page.evaluate(() => (window as any).__ui);
     expect(ui.button.x).toBeCloseTo(400, 0);
     await page.mouse.click(ui.button.x, ui.button.y);
