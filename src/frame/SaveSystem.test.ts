@@ -50,7 +50,8 @@ describe("record format", () => {
     expect(keys.slice(0, 2)).toEqual(["Version", "DailyRefreshDate"]);
     expect(keys.slice(2)).toEqual(SaveSystem.StroageSetting.map((f) => f.key));
     expect(keys.slice(2, 5)).toEqual(["AddIconaward", "TicketNum", "GoodWeaponVideoTimes"]);
-    expect(keys[keys.length - 1]).toBe("Rewards");
+    // A class declared later (the probe) comes after the game data, whatever tests declared since.
+    expect(keys.indexOf("Rewards")).toBeGreaterThan(keys.indexOf("TicketNum"));
     expect(record().Version).toBe(1);
     expect(record().DailyRefreshDate).toBe(start);
     expect(record().ExploreLevelInfo).toEqual([
