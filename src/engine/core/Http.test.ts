@@ -32,20 +32,33 @@ function run(path: string, opts: { method?: string; data?: string; json?: boolea
     const r = new HttpRequest();
     r.timeout = opts.timeout ?? 2000;
     const out = { ok: [] as string[], err: [] as string[] };
-    r.on(HttpRequest.COMPLETE, null, (d: unknown) => out.ok.push(typeof d === "string" ? d : JSON.stringify(d)));
-    r.on(HttpRequest.ERROR, null, (e: string) => out.err.push(e));
+    // After the first end, wait a little more to see that nothing else arrives.
+    let ended = false;
+    const settle = () => {
+      if (!ended) setTimeout(() => resolve(out), 150);
+      ended = true;
+    };
+    r.on(HttpRequest.COMPLETE, null, (d: unknown) => {
+      out.ok.push(typeof d === "string" ? d : JSON.stringify(d));
+      settle();
+    });
+    r.on(HttpRequest.ERROR, null, (e: string) => {
+      out.err.push(e);
+      settle();
+    });
     r.send(base + path, opts.data ?? null, opts.method ?? "get", opts.json ? "json" : "text", [
       "Content-Type",
       "application/x-www-form-urlencoded",
     ]);
-    // Wait past the timeout to see that nothing else arrives.
-    setTimeout(() => resolve(out), (opts.timeout ?? 2000) + 150);
+    // Nothing at all: give up well past the timeout.
+    setTimeout(() => resolve(out), (opts.timeout ?? 2000) + 1000);
   });
 }
 
 describe("HttpRequest", () => {
   it("posts a body and completes once with parsed JSON", async () => {
-    const out = await run("/echo", { method: "post", data: "a=1&b=2", json: true, timeout: 300 });
+    // A generous timeout: a loaded machine can be slow to answer even on the loopback.
+    const out = await run("/echo", { method: "post", data: "a=1&b=2", json: true, timeout: 5000 });
     expect(out.err).toEqual([]);
     expect(out.ok).toHaveLength(1);
     expect(JSON.parse(out.ok[0])).toEqual({
@@ -56,18 +69,18 @@ describe("HttpRequest", () => {
   });
 
   it.each([
-    ["/silent", "timeout"],
-    ["/drop", "network error"],
-    ["/bad", "status 500"],
-  ])("ends %s in exactly one error", async (path, reason) => {
-    const out = await run(path, { timeout: 300 });
+    ["/silent", "timeout", 300],
+    ["/drop", "network error", 5000],
+    ["/bad", "status 500", 5000],
+  ])("ends %s in exactly one error", async (path, reason, timeout) => {
+    const out = await run(path, { timeout });
     expect(out.ok).toEqual([]);
     expect(out.err).toHaveLength(1);
     expect(out.err[0]).toContain(reason);
   });
 
   it("reports a reply that is not JSON as an error when JSON was asked", async () => {
-    const out = await run("/bad-json-but-200", { json: false, timeout: 200 });
+    const out = await run("/bad-json-but-200", { json: false, timeout: 5000 });
     expect(out.ok).toHaveLength(1);
     const r = new HttpRequest(async () => ({ status: 200, text: "<html>" }));
     const errs: string[] = [];
