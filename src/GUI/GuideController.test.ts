@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/game/freshGame";
-import { Engine, type MemoryStorage, Stage } from "../engine";
+import { Engine, type EventDispatcher, type MemoryStorage, Stage } from "../engine";
 import type { HeadlessDriver } from "../engine/headless";
-import { EventCenter } from "../frame/EventCenter";
+import { EventCenter, type NoArgEventName } from "../frame/EventCenter";
 import { SaveSystem } from "../frame/SaveSystem";
 import {
   GuideActionType as A,
@@ -23,6 +23,8 @@ const saved = () => JSON.parse(storage().getItem(SaveSystem.kStorageName) ?? "{}
 const allSteps = GuideConfig.Table.map((r) => r.GuideId);
 
 beforeEach(() => {
+  // A table row mocked by one test must not reach the next, in whatever order they run.
+  vi.restoreAllMocks();
   driver = freshGame();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -131,7 +133,7 @@ describe("timeline playback", () => {
     const start = Engine.timer.currTimer;
     for (const e of entries)
       if (e.GuideEventType === A.Event && e.Content)
-        EventCenter.Ins.on(e.Content, heard, () =>
+        EventCenter.Ins.on(e.Content as NoArgEventName, heard, () =>
           heard.push([Math.round(Engine.timer.currTimer - start), e.Content!]),
         );
     const tips = () =>
@@ -174,9 +176,11 @@ describe("timeline playback", () => {
       { GuideEventType: A.Dialog, DelayTime: 200, Content: "好", RoleType: GuideSpeaker.Dog },
     ]);
     const frames: number[] = [];
-    EventCenter.Ins.on("a", null, () => frames.push(frame()));
-    EventCenter.Ins.on("b", null, () => frames.push(frame()));
-    EventCenter.Ins.on("c", null, () => frames.push(frame()));
+    // Made-up names of a test table: the untyped view of the dispatcher.
+    const ec = EventCenter.Ins as EventDispatcher;
+    ec.on("a", null, () => frames.push(frame()));
+    ec.on("b", null, () => frames.push(frame()));
+    ec.on("c", null, () => frames.push(frame()));
     driver.advance(400);
     expect(heard.map((h) => h[1])).toEqual(["a", "b", "c"]);
     expect(heard[0][0]).toBeGreaterThanOrEqual(100);

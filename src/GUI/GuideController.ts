@@ -1,7 +1,7 @@
 import { Engine, Log, registerReset } from "../engine";
 import guideTable from "../data/GUI/GuideTable.json";
 import { AudioManager } from "../frame/AudioManager";
-import { EventCenter } from "../frame/EventCenter";
+import { EventCenter, type NoArgEventName } from "../frame/EventCenter";
 import { GSave, SaveSystem } from "../frame/SaveSystem";
 import { UIManager } from "./UIManager";
 
@@ -178,7 +178,8 @@ export class GuideController {
         AudioManager.PlaySound(entry.Content);
         break;
       case GuideActionType.Event:
-        EventCenter.Ins.event(entry.Content);
+        // A timeline row names an event without arguments.
+        EventCenter.Ins.event(entry.Content as NoArgEventName);
         break;
     }
   }

@@ -53,7 +53,8 @@ export interface GameEvents {
   PlayerEnterArea: [areaName: string];
   DefenseFailed: [];
   GetMail: [success: boolean];
-  RefreshPlayerBuffIcon: [shown: boolean, icon: unknown];
+  /** The buff's `BuffIconInfo` (combat). */
+  RefreshPlayerBuffIcon: [shown: boolean, icon: { Id: number; Icon: string; StartTime: number; DurationTime: number }];
   kRefreshEneNum: [count: number];
   kExploreArea: [areaIndex: number];
   AddPlayerBuff: [buffId: number];
@@ -94,10 +95,15 @@ export interface GameEvents {
   KShowRank: [shareTicket?: string];
   Show: [];
   Hide: [];
+  // Bare names of the guide and task screens.
+  DestoryGuide: [];
 }
 
 /** The name of an event of the one dispatcher. */
 export type GameEventName = keyof GameEvents;
+
+/** The events that carry no arguments (the ones a data table may name, e.g. guide timeline rows). */
+export type NoArgEventName = { [K in GameEventName]: GameEvents[K] extends [] ? K : never }[GameEventName];
 
 // A reset drops the instance and every listener on it.
 const holder = singleton("frame.EventCenter", () => new EventCenter());
