@@ -72,7 +72,7 @@ export class BarrierManager {
   }
 
   remove(b: BarrierEntity): void {
-    EventCenter.Ins.event(EventCenter.kBarrierDie, [b]);
+    EventCenter.Ins.event(EventCenter.kBarrierDie);
     b.mModel?.destroy();
     b.mModel = null;
     b.mConfig = null;
