@@ -37,7 +37,8 @@ export interface GameEvents {
   kHideBuildBtn_home: [];
   kShowBuildBtn_home: [];
   kHideBuildBtn_defense: [];
-  kShowBuildBtn_defense: [barrier: unknown];
+  /** The barrier entity under the trigger (home and defense). */
+  kShowBuildBtn_defense: [barrier: { openUI?(): void }];
   kFreshHp: [];
   kFreshDefenceBtn: [];
   kFreshGoodeWeaponBtn: [];
@@ -97,6 +98,7 @@ export interface GameEvents {
   Hide: [];
   // Bare names of the guide and task screens.
   DestoryGuide: [];
+  KCloseTaskUI: [];
 }
 
 /** The name of an event of the one dispatcher. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Camera3D, Engine, Keyboard, Vector3 } from "../../src/engine";
+import { Camera3D, Engine, Keyboard, Vector3, type EventDispatcher } from "../../src/engine";
 import { isShown } from "../../src/engine/headless/UITestKit";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
@@ -235,7 +235,8 @@ describe("scene modes", () => {
         EventCenter.kHideUIStep1,
         EventCenter.kFreshHp,
       ])
-        EventCenter.Ins.event(e, [-1]);
+        // Every handler must shrug off a stray argument: the untyped view of the dispatcher.
+        (EventCenter.Ins as EventDispatcher).event(e, [-1]);
       PlayerAttributes.ModifyAttribute(PlayerAttributeType.Hp, -10);
     };
     expect(calls).not.toThrow();
