@@ -600,7 +600,7 @@ describe("enemy arrows", () => {
     PlayerEntity.instance!.mPlayerCamera = cam;
     const sp = new EnemySpawner();
     EnemySpawner.instance = sp;
-    sp.mEnemyEnity = [{ position: new Vector3(0, 0, -2), mHp: 1 } as unknown as EnemyEntity];
+    sp.mEnemyEnity = [{ position: new Vector3(0, 0, -2), mHp: 1, onUninit() {} } as unknown as EnemyEntity];
     game.isPass = true;
     driver.step();
     const a = view.arrowBox.children[0];

@@ -16,9 +16,18 @@ export function registerReset(name: string, reset: ResetFn): void {
 /**
  * Resets every registered piece of state, the last registered first: a module registers after the
  * modules it imports, so dependents let go of what they hold before the state under them goes.
+ * A reset that throws does not stop the others; the first error is thrown once all have run.
  */
 export function resetAll(): void {
-  for (const reset of [...resets.values()].reverse()) reset();
+  let failure: { name: string; error: unknown } | null = null;
+  for (const [name, reset] of [...resets].reverse()) {
+    try {
+      reset();
+    } catch (error) {
+      failure ??= { name, error };
+    }
+  }
+  if (failure) throw new Error(`reset of "${failure.name}" failed: ${String(failure.error)}`, { cause: failure.error });
 }
 
 /** The names registered so far (for diagnostics and the wiring test). */
