@@ -23,6 +23,9 @@ async function open(session: BrowserSession, mode: string, extra = "") {
 
 const state = (page: Page) => page.evaluate(() => (window as any).__control.state() as State);
 const point = (page: Page, name: string) => page.evaluate((n) => (window as any).__control.point(n) as Pt, name);
+// Waits on the game's own state, not the wall clock: a loaded machine's game time lags behind it.
+const until = (page: Page, test: (s: State) => boolean) =>
+  expect.poll(async () => test(await state(page)), { timeout: 10000, interval: 20 }).toBe(true);
 const cell = (page: Page, i: number) => page.evaluate((n) => (window as any).__control.cell(n) as Pt, i);
 
 browserSuite("control screen over the fight in Chromium", (session) => {
@@ -46,10 +49,11 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     await page.mouse.down();
     await page.waitForTimeout(100);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await until(page, (s) => s.bullets < full);
     expect((await state(page)).bullets).toBe(full - 1);
+    // a hold fires at the weapon's interval: hold until the shots have come
     await page.mouse.down();
-    await page.waitForTimeout(900);
+    await until(page, (s) => s.bullets < full - 3);
     await page.mouse.up();
     const held = await state(page);
     expect(held.bullets).toBeLessThan(full - 3);
@@ -57,12 +61,12 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     const reload = await point(page, "fillingBtn");
     await page.mouse.click(reload.x, reload.y);
     expect((await state(page)).ring).toBe(true);
-    await page.waitForTimeout(3000);
+    await until(page, (s) => s.bullets === full);
     expect((await state(page)).bullets).toBe(full);
 
     const second = await cell(page, 1);
     await page.mouse.click(second.x, second.y);
-    await page.waitForTimeout(600);
+    await until(page, (s) => s.slot === 1 && s.weapon === 2);
     expect(await state(page)).toMatchObject({ slot: 1, weapon: 2 });
 
     const joy = await point(page, "imgJoystickBackground");
@@ -70,17 +74,17 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     await page.mouse.move(joy.x, joy.y);
     await page.mouse.down();
     await page.mouse.move(joy.x, joy.y - 90, { steps: 5 });
-    await page.waitForTimeout(500);
+    await until(page, (s) => Math.hypot(s.x - before.x, s.z - before.z) > 0.5);
     await page.mouse.up();
     const walked = await state(page);
     expect(Math.hypot(walked.x - before.x, walked.z - before.z)).toBeGreaterThan(0.5);
 
     await page.keyboard.press("Digit1");
-    await page.waitForTimeout(600);
+    await until(page, (s) => s.slot === 0 && s.weapon === 3);
     expect(await state(page)).toMatchObject({ slot: 0, weapon: 3 });
     const loaded = (await state(page)).bullets;
     await page.keyboard.down("KeyF");
-    await page.waitForTimeout(700);
+    await until(page, (s) => s.bullets < loaded - 2);
     await page.keyboard.up("KeyF");
     expect((await state(page)).bullets).toBeLessThan(loaded - 2);
     await page.keyboard.press("KeyR");
