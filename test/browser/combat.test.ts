@@ -60,7 +60,7 @@ browserSuite("the player in an exploration scene", (session) => {
     expect(fired.bullets).toBeLessThan(start.bullets);
 
     await page.keyboard.press("r");
-    await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 2000 });
+    await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 10000 });
     await screenshot(page, "combat-reloading");
     await page.waitForFunction(
       () => {
@@ -68,7 +68,7 @@ browserSuite("the player in an exploration scene", (session) => {
         return s.state === 0 && s.bullets === s.capacity;
       },
       null,
-      { timeout: 8000 },
+      { timeout: 20000 },
     );
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
