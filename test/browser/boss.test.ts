@@ -25,7 +25,9 @@ browserSuite("a boss level in Chromium", (session) => {
     expect(await count("EBoss2_attack_01_1")).toBe(3);
     await page.waitForTimeout(700);
     await screenshot(page, "boss-missiles-falling");
-    await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, {
+      timeout: 20000,
+    });
     await screenshot(page, "boss-missiles-landed");
     expect(await count("EBoss2_attack_01_1")).toBe(0);
     expect(errors, errors.join("\n")).toEqual([]);
