@@ -1,5 +1,6 @@
 import { Keyboard, Stage, UIEvent, type UIEventObject, Vector2 } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
+import { TreasureBoxManager } from "../exploration/TreasureBoxManager";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
@@ -317,6 +318,12 @@ export class ControlView extends ControlCombat {
     ev.on(E.kRefreshEneNum, this, this.RefreshEnemyNum);
     ev.on(E.kFinshAllMainTask, this, () => (this.mainTaskBg.visible = false));
     ev.on(E.kGetNewBag, this, () => (this.btnNewBag.visible = false));
+    // a reached box opens at once
+    ev.on(E.kShowPickBtn, this, this.OnShowPickBtn);
+  }
+
+  OnShowPickBtn(): void {
+    TreasureBoxManager.instance?.gainBoxItem();
   }
 
   OffEvent(): void {

@@ -8,6 +8,9 @@ import { BoxConfig } from "../exploration/BoxConfig";
 import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import { ExploreScene } from "../exploration/ExploreScene";
+import { IntensifySelectView } from "../exploration/IntensifySelectView";
+import { TryWeaponView } from "../weapons/TrialWeaponViews";
+import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponConfig } from "../weapons/WeaponConfig";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
@@ -314,13 +317,24 @@ export class GameMain {
 
   /** Enters an exploration level; its scene file comes from the level row. */
   onEnterExploreScene(levelId: number, isRich: boolean): void {
+    GameData.roleTimer = 1080;
     this.mExploreId = levelId;
     this.mIsRich = isRich;
     this.leaveAllScene();
-    this.doEnterExploreScene(null);
+    if (GuideController.NeedEnterGuide(GuideStepId.ExpoloreAnimation7)) {
+      this.doEnterExploreScene(null);
+      return;
+    }
+    new IntensifySelectView().onEnter((rows) => this.showTryWeaponUI(rows));
   }
 
-  doEnterExploreScene(perks: ExploreIntensifyCfg[] | null): void {
+  /** The trial-weapon offer before the run, when a weapon is left to try. */
+  showTryWeaponUI(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {
+    if (WeaponStore.OnGetTryWeaponId() === -1) this.doEnterExploreScene(perks);
+    else new TryWeaponView(() => this.doEnterExploreScene(perks)).onEnter();
+  }
+
+  doEnterExploreScene(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {
     const row = ExploreLevelConfig.GetExploreCfg(this.mExploreId);
     if (!row) {
       this.sdk.showerrModal("探索场景资源 加载失败！");

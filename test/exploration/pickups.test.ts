@@ -129,7 +129,7 @@ describe("boxes and drops in a scene", () => {
     player.position = box.clone().add(new Vector3(2.9, 0, 0));
     m.onUpdate();
     expect(m.Boxs).toHaveLength(0);
-    expect(events).toEqual([EventCenter.kShowPickBtn, EventCenter.kHidePickBtn]);
+    expect(events).toEqual([EventCenter.kShowPickBtn, EventCenter.kHidePickBtn] as const);
     expect(held(1103)).toBe(1);
     expect(TaskProgress.GetTaskTimes(TaskType.PickUp)).toBe(picks + 1);
     m.onUpdate();
@@ -145,7 +145,7 @@ describe("boxes and drops in a scene", () => {
     expect(events).toEqual([EventCenter.kShowPickBtn]);
     player.position = at.clone().add(new Vector3(5, 0, 0));
     m.onUpdate();
-    expect(events).toEqual([EventCenter.kShowPickBtn, EventCenter.kHidePickBtn]);
+    expect(events).toEqual([EventCenter.kShowPickBtn, EventCenter.kHidePickBtn] as const);
     EventCenter.Ins.on(EventCenter.kShowPickBtn, m, () => m.gainBoxItem());
     player.position = at.clone();
     m.onUpdate();

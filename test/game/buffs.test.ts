@@ -14,6 +14,7 @@ import { GameRandom } from "../../src/frame/GameRandom";
 import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAttributes";
 import { SceneType } from "../../src/frame/SceneType";
 import type { ExploreScene } from "../../src/exploration/ExploreScene";
+import { enterRun } from "../exploration/enterRun";
 import { bootToScene, resetGameAfterEach } from "./freshGame";
 
 resetGameAfterEach();
@@ -23,8 +24,7 @@ async function level1(): Promise<{ d: HeadlessDriver; run: ExploreScene; walker:
   const d = await bootToScene();
   GameRandom.seed(7);
   const main = GameMain.Instance;
-  main.onEnterExploreScene(1, false);
-  expect(await d.untilAsync(() => !!main.myExploreScene?.isInit, 20000)).toBe(true);
+  await enterRun(d, 1);
   PlayerEntity.instance!.position = new Vector3(1000, 0, 1000);
   PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, PlayerAttributes.HpMax);
   const all = EnemySpawner.instance!.mEnemyEnity;

@@ -16,16 +16,11 @@ import { ExploreLevelConfig, type ExploreLevelCfg } from "../../src/exploration/
 import type { ExploreScene } from "../../src/exploration/ExploreScene";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { enterRun } from "../exploration/enterRun";
 
 resetGameAfterEach();
 
-async function enterLevel(d: HeadlessDriver, level: number): Promise<ExploreScene> {
-  const main = GameMain.Instance;
-  main.onEnterExploreScene(level, false);
-  expect(await d.untilAsync(() => !!main.myExploreScene?.isInit, 20000)).toBe(true);
-  expect(main.SceneNow).toBe(SceneType.ExploreScene);
-  return main.myExploreScene!;
-}
+const enterLevel = (d: HeadlessDriver, level: number): Promise<ExploreScene> => enterRun(d, level);
 
 /** A shot from 3 units in front of the node straight at it; hits go to the enemy that owns the collider. */
 function shoot(scene: Scene3D, at: Node3D, body: number, head: number): boolean {

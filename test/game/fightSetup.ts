@@ -10,6 +10,7 @@ import { GameMain } from "../../src/frame/GameMain";
 import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAttributes";
 import { SceneType } from "../../src/frame/SceneType";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "../../src/exploration/ExploreLevelConfig";
+import { enterRun } from "../exploration/enterRun";
 import { bootToScene } from "./freshGame";
 
 /** A start spot at a point, with patrol points at the given offsets. */
@@ -39,8 +40,7 @@ export interface Fight {
 export async function startFight(groups: [SpotSpec[], SpotSpec[]], ids: [number[], number[]]): Promise<Fight> {
   const d = await bootToScene();
   const main = GameMain.Instance;
-  main.onEnterExploreScene(1, false);
-  expect(await d.untilAsync(() => !!main.myExploreScene?.isInit, 20000)).toBe(true);
+  await enterRun(d, 1);
   main.myExploreScene!.Uninit();
   main.myExploreScene = null;
   expect(main.SceneNow).toBe(SceneType.ExploreScene);

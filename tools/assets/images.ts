@@ -81,10 +81,19 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_icon_task$/, { hue: 42, shape: "disc", word: "TASK", size: [64, 64] }],
   [/^ui_icon_diamond$/, { hue: 190, shape: "disc", word: "GEM", size: [64, 64] }],
   [/^ui_icon_ticket$/, { hue: 300, shape: "disc", word: "TKT", size: [64, 64] }],
+  // text buttons: plain plates under their labels
+  [/^bt_1$/, { hue: 205, size: [220, 76] }],
+  [/^bt_2$/, { hue: 135, size: [220, 76] }],
+  // perk cards by grade, their selection frames and the card stand
+  [/^ui_buff_bg1$/, { hue: 150, size: [340, 420] }],
+  [/^ui_buff_bg2$/, { hue: 215, size: [340, 420] }],
+  [/^ui_buff_bg3$/, { hue: 285, size: [340, 420] }],
+  [/^ui_buff_bg\d_2$/, { hue: 48, shape: "frame", size: [356, 436] }],
+  [/^ui_buff_dz$/, { hue: 220, size: [360, 60], alpha: 200 }],
 ];
 
 function styleOf(path: string): Style | null {
-  if (!path.includes("/GameUI/") && !path.includes("/zx/")) return null;
+  if (!path.includes("/GameUI/") && !path.includes("/zx/") && !/\/buff\/ui_buff_(bg|dz)/.test(path)) return null;
   const stem = stemOf(path);
   for (const [re, st] of STYLES)
     if (re.test(stem)) return { ...st, ...(path.includes("/zx/") && /_2$/.test(stem) ? { hue: 0 } : {}) };

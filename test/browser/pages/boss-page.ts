@@ -4,7 +4,7 @@ import { EnemyType } from "../../../src/combat/MonsterConfig";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
-import { gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
 
 // The real game entering exploration level 5, whose boss guards the level. The player stands a
 // few steps ahead of the birth point, so the boss's casts land in the camera's view.
@@ -17,7 +17,7 @@ w.__boss = {
     if (!gameReady()) return false;
     if (!entered) {
       entered = true;
-      GameMain.Instance.onEnterExploreScene(5, false);
+      enterLevelTakingFirstPerk(5);
     }
     const ok = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
     if (ok && !moved && PlayerEntity.instance) {

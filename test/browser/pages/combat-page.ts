@@ -4,7 +4,7 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
-import { gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
 
 // The real game entered into an exploration level with the player armed: an MP5 in hand (a short
 // fire interval, so the muzzle flash shows while F is held), ammunition in the package.
@@ -22,7 +22,7 @@ function enter(): void {
     [1203, 30],
   ])
     InventoryStore.AddItem2(id, n, 0);
-  GameMain.Instance.onEnterExploreScene(2, false);
+  enterLevelTakingFirstPerk(2);
   // counts muzzle flashes as they appear, whatever the timing of the test's reads
   Engine.onUpdate(window, () => {
     const fx = PlayerEntity.instance?.mWeaponEntity?.mPoint?.findChild("EGunFire1");

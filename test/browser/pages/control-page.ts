@@ -6,7 +6,7 @@ import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
-import { gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
 
 // The real game entering a scene (?mode=home|explore|defense) with its control screen over the
 // fight: an MP5, a Glock and a Remington carried with full magazines and ammunition in the package.
@@ -35,7 +35,7 @@ function enter(): void {
   const main = GameMain.Instance;
   if (mode === "home") main.onEnterHomeScene(new SceneEnterParams());
   else if (mode === "defense") main.onEnterDefenseScene();
-  else main.onEnterExploreScene(2, false);
+  else enterLevelTakingFirstPerk(2);
 }
 
 // enters once the first scene has settled

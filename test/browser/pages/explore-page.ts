@@ -5,7 +5,7 @@ import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
-import { gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
 
 // The real game entering exploration level 1, seen from the level's birth point; the test
 // releases the first area's wave and kills enemies by script, as shots would.
@@ -16,7 +16,7 @@ w.__explore = {
     if (!gameReady()) return false;
     if (!entered) {
       entered = true;
-      GameMain.Instance.onEnterExploreScene(1, false);
+      enterLevelTakingFirstPerk(1);
     }
     const on = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
     // the control screen's auto-fire would shoot what the crosshair holds: here only the script kills

@@ -12,6 +12,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   guide: () => import("./guide-page"),
   dom: () => import("./dom-page"),
   control: () => import("./control-page"),
+  level: () => import("./level-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

@@ -1,0 +1,133 @@
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserSuite, openTestPage, screenshot } from "./harness";
+
+type State = {
+  scene: number;
+  choosing: boolean;
+  phase: number;
+  kills: number;
+  heads: number;
+  enemies: number;
+  registered: number;
+  x: number;
+  z: number;
+  fx: number;
+  fz: number;
+  bullets: number;
+  playerState: number;
+  hp: number;
+  scale: number;
+  endShown: boolean;
+};
+const PICK = 4;
+const END = 5;
+
+const read = (page: Page) => page.evaluate(() => (window as any).__level.state()) as Promise<State>;
+const pointOf = (page: Page, name: string) =>
+  page.evaluate((n) => (window as any).__level.pointOf(n), name) as Promise<{ x: number; y: number } | null>;
+
+async function click(page: Page, name: string): Promise<void> {
+  const p = await pointOf(page, name);
+  if (!p) throw new Error(`no control "${name}" on screen`);
+  await page.mouse.click(p.x, p.y);
+}
+
+async function holdKey(page: Page, key: string, ms: number): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(ms);
+  await page.keyboard.up(key);
+}
+
+browserSuite("an exploration level played with keys and pointer", (session) => {
+  it("perk choice, walking, turning, shooting the level clear, collecting and the end", async () => {
+    const { page, errors } = await openTestPage(session(), "level&level=1", () => (window as any).__level?.ready(), {
+      timeout: 60000,
+    });
+    await page.waitForFunction(() => (window as any).__level.state().choosing, null, { timeout: 30000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, "level-perk-choice");
+    await click(page, "card1");
+    await click(page, "bingoBtn");
+    await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, "level-entered");
+    const start = await read(page);
+    expect(start.enemies).toBe(2);
+
+    // W walks forward into the first area, which releases its wave; S, A and D move too
+    await holdKey(page, "w", 1800);
+    const walked = await read(page);
+    expect(start.z - walked.z).toBeGreaterThan(5);
+    await holdKey(page, "s", 300);
+    await holdKey(page, "a", 300);
+    const left = await read(page);
+    await holdKey(page, "d", 300);
+    const right = await read(page);
+    expect(right.x).toBeGreaterThan(left.x);
+    await page.waitForFunction(() => (window as any).__level.state().registered > 2, null, { timeout: 15000 });
+
+    // the joystick: press on its base and pull up
+    const joy = (await pointOf(page, "imgJoystickBackground"))!;
+    const before = await read(page);
+    await page.mouse.move(joy.x, joy.y);
+    await page.mouse.down();
+    await page.mouse.move(joy.x, joy.y - 80, { steps: 5 });
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    const pushed = await read(page);
+    expect(Math.hypot(pushed.x - before.x, pushed.z - before.z)).toBeGreaterThan(1);
+
+    // dragging on the free screen turns the player
+    await page.mouse.move(900, 300);
+    await page.mouse.down();
+    await page.mouse.move(1100, 300, { steps: 10 });
+    await page.mouse.up();
+    const turned = await read(page);
+    expect(Math.abs(turned.fx - pushed.fx) + Math.abs(turned.fz - pushed.fz)).toBeGreaterThan(0.2);
+    await screenshot(page, "level-wave");
+
+    // aim by script at the nearest enemy, fire with F, or with the fire button every other shot
+    let shots = 0;
+    for (let i = 0; i < 400; i++) {
+      const s = await read(page);
+      if (s.phase >= PICK) break;
+      if (s.enemies === 0) {
+        await page.waitForTimeout(200);
+        continue;
+      }
+      await page.evaluate(() => (window as any).__level.aimAtNearest());
+      if (s.bullets === 0) {
+        await page.keyboard.press("r");
+        await page.waitForTimeout(1500);
+        continue;
+      }
+      if (shots % 2 === 0) await page.keyboard.press("f");
+      else await click(page, "attack1Btn");
+      shots++;
+      if (shots === 3) await screenshot(page, "level-firing");
+      await page.waitForTimeout(150);
+    }
+    await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 30000 });
+    const cleared = await read(page);
+    expect(cleared.kills + cleared.heads).toBe(10);
+    expect(cleared.scale).toBe(1);
+    await screenshot(page, "level-cleared");
+
+    await page.waitForTimeout(400);
+    await screenshot(page, "level-collecting");
+    await click(page, "leaveBtn");
+    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 5000 });
+    const ended = await read(page);
+    expect(ended.phase).toBe(END);
+    expect(ended.endShown).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, "level-end-screen");
+    await click(page, "bingoBtn");
+    await page.waitForFunction(() => (window as any).__level.state().scene === 3, null, { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, "level-home");
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 240000);
+});

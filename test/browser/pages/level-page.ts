@@ -1,0 +1,106 @@
+import { Engine, Sprite, Stage, Vector3 } from "../../../src/engine";
+import { EnemySpawner } from "../../../src/combat/EnemySpawner";
+import { PlayerEntity } from "../../../src/combat/PlayerEntity";
+import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
+import { GameMain } from "../../../src/frame/GameMain";
+import { SceneType } from "../../../src/frame/SceneType";
+import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
+import { UIManager } from "../../../src/GUI/UIManager";
+import { WeaponStore } from "../../../src/weapons/WeaponStore";
+import { gameReady, startGame } from "./game";
+
+// The level test page: boots the game and enters the exploration level given by ?level= (1 when
+// absent) as the level detail would, perk choice first. With ?guide=1 the tutorial state of the
+// save is kept; otherwise the tutorial counts as done, so the level plays as it does later on.
+const params = new URLSearchParams(location.search);
+const level = Number(params.get("level")) || 1;
+const keepGuide = params.get("guide") === "1";
+let entered = false;
+
+function enter(): void {
+  entered = true;
+  if (!keepGuide)
+    GuideController.GuideStep = Array.from({ length: GuideStepId.End - 1 }, (_, i) => ({
+      GuideId: i + 1,
+      State: GuideState.Complete,
+    }));
+  GameMain.Instance.onEnterExploreScene(level, false);
+}
+
+const run = () => GameMain.GInstance?.myExploreScene ?? null;
+const live = () => (EnemySpawner.instance?.mEnemyEnity ?? []).filter((e) => e.mHp > 0 && e.mInited);
+
+/** The screen point at the centre of a named control (a view's member or a node name) of the topmost view holding one. */
+function pointOf(name: string): { x: number; y: number } | null {
+  const stage = Stage.instance;
+  let node: Sprite | null = null;
+  for (let i = stage.numChildren - 1; i >= 0 && !node; i--) {
+    const view = stage.getChildAt(i) as Sprite;
+    if (!view.visible || view.destroyed) continue;
+    const member = (view as any)[name];
+    node = member instanceof Sprite && !member.destroyed ? member : view.findByName(name);
+  }
+  if (!node) return null;
+  const g = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
+  return stage.stageToScreen(g.x, g.y);
+}
+
+/** Turns the player to look at the body of the nearest live enemy (the test fires with real keys). */
+function aimAtNearest(): boolean {
+  const p = PlayerEntity.instance;
+  const cam = p?.mPlayerCamera;
+  if (!p?.mModel || !cam) return false;
+  const from = cam.getWorldPosition();
+  const targets = live().map((e) => (e.mBodySprite[0] ?? e.mModel)!.getWorldPosition());
+  targets.sort((a, b) => a.distanceTo(from) - b.distanceTo(from));
+  const t = targets[0];
+  if (!t) return false;
+  const d = t.clone().sub(from);
+  const yaw = (Math.atan2(-d.x, -d.z) * 180) / Math.PI;
+  const pitch = (Math.atan2(d.y, Math.hypot(d.x, d.z)) * 180) / Math.PI;
+  p.mModel.localEulerDeg = new Vector3(0, yaw, 0);
+  p.mCameraAxisX = pitch;
+  p.mRotationPoint!.localEulerDeg = new Vector3(pitch, 0, 0);
+  return true;
+}
+
+function state() {
+  const r = run();
+  const p = PlayerEntity.instance;
+  const pos = p?.position;
+  const rec = p ? WeaponStore.GetWeapon(p.mCurWeaponId) : undefined;
+  return {
+    scene: GameMain.GInstance?.SceneNow ?? 0,
+    choosing: Stage.instance.children.some((c) => c instanceof IntensifySelectView && !c.destroyed),
+    phase: r?.mState ?? -1,
+    kills: r?.KillNum ?? 0,
+    heads: r?.HeadshotNum ?? 0,
+    enemies: live().length,
+    registered: EnemySpawner.instance?.mEnemyEnity.length ?? 0,
+    x: pos?.x ?? 0,
+    z: pos?.z ?? 0,
+    fx: p?.Forward.x ?? 0,
+    fz: p?.Forward.z ?? 0,
+    bullets: rec?.CurBulletNum ?? -1,
+    playerState: p?.mState ?? -1,
+    hp: p?.CurHp ?? 0,
+    scale: Engine.timer.scale,
+    endShown: !!UIManager.endUI && !UIManager.endUI.destroyed && UIManager.endUI.displayedInStage,
+  };
+}
+
+(window as unknown as { __level: unknown }).__level = {
+  ready: () => {
+    if (!entered && gameReady()) enter();
+    return entered;
+  },
+  inRun: () =>
+    GameMain.GInstance?.SceneNow === SceneType.ExploreScene &&
+    !!run()?.isInit &&
+    !!PlayerEntity.instance?.mWeaponEntity,
+  state,
+  pointOf,
+  aimAtNearest,
+  leave: () => run()?.CloseEndTime(),
+};
+startGame();

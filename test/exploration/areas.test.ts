@@ -1,0 +1,57 @@
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Collider3D, Node3D } from "../../src/engine";
+import { EnemySpawner } from "../../src/combat/EnemySpawner";
+import { ExploreAreaTrigger } from "../../src/exploration/ExploreAreaTrigger";
+import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
+import { EventCenter } from "../../src/frame/EventCenter";
+import { freshGame, resetGameAfterEach } from "../game/freshGame";
+
+resetGameAfterEach();
+afterEach(() => vi.restoreAllMocks());
+
+describe("exploration areas", () => {
+  it("every level scene keeps the nodes the run and the spawner look up as direct children of its root", () => {
+    const urls = new Set(
+      [...ExploreLevelConfig.ExploreTableAndroid, ...ExploreLevelConfig.ExploreTableIos].map((r) => r.Url),
+    );
+    for (const url of urls) {
+      const scene = JSON.parse(readFileSync("public/" + url, "utf8"));
+      const names = scene.root.children.map((c: { name: string }) => c.name);
+      for (const n of ["DirectionalLight", "PlayerBirthPoint", "ItemBirthPoint", "MonsterPoint", "Level"])
+        expect(names, url).toContain(n);
+      const level = scene.root.children.find((c: { name: string }) => c.name === "Level");
+      for (const area of level.children) expect(area.name, url).toMatch(/[1-9]$/);
+    }
+  });
+
+  it("an area answers the player once, by the digit its name ends in; other colliders and names are ignored", () => {
+    freshGame();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const spawner = new EnemySpawner();
+    spawner.onInit(new Node3D("Level"), 1);
+    const sent: unknown[][] = [];
+    for (const e of [EventCenter.kExploreArea, EventCenter.kPlayerEnterArea] as const)
+      EventCenter.Ins.on(e, sent, (...a: unknown[]) => sent.push([e, ...a]));
+    const area = (name: string) => {
+      const n = new Node3D(name);
+      n.collider = new Collider3D(n, { shape: "box", size: [1, 1, 1], isTrigger: true });
+      return n.addComponent(new ExploreAreaTrigger());
+    };
+    const player = { node: new Node3D("Character") } as Collider3D;
+    const enemy = { node: new Node3D("X_Blast") } as Collider3D;
+    const second = area("Area2");
+    second.onTriggerEnter(enemy);
+    expect(sent).toEqual([]);
+    second.onTriggerEnter(player);
+    expect(sent).toEqual([
+      [EventCenter.kPlayerEnterArea, "Area2"],
+      [EventCenter.kExploreArea, 1],
+    ]);
+    expect(second.owner.collider!.enabled).toBe(false);
+    sent.length = 0;
+    area("AreaEnd").onTriggerEnter(player);
+    area("Area0").onTriggerEnter(player);
+    expect(sent).toEqual([]);
+  });
+});
