@@ -104,3 +104,9 @@ function state() {
   leave: () => run()?.CloseEndTime(),
 };
 startGame();
+// Enter by itself once the game is up, so the page also serves a player opening it by hand.
+const autoEnter = {};
+Engine.timer.frameLoop(1, autoEnter, () => {
+  if (!entered && gameReady()) enter();
+  if (entered) Engine.timer.clearAll(autoEnter);
+});
