@@ -434,6 +434,8 @@ export class PlayerEntity {
     if (this.mState === PlayerActionState.Death || this.mIsInvincible) return;
     AudioManager.VibrateLong();
     if (PlayerAttributes.Hp > 0) this.CurHp = -damage;
+    // a killing strike has already ended every effect on the player: it starts none after death
+    if (PlayerAttributes.Hp <= 0) return;
     if (buffId !== null && buffId !== 0 && buffId !== -1) this.AddBuff(buffId);
   }
 

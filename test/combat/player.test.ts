@@ -195,6 +195,14 @@ describe("effects and areas", () => {
     expect(bm.buffs.filter((b) => !b.destroyed)).toEqual([]);
   });
 
+  it("a killing strike starts no effect on the dead player", () => {
+    const bm = new BuffManager();
+    BuffManager.instance = bm;
+    range.player.OnInjured(PlayerAttributes.Hp + 10, 1);
+    expect(range.player.mState).toBe(PlayerActionState.Death);
+    expect(bm.buffs.filter((b) => !b.destroyed)).toEqual([]);
+  });
+
   it("reads the area number after the name's fifth character and ignores a name without one", () => {
     const p = range.player;
     p.OnPlayerEnterArea("Area_12");
