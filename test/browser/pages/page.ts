@@ -13,6 +13,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   dom: () => import("./dom-page"),
   control: () => import("./control-page"),
   level: () => import("./level-page"),
+  scene40: () => import("./scene40-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
