@@ -34,29 +34,56 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
       const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
       await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=dom`);
       await page.waitForFunction(() => (window as any).__dom?.ready === true, null, { timeout: 30000 });
-      const r = await page.evaluate(async (fpsSrc) => {
-        const fps = (0, eval)(fpsSrc) as (ms: number) => Promise<number>;
-        const d = (window as any).__dom;
-        d.buildStatic(600);
-        await fps(500);
-        d.resetRenderTime();
-        await fps(2000);
-        const staticMs = d.renderTime().ms;
-        d.stage.getChildByName("static").destroy();
-        d.buildHud();
-        await fps(500);
-        const still = await fps(3000);
-        d.setMoving(true);
-        await fps(500);
-        d.resetRenderTime();
-        const moving = await fps(3000);
-        const movingMs = d.renderTime().ms;
-        return { staticMs, still, moving, movingMs };
-      }, FPS);
+      // the main thread's busy time a frame (script, style, layout, paint), beside the fps that
+      // a 60 Hz frame clock caps
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const busy = async () =>
+        (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")!.value * 1000;
+      const run = (what: string) =>
+        page.evaluate(
+          async ([fpsSrc, step]) => {
+            const fps = (0, eval)(fpsSrc) as (ms: number) => Promise<number>;
+            const d = (window as any).__dom;
+            if (step === "static") {
+              d.buildStatic(600);
+              await fps(500);
+              d.resetRenderTime();
+              await fps(2000);
+              return { fps: 0, ms: d.renderTime().ms, frames: 0 };
+            }
+            if (step === "still") {
+              d.stage.getChildByName("static").destroy();
+              d.buildHud();
+            } else d.setMoving(true);
+            await fps(500);
+            d.resetRenderTime();
+            const f = await fps(3000);
+            return { fps: f, ms: d.renderTime().ms, frames: d.renderTime().frames };
+          },
+          [FPS, what] as const,
+        );
+      const staticRun = await run("static");
+      let t0 = await busy();
+      const stillRun = await run("still");
+      const stillBusy = (await busy()) - t0;
+      t0 = await busy();
+      const movingRun = await run("moving");
+      const movingBusy = (await busy()) - t0;
+      // the busy time covers the settling half second too: spread it over all frames drawn
+      const perFrame = (ms: number, r: { fps: number }) => ms / (r.fps * 3.5);
+      const r = {
+        staticMs: staticRun.ms,
+        still: stillRun.fps,
+        moving: movingRun.fps,
+        movingMs: movingRun.ms,
+        stillBusy: perFrame(stillBusy, stillRun),
+        movingBusy: perFrame(movingBusy, movingRun),
+      };
       await page.close();
       await finish(
         `static UI of 600 nodes: ${r.staticMs.toFixed(4)} ms a frame in the DOM renderer (target < 0.3)`,
-        `HUD, 40 moving bars with damage numbers: ${r.moving.toFixed(1)} fps against ${r.still.toFixed(1)} standing still, ratio ${(r.moving / r.still).toFixed(2)} (target >= 0.9); renderer ${r.movingMs.toFixed(3)} ms a frame`,
+        `HUD, 40 moving bars with damage numbers: ${r.moving.toFixed(1)} fps against ${r.still.toFixed(1)} standing still, ratio ${(r.moving / r.still).toFixed(2)} (target >= 0.9); renderer ${r.movingMs.toFixed(3)} ms a frame; main thread busy ${r.movingBusy.toFixed(2)} ms a frame against ${r.stillBusy.toFixed(2)} standing still`,
       );
     },
     once,

@@ -73,4 +73,48 @@ browserSuite("DOM renderer in Chromium", (session) => {
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   });
+
+  it("resizes a plain colour fill by its transform, and draws it as a box again once it has children", async () => {
+    const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
+    await page.evaluate(`window.__frames = ${FRAMES}`);
+    const r = await page.evaluate(async () => {
+      const d = (window as any).__dom;
+      const frames = (window as any).__frames as (n: number) => Promise<void>;
+      const box = d.stage.addChild(new d.Sprite());
+      box.name = "hpbox";
+      box.pos(100, 100);
+      const fill = box.addChild(new d.Sprite());
+      fill.name = "fill";
+      fill.bgColor = "#ff0000";
+      fill.size(80, 10);
+      fill.pos(5, 2);
+      await frames(2);
+      const el = document.querySelector<HTMLElement>('[data-name="fill"]')!;
+      const rect = () => {
+        const b = el.getBoundingClientRect();
+        return [Math.round(b.left), Math.round(b.top), Math.round(b.width), Math.round(b.height)];
+      };
+      const out: Record<string, unknown> = { first: rect() };
+      const stop = d.watch();
+      fill.width = 40;
+      await frames(2);
+      out.half = rect();
+      out.widthStyle = el.style.width;
+      out.writes = stop();
+      const tip = fill.addChild(new d.Label("x"));
+      tip.name = "tip";
+      await frames(2);
+      out.boxed = { rect: rect(), transform: el.style.transform, width: el.style.width };
+      return out;
+    });
+    // the stage is scaled to the window: compare against the first drawing
+    const [x, y, w, h] = r.first as number[];
+    expect(w / h).toBeCloseTo(8, 1);
+    expect(r.half).toEqual([x, y, Math.round(w / 2), h]);
+    expect(r.widthStyle).toBe("1px");
+    expect(r.writes).toMatchObject({ added: 0, removed: 0, styles: 1 });
+    expect(r.boxed).toEqual({ rect: [x, y, Math.round(w / 2), h], transform: "translate(5px, 2px)", width: "40px" });
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
 });

@@ -35,6 +35,23 @@ interface Rec {
   movedAt: number;
   moveRun: number;
   slotFor: Scene3DLayer | null;
+  /** The transform, opacity, display and size last written, as numbers: a frame compares, builds no string. */
+  x: number;
+  y: number;
+  rot: number;
+  sx: number;
+  sy: number;
+  px: number;
+  py: number;
+  alpha: number;
+  shown: number;
+  w: number;
+  h: number;
+  /**
+   * A plain colour box without children (a bar's fill): a unit element scaled to its size, so
+   * resizing it every frame is a transform and costs no layout.
+   */
+  plate: boolean;
 }
 
 function newRec(el: HTMLElement, kids: HTMLElement): Rec {
@@ -53,6 +70,18 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     movedAt: -2,
     moveRun: 0,
     slotFor: null,
+    x: NaN,
+    y: NaN,
+    rot: NaN,
+    sx: NaN,
+    sy: NaN,
+    px: NaN,
+    py: NaN,
+    alpha: NaN,
+    shown: -1,
+    w: NaN,
+    h: NaN,
+    plate: false,
   };
 }
 
@@ -261,7 +290,8 @@ export class DomRenderer {
   }
 
   private update(n: Sprite, rec: Rec, force: boolean): void {
-    const bits = force ? DIRTY_LOOK : n._dirty;
+    // a plate that got children is drawn as a box again
+    const bits = force || (rec.plate && n.numChildren) ? DIRTY_LOOK : n._dirty;
     n._dirty = 0;
     rec.fresh = false;
     if (bits || rec.slotFor) this.drawNode(n, rec, bits);
@@ -272,31 +302,56 @@ export class DomRenderer {
   /** Writes a node's own box; DIRTY_MOVE alone redoes only its transform and opacity. */
   private drawNode(n: Sprite, rec: Rec, bits: number): void {
     const el = rec.el;
-    set(rec, el, "d", "display", n.visible ? "block" : "none");
-    if (!n.visible) return;
+    const shown = n.visible ? 1 : 0;
+    if (rec.shown !== shown) {
+      rec.shown = shown;
+      el.style.display = shown ? "block" : "none";
+    }
+    if (!shown) return;
     if (n instanceof Scene3DHolder) {
-      const st = this.stage;
-      set(rec, el, "w", "width", st.width + "px");
-      set(rec, el, "h", "height", st.height + "px");
+      this.size(rec, this.stage.width, this.stage.height);
       return;
     }
-    let t = `translate(${n.x}px,${n.y}px)`;
-    if (n.rotation) t += ` rotate(${n.rotation}deg)`;
-    if (n.scaleX !== 1 || n.scaleY !== 1) t += ` scale(${n.scaleX},${n.scaleY})`;
-    if (n.pivotX || n.pivotY) t += ` translate(${-n.pivotX}px,${-n.pivotY}px)`;
-    if (rec.last.get("t") !== t) {
-      // A node that moves frame after frame gets a layer of its own: moving it then repaints nothing.
-      rec.moveRun = rec.movedAt === this.frame - 1 ? rec.moveRun + 1 : 0;
-      rec.movedAt = this.frame;
-      if (rec.moveRun === 3) el.style.willChange = "transform, opacity";
+    if (!(bits & DIRTY_LOOK)) {
+      this.place(n, rec);
+      this.fade(n, rec);
+      return;
     }
-    set(rec, el, "t", "transform", t);
-    set(rec, el, "a", "opacity", String(n.alpha));
-    if (!(bits & DIRTY_LOOK)) return;
     const w = n.width;
     const h = n.height;
-    set(rec, el, "w", "width", w + "px");
-    set(rec, el, "h", "height", h + "px");
+    const text = n instanceof TextInput ? null : n._textVisual;
+    const skin = n._skinVisual;
+    const g = n._graphicsIfAny;
+    const own =
+      !!skin ||
+      n.clipContent ||
+      !!n.mask ||
+      !!(text && text.text) ||
+      !!(g && g.cmds.length) ||
+      n instanceof DimLayer ||
+      n instanceof TextInput ||
+      !!rec.svg;
+    const plate = !own && !!n.bgColor && !n.numChildren;
+    if (plate !== rec.plate) {
+      rec.plate = plate;
+      rec.w = rec.h = rec.x = NaN;
+      if (plate) {
+        el.style.width = el.style.height = "1px";
+        // no layer of its own: a layer would be drawn at the unit size and scaled up
+        el.style.willChange = "auto";
+      }
+      rec.moveRun = 0;
+    }
+    if (plate) {
+      // the size goes into the transform
+      if (rec.w !== w || rec.h !== h) rec.x = NaN;
+      rec.w = w;
+      rec.h = h;
+    }
+    // A box that shows nothing of its own (a group) needs no size: resizing it would only cost a layout.
+    else if (own || n.bgColor) this.size(rec, w, h);
+    this.place(n, rec);
+    this.fade(n, rec);
     set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
     const b = n._brightness;
     const f = n.isGray
@@ -310,14 +365,63 @@ export class DomRenderer {
     set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
     set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
     set(rec, el, "mk", "clip-path", n.mask ? maskClip(n.mask) : "none");
-    const text = n instanceof TextInput ? null : n._textVisual;
-    const skin = n._skinVisual;
     if (skin) this.drawSkin(n, rec, skin, w, h, !!(text && text.text));
     else if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
     this.drawGraphics(n, rec, w, h);
     if (n instanceof TextInput) this.drawInput(n, rec);
     else if (text && text.text) this.drawText(rec, text);
     else if (rec.text) set(rec, rec.text, "tx-d", "display", "none");
+  }
+
+  private size(rec: Rec, w: number, h: number): void {
+    if (rec.w !== w) {
+      rec.w = w;
+      rec.el.style.width = w + "px";
+    }
+    if (rec.h !== h) {
+      rec.h = h;
+      rec.el.style.height = h + "px";
+    }
+  }
+
+  private fade(n: Sprite, rec: Rec): void {
+    if (rec.alpha === n.alpha) return;
+    rec.alpha = n.alpha;
+    rec.el.style.opacity = String(n.alpha);
+  }
+
+  /** The node's transform, rebuilt only when one of its numbers changed. */
+  private place(n: Sprite, rec: Rec): void {
+    const { x, y, rotation, scaleX, scaleY, pivotX, pivotY } = n;
+    if (
+      rec.x === x &&
+      rec.y === y &&
+      rec.rot === rotation &&
+      rec.sx === scaleX &&
+      rec.sy === scaleY &&
+      rec.px === pivotX &&
+      rec.py === pivotY
+    )
+      return;
+    const first = rec.x !== rec.x;
+    rec.x = x;
+    rec.y = y;
+    rec.rot = rotation;
+    rec.sx = scaleX;
+    rec.sy = scaleY;
+    rec.px = pivotX;
+    rec.py = pivotY;
+    let t = `translate(${x}px,${y}px)`;
+    if (rotation) t += ` rotate(${rotation}deg)`;
+    if (scaleX !== 1 || scaleY !== 1) t += ` scale(${scaleX},${scaleY})`;
+    if (pivotX || pivotY) t += ` translate(${-pivotX}px,${-pivotY}px)`;
+    if (rec.plate) t += ` scale(${rec.w},${rec.h})`;
+    rec.el.style.transform = t;
+    if (first || rec.plate) return;
+    // A node that moves frame after frame gets a layer of its own: moving it then repaints nothing.
+    rec.moveRun = rec.movedAt === this.frame - 1 ? rec.moveRun + 1 : 0;
+    rec.movedAt = this.frame;
+    if (rec.moveRun === 3) rec.el.style.willChange = "transform, opacity";
   }
 
   private drawSkin(n: Sprite, rec: Rec, v: SkinVisual, w: number, h: number, hasText: boolean): void {
@@ -427,14 +531,18 @@ export class DomRenderer {
   private drawText(rec: Rec, t: TextVisual): void {
     const e = this.layer(rec, "text");
     set(rec, e, "tx-d", "display", "flex");
-    const key = `${t.text}\u0000${t.font}|${t.fontSize}|${t.color}|${t.bold}|${t.italic}|${t.align}|${t.valign}|${t.wordWrap}|${t.underline}|${t.stroke}|${t.strokeColor}|${t.leading}|${t.padding.join(",")}`;
-    if (rec.last.get("tx") === key) return;
+    let span = e.firstElementChild as HTMLElement | null;
+    const key = `${t.font}|${t.fontSize}|${t.color}|${t.bold}|${t.italic}|${t.align}|${t.valign}|${t.wordWrap}|${t.underline}|${t.stroke}|${t.strokeColor}|${t.leading}|${t.padding.join(",")}`;
+    // A new number in the same look (damage numbers, timers) only replaces the text.
+    if (span && rec.last.get("tx") === key) {
+      if (span.textContent !== t.text) span.textContent = t.text;
+      return;
+    }
     rec.last.set("tx", key);
     const s = e.style;
     s.flexDirection = "column";
     s.justifyContent = t.valign === "middle" ? "center" : t.valign === "bottom" ? "flex-end" : "flex-start";
     s.padding = t.padding.map((p) => p + "px").join(" ");
-    let span = e.firstElementChild as HTMLElement | null;
     if (!span) {
       span = document.createElement("div");
       e.appendChild(span);
@@ -484,11 +592,14 @@ export function installCanvasTextMeasure(): void {
   const g = document.createElement("canvas").getContext("2d");
   if (!g) return;
   const cache = new Map<string, number>();
+  let lastFont = "";
   textMeasure.fn = (text, fontSize, font, bold) => {
     const key = `${bold ? "b" : ""}${fontSize}|${font}|${text}`;
     let w = cache.get(key);
     if (w === undefined) {
-      g.font = `${bold ? "bold " : ""}${fontSize}px ${font ? `"${font}", ` : ""}${UI_FONT}`;
+      const css = `${bold ? "bold " : ""}${fontSize}px ${font ? `"${font}", ` : ""}${UI_FONT}`;
+      // parsing a font string costs more than measuring: set it only when it changes
+      if (css !== lastFont) g.font = lastFont = css;
       w = g.measureText(text).width;
       if (cache.size > 5000) cache.clear();
       cache.set(key, w);

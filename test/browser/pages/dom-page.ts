@@ -63,6 +63,9 @@ api.buildHud = () => {
     box.pos((i % 10) * 125 + 30, Math.floor(i / 10) * 160 + 80);
     const bar = box.addChild(new ProgressBar());
     bar.size(100, 12);
+    // a plain dark track and a red fill (a bar without a skin draws nothing)
+    bar.bgColor = "#301818";
+    bar.bar.bgColor = "#e04040";
     bar.value = 1;
     const num = box.addChild(new Label("-0"));
     num.fontSize = 22;
