@@ -1,17 +1,18 @@
-import { initPhysics, loader, type ResourceFetcher } from "../engine";
+import { initPhysics, loader, Log, type ResourceFetcher } from "../engine";
 import { GameConfig } from "./GameConfig";
 import { GameMain } from "./GameMain";
 import { wireGame } from "./WireGame";
 
 /**
  * Starts the game on an engine that is already running (browser or headless backends): the links
- * between the game's folders, the stage set-up, the 3D physics layer, then the one main object that
- * runs the start-up chain.
+ * between the game's folders, the stage set-up, then the one main object that runs the start-up
+ * chain. The 3D physics code downloads meanwhile, so the loading view paints first; a scene waits
+ * for it on entry (a failed download shows there, and the next scene entry tries again).
  */
 export async function bootGame(opts: { fetcher?: ResourceFetcher } = {}): Promise<GameMain> {
   if (opts.fetcher) loader.fetcher = opts.fetcher;
   wireGame();
   GameConfig.init();
-  await initPhysics();
+  initPhysics().catch((e: unknown) => Log.warn("physics did not load yet:", e));
   return new GameMain();
 }

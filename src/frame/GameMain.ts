@@ -1,4 +1,4 @@
-import { Engine, Stage, loader, registerReset } from "../engine";
+import { Engine, initPhysics, physicsReady, Stage, loader, registerReset } from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { BuffConfig } from "../combat/BuffConfig";
@@ -126,6 +126,8 @@ export class GameMain {
   isPass = false;
   LevelId = 0;
   private sdk: PlatformAdapter;
+  /** Counts scene loads, so an entry that waited for the physics code knows it is still the latest. */
+  private sceneLoads = 0;
 
   static get Instance(): GameMain {
     return GameMain.GInstance as GameMain;
@@ -296,9 +298,17 @@ export class GameMain {
     this.fillResSet(set);
     LoadingView.Show();
     LoadingView.Loadlab = label;
+    const load = ++this.sceneLoads;
     LoadingView.Load([...LoadingView.ResSet], (ok) => {
-      if (ok) enter();
-      else this.sdk.showerrModal(failTitle);
+      if (!ok) this.sdk.showerrModal(failTitle);
+      else if (physicsReady()) enter();
+      // the physics code may still be on its way (it loads beside the first screens); a scene
+      // switch or a reset meanwhile drops this entry
+      else
+        initPhysics().then(
+          () => GameMain.GInstance === this && load === this.sceneLoads && enter(),
+          () => this.sdk.showerrModal(failTitle),
+        );
     });
   }
 
