@@ -3,29 +3,18 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-
-export interface BoxItemRow {
-  Id: number;
-  Probability: number;
-  Count: number;
-}
-
-export interface BoxRow {
-  Id: number;
-  ModelName: string;
-  Items: BoxItemRow[];
-}
+import type { BoxCfg, BoxItemCfg } from "../../src/exploration/BoxConfig";
 
 const GOLD = 3000;
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 /** Equal shares of one roll, count each. */
-const even = (ids: number[], count: number): BoxItemRow[] =>
+const even = (ids: number[], count: number): BoxItemCfg[] =>
   ids.map((Id) => ({ Id, Probability: 1 / ids.length, Count: count }));
-const one = (Id: number, Count = 1): BoxItemRow[] => [{ Id, Probability: 1, Count }];
+const one = (Id: number, Count = 1): BoxItemCfg[] => [{ Id, Probability: 1, Count }];
 
-export function boxRows(): BoxRow[] {
-  const rows: BoxRow[] = [];
-  const add = (Id: number, ModelName: string, Items: BoxItemRow[]) => rows.push({ Id, ModelName, Items });
+export function boxRows(): BoxCfg[] {
+  const rows: BoxCfg[] = [];
+  const add = (Id: number, ModelName: string, Items: BoxItemCfg[]) => rows.push({ Id, ModelName, Items });
 
   const goldModels = ["xiangzi1_5", "xiangzi1_4", "xiangzi1_3", "xiangzi1_1", "xiangzi1_2"];
   const goldCounts = [10, 30, 50, 80, 120, 150, 180, 210, 240, 270];

@@ -3,17 +3,10 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-
-export interface EquipRowJson {
-  Id: number;
-  Level: number;
-  type: number;
-  Attribute: { Id: number; Num: number };
-  Defence: number;
-}
+import type { EquipAttributeType, EquipRow, EquipSlotType } from "../../src/weapons/EquipConfig";
 
 /** Per body part (hat, gloves, clothes, trousers, shoes): the bonus kind and its step per level. */
-const PARTS: Array<{ att: number; step: number }> = [
+const PARTS: Array<{ att: EquipAttributeType; step: number }> = [
   { att: 0, step: 10 }, // hat: Hp
   { att: 1, step: 5 }, // gloves: Deadliness
   { att: 0, step: 20 }, // clothes: Hp
@@ -23,8 +16,8 @@ const PARTS: Array<{ att: number; step: number }> = [
 export const EQUIP_LEVELS = 16;
 const DEFENCE_STEP = 10;
 
-export function equipRows(): EquipRowJson[] {
-  const rows: EquipRowJson[] = [];
+export function equipRows(): EquipRow[] {
+  const rows: EquipRow[] = [];
   PARTS.forEach(({ att, step }, part) => {
     for (let level = 1; level <= EQUIP_LEVELS; level++) {
       // Two decimals, so that 0.01 x 3 is stored as 0.03 and not 0.030000000000000002.
@@ -32,7 +25,7 @@ export function equipRows(): EquipRowJson[] {
       rows.push({
         Id: 8000 + 100 * part + level,
         Level: level,
-        type: part,
+        type: part as EquipSlotType,
         Attribute: { Id: att, Num: num },
         Defence: DEFENCE_STEP * level,
       });

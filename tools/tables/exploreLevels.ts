@@ -5,6 +5,7 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ExploreAreaWaves, ExploreEnemySet, ExploreLevelCfg, ItemStack } from "../../src/exploration/ExploreLevelConfig";
 
 /**
  * id|name|scene|pause android / ios|quotient|start commons / elites / boss|sub-waves per area|
@@ -63,46 +64,6 @@ const SUMMARY = [
   "49|5-9城区L|102|6000|2.8|3 / 0 / -|3+3|51 / 33|3|58000|490|3000|0|1203 x 100, 2010 x 1, 3000 x 3000, 1202 x 100 / 3000 x 200",
   "50|5-10混乱城区|201|6000|3|2 / 2 / 342|2 / 3|50 / 26|1|63000|500|4000|0|7022 x 5, 1108 x 1, 3000 x 4000, 1201 x 100, 1202 x 100 / 1205 x 20",
 ];
-
-export interface ItemStack {
-  Id: number;
-  Num: number;
-}
-
-export interface ExploreEnemySet {
-  CommonEnemyId: number[];
-  EssenceEnemyId: number[];
-  BossEnemyId: number[];
-}
-
-export interface ExploreAreaWaves extends ExploreEnemySet {
-  CommonEnemyNum: number[];
-  EssenceEnemyNum: number[];
-  BossEnemyNum: number[];
-}
-
-export interface ExploreLevelRow {
-  LevelId: number;
-  Url: string;
-  _OnFreshWaveTime: number;
-  LevelQuotient: number;
-  InitFreshEnemy: ExploreEnemySet;
-  CommonFreshEnemy: ExploreAreaWaves[];
-  LevelName: string;
-  TreasureBoxAmount: number;
-  TreasureBoxID: number[];
-  EnemyBoxs: number[];
-  Reward_ordinary: ItemStack[];
-  Reward_only: ItemStack[];
-  LevelDes: string;
-  PassTime: number[];
-  UnlockMaterial: ItemStack[];
-  Tips: string[] | null;
-  RecommendFight: number;
-  RecommendDefence: number;
-  SceneIcon?: string;
-  BossIcon?: string;
-}
 
 type Variant = 0 | 1; // Android, iOS
 
@@ -253,7 +214,7 @@ function split(total: number, n: number): number[] {
   return Array.from({ length: n }, (_, i) => base + (i < total - base * n ? 1 : 0));
 }
 
-function row(line: string, v: Variant): ExploreLevelRow {
+function row(line: string, v: Variant): ExploreLevelCfg {
   const [idS, name, scene, pause, quot, start, waves, enemies, boxes, fight, defence, _gold, tips, rewards] =
     line.split("|");
   const id = Number(idS);
@@ -309,7 +270,7 @@ function row(line: string, v: Variant): ExploreLevelRow {
   const [ordinary, only] = rewards.split(" / ");
   const icon = boss ? 1 : Number(Object.keys(SCENE_ICON).find((k) => SCENE_ICON[Number(k)].includes(id)) ?? 0);
   const tipCount = Number(tips);
-  const r: ExploreLevelRow = {
+  const r: ExploreLevelCfg = {
     LevelId: id,
     Url: `Resources/Conventional/Level${scene}Scene.ls`,
     _OnFreshWaveTime: Number(pick(pause, v)),
@@ -334,7 +295,7 @@ function row(line: string, v: Variant): ExploreLevelRow {
   return r;
 }
 
-export function exploreRows(v: Variant): ExploreLevelRow[] {
+export function exploreRows(v: Variant): ExploreLevelCfg[] {
   return SUMMARY.map((line) => row(line, v));
 }
 

@@ -3,54 +3,12 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { EnemyStateId } from "../../src/combat/EnemyStateId";
+import type { BossCfg, MonsterCfg, SkillCfg } from "../../src/combat/MonsterConfig";
 
 const Common = 0;
 const Elite = 1;
 const Boss = 2;
-
-export interface MonsterRow {
-  Id: number;
-  ModelPath: string;
-  Hp: number;
-  Type: number;
-  SkillId: number[];
-  SkillIntervalTime: number;
-  Hurt: number;
-  BuffId: number;
-  BuffProbability: number;
-  ChaseRange: number;
-  AttackRange: number;
-  MinSpeed: number;
-  MaxMoveSpeed: number;
-  BoxProbability: number;
-  BoxID: number[];
-}
-
-export interface BossRow {
-  Id: number;
-  ModelPath: string;
-  Hp: number;
-  SkillId: number[];
-  Type: number;
-  Hurt: number;
-  BuffId: number;
-  BuffProbability: number;
-  SkillIntervalTime: number;
-  ViewRadius: number;
-  MinSpeed: number;
-  MaxMoveSpeed: number;
-  ChaseRange: number;
-  HpHight: number;
-  BoxID: number[];
-  BoxCount: [number, number];
-}
-
-export interface SkillRow {
-  Id: number;
-  EnumSkill: number;
-  CallMonsterIDNum: number[];
-  HurtRate: number;
-}
 
 /** Archetype digit -> model, factors, lower speed, skill, reach, elite effect. */
 const ARCH: Record<number, { model: string; hp: number; hurt: number; min: number; skill: number[]; reach: number; buff: number; prob: number }> = {
@@ -81,7 +39,7 @@ const BOX_DEF_COMMON = [[], BOX_A, BOX_E, BOX_E, BOX_C, BOX_D];
 const BOX_DEF_ELITE = [BOX_A, BOX_A, BOX_E, BOX_C, BOX_D, BOX_D];
 const DEF_T1_HP: Record<number, number> = { 1111: 102, 1112: 102, 1113: 102, 1115: 76, 1116: 76, 1117: 158 };
 
-function tiered(base: number, tier: number, digit: number): MonsterRow {
+function tiered(base: number, tier: number, digit: number): MonsterCfg {
   const id = base + 10 * tier + digit;
   const a = ARCH[digit];
   const elite = base === 200 || base === 1200;
@@ -116,7 +74,7 @@ function tiered(base: number, tier: number, digit: number): MonsterRow {
   };
 }
 
-function early(id: number, model: string, hp: number, min: number, max: number, drop: number, box: number[]): MonsterRow {
+function early(id: number, model: string, hp: number, min: number, max: number, drop: number, box: number[]): MonsterCfg {
   return {
     Id: id,
     ModelPath: model,
@@ -136,8 +94,8 @@ function early(id: number, model: string, hp: number, min: number, max: number, 
   };
 }
 
-export function monsterRows(): MonsterRow[] {
-  const rows: MonsterRow[] = [
+export function monsterRows(): MonsterCfg[] {
+  const rows: MonsterCfg[] = [
     early(1, "Monster2", 60, 3, 7, 0, BOX_A),
     early(2, "Monster7", 60, 3, 7, 0, BOX_A),
     early(3, "Monster2", 40, 2, 3, 0.4, BOX_A),
@@ -178,7 +136,7 @@ const BOSSES: [number, string, number, number, number, number, number, number[]]
   [1352, "Boss2", 50000, 10, 200, 6, 9, [4, 6, 303, 303, 406, 406]],
 ];
 
-export function bossRows(): BossRow[] {
+export function bossRows(): BossCfg[] {
   return BOSSES.map(([Id, ModelPath, Hp, summon, Hurt, MaxMoveSpeed, HpHight, BoxID]) => ({
     Id,
     ModelPath,
@@ -207,8 +165,8 @@ const FsmBossSkillFour = 24;
 const FsmBossSkillFive = 25;
 const FsmBossSkillSix = 26;
 
-export function skillRows(): SkillRow[] {
-  const s = (Id: number, EnumSkill: number, HurtRate: number, CallMonsterIDNum: number[] = []): SkillRow => ({
+export function skillRows(): SkillCfg[] {
+  const s = (Id: number, EnumSkill: EnemyStateId, HurtRate: number, CallMonsterIDNum: number[] = []): SkillCfg => ({
     Id,
     EnumSkill,
     CallMonsterIDNum,

@@ -21,6 +21,7 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { WeaponLevelCfg } from "../../src/weapons/WeaponConfig";
 
 export const LEVEL_ROWS = 100;
 const GRADE_COSTS = [10, 20, 30, 50, 80, 100];
@@ -138,14 +139,9 @@ const GUNS: GunSource[] = [
     bands: [[1, 300, 60, 60, 1800], [11, 320, 55, 65, 1700], [21, 340, 50, 70, 1600], [31, 360, 45, 75, 1500], [41, 380, 40, 80, 1500], [51, 400, 40, 80, 1400]] },
 ];
 
-export interface LevelRow {
-  Level: number;
-  Cfg: { Attacck: number; DeathAttacck: number; AttacckSpeed: number; Clip: number; GunBody: number; GoldCost: number };
-}
-
 /** The level rows of a gun from its level-1 attack and its bands. */
-export function levelRows(A: number, bands: Band[]): LevelRow[] {
-  const rows: LevelRow[] = [];
+export function levelRows(A: number, bands: Band[]): WeaponLevelCfg[] {
+  const rows: WeaponLevelCfg[] = [];
   let m = 1;
   let band = bands[0];
   for (let level = 1; level <= LEVEL_ROWS; level++) {
