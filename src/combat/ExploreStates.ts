@@ -4,7 +4,7 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { FsmState } from "../frame/StateMachine";
 import type { EnemyEntity } from "./EnemyEntity";
 import { EnemyStateId } from "./EnemyStateId";
-import { MonsterConfig } from "./MonsterConfig";
+import { type EnemyCfg, MonsterConfig } from "./MonsterConfig";
 import { PlayerEntity } from "./PlayerEntity";
 
 // The two behaviour sets of exploration enemies: the patrol set (Idle, Patrol, Chase, Attack,
@@ -77,7 +77,8 @@ export class IdleState extends FsmState<EnemyEntity> {
   Destroy(): void {}
 }
 
-export class PatrolState extends FsmState<EnemyEntity> {
+/** The walking states of the patrol set: walk clip and speed on entry, the skill timer first in each update. */
+abstract class SkillWalkState extends FsmState<EnemyEntity> {
   private readonly skill = new SkillTimer();
 
   Enter(): void {
@@ -85,35 +86,7 @@ export class PatrolState extends FsmState<EnemyEntity> {
     playWalk(e, false);
     this.skill.restart();
     const c = e.mConfig;
-    if (c) e.InitSpeed = CommonUtil.RandomNum(c.MinSpeed, c.MaxMoveSpeed);
-  }
-
-  Update(): void {
-    const e = this.Owner;
-    const p = target();
-    if (!p || !e.mConfig) return;
-    if (this.skill.fires(e)) return this.CurrFsm.ChangeState(EnemyStateId.FsmMAttack);
-    if (e.IsPartEnemy ? e.mTargetPatrolIndex === 0 : e.position.distanceTo(p.position) < e.mConfig.ChaseRange)
-      return this.CurrFsm.ChangeState(EnemyStateId.Chase);
-    let point = e.getPatrolTargetPos();
-    if (!point) return;
-    if (e.position.distanceToSquared(point) < POINT_REACHED_SQ) point = e.changePatrolTargetPos() ?? point;
-    const dir = point.clone().sub(e.position);
-    if (dir.lengthSq() > 0) e.move(dir.normalize());
-  }
-
-  Leave(): void {}
-  Destroy(): void {}
-}
-
-export class ChaseState extends FsmState<EnemyEntity> {
-  private readonly skill = new SkillTimer();
-
-  Enter(): void {
-    const e = this.Owner;
-    playWalk(e, false);
-    this.skill.restart();
-    if (e.mConfig) e.InitSpeed = e.mConfig.MaxMoveSpeed;
+    if (c) e.InitSpeed = this.speedOf(c);
   }
 
   Update(): void {
@@ -122,6 +95,40 @@ export class ChaseState extends FsmState<EnemyEntity> {
     const p = target();
     if (!p || !c) return;
     if (this.skill.fires(e)) return this.CurrFsm.ChangeState(EnemyStateId.FsmMAttack);
+    this.step(p, c);
+  }
+
+  protected abstract speedOf(c: EnemyCfg): number;
+  protected abstract step(p: PlayerEntity, c: EnemyCfg): void;
+
+  Leave(): void {}
+  Destroy(): void {}
+}
+
+export class PatrolState extends SkillWalkState {
+  protected speedOf(c: EnemyCfg): number {
+    return CommonUtil.RandomNum(c.MinSpeed, c.MaxMoveSpeed);
+  }
+
+  protected step(p: PlayerEntity, c: EnemyCfg): void {
+    const e = this.Owner;
+    if (e.IsPartEnemy ? e.mTargetPatrolIndex === 0 : e.position.distanceTo(p.position) < c.ChaseRange)
+      return this.CurrFsm.ChangeState(EnemyStateId.Chase);
+    let point = e.getPatrolTargetPos();
+    if (!point) return;
+    if (e.position.distanceToSquared(point) < POINT_REACHED_SQ) point = e.changePatrolTargetPos() ?? point;
+    const dir = point.clone().sub(e.position);
+    if (dir.lengthSq() > 0) e.move(dir.normalize());
+  }
+}
+
+export class ChaseState extends SkillWalkState {
+  protected speedOf(c: EnemyCfg): number {
+    return c.MaxMoveSpeed;
+  }
+
+  protected step(p: PlayerEntity, c: EnemyCfg): void {
+    const e = this.Owner;
     const pos = p.position;
     const d = e.position.distanceTo(pos);
     if (d < attackRange(e)) {
@@ -136,9 +143,6 @@ export class ChaseState extends FsmState<EnemyEntity> {
     if (!e.IsPartEnemy && d > c.ChaseRange) return this.CurrFsm.ChangeState(EnemyStateId.Patrol);
     e.move(flatDirTo(e, pos));
   }
-
-  Leave(): void {}
-  Destroy(): void {}
 }
 
 /** One swing after another while the player stays in reach; each swing strikes at most once. */
