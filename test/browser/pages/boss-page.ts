@@ -3,8 +3,7 @@ import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { EnemyType } from "../../../src/combat/MonsterConfig";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
-import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, exploreSceneLive, gameReady, startGame } from "./game";
 
 // The real game entering exploration level 5, whose boss guards the level. The player stands a
 // few steps ahead of the birth point, so the boss's casts land in the camera's view.
@@ -19,7 +18,7 @@ w.__boss = {
       entered = true;
       enterLevelTakingFirstPerk(5);
     }
-    const ok = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
+    const ok = exploreSceneLive();
     if (ok && !moved && PlayerEntity.instance) {
       moved = true;
       const p = PlayerEntity.instance;

@@ -1,10 +1,8 @@
 import { Engine } from "../../../src/engine";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
-import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
-import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, exploreSceneLive, gameReady, startGame } from "./game";
 
 // The real game entered into an exploration level with the player armed: an MP5 in hand (a short
 // fire interval, so the muzzle flash shows while F is held), ammunition in the package.
@@ -56,13 +54,8 @@ function state() {
 (window as unknown as { __combat: unknown }).__combat = {
   ready: () => {
     if (!entered && gameReady()) enter();
-    const main = GameMain.GInstance;
     return (
-      entered &&
-      main?.SceneNow === SceneType.ExploreScene &&
-      !!main.myExploreScene?.isInit &&
-      PlayerEntity.instance?.mState === 0 &&
-      !!PlayerEntity.instance.mWeaponEntity
+      entered && exploreSceneLive() && PlayerEntity.instance?.mState === 0 && !!PlayerEntity.instance.mWeaponEntity
     );
   },
   state,

@@ -1,4 +1,4 @@
-import { Stage } from "../../../src/engine";
+import type { Sprite } from "../../../src/engine";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
@@ -6,7 +6,7 @@ import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
-import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, gameReady, screenCentre, startGame } from "./game";
 
 // The real game entering a scene (?mode=home|explore|defense) with its control screen over the
 // fight: an MP5, a Glock and a Remington carried with full magazines and ammunition in the package.
@@ -61,19 +61,8 @@ function ready(): boolean {
   return ok;
 }
 
-function screenPoint(
-  node:
-    | {
-        localToGlobal(p: { x: number; y: number }, c: boolean): { x: number; y: number };
-        width: number;
-        height: number;
-      }
-    | null
-    | undefined,
-) {
-  if (!node) return null;
-  const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
-  return Stage.instance.stageToScreen(p.x, p.y);
+function screenPoint(node: Sprite | null | undefined) {
+  return node ? screenCentre(node) : null;
 }
 
 (window as unknown as { __control: unknown }).__control = {

@@ -3,9 +3,7 @@ import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { EventCenter } from "../../../src/frame/EventCenter";
-import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
-import { enterLevelTakingFirstPerk, gameReady, startGame } from "./game";
+import { enterLevelTakingFirstPerk, exploreSceneLive, gameReady, startGame } from "./game";
 
 // The real game entering exploration level 1, seen from the level's birth point; the test
 // releases the first area's wave and kills enemies by script, as shots would.
@@ -18,7 +16,7 @@ w.__explore = {
       entered = true;
       enterLevelTakingFirstPerk(1);
     }
-    const on = GameMain.Instance.SceneNow === SceneType.ExploreScene && !!GameMain.Instance.myExploreScene?.isInit;
+    const on = exploreSceneLive();
     // the control screen's auto-fire would shoot what the crosshair holds: here only the script kills
     const p = PlayerEntity.instance;
     if (on && p) p.OnAttack = () => {};

@@ -1,4 +1,4 @@
-import { Stage, loader } from "../../../src/engine";
+import { Stage, loader, type Sprite } from "../../../src/engine";
 import { BrowserStorage } from "../../../src/engine/browser/BrowserStorage";
 import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
@@ -24,4 +24,16 @@ export function enterLevelTakingFirstPerk(level: number): void {
     view.ClickCell(0);
     view.BingoBtn();
   }
+}
+
+/** Whether an exploration run has been entered and its scene has finished its set-up. */
+export function exploreSceneLive(): boolean {
+  const main = GameMain.GInstance;
+  return main?.SceneNow === SceneType.ExploreScene && !!main.myExploreScene?.isInit;
+}
+
+/** The screen point at the centre of a control. */
+export function screenCentre(node: Sprite): { x: number; y: number } {
+  const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
+  return Stage.instance.stageToScreen(p.x, p.y);
 }

@@ -1,21 +1,16 @@
-import { Stage, type Sprite } from "../../../src/engine";
+import { Stage } from "../../../src/engine";
 import { ExploreLevelConfig } from "../../../src/exploration/ExploreLevelConfig";
 import { PlayerAttributeType, PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { GuideView } from "../../../src/GUI/GuideView";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { MailView } from "../../../src/items/MailView";
-import { gameReady, startGame } from "./game";
+import { gameReady, screenCentre, startGame } from "./game";
 
 // The real game with a hook that puts a guide mask on a screen's control, then opens the end
 // screen and the revive screen, and reports what a test needs to press and check.
 let mail: MailView | null = null;
 let mask: GuideView | null = null;
 let pressed = 0;
-
-function centre(node: Sprite): { x: number; y: number } {
-  const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
-  return Stage.instance.stageToScreen(p.x, p.y);
-}
 
 const w = window as unknown as { __guide: Record<string, unknown> };
 w.__guide = {
@@ -31,7 +26,7 @@ w.__guide = {
     hole: mask ? { ...mask.interactionArea } : null,
     hint: mask?.text?.text ?? "",
     pressed,
-    button: mail ? centre(mail.btn_onceGet) : null,
+    button: mail ? screenCentre(mail.btn_onceGet) : null,
     corner: Stage.instance.stageToScreen(20, 20),
   }),
   openEnd: () => {
@@ -61,7 +56,7 @@ w.__guide = {
   },
   rebornState: () => {
     const v = UIManager.rebornUI;
-    return v ? { boxAlpha: v.box.alpha, z: v.zOrder, button: centre(v.adBtn) } : null;
+    return v ? { boxAlpha: v.box.alpha, z: v.zOrder, button: screenCentre(v.adBtn) } : null;
   },
   hp: () => PlayerAttributes.Hp,
 };

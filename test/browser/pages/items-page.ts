@@ -1,20 +1,14 @@
-import { Engine, Stage, type Sprite } from "../../../src/engine";
+import { Engine, Stage } from "../../../src/engine";
 import { GetItemTipView } from "../../../src/items/GetItemTipView";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { ItemTipView } from "../../../src/items/ItemTipView";
 import { MailView } from "../../../src/items/MailView";
 import { AddMail, ShopMailStore } from "../../../src/items/ShopMailStore";
-import { gameReady, startGame } from "./game";
+import { gameReady, screenCentre, startGame } from "./game";
 
 // The real game with a hook that fills the mailbox and opens the mail view (until the control
 // screen's mail button exists), and reports where its controls stand on the screen.
 let view: MailView | null = null;
-
-/** The screen point at the centre of a control. */
-function centre(node: Sprite): { x: number; y: number } {
-  const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
-  return Stage.instance.stageToScreen(p.x, p.y);
-}
 
 const w = window as unknown as { __items: Record<string, unknown> };
 w.__items = {
@@ -38,12 +32,12 @@ w.__items = {
   },
   /** Screen points of the mail cells, the selected mail's item cells and the two buttons. */
   points: () => ({
-    mails: view!.mailList.cells.map(centre),
-    items: view!.ItemList.cells.map(centre),
-    onceGet: centre(view!.btn_onceGet),
+    mails: view!.mailList.cells.map((c) => screenCentre(c)),
+    items: view!.ItemList.cells.map((c) => screenCentre(c)),
+    onceGet: screenCentre(view!.btn_onceGet),
     tipBack: (() => {
       const tip = Stage.instance.children.find((c): c is ItemTipView => c instanceof ItemTipView && !c.destroyed);
-      return tip ? centre(tip.backBtn) : null;
+      return tip ? screenCentre(tip.backBtn) : null;
     })(),
   }),
   state: () => {
@@ -57,7 +51,7 @@ w.__items = {
       // Both pop-ins have ended, so screen points and shots show the views at full size.
       settled: view!.panel.scaleX === 1 && (!tip || tip.imgBg.scaleX === 1),
       skins: view!.mailList.cells.map((c) => (c.getChildByName("bg") as unknown as { skin: string }).skin),
-      tip: tip ? { name: tip.itemName.text, centre: centre(tip) } : null,
+      tip: tip ? { name: tip.itemName.text, centre: screenCentre(tip) } : null,
       toasts,
       bullets: InventoryStore.GetPackageItemById(1201).Num,
       food: InventoryStore.GetPackageItemById(1001).Num,

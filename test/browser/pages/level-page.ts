@@ -3,11 +3,10 @@ import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
-import { gameReady, startGame } from "./game";
+import { exploreSceneLive, gameReady, screenCentre, startGame } from "./game";
 
 // The level test page: boots the game and enters the exploration level given by ?level= (1 when
 // absent) as the level detail would, perk choice first. With ?guide=1 the tutorial state of the
@@ -40,9 +39,7 @@ function pointOf(name: string): { x: number; y: number } | null {
     const member = (view as any)[name];
     node = member instanceof Sprite && !member.destroyed ? member : view.findByName(name);
   }
-  if (!node) return null;
-  const g = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
-  return stage.stageToScreen(g.x, g.y);
+  return node ? screenCentre(node) : null;
 }
 
 /** Turns the player to look at the body of the nearest live enemy (the test fires with real keys). */
@@ -94,10 +91,7 @@ function state() {
     if (!entered && gameReady()) enter();
     return entered;
   },
-  inRun: () =>
-    GameMain.GInstance?.SceneNow === SceneType.ExploreScene &&
-    !!run()?.isInit &&
-    !!PlayerEntity.instance?.mWeaponEntity,
+  inRun: () => exploreSceneLive() && !!PlayerEntity.instance?.mWeaponEntity,
   state,
   pointOf,
   aimAtNearest,
