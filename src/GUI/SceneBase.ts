@@ -211,15 +211,8 @@ export abstract class SceneBase {
       DevLog.error("没有掉落管理器");
       return;
     }
-    const r = GameRandom.random();
-    let sum = 0;
-    for (const item of box.Items ?? []) {
-      sum += item.Probability;
-      if (sum > r) {
-        dm.dropItem(this.mScene, box.ModelName, item.Id, item.Count, position);
-        return;
-      }
-    }
+    const item = BoxConfig.Roll(box);
+    if (item) dm.dropItem(this.mScene, box.ModelName, item.Id, item.Count, position);
   }
 
   /** Takes the scene file from the loader cache and puts it on the stage under the UI. */
