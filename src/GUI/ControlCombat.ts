@@ -14,6 +14,7 @@ import {
   Tween,
   Vector3,
 } from "../engine";
+import type { BuffIconInfo } from "../combat/BuffBase";
 import { EnemySpawner } from "../combat/EnemySpawner";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { CommonUtil } from "../frame/CommonUtil";
@@ -30,15 +31,6 @@ import { WeaponConfig } from "../weapons/WeaponConfig";
 import { WeaponStore, type CarrySlotRecord } from "../weapons/WeaponStore";
 import type { GameLink } from "./GameLink";
 import { UIManager } from "./UIManager";
-
-/** A status effect on display (sent by the status effects with `kRefreshPlayerBuffIcon`). */
-export interface BuffIconInfo {
-  Id: number;
-  Icon: string;
-  /** Engine ms when the effect started or last restarted. */
-  StartTime: number;
-  DurationTime: number;
-}
 
 /** A perk row as the perk icons read it. */
 export interface PerkIconRow {

@@ -1,12 +1,7 @@
 import { Log, hostGlobals } from "../engine";
 import androidTable from "../data/exploration/ExploreTableAndroid.json";
 import iosTable from "../data/exploration/ExploreTableIos.json";
-
-/** An item and a count. */
-export interface ItemStack {
-  Id: number;
-  Num: number;
-}
+import type { ItemStack } from "../items/ItemConfig";
 
 /** Enemies by slot: one enemy per entry (start set) or the pools a wave draws from. */
 export interface ExploreEnemySet {

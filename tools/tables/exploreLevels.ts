@@ -5,7 +5,8 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { ExploreAreaWaves, ExploreEnemySet, ExploreLevelCfg, ItemStack } from "../../src/exploration/ExploreLevelConfig";
+import type { ExploreAreaWaves, ExploreEnemySet, ExploreLevelCfg } from "../../src/exploration/ExploreLevelConfig";
+import type { ItemStack } from "../../src/items/ItemConfig";
 
 /**
  * id|name|scene|pause android / ios|quotient|start commons / elites / boss|sub-waves per area|
