@@ -1,22 +1,13 @@
 import { Engine, hook } from "../engine";
-import { SceneType } from "../frame/SceneType";
 
-// What combat reads of the main object and the exploration run; wireGame() installs each one.
-// The fallbacks fit a bare scene (not the home, shooting allowed).
-const sceneNow = hook<() => SceneType>("combat.sceneNow", () => SceneType.None);
+// What combat reads of the main object and the exploration run; wireGame() installs each one
+// (the live scene's kind is the frame's SceneLink). The fallbacks fit a bare scene (shooting allowed).
 const delta = hook<() => number>("combat.delta", () => Engine.timer.delta * 0.001);
 const isShootBullet = hook<() => boolean>("combat.isShootBullet", () => true);
 const setCrossHairId = hook<(id: number) => void>("combat.setCrossHairId", () => {});
 
 /** The links combat reads through; assigning one installs it (null goes back to the fallback). */
 export const CombatLink = {
-  /** The live scene's kind (`SceneNow`). */
-  get sceneNow(): () => SceneType {
-    return sceneNow.get();
-  },
-  set sceneNow(fn: (() => SceneType) | null) {
-    sceneNow.set(fn);
-  },
   /** Seconds of the last frame, scaled (`delta` of the main object). */
   get delta(): () => number {
     return delta.get();

@@ -18,6 +18,7 @@ import { EventCenter } from "../frame/EventCenter";
 import { GetSprite3DPath } from "../frame/FrameNode";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
+import { SceneLink } from "../frame/SceneLink";
 import { SceneType } from "../frame/SceneType";
 import { IntensifyType, type ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { WeaponAttackType, WeaponConfig, type WeaponCfg } from "../weapons/WeaponConfig";
@@ -211,7 +212,7 @@ export class PlayerEntity {
   }
 
   private get isHome(): boolean {
-    return CombatLink.sceneNow() === SceneType.HomeScene;
+    return SceneLink.sceneNow() === SceneType.HomeScene;
   }
 
   // ------------------------------------------------------------------ perks

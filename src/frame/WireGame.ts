@@ -62,7 +62,6 @@ export function wireGame(): void {
   // Weapons -> frame: the trial weapon asks which scene is live.
   WeaponStore.setSceneProbe(() => GameMain.GInstance?.SceneNow ?? SceneType.None);
   // Combat -> frame and exploration: the live scene, the frame time, shooting allowed, the crosshair.
-  CombatLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
   CombatLink.delta = () => GameMain.GInstance?.delta ?? 0;
   CombatLink.isShootBullet = () => {
     const main = GameMain.GInstance;
