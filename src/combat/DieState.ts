@@ -27,7 +27,11 @@ export class DieState extends FsmState<EnemyEntity> {
     const cfg = e.mConfig;
     const type = cfg?.Type ?? EnemyType.Common;
     TaskProgress.AddTaskTimes(
-      type === EnemyType.Boss ? TaskType.KillBoss : type === EnemyType.Elite ? TaskType.KillNormalS : TaskType.KillNormalM,
+      type === EnemyType.Boss
+        ? TaskType.KillBoss
+        : type === EnemyType.Elite
+          ? TaskType.KillNormalS
+          : TaskType.KillNormalM,
       1,
     );
     if (e.mModel) setBlastColliders(e.mModel, false);

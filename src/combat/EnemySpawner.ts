@@ -55,7 +55,10 @@ const pickOne = <T>(list: readonly T[]): T | undefined =>
  * What the hit operations use of an enemy: its HP, its model (none once released), its body
  * ("X_Blast") and head ("H_Blast") hit nodes, and its hit entry (kind 1 body, 2 head).
  */
-export type HitTarget = Pick<EnemyEntity, "mHp" | "mModel" | "mBodySprite" | "mHeadSprite" | "position" | "onHit" | "checkHurtWillDie">;
+export type HitTarget = Pick<
+  EnemyEntity,
+  "mHp" | "mModel" | "mBodySprite" | "mHeadSprite" | "position" | "onHit" | "checkHurtWillDie"
+>;
 
 /** One result of `OnCheckAroundEnemy`. */
 export interface NearbyEnemy {
@@ -255,7 +258,11 @@ export class EnemySpawner {
     const spot = pickOne(spots);
     const id = pickOne(slot === Slot.Common ? w.ComEnemyId : slot === Slot.Elite ? w.EssenceEnemyId : w.BossEnemyId);
     const cfg =
-      spot && id !== undefined ? (slot === Slot.Boss ? MonsterConfig.GetBossCfg(id) : MonsterConfig.GetCfg(id)) : undefined;
+      spot && id !== undefined
+        ? slot === Slot.Boss
+          ? MonsterConfig.GetBossCfg(id)
+          : MonsterConfig.GetCfg(id)
+        : undefined;
     if (spot && cfg) {
       const path = (spot.children as Node3D[]).map((c) => c.getWorldPosition());
       // a spot without path points places the enemy at the spot itself

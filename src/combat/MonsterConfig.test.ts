@@ -29,7 +29,10 @@ describe("monster catalogue", () => {
       [102, { MaxMoveSpeed: 5 }],
       [105, { ModelPath: "Dog", Hp: 22.5, Hurt: 28, MinSpeed: 5, MaxMoveSpeed: 8 }],
       [106, { ModelPath: "Boss3", SkillId: [6], Hurt: 42, MinSpeed: 2 }],
-      [107, { ModelPath: "Monster8", Hp: 67.5, Hurt: 10.5, SkillId: [5], AttackRange: 20, MinSpeed: 0, MaxMoveSpeed: 0 }],
+      [
+        107,
+        { ModelPath: "Monster8", Hp: 67.5, Hurt: 10.5, SkillId: [5], AttackRange: 20, MinSpeed: 0, MaxMoveSpeed: 0 },
+      ],
       [201, { Hp: 135, Hurt: 28, Type: EnemyType.Elite, BuffId: 1, BuffProbability: 3000, BoxProbability: 0.4 }],
       [202, { BuffId: 2, MaxMoveSpeed: 5 }],
       [203, { BuffId: 3, BuffProbability: 5000, MaxMoveSpeed: 8 }],

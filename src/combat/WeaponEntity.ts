@@ -43,7 +43,9 @@ export class WeaponEntity {
     this.mWeaponCfg = player.mWeaponCfg!;
     const id = this.mWeaponCfg.Id;
     this.mWeaponPropery = WeaponStore.GetWeaponWeaponProperty(id);
-    this.mWeaponPropery.CartridgeCapacity = Math.floor(this.mWeaponPropery.CartridgeCapacity * player.BufAddClipCapacity);
+    this.mWeaponPropery.CartridgeCapacity = Math.floor(
+      this.mWeaponPropery.CartridgeCapacity * player.BufAddClipCapacity,
+    );
     this.mWeaponInfo = WeaponStore.GetWeapon(id);
     this.mModel = loader.createNode(GetSprite3DPath(this.mWeaponCfg.ModelName));
     if (!this.mModel) {
@@ -102,7 +104,14 @@ export class WeaponEntity {
       case WeaponAttackType.CloseCombat: {
         const o = this.mPoint?.getWorldPosition() ?? this.mPlayerEntity?.position;
         if (o && this.mPlayerEntity)
-          EnemySpawner.instance?.PieRangeHit(o, this.mPlayerEntity.Forward, this.mWeaponCfg.AttackDistance, FAN_ANGLE, this.BodyDamage, effect);
+          EnemySpawner.instance?.PieRangeHit(
+            o,
+            this.mPlayerEntity.Forward,
+            this.mWeaponCfg.AttackDistance,
+            FAN_ANGLE,
+            this.BodyDamage,
+            effect,
+          );
         break;
       }
       case WeaponAttackType.SingleBullet:
@@ -128,7 +137,8 @@ export class WeaponEntity {
 
   get HeadDamage(): number {
     const p = this.mPlayerEntity;
-    const bonus = (PlayerAttributes.EquipsAtt?.[ATT_DEADLINESS] ?? 0) + (PlayerAttributes.DogAtt?.[ATT_DEADLINESS] ?? 0);
+    const bonus =
+      (PlayerAttributes.EquipsAtt?.[ATT_DEADLINESS] ?? 0) + (PlayerAttributes.DogAtt?.[ATT_DEADLINESS] ?? 0);
     const rate = p?.BufAddDeadlinessRate ?? 1;
     return ((this.mWeaponPropery.Attack * (bonus + this.mWeaponPropery.Deadliness)) / 100) * rate * this.damageFactor;
   }
@@ -177,7 +187,15 @@ export class WeaponEntity {
     }
     const p = this.mPlayerEntity;
     const o = this.mPoint?.getWorldPosition() ?? p?.position;
-    if (p && o) EnemySpawner.instance?.PieRangeHit(o, p.Forward, this.mWeaponCfg.AttackDistance, FAN_ANGLE, this.BodyDamage, effect);
+    if (p && o)
+      EnemySpawner.instance?.PieRangeHit(
+        o,
+        p.Forward,
+        this.mWeaponCfg.AttackDistance,
+        FAN_ANGLE,
+        this.BodyDamage,
+        effect,
+      );
   }
 
   OnAttackMouseUp(): void {
@@ -222,7 +240,8 @@ export class WeaponEntity {
 
   OnUninit(): void {
     const name = this.mWeaponCfg.FireMesh;
-    if (this.mFireFanEffect && name && !this.mFireFanEffect.destroyed) PrefabPool.Ins.recover(name, this.mFireFanEffect);
+    if (this.mFireFanEffect && name && !this.mFireFanEffect.destroyed)
+      PrefabPool.Ins.recover(name, this.mFireFanEffect);
     this.mFireFanEffect = null;
     if (name) for (const fx of this.flashes) if (!fx.destroyed) PrefabPool.Ins.recover(name, fx);
     this.flashes.clear();

@@ -92,7 +92,14 @@ function tierOf(level: number): number {
 }
 
 // Archetype mixes the pools rotate through: mostly walkers, some dogs, jumpers and spitters.
-const COMMON_MIXES = [[1, 2], [1, 2, 6], [2, 3], [1, 3, 5], [1, 2, 7], [2, 5, 6]];
+const COMMON_MIXES = [
+  [1, 2],
+  [1, 2, 6],
+  [2, 3],
+  [1, 3, 5],
+  [1, 2, 7],
+  [2, 5, 6],
+];
 const ELITE_MIXES = [[1], [2, 5], [1, 6], [3], [1, 2, 7], [5, 6]];
 const START_DIGITS = [1, 2, 6, 3, 5, 7];
 
@@ -125,28 +132,106 @@ interface AreaSpec {
   pools: [ExploreEnemySet, ExploreEnemySet];
   counts: [[number[], number[]], [number[], number[]]]; // [variant][commons, elites]
 }
-const set = (c: number[], e: number[] = []): ExploreEnemySet => ({ CommonEnemyId: c, EssenceEnemyId: e, BossEnemyId: [] });
+const set = (c: number[], e: number[] = []): ExploreEnemySet => ({
+  CommonEnemyId: c,
+  EssenceEnemyId: e,
+  BossEnemyId: [],
+});
 const AREA_OVERRIDES: Record<number, AreaSpec[]> = {
-  1: [{ pools: [set([3, 4]), set([101, 102])], counts: [[[8], [0]], [[5, 5], [0, 0]]] }],
+  1: [
+    {
+      pools: [set([3, 4]), set([101, 102])],
+      counts: [
+        [[8], [0]],
+        [
+          [5, 5],
+          [0, 0],
+        ],
+      ],
+    },
+  ],
   5: [
     {
       pools: [set([101, 102, 106], [211, 212, 216]), set([101, 102, 106], [211, 212, 216])],
-      counts: [[[5, 5], [0, 0]], [[5, 5], [0, 0]]],
+      counts: [
+        [
+          [5, 5],
+          [0, 0],
+        ],
+        [
+          [5, 5],
+          [0, 0],
+        ],
+      ],
     },
   ],
   6: [
-    { pools: [set([111, 112], [205]), set([111, 112], [205])], counts: [[[0, 5], [3, 0]], [[0, 7], [3, 0]]] },
-    { pools: [set([112, 116], [215]), set([112, 116], [215])], counts: [[[8, 5], [0, 0]], [[5, 7], [0, 0]]] },
-    { pools: [set([112, 116], [215]), set([112, 116], [215])], counts: [[[8, 5], [0, 0]], [[5, 7], [0, 0]]] },
+    {
+      pools: [set([111, 112], [205]), set([111, 112], [205])],
+      counts: [
+        [
+          [0, 5],
+          [3, 0],
+        ],
+        [
+          [0, 7],
+          [3, 0],
+        ],
+      ],
+    },
+    {
+      pools: [set([112, 116], [215]), set([112, 116], [215])],
+      counts: [
+        [
+          [8, 5],
+          [0, 0],
+        ],
+        [
+          [5, 7],
+          [0, 0],
+        ],
+      ],
+    },
+    {
+      pools: [set([112, 116], [215]), set([112, 116], [215])],
+      counts: [
+        [
+          [8, 5],
+          [0, 0],
+        ],
+        [
+          [5, 7],
+          [0, 0],
+        ],
+      ],
+    },
   ],
   12: [0, 1].map(() => ({
     pools: [set([122, 126]), set([122, 126])] as [ExploreEnemySet, ExploreEnemySet],
-    counts: [[[15, 8], [0, 0]], [[6, 6, 7], [1, 1, 0]]] as AreaSpec["counts"],
+    counts: [
+      [
+        [15, 8],
+        [0, 0],
+      ],
+      [
+        [6, 6, 7],
+        [1, 1, 0],
+      ],
+    ] as AreaSpec["counts"],
   })),
   50: [
     {
       pools: [set([141, 142, 146], [241, 241, 246]), set([141, 142, 146], [241, 241, 246])],
-      counts: [[[20, 10], [10, 5]], [[0, 0, 0], [7, 7, 7]]],
+      counts: [
+        [
+          [20, 10],
+          [10, 5],
+        ],
+        [
+          [0, 0, 0],
+          [7, 7, 7],
+        ],
+      ],
     },
   ],
 };
@@ -301,7 +386,16 @@ export function exploreRows(v: Variant): ExploreLevelCfg[] {
 }
 
 /** The stated summary of one level for one variant, for the test to check the rows against. */
-export function exploreSummary(v: Variant): { id: number; scene: string; pause: number; start: number[]; waves: number[]; enemies: number; gold: number; tips: number }[] {
+export function exploreSummary(v: Variant): {
+  id: number;
+  scene: string;
+  pause: number;
+  start: number[];
+  waves: number[];
+  enemies: number;
+  gold: number;
+  tips: number;
+}[] {
   return SUMMARY.map((line) => {
     const c = line.split("|");
     const st = c[5].split(" / ");

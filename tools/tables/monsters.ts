@@ -11,7 +11,10 @@ const Elite = 1;
 const Boss = 2;
 
 /** Archetype digit -> model, factors, lower speed, skill, reach, elite effect. */
-const ARCH: Record<number, { model: string; hp: number; hurt: number; min: number; skill: number[]; reach: number; buff: number; prob: number }> = {
+const ARCH: Record<
+  number,
+  { model: string; hp: number; hurt: number; min: number; skill: number[]; reach: number; buff: number; prob: number }
+> = {
   1: { model: "Monster5", hp: 1, hurt: 1, min: 3, skill: [], reach: 5, buff: 1, prob: 3000 },
   2: { model: "Monster7", hp: 1, hurt: 1, min: 3, skill: [], reach: 5, buff: 2, prob: 3000 },
   3: { model: "Monster2", hp: 1, hurt: 1, min: 6, skill: [], reach: 5, buff: 3, prob: 5000 },
@@ -74,7 +77,15 @@ function tiered(base: number, tier: number, digit: number): MonsterCfg {
   };
 }
 
-function early(id: number, model: string, hp: number, min: number, max: number, drop: number, box: number[]): MonsterCfg {
+function early(
+  id: number,
+  model: string,
+  hp: number,
+  min: number,
+  max: number,
+  drop: number,
+  box: number[],
+): MonsterCfg {
   return {
     Id: id,
     ModelPath: model,
