@@ -33,10 +33,19 @@ async function click(page: Page, name: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-async function holdKey(page: Page, key: string, ms: number): Promise<void> {
+// Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
+const until = (page: Page, test: (s: State) => boolean) =>
+  expect.poll(async () => test(await read(page)), { timeout: 15000, interval: 20 }).toBe(true);
+
+/** Holds a key for at least `ms`, and on until the game's state passes the test. */
+async function holdKey(page: Page, key: string, ms: number, test: (s: State) => boolean = () => true): Promise<void> {
   await page.keyboard.down(key);
-  await page.waitForTimeout(ms);
-  await page.keyboard.up(key);
+  try {
+    await page.waitForTimeout(ms);
+    await until(page, test);
+  } finally {
+    await page.keyboard.up(key);
+  }
 }
 
 browserSuite("an exploration level played with keys and pointer", (session) => {
@@ -56,13 +65,13 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     expect(start.enemies).toBe(2);
 
     // W walks forward into the first area, which releases its wave; S, A and D move too
-    await holdKey(page, "w", 1800);
+    await holdKey(page, "w", 1800, (s) => start.z - s.z > 12 || s.registered > 2);
     const walked = await read(page);
     expect(start.z - walked.z).toBeGreaterThan(5);
     await holdKey(page, "s", 300);
     await holdKey(page, "a", 300);
     const left = await read(page);
-    await holdKey(page, "d", 300);
+    await holdKey(page, "d", 300, (s) => s.x > left.x + 0.5);
     const right = await read(page);
     expect(right.x).toBeGreaterThan(left.x);
     await page.waitForFunction(() => (window as any).__level.state().registered > 2, null, { timeout: 15000 });
@@ -74,6 +83,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await page.mouse.down();
     await page.mouse.move(joy.x, joy.y - 80, { steps: 5 });
     await page.waitForTimeout(600);
+    await until(page, (s) => Math.hypot(s.x - before.x, s.z - before.z) > 1);
     await page.mouse.up();
     const pushed = await read(page);
     expect(Math.hypot(pushed.x - before.x, pushed.z - before.z)).toBeGreaterThan(1);
@@ -117,7 +127,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await page.waitForTimeout(400);
     await screenshot(page, "level-collecting");
     await click(page, "leaveBtn");
-    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 5000 });
+    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 15000 });
     const ended = await read(page);
     expect(ended.phase).toBe(END);
     expect(ended.endShown).toBe(true);
