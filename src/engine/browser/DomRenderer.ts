@@ -335,22 +335,20 @@ export class DomRenderer {
     if (plate !== rec.plate) {
       rec.plate = plate;
       rec.w = rec.h = rec.x = NaN;
-      if (plate) {
-        el.style.width = el.style.height = "1px";
-        // no layer of its own: a layer would be drawn at the unit size and scaled up
-        el.style.willChange = "auto";
-      }
+      if (plate) el.style.width = el.style.height = "1px";
+      // a layer given to the other kind would not fit this one: it earns its own again by moving
+      el.style.willChange = "auto";
       rec.moveRun = 0;
     }
+    // the size of a plate goes into the transform
+    const resized = plate && (rec.w !== w || rec.h !== h);
     if (plate) {
-      // the size goes into the transform
-      if (rec.w !== w || rec.h !== h) rec.x = NaN;
       rec.w = w;
       rec.h = h;
     }
     // A box that shows nothing of its own (a group) needs no size: resizing it would only cost a layout.
     else if (own || n.bgColor) this.size(rec, w, h);
-    this.place(n, rec);
+    this.place(n, rec, resized);
     this.fade(n, rec);
     set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
     const b = n._brightness;
@@ -391,9 +389,10 @@ export class DomRenderer {
   }
 
   /** The node's transform, rebuilt only when one of its numbers changed. */
-  private place(n: Sprite, rec: Rec): void {
+  private place(n: Sprite, rec: Rec, resized = false): void {
     const { x, y, rotation, scaleX, scaleY, pivotX, pivotY } = n;
     if (
+      !resized &&
       rec.x === x &&
       rec.y === y &&
       rec.rot === rotation &&
@@ -417,8 +416,10 @@ export class DomRenderer {
     if (pivotX || pivotY) t += ` translate(${-pivotX}px,${-pivotY}px)`;
     if (rec.plate) t += ` scale(${rec.w},${rec.h})`;
     rec.el.style.transform = t;
-    if (first || rec.plate) return;
+    if (first) return;
     // A node that moves frame after frame gets a layer of its own: moving it then repaints nothing.
+    // A plate's layer is one colour, which the compositor draws without rastering anything, so a
+    // bar's fill that changes every frame no longer repaints the layer of the bar around it.
     rec.moveRun = rec.movedAt === this.frame - 1 ? rec.moveRun + 1 : 0;
     rec.movedAt = this.frame;
     if (rec.moveRun === 3) rec.el.style.willChange = "transform, opacity";
