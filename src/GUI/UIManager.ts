@@ -98,6 +98,8 @@ let buildings: (() => NearBuildingSource | null) | null = null;
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
 const tmpA = new Vector3();
 const tmpB = new Vector3();
+const tmpForward = new Vector3();
+const tmpAnchor = new Vector3();
 
 /**
  * The screen hub: opens the shared screens and remembers each while it is open, forwards every
@@ -392,7 +394,7 @@ export class UIManager {
     const eye = cam.getWorldPosition(tmpA);
     const to = tmpB.copy(world).sub(eye);
     const distance = to.length();
-    const fwd = cam.getForward(new Vector3());
+    const fwd = cam.getForward(tmpForward);
     const cos = distance > 1e-9 ? fwd.dot(to.divideScalar(distance)) : 1;
     const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
     return { x: s.x, y: s.y, z: s.z, distance, angle };
@@ -404,7 +406,7 @@ export class UIManager {
     if (!bar) return;
     const row = enemy.mConfig;
     const rise = row?.Type === EnemyType.Boss ? (row.HpHight ?? HP_BAR_RISE) : HP_BAR_RISE;
-    const anchor = new Vector3(enemy.position.x, enemy.position.y + rise, enemy.position.z);
+    const anchor = tmpAnchor.set(enemy.position.x, enemy.position.y + rise, enemy.position.z);
     const p = UIManager.project(anchor);
     if (!p) {
       bar.SetHpPos(0, 0, 0, true);
