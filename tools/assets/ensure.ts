@@ -5,7 +5,8 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { dataTables, generateAll, MODEL_DIR } from "./generate";
+import { dataTables, generateAll, MODEL_DIR, writeAsset } from "./generate";
+import { soundFiles, writeSounds } from "./sounds";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -29,7 +30,14 @@ export function ensureAssets(outDir = path.resolve(HERE, "../../public")): boole
     readFileSync(stamp, "utf8").trim() === want &&
     existsSync(path.join(outDir, MODEL_DIR, "Character.lh")) &&
     existsSync(path.join(outDir, "subpkg/GameUI.atlas"));
-  if (fresh) return false;
+  if (fresh) {
+    // the code can name a new sound without touching the generator or a table
+    const repo = path.resolve(HERE, "../..");
+    if (soundFiles(repo).every((f) => existsSync(path.join(outDir, f)))) return false;
+    writeSounds(repo, (rel, data) => writeAsset(outDir, rel, data));
+    console.log("assets: wrote the missing sounds");
+    return true;
+  }
   const t = Date.now();
   const n = generateAll(outDir).length;
   mkdirSync(outDir, { recursive: true });

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { buildModel, type ModelEntry } from "./kinds";
 import { packAtlas, platePng } from "./images";
 import { exploreScene, homeScene, type ExploreEntry } from "./scenes";
+import { writeSounds } from "./sounds";
 
 interface Catalog {
   models: ModelEntry[];
@@ -145,17 +146,21 @@ export function layoutImages(files = dataTables()): string[] {
   return [...found].sort();
 }
 
+/** Writes one file below `outDir`, then renames it in, so a test reading the folder while another run regenerates never sees half a file. */
+export function writeAsset(outDir: string, rel: string, data: string | Buffer): void {
+  const full = path.join(outDir, rel);
+  mkdirSync(path.dirname(full), { recursive: true });
+  const tmp = `${full}.${process.pid}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, full);
+}
+
 /** Writes every placeholder file below `outDir`; returns the relative paths written. */
 export function generateAll(outDir: string): string[] {
   const cat = readCatalog();
   const written: string[] = [];
   const write = (rel: string, data: string | Buffer) => {
-    const full = path.join(outDir, rel);
-    mkdirSync(path.dirname(full), { recursive: true });
-    // write then rename, so a test reading the folder while another run regenerates never sees half a file
-    const tmp = `${full}.${process.pid}.tmp`;
-    writeFileSync(tmp, data);
-    renameSync(tmp, full);
+    writeAsset(outDir, rel, data);
     written.push(rel);
   };
   const models = [...cat.models, ...tableModels(new Set(cat.models.map((m) => m.name)))];
@@ -177,6 +182,7 @@ export function generateAll(outDir: string): string[] {
   // every image also as its own file, for code that loads one picture directly;
   // .jpg names hold PNG data (browsers and the loader go by content)
   for (const p of images) write(p, platePng(p));
+  writeSounds(path.resolve(HERE, "../.."), write);
   return written;
 }
 

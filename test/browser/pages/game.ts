@@ -1,15 +1,22 @@
 import { Stage, loader, type Sprite } from "../../../src/engine";
 import { BrowserStorage } from "../../../src/engine/browser/BrowserStorage";
 import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
+import { HowlerSoundBackend } from "../../../src/engine/browser/HowlerBackend";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { bootGame } from "../../../src/frame/Boot";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
 
-/** Starts the real game as the browser entry does; the page sits below the root, the art is served from it. */
-export function startGame(): void {
+/**
+ * Starts the real game as the browser entry does; the page sits below the root, the art is served
+ * from it. Silent unless `sound` is asked for (?sound=1), as most pages test what is seen.
+ */
+export function startGame(sound = new URLSearchParams(location.search).get("sound") === "1"): void {
   loader.basePath = "/";
-  startBrowserEngine(document.getElementById("game") as HTMLDivElement, { storage: new BrowserStorage() });
+  startBrowserEngine(document.getElementById("game") as HTMLDivElement, {
+    storage: new BrowserStorage(),
+    ...(sound ? { sound: new HowlerSoundBackend() } : {}),
+  });
   bootGame().catch((e) => console.error("start-up failed:", e));
 }
 

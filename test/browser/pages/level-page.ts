@@ -1,8 +1,11 @@
+import { Howler } from "howler";
 import { Engine, Sprite, Stage, Vector3 } from "../../../src/engine";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
+import { GameData } from "../../../src/frame/GameData";
 import { GameMain } from "../../../src/frame/GameMain";
+import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
@@ -96,6 +99,19 @@ function state() {
   pointOf,
   aimAtNearest,
   leave: () => run()?.CloseEndTime(),
+  /** What the audio backend is sounding now: the file names of the plays in progress. */
+  audio: () => {
+    const howls = (Howler as unknown as { _howls: { _src: string | string[]; playing(): boolean }[] })._howls;
+    return howls.filter((h) => h.playing()).map((h) => String(h._src).replace(/^.*\//, ""));
+  },
+  /** The player's sound and music switches. */
+  setSwitches: (sound: boolean, music: boolean) => {
+    GameData.AllowSound = sound;
+    GameData.AllowMusic = music;
+  },
+  /** The page going to the background and back, as the host reports it. */
+  background: () => GetSDK().onHide({}),
+  foreground: () => GetSDK().onShow({}),
 };
 startGame();
 // Enter by itself once the game is up, so the page also serves a player opening it by hand.
