@@ -10,9 +10,10 @@ browserSuite("a boss level in Chromium", (session) => {
     const boss = () => page.evaluate(() => (window as any).__boss.boss());
     const count = (name: string) => page.evaluate((n) => (window as any).__boss.count(n), name);
     expect((await boss()).id).toBe(301);
-    // the first cast comes one skill interval (8 s) after the boss set off
+    // the first cast comes one skill interval (8 s of game time) after the boss set off; a loaded
+    // machine's game time lags the wall clock well behind that
     await page
-      .waitForFunction(() => (window as any).__boss.count("ERangeWarning3") === 3, null, { timeout: 15000 })
+      .waitForFunction(() => (window as any).__boss.count("ERangeWarning3") === 3, null, { timeout: 45000 })
       .catch(async (e) => {
         throw new Error(`no circles: ${JSON.stringify(await boss())} ${errors.join("\n")} ${e}`);
       });
@@ -21,16 +22,16 @@ browserSuite("a boss level in Chromium", (session) => {
     await page.evaluate(() => (window as any).__boss.stepTo(2, -1));
     await page.waitForTimeout(600);
     await screenshot(page, "boss-warning-circles");
-    await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 40000 });
     expect(await count("EBoss2_attack_01_1")).toBe(3);
     await page.waitForTimeout(700);
     await screenshot(page, "boss-missiles-falling");
     await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, {
-      timeout: 20000,
+      timeout: 40000,
     });
     await screenshot(page, "boss-missiles-landed");
     expect(await count("EBoss2_attack_01_1")).toBe(0);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
-  }, 60000);
+  }, 180000);
 });
