@@ -42,7 +42,7 @@ export interface ExploreLevelCfg {
 }
 
 /** Whether the game runs on an iOS device: the app shell's runtime or the browser says so. */
-function onIOS(): boolean {
+export function onIOS(): boolean {
   const g = hostGlobals();
   const os = g.nativeRuntime?.osName;
   if (os === "iOS") return true;

@@ -1,4 +1,4 @@
-import { Log, registerReset } from "../engine";
+import { Log, hook, registerReset } from "../engine";
 import { GSave } from "./SaveSystem";
 
 /** One unlocked exploration level, kept in the save record as plain data. */
@@ -8,6 +8,17 @@ export interface ExploreLevelRecord {
   Count: number;
   /** Clears so far; 0 marks a level never cleared. */
   Finish: number;
+}
+
+/** The number of defense levels, from the defense tables once wired; unbounded until then. */
+const maxDefenseId = hook<() => number>("frame.maxDefenseId", () => Number.MAX_SAFE_INTEGER);
+
+/** A defense level id as the save may hold it: a whole number within 1 and the number of levels. */
+function checkDefenseId(v: number): number {
+  const max = maxDefenseId.get()();
+  const ok = Number.isFinite(v) ? Math.min(Math.max(Math.floor(v), 1), max) : 1;
+  if (ok !== v) Log.warn("防守关卡id越界 " + v + " -> " + ok);
+  return ok;
 }
 
 function newExploreLevelRecord(Id: number): ExploreLevelRecord {
@@ -83,6 +94,11 @@ export class GameData {
     registerReset("frame.GameData", () => (GameData.IsGetOfflineAwards = true));
   }
 
+  /** The defense tables tell how many levels there are. */
+  static setMaxDefenseIdSource(fn: (() => number) | null): void {
+    maxDefenseId.set(fn);
+  }
+
   static getExploreLevelInfo(id: number): ExploreLevelRecord | null {
     return GameData.ExploreLevelInfo.find((r) => r.Id === id) ?? null;
   }
@@ -142,7 +158,7 @@ GSave<number>(GameData, "roleTimer", 480);
 GSave<number>(GameData, "Fatigue", 15);
 GSave<number>(GameData, "SkinNow", -1);
 GSave<ExploreLevelRecord[]>(GameData, "ExploreLevelInfo", () => [newExploreLevelRecord(1), newExploreLevelRecord(2)]);
-GSave<number>(GameData, "DefenseId", 1);
+GSave<number>(GameData, "DefenseId", 1, { check: checkDefenseId });
 GSave<number>(GameData, "LevelId_Highest", 2);
 GSave<number>(GameData, "LevelId", 2);
 GSave<number>(GameData, "CurProNum", 0);

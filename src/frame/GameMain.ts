@@ -12,6 +12,8 @@ import { IntensifySelectView } from "../exploration/IntensifySelectView";
 import { TryWeaponView } from "../weapons/TrialWeaponViews";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponConfig } from "../weapons/WeaponConfig";
+import { BarrierConfig } from "../home/BarrierConfig";
+import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { DefenseScene } from "../home/DefenseScene";
 import { HomeScene } from "../home/HomeScene";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
@@ -364,7 +366,10 @@ export class GameMain {
     for (const c of st.children.slice()) if (!(c instanceof TipBoxView)) st.removeChild(c);
     this.leaveAllScene();
     const set = [DefenseScene.SceneUrl];
-    if (GameData.DefenseId <= 1) set.push(...["Jiateiling", "EGunFire2", "yanti"].map(GetSprite3DPath));
+    const row = DefenseLevelConfig.GetCfg(GameData.DefenseId);
+    if (row) set.push(GetSprite3DPath(row.LevelModel), GetSprite3DPath(row.EnvironmentMesh));
+    // Every barrier model and effect in every level: a turret or trap stored or built on level 1 needs its model too.
+    set.push(...BarrierConfig.resourcePaths());
     set.push(...combatModelPaths());
     if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
     this.loadScene(set, "防守场景资源加载中", "防守场景资源 加载失败！", () => {

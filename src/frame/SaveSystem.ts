@@ -5,7 +5,7 @@ import { DeepCopy } from "./CommonUtil";
 /** Where a field's value comes from when the record has none: a plain value (copied) or a factory. */
 export type SaveDefault<T> = T | (() => T);
 
-export interface GSaveOptions {
+export interface GSaveOptions<T = any> {
   /** Back to the default on a later local calendar day. */
   DailyRefresh?: boolean;
   /** Assigning does not write the record; the next write of any kind carries it. */
@@ -14,6 +14,11 @@ export interface GSaveOptions {
   key?: string;
   /** JSON kinds the field stores, where they differ from its default's kind. */
   kinds?: readonly JsonKind[];
+  /**
+   * Mends a value to what the field may hold (a bound, dropped bad entries); applied to the value
+   * loaded from the record and to every assignment.
+   */
+  check?: (value: T) => T;
 }
 
 export type JsonKind = "number" | "boolean" | "string" | "array" | "object" | "any";
@@ -46,6 +51,7 @@ export class SaveField<T = unknown> {
     readonly DailyRefresh: boolean,
     readonly LowUpdate: boolean,
     readonly kinds: readonly JsonKind[] = [],
+    readonly check?: (value: T) => T,
   ) {}
 
   /** A fresh default of this field's own (factories are called, plain lists and records copied). */
@@ -83,7 +89,7 @@ export class SaveField<T = unknown> {
     SaveSystem.PropertyChangedPrev();
     // The day check must come before the store: a refresh after midnight would wipe this very value.
     SaveSystem.checkDayIfDue();
-    this.value = v;
+    this.value = this.check ? this.check(v) : v;
     if (!this.LowUpdate) SaveSystem.Save();
   }
 }
@@ -244,7 +250,7 @@ export class SaveSystem {
         f.applyDefault();
         continue;
       }
-      f.value = usable;
+      f.value = f.check ? f.check(usable) : usable;
     }
     const date = record.DailyRefreshDate;
     SaveSystem.setRefreshDate(typeof date === "number" && Number.isFinite(date) ? date : undefined);
@@ -367,10 +373,19 @@ export function GSave<T>(
   owner: object,
   name: string,
   DefaultValue: SaveDefault<T>,
-  opts: GSaveOptions = {},
+  opts: GSaveOptions<T> = {},
 ): SaveField<T> {
   const field = SaveSystem.register(
-    new SaveField<T>(owner, name, opts.key ?? name, DefaultValue, !!opts.DailyRefresh, !!opts.LowUpdate, opts.kinds),
+    new SaveField<T>(
+      owner,
+      name,
+      opts.key ?? name,
+      DefaultValue,
+      !!opts.DailyRefresh,
+      !!opts.LowUpdate,
+      opts.kinds,
+      opts.check,
+    ),
   );
   Object.defineProperty(owner, name, {
     configurable: true,

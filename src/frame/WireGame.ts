@@ -8,7 +8,9 @@ import { ShareVideoView } from "../platform/SocialViews";
 import { UIManager } from "../GUI/UIManager";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { WeaponStore } from "../weapons/WeaponStore";
+import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { GameConfig } from "./GameConfig";
+import { GameData } from "./GameData";
 import { GameMain } from "./GameMain";
 import { LoadingView } from "./LoadingView";
 import { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
@@ -47,6 +49,8 @@ export function wireGame(): void {
   linkFrameToPlatform(adapter);
   // Frame -> frame: the prefab pool loads its models the way the loading view loads one resource.
   PrefabPool.setLoader(LoadingView.PoolLoader);
+  // Frame -> home: the defense level id stays within the defense table.
+  GameData.setMaxDefenseIdSource(() => DefenseLevelConfig.MaxDefenseId);
   // Frame -> rewards: gold and diamond gains count into the task progress's lifetime totals.
   PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
   // Platform -> frame: the adapter asks whether the game is paused.
