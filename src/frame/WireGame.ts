@@ -2,6 +2,8 @@ import { ClassUtils } from "../engine";
 import { registerGameLayouts } from "../data/layouts";
 import { CombatLink } from "../combat/CombatLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
+import { ItemUseView } from "../items/ItemUseView";
+import { PackageView } from "../items/PackageView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
@@ -59,6 +61,9 @@ export function wireGame(): void {
   UIManager.setGameSource(() => GameMain.GInstance);
   SceneLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
   SceneLink.enterHome = (params) => GameMain.GInstance?.onEnterHomeScene(params);
+  // GUI -> items: the package screen and its item popup.
+  UIManager.registerScreen("packageUI", () => new PackageView());
+  UIManager.registerScreen("useUI", () => new ItemUseView());
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

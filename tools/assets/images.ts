@@ -84,6 +84,10 @@ const STYLES: [RegExp, Style][] = [
   // text buttons: plain plates under their labels
   [/^bt_1$/, { hue: 205, size: [220, 76] }],
   [/^bt_2$/, { hue: 135, size: [220, 76] }],
+  // bag grid cells: the cell, its selection frame and the lock of a closed cell
+  [/^ui_bag_cell$/, { hue: 220, size: [117, 106], alpha: 200 }],
+  [/^ui_bag_select$/, { hue: 50, shape: "frame", size: [117, 106] }],
+  [/^ui_bag_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [52, 52] }],
   // perk cards by grade, their selection frames and the card stand
   [/^ui_buff_bg1$/, { hue: 150, size: [340, 420] }],
   [/^ui_buff_bg2$/, { hue: 215, size: [340, 420] }],

@@ -7,6 +7,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   explore: () => import("./explore-page"),
   boss: () => import("./boss-page"),
   items: () => import("./items-page"),
+  bag: () => import("./bag-page"),
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),
   guide: () => import("./guide-page"),
