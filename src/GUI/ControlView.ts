@@ -1,4 +1,4 @@
-import { Keyboard, Stage, UIEvent, type UIEventObject, Vector2 } from "../engine";
+import { Engine, type Image, Keyboard, type Sprite, Stage, UIEvent, type UIEventObject, Vector2 } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { TreasureBoxManager } from "../exploration/TreasureBoxManager";
 import { EventCenter } from "../frame/EventCenter";
@@ -10,36 +10,73 @@ import { TimeRewardConfig } from "../rewards/TimeRewardConfig";
 import { WeaponOnlineRewardConfig } from "../rewards/WeaponOnlineRewardConfig";
 import { GoodWeaponConfig } from "../weapons/GoodWeaponConfig";
 import { WeaponStore } from "../weapons/WeaponStore";
-import { ControlCombat } from "./ControlCombat";
+import type { BuffIconInfo } from "../combat/BuffBase";
+import { ExploreIntensifyConfig } from "../exploration/ExploreIntensifyConfig";
+import type { ItemRow } from "../items/ItemConfig";
+import { Counters } from "./control/Counters";
+import type { ControlContext, ControlPart } from "./control/ControlPart";
+import { DamageNumbers } from "./control/DamageNumbers";
+import { EnemyArrows } from "./control/EnemyArrows";
+import { FirePress } from "./control/FirePress";
+import { GameControlUI } from "./control/GameControlUI";
+import { HpHunger } from "./control/HpHunger";
+import { QuickItems } from "./control/QuickItems";
+import { ReloadRing } from "./control/ReloadRing";
+import { StatusIcons } from "./control/StatusIcons";
+import type { VirtualJoystick } from "./VirtualJoystick";
+import { TurnArea, type TurnListener } from "./control/TurnArea";
+import { WeaponList } from "./control/WeaponList";
+import type { GameLink } from "./GameLink";
 import { UIManager } from "./UIManager";
-import { VirtualJoystick } from "./VirtualJoystick";
 
 const DESIGN_RATIO = 1334 / 750;
 const WIDE_EDGE = 50;
-const DRAG_SLOP = 5;
 
 /** A barrier point as its build button needs it. */
 export interface BarrierPointLink {
   openUI?(): void;
 }
 
+/** A perk row as the perk icons read it. */
+export interface PerkIconRow {
+  Icon: string;
+}
+
 /**
  * The main control screen over the home, exploration and defense scenes: opened by the scene
- * base through the hub, one per scene visit. This part holds its opening and closing, the scene
- * modes, the guide hiding steps, the event listeners, the turn area and the keys.
+ * base through the hub, one per scene visit. It holds its opening and closing, the scene modes,
+ * the guide hiding steps, the event listeners, the turn area and the keys; each combat area is a
+ * part that owns its nodes and timers, and the screen's members forward to it.
  */
-export class ControlView extends ControlCombat {
+export class ControlView extends GameControlUI implements ControlContext, TurnListener {
+  readonly ring = new ReloadRing(this);
+  readonly fire = new FirePress(this, this, this.ring);
+  readonly guns = new WeaponList(this);
+  readonly vitals = new HpHunger(this);
+  readonly quick = new QuickItems(this);
+  readonly counters = new Counters(this, this);
+  readonly damage = new DamageNumbers(this, this);
+  readonly buffs = new StatusIcons(this);
+  readonly arrows = new EnemyArrows(this, this);
+  readonly turn = new TurnArea(this, this);
+  /** In the per-frame order: arrows, countdown, ring, hunger, status icons. */
+  private readonly parts: readonly ControlPart[] = [
+    this.arrows,
+    this.counters,
+    this.ring,
+    this.vitals,
+    this.buffs,
+    this.fire,
+    this.guns,
+    this.quick,
+    this.damage,
+    this.turn,
+  ];
+  Active = false;
   OnJoystickChanged: ((direction: Vector2) => void) | null = null;
   OnTurn: ((delta: Vector2) => void) | null = null;
   OnClick: ((point: Vector2) => void) | null = null;
-  mJoystick: VirtualJoystick | null = null;
   mBarrierEntity: BarrierPointLink | null = null;
-  mMouseTrack = false;
-  mTouchId = 0;
-  mMousePosition: Vector2 | null = null;
-  isMove = false;
-  isClickDown = false;
-  mTurnAreaDefaultIndex = 0;
   /** F is held: auto-repeated key-downs never re-arm the press. */
   private fKeyDown = false;
   /** The fire button itself is pressed (a pointer merely passing over it releases nothing). */
@@ -83,43 +120,38 @@ export class ControlView extends ControlCombat {
 
   private unbindAll(): void {
     this.Active = false;
-    this.stopCombat();
-    this.UnbindEvent();
+    for (const p of this.parts) p.stop();
+    Engine.timer.clearAll(this);
+    this.leaveBtnAni.stop();
     this.OnTurn = null;
     this.OnClick = null;
-    this.CloseJoystick();
     this.OffEvent();
     this.unbindButtons();
     this.fKeyDown = this.fireDown = false;
   }
 
   Init(): void {
-    this.isAttackPlayer = false;
-    this.isAttackIng = false;
-    this.HungerTime = 0;
+    this.fire.enter();
     this.EnteroJoystick();
-    this.RefreshState();
-    this.endTimeBg.visible = false;
+    this.vitals.enter();
     const g = this.game;
     if (g) {
       g.HeadShotNum = 0;
       g.isPass = true;
     }
+    // The counter before the scene mode, the quick buttons after the home's HP refill.
+    this.counters.enter();
     const s = this.sceneNow;
     if (s === SceneType.HomeScene) this.HideAndShowHomeBtn();
     else if (s === SceneType.ExploreScene) {
-      this.initEnemyNum();
       this.HideAndShowExploreBtn();
       this.GunListInit();
     } else if (s === SceneType.DefenseScene) {
-      this.initEnemyNum();
       this.HideAndShowDefenseBtn();
       this.GunListInit();
     }
-    if (PlayerAttributes.Hunger < Math.floor(PlayerAttributes.MaxHunger / 2)) this.PlayHungerAni();
-    this.onFreshBtnDrug();
-    this.onFreshBtnFood();
-    this.InitializePlayerBuff();
+    this.quick.enter();
+    this.buffs.enter();
   }
 
   // ------------------------------------------------------------------ scene modes
@@ -337,78 +369,6 @@ export class ControlView extends ControlCombat {
     this.labDiamond.text = String(PlayerAttributes.Diamond ?? 0);
   }
 
-  // ------------------------------------------------------------------ joystick and turn area
-
-  EnteroJoystick(): void {
-    if (!this.mJoystick)
-      this.mJoystick = new VirtualJoystick(this.imgJoystickBackground, this.joyArea, this.imgJoystickBar);
-    this.mJoystick.OnDirectionChanged = (d) => this.OnJoyChanged(d);
-    this.mJoystick.Disable();
-    this.mJoystick.Enable();
-  }
-
-  OnJoyChanged(direction: Vector2): void {
-    this.OnJoystickChanged?.(direction);
-  }
-
-  CloseJoystick(): void {
-    this.mJoystick?.uninit();
-    this.mJoystick = null;
-  }
-
-  BindEvent(): void {
-    const t = this.turnArea;
-    t.on(UIEvent.MOUSE_DOWN, this, this.OnMouseDown);
-    t.on(UIEvent.MOUSE_UP, this, this.OnMouseUp);
-    t.on(UIEvent.MOUSE_MOVE, this, this.OnMouseMove);
-    t.on(UIEvent.MOUSE_OUT, this, this.OnMouseUp);
-  }
-
-  UnbindEvent(): void {
-    this.turnArea?.offAllCaller(this);
-  }
-
-  OnMouseDown(e: UIEventObject): void {
-    if (this.mMouseTrack) return;
-    this.mTurnAreaDefaultIndex = this.getChildIndex(this.turnArea);
-    const joy = this.getChildIndex(this.joyArea);
-    if (joy >= 0) this.setChildIndex(this.turnArea, Math.max(0, joy - (joy > this.mTurnAreaDefaultIndex ? 1 : 0)));
-    this.mMousePosition = new Vector2(e.stageX, e.stageY);
-    this.mMouseTrack = true;
-    this.mTouchId = e.touchId;
-    this.isMove = false;
-    this.isClickDown = true;
-  }
-
-  OnMouseMove(e: UIEventObject): void {
-    const at = this.mMousePosition;
-    if (!at) return;
-    if (
-      !this.isMove &&
-      this.isClickDown &&
-      (Math.abs(e.stageX - at.x) > DRAG_SLOP || Math.abs(e.stageY - at.y) > DRAG_SLOP)
-    )
-      this.isMove = true;
-    if (this.mMouseTrack && e.touchId === this.mTouchId && this.isMove) {
-      const delta = new Vector2(e.stageX - at.x, e.stageY - at.y);
-      at.set(Number.isNaN(e.stageX) ? 0 : e.stageX, Number.isNaN(e.stageY) ? 0 : e.stageY);
-      this.OnTurn?.(delta);
-    }
-  }
-
-  OnMouseUp(e: UIEventObject): void {
-    this.setChildIndex(this.turnArea, this.mTurnAreaDefaultIndex);
-    const mine = this.mMouseTrack && e.touchId === this.mTouchId;
-    if (mine && !this.isMove && this.isClickDown && this.OnClick && this.mMousePosition)
-      this.OnClick(this.mMousePosition.clone());
-    if (mine) {
-      this.mMouseTrack = false;
-      this.mTouchId = -1;
-    }
-    this.isMove = false;
-    this.isClickDown = false;
-  }
-
   // ------------------------------------------------------------------ keys
 
   OnKeyDown(e: UIEventObject): void {
@@ -431,6 +391,256 @@ export class ControlView extends ControlCombat {
     } else if (k === Keyboard.B) this.PackageBtn();
   }
 
+  // ------------------------------------------------------------------ scene context
+
+  get game(): GameLink | null {
+    return UIManager.game;
+  }
+  get sceneNow(): number {
+    return this.game?.SceneNow ?? SceneType.None;
+  }
+  get inBattle(): boolean {
+    const s = this.sceneNow;
+    return s === SceneType.ExploreScene || s === SceneType.DefenseScene;
+  }
+
+  // ------------------------------------------------------------------ leave button and perk icons
+
+  ShowLeaveBtn(): void {
+    this.leaveBtn.visible = true;
+    this.leaveGlow.visible = true;
+    this.leaveBtnAni.play(0, true);
+  }
+
+  showIntensifyIcon(perks: readonly PerkIconRow[]): void {
+    this.PlayerIntensifyList.visible = true;
+    for (let i = 0; i < 3; i++) {
+      const img = this.PlayerIntensifyList.getChildByName<Image>("perk" + i)!;
+      const p = perks[i];
+      img.visible = !!p;
+      if (p) img.skin = ExploreIntensifyConfig.IconPath + p.Icon;
+    }
+  }
+
+  hideIntensifyIcon(): void {
+    this.PlayerIntensifyList.visible = false;
+  }
+
+  // ------------------------------------------------------------------ frame
+
+  onUpdate(delta: number): void {
+    if (!this.Active) return;
+    this.arrows.update();
+    this.counters.update(delta);
+    this.ring.update(delta);
+    this.vitals.update();
+    this.buffs.update();
+    this.updateHomeTimers();
+  }
+
+  /** The home menu's online-reward timer. */
+  protected updateHomeTimers(): void {}
+
   /** Kept for the main loop's call; the recording indicator comes with the home menu. */
   UpdateRecord(): void {}
+
+  // ------------------------------------------------------------------ the parts' members
+
+  get isAttackPlayer(): boolean {
+    return this.fire.isAttackPlayer;
+  }
+  get isAttackIng(): boolean {
+    return this.fire.isAttackIng;
+  }
+  AttackBtnDown(source: number): void {
+    this.fire.AttackBtnDown(source);
+  }
+  LongAttack(): void {
+    this.fire.LongAttack();
+  }
+  AttackGun(): void {
+    this.fire.AttackGun();
+  }
+  AttackBtnUp(): void {
+    this.fire.AttackBtnUp();
+  }
+  SetCrossHair(state: number): void {
+    this.fire.SetCrossHair(state);
+  }
+
+  get LoadValue(): number {
+    return this.ring.LoadValue;
+  }
+  get LoadTimeValue(): number {
+    return this.ring.LoadTimeValue;
+  }
+  FillingBtn(): void {
+    this.ring.FillingBtn();
+  }
+
+  get gunIndex(): number {
+    return this.guns.gunIndex;
+  }
+  GunListInit(): void {
+    this.guns.GunListInit();
+  }
+  GetGunListData(cell: Sprite, index: number): void {
+    this.guns.GetGunListData(cell, index);
+  }
+  judeWeapon(): void {
+    this.guns.judeWeapon();
+  }
+  ClickGun(slot: number): void {
+    this.guns.ClickGun(slot);
+  }
+  RefreshGun(): void {
+    this.guns.RefreshGun();
+  }
+
+  get HungerTime(): number {
+    return this.vitals.HungerTime;
+  }
+  get HungerShoot(): number {
+    return this.vitals.HungerShoot;
+  }
+  get HungerNum(): number {
+    return this.vitals.HungerNum;
+  }
+  RefreshState(): void {
+    this.vitals.RefreshState();
+  }
+  ShowHit(): void {
+    this.vitals.ShowHit();
+  }
+  ShowWarning(): void {
+    this.vitals.ShowWarning();
+  }
+  HideWarning(): void {
+    this.vitals.HideWarning();
+  }
+  PlayHungerAni(): void {
+    this.vitals.PlayHungerAni();
+  }
+  StopHungerAni(): void {
+    this.vitals.StopHungerAni();
+  }
+
+  get DrugBtnCfg(): ItemRow | null {
+    return this.quick.DrugBtnCfg;
+  }
+  get FoodBtnCfg(): ItemRow | null {
+    return this.quick.FoodBtnCfg;
+  }
+  onFreshBtnDrug(): void {
+    this.quick.onFreshBtnDrug();
+  }
+  onFreshBtnFood(): void {
+    this.quick.onFreshBtnFood();
+  }
+  onBtnDrug(): void {
+    this.quick.onBtnDrug();
+  }
+  onBtnFood(): void {
+    this.quick.onBtnFood();
+  }
+
+  get EnemyNum(): number {
+    return this.counters.EnemyNum;
+  }
+  set EnemyNum(n: number) {
+    this.counters.EnemyNum = n;
+  }
+  get Guide(): boolean {
+    return this.counters.Guide;
+  }
+  set Guide(on: boolean) {
+    this.counters.Guide = on;
+  }
+  get EndTime(): number {
+    return this.counters.EndTime;
+  }
+  RefreshEnemyNum(change = -1): void {
+    this.counters.RefreshEnemyNum(change);
+  }
+  CreateEnemy(): void {
+    this.counters.CreateEnemy();
+  }
+  refreshEnemyNumText(): void {
+    this.counters.refreshEnemyNumText();
+  }
+  showMonsterWarning(): void {
+    this.counters.showMonsterWarning();
+  }
+  ShowEndTime(seconds: number): void {
+    this.counters.ShowEndTime(seconds);
+  }
+  HideEndTime(): void {
+    this.counters.HideEndTime();
+  }
+
+  flutterFont(x: number, y: number, depth: number, damage: number, kind: number, hidden = false): void {
+    this.damage.flutterFont(x, y, depth, damage, kind, hidden);
+  }
+  ShowHeadShotBox(): void {
+    this.damage.ShowHeadShotBox();
+  }
+
+  get mJoystick(): VirtualJoystick | null {
+    return this.turn.mJoystick;
+  }
+  get mMouseTrack(): boolean {
+    return this.turn.mMouseTrack;
+  }
+  get mTouchId(): number {
+    return this.turn.mTouchId;
+  }
+  get mMousePosition(): Vector2 | null {
+    return this.turn.mMousePosition;
+  }
+  get isMove(): boolean {
+    return this.turn.isMove;
+  }
+  get isClickDown(): boolean {
+    return this.turn.isClickDown;
+  }
+  get mTurnAreaDefaultIndex(): number {
+    return this.turn.mTurnAreaDefaultIndex;
+  }
+  EnteroJoystick(): void {
+    this.turn.EnteroJoystick();
+  }
+  OnJoyChanged(direction: Vector2): void {
+    this.turn.OnJoyChanged(direction);
+  }
+  CloseJoystick(): void {
+    this.turn.CloseJoystick();
+  }
+  BindEvent(): void {
+    this.turn.BindEvent();
+  }
+  UnbindEvent(): void {
+    this.turn.UnbindEvent();
+  }
+  OnMouseDown(e: UIEventObject): void {
+    this.turn.OnMouseDown(e);
+  }
+  OnMouseMove(e: UIEventObject): void {
+    this.turn.OnMouseMove(e);
+  }
+  OnMouseUp(e: UIEventObject): void {
+    this.turn.OnMouseUp(e);
+  }
+
+  get mPlayerBuffList(): BuffIconInfo[] {
+    return this.buffs.mPlayerBuffList;
+  }
+  InitializePlayerBuff(): void {
+    this.buffs.InitializePlayerBuff();
+  }
+  OnRefreshPlayerBuff(shown: boolean, info: BuffIconInfo): void {
+    this.buffs.OnRefreshPlayerBuff(shown, info);
+  }
+  OnRenderPlayerBuff(cell: Sprite, index: number): void {
+    this.buffs.OnRenderPlayerBuff(cell, index);
+  }
 }

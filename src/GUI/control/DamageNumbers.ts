@@ -1,0 +1,92 @@
+import { type Box, Ease, type FrameAnimation, Image, Label, Tween } from "../../engine";
+import { CommonUtil } from "../../frame/CommonUtil";
+import type { GameControlUI } from "./GameControlUI";
+import type { ControlContext, ControlPart } from "./ControlPart";
+
+/** Floating damage numbers over hit enemies, and the head-shot streak badge. */
+export class DamageNumbers implements ControlPart {
+  private readonly box: Box;
+  private readonly streakBox: Box;
+  private readonly streakNum: Label;
+  private readonly streakAni: FrameAnimation;
+
+  constructor(
+    ui: GameControlUI,
+    private readonly ctx: ControlContext,
+  ) {
+    this.box = ui.flutterBox;
+    this.streakBox = ui.headShotBox;
+    this.streakNum = ui.headShotNum;
+    this.streakAni = ui.headShotAni;
+  }
+
+  /** A number at a stage point; kind 1 a body hit, 2 a head hit. */
+  flutterFont(x: number, y: number, depth: number, damage: number, kind: number, hidden = false): void {
+    if (damage <= 0 || hidden) return;
+    const label = new Label(String(Math.round(damage)));
+    label.bold = true;
+    label.stroke = 3;
+    label.strokeColor = "#000000";
+    label.x = x + CommonUtil.RandomInt(-30, 31);
+    label.y = y + CommonUtil.RandomInt(-20, 21);
+    const k = 40 * (1 - depth);
+    if (kind === 2) {
+      label.fontSize = 40;
+      label.color = "#ffe000";
+      const icon = new Image("subpkg/GameUI/ui_icon_5_red.png");
+      icon.size(40, 40);
+      icon.pos(-44, 4);
+      label.addChild(icon);
+    } else {
+      label.fontSize = 32;
+      label.color = "#ffffff";
+    }
+    label.anchorX = 0.5;
+    label.anchorY = 0.5;
+    this.box.addChild(label);
+    if (kind === 2) {
+      label.scale(0.4, 0.4);
+      Tween.to(label, { scaleX: 1.2, scaleY: 1.2, x: label.x + 10, y: label.y + 20 }, 450, Ease.elasticOut, () =>
+        Tween.to(label, { scaleX: 1, scaleY: 1 }, 150, Ease.linearNone, () => label.destroy(), 150),
+      );
+    } else {
+      const r1 = CommonUtil.RandomInt(40, 81);
+      const r2 = CommonUtil.RandomInt(40, 81);
+      const tx = CommonUtil.RandomNum(0, 1) > 0.55 ? label.x + r1 * k : label.x - r1 * k;
+      Tween.to(label, { alpha: 0, scaleX: 1.1, scaleY: 1.1, x: tx, y: label.y - r2 * k }, 200, Ease.linearIn, () =>
+        label.destroy(),
+      );
+    }
+  }
+
+  /** Head hits less than 1.2 s apart build one streak. */
+  ShowHeadShotBox(): void {
+    const box = this.streakBox;
+    box.visible = true;
+    box.alpha = 1;
+    this.streakAni.play(0, false);
+    this.streakNum.text = "x" + (this.ctx.game?.HeadShotNum ?? 0);
+    Tween.clearAll(box);
+    Tween.to(
+      box,
+      { alpha: 0 },
+      200,
+      Ease.linearIn,
+      () => {
+        const g = this.ctx.game;
+        if (g) g.HeadShotNum = 0;
+        box.visible = false;
+      },
+      1000,
+    );
+  }
+
+  stop(): void {
+    for (const n of this.box.children.slice()) {
+      Tween.clearAll(n);
+      n.destroy();
+    }
+    Tween.clearAll(this.streakBox);
+    this.streakAni.stop();
+  }
+}

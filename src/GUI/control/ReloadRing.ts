@@ -1,0 +1,62 @@
+import { Engine, type Image, type Sprite } from "../../engine";
+import { PlayerEntity } from "../../combat/PlayerEntity";
+import type { GameControlUI } from "./GameControlUI";
+import type { ControlPart } from "./ControlPart";
+
+const CENTRE = 38.5;
+const RADIUS = 40;
+const SHADE = "rgba(0,0,0,0.6)";
+
+/** The reload ring: shown for the weapon's reload time, uncovering clockwise from twelve o'clock. */
+export class ReloadRing implements ControlPart {
+  LoadValue = 0;
+  /** Degrees per millisecond. */
+  LoadTimeValue = 0;
+  private readonly box: Image;
+  private readonly mask: Sprite;
+
+  constructor(ui: GameControlUI) {
+    this.box = ui.loadBox;
+    this.mask = ui.jdMask;
+  }
+
+  get showing(): boolean {
+    return this.box.visible;
+  }
+
+  /** Starts the ring and the player's reload; a request while it shows does nothing. */
+  FillingBtn(): void {
+    if (this.box.visible) return;
+    this.box.visible = true;
+    this.box.alpha = 1;
+    this.LoadValue = 0;
+    this.draw();
+    const p = PlayerEntity.instance;
+    const ms = p?.LoadTime ?? 0;
+    this.LoadTimeValue = ms > 0 ? 360 / ms : 360;
+    p?.OnChooseClip();
+  }
+
+  update(delta: number): void {
+    if (!this.box.visible) return;
+    this.LoadValue += this.LoadTimeValue * delta * 1000;
+    if (this.LoadValue >= 360) {
+      this.mask.graphics.clear();
+      this.box.visible = false;
+      return;
+    }
+    this.draw();
+  }
+
+  /** The part of the ring not yet reloaded stays covered. */
+  private draw(): void {
+    const g = this.mask.graphics;
+    g.clear();
+    if (this.LoadValue > 0 && this.LoadValue < 360) g.drawPie(CENTRE, CENTRE, RADIUS, -90 + this.LoadValue, 270, SHADE);
+    else if (this.LoadValue <= 0) g.drawCircle(CENTRE, CENTRE, RADIUS, SHADE);
+  }
+
+  stop(): void {
+    Engine.timer.clearAll(this);
+  }
+}

@@ -1,0 +1,159 @@
+import {
+  type Box,
+  type Button,
+  Ease,
+  Engine,
+  Handler,
+  type Image,
+  type Label,
+  type List,
+  type ProgressBar,
+  type Sprite,
+  Tween,
+} from "../../engine";
+import { InventoryStore } from "../../items/InventoryStore";
+import { GetSDK } from "../../platform/GetSDK";
+import { VideoAdSlot } from "../../platform/AdSlots";
+import { WeaponConfig } from "../../weapons/WeaponConfig";
+import { WeaponStore, type CarrySlotRecord } from "../../weapons/WeaponStore";
+import { UIManager } from "../UIManager";
+import type { GameControlUI } from "./GameControlUI";
+import type { ControlPart } from "./ControlPart";
+
+const VIDEO_ROUNDS = 500;
+const PACKAGE = 0;
+
+/** The three carried weapons with their rounds; a dry one offers a rewarded video. */
+export class WeaponList implements ControlPart {
+  gunIndex = 0;
+  private readonly list: List;
+  /** Set by a dry weapon's cell while the list draws; the switch runs once the list is drawn. */
+  private judePending = false;
+  private drawing = false;
+
+  constructor(ui: GameControlUI) {
+    this.list = ui.gunList;
+  }
+
+  GunListInit(): void {
+    this.gunIndex = WeaponStore.CurCarryWeaponIndex;
+    this.list.renderHandler = new Handler(this, this.GetGunListData);
+    this.draw(() => {
+      this.list.array = WeaponStore.CurUseWeaponList;
+    });
+  }
+
+  /** Draws the list, then makes the switch away from a dry weapon that a cell asked for. */
+  private draw(fill: () => void): void {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      fill();
+    } finally {
+      this.drawing = false;
+    }
+    if (this.judePending) {
+      this.judePending = false;
+      this.judeWeapon();
+    }
+  }
+
+  GetGunListData(cell: Sprite, index: number): void {
+    const part = <T extends Sprite>(n: string) => cell.findByName<T>(n)!;
+    const slot = (this.list.array[index] as CarrySlotRecord | undefined) ?? { Index: index + 1, WeaponId: -1 };
+    const select = part<Image>("selectImg");
+    const durable = part<ProgressBar>("durablePro");
+    const click = part<Box>("clickBox");
+    const gunImg = part<Image>("gunImg");
+    const name = part<Label>("nameLabel");
+    const num = part<Label>("numLabel");
+    const add = part<Button>("btnAddBullet");
+    const tip = part<Image>("imgVideoTip");
+    select.visible = false;
+    durable.visible = false;
+    click.offAll();
+    if (slot.WeaponId < 0) {
+      gunImg.visible = name.visible = num.visible = false;
+      add.visible = tip.visible = false;
+      return;
+    }
+    const row = WeaponConfig.GetWeaponCfgFromById(slot.WeaponId);
+    const rec = WeaponStore.GetWeapon(slot.WeaponId);
+    const rounds = rec?.CurBulletNum ?? 0;
+    const ammo = row?.BulletId !== undefined ? InventoryStore.GetPackageItemById(row.BulletId).Num : 0;
+    durable.visible = true;
+    durable.value = 1;
+    gunImg.visible = name.visible = num.visible = true;
+    gunImg.skin = row?.Icon ?? "";
+    name.text = row?.Name ?? "";
+    num.text = row?.BulletId !== undefined ? `${rounds}/${ammo}` : "";
+    select.visible = index === this.gunIndex;
+    const dry = row?.BulletId !== undefined && rounds <= 0 && ammo <= 0;
+    if (dry && !add.visible && WeaponStore.TryWeaponId < 0) {
+      tip.visible = true;
+      tip.y = -50;
+      bob(tip, -70, -50, "y", 800);
+      add.visible = true;
+      bob(add, 0.2, 1, "alpha", 700);
+      add.offAll("click");
+      add.on("click", this, () => {
+        GetSDK().ShowVideoAd(VideoAdSlot.Video32, (watched: boolean) => {
+          if (!watched || !row?.BulletId) return;
+          InventoryStore.AddItem([{ Id: row.BulletId, Num: VIDEO_ROUNDS }], PACKAGE);
+          this.RefreshGun();
+        });
+      });
+      this.judePending = true;
+    } else if (!dry || WeaponStore.TryWeaponId >= 0) {
+      Tween.clearAll(add);
+      Tween.clearAll(tip);
+      add.visible = tip.visible = false;
+      add.alpha = 1;
+      tip.y = -50;
+      click.on("click", this, () => this.ClickGun(index));
+    }
+  }
+
+  /** Switches to the first carried weapon that still has ammunition. */
+  judeWeapon(): void {
+    const list = WeaponStore.CarryWeaponList;
+    for (let i = 0; i < list.length; i++) {
+      const id = list[i].WeaponId;
+      if (id < 0) continue;
+      const row = WeaponConfig.GetWeaponCfgFromById(id);
+      const rounds = WeaponStore.GetWeapon(id)?.CurBulletNum ?? 0;
+      const ammo = row?.BulletId !== undefined ? InventoryStore.GetPackageItemById(row.BulletId).Num : 1;
+      if (rounds > 0 || ammo > 0) {
+        this.ClickGun(i);
+        return;
+      }
+    }
+  }
+
+  ClickGun(slot: number): void {
+    this.gunIndex = slot;
+    WeaponStore.ChangeWeapon(slot);
+    this.RefreshGun();
+    UIManager.SetCrossHair(0);
+  }
+
+  RefreshGun(): void {
+    this.draw(() => this.list.refresh());
+  }
+
+  stop(): void {
+    Engine.timer.clearAll(this);
+  }
+}
+
+/** Tweens a property between two values and back, for as long as the node shows. */
+function bob(node: Sprite, to: number, back: number, prop: "y" | "alpha", ms: number): void {
+  Tween.clearAll(node);
+  const go = (): void => {
+    if (node.destroyed || !node.visible) return;
+    Tween.to(node, { [prop]: to }, ms, Ease.linearNone, () =>
+      Tween.to(node, { [prop]: back }, ms, Ease.linearNone, go),
+    );
+  };
+  go();
+}
