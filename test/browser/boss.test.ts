@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { EnemyStateId } from "../../src/combat/EnemyStateId";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, gameTimePasses, openTestPage, screenshot, settled } from "./harness";
 
 browserSuite("a boss level in Chromium", (session) => {
   it("shows the boss casting warning circles and falling missiles at the player", async () => {
@@ -20,11 +20,12 @@ browserSuite("a boss level in Chromium", (session) => {
     expect((await boss()).state).toBe(EnemyStateId.FsmBossSkillOne);
     // the circles lie at the player's feet, below the camera: step back to see them
     await page.evaluate(() => (window as any).__boss.stepTo(2, -1));
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, "boss-warning-circles");
     await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 40000 });
     expect(await count("EBoss2_attack_01_1")).toBe(3);
-    await page.waitForTimeout(700);
+    // the missiles are mid-air 700 ms of game time after they appeared
+    await gameTimePasses(page, 700);
     await screenshot(page, "boss-missiles-falling");
     await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, {
       timeout: 40000,

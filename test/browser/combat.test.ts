@@ -52,7 +52,15 @@ browserSuite("the player in an exploration scene", (session) => {
     expect(turned.fx).toBeGreaterThan(start.fx + 0.3);
 
     await page.keyboard.down("f");
-    await page.waitForTimeout(600);
+    // held: shots at the weapon's interval, each with its flash
+    await page.waitForFunction(
+      (b) => {
+        const s = (window as any).__combat.state();
+        return s.flashes > 0 && s.bullets <= b - 2;
+      },
+      start.bullets,
+      { timeout: 10000 },
+    );
     await screenshot(page, "combat-firing");
     await page.keyboard.up("f");
     const fired = await read();

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { type BrowserSession, browserSuite, newPage, screenshot } from "./harness";
+import { type BrowserSession, browserSuite, newPage, screenshot, settled } from "./harness";
 
 interface State {
   bullets: number;
@@ -17,7 +17,7 @@ async function open(session: BrowserSession, mode: string, extra = "") {
   const { page, errors } = await newPage(session);
   await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}${extra}`);
   await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 40000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   return { page, errors };
 }
 
@@ -46,8 +46,8 @@ browserSuite("control screen over the fight in Chromium", (session) => {
 
     const fire = await point(page, "attack1Btn");
     await page.mouse.move(fire.x, fire.y);
+    // press and release at once: a tap, however slow the frames
     await page.mouse.down();
-    await page.waitForTimeout(100);
     await page.mouse.up();
     await until(page, (s) => s.bullets < full);
     expect((await state(page)).bullets).toBe(full - 1);

@@ -11,13 +11,25 @@ browserSuite("exploration level 1 in Chromium", (session) => {
     expect(start.map((e: any) => e.id)).toEqual([3, 4]);
     await page.evaluate(() => (window as any).__explore.enterArea(0));
     await page.waitForFunction(() => (window as any).__explore.enemies().length === 10, null, { timeout: 15000 });
-    await page.waitForTimeout(800);
+    await page.waitForFunction(
+      () => (window as any).__explore.enemies().some((e: any) => /^walk_/.test(e.clip)),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
     const later = await enemies();
     const walking = later.filter((e: any) => /^walk_/.test(e.clip));
     expect(walking.length).toBeGreaterThan(0);
     await screenshot(page, "explore-level1-standing");
     await page.evaluate(() => (window as any).__explore.killAll());
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => (window as any).__explore.enemies().some((e: any) => /^die_0[12]$/.test(e.clip)),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
     const falling = await enemies();
     expect(falling.length).toBeGreaterThan(0);
     expect(falling.every((e: any) => e.hp === 0)).toBe(true);

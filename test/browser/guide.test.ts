@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 type Pt = { x: number; y: number };
 const call = (k: string) => `window.__guide.${k}()`;
@@ -28,7 +28,7 @@ browserSuite("tutorial mask and battle-end screens in Chromium", (session) => {
       };
       const m = await until<Mask>(page, "maskState", "s.hole.width < 400");
       // The pop-in of the screen below has ended and the hole has closed in on the button.
-      await page.waitForTimeout(700);
+      await settled(page);
       await screenshot(page, "guide-mask-hole");
       expect(m.hint).toContain("点击一键领取");
       await page.mouse.click(m.corner.x, m.corner.y);
@@ -41,7 +41,7 @@ browserSuite("tutorial mask and battle-end screens in Chromium", (session) => {
       await page.evaluate(call("openEnd"));
       const end = await until<{ stats: string[] }>(page, "endState", "s.settled");
       expect(end.stats).toEqual(["01:02:05", "12", "4", "98"]);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, "end-screen");
 
       expect(await page.evaluate(call("openReborn"))).toBe(true);

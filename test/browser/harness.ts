@@ -104,10 +104,33 @@ export async function openTestPage(
   return opened;
 }
 
-/** Waits until every image of the page has loaded and the page has drawn two more frames. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 10000 });
+/**
+ * Waits until the page has settled: every image loaded, no tween and no frame animation running
+ * towards its end (loops do not count), and two frames drawn since. Test pages report that
+ * through `__settled()`; a page without the hook (the game's own entry) waits for its images and
+ * two frames.
+ */
+export async function settled(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __settled?: () => boolean };
+      return Array.from(document.images).every((i) => i.complete) && (w.__settled ? w.__settled() : true);
+    },
+    null,
+    { timeout },
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Waits until the game's own clock has run `ms` on from now (it lags the wall clock on a loaded machine). */
+export async function gameTimePasses(page: Page, ms: number, timeout = 20000): Promise<void> {
+  const now = () => (window as unknown as { __gameTime: () => number }).__gameTime();
+  const from = await page.evaluate(now);
+  await page.waitForFunction(
+    ([t, n]) => (window as unknown as { __gameTime: () => number }).__gameTime() >= t + n,
+    [from, ms] as const,
+    { timeout },
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, gameTimePasses, openTestPage, screenshot, settled } from "./harness";
 
 type State = {
   scene: number;
@@ -37,11 +37,11 @@ async function click(page: Page, name: string): Promise<void> {
 const until = (page: Page, test: (s: State) => boolean) =>
   expect.poll(async () => test(await read(page)), { timeout: 15000, interval: 20 }).toBe(true);
 
-/** Holds a key for at least `ms`, and on until the game's state passes the test. */
+/** Holds a key for at least `ms` of game time, and on until the game's state passes the test. */
 async function holdKey(page: Page, key: string, ms: number, test: (s: State) => boolean = () => true): Promise<void> {
   await page.keyboard.down(key);
   try {
-    await page.waitForTimeout(ms);
+    await gameTimePasses(page, ms);
     await until(page, test);
   } finally {
     await page.keyboard.up(key);
@@ -54,12 +54,12 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
       timeout: 60000,
     });
     await page.waitForFunction(() => (window as any).__level.state().choosing, null, { timeout: 30000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "level-perk-choice");
     await click(page, "card1");
     await click(page, "bingoBtn");
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 60000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, "level-entered");
     const start = await read(page);
     expect(start.enemies).toBe(2);
@@ -82,7 +82,6 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await page.mouse.move(joy.x, joy.y);
     await page.mouse.down();
     await page.mouse.move(joy.x, joy.y - 80, { steps: 5 });
-    await page.waitForTimeout(600);
     await until(page, (s) => Math.hypot(s.x - before.x, s.z - before.z) > 1);
     await page.mouse.up();
     const pushed = await read(page);
@@ -103,20 +102,21 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
       const s = await read(page);
       if (s.phase >= PICK) break;
       if (s.enemies === 0) {
-        await page.waitForTimeout(200);
+        await until(page, (n) => n.enemies > 0 || n.phase >= PICK);
         continue;
       }
       await page.evaluate(() => (window as any).__level.aimAtNearest());
       if (s.bullets === 0) {
         await page.keyboard.press("r");
-        await page.waitForTimeout(1500);
+        await until(page, (n) => n.bullets > 0);
         continue;
       }
       if (shots % 2 === 0) await page.keyboard.press("f");
       else await click(page, "attack1Btn");
       shots++;
       if (shots === 3) await screenshot(page, "level-firing");
-      await page.waitForTimeout(150);
+      // the next shot after the weapon's interval, on the game's clock
+      await gameTimePasses(page, 150);
     }
     await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 30000 });
     const cleared = await read(page);
@@ -124,18 +124,18 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     expect(cleared.scale).toBe(1);
     await screenshot(page, "level-cleared");
 
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, "level-collecting");
     await click(page, "leaveBtn");
     await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 15000 });
     const ended = await read(page);
     expect(ended.phase).toBe(END);
     expect(ended.endShown).toBe(true);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, "level-end-screen");
     await click(page, "bingoBtn");
     await page.waitForFunction(() => (window as any).__level.state().scene === 3, null, { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, "level-home");
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();

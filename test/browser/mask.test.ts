@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 import { decodePng } from "./png";
 
 const isRed = (p: number[]) => p[0] > 200 && p[1] < 60 && p[2] < 60;
@@ -8,7 +8,7 @@ const isRed = (p: number[]) => p[0] > 200 && p[1] < 60 && p[2] < 60;
 browserSuite("vector masks in Chromium", (session) => {
   it("a pie-masked picture shows only the pie, and follows the pie as it is redrawn", async () => {
     const { page, errors } = await openTestPage(session(), "mask", () => (window as any).__mask?.ready === true);
-    await page.waitForTimeout(400);
+    await settled(page);
     // the picture spans (100,100)-(300,300); the pie grows clockwise from twelve o'clock about (200,200)
     const quadrants = async (name: string) => {
       const png = decodePng(readFileSync(await screenshot(page, name)));
@@ -26,7 +26,7 @@ browserSuite("vector masks in Chromium", (session) => {
       topLeft: false,
     });
     await page.evaluate(() => (window as any).__mask.pie(270));
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await quadrants("mask-pie-270")).toEqual({
       topRight: true,
       bottomRight: true,
@@ -34,7 +34,7 @@ browserSuite("vector masks in Chromium", (session) => {
       topLeft: false,
     });
     await page.evaluate(() => (window as any).__mask.pie(0));
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await quadrants("mask-cleared")).toEqual({
       topRight: false,
       bottomRight: false,

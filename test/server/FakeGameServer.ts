@@ -13,10 +13,12 @@ export interface SeenRequest {
 }
 
 /**
- * How the server answers one request: a status with a JSON or text body, a dropped connection,
- * or no answer at all (the socket stays open until the server closes).
+ * How the server answers one request: a status with a JSON or text body (after `delayMs`, or
+ * once the test calls `release()` when `held`), a dropped connection, or no answer at all (the
+ * socket stays open until the server closes).
  */
-export type FakeReply = { status?: number; json?: unknown; text?: string; delayMs?: number } | "drop" | "hang";
+export type FakeReply =
+  { status?: number; json?: unknown; text?: string; delayMs?: number; held?: boolean } | "drop" | "hang";
 /** A fixed answer, or one chosen from the request. */
 export type FakeAnswer = FakeReply | ((req: SeenRequest) => FakeReply);
 
@@ -40,6 +42,7 @@ export class FakeGameServer {
   private standing = new Map<string, FakeAnswer>();
   private sockets = new Set<Socket>();
   private waiters: { n: number; resolve: () => void }[] = [];
+  private heldAnswers: (() => void)[] = [];
 
   private constructor(
     private server: http.Server,
@@ -105,6 +108,13 @@ export class FakeGameServer {
     await fetch(this.baseUrl + "ping").then((r) => r.text());
   }
 
+  /** Sends every held answer now. */
+  release(): void {
+    const answers = this.heldAnswers;
+    this.heldAnswers = [];
+    for (const a of answers) a();
+  }
+
   /** Drops every open connection (a request left hanging then fails). */
   dropConnections(): void {
     for (const s of this.sockets) s.destroy();
@@ -115,6 +125,7 @@ export class FakeGameServer {
   }
 
   async close(): Promise<void> {
+    this.heldAnswers = [];
     for (const s of this.sockets) s.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -163,7 +174,8 @@ export class FakeGameServer {
       return;
     }
     const answer = () => send(res, r.status ?? 200, r.text !== undefined ? r.text : JSON.stringify(r.json ?? {}));
-    if (r.delayMs) setTimeout(answer, r.delayMs);
+    if (r.held) this.heldAnswers.push(answer);
+    else if (r.delayMs) setTimeout(answer, r.delayMs);
     else answer();
   }
 }

@@ -2,6 +2,7 @@ import { easeByName } from "../core/Ease";
 import { Engine } from "../core/Engine";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { type Handler, runComplete } from "../core/Handler";
+import { registerReset } from "../core/Registry";
 import type { Sprite } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
@@ -29,6 +30,16 @@ const STEP_PROPS = new Set(["skin", "visible", "text", "label", "index"]);
  * of a looping one.
  */
 export class FrameAnimation extends EventDispatcher {
+  /** Plays that will end by themselves (not looping, or a loop told to stop at its cycle end). */
+  private static ending = new Set<FrameAnimation>();
+  /** How many plays are running towards their end: 0 when every animation is still or looping. */
+  static get endingCount(): number {
+    return FrameAnimation.ending.size;
+  }
+  static {
+    // A fresh frame drops every play's step hook, so no play is running after a reset.
+    registerReset("engine.frameAnimations", () => FrameAnimation.ending.clear());
+  }
   name = "";
   frameRate = 24;
   /** Loop when played with no explicit `loop` argument. */
@@ -85,18 +96,23 @@ export class FrameAnimation extends EventDispatcher {
     this._complete = complete ?? null;
     this._time = ((Number(start) || 0) * 1000) / this.frameRate;
     this._playing = true;
+    if (!this._loopNow) FrameAnimation.ending.add(this);
+    else FrameAnimation.ending.delete(this);
     this._apply();
     Engine.onUpdate(this, this._step);
   }
 
   stop(): void {
     this._playing = false;
+    FrameAnimation.ending.delete(this);
     Engine.offFrame(this, this._step);
   }
 
   /** Lets a loop finish its current cycle, then stop on its last frame. */
   stopAtCycleEnd(): void {
-    if (this._playing) this._stopAtEnd = true;
+    if (!this._playing) return;
+    this._stopAtEnd = true;
+    FrameAnimation.ending.add(this);
   }
 
   gotoAndStop(frame: number): void {

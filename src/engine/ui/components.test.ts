@@ -259,4 +259,20 @@ describe("scripts and skin sequences", () => {
     driver.advance(1000 / 24, 1000 / 24);
     expect(img.skin).toBe("subpkg/more/1.png");
   });
+
+  it("count as ending while a play runs to its end: a loop only once told to stop at its cycle end", () => {
+    const img = stage.addChild(new Image("subpkg/more/1.png"));
+    const keys = [0, 4].map((index) => ({ index, value: index }));
+    const once = new FrameAnimation([{ target: img, keyframes: { x: keys } }], 24);
+    const loop = new FrameAnimation([{ target: img, keyframes: { y: keys } }], 24);
+    loop.play(0, true);
+    once.play(0, false);
+    expect(FrameAnimation.endingCount).toBe(1);
+    driver.advance(5 * (1000 / 24), 1000 / 24);
+    expect([once.isPlaying, FrameAnimation.endingCount]).toEqual([false, 0]);
+    loop.stopAtCycleEnd();
+    expect(FrameAnimation.endingCount).toBe(1);
+    driver.advance(6 * (1000 / 24), 1000 / 24);
+    expect([loop.isPlaying, FrameAnimation.endingCount]).toEqual([false, 0]);
+  });
 });

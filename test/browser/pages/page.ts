@@ -1,4 +1,18 @@
 // One page for the browser tests: ?page=<name> picks what it runs.
+import { Engine, FrameAnimation } from "../../../src/engine";
+
+// Frames drawn in a row with no tween and no ending frame animation running (loops do not count).
+let quietFrames = 0;
+const watch = (): void => {
+  const busy = Engine.tweens.count > 0 || FrameAnimation.endingCount > 0;
+  quietFrames = busy ? 0 : quietFrames + 1;
+  requestAnimationFrame(watch);
+};
+requestAnimationFrame(watch);
+const hooks = window as unknown as { __settled: () => boolean; __gameTime: () => number };
+hooks.__settled = () => quietFrames >= 2;
+hooks.__gameTime = () => Engine.timer.currTimer;
+
 const pages: Record<string, () => Promise<unknown>> = {
   ui: () => import("./ui-page"),
   particles: () => import("./particles-page"),
@@ -21,5 +35,3 @@ const wanted = new URLSearchParams(location.search).get("page") ?? "";
 const load = pages[wanted];
 if (load) load().catch((e) => console.error(`test page "${wanted}" failed:`, e));
 else console.error(`no test page "${wanted}"`);
-
-export {};
