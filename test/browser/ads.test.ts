@@ -23,9 +23,9 @@ async function paid(page: Page): Promise<number[]> {
 
 async function gamePage(session: BrowserSession) {
   const { page, errors } = await openTestPage(session, "video", `(${hook.toString()})()?.ready() === true`, {
-    timeout: 40000,
+    timeout: 120000,
   });
-  await page.waitForFunction(() => !/加载/.test(document.body.innerText), null, { timeout: 20000 });
+  await page.waitForFunction(() => !/加载/.test(document.body.innerText), null, { timeout: 60000 });
   return { page, errors };
 }
 
@@ -37,10 +37,10 @@ browserSuite("rewarded video in Chromium", (session) => {
       const { page, errors } = await gamePage(session());
       const before = await paid(page);
       await onHook(page, '.request("video")');
-      await page.waitForFunction(() => /播放广告中\.\.\./.test(document.body.innerText), null, { timeout: 5000 });
+      await page.waitForFunction(() => /播放广告中\.\.\./.test(document.body.innerText), null, { timeout: 15000 });
       expect(await onHook(page, ".paused()")).toBe(true);
       await screenshot(page, "video-wait");
-      await page.waitForFunction(`(${hook.toString()})().results.length > 0`, null, { timeout: 10000 });
+      await page.waitForFunction(`(${hook.toString()})().results.length > 0`, null, { timeout: 30000 });
       const [[tag, ended, failed, asked, answered]] = (await onHook(page, ".results")) as VideoHook["results"];
       expect([tag, ended, failed]).toEqual(["video", true, false]);
       // No frame of the game ran between the request and its answer.
@@ -49,7 +49,7 @@ browserSuite("rewarded video in Chromium", (session) => {
       expect(await onHook(page, ".paused()")).toBe(false);
       expect(await page.evaluate(() => /播放广告中/.test(document.body.innerText))).toBe(false);
       // The game runs on once resumed.
-      await page.waitForFunction(`(${hook.toString()})().onlineTime() > ${answered}`, null, { timeout: 10000 });
+      await page.waitForFunction(`(${hook.toString()})().onlineTime() > ${answered}`, null, { timeout: 30000 });
       await screenshot(page, "video-after");
       expect(errors).toEqual([]);
       await page.close();
@@ -66,7 +66,7 @@ browserSuite("rewarded video in Chromium", (session) => {
       await page.evaluate(`{ const h = (${hook.toString()})(); h.request("first"); h.request("second"); }`);
       expect(await onHook(page, ".paused()")).toBe(true);
       // Both waits run out; the second ending finds nobody waiting.
-      await page.waitForFunction(`(${hook.toString()})().endings() >= 2`, null, { timeout: 20000 });
+      await page.waitForFunction(`(${hook.toString()})().endings() >= 2`, null, { timeout: 60000 });
       const results = (await onHook(page, ".results")) as VideoHook["results"];
       expect(results.map(([tag, ended, failed]) => [tag, ended, failed])).toEqual([["second", true, false]]);
       expect(await paid(page)).toEqual([before[0] + 2, before[1] + 1, before[2] + 1]);

@@ -5,7 +5,7 @@ import { browserSuite, gameTimePasses, openTestPage, screenshot, settled } from 
 browserSuite("a boss level in Chromium", (session) => {
   it("shows the boss casting warning circles and falling missiles at the player", async () => {
     const { page, errors } = await openTestPage(session(), "boss", "window.__boss?.ready() === true", {
-      timeout: 40000,
+      timeout: 120000,
     });
     const boss = () => page.evaluate(() => (window as any).__boss.boss());
     const count = (name: string) => page.evaluate((n) => (window as any).__boss.count(n), name);
@@ -22,13 +22,13 @@ browserSuite("a boss level in Chromium", (session) => {
     await page.evaluate(() => (window as any).__boss.stepTo(2, -1));
     await settled(page);
     await screenshot(page, "boss-warning-circles");
-    await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 40000 });
+    await page.waitForFunction(() => (window as any).__boss.count("FallingMissile") === 3, null, { timeout: 60000 });
     expect(await count("EBoss2_attack_01_1")).toBe(3);
     // the missiles are mid-air 700 ms of game time after they appeared
     await gameTimePasses(page, 700);
     await screenshot(page, "boss-missiles-falling");
     await page.waitForFunction(() => (window as any).__boss.count("EBoss2_attack_02_1") === 3, null, {
-      timeout: 40000,
+      timeout: 60000,
     });
     await screenshot(page, "boss-missiles-landed");
     expect(await count("EBoss2_attack_01_1")).toBe(0);

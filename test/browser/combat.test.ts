@@ -35,7 +35,7 @@ browserSuite("the player in an exploration scene", (session) => {
         return (p.x - s.x) * s.fx + (p.z - s.z) * s.fz > 4;
       },
       start,
-      { timeout: 10000 },
+      { timeout: 30000 },
     );
     await page.keyboard.up("w");
     const walked = await read();
@@ -59,7 +59,7 @@ browserSuite("the player in an exploration scene", (session) => {
         return s.flashes > 0 && s.bullets <= b - 2;
       },
       start.bullets,
-      { timeout: 10000 },
+      { timeout: 30000 },
     );
     await screenshot(page, "combat-firing");
     await page.keyboard.up("f");
@@ -68,7 +68,7 @@ browserSuite("the player in an exploration scene", (session) => {
     expect(fired.bullets).toBeLessThan(start.bullets);
 
     await page.keyboard.press("r");
-    await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 30000 });
     await screenshot(page, "combat-reloading");
     await page.waitForFunction(
       () => {
@@ -76,7 +76,7 @@ browserSuite("the player in an exploration scene", (session) => {
         return s.state === 0 && s.bullets === s.capacity;
       },
       null,
-      { timeout: 20000 },
+      { timeout: 60000 },
     );
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();

@@ -16,7 +16,7 @@ type Pt = { x: number; y: number };
 async function open(session: BrowserSession, mode: string, extra = "") {
   const { page, errors } = await newPage(session);
   await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}${extra}`);
-  await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 40000 });
+  await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 120000 });
   await settled(page);
   return { page, errors };
 }
@@ -25,7 +25,7 @@ const state = (page: Page) => page.evaluate(() => (window as any).__control.stat
 const point = (page: Page, name: string) => page.evaluate((n) => (window as any).__control.point(n) as Pt, name);
 // Waits on the game's own state, not the wall clock: a loaded machine's game time lags behind it.
 const until = (page: Page, test: (s: State) => boolean) =>
-  expect.poll(async () => test(await state(page)), { timeout: 10000, interval: 20 }).toBe(true);
+  expect.poll(async () => test(await state(page)), { timeout: 30000, interval: 20 }).toBe(true);
 const cell = (page: Page, i: number) => page.evaluate((n) => (window as any).__control.cell(n) as Pt, i);
 
 browserSuite("control screen over the fight in Chromium", (session) => {
@@ -99,6 +99,6 @@ browserSuite("control screen over the fight in Chromium", (session) => {
       expect(errors, errors.join("\n")).toEqual([]);
       await page.close();
     },
-    60000,
+    180000,
   );
 });

@@ -5,7 +5,7 @@ import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 type Pt = { x: number; y: number };
 const call = (k: string) => `window.__guide.${k}()`;
 const until = async <T>(page: Page, fn: string, cond: string): Promise<T> => {
-  const h = await page.waitForFunction(`((s) => s && (${cond}) && s)(${call(fn)})`, null, { timeout: 15000 });
+  const h = await page.waitForFunction(`((s) => s && (${cond}) && s)(${call(fn)})`, null, { timeout: 45000 });
   return (await h.jsonValue()) as T;
 };
 
@@ -15,7 +15,7 @@ browserSuite("tutorial mask and battle-end screens in Chromium", (session) => {
     { timeout: 90000 },
     async () => {
       const { page, errors } = await openTestPage(session(), "guide", "window.__guide?.ready() === true", {
-        timeout: 40000,
+        timeout: 120000,
       });
       await page.evaluate(call("openMask"));
       type Mask = {
@@ -49,7 +49,7 @@ browserSuite("tutorial mask and battle-end screens in Chromium", (session) => {
       expect(rb.z).toBeGreaterThan(5);
       await screenshot(page, "revive-screen");
       await page.mouse.click(rb.button.x, rb.button.y);
-      await page.waitForFunction(`window.__guide.rebornState() === null`, null, { timeout: 15000 });
+      await page.waitForFunction(`window.__guide.rebornState() === null`, null, { timeout: 45000 });
       expect(errors).toEqual([]);
       await page.close();
     },

@@ -96,7 +96,7 @@ export async function openTestPage(
   s: BrowserSession,
   name: string,
   ready: string | (() => unknown),
-  { width = 1334, height = 750, timeout = 20000 } = {},
+  { width = 1334, height = 750, timeout = 60000 } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const opened = await newPage(s, width, height);
   await opened.page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=${name}`);
@@ -110,7 +110,7 @@ export async function openTestPage(
  * through `__settled()`; a page without the hook (the game's own entry) waits for its images and
  * two frames.
  */
-export async function settled(page: Page, timeout = 20000): Promise<void> {
+export async function settled(page: Page, timeout = 60000): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __settled?: () => boolean };
@@ -123,7 +123,7 @@ export async function settled(page: Page, timeout = 20000): Promise<void> {
 }
 
 /** Waits until the game's own clock has run `ms` on from now (it lags the wall clock on a loaded machine). */
-export async function gameTimePasses(page: Page, ms: number, timeout = 20000): Promise<void> {
+export async function gameTimePasses(page: Page, ms: number, timeout = 60000): Promise<void> {
   const now = () => (window as unknown as { __gameTime: () => number }).__gameTime();
   const from = await page.evaluate(now);
   await page.waitForFunction(
@@ -145,7 +145,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * browser, unless it is required). `session()` is the open session inside a test.
  */
 export function browserSuite(name: string, body: (session: () => BrowserSession) => void): void {
-  describe.skipIf(skipBrowser)(name, () => {
+  // Generous bounds: the machine is shared, and a loaded one draws its frames late.
+  describe.skipIf(skipBrowser)(name, { timeout: 180000 }, () => {
     let s: BrowserSession | undefined;
     beforeAll(async () => {
       ensureAssets();

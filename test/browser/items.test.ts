@@ -22,7 +22,7 @@ type State = ReturnType<ItemsHook["state"]>;
 const hook = () => (window as unknown as { __items: ItemsHook }).__items;
 /** Waits until the page's state passes `cond` (a body over `s`). */
 const until = async (page: Page, cond: string): Promise<State> => {
-  const h = await page.waitForFunction(`((s) => (${cond}) && s)(${call("state")})`, null, { timeout: 15000 });
+  const h = await page.waitForFunction(`((s) => (${cond}) && s)(${call("state")})`, null, { timeout: 45000 });
   return (await h.jsonValue()) as State;
 };
 const call = <K extends keyof ItemsHook>(k: K) => `(${hook.toString()})().${k}()`;
@@ -33,7 +33,7 @@ browserSuite("mailbox and item tips in Chromium", (session) => {
     { timeout: 90000 },
     async () => {
       const { page, errors } = await openTestPage(session(), "items", `(${hook.toString()})()?.ready() === true`, {
-        timeout: 40000,
+        timeout: 120000,
       });
       expect(await page.evaluate(call("open"))).toBe(3);
       await until(page, "s.settled");

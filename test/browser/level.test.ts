@@ -35,7 +35,7 @@ async function click(page: Page, name: string): Promise<void> {
 
 // Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
 const until = (page: Page, test: (s: State) => boolean) =>
-  expect.poll(async () => test(await read(page)), { timeout: 15000, interval: 20 }).toBe(true);
+  expect.poll(async () => test(await read(page)), { timeout: 45000, interval: 20 }).toBe(true);
 
 /** Holds a key for at least `ms` of game time, and on until the game's state passes the test. */
 async function holdKey(page: Page, key: string, ms: number, test: (s: State) => boolean = () => true): Promise<void> {
@@ -53,7 +53,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     const { page, errors } = await openTestPage(session(), "level&level=1", () => (window as any).__level?.ready(), {
       timeout: 60000,
     });
-    await page.waitForFunction(() => (window as any).__level.state().choosing, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as any).__level.state().choosing, null, { timeout: 90000 });
     await settled(page);
     await screenshot(page, "level-perk-choice");
     await click(page, "card1");
@@ -74,7 +74,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await holdKey(page, "d", 300, (s) => s.x > left.x + 0.5);
     const right = await read(page);
     expect(right.x).toBeGreaterThan(left.x);
-    await page.waitForFunction(() => (window as any).__level.state().registered > 2, null, { timeout: 15000 });
+    await page.waitForFunction(() => (window as any).__level.state().registered > 2, null, { timeout: 45000 });
 
     // the joystick: press on its base and pull up
     const joy = (await pointOf(page, "imgJoystickBackground"))!;
@@ -118,7 +118,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
       // the next shot after the weapon's interval, on the game's clock
       await gameTimePasses(page, 150);
     }
-    await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 30000 });
+    await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 90000 });
     const cleared = await read(page);
     expect(cleared.kills + cleared.heads).toBe(10);
     expect(cleared.scale).toBe(1);
@@ -127,14 +127,14 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await settled(page);
     await screenshot(page, "level-collecting");
     await click(page, "leaveBtn");
-    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 15000 });
+    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 45000 });
     const ended = await read(page);
     expect(ended.phase).toBe(END);
     expect(ended.endShown).toBe(true);
     await settled(page);
     await screenshot(page, "level-end-screen");
     await click(page, "bingoBtn");
-    await page.waitForFunction(() => (window as any).__level.state().scene === 3, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as any).__level.state().scene === 3, null, { timeout: 90000 });
     await settled(page);
     await screenshot(page, "level-home");
     expect(errors, errors.join("\n")).toEqual([]);

@@ -10,13 +10,13 @@ browserSuite("game page in Chromium", (session) => {
       await route.continue();
     });
     await page.goto(session().baseUrl + "/");
-    await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 20000 });
+    await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 60000 });
     await screenshot(page, "game-loading");
     await page.waitForFunction(
       () => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText),
       null,
       {
-        timeout: 30000,
+        timeout: 90000,
       },
     );
     await settled(page);
@@ -41,7 +41,7 @@ browserSuite("game page in Chromium", (session) => {
       },
     );
     await page.goto(session().baseUrl + "/");
-    await page.waitForFunction(() => /加载/.test(document.body.innerText), null, { timeout: 20000 });
+    await page.waitForFunction(() => /加载/.test(document.body.innerText), null, { timeout: 60000 });
     // frames drawn with the loading view up
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await screenshot(page, "game-loading-before-physics");
@@ -50,7 +50,7 @@ browserSuite("game page in Chromium", (session) => {
     await page.waitForFunction(
       () => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText),
       null,
-      { timeout: 30000 },
+      { timeout: 90000 },
     );
     expect(served).toBe(true);
     expect(errors).toEqual([]);

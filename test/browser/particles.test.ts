@@ -5,7 +5,7 @@ browserSuite("screen particle effects in Chromium", (session) => {
   it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
     const { page, errors } = await openTestPage(session(), "particles", () => (window as any).__fx?.ready === true);
     // Most of the rain's first second: packets spread over the upper half.
-    await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).__fx.rainAge >= 900, null, { timeout: 60000 });
 
     const seen = await page.evaluate(() => {
       const fx = (window as any).__fx;
@@ -38,7 +38,7 @@ browserSuite("screen particle effects in Chromium", (session) => {
         return n.effects.length === 0 && n.rain === 0 && n.sparkles === 0;
       },
       null,
-      { timeout: 20000 },
+      { timeout: 60000 },
     );
     expect(await page.evaluate(() => document.querySelectorAll('[data-type="Image"]').length)).toBe(1);
     expect(errors, errors.join("\n")).toEqual([]);

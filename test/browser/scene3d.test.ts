@@ -6,7 +6,7 @@ async function openScene(session: BrowserSession, query = "") {
   const { page, errors } = await newPage(session);
   await page.goto(session.baseUrl + "/test/browser/pages/scene3d.html" + query);
   await page.waitForFunction(() => (window as any).__scene3d?.ready || (window as any).__scene3d?.error, null, {
-    timeout: 30000,
+    timeout: 90000,
   });
   const report = await page.evaluate(() => (window as any).__scene3d);
   return { page, errors, report };

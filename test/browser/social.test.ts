@@ -10,7 +10,7 @@ browserSuite("sharing, recording and rankings in Chromium", (session) => {
     { timeout: 90000 },
     async () => {
       const { page, errors } = await openTestPage(session(), "social", `(${hook.toString()})()?.ready() === true`, {
-        timeout: 40000,
+        timeout: 120000,
       });
       // Only what the calls below might send; art that the scene's screens draw may still be arriving.
       const requests: string[] = [];

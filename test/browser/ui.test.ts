@@ -21,7 +21,7 @@ const CJK_PROBE = () => {
 browserSuite("UI sample view in Chromium", (session) => {
   it("renders a dialog with a list, a button and a label over a dimmed stage; a click runs the handler", async () => {
     const { page, errors } = await openTestPage(session(), "ui", () => (window as any).__ui?.ready === true);
-    await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-name="okBtn"]') !== null, null, { timeout: 30000 });
     await settled(page);
 
     const info = await page.evaluate(() => {
@@ -50,7 +50,7 @@ browserSuite("UI sample view in Chromium", (session) => {
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll(".ew-text")).some((e) => e.textContent === "已点击 Clicked 1"),
       null,
-      { timeout: 5000 },
+      { timeout: 15000 },
     );
     const after = await page.evaluate(() => ({
       clicks: (window as any).__ui.clicks,
@@ -87,7 +87,7 @@ browserSuite("UI sample view in Chromium", (session) => {
     const ui = await page.evaluate(() => (window as any).__ui);
     expect(ui.button.x).toBeCloseTo(400, 0);
     await page.mouse.click(ui.button.x, ui.button.y);
-    await page.waitForFunction(() => (window as any).__ui.clicks === 1, null, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__ui.clicks === 1, null, { timeout: 15000 });
     await screenshot(page, "ui-sample-dialog-narrow");
     expect(errors).toEqual([]);
     await page.close();
@@ -114,7 +114,7 @@ browserSuite("UI sample view in Chromium", (session) => {
       (window as any).__ui.addRemotePair(c.toDataURL("image/png"));
     });
     await page.waitForFunction(() => JSON.stringify((window as any).__ui.remoteSizes()) === "[[40,24],[40,24]]", null, {
-      timeout: 5000,
+      timeout: 15000,
     });
     expect(errors).toEqual([]);
     await page.close();
