@@ -1,5 +1,4 @@
 import { Engine, Log } from "../engine";
-import type { AdAdapter } from "./AdAdapter";
 import type { AppBoxAd, CustomAd, MiniGameHostBase } from "./HostApi";
 import { catchRejection } from "./VideoAd";
 
@@ -127,26 +126,5 @@ export class CustomAdHolder {
     try {
       which.destroy();
     } catch {}
-  }
-}
-
-/** Toutiao: a new interstitial per request, loaded and shown when the load succeeds. */
-export function ttShowInterstitial(a: AdAdapter, env: MiniGameHostBase | null): void {
-  if (!env?.createInterstitialAd || !a.Insertid) return;
-  a.DesInter();
-  try {
-    const ad = env.createInterstitialAd({ adUnitId: a.Insertid });
-    a.InterstitialAd = ad;
-    let shown = false;
-    ad.onLoad(() => {
-      if (shown || a.InterstitialAd !== ad) return;
-      shown = true;
-      catchRejection(ad.show(), () => a.onErrorInter());
-    });
-    ad.onError(() => a.onErrorInter());
-    catchRejection(ad.load?.(), () => a.onErrorInter());
-  } catch (e) {
-    Log.log("插屏错误", (e as Error)?.name ?? "error");
-    a.InterstitialAd = null;
   }
 }

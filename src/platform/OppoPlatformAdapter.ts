@@ -1,38 +1,66 @@
 import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
+import { AdService, type AdUnits } from "./AdService";
 import { BannerAdSlot, NativeAdSlot } from "./AdSlots";
-import { HostGlobalName, type OppoHost } from "./HostApi";
+import { HostGlobalName, type HostApi, type OppoHost } from "./HostApi";
 import { uploadOppoRank } from "./OppoLeaderboard";
 import { PlatformAdapter, settingList } from "./PlatformAdapter";
+import type { VideoUnits } from "./VideoAd";
 
-/** OPPO quick game. */
-export class OppoPlatformAdapter extends PlatformAdapter {
-  pkgName = Settings.get(S.oppoPkgName);
-  override Videoids: string[] = settingList(S.oppoVideoids);
-  protected override readonly videoUnitPerSlot = true;
-  Bannerids: string[] = settingList(S.oppoBannerids);
-  override Bannerid = Settings.get(S.oppoBannerid);
-  Nativeids: string[] = settingList(S.oppoNativeids);
-  override Nativeid = this.Nativeids[0] ?? "";
-  nativefrom: NativeAdSlot | null = null;
-
-  override Getenv(): OppoHost | null {
-    return (hostGlobals()[HostGlobalName.qg] as OppoHost | undefined) ?? null;
+/** OPPO's ads: host banners and native units by slot, and no interstitial at all. */
+class OppoAds extends AdService {
+  constructor(
+    private readonly oppo: OppoPlatformAdapter,
+    units: AdUnits,
+  ) {
+    super(oppo, oppo.video, units);
   }
 
   /** The host banner by slot; the level map's slot gets none. */
   override ShowBanner(): void {
     if (this.bannerfrom !== null && this.bannerfrom !== BannerAdSlot.Banner1) {
       if (this.bannerfrom === BannerAdSlot.Banner3) return;
-      this.Bannerid = this.Bannerids[this.bannerfrom] ?? "";
+      this.Bannerid = this.oppo.Bannerids[this.bannerfrom] ?? "";
     }
     this.createHostBanner();
   }
 
   override ShowNativeAd(slot: NativeAdSlot | null = null): void {
-    this.nativefrom = slot;
-    if (slot !== null && slot !== NativeAdSlot.Native1) this.Nativeid = this.Nativeids[slot] ?? "";
+    this.oppo.nativefrom = slot;
+    if (slot !== null && slot !== NativeAdSlot.Native1) this.Nativeid = this.oppo.Nativeids[slot] ?? "";
     super.ShowNativeAd(slot);
+  }
+
+  override ShowInterstitialAd(): void {}
+}
+
+/** OPPO quick game. */
+export class OppoPlatformAdapter extends PlatformAdapter {
+  pkgName = Settings.get(S.oppoPkgName);
+  Bannerids: string[] = settingList(S.oppoBannerids);
+  Nativeids: string[] = settingList(S.oppoNativeids);
+  nativefrom: NativeAdSlot | null = null;
+
+  constructor() {
+    super();
+    this.Nativeid = this.Nativeids[0] ?? "";
+  }
+
+  override Getenv(): OppoHost | null {
+    return (hostGlobals()[HostGlobalName.qg] as OppoHost | undefined) ?? null;
+  }
+
+  protected override videoUnits(): VideoUnits {
+    return { Videoids: settingList(S.oppoVideoids), unitPerSlot: true };
+  }
+  protected override adUnits(): AdUnits {
+    return { Bannerid: Settings.get(S.oppoBannerid) };
+  }
+  protected override makeAds(): AdService {
+    return new OppoAds(this, this.adUnits());
+  }
+  protected override exitHost(env: HostApi): void {
+    (env as OppoHost).exitApplication?.({});
   }
 
   override Login(continuation: () => void): void {

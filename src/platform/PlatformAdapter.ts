@@ -1,45 +1,42 @@
-import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals, type EventDispatcher } from "../engine";
-import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
+import { Engine, HttpRequest, Log, Stage, UIEvent, hostGlobals } from "../engine";
+import type { GameEventName, GameEvents } from "../frame/EventCenter";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
-import { AdAdapter } from "./AdAdapter";
+import type { BannerAdSlot, NativeAdSlot, VideoAdSlot } from "./AdSlots";
+import type { NativeBannerAdView, NativeInterstitialAdView, VideoAdTipView } from "./AdViews";
+import { AdService, type AdUnits } from "./AdService";
+import { ConsentGate, type ConsentKind } from "./ConsentGate";
 import { GameServerApi } from "./GameServerApi";
+import { HostAudio } from "./HostAudio";
+import { HostUserInfo } from "./HostUserInfo";
 import type {
+  BannerAd,
   BrowserGlobals,
   FileSystemManager,
-  GameRecorder,
-  HostButton,
-  RecorderStopResult,
-  HbsHost,
   HostApi,
-  HostAudioContext,
-  HostDownloadTask,
-  DownloadOptions,
+  InterstitialAd,
   MiniGameHostBase,
+  NativeAdRecord,
   NativeBridge,
   NativeRuntime,
-  OppoHost,
   QQHost,
   SystemInfo,
-  TtHost,
-  UserInfoButton,
-  VivoHost,
-  WebStorage,
   WxStyleHost,
 } from "./HostApi";
 import { HostGlobalName } from "./HostApi";
-import { PlatformServices, isGameStopped } from "./PlatformServices";
+import { HostStorage, webStorageBackend, type StorageBackend } from "./HostStorage";
+import { PlatformServices, emitPlatformEvent, isGameStopped } from "./PlatformServices";
+import { Rankings } from "./Ranking";
 import { logJson } from "./Redact";
-import * as Rk from "./Ranking";
-import * as Sr from "./ShareRecord";
-import { bridgeAnswer } from "./VideoAd";
-import { ConsentClauseView, ConsentView, ErrModalView, FloatingTip, TipBoxView, animateTip } from "./Views";
+import { ShareRecorder, type ShareOptions } from "./ShareRecord";
+import { UserFiles, type DownloadEntry } from "./UserFiles";
+import { VideoAds, bridgeAnswer, type VideoCallback, type VideoUnits } from "./VideoAd";
+import { ErrModalView, FloatingTip, TipBoxView, animateTip } from "./Views";
 
-const P = PlatformSDKType;
-const sdk = (): PlatformSDKType => BuildConfig.kPlatformSDK;
-const isWxStyle = () => sdk() === P.WxSDK || sdk() === P.QQSDK || sdk() === P.ToutiaoSDK;
+export { StorageReadError } from "./HostStorage";
+export { SOUND_VOLUME } from "./HostAudio";
+export { PRIVACY_KEY, type DownloadEntry } from "./UserFiles";
 
 /** Foreground handling waits this long after the host's show report. */
 export const SHOW_DELAY_MS = 40;
@@ -48,16 +45,9 @@ export const SHARE_MIN_MS = 3000;
 export const SHARE_FAIL_TIP = "分享失败,请尝试分享不同的好友或群";
 export const RELOGIN_CONTENT = "是否重新登录";
 export const DEFAULT_ERR_CONTENT = "请退出重启！";
-export const PRIVACY_KEY = "Privacy";
 export const OPEN_ID_KEY = "openId";
 /** Id used where the host gives none. */
 export const FALLBACK_OPEN_ID = "OpenId007";
-export const SOUND_VOLUME = 0.6;
-
-export interface DownloadEntry {
-  progress: number;
-  task: HostDownloadTask;
-}
 
 type ShareCard = { title: string[]; imageUrl: string[] };
 
@@ -68,11 +58,12 @@ export function settingList(name: string): string[] {
 }
 
 /**
- * Base of every platform adapter: hides the host behind one set of operations. Host differences
- * that are small live here as branches on the build's platform; a subclass holds its host's
- * settings and overrides only what its host does differently.
+ * The platform adapter: hides the host behind one set of operations (`GetSDK().X()`). It keeps the
+ * lifecycle, the login and the dialogs itself and hands each other area to a part it owns (files
+ * and packs, storage, audio, the consent gate, sharing and recording, rankings, video and other
+ * ads). A host adapter subclass chooses its parts and overrides where its host differs.
  */
-export class PlatformAdapter extends AdAdapter {
+export class PlatformAdapter {
   // Event names, sent on the event centre.
   readonly KAudiovolume = "KAudiovolume";
   readonly KVideoShowEnd = "KVideoShowEnd";
@@ -88,54 +79,65 @@ export class PlatformAdapter extends AdAdapter {
 
   nickName: string = Settings.get(S.placeholderNickName) || "幸存者";
   avatarUrl = "";
-  authSetting: Record<string, boolean> | null = null;
-  UserInfoButton: UserInfoButton | null = null;
   SystemInfo: SystemInfo | null = null;
-  fs: FileSystemManager | null = null;
   Option: Record<string, unknown> | null = null;
   Wscale = 1;
   Hscale = 1;
   IsHide = false;
-  transactionId = "";
   ShareCfg: ShareCard = { title: ["荒土守夜"], imageUrl: ["Icon.png"] };
   SerTime = 0;
   Cdkcount = 0;
   bridge: NativeBridge | null = null;
 
-  // Audio.
-  Musicurl = "";
-  BGM: HostAudioContext | null = null;
-  Music: { url: string } | null = null;
-
-  // Packs and files.
-  basePath = "";
-  readonly DownloadTask = new Map<string, DownloadEntry>();
-  DownCompleted: ((name: string) => void) | null = null;
-  DownProgress: ((percent: number) => void) | null = null;
-
-  // State the share and recording features own; kept here so the shared hooks can read it.
-  Sharetime: number | null = null;
-  ShareCbk: ((ok: boolean) => void) | null = null;
-
-  // Screen recording: finished segments add up in mRecordLength, the running one starts at
-  // mRecordStartTime (wall clock).
-  GameRecorder: GameRecorder | null = null;
-  IsRecord = false;
-  mRecordStartTime = 0;
-  mRecordLength = 0;
-  videoPath: string | null = null;
-  StopFun: (() => void) | null = null;
-  ShareRecorderCD = 0;
-  GameRecorderShareButton: HostButton | null = null;
+  // The parts; the host adapter's factories below choose them as the adapter is made.
+  readonly storage = new HostStorage(() => this.Getenv(), this.storageBackend());
+  readonly files: UserFiles = this.makeFiles();
+  readonly audio = new HostAudio(
+    () => this.Getenv(),
+    () => this.GetbasePath(),
+  );
+  readonly consent = new ConsentGate(
+    this.files,
+    () => this.consentKind(),
+    () => this.Exit(),
+  );
+  readonly share = new ShareRecorder(this, this.shareOptions());
+  readonly rankings = new Rankings(this);
+  readonly userInfo = new HostUserInfo(this, () => this.userInfoHost());
+  readonly video = new VideoAds(this, this.videoUnits());
+  readonly ads: AdService = this.makeAds();
 
   private _openId = "";
-  /** Downloads this adapter aborted; whatever they report afterwards is ignored. */
-  private abortedTasks = new WeakSet<HostDownloadTask>();
   private _tipBox: TipBoxView | null = null;
   private pendingShow: number | null = null;
   /** Inside an app shell whose bridge could not be made. */
   private shellWithoutBridge = false;
-  private userInfoTap: ((res: any) => void) | null = null;
+
+  // ---------------------------------------------------------------- the host's parts
+
+  /** Where this host keeps its key-value storage (the OPPO and Huawei web storage unless overridden). */
+  protected storageBackend(): StorageBackend {
+    return webStorageBackend;
+  }
+  protected makeFiles(): UserFiles {
+    return new UserFiles(this);
+  }
+  /** The consent this host asks before start-up goes on. */
+  protected consentKind(): ConsentKind {
+    return null;
+  }
+  protected shareOptions(): ShareOptions {
+    return {};
+  }
+  protected videoUnits(): VideoUnits {
+    return {};
+  }
+  protected adUnits(): AdUnits {
+    return {};
+  }
+  protected makeAds(): AdService {
+    return new AdService(this, this.video, this.adUnits());
+  }
 
   // ---------------------------------------------------------------- host object
 
@@ -144,13 +146,19 @@ export class PlatformAdapter extends AdAdapter {
     return null;
   }
 
-  private webStorage(): WebStorage | null {
-    return (hostGlobals()[HostGlobalName.localStorage] as WebStorage | undefined) ?? null;
+  /** The host object, as far as every host shares it. */
+  protected get host(): MiniGameHostBase | null {
+    return this.Getenv();
+  }
+
+  /** Inside an app shell, with or without its bridge. */
+  inShell(): boolean {
+    return this.bridge !== null || this.shellWithoutBridge;
   }
 
   /** Sends one of the adapter's events with its arguments, checked against the event map. */
   protected emit<K extends GameEventName>(name: K, ...args: GameEvents[K]): void {
-    (EventCenter.Ins as EventDispatcher).event(name, args);
+    emitPlatformEvent(name, ...args);
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -158,17 +166,7 @@ export class PlatformAdapter extends AdAdapter {
   InitializeAdapter(): void {
     const env = this.host;
     if (env) {
-      const um = env.getUpdateManager?.();
-      if (um) {
-        um.onCheckForUpdate(() => {});
-        um.onUpdateFailed(() => {});
-        um.onUpdateReady(() => um.applyUpdate());
-      } else if (sdk() === P.VivoSDK) {
-        const v = env as VivoHost;
-        v.onUpdateReady?.((code) => {
-          if (code === 1) v.applyUpdate?.();
-        });
-      }
+      this.watchUpdates(env);
       if (env.triggerGC && env.onMemoryWarning) env.onMemoryWarning(() => this.triggerGC());
       env.setKeepScreenOn?.({ keepScreenOn: true });
       if (env.getSystemInfoSync) {
@@ -176,7 +174,7 @@ export class PlatformAdapter extends AdAdapter {
         Log.log("SystemInfo", logJson(this.SystemInfo));
       }
       const fsHost = env as WxStyleHost;
-      if (fsHost.getFileSystemManager) this.fs = fsHost.getFileSystemManager();
+      if (fsHost.getFileSystemManager) this.files.fs = fsHost.getFileSystemManager();
       this.setUpShareMenu(env as QQHost);
       if (env.getLaunchOptionsSync) {
         this.Option = env.getLaunchOptionsSync();
@@ -192,24 +190,30 @@ export class PlatformAdapter extends AdAdapter {
     this.createBridge();
   }
 
+  /** Applies a host update once it is ready; false where the host has no update manager. */
+  protected watchUpdates(env: MiniGameHostBase): boolean {
+    const um = env.getUpdateManager?.();
+    if (!um) return false;
+    um.onCheckForUpdate(() => {});
+    um.onUpdateFailed(() => {});
+    um.onUpdateReady(() => um.applyUpdate());
+    return true;
+  }
+
   private windowSize(): { width: number; height: number } {
     const si = this.SystemInfo;
     if (si && si.windowWidth && si.windowHeight) return { width: si.windowWidth, height: si.windowHeight };
     return PlatformServices.stage.windowSize();
   }
 
-  private setUpShareMenu(env: QQHost): void {
-    if (sdk() === P.WxSDK) {
-      env.showShareMenu?.({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
-    } else if (sdk() === P.QQSDK) {
-      env.showShareMenu?.({ withShareTicket: true, menus: ["qq", "qzone", "wechatFriends", "wechatMoment"] });
-      env.onAddToFavorites?.(() => ({ title: "添加收藏标题", imageUrl: "", query: "a=1&b=2" }));
-    }
-    if (sdk() === P.WxSDK || sdk() === P.QQSDK) {
-      const provider = () => this.pickShareCard();
-      if (env.analytics) env.analytics.onShareAppMessage(provider);
-      else env.onShareAppMessage?.(provider);
-    }
+  /** The host's share menu (WeChat, QQ). */
+  protected setUpShareMenu(_env: QQHost): void {}
+
+  /** Lets the host's own share entries take a card from `ShareCfg`. */
+  protected provideShareCards(env: QQHost): void {
+    const provider = () => this.pickShareCard();
+    if (env.analytics) env.analytics.onShareAppMessage(provider);
+    else env.onShareAppMessage?.(provider);
   }
 
   /** A share title and picture drawn at random from `ShareCfg`. */
@@ -240,9 +244,12 @@ export class PlatformAdapter extends AdAdapter {
       Log.error("app shell without a bridge (" + String(os) + "): going on as in a browser");
       return;
     }
-    if (os === "Android" && (sdk() === P.ApkSDKOPPO || sdk() === P.ApkSDKVIVO) && rt.setOnBackPressed) {
-      rt.setOnBackPressed(() => this.Back());
-    }
+    if (os === "Android" && this.shellBackKey() && rt.setOnBackPressed) rt.setOnBackPressed(() => this.Back());
+  }
+
+  /** Whether the app shell hands its Android back key to the game. */
+  protected shellBackKey(): boolean {
+    return false;
   }
 
   /** Start of the game screens: ad views, then the foreground and background hooks. */
@@ -257,7 +264,7 @@ export class PlatformAdapter extends AdAdapter {
     } else if (env) {
       env.onShow((info) => this.onHostShow(info));
       env.onHide((info) => {
-        if (sdk() === P.HuaWeiSDK) this.submitPlayerEvent(this.transactionId, "GAMEEND");
+        this.beforeHostHide();
         this.onHide(info);
       });
       env.onAudioInterruptionEnd?.(showSoon("音频中断结束"));
@@ -272,9 +279,18 @@ export class PlatformAdapter extends AdAdapter {
     });
   }
 
+  /** The host reports the game hidden (before the background state). */
+  protected beforeHostHide(): void {}
+  /** The host reports the game shown again, at the time given (before the share check). */
+  protected beforeHostShow(_now: number): void {}
+  /** The host reports the game shown again, after the share check. */
+  protected afterShareCheck(): void {}
+  /** The game comes back to the foreground from its background state. */
+  protected onForeground(): void {}
+
   private onHostShow(info: unknown): void {
     const now = Engine.wallClock.now();
-    if (sdk() === P.HuaWeiSDK) this.submitPlayerEvent(String(now), "GAMEBEGIN");
+    this.beforeHostShow(now);
     let shareFailed = false;
     if (this.Sharetime !== null) {
       const ok = now - this.Sharetime >= SHARE_MIN_MS;
@@ -282,7 +298,7 @@ export class PlatformAdapter extends AdAdapter {
       this.Shareend(ok);
       shareFailed = !ok;
     }
-    if (sdk() === P.WxSDK) this.ShareRecend(true);
+    this.afterShareCheck();
     this.showLater(() => {
       this.onShow(info);
       // After onShow, which clears the tips on screen.
@@ -303,7 +319,7 @@ export class PlatformAdapter extends AdAdapter {
     if (this.IsHide) {
       Log.log("onShow", logJson(info));
       this._tipBox?.clearTips();
-      if (sdk() === P.HuaWeiSDK) this.onShowNativeAd();
+      this.onForeground();
       this.emit(this.KAudiovolume, true);
       if (!isGameStopped()) {
         Engine.resume();
@@ -327,37 +343,20 @@ export class PlatformAdapter extends AdAdapter {
     this.IsHide = true;
   }
 
-  /** Huawei playing-time report; a "GAMEBEGIN" answer's transaction id is kept for "GAMEEND". */
-  submitPlayerEvent(eventId: string, eventType: "GAMEBEGIN" | "GAMEEND"): void {
-    if (sdk() !== P.HuaWeiSDK) return;
-    const env = this.host as HbsHost | null;
-    try {
-      env?.submitPlayerEvent?.({
-        eventId,
-        eventType,
-        success: (res) => {
-          if (eventType === "GAMEBEGIN" && res && typeof res.transactionId === "string")
-            this.transactionId = res.transactionId;
-        },
-        fail: () => {},
-      });
-    } catch {}
-  }
-
   // ---------------------------------------------------------------- login and user
 
   /** Base login (WeChat, Toutiao, app shells, browser). */
   Login(continuation: () => void): void {
     const bridge = this.bridge;
     // Without a bridge no shell answers the login: go on at once.
-    const huaweiShell = sdk() === P.ApkSDKHuaWei && bridge !== null;
-    if (!huaweiShell) continuation();
+    const waitForShell = this.shellAnswersLogin() && bridge !== null;
+    if (!waitForShell) continuation();
     if (bridge) {
       const loginStep = () =>
         bridge.call("Login", (json) => {
           Log.log("Login callback", logJson(json));
           this.emit(this.KChangeAvatar);
-          if (huaweiShell) continuation();
+          if (waitForShell) continuation();
         });
       loginStep();
       bridge.call("LoginExit", (json) => {
@@ -371,6 +370,11 @@ export class PlatformAdapter extends AdAdapter {
       // A bridgeless shell keeps the id an earlier run stored.
       this.openId = FALLBACK_OPEN_ID;
     }
+  }
+
+  /** Whether start-up waits for the app shell's login answer (the Huawei shell). */
+  protected shellAnswersLogin(): boolean {
+    return false;
   }
 
   get openId(): string {
@@ -391,71 +395,21 @@ export class PlatformAdapter extends AdAdapter {
     this.SetStorage(OPEN_ID_KEY, v);
   }
 
+  /** The host that asks for the player's name and picture (WeChat, QQ); none elsewhere. */
+  protected userInfoHost(): WxStyleHost | null {
+    return null;
+  }
+
   /** Asks for the player's name and picture; the rectangle is in stage units. */
   getUserInfo(x: number, y: number, width: number, height: number): void {
-    if (sdk() !== P.WxSDK && sdk() !== P.QQSDK) return;
-    const env = this.host as WxStyleHost | null;
-    if (!env) return;
-    const button = () =>
-      this.GameGetUserInfo(x / this.Wscale, y / this.Hscale, width / this.Wscale, height / this.Hscale);
-    const withSettings = () => {
-      if (this.authSetting && this.authSetting["scope.userInfo"]) {
-        env.getUserInfo?.({
-          success: (res) => {
-            Log.log("userInfo", logJson(res?.userInfo));
-            this.takeUserInfo(res?.userInfo);
-          },
-          fail: () => {},
-        });
-      } else button();
-    };
-    if (!this.authSetting) {
-      if (!env.getSetting) return button();
-      env.getSetting({
-        success: (res) => {
-          this.authSetting = res?.authSetting ?? {};
-          withSettings();
-        },
-        fail: () => button(),
-      });
-    } else withSettings();
+    this.userInfo.getUserInfo(x, y, width, height);
   }
-
-  private takeUserInfo(info: { nickName?: string; avatarUrl?: string } | undefined): void {
-    if (!info) return;
-    if (info.avatarUrl !== undefined) this.avatarUrl = String(info.avatarUrl);
-    if (info.nickName !== undefined) this.nickName = String(info.nickName);
-    this.emit(this.KChangeAvatar);
-  }
-
   /** The transparent authorisation button over a window rectangle. */
   GameGetUserInfo(left: number, top: number, width: number, height: number): void {
-    if (this.avatarUrl) return;
-    if (sdk() !== P.WxSDK && sdk() !== P.QQSDK) return;
-    const env = this.host as WxStyleHost | null;
-    if (!env?.createUserInfoButton) return;
-    this.DelUserInfoButton();
-    const btn = env.createUserInfoButton({ type: "text", text: "", style: { left, top, width, height } });
-    this.UserInfoButton = btn;
-    this.userInfoTap = (res) => this.onUserInfoButtonTap(res);
-    btn.onTap(this.userInfoTap);
+    this.userInfo.GameGetUserInfo(left, top, width, height);
   }
-
-  onUserInfoButtonTap(res: any): void {
-    if (res && res.errMsg === "getUserInfo:ok") {
-      Log.log("userInfo", logJson(res.userInfo));
-      this.takeUserInfo(res.userInfo);
-    }
-    this.DelUserInfoButton();
-  }
-
   DelUserInfoButton(): void {
-    const btn = this.UserInfoButton;
-    if (!btn) return;
-    if (this.userInfoTap) btn.offTap(this.userInfoTap);
-    btn.destroy();
-    this.UserInfoButton = null;
-    this.userInfoTap = null;
+    this.userInfo.DelUserInfoButton();
   }
 
   // ---------------------------------------------------------------- small host operations
@@ -480,10 +434,13 @@ export class PlatformAdapter extends AdAdapter {
       return;
     }
     try {
-      if (sdk() === P.VivoSDK) (env as VivoHost).exitApplication?.();
-      else if (sdk() === P.OPPOSDK || sdk() === P.HuaWeiSDK) (env as OppoHost).exitApplication?.({});
-      else (env as WxStyleHost).exitMiniProgram?.({});
+      this.exitHost(env);
     } catch {}
+  }
+
+  /** The host's own exit call (WeChat, QQ and Toutiao unless overridden). */
+  protected exitHost(env: HostApi): void {
+    (env as WxStyleHost).exitMiniProgram?.({});
   }
 
   Back(): void {
@@ -491,10 +448,7 @@ export class PlatformAdapter extends AdAdapter {
   }
 
   setClipboardData(text: string): void {
-    const env = this.Getenv();
-    if (!env) return;
-    if (sdk() === P.VivoSDK) (env as VivoHost).setClipboard?.({ text });
-    else (env as WxStyleHost).setClipboardData?.({ data: text });
+    (this.Getenv() as WxStyleHost | null)?.setClipboardData?.({ data: text });
   }
 
   /** Desktop shortcut; the base has none to make and reports success. */
@@ -502,75 +456,34 @@ export class PlatformAdapter extends AdAdapter {
     done(true);
   }
 
+  /** The more-games panel; only Toutiao on Android has one. */
   IsSupportToMiniGame(): boolean {
-    if (sdk() !== P.ToutiaoSDK) return false;
-    const env = this.host as TtHost | null;
-    return !!env?.showMoreGamesModal && this.SystemInfo?.platform === "android";
+    return false;
   }
 
-  navigateToMiniGame(): void {
-    if (sdk() !== P.ToutiaoSDK) return;
-    (this.host as TtHost | null)?.showMoreGamesModal?.({ appLaunchOptions: [] });
-  }
+  navigateToMiniGame(): void {}
 
   addColorSign(): void {}
   openActivity(): void {}
   subscribeAppMsg(_templateId: string): void {}
 
-  // ---------------------------------------------------------------- storage
+  // ---------------------------------------------------------------- storage (its part)
 
   GetStorage(key: string): string | null {
-    try {
-      return this.ReadStorage(key);
-    } catch {
-      return "";
-    }
+    return this.storage.GetStorage(key);
   }
-
   /** The stored text; throws when the host's read fails (an exception or an answer that is not text). */
   ReadStorage(key: string): string | null {
-    const env = this.Getenv();
-    if (!env) return Engine.storage.getItem(key);
-    let v: unknown;
-    if (isWxStyle()) v = (env as WxStyleHost).getStorageSync(key);
-    else if (sdk() === P.VivoSDK) v = (env as VivoHost).getStorageSync({ key });
-    else v = this.webStorage()?.getItem(key);
-    if (v === undefined || v === null) return "";
-    if (typeof v !== "string") throw new StorageReadError(key);
-    return v;
+    return this.storage.ReadStorage(key);
   }
-
   SetStorage(key: string, value: string): void {
-    const env = this.Getenv();
-    if (!env) {
-      Engine.storage.setItem(key, value);
-      return;
-    }
-    if (isWxStyle()) (env as WxStyleHost).setStorage({ key, data: value });
-    else if (sdk() === P.VivoSDK) (env as VivoHost).setStorage({ key, value });
-    else this.webStorage()?.setItem(key, value);
+    this.storage.SetStorage(key, value);
   }
-
   DelStorage(key: string): void {
-    const env = this.Getenv();
-    if (!env) {
-      Engine.storage.removeItem(key);
-      return;
-    }
-    if (isWxStyle()) (env as WxStyleHost).removeStorage({ key });
-    else if (sdk() === P.VivoSDK) (env as VivoHost).deleteStorage({ key });
-    else this.webStorage()?.removeItem(key);
+    this.storage.DelStorage(key);
   }
-
   ClearStorage(): void {
-    const env = this.Getenv();
-    if (!env) {
-      Engine.storage.clear();
-      return;
-    }
-    if (isWxStyle()) (env as WxStyleHost).clearStorage({});
-    else if (sdk() === P.VivoSDK) (env as VivoHost).clearStorageSync();
-    else this.webStorage()?.clear();
+    this.storage.ClearStorage();
   }
 
   // ---------------------------------------------------------------- tips and error dialog
@@ -628,8 +541,6 @@ export class PlatformAdapter extends AdAdapter {
     req.send(url, body, method, responseType, headers);
   }
 
-  // ---------------------------------------------------------------- vibration and audio
-
   VibrateShort(): void {
     this.vibrate("vib", 100, (h) => h.vibrateShort?.({ fail: () => {} }));
   }
@@ -647,305 +558,54 @@ export class PlatformAdapter extends AdAdapter {
     } catch {}
   }
 
+  // ---------------------------------------------------------------- audio (its part)
+
   playMusic(path: string): void {
-    if (!path) return;
-    const env = this.host;
-    const url = this.GetbasePath() + path;
-    if (env) {
-      if (path !== this.Musicurl && this.BGM) {
-        this.BGM.stop();
-        this.BGM.destroy();
-        this.BGM = null;
-      }
-      this.Musicurl = path;
-      if (this.BGM) {
-        if (this.BGM.paused) this.BGM.play();
-        return;
-      }
-      const ctx = env.createInnerAudioContext?.();
-      if (!ctx) return;
-      ctx.src = url;
-      ctx.loop = true;
-      ctx.play();
-      this.BGM = ctx;
-      return;
-    }
-    if (path !== this.Musicurl && this.Music) {
-      Engine.sound.stopMusic();
-      this.Music = null;
-    }
-    this.Musicurl = path;
-    if (this.Music) Engine.sound.resumeMusic();
-    else {
-      Engine.sound.playMusic(url, 0);
-      this.Music = { url };
-    }
+    this.audio.playMusic(path);
   }
-
   StopMusic(): void {
-    if (this.Music) Engine.sound.pauseMusic();
-    this.BGM?.pause();
+    this.audio.StopMusic();
   }
-
   playSound(path: string): void {
-    if (!path) return;
-    const env = this.host;
-    const url = this.GetbasePath() + path;
-    if (env) {
-      const ctx = env.createInnerAudioContext?.();
-      if (!ctx) return;
-      ctx.src = url;
-      ctx.volume = SOUND_VOLUME;
-      ctx.onEnded?.(() => ctx.destroy());
-      ctx.play();
-      return;
-    }
-    try {
-      Engine.sound.playSound(url, 1, undefined, SOUND_VOLUME);
-    } catch {}
+    this.audio.playSound(path);
   }
-
   SetAudiovolume(on: boolean): void {
-    Engine.sound.setSoundMuted(!on);
+    this.audio.SetAudiovolume(on);
   }
 
-  // ---------------------------------------------------------------- user-data files and packs
+  // ---------------------------------------------------------------- user-data files and packs (their part)
 
+  get fs(): FileSystemManager | null {
+    return this.files.fs;
+  }
+  get DownloadTask(): Map<string, DownloadEntry> {
+    return this.files.DownloadTask;
+  }
   GetbasePath(): string {
-    const env = this.Getenv();
-    if (!env) return PlatformServices.loader.basePath;
-    if (!this.basePath) {
-      if (sdk() === P.VivoSDK) this.basePath = "internal://files/";
-      else {
-        const p = String((env as WxStyleHost).env?.USER_DATA_PATH ?? "");
-        this.basePath = p.endsWith("/") ? p : p + "/";
-      }
-    }
-    return this.basePath;
+    return this.files.GetbasePath();
   }
-
   access(path: string): boolean {
-    if (this.bridge || this.shellWithoutBridge) return this.GetStorage(PRIVACY_KEY) === "true";
-    const env = this.Getenv();
-    if (!env) return true;
-    try {
-      if (sdk() === P.VivoSDK) return (env as VivoHost).accessFile({ uri: path }) === "true";
-      if (!this.fs) return false;
-      this.fs.accessSync(path);
-      return true;
-    } catch {
-      return false;
-    }
+    return this.files.access(path);
   }
-
   mkdir(path: string): void {
-    const env = this.Getenv();
-    try {
-      if (env && sdk() === P.VivoSDK) (env as VivoHost).mkdir({ uri: path });
-      else if (env && this.fs) this.fs.mkdir({ dirPath: path, fail: () => {} });
-      else this.SetStorage(PRIVACY_KEY, "true");
-    } catch {}
+    this.files.mkdir(path);
   }
-
   /** Deletes what lies in a folder: everything in the base path, or one other folder. */
   ReaddirSync(path: string): void {
-    const env = this.Getenv();
-    if (env && sdk() === P.VivoSDK) {
-      const v = env as VivoHost;
-      v.listDir({
-        uri: path,
-        success: (res) => {
-          for (const entry of res?.fileList ?? []) {
-            const uri = String(entry?.uri ?? "");
-            // Never follow an entry that points outside the folder being emptied.
-            if (!isInside(path, uri)) continue;
-            if (v.isDir({ uri }) === "true") {
-              this.rmdir(uri);
-              this.ReaddirSync(uri);
-            } else if (v.isFile({ uri }) === "true") this.unlink(uri);
-          }
-        },
-        fail: () => {},
-      });
-      return;
-    }
-    if (!env || !this.fs) return;
-    if (path === this.GetbasePath()) {
-      let names: string[];
-      try {
-        names = this.fs.readdirSync(path);
-      } catch {
-        return;
-      }
-      for (const name of names) {
-        if (!isPlainEntryName(name)) continue;
-        const full = path.endsWith("/") ? path + name : path + "/" + name;
-        Log.log("statSync url", full);
-        this.rmdir(full);
-        this.unlink(full);
-      }
-      return;
-    }
-    this.rmdir(path);
+    this.files.ReaddirSync(path);
   }
-
   unlink(path: string): void {
-    const env = this.Getenv();
-    if (!env) return;
-    try {
-      if (sdk() === P.VivoSDK) (env as VivoHost).deleteFile({ uri: path, fail: () => {} });
-      else if (this.fs) {
-        this.fs.unlinkSync(path);
-        Log.log("文件 " + path + " 删除成功");
-      }
-    } catch {}
+    this.files.unlink(path);
   }
-
   rmdir(path: string): void {
-    const env = this.Getenv();
-    if (!env) return;
-    try {
-      if (sdk() === P.VivoSDK) (env as VivoHost).rmdir({ uri: path, recursive: true, fail: () => {} });
-      else if (this.fs) {
-        this.fs.rmdirSync(path, true);
-        Log.log("目录 " + path + " 删除成功");
-      }
-    } catch {}
+    this.files.rmdir(path);
   }
-
-  removeCacheFile(path: string): void {
-    try {
-      this.fs?.removeSavedFile?.({
-        filePath: path,
-        success: () => Log.log("缓存文件 " + path + " 删除成功"),
-        fail: () => {},
-      });
-    } catch {}
-  }
-
   abortTask(): void {
-    for (const e of this.DownloadTask.values()) {
-      this.abortedTasks.add(e.task);
-      try {
-        e.task.abort();
-      } catch {}
-    }
-    this.DownloadTask.clear();
+    this.files.abortTask();
   }
-
   /** Makes sure both packs are installed; `done` runs once per pack, `progress` with a percentage. */
   downunzip(done: (name: string) => void, progress: (percent: number) => void): void {
-    this.DownCompleted = done;
-    this.DownProgress = progress;
-    this.DownS();
-    this.DownR();
-  }
-
-  DownS(): void {
-    this.installPack("subpkg" + BuildConfig.subpkgVersion);
-  }
-
-  DownR(): void {
-    this.installPack("Resources" + BuildConfig.ResourcesVersion);
-  }
-
-  private installPack(name: string): void {
-    if (this.access(this.GetbasePath() + name + "/")) this.DownCheckEnd(name);
-    else this.DownloadFile(name);
-  }
-
-  /** The host's download call, bound; none without a host object. */
-  downloadFile(): ((opts: DownloadOptions) => HostDownloadTask) | null {
-    const env = this.Getenv();
-    if (!env) return null;
-    if (sdk() === P.VivoSDK) {
-      const v = env as VivoHost;
-      return v.download ? (o) => v.download!(o) : null;
-    }
-    const h = env as WxStyleHost;
-    return h.downloadFile ? (o) => h.downloadFile!(o) : null;
-  }
-
-  private canUnzip(): boolean {
-    const env = this.Getenv();
-    if (!env) return false;
-    if (sdk() === P.VivoSDK) return typeof (env as VivoHost).unzipFile === "function";
-    return !!this.fs;
-  }
-
-  DownloadFile(name: string): void {
-    const dl = this.downloadFile();
-    if (!dl) return;
-    // A host that downloads but cannot unpack would wait forever; fail the pack loudly instead.
-    if (!this.canUnzip()) {
-      this.showerrModal(name + " 解压失败");
-      return;
-    }
-    const base = this.GetbasePath();
-    if (name.includes("Resources")) this.ReaddirSync(base + "Resources/");
-    else if (name.includes("subpkg")) this.ReaddirSync(base + "subpkg/");
-    const url = BuildConfig.zipUrlR + name + ".zip";
-    // Hosts report an aborted download as a failure; that must not open a second error dialog.
-    // A host may answer inside the download call, before the task is known.
-    let task: HostDownloadTask | null = null;
-    let answered = false;
-    const stale = () => task !== null && this.abortedTasks.has(task);
-    task = dl({
-      url,
-      success: (res) => {
-        answered = true;
-        if (stale()) return;
-        // Some hosts report an HTTP error page as a finished download.
-        const code = res?.statusCode;
-        if (typeof code === "number" && (code < 200 || code >= 300)) {
-          Log.log("下载失败 " + url, logJson(res));
-          this.showerrModal(name + " 下载失败");
-          return;
-        }
-        Log.log("下载成功 " + url);
-        this.unzip(res.tempFilePath, name);
-      },
-      fail: (err) => {
-        answered = true;
-        if (stale()) return;
-        Log.log("下载失败 " + url, logJson(err));
-        this.showerrModal(name + " 下载失败");
-      },
-    });
-    // Answered already: there is no progress left to follow.
-    if (!task || answered) return;
-    const own = task;
-    own.onProgressUpdate((res) => {
-      const entry = this.DownloadTask.get(name);
-      if (!entry || entry.task !== own) return;
-      entry.progress = Number(res?.progress) || 0;
-      let sum = 0;
-      for (const e of this.DownloadTask.values()) sum += e.progress;
-      this.DownProgress?.(Math.round(sum / this.DownloadTask.size));
-    });
-    this.DownloadTask.set(name, { progress: 0, task: own });
-  }
-
-  unzip(zipPath: string, name: string): void {
-    const env = this.Getenv();
-    const base = this.GetbasePath();
-    const ok = () => {
-      Log.log(zipPath + " -> " + base + " 解压成功");
-      this.DownCheckEnd(name);
-      this.removeCacheFile(zipPath);
-      this.unlink(zipPath);
-    };
-    const fail = (err: unknown) => {
-      Log.log(zipPath + " -> " + base + " 解压失败", logJson(err));
-      this.showerrModal(name + " 解压失败");
-    };
-    if (env && sdk() === P.VivoSDK) (env as VivoHost).unzipFile({ srcUri: zipPath, dstUri: base, success: ok, fail });
-    else if (env && this.fs) this.fs.unzip({ zipFilePath: zipPath, targetPath: base, success: ok, fail });
-  }
-
-  DownCheckEnd(name: string): void {
-    this.mkdir(this.GetbasePath() + name + "/");
-    this.DownCompleted?.(name);
+    this.files.downunzip(done, progress);
   }
 
   /** Compares dotted versions: 1 when a is newer, -1 when b is, 0 when equal. */
@@ -964,50 +624,48 @@ export class PlatformAdapter extends AdAdapter {
     return 0;
   }
 
-  // ---------------------------------------------------------------- consent gate
+  // ---------------------------------------------------------------- consent gate (its part)
 
   /** Lets start-up go on once the player agreed (or no consent is asked on this host). */
   CheckPrivacy(continuation: () => void): void {
-    const marker = this.GetbasePath() + "Privacy/";
-    const pass = () => {
-      this.mkdir(marker);
-      continuation();
-    };
-    if (this.access(marker)) return pass();
-    const exit = () => this.Exit();
-    switch (sdk()) {
-      case P.ApkSDKVIVO:
-        new ConsentClauseView(pass, exit);
-        return;
-      case P.HuaWeiSDK:
-      case P.ApkSDKHuaWei:
-      case P.ApkSDKOPPO:
-        new ConsentView(pass, exit);
-        return;
-      default:
-        pass();
-    }
+    this.consent.CheckPrivacy(continuation);
   }
 
-  // ---------------------------------------------------------------- sharing, recording, ranking
-  // Kept in ShareRecord.ts and Ranking.ts; the hosts that differ override.
+  // ---------------------------------------------------------------- game server
 
-  /** Binds the host's screen recorder (Toutiao and WeChat). */
-  InitRecorder(): void {
-    Sr.initRecorder(this);
-  }
   /** Asks the game server for its time; its answer opens the red-packet features. */
   RequestServerTime(): void {
     GameServerApi.bind({ player: () => this, firstLogin: () => GameData });
     GameServerApi.get_time();
   }
 
+  // ---------------------------------------------------------------- sharing and recording (their part)
+
+  get Sharetime(): number | null {
+    return this.share.Sharetime;
+  }
+  set Sharetime(v: number | null) {
+    this.share.Sharetime = v;
+  }
+  get videoPath(): string | null {
+    return this.share.videoPath;
+  }
+  set videoPath(v: string | null) {
+    this.share.videoPath = v;
+  }
+  get IsRecord(): boolean {
+    return this.share.IsRecord;
+  }
+  /** Binds the host's screen recorder (Toutiao and WeChat). */
+  InitRecorder(): void {
+    this.share.InitRecorder();
+  }
   /** Shares the game card; the callback hears the result once, where the host gives one. */
   ShareGame(callback: ((ok: boolean) => void) | null = null, query = ""): void {
-    Sr.shareGame(this, callback, query);
+    this.share.ShareGame(callback, query);
   }
   Share(query = ""): void {
-    Sr.baseShare(this, query);
+    this.share.Share(query);
   }
   /** Result of a game-card share. */
   Shareend(success: boolean): void {
@@ -1017,68 +675,141 @@ export class PlatformAdapter extends AdAdapter {
   ShareRecord(): void {}
   /** Result of a recorded-video share. */
   ShareRecend(success: boolean): void {
-    Sr.shareRecend(this, success);
+    this.share.ShareRecend(success);
   }
   IsSupportRecord(): boolean {
-    return Sr.isSupportRecord(this);
+    return this.share.IsSupportRecord();
   }
   StartRecord(onStop: (() => void) | null = null): void {
-    Sr.startRecord(this, onStop);
+    this.share.StartRecord(onStop);
   }
   StopRecord(): void {
-    Sr.stopRecord(this);
+    this.share.StopRecord();
   }
   RecordLength(): number {
-    return Sr.recordLength(this);
-  }
-  RecStart(): void {
-    Sr.recStart(this);
-  }
-  RecResume(): void {
-    Sr.recResume(this);
-  }
-  RecPause(): void {
-    Sr.recPause(this);
-  }
-  RecStop(res: RecorderStopResult | null = null): void {
-    Sr.recStop(this, res);
-  }
-  RecError(err: unknown): void {
-    Sr.recError(this, err);
-  }
-  /** The caller's stop callback, once per recording. */
-  RecordeEnd(): void {
-    Sr.recordeEnd(this);
+    return this.share.RecordLength();
   }
   ShowGameRecorderShareButton(_stageY: number): void {}
   HideGameRecorderShareButton(): void {}
+
+  // ---------------------------------------------------------------- rankings (their part)
+
   ShowGameClubButton(): void {}
   HideGameClubButton(): void {}
   /** Stores the score (unlocked exploration levels) in the host's cloud storage, where it has one. */
   UpdateRank(score: number): void {
-    Rk.updateCloudRank(this, score);
+    this.rankings.UpdateRank(score);
   }
-  Rank(ticket: string | null = null): void {
-    Rk.postRankMessage(this, ticket);
+  /** Draws the friend ranking (WeChat, QQ); the ticket only tells how the view was reached. */
+  Rank(_ticket: string | null = null): void {}
+
+  // ---------------------------------------------------------------- video and other ads (their parts)
+
+  get Videoid(): string {
+    return this.video.Videoid;
   }
-}
-
-export class StorageReadError extends Error {
-  constructor(key: string) {
-    super("storage read failed: " + key);
-    this.name = "StorageReadError";
+  set Videoid(v: string) {
+    this.video.Videoid = v;
   }
-}
+  get Videoids(): string[] {
+    return this.video.Videoids;
+  }
+  set Videoids(v: string[]) {
+    this.video.Videoids = v;
+  }
+  get vtip(): VideoAdTipView | null {
+    return this.video.vtip;
+  }
+  /** The only entry point for features: `callback(ended, failed)` runs once, for the latest request only. */
+  ShowVideoAd(slot: VideoAdSlot, callback: VideoCallback): void {
+    this.video.ShowVideoAd(slot, callback);
+  }
+  /** Creates the host's video object once; it serves every later request. */
+  CreateVideo(): void {
+    this.video.CreateVideo();
+  }
+  /** The video starts playing: the game goes to its background state. */
+  VideShowSuc(): void {
+    this.video.VideShowSuc();
+  }
+  /** Binds the ad objects' handlers once. */
+  InitAdonCal(): void {
+    this.ads.InitAdonCal();
+  }
 
-function isPlainEntryName(name: unknown): name is string {
-  return typeof name === "string" && name !== "" && name !== "." && name !== ".." && !/[\\/]/.test(name);
-}
-
-function isInside(folder: string, uri: string): boolean {
-  const f = folder.endsWith("/") ? folder : folder + "/";
-  if (!uri.startsWith(f) || uri.length === f.length) return false;
-  return !uri
-    .slice(f.length)
-    .split("/")
-    .some((seg) => seg === "..");
+  get Bannerid(): string {
+    return this.ads.Bannerid;
+  }
+  set Bannerid(v: string) {
+    this.ads.Bannerid = v;
+  }
+  get Insertid(): string {
+    return this.ads.Insertid;
+  }
+  set Insertid(v: string) {
+    this.ads.Insertid = v;
+  }
+  get Nativeid(): string {
+    return this.ads.Nativeid;
+  }
+  set Nativeid(v: string) {
+    this.ads.Nativeid = v;
+  }
+  get BannerAd(): BannerAd | null {
+    return this.ads.BannerAd;
+  }
+  get InterstitialAd(): InterstitialAd | null {
+    return this.ads.InterstitialAd;
+  }
+  get Native(): NativeAdRecord | null {
+    return this.ads.Native;
+  }
+  get NBanner(): NativeAdRecord | null {
+    return this.ads.NBanner;
+  }
+  get NInsert(): NativeAdRecord | null {
+    return this.ads.NInsert;
+  }
+  get IsShowInterstitial(): boolean {
+    return this.ads.IsShowInterstitial;
+  }
+  get IsShowNativeAd(): boolean {
+    return this.ads.IsShowNativeAd;
+  }
+  get ShowInterstitialin(): boolean {
+    return this.ads.ShowInterstitialin;
+  }
+  get NBannerAdUI(): NativeBannerAdView | null {
+    return this.ads.NBannerAdUI;
+  }
+  get NInsertAdUI(): NativeInterstitialAdView | null {
+    return this.ads.NInsertAdUI;
+  }
+  /** The native cards and the video wait overlay, all hidden. */
+  CreateAdViews(): void {
+    this.ads.CreateAdViews();
+  }
+  ShowBannerAd(slot: BannerAdSlot | null = null): void {
+    this.ads.ShowBannerAd(slot);
+  }
+  HideBannerAd(): void {
+    this.ads.HideBannerAd();
+  }
+  ShowInterstitialAd(): void {
+    this.ads.ShowInterstitialAd();
+  }
+  /** Loads a native ad for a screen's spot; the answer comes as `KLoadNad`. */
+  ShowNativeAd(slot: NativeAdSlot | null = null): void {
+    this.ads.ShowNativeAd(slot);
+  }
+  /** Reports the impression of the latest native ad. */
+  onShowNativeAd(): void {
+    this.ads.onShowNativeAd();
+  }
+  /** Reports a click on the latest native ad. */
+  onClinkNativeAd(): void {
+    this.ads.onClinkNativeAd();
+  }
+  /** The more-games ad of QQ and WeChat; nothing elsewhere. */
+  ShowCustom_TrgAd(): void {}
 }

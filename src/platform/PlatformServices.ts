@@ -1,4 +1,5 @@
-import { Stage, UIEvent, hook, loader as engineLoader, registerReset } from "../engine";
+import { Stage, UIEvent, hook, loader as engineLoader, registerReset, type EventDispatcher } from "../engine";
+import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 
 /**
  * The few stage and loader services the adapter needs from the engine's UI and loader layers.
@@ -88,4 +89,9 @@ export function isGameStopped(): boolean {
   } catch {
     return false;
   }
+}
+
+/** Sends one of the adapter's events with its arguments, checked against the event map. */
+export function emitPlatformEvent<K extends GameEventName>(name: K, ...args: GameEvents[K]): void {
+  (EventCenter.Ins as EventDispatcher).event(name, args);
 }

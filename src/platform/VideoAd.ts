@@ -1,12 +1,9 @@
 import { Engine, Log } from "../engine";
-import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
+import { EventCenter } from "../frame/EventCenter";
 import type { VideoAdSlot } from "./AdSlots";
-import { VideoAdTipView } from "./AdViews";
+import type { VideoAdTipView } from "./AdViews";
 import type { HostAdError, HostApi, MiniGameHostBase, NativeBridge, RewardedVideoAd } from "./HostApi";
-
-const P = PlatformSDKType;
-const sdk = (): PlatformSDKType => BuildConfig.kPlatformSDK;
+import { emitPlatformEvent } from "./PlatformServices";
 
 export const VIDEO_FAIL_TEXT = "广告拉取繁忙，稍后再试!";
 /** The browser plays no video; it counts as watched after this wall-clock wait. */
@@ -37,25 +34,36 @@ interface ShellVideoAnswer {
 
 export type VideoCallback = (ended: boolean, failed: boolean) => void;
 
-/**
- * Rewarded video of the platform adapter. A request waits under the overlay, plays with the game in
- * its background state and ends 40 ms after the close, so the foreground state is back before the
- * caller hears the result. Only the latest request is ever answered.
- */
-export abstract class VideoAdAdapter {
-  abstract readonly KShowVideo: "KShowVideo";
-  abstract readonly KVideoShowEnd: "KVideoShowEnd";
-  abstract bridge: NativeBridge | null;
-  abstract Getenv(): HostApi | null;
-  abstract onShow(info: unknown): void;
-  abstract onHide(info: unknown): void;
-  abstract ShowTips(text: string): void;
-  protected abstract emit<K extends GameEventName>(name: K, ...args: GameEvents[K]): void;
+/** What the ad parts need of the adapter that owns them. */
+export interface AdOwner {
+  readonly bridge: NativeBridge | null;
+  Getenv(): HostApi | null;
+  onShow(info: unknown): void;
+  onHide(info: unknown): void;
+  ShowTips(text: string): void;
+}
 
-  Videoid = "";
-  Videoids: string[] = [];
-  /** Hosts with one unit per slot take `Videoid` from `Videoids` at every request; an empty entry counts as watched. */
-  protected readonly videoUnitPerSlot: boolean = false;
+/** A host's video units and the ways its videos differ. */
+export interface VideoUnits {
+  Videoid?: string;
+  Videoids?: string[];
+  /** `Videoid` is taken from `Videoids` by slot at every request; an empty entry counts as watched. */
+  unitPerSlot?: boolean;
+  /** Texts for the host's error codes. */
+  errTexts?: Readonly<Record<number, string>>;
+  /** The host's video object loads its next video after every close. */
+  reloadAfterClose?: boolean;
+}
+
+/**
+ * Rewarded video, a part of the platform adapter. A request waits under the overlay, plays with the
+ * game in its background state and ends 40 ms after the close, so the foreground state is back
+ * before the caller hears the result. Only the latest request is ever answered.
+ */
+export class VideoAds {
+  Videoid: string;
+  Videoids: string[];
+  readonly videoUnitPerSlot: boolean;
   videofrom: VideoAdSlot | null = null;
   RewardedVideoAd: RewardedVideoAd | null = null;
   IsLoadVideo = false;
@@ -65,10 +73,22 @@ export abstract class VideoAdAdapter {
   VideoonError: ((err: HostAdError) => void) | null = null;
   VideoonClose: ((res?: { isEnded?: boolean }) => void) | null = null;
   readonly VideoerrCode = VideoerrCode;
+  private readonly errTexts: Readonly<Record<number, string>> | null;
+  private readonly reloadAfterClose: boolean;
 
-  /** The host object, as far as every host shares it. */
-  protected get host(): MiniGameHostBase | null {
-    return this.Getenv();
+  constructor(
+    private readonly owner: AdOwner,
+    units: VideoUnits = {},
+  ) {
+    this.Videoid = units.Videoid ?? "";
+    this.Videoids = units.Videoids ?? [];
+    this.videoUnitPerSlot = !!units.unitPerSlot;
+    this.errTexts = units.errTexts ?? null;
+    this.reloadAfterClose = !!units.reloadAfterClose;
+  }
+
+  private get host(): MiniGameHostBase | null {
+    return this.owner.Getenv();
   }
 
   /** The only entry point for features: `callback(ended, failed)` runs once, for the latest request only. */
@@ -76,11 +96,11 @@ export abstract class VideoAdAdapter {
     this.videofrom = slot;
     this.IsShowVideo = true;
     const ec = EventCenter.Ins;
-    ec.offAll(this.KShowVideo);
-    ec.on(this.KShowVideo, this, (ended: boolean, failed: boolean, msg: string) => {
-      ec.offAll(this.KShowVideo);
-      if (failed) this.ShowTips(msg);
-      else if (ended) this.emit(this.KVideoShowEnd);
+    ec.offAll("KShowVideo");
+    ec.on("KShowVideo", this, (ended: boolean, failed: boolean, msg: string) => {
+      ec.offAll("KShowVideo");
+      if (failed) this.owner.ShowTips(msg);
+      else if (ended) emitPlatformEvent("KVideoShowEnd");
       try {
         callback(ended, failed);
       } catch (e) {
@@ -93,7 +113,7 @@ export abstract class VideoAdAdapter {
   /** Starts the play on the current host. */
   ShowRewardedVideoAd(): void {
     if (this.videoUnitPerSlot) this.Videoid = this.videofrom === null ? "" : (this.Videoids[this.videofrom] ?? "");
-    const bridge = this.bridge;
+    const bridge = this.owner.bridge;
     if (bridge) {
       this.VideoshowLoading();
       bridge.call("ShowVideoAd", (json) => {
@@ -137,7 +157,7 @@ export abstract class VideoAdAdapter {
     }
   }
 
-  /** Binds the ad objects' handlers once. */
+  /** Binds the video object's handlers once. */
   InitAdonCal(): void {
     if (this.VideoonLoad) return;
     this.VideoonLoad = () => this.onLoadVideo();
@@ -165,7 +185,7 @@ export abstract class VideoAdAdapter {
     if (!this.IsShowVideo) return;
     this.IsShowVideo = false;
     this.IsLoadVideo = false;
-    this.onHide("");
+    this.owner.onHide("");
     const ad = this.RewardedVideoAd;
     if (!ad) return;
     // A refused show ends the request: the request is no longer "showing", so the error path would skip it.
@@ -189,12 +209,12 @@ export abstract class VideoAdAdapter {
 
   Videoerr(err: HostAdError | undefined): void {
     let text = "";
-    if (sdk() === P.WxSDK && err && typeof err.errCode === "number") text = VideoerrCode[err.errCode] ?? "";
+    if (this.errTexts && err && typeof err.errCode === "number") text = this.errTexts[err.errCode] ?? "";
     this.video_over(false, true, text || VIDEO_FAIL_TEXT);
   }
 
   onVideoClose(res?: { isEnded?: boolean } | null): void {
-    if (sdk() === P.HuaWeiSDK && this.RewardedVideoAd) catchRejection(this.RewardedVideoAd.load(), () => {});
+    if (this.reloadAfterClose && this.RewardedVideoAd) catchRejection(this.RewardedVideoAd.load(), () => {});
     const ended = !(res && res.isEnded === false);
     this.video_over(ended);
   }
@@ -202,8 +222,8 @@ export abstract class VideoAdAdapter {
   video_over(ended: boolean, failed = false, msg: string = VIDEO_FAIL_TEXT): void {
     this.vtip?.Hide();
     Engine.wallClock.setTimeout(() => {
-      this.onShow(VIDEO_END_SHOW_INFO);
-      this.emit(this.KShowVideo, ended, failed, msg);
+      this.owner.onShow(VIDEO_END_SHOW_INFO);
+      emitPlatformEvent("KShowVideo", ended, failed, msg);
     }, VIDEO_END_DELAY_MS);
   }
 

@@ -1,25 +1,57 @@
 import { hostGlobals } from "../engine";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
+import type { AdUnits } from "./AdService";
 import { CustomAdHolder } from "./HostAds";
-import { HostGlobalName, type WxHost } from "./HostApi";
+import { HostGlobalName, type QQHost, type WxHost } from "./HostApi";
+import { wxStyleStorageBackend, type StorageBackend } from "./HostStorage";
 import { PlatformAdapter, settingList } from "./PlatformAdapter";
-import { hideGameClubButton, hideRecorderShareButton, showGameClubButton, showRecorderShareButton } from "./Ranking";
+import { WX_RECORD_OPTIONS, type ShareOptions } from "./ShareRecord";
+import { VideoerrCode, type VideoUnits } from "./VideoAd";
 
 /** WeChat mini game. */
 export class WxPlatformAdapter extends PlatformAdapter {
-  /** Rewarded-video units by slot, from the deployment settings. */
-  override Videoids: string[] = settingList(S.wxVideoids);
-  protected override readonly videoUnitPerSlot = true;
-  override Insertid = Settings.get(S.wxInsertid);
   NGridid_Trg = Settings.get(S.wxNGrididTrg);
 
   override Getenv(): WxHost | null {
     return (hostGlobals()[HostGlobalName.wx] as WxHost | undefined) ?? null;
   }
 
+  protected override storageBackend(): StorageBackend {
+    return wxStyleStorageBackend;
+  }
+  /** Rewarded-video units by slot, from the deployment settings; WeChat's error codes have texts. */
+  protected override videoUnits(): VideoUnits {
+    return { Videoids: settingList(S.wxVideoids), unitPerSlot: true, errTexts: VideoerrCode };
+  }
+  protected override adUnits(): AdUnits {
+    return { Insertid: Settings.get(S.wxInsertid) };
+  }
+  protected override shareOptions(): ShareOptions {
+    return {
+      timedShare: true,
+      recorder: (env) => (env as WxHost).getGameRecorder?.(),
+      recorderOn: true,
+      frameCheck: true,
+      recordOptions: WX_RECORD_OPTIONS,
+    };
+  }
+  protected override userInfoHost(): WxHost | null {
+    return this.Getenv();
+  }
+
   override InitializeAdapter(): void {
     this.ShareCfg.title = ["长夜孤灯"];
     super.InitializeAdapter();
+  }
+
+  protected override setUpShareMenu(env: QQHost): void {
+    env.showShareMenu?.({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
+    this.provideShareCards(env);
+  }
+
+  /** A return to the game also counts as a recording share (the host's share button shares by itself). */
+  protected override afterShareCheck(): void {
+    this.ShareRecend(true);
   }
 
   private readonly customAd = new CustomAdHolder(
@@ -34,18 +66,22 @@ export class WxPlatformAdapter extends PlatformAdapter {
 
   /** The host's recorder share button, placed at the stage height of the game's share button. */
   override ShowGameRecorderShareButton(stageY: number): void {
-    showRecorderShareButton(this, this.Getenv(), stageY);
+    this.share.ShowRecorderShareButton(this.Getenv(), stageY);
   }
 
   override HideGameRecorderShareButton(): void {
-    hideRecorderShareButton(this);
+    this.share.HideRecorderShareButton();
   }
 
   override ShowGameClubButton(): void {
-    showGameClubButton(this, this.Getenv());
+    this.rankings.ShowGameClubButton(this.Getenv());
   }
 
   override HideGameClubButton(): void {
-    hideGameClubButton(this);
+    this.rankings.HideGameClubButton();
+  }
+
+  override Rank(_ticket: string | null = null): void {
+    this.rankings.PostRankMessage();
   }
 }

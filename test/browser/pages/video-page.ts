@@ -14,10 +14,10 @@ let watching = false;
 function watchEndings(): void {
   if (watching) return;
   watching = true;
-  const sdk = GetSDK();
-  const over = sdk.video_over.bind(sdk);
+  const video = GetSDK().video;
+  const over = video.video_over.bind(video);
   // Counted on a timer armed just after the adapter's own delay, so it runs after the delivery.
-  sdk.video_over = (ended, failed, msg) => {
+  video.video_over = (ended, failed, msg) => {
     over(ended, failed, msg);
     Engine.wallClock.setTimeout(() => endings++, 40);
   };

@@ -1,5 +1,4 @@
 import { Log } from "../engine";
-import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import type { BannerAdSlot, NativeAdSlot } from "./AdSlots";
 import {
   NativeBannerAdView,
@@ -8,21 +7,35 @@ import {
   reportNativeAd,
   type NativeCardOwner,
 } from "./AdViews";
-import type { BannerAd, HostAdError, InterstitialAd, MiniGameHostBase, NativeAd, NativeAdRecord } from "./HostApi";
-import { VideoAdAdapter, catchRejection } from "./VideoAd";
+import type {
+  BannerAd,
+  HostAdError,
+  InterstitialAd,
+  MiniGameHostBase,
+  NativeAd,
+  NativeAdRecord,
+  NativeBridge,
+} from "./HostApi";
+import { emitPlatformEvent } from "./PlatformServices";
+import { catchRejection, type AdOwner, type VideoAds } from "./VideoAd";
 
-const P = PlatformSDKType;
-const sdk = (): PlatformSDKType => BuildConfig.kPlatformSDK;
+/** A host's banner, interstitial and native units. */
+export interface AdUnits {
+  Bannerid?: string;
+  Insertid?: string;
+  Nativeid?: string;
+}
 
 /**
- * Banners, interstitials and native ads. Where the host offers native ads, one native ad object
+ * Banners, interstitials and native ads, a part of the platform adapter; a host whose ads differ
+ * has a subclass of its own. Where the host offers native ads, one native ad object
  * serves the interstitial card, a screen's native spot and the banner card, in that order of
  * precedence; the host's own banner or interstitial is only the fallback of a failed native load.
  */
-export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwner {
-  Bannerid = "";
-  Insertid = "";
-  Nativeid = "";
+export class AdService implements NativeCardOwner {
+  Bannerid: string;
+  Insertid: string;
+  Nativeid: string;
   bannerfrom: BannerAdSlot | null = null;
   BannerAd: BannerAd | null = null;
   InterstitialAd: InterstitialAd | null = null;
@@ -44,17 +57,34 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   NativeonLoad: ((res: { adList?: NativeAdRecord[] }) => void) | null = null;
   NativeonError: ((err: HostAdError) => void) | null = null;
 
-  abstract readonly KLoadNad: "KLoadNad";
+  constructor(
+    protected readonly owner: AdOwner,
+    protected readonly video: VideoAds,
+    units: AdUnits = {},
+  ) {
+    this.Bannerid = units.Bannerid ?? "";
+    this.Insertid = units.Insertid ?? "";
+    this.Nativeid = units.Nativeid ?? "";
+  }
+
+  protected get host(): MiniGameHostBase | null {
+    return this.owner.Getenv();
+  }
+
+  protected get bridge(): NativeBridge | null {
+    return this.owner.bridge;
+  }
 
   /** The native cards and the video wait overlay, all hidden. */
   CreateAdViews(): void {
     if (!this.NInsertAdUI) this.NInsertAdUI = new NativeInterstitialAdView(this);
     if (!this.NBannerAdUI) this.NBannerAdUI = new NativeBannerAdView(this);
-    if (!this.vtip) this.vtip = new VideoAdTipView();
+    if (!this.video.vtip) this.video.vtip = new VideoAdTipView();
   }
 
-  override InitAdonCal(): void {
-    super.InitAdonCal();
+  /** Binds the ad objects' handlers once (the video's too). */
+  InitAdonCal(): void {
+    this.video.InitAdonCal();
     if (this.BanneronLoad) return;
     this.BanneronLoad = () => this.onBannerLoad();
     this.BanneronError = (err) => this.onBannerError(err);
@@ -143,7 +173,6 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   // ---------------------------------------------------------------- interstitial
 
   ShowInterstitialAd(): void {
-    if (sdk() === P.OPPOSDK) return;
     this.IsShowInterstitial = true;
     if (this.bridge) this.bridge.call("ShowInsertAd");
     else if (this.hasNative) this.createLoadNative();
@@ -246,7 +275,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
       this.HideBannerAd();
       this.IsShowInterstitial = false;
     } else if (this.IsShowNativeAd) {
-      this.emit(this.KLoadNad);
+      emitPlatformEvent("KLoadNad");
       this.HideBannerAd();
       this.NInsertAdUI?.Hide();
       this.DesInter();
@@ -263,7 +292,7 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
     this.Native = null;
     if (this.IsShowInterstitial) this.ShowInterstitial();
     else if (this.IsShowNativeAd) {
-      this.emit(this.KLoadNad);
+      emitPlatformEvent("KLoadNad");
       this.IsShowNativeAd = false;
     } else if (this.IsShowBanner) this.ShowBanner();
   }
@@ -277,7 +306,4 @@ export abstract class AdAdapter extends VideoAdAdapter implements NativeCardOwne
   onClinkNativeAd(): void {
     reportNativeAd(this.NativeAd, this.Native, "click");
   }
-
-  /** The more-games ad of QQ and WeChat; nothing elsewhere. */
-  ShowCustom_TrgAd(): void {}
 }
