@@ -9,6 +9,8 @@ export interface ViewportCamera {
   stageToRay(x: number, y: number, out?: Ray): Ray;
 }
 
+const tmpWorld = new Vector3();
+
 /** Between the 3D camera and the 2D stage (design 1334 x 750). The camera already works in stage units. */
 export class ViewportUtil {
   /**
@@ -26,7 +28,7 @@ export class ViewportUtil {
       out.y = -500;
       return out;
     }
-    const s = camera.worldToStage(new Vector3(worldPoint.x, worldPoint.y, worldPoint.z));
+    const s = camera.worldToStage(tmpWorld.set(worldPoint.x, worldPoint.y, worldPoint.z), tmpWorld);
     const n = camera.nearPlane;
     const f = camera.farPlane;
     const d = Math.abs(s.z) < 1e-7 ? (s.z < 0 ? -1e-7 : 1e-7) : s.z;

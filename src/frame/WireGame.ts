@@ -8,6 +8,7 @@ import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
 import { UIManager } from "../GUI/UIManager";
+import { BuildingManager } from "../home/BuildingManager";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
@@ -64,6 +65,8 @@ export function wireGame(): void {
   // GUI -> items: the package screen and its item popup.
   UIManager.registerScreen("packageUI", () => new PackageView());
   UIManager.registerScreen("useUI", () => new ItemUseView());
+  // GUI -> home: the home build button opens the building the player stands near.
+  UIManager.setBuildingSource(() => BuildingManager.instance);
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

@@ -2,6 +2,7 @@ import { Light3D } from "../engine";
 import { BuffManager } from "../combat/BuffManager";
 import { SceneBase } from "../GUI/SceneBase";
 import { UIManager } from "../GUI/UIManager";
+import { BuildingManager } from "./BuildingManager";
 import { HomeScene } from "./HomeScene";
 
 /** A defense battle in the home base scene file. For now: the player, armed, and the controls. */
@@ -12,6 +13,8 @@ export class DefenseScene extends SceneBase {
   KillNum = 0;
   HeadshotNum = 0;
   mBuffManager: BuffManager | null = null;
+  /** The buildings stand here with their levels and colliders, without icons or proximity. */
+  mBuildingManager: BuildingManager | null = null;
 
   onInit(): void {
     this.mBuffManager = new BuffManager();
@@ -19,6 +22,8 @@ export class DefenseScene extends SceneBase {
     const light = scene?.findChild("DirectionalLight");
     if (light instanceof Light3D) SceneBase.DirectionLightShadowSet(light);
     this.CreatPlayer(scene?.findChild("PlayerBorn"));
+    this.mBuildingManager = new BuildingManager(this);
+    this.mBuildingManager.onInit(scene?.getChildByName("jianzhu"));
     this.ShowControlUI();
     this.initComplete();
   }
@@ -32,5 +37,7 @@ export class DefenseScene extends SceneBase {
     if (this.PlayerEnitiy) this.mBuffManager?.roleDie(this.PlayerEnitiy);
     this.mBuffManager?.onUninit();
     this.mBuffManager = null;
+    this.mBuildingManager?.onUninit();
+    this.mBuildingManager = null;
   }
 }

@@ -53,6 +53,8 @@ interface Style {
 const STYLES: [RegExp, Style][] = [
   [/^red$/, { hue: 0, shape: "fill", size: [64, 64] }],
   [/^ui_dot_red$/, { hue: 0, shape: "disc", size: [32, 32] }],
+  [/^ui_hd$/, { hue: 0, shape: "disc", size: [28, 28] }],
+  [/^ui_yuan$/, { hue: 210, shape: "disc", size: [100, 100], alpha: 200 }],
   [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
   [/^ui_btn_fire$/, { hue: 8, shape: "disc", word: "FIRE", size: [160, 160] }],
   [/^ui_btn_round$/, { hue: 200, shape: "disc", size: [100, 100] }],
@@ -96,7 +98,19 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_buff_dz$/, { hue: 220, size: [360, 60], alpha: 200 }],
 ];
 
+/** The home buildings' icons (drawn at 0.15 in their floating circles), one word and colour each. */
+const BUILD_ICONS: Record<string, Style> = {
+  ui_jianzhu_1: { hue: 30, shape: "disc", word: "STORE", size: [440, 440] },
+  ui_jianzhu_3: { hue: 280, shape: "disc", word: "BED", size: [440, 440] },
+  ui_jianzhu_4: { hue: 190, shape: "disc", word: "RADIO", size: [440, 440] },
+  ui_jianzhu_5: { hue: 95, shape: "disc", word: "DOG", size: [440, 440] },
+  ui_jianzhu_6: { hue: 15, shape: "disc", word: "COOK", size: [440, 440] },
+  ui_jianzhu_7: { hue: 220, shape: "disc", word: "ARMS", size: [440, 440] },
+  ui_jianzhu_8: { hue: 140, shape: "disc", word: "DRUG", size: [440, 440] },
+};
+
 function styleOf(path: string): Style | null {
+  if (path.includes("/buildIcon/")) return BUILD_ICONS[stemOf(path)] ?? null;
   if (!path.includes("/GameUI/") && !path.includes("/zx/") && !/\/buff\/ui_buff_(bg|dz)/.test(path)) return null;
   const stem = stemOf(path);
   for (const [re, st] of STYLES)

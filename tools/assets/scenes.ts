@@ -1,5 +1,5 @@
 import type { NodeData, PrefabData } from "../../src/engine/d3";
-import { box, boxCollider, Mats, mesh, node, type V3 } from "./models";
+import { box, boxCollider, fold, Mats, mesh, node, type V3 } from "./models";
 
 export interface ExploreEntry {
   name: string;
@@ -106,6 +106,156 @@ export function exploreScene(e: ExploreEntry): PrefabData {
   });
 }
 
+interface BuildingArt {
+  name: string;
+  /** Level 0 first and built second where the building has two looks; one look otherwise. */
+  looks: NodeData[];
+}
+
+/**
+ * The home buildings, each in its own colour and shape, one merged draw per look: the built look
+ * stands solid; the level-0 look is a grey pad with a few planks (the spot is there, nothing built).
+ */
+function homeBuildings(m: Mats): BuildingArt[] {
+  const accent = m.get("bldAccent");
+  const roof = m.get("roof");
+  const plank = m.get("plank");
+  const built = (body: NodeData, size: V3) =>
+    node("Built", { collider: boxCollider(size, [0, size[1] / 2, 0]) }, [fold(body, m)]);
+  const unbuilt = () =>
+    node("Unbuilt", {}, [
+      fold(
+        mesh("Pad", box(5, 0.3, 5), m.get("unbuilt"), [0, 0.15, 0], {
+          children: [
+            mesh("Plank1", box(3, 0.2, 0.4), plank, [0.3, 0.25, -1]),
+            mesh("Plank2", box(0.4, 0.2, 2.6), plank, [-1.4, 0.25, 0.6]),
+            mesh("Post", box(0.3, 1.2, 0.3), plank, [1.8, 0.6, 1.8]),
+          ],
+        }),
+        m,
+      ),
+    ]);
+  const arms = m.get("bldArms");
+  const store = m.get("bldStore");
+  const kitchen = m.get("bldKitchen");
+  const radio = m.get("bldRadio");
+  const potion = m.get("bldPotion");
+  const kennel = m.get("bldKennel");
+  const bed = m.get("bldBed");
+  return [
+    {
+      name: "gaizaotai",
+      looks: [
+        unbuilt(),
+        built(
+          mesh("Table", box(4, 1, 2), arms, [0, 0.5, 0], {
+            children: [
+              mesh("Vise", box(0.6, 0.6, 0.6), accent, [-1.4, 0.8, 0]),
+              mesh("Gun", box(2, 0.25, 0.3), m.get("weapon"), [0.5, 0.62, 0]),
+              mesh("Board", box(4, 2, 0.2), arms, [0, 1.5, -0.9]),
+            ],
+          }),
+          [4, 2.5, 2],
+        ),
+      ],
+    },
+    {
+      name: "changku",
+      looks: [
+        built(
+          mesh("Shed", box(6, 3.5, 5), store, [0, 1.75, 0], {
+            children: [
+              mesh("Roof", box(6.6, 0.5, 5.6), roof, [0, 2, 0]),
+              mesh("Door", box(2, 2.4, 0.1), accent, [0, -0.55, 2.5]),
+              mesh("Crate", box(1, 1, 1), m.get("box"), [2.4, -1.25, 3.2]),
+            ],
+          }),
+          [6, 3.5, 5],
+        ),
+      ],
+    },
+    {
+      name: "chufang",
+      looks: [
+        unbuilt(),
+        built(
+          mesh("Walls", box(5, 3, 5), kitchen, [0, 1.5, 0], {
+            children: [
+              mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 1.8, 0]),
+              mesh("Chimney", box(0.8, 2, 0.8), accent, [1.5, 2.8, -1.2]),
+              mesh("Counter", box(3, 1, 1), accent, [0, -1, 3]),
+            ],
+          }),
+          [5, 3, 5],
+        ),
+      ],
+    },
+    {
+      name: "diantai",
+      looks: [
+        unbuilt(),
+        built(
+          mesh("Hut", box(3, 2.2, 3), radio, [0, 1.1, 0], {
+            children: [
+              mesh("Mast", box(0.2, 5, 0.2), accent, [0, 3.6, 0]),
+              mesh("Dish", { shape: "sphere", radius: 0.5 }, accent, [0, 6, 0]),
+              mesh("Set", box(1.2, 0.8, 0.6), m.get("weapon"), [0, 0.1, 1.8]),
+            ],
+          }),
+          [3, 2.2, 3],
+        ),
+      ],
+    },
+    {
+      name: "yaojitai",
+      looks: [
+        unbuilt(),
+        built(
+          mesh("Bench", box(3.5, 1, 1.8), potion, [0, 0.5, 0], {
+            children: [
+              mesh("Bottle1", { shape: "sphere", radius: 0.35 }, accent, [-1, 0.85, 0]),
+              mesh("Bottle2", { shape: "sphere", radius: 0.35 }, m.get("blood"), [0, 0.85, 0]),
+              mesh("Bottle3", { shape: "sphere", radius: 0.35 }, m.get("effectCold"), [1, 0.85, 0]),
+              mesh("Shelf", box(3.5, 1.6, 0.3), potion, [0, 1.3, -0.8]),
+            ],
+          }),
+          [3.5, 2, 1.8],
+        ),
+      ],
+    },
+    {
+      name: "gouwuo",
+      looks: [
+        built(
+          mesh("House", box(2.6, 1.8, 3), kennel, [0, 0.9, 0], {
+            children: [
+              mesh("Roof", box(3, 0.4, 3.4), roof, [0, 1.1, 0]),
+              mesh("Hole", box(1, 1.1, 0.1), m.get("weapon"), [0, -0.3, 1.5]),
+              mesh("Bowl", box(0.6, 0.2, 0.6), accent, [1.4, -0.8, 1.9]),
+            ],
+          }),
+          [2.6, 1.8, 3],
+        ),
+      ],
+    },
+    {
+      name: "chuang",
+      looks: [
+        built(
+          mesh("Frame", box(2.2, 0.6, 4), bed, [0, 0.3, 0], {
+            children: [
+              mesh("Mattress", box(2, 0.3, 3.8), accent, [0, 0.45, 0]),
+              mesh("Pillow", box(1.6, 0.3, 0.7), accent, [0, 0.75, -1.4]),
+              mesh("Head", box(2.2, 1.4, 0.2), bed, [0, 0.7, -2]),
+            ],
+          }),
+          [2.2, 1, 4],
+        ),
+      ],
+    },
+  ];
+}
+
 /**
  * Home and defense scene: the base target "zhongdian" at (0, 0, 8), behind the defense start, the
  * buildings under "jianzhu" (each with a sensor box for proximity and taps), the home start
@@ -114,23 +264,11 @@ export function exploreScene(e: ExploreEntry): PrefabData {
 export function homeScene(): PrefabData {
   const m = new Mats();
   const ground = m.get("floorDefense");
-  const bld = m.get("building");
-  const roof = m.get("roof");
-  const unbuilt = m.get("unbuilt");
   const baseMat = m.get("base");
-  const twoLooks = new Set(["gaizaotai", "chufang", "diantai", "yaojitai"]);
-  const names = ["gaizaotai", "changku", "chufang", "diantai", "yaojitai", "gouwuo", "chuang"];
-  const buildings = names.map((n, i) => {
-    const x = -24 + i * 8;
-    const built = node("Built", {}, [
-      mesh("Walls", box(5, 3, 5), bld, [0, 1.5, 0]),
-      mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 3.3, 0]),
-    ]);
-    const looks = twoLooks.has(n)
-      ? [node("Unbuilt", {}, [mesh("Frame", box(5, 0.4, 5), unbuilt, [0, 0.2, 0])]), built]
-      : [built];
-    return node(n, { pos: [x, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, looks);
-  });
+  const roof = m.get("roof");
+  const buildings = homeBuildings(m).map((b, i) =>
+    node(b.name, { pos: [-24 + i * 8, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, b.looks),
+  );
   const hitPoints = [
     [0, 0, -3],
     [3, 0, -1],

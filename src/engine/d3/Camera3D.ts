@@ -2,6 +2,9 @@ import * as THREE from "three";
 import { Color, Ray, Vector3 } from "three";
 import { Node3D } from "./Node3D";
 
+const tmpView = new Vector3();
+const tmpNdc = new Vector3();
+
 /** Default stage size the projections use until a view reports the real one. */
 export const DEFAULT_STAGE = { width: 1334, height: 750 };
 
@@ -70,9 +73,10 @@ export class Camera3D extends Node3D {
    */
   worldToStage(p: Vector3, out = new Vector3()): Vector3 {
     this.fresh();
-    const view = p.clone().applyMatrix4(this.object.matrixWorldInverse);
-    const ndc = p.clone().project(this.object);
-    return out.set(((ndc.x + 1) / 2) * this.viewWidth, ((1 - ndc.y) / 2) * this.viewHeight, -view.z);
+    // scratch vectors: HP bars and icons project every frame
+    const viewZ = tmpView.copy(p).applyMatrix4(this.object.matrixWorldInverse).z;
+    const ndc = tmpNdc.copy(p).project(this.object);
+    return out.set(((ndc.x + 1) / 2) * this.viewWidth, ((1 - ndc.y) / 2) * this.viewHeight, -viewZ);
   }
 
   /**

@@ -1,0 +1,122 @@
+import { Box, Log, type Node3D, Stage, Vector3, Vector4, registerReset } from "../engine";
+import { CollisionGroup } from "../combat/CollisionGroup";
+import { SceneLink } from "../frame/SceneLink";
+import { SceneType } from "../frame/SceneType";
+import { type ViewportCamera, ViewportUtil } from "../frame/ViewportUtil";
+import type { BuildingBase, BuildingHost, BuildingSceneLink } from "./BuildingBase";
+import { BuildingConfig } from "./BuildingConfig";
+import { getBuildLevelById } from "./BuildingData";
+import type { BuildingType } from "./BuildingType";
+import { createBuilding } from "./Buildings";
+
+/** Icons stand at this world height over their building (absolute, not an offset). */
+const ICON_HEIGHT = 2;
+/** Full size up to this distance along the view; the size falls as NEAR / distance beyond it. */
+const ICON_NEAR = 5;
+/** Below this size the icon hides (so beyond 25 units). */
+const ICON_MIN_SCALE = 0.2;
+
+/**
+ * The scene's buildings: a script on each mesh under "jianzhu", their floating icons (home only),
+ * the building the player last walked up to, and the saved level of any kind.
+ */
+export class BuildingManager implements BuildingHost {
+  static instance: BuildingManager | null = null;
+  Buildings: BuildingBase[] = [];
+  mPlayerNearBuilding: BuildingBase | null = null;
+  IconParent: Box | null = null;
+  readonly mScene: BuildingSceneLink | null;
+  private readonly at = new Vector3();
+  private readonly projected = new Vector4();
+
+  /** `scene`: the scene that makes the manager; it owns the kitchen's tutorial timer. */
+  constructor(scene: object | null = null) {
+    this.mScene = scene as BuildingSceneLink | null;
+    BuildingManager.instance = this;
+  }
+
+  /** The saved level of a kind, with or without a scene. */
+  static getBuildLevelById(kind: BuildingType | number): number {
+    return getBuildLevelById(kind);
+  }
+
+  onInit(node: Node3D | null | undefined): void {
+    for (const row of BuildingConfig.BuildingTable) {
+      const mesh = node?.getChildByName(row.Mesh) ?? null;
+      if (!mesh) {
+        // without its mesh a building has nowhere to stand: it is not placed
+        Log.error("没有找到home场景中的建筑模型 ", row);
+        continue;
+      }
+      const script = createBuilding(row.Id);
+      if (!script) continue;
+      script.mHost = this;
+      script.onInit(row, mesh);
+      mesh.addComponent(script);
+      if (mesh.collider) mesh.collider.group = CollisionGroup.kBuildingGroup;
+      else Log.error("bug... 建筑没有碰撞体 ", script);
+      this.Buildings.push(script);
+    }
+    if (SceneLink.sceneNow() !== SceneType.HomeScene) return;
+    const holder = new Box();
+    holder.name = "BuildingIconParentUI";
+    holder.mouseEnabled = false;
+    Stage.instance.addChild(holder);
+    for (const b of this.Buildings) if (b.Icon) holder.addChild(b.Icon);
+    this.IconParent = holder;
+  }
+
+  getBuildById(id: number): BuildingBase | null {
+    return this.Buildings.find((b) => b.Config?.Id === Number(id)) ?? null;
+  }
+
+  hideIcon(): void {
+    if (this.IconParent) this.IconParent.visible = false;
+  }
+
+  /** Places each icon over its building: hidden behind the camera or when drawn below 0.2. */
+  onUpdate(camera: ViewportCamera | null | undefined): void {
+    if (!this.IconParent?.visible || !camera) return;
+    const at = this.at;
+    const p = this.projected;
+    for (const b of this.Buildings) {
+      const icon = b.Icon;
+      if (!icon || !b.Mesh) continue;
+      b.Mesh.getWorldPosition(at);
+      at.y = ICON_HEIGHT;
+      ViewportUtil.viewportProject(camera, at, p);
+      if (p.z >= 1) {
+        icon.visible = false;
+        continue;
+      }
+      icon.x = p.x;
+      icon.y = p.y;
+      const f = ICON_NEAR / p.w;
+      if (f < ICON_MIN_SCALE) {
+        icon.visible = false;
+        continue;
+      }
+      const s = Math.min(f, 1);
+      icon.scaleX = s;
+      icon.scaleY = s;
+      icon.visible = true;
+    }
+  }
+
+  onUninit(): void {
+    for (const b of this.Buildings) b.onUninit();
+    const holder = this.IconParent;
+    if (holder && !holder.destroyed) {
+      holder.removeSelf();
+      holder.destroy();
+    }
+    this.IconParent = null;
+    this.Buildings = [];
+    this.mPlayerNearBuilding = null;
+    if (BuildingManager.instance === this) BuildingManager.instance = null;
+  }
+}
+
+registerReset("home.BuildingManager", () => {
+  BuildingManager.instance = null;
+});
