@@ -15,6 +15,7 @@ import { WeaponConfig } from "../weapons/WeaponConfig";
 import { BarrierConfig } from "../home/BarrierConfig";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { DefenseScene } from "../home/DefenseScene";
+import { BuildingManager } from "../home/BuildingManager";
 import { HomeScene } from "../home/HomeScene";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
@@ -316,7 +317,7 @@ export class GameMain {
 
   onEnterHomeScene(params: SceneEnterParams): void {
     this.leaveAllScene();
-    const set = [HomeScene.SceneUrl];
+    const set = [HomeScene.SceneUrl, ...BuildingManager.IconRes];
     if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
     this.loadScene(set, "主场景资源加载中", "主场景资源 加载失败！", () => {
       this.SceneNow = SceneType.HomeScene;

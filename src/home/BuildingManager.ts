@@ -8,6 +8,7 @@ import { BuildingConfig } from "./BuildingConfig";
 import { getBuildLevelById } from "./BuildingData";
 import type { BuildingType } from "./BuildingType";
 import { createBuilding } from "./Buildings";
+import { ProductionConfig } from "./ProductionConfig";
 
 /** Icons stand at this world height over their building (absolute, not an offset). */
 const ICON_HEIGHT = 2;
@@ -22,6 +23,10 @@ const ICON_MIN_SCALE = 0.2;
  */
 export class BuildingManager implements BuildingHost {
   static instance: BuildingManager | null = null;
+  /** Pictures the icons and the production screens show, loaded with the home scene. */
+  static readonly IconRes: readonly string[] = [
+    ...new Set([...BuildingConfig.BuildingTable.map((r) => r.Icon), ...ProductionConfig.Tables.map((t) => t.Icon)]),
+  ];
   Buildings: BuildingBase[] = [];
   mPlayerNearBuilding: BuildingBase | null = null;
   IconParent: Box | null = null;

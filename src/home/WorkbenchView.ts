@@ -146,10 +146,18 @@ export class WorkbenchView extends LayoutView {
       const pick = (list: () => readonly ItemStack[] | null | undefined) => () => this.showItemTip(list()?.[k]);
       this.materialBox(k)
         ?.getChildByName("itemImg")
-        ?.on(UIEvent.CLICK, this, pick(() => this.curMaterialList));
+        ?.on(
+          UIEvent.CLICK,
+          this,
+          pick(() => this.curMaterialList),
+        );
       this.costBox(k)
         ?.getChildByName("itemImg")
-        ?.on(UIEvent.CLICK, this, pick(() => this.levelupMaterialList?.Items));
+        ?.on(
+          UIEvent.CLICK,
+          this,
+          pick(() => this.levelupMaterialList?.Items),
+        );
     }
 
     this.itemList.renderHandler = Handler.create(this, this.renderCell, null, false);
@@ -191,11 +199,7 @@ export class WorkbenchView extends LayoutView {
 
   private isLocked(recipe: ProductionRecipeCfg): boolean {
     const list =
-      this.buildId === ProductionPos.Kitchen
-        ? KitchenData
-        : this.buildId === ProductionPos.Potion
-          ? PotionData
-          : null;
+      this.buildId === ProductionPos.Kitchen ? KitchenData : this.buildId === ProductionPos.Potion ? PotionData : null;
     if (!list) return false;
     return list.GetItemDataById(recipe.Id)?.IsUnlock === false;
   }

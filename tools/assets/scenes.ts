@@ -152,10 +152,10 @@ function homeBuildings(m: Mats): BuildingArt[] {
             children: [
               mesh("Vise", box(0.6, 0.6, 0.6), accent, [-1.4, 0.8, 0]),
               mesh("Gun", box(2, 0.25, 0.3), m.get("weapon"), [0.5, 0.62, 0]),
-              mesh("Board", box(4, 2, 0.2), arms, [0, 1.5, -0.9]),
+              mesh("Board", box(4, 0.8, 0.2), arms, [0, 0.9, -0.9]),
             ],
           }),
-          [4, 2.5, 2],
+          [4, 1.8, 2],
         ),
       ],
     },
@@ -163,14 +163,14 @@ function homeBuildings(m: Mats): BuildingArt[] {
       name: "changku",
       looks: [
         built(
-          mesh("Shed", box(6, 3.5, 5), store, [0, 1.75, 0], {
+          mesh("Shed", box(6, 1.6, 5), store, [0, 0.8, 0], {
             children: [
-              mesh("Roof", box(6.6, 0.5, 5.6), roof, [0, 2, 0]),
-              mesh("Door", box(2, 2.4, 0.1), accent, [0, -0.55, 2.5]),
-              mesh("Crate", box(1, 1, 1), m.get("box"), [2.4, -1.25, 3.2]),
+              mesh("Roof", box(6.6, 0.3, 5.6), roof, [0, 0.95, 0]),
+              mesh("Door", box(2, 1.2, 0.1), accent, [0, -0.2, 2.5]),
+              mesh("Crate", box(1, 1, 1), m.get("box"), [2.4, -0.3, 3.2]),
             ],
           }),
-          [6, 3.5, 5],
+          [6, 1.6, 5],
         ),
       ],
     },
@@ -179,14 +179,14 @@ function homeBuildings(m: Mats): BuildingArt[] {
       looks: [
         unbuilt(),
         built(
-          mesh("Walls", box(5, 3, 5), kitchen, [0, 1.5, 0], {
+          mesh("Walls", box(5, 1.4, 5), kitchen, [0, 0.7, 0], {
             children: [
-              mesh("Roof", box(5.6, 0.6, 5.6), roof, [0, 1.8, 0]),
-              mesh("Chimney", box(0.8, 2, 0.8), accent, [1.5, 2.8, -1.2]),
-              mesh("Counter", box(3, 1, 1), accent, [0, -1, 3]),
+              mesh("Roof", box(5.6, 0.4, 5.6), roof, [0, 0.9, 0]),
+              mesh("Chimney", box(0.6, 1, 0.6), accent, [1.5, 1.5, -1.2]),
+              mesh("Counter", box(3, 0.9, 1), accent, [0, -0.25, 3]),
             ],
           }),
-          [5, 3, 5],
+          [5, 1.4, 5],
         ),
       ],
     },
@@ -195,14 +195,14 @@ function homeBuildings(m: Mats): BuildingArt[] {
       looks: [
         unbuilt(),
         built(
-          mesh("Hut", box(3, 2.2, 3), radio, [0, 1.1, 0], {
+          mesh("Hut", box(3, 1.4, 3), radio, [0, 0.7, 0], {
             children: [
-              mesh("Mast", box(0.2, 5, 0.2), accent, [0, 3.6, 0]),
-              mesh("Dish", { shape: "sphere", radius: 0.5 }, accent, [0, 6, 0]),
-              mesh("Set", box(1.2, 0.8, 0.6), m.get("weapon"), [0, 0.1, 1.8]),
+              mesh("Mast", box(0.2, 3.6, 0.2), accent, [-1.2, 2.5, -1.2]),
+              mesh("Dish", { shape: "sphere", radius: 0.45 }, accent, [-1.2, 4.4, -1.2]),
+              mesh("Set", box(1.2, 0.8, 0.6), m.get("weapon"), [0, -0.3, 1.8]),
             ],
           }),
-          [3, 2.2, 3],
+          [3, 1.4, 3],
         ),
       ],
     },
@@ -216,10 +216,10 @@ function homeBuildings(m: Mats): BuildingArt[] {
               mesh("Bottle1", { shape: "sphere", radius: 0.35 }, accent, [-1, 0.85, 0]),
               mesh("Bottle2", { shape: "sphere", radius: 0.35 }, m.get("blood"), [0, 0.85, 0]),
               mesh("Bottle3", { shape: "sphere", radius: 0.35 }, m.get("effectCold"), [1, 0.85, 0]),
-              mesh("Shelf", box(3.5, 1.6, 0.3), potion, [0, 1.3, -0.8]),
+              mesh("Shelf", box(3.5, 0.8, 0.3), potion, [0, 0.9, -0.8]),
             ],
           }),
-          [3.5, 2, 1.8],
+          [3.5, 1.8, 1.8],
         ),
       ],
     },
@@ -227,14 +227,14 @@ function homeBuildings(m: Mats): BuildingArt[] {
       name: "gouwuo",
       looks: [
         built(
-          mesh("House", box(2.6, 1.8, 3), kennel, [0, 0.9, 0], {
+          mesh("House", box(2.6, 1.3, 3), kennel, [0, 0.65, 0], {
             children: [
-              mesh("Roof", box(3, 0.4, 3.4), roof, [0, 1.1, 0]),
-              mesh("Hole", box(1, 1.1, 0.1), m.get("weapon"), [0, -0.3, 1.5]),
-              mesh("Bowl", box(0.6, 0.2, 0.6), accent, [1.4, -0.8, 1.9]),
+              mesh("Roof", box(3, 0.3, 3.4), roof, [0, 0.8, 0]),
+              mesh("Hole", box(1, 0.8, 0.1), m.get("weapon"), [0, -0.2, 1.5]),
+              mesh("Bowl", box(0.6, 0.2, 0.6), accent, [1.4, -0.55, 1.9]),
             ],
           }),
-          [2.6, 1.8, 3],
+          [2.6, 1.3, 3],
         ),
       ],
     },
@@ -267,7 +267,11 @@ export function homeScene(): PrefabData {
   const baseMat = m.get("base");
   const roof = m.get("roof");
   const buildings = homeBuildings(m).map((b, i) =>
-    node(b.name, { pos: [-24 + i * 8, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) }, b.looks),
+    node(
+      b.name,
+      { pos: [-24 + i * 8, 0, 26], collider: boxCollider([7, 4, 7], [0, 2, 0], { isTrigger: true }) },
+      b.looks,
+    ),
   );
   const hitPoints = [
     [0, 0, -3],

@@ -125,7 +125,13 @@ function workshop(): ProductionBuildingCfg {
         Id: 1200 + 4 * (k - 1) + j,
         RequireLvProduction: k,
         RequireLvUnlock: k - 1,
-        RequireItems: j < 4 ? [{ Id: 2201, Num: 1 }, { Id: 2202, Num: 1 }] : [{ Id: 2203, Num: 1 }],
+        RequireItems:
+          j < 4
+            ? [
+                { Id: 2201, Num: 1 },
+                { Id: 2202, Num: 1 },
+              ]
+            : [{ Id: 2203, Num: 1 }],
         ProductId: 1200 + j,
         ProductNum: 50 * k,
       });
@@ -136,7 +142,15 @@ function workshop(): ProductionBuildingCfg {
     Production: POTION,
     ProductionLv: 0,
   }));
-  return { Id: 1201, Name: "制造台", Icon: "subpkg/buildIcon/ui_jianzhu_7.png", Items, UpgradeCondition, Des: "", desArr: [] };
+  return {
+    Id: 1201,
+    Name: "制造台",
+    Icon: "subpkg/buildIcon/ui_jianzhu_7.png",
+    Items,
+    UpgradeCondition,
+    Des: "",
+    desArr: [],
+  };
 }
 
 export function productionRows(): ProductionBuildingCfg[] {

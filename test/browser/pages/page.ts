@@ -28,6 +28,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   dom: () => import("./dom-page"),
   control: () => import("./control-page"),
   level: () => import("./level-page"),
+  home: () => import("./home-page"),
   scene40: () => import("./scene40-page"),
 };
 

@@ -1,0 +1,96 @@
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserSuite, openTestPage, screenshot, settled } from "./harness";
+
+interface Icon {
+  id: number;
+  visible: boolean;
+  x: number;
+  y: number;
+  scale: number;
+}
+interface State {
+  x: number;
+  z: number;
+  buildBtn: boolean;
+  near: number;
+  bench: boolean;
+  benchTitle: string;
+  levelTab: boolean;
+  createEnabled: boolean;
+  ammo: number;
+  gold: number;
+  toasts: number;
+  icons: Icon[];
+}
+type Pt = { x: number; y: number } | null;
+
+const read = (page: Page) => page.evaluate(() => (window as any).__home.state()) as Promise<State>;
+const pointOf = (page: Page, name: string) =>
+  page.evaluate((n) => (window as any).__home.point(n), name) as Promise<Pt>;
+// Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
+const until = (page: Page, test: (s: State) => boolean) =>
+  expect.poll(async () => test(await read(page)), { timeout: 20000, interval: 20 }).toBe(true);
+
+async function click(page: Page, name: string): Promise<void> {
+  const p = await pointOf(page, name);
+  if (!p) throw new Error(`no control "${name}" on screen`);
+  await page.mouse.click(p.x, p.y);
+}
+
+const KITCHEN = 3;
+const KITCHEN_AT = { x: -8, z: 26 };
+
+browserSuite("the home base in Chromium", (session) => {
+  it("icons over the buildings; walking up to the kitchen, its button, the workbench and a craft with its toast", async () => {
+    const { page, errors } = await openTestPage(session(), "home", () => (window as any).__home?.ready(), {
+      timeout: 60000,
+    });
+    await until(page, (s) => s.icons.filter((i) => i.visible).length >= 3);
+    await settled(page);
+    const start = await read(page);
+    expect(start.icons.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 7, 8]);
+    // icons in view stand over the buildings: above the middle of the screen, within it
+    for (const i of start.icons.filter((i) => i.visible)) {
+      expect(i.y).toBeLessThan(750);
+      expect(i.scale).toBeGreaterThan(0.2);
+    }
+    expect(start.buildBtn).toBe(false);
+    await screenshot(page, "home-icons");
+
+    await page.evaluate((k) => (window as any).__home.face(k.x, k.z), KITCHEN_AT);
+    await page.keyboard.down("w");
+    try {
+      await until(page, (s) => s.buildBtn);
+    } finally {
+      await page.keyboard.up("w");
+    }
+    expect((await read(page)).near).toBe(KITCHEN);
+    await settled(page);
+    await screenshot(page, "home-kitchen-button");
+
+    await click(page, "buildBtn_home");
+    await until(page, (s) => s.bench);
+    await page.waitForFunction(() => (window as any).__home.point("createBtn") !== null);
+    await settled(page);
+    const opened = await read(page);
+    expect(opened.benchTitle).toBe("处理台");
+    expect(opened.createEnabled).toBe(true);
+    await screenshot(page, "home-workbench");
+
+    await click(page, "createBtn");
+    await until(page, (s) => s.ammo === opened.ammo + 50 && s.toasts > 0);
+    expect((await read(page)).gold).toBe(opened.gold - 100);
+    await screenshot(page, "home-crafted");
+
+    await click(page, "tab1");
+    await until(page, (s) => s.levelTab);
+    await settled(page);
+    await screenshot(page, "home-workbench-level");
+
+    await click(page, "backBtn");
+    await until(page, (s) => !s.bench);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 120000);
+});
