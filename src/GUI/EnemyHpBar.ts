@@ -1,4 +1,4 @@
-import { type Image, LayoutView, type ProgressBar, Stage } from "../engine";
+import { type Image, LayoutView, type ProgressBar, Stage, registerReset } from "../engine";
 import { EnemyType } from "../combat/MonsterConfig";
 
 /** Bars shrink with distance: full size at 5 units, gone at 50 or farther. */
@@ -6,24 +6,53 @@ const NEAR = 5;
 const MIN_SCALE = 0.1;
 const BOSS_SCALE = 2;
 
-/** The small screen-space HP bar over a hit enemy, with a badge for elites and bosses. */
+/** Bars of enemies that are gone, hidden on the stage until the next enemy's first hit. */
+let free: EnemyHpBar[] = [];
+
+/**
+ * The small screen-space HP bar over a hit enemy, with a badge for elites and bosses. Bars come
+ * from a pool (`EnemyHpBar.take`) and go back to it on `onUninit`: a fight shows, moves and hides
+ * them, and makes or destroys none once the pool holds as many as enemies were hit at once.
+ */
 export class EnemyHpBar extends LayoutView {
   static override layoutName = "GameHpUI";
 
   declare hpPro: ProgressBar;
   declare enemyImg: Image;
-  readonly EnemyType: EnemyType;
-  readonly HpMax: number;
+  EnemyType: EnemyType = EnemyType.Common;
+  HpMax = 0;
 
   constructor(type: EnemyType, hpMax: number) {
     super();
+    this.zOrder = 1;
+    this.reuse(type, hpMax);
+  }
+
+  /** A bar for an enemy of that type and maximum HP: a pooled one when there is one. */
+  static take(type: EnemyType, hpMax: number): EnemyHpBar {
+    while (free.length) {
+      const bar = free.pop()!;
+      if (bar.destroyed) continue;
+      bar.reuse(type, hpMax);
+      return bar;
+    }
+    return new EnemyHpBar(type, hpMax);
+  }
+
+  /** Bars waiting in the pool. */
+  static get pooled(): number {
+    return free.length;
+  }
+
+  private reuse(type: EnemyType, hpMax: number): void {
     this.EnemyType = type;
     this.HpMax = hpMax;
-    this.zOrder = 1;
     this.hpPro.value = 1;
-    if (type === EnemyType.Common) this.enemyImg.visible = false;
-    else this.enemyImg.skin = type === EnemyType.Boss ? "subpkg/Enemy/boss.png" : "subpkg/Enemy/enemy1.png";
-    Stage.instance.addChild(this);
+    this.visible = true;
+    this.enemyImg.visible = type !== EnemyType.Common;
+    if (type !== EnemyType.Common)
+      this.enemyImg.skin = type === EnemyType.Boss ? "subpkg/Enemy/boss.png" : "subpkg/Enemy/enemy1.png";
+    if (this.parent !== Stage.instance) Stage.instance.addChild(this);
   }
 
   SetProgressValue(hp: number): void {
@@ -51,8 +80,14 @@ export class EnemyHpBar extends LayoutView {
     this.pos(x - (w / 2) * s, y);
   }
 
+  /** The enemy is gone: the bar hides and waits on the stage for the next enemy. */
   onUninit(): void {
-    this.removeSelf();
-    this.destroy();
+    if (this.destroyed) return;
+    this.visible = false;
+    if (!free.includes(this)) free.push(this);
   }
 }
+
+registerReset("EnemyHpBar.pool", () => {
+  free = [];
+});

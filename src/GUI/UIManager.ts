@@ -321,7 +321,7 @@ export class UIManager {
 
   /** Creates the enemy's bar on its first hit, then shows its HP. */
   static ShowEnemyHpUI(enemy: HpBarOwner): void {
-    if (!enemy.hpUI) enemy.hpUI = new EnemyHpBar(enemy.mConfig?.Type ?? EnemyType.Common, enemy.maxHp);
+    if (!enemy.hpUI) enemy.hpUI = EnemyHpBar.take(enemy.mConfig?.Type ?? EnemyType.Common, enemy.maxHp);
     enemy.hpUI.SetProgressValue(enemy.mHp);
   }
 

@@ -377,7 +377,7 @@ export class EnemyEntity {
   }
 
   private releaseHpBar(): void {
-    this.hpUI?.destroy();
+    this.hpUI?.onUninit();
     this.hpUI = null;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Camera3D, Engine, Keyboard, Vector3, type EventDispatcher } from "../../src/engine";
+import { Camera3D, Engine, Keyboard, type Label, Vector3, type EventDispatcher } from "../../src/engine";
 import { isShown } from "../../src/engine/headless/UITestKit";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
@@ -63,6 +63,7 @@ function battle(scene = SceneType.ExploreScene) {
   return { ...f, player, view };
 }
 
+const shownNumbers = (v: ControlView) => v.flutterBox.children.filter((c) => c.visible).length;
 const press = (v: ControlView) => v.attack1Btn.event("mousedown", [{ touchId: 0 }]);
 const release = (v: ControlView, how = "mouseup") => v.attack1Btn.event(how, [{ touchId: 0 }]);
 
@@ -450,11 +451,29 @@ describe("status and counters", () => {
     const { driver, view } = battle();
     view.flutterFont(600, 300, 0.5, 0, 1);
     view.flutterFont(600, 300, 0.5, 12, 1, true);
-    expect(view.flutterBox.numChildren).toBe(0);
+    expect(shownNumbers(view)).toBe(0);
     view.flutterFont(600, 300, 0.5, 12, 2);
-    expect(view.flutterBox.numChildren).toBe(1);
+    expect(shownNumbers(view)).toBe(1);
     driver.advance(1000);
-    expect(view.flutterBox.numChildren).toBe(0);
+    expect(shownNumbers(view)).toBe(0);
+  });
+
+  it("a steady stream of hits reuses the numbers of both kinds once their flights have ended", () => {
+    const { driver, view } = battle();
+    const made = new Set<unknown>();
+    for (let frame = 0; frame < 120; frame++) {
+      view.flutterFont(600, 300, 0.5, 10 + frame, 1);
+      if (frame % 4 === 0) view.flutterFont(600, 300, 0.5, 50, 2);
+      for (const c of view.flutterBox.children) made.add(c);
+      driver.step();
+    }
+    // a body number flies 200 ms and a head number 750 ms: a frame of 16.7 ms never needs more
+    expect(made.size).toBeLessThan(30);
+    expect(view.flutterBox.numChildren).toBe(made.size);
+    const head = view.flutterBox.children.find((c) => c.visible && c.numChildren > 0) as Label;
+    expect([head.text, head.fontSize, head.color]).toEqual(["50", 40, "#ffe000"]);
+    view.onLeave();
+    expect(shownNumbers(view)).toBe(0);
   });
 
   it("one hunger point goes per 15 s of wall clock while open", () => {
@@ -499,11 +518,11 @@ describe("hub", () => {
     UIManager.SetHpPos(enemy);
     expect(enemy.hpUI!.visible).toBe(false);
     UIManager.ShowFlutterFont(new Vector3(0, 0, 4), 10, 1);
-    expect(view.flutterBox.numChildren).toBe(0);
+    expect(shownNumbers(view)).toBe(0);
     const off = (79 * Math.PI) / 180;
     enemy.position.set(Math.sin(off) * 4, -3.5, -Math.cos(off) * 4);
     UIManager.ShowFlutterFont(new Vector3(0, 0, -4), 10, 1);
-    expect(view.flutterBox.numChildren).toBe(1);
+    expect(shownNumbers(view)).toBe(1);
     expect(stage.children).toContain(enemy.hpUI);
   });
 
@@ -532,6 +551,38 @@ describe("hub", () => {
     common.hpUI!.SetHpPos(600, 300, 2);
     expect(common.hpUI!.scaleX).toBe(1);
     expect(common.hpUI!.enemyImg.visible).toBe(false);
+  });
+
+  it("a gone enemy's bar hides and serves the next enemy's first hit, with that enemy's type and HP", () => {
+    const { stage } = battle();
+    const owner = (type: EnemyType, hp: number, max: number): HpBarOwner => ({
+      hpUI: null,
+      mHp: hp,
+      maxHp: max,
+      mConfig: { Type: type },
+      position: new Vector3(),
+    });
+    const boss = owner(EnemyType.Boss, 0, 10);
+    UIManager.ShowEnemyHpUI(boss);
+    const bar = boss.hpUI!;
+    expect(bar.visible).toBe(false);
+    bar.onUninit();
+    const onStage = stage.numChildren;
+    const next = owner(EnemyType.Common, 30, 40);
+    UIManager.ShowEnemyHpUI(next);
+    expect(next.hpUI).toBe(bar);
+    expect([bar.EnemyType, bar.HpMax, bar.hpPro.value, bar.enemyImg.visible]).toEqual([
+      EnemyType.Common,
+      40,
+      0.75,
+      false,
+    ]);
+    bar.SetHpPos(600, 300, 10);
+    expect([bar.visible, bar.scaleX]).toEqual([true, 0.5]);
+    expect(stage.numChildren).toBe(onStage);
+    const other = owner(EnemyType.Elite, 5, 5);
+    UIManager.ShowEnemyHpUI(other);
+    expect(other.hpUI).not.toBe(bar);
   });
 
   it("a second death while the revive screen is open does not enter it again", () => {
@@ -606,5 +657,27 @@ describe("enemy arrows", () => {
     const a = view.arrowBox.children[0];
     expect(a.y).toBeCloseTo(view.CrossHairBox.y - 100);
     expect(a.alpha).toBeCloseTo(0.8);
+  });
+
+  it("are shown, moved and hidden frame after frame, never made again; all hide once the level is clear", () => {
+    const { driver, view, game } = battle();
+    PlayerEntity.instance!.mPlayerCamera = new Camera3D();
+    const sp = new EnemySpawner();
+    EnemySpawner.instance = sp;
+    const enemy = (x: number, z: number) =>
+      ({ position: new Vector3(x, 0, z), mHp: 1, onUninit() {} }) as unknown as EnemyEntity;
+    const near = [enemy(0, -2), enemy(3, 0), enemy(-3, 0), enemy(0, 4)];
+    game.isPass = true;
+    const made = new Set<unknown>();
+    for (let frame = 0; frame < 60; frame++) {
+      sp.mEnemyEnity = near.slice(0, 1 + (frame % near.length));
+      driver.step();
+      for (const c of view.arrowBox.children) made.add(c);
+      expect(view.arrowBox.children.filter((c) => c.visible)).toHaveLength(sp.mEnemyEnity.length);
+    }
+    expect(made.size).toBe(near.length);
+    game.isPass = false;
+    driver.step();
+    expect(view.arrowBox.children.filter((c) => c.visible)).toHaveLength(0);
   });
 });

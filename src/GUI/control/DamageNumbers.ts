@@ -3,12 +3,15 @@ import { CommonUtil } from "../../frame/CommonUtil";
 import type { GameControlUI } from "./GameControlUI";
 import type { ControlContext, ControlPart } from "./ControlPart";
 
-/** Floating damage numbers over hit enemies, and the head-shot streak badge. */
+/** Floating damage numbers over hit enemies (pooled per kind), and the head-shot streak badge. */
 export class DamageNumbers implements ControlPart {
   private readonly box: Box;
   private readonly streakBox: Box;
   private readonly streakNum: Label;
   private readonly streakAni: FrameAnimation;
+  /** Numbers whose flight has ended, hidden in the box until the next hit of their kind. */
+  private readonly freeBodies: Label[] = [];
+  private readonly freeHeads: Label[] = [];
 
   constructor(
     ui: GameControlUI,
@@ -23,14 +26,43 @@ export class DamageNumbers implements ControlPart {
   /** A number at a stage point; kind 1 a body hit, 2 a head hit. */
   flutterFont(x: number, y: number, depth: number, damage: number, kind: number, hidden = false): void {
     if (damage <= 0 || hidden) return;
-    const label = new Label(String(Math.round(damage)));
+    const head = kind === 2;
+    const label = this.take(head);
+    label.text = String(Math.round(damage));
+    label.x = x + CommonUtil.RandomInt(-30, 31);
+    label.y = y + CommonUtil.RandomInt(-20, 21);
+    label.alpha = 1;
+    const done = () => this.give(label, head);
+    const k = 40 * (1 - depth);
+    if (head) {
+      label.scale(0.4, 0.4);
+      Tween.to(label, { scaleX: 1.2, scaleY: 1.2, x: label.x + 10, y: label.y + 20 }, 450, Ease.elasticOut, () =>
+        Tween.to(label, { scaleX: 1, scaleY: 1 }, 150, Ease.linearNone, done, 150),
+      );
+    } else {
+      label.scale(1, 1);
+      const r1 = CommonUtil.RandomInt(40, 81);
+      const r2 = CommonUtil.RandomInt(40, 81);
+      const tx = CommonUtil.RandomNum(0, 1) > 0.55 ? label.x + r1 * k : label.x - r1 * k;
+      Tween.to(label, { alpha: 0, scaleX: 1.1, scaleY: 1.1, x: tx, y: label.y - r2 * k }, 200, Ease.linearIn, done);
+    }
+  }
+
+  /** A hidden number of that kind from the pool, or a new one; it stays in the box for good. */
+  private take(head: boolean): Label {
+    const free = head ? this.freeHeads : this.freeBodies;
+    const pooled = free.pop();
+    if (pooled) {
+      pooled.visible = true;
+      return pooled;
+    }
+    const label = new Label();
     label.bold = true;
     label.stroke = 3;
     label.strokeColor = "#000000";
-    label.x = x + CommonUtil.RandomInt(-30, 31);
-    label.y = y + CommonUtil.RandomInt(-20, 21);
-    const k = 40 * (1 - depth);
-    if (kind === 2) {
+    label.anchorX = 0.5;
+    label.anchorY = 0.5;
+    if (head) {
       label.fontSize = 40;
       label.color = "#ffe000";
       const icon = new Image("subpkg/GameUI/ui_icon_5_red.png");
@@ -41,22 +73,18 @@ export class DamageNumbers implements ControlPart {
       label.fontSize = 32;
       label.color = "#ffffff";
     }
-    label.anchorX = 0.5;
-    label.anchorY = 0.5;
     this.box.addChild(label);
-    if (kind === 2) {
-      label.scale(0.4, 0.4);
-      Tween.to(label, { scaleX: 1.2, scaleY: 1.2, x: label.x + 10, y: label.y + 20 }, 450, Ease.elasticOut, () =>
-        Tween.to(label, { scaleX: 1, scaleY: 1 }, 150, Ease.linearNone, () => label.destroy(), 150),
-      );
-    } else {
-      const r1 = CommonUtil.RandomInt(40, 81);
-      const r2 = CommonUtil.RandomInt(40, 81);
-      const tx = CommonUtil.RandomNum(0, 1) > 0.55 ? label.x + r1 * k : label.x - r1 * k;
-      Tween.to(label, { alpha: 0, scaleX: 1.1, scaleY: 1.1, x: tx, y: label.y - r2 * k }, 200, Ease.linearIn, () =>
-        label.destroy(),
-      );
-    }
+    return label;
+  }
+
+  private give(label: Label, head: boolean): void {
+    label.visible = false;
+    (head ? this.freeHeads : this.freeBodies).push(label);
+  }
+
+  /** Numbers on screen now. */
+  get showing(): number {
+    return this.box.children.filter((c) => c.visible).length;
   }
 
   /** Head hits less than 1.2 s apart build one streak. */
@@ -81,10 +109,12 @@ export class DamageNumbers implements ControlPart {
     );
   }
 
+  /** Every number still in flight ends at once (hidden, back in its pool). */
   stop(): void {
-    for (const n of this.box.children.slice()) {
+    for (const n of this.box.children) {
+      if (!(n instanceof Label) || !n.visible) continue;
       Tween.clearAll(n);
-      n.destroy();
+      this.give(n, n.numChildren > 0);
     }
     Tween.clearAll(this.streakBox);
     this.streakAni.stop();
