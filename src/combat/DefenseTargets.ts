@@ -1,4 +1,4 @@
-import type { Node3D, Vector3 } from "../engine";
+import { hook, type Node3D, type Vector3 } from "../engine";
 
 /** What defense enemies use of one barrier point. */
 export interface BarrierEntityLike {
@@ -24,10 +24,15 @@ export interface UltimateAimLike {
   OnHit(damage: number): void;
 }
 
-/**
- * The barrier manager of the running defense scene. The defense feature installs its own
- * accessor; until then a fight sees no barriers.
- */
+/** The live barrier manager, installed by wireGame(); until then a fight sees no barriers. */
+const barrierManager = hook<() => BarrierManagerLike | null>("combat.barrierManager", () => null);
+
+/** The barrier manager of the running defense scene. */
 export const DefenseTargets = {
-  barrierManager: (): BarrierManagerLike | null => null,
+  get barrierManager(): () => BarrierManagerLike | null {
+    return barrierManager.get();
+  },
+  set barrierManager(fn: (() => BarrierManagerLike | null) | null) {
+    barrierManager.set(fn);
+  },
 };

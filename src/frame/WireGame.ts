@@ -11,6 +11,8 @@ import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { WeaponStore } from "../weapons/WeaponStore";
+import { DefenseTargets } from "../combat/DefenseTargets";
+import { BarrierManager } from "../home/BarrierManager";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { GameConfig } from "./GameConfig";
 import { GameData } from "./GameData";
@@ -52,6 +54,8 @@ export function wireGame(): void {
   linkFrameToPlatform(adapter);
   // Frame -> frame: the prefab pool loads its models the way the loading view loads one resource.
   PrefabPool.setLoader(LoadingView.PoolLoader);
+  // Combat -> home: defense enemies go for the barriers of the live barrier manager.
+  DefenseTargets.barrierManager = () => BarrierManager.instance;
   // Frame -> home: the defense level id stays within the defense table.
   GameData.setMaxDefenseIdSource(() => DefenseLevelConfig.MaxDefenseId);
   // Frame -> rewards: gold and diamond gains count into the task progress's lifetime totals.

@@ -1,6 +1,9 @@
-import { Log, Node3D, Vector3 } from "../../src/engine";
-import { DefenseTargets, type BarrierEntityLike } from "../../src/combat/DefenseTargets";
+import { Log, Node3D, Vector3, loader } from "../../src/engine";
+import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EventCenter } from "../../src/frame/EventCenter";
+import { GetSprite3DPath } from "../../src/frame/FrameNode";
+import { BarrierConfig } from "../../src/home/BarrierConfig";
+import type { BarrierEntity } from "../../src/home/BarrierEntity";
 
 /** Stand-in of the base target: 500 HP, the failed battle sent once when they are gone. */
 export class UltimateAim {
@@ -27,72 +30,72 @@ export class UltimateAim {
   }
 }
 
-/** Stand-in of one barrier point. */
-export class BarrierEntity implements BarrierEntityLike {
-  Hp: number;
-  readonly hits: number[] = [];
+/** Every barrier model and effect, the shell and the tracer, loaded as a defense level loads them. */
+export async function loadBarrierArt(): Promise<void> {
+  const paths = [...BarrierConfig.resourcePaths(), ...["EBullet1", "EExplode1"].map(GetSprite3DPath)];
+  const ok = await new Promise<boolean>((r) => loader.load(paths, r));
+  if (!ok) throw new Error("barrier art did not load");
+}
+
+/**
+ * A fixture level under `scene`: "Level" / the level model / "zhangaiwu" / one point node per
+ * entry (its name is its kind). Returns the "Level" node and the level model.
+ */
+export function fixtureLevel(scene: Node3D, points: [string, Vector3][]): { level: Node3D; model: Node3D } {
+  const level = scene.addChild(new Node3D("Level"));
+  const model = level.addChild(new Node3D("FixtureLevel"));
+  const holder = model.addChild(new Node3D("zhangaiwu"));
+  for (const [name, at] of points) holder.addChild(new Node3D(name)).position.copy(at);
+  return { level, model };
+}
+
+/** Records every blow a barrier takes, then lets it take it. */
+export function recordHits(b: BarrierEntity): number[] {
+  const hits: number[] = [];
+  const take = b.onHit.bind(b);
+  b.onHit = (damage: number) => {
+    hits.push(damage);
+    take(damage);
+  };
+  return hits;
+}
+
+/** A still enemy for the barriers to shoot at: HP, a model at a point, and the hits it took. */
+export class TargetDummy {
+  mHp: number;
+  mModel: Node3D | null;
+  readonly hits: { damage: number; kind: number; buff: number | null; at: number }[] = [];
 
   constructor(
-    readonly mPosName: string,
-    public mModel: Node3D | null,
-    public mConfig: { IsAttacked: boolean } | null,
-    hp = 100,
+    scene: Node3D,
+    at: Vector3,
+    hp = 1000,
+    private readonly now: () => number = () => 0,
   ) {
-    this.Hp = hp;
+    this.mHp = hp;
+    this.mModel = scene.addChild(new Node3D("Dummy"));
+    this.mModel.position.copy(at);
   }
 
-  IsAttacked(): boolean {
-    return !!this.mModel && !!this.mConfig?.IsAttacked && this.Hp > 0;
+  get position(): Vector3 {
+    return this.mModel ? this.mModel.getWorldPosition() : new Vector3();
   }
 
-  GetAttackedPoints(): Vector3[] | null {
-    const hit = this.mModel?.findChild("hit");
-    return hit ? hit.children.map((c) => c.getWorldPosition()) : null;
+  onHit(damage: number, kind: number, buff: number | null = null): void {
+    this.hits.push({ damage, kind, buff, at: this.now() });
+    if (this.mHp <= 0) return;
+    this.mHp = Math.max(0, this.mHp - Math.floor(damage));
   }
 
-  onHit(damage: number): void {
-    this.hits.push(damage);
-    if (this.Hp <= 0) return;
-    this.Hp -= damage;
-    if (this.Hp <= 0) {
-      this.Hp = 0;
-      BarrierManager.instance?.remove(this);
-    }
-  }
-}
-
-/** Stand-in of the barrier manager: its points in order, removal of a fallen barrier. */
-export class BarrierManager {
-  static instance: BarrierManager | null = null;
-  readonly mBarrierList: BarrierEntity[] = [];
-
-  constructor() {
-    BarrierManager.instance = this;
-    DefenseTargets.barrierManager = () => BarrierManager.instance;
-  }
-
-  remove(b: BarrierEntity): void {
-    EventCenter.Ins.event(EventCenter.kBarrierDie);
-    b.mModel?.destroy();
-    b.mModel = null;
-    b.mConfig = null;
-  }
-
+  /** The spawner lets go of it at its end. */
   onUninit(): void {
-    if (BarrierManager.instance === this) BarrierManager.instance = null;
-    DefenseTargets.barrierManager = () => null;
+    this.mModel = null;
   }
-}
 
-/** A barrier model at a point with hit points at the given offsets (none: no "hit" node). */
-export function barrierModel(at: Vector3, hitOffsets: Vector3[] | null): Node3D {
-  const n = new Node3D("Barrier");
-  n.position.copy(at);
-  if (hitOffsets) {
-    const hit = n.addChild(new Node3D("hit"));
-    hitOffsets.forEach((o, i) => hit.addChild(new Node3D(`h${i}`)).position.copy(o));
+  /** As the spawner's list holds it. */
+  get asEnemy(): EnemyEntity {
+    return this as unknown as EnemyEntity;
   }
-  return n;
 }
 
 /** A base node laid out as the scene's: node / first child / first child / "hit" / points. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Engine, Node3D, Vector3 } from "../../src/engine";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import type { DefenseLevelRowLike } from "../../src/combat/EnemySpawner";
@@ -8,10 +8,11 @@ import { GameRandom } from "../../src/frame/GameRandom";
 import { SceneType } from "../../src/frame/SceneType";
 import { resetGameAfterEach } from "../game/freshGame";
 import { fightScene, readyFight, testPlayer } from "../game/fightScene";
-import { BarrierEntity, BarrierManager, barrierModel, baseNode, UltimateAim } from "./StandInDefense";
+import { BarrierManager, BarrierSceneType } from "../../src/home/BarrierManager";
+import { BarrierStore } from "../../src/home/BarrierStore";
+import { baseNode, loadBarrierArt, recordHits, UltimateAim } from "./StandInDefense";
 
 resetGameAfterEach();
-afterEach(() => BarrierManager.instance?.onUninit());
 
 const PATH = [new Vector3(0, 0, -60), new Vector3(0, 0, -45), new Vector3(0, 0, -30)];
 const wave = {
@@ -24,16 +25,21 @@ const wave = {
 };
 const row: DefenseLevelRowLike = { PartFreshEnemy: [wave, wave] };
 
-/** The defense layout: one spawn spot with the fixture path under Level / area / x / enemy. */
-function defenseLayout(scene: Node3D): void {
+/**
+ * The defense layout: one spawn spot with the fixture path under Level / area / x / enemy, and the
+ * barrier points of the area under its "zhangaiwu", built by the real barrier manager.
+ */
+function defenseLayout(scene: Node3D, points: [string, Vector3][], fenceHp: number): BarrierManager {
   const spot = new Node3D("spot0");
   PATH.forEach((p, i) => spot.addChild(new Node3D(`p${i}`)).position.copy(p));
-  scene
-    .addChild(new Node3D("Level"))
-    .addChild(new Node3D("far"))
-    .addChild(new Node3D("x"))
-    .addChild(new Node3D("enemy"))
-    .addChild(spot);
+  const level = scene.addChild(new Node3D("Level"));
+  const area = level.addChild(new Node3D("far"));
+  area.addChild(new Node3D("x")).addChild(new Node3D("enemy")).addChild(spot);
+  const holder = area.addChild(new Node3D("zhangaiwu"));
+  for (const [name, at] of points) holder.addChild(new Node3D(name)).position.copy(at);
+  const manager = new BarrierManager();
+  manager.onInit(level, BarrierSceneType.DefenseScene, [5101, fenceHp]);
+  return manager;
 }
 
 /** Every state an enemy went through, in order. */
@@ -52,20 +58,27 @@ describe("defense enemies on a fixture path", () => {
     const d = await readyFight(SceneType.DefenseScene);
     GameRandom.seed(21);
     const { scene, spawner, stop } = fightScene("DefenseFight");
-    defenseLayout(scene);
+    await loadBarrierArt();
+    // an empty point, the gun stored on point "1" (enemies never attack it), then two fences:
+    // the first in list order beats the nearer one after it; the second has no hit points
+    const manager = defenseLayout(
+      scene,
+      [
+        ["X", new Vector3(6, 0, -50)],
+        ["C", new Vector3(0, 0, -58)],
+        ["Z", new Vector3(3, 0, -53)],
+        ["Z ", new Vector3(0, 0, -57)],
+      ],
+      20,
+    );
     const { injuries } = testPlayer(scene, new Vector3(100, 0, 100));
-    const manager = new BarrierManager();
-    const put = (name: string, at: Vector3, hit: Vector3[] | null, attackable: boolean, hp: number) => {
-      const model = scene.addChild(barrierModel(at, hit));
-      const b = new BarrierEntity(name, model, { IsAttacked: attackable }, hp);
-      manager.mBarrierList.push(b);
-      return b;
-    };
-    manager.mBarrierList.push(new BarrierEntity("empty", null, null));
-    const wall = put("wall", new Vector3(0, 0, -58), [new Vector3(1, 0, 0)], false, 50);
-    // first in list order beats the nearer one after it; the second has no hit points
-    const first = put("first", new Vector3(3, 0, -53), [new Vector3(-1, 0, 0), new Vector3(-1, 0, 1)], true, 20);
-    const second = put("second", new Vector3(0, 0, -57), null, true, 9);
+    const [, gun, first, second] = manager.mBarrierList;
+    expect(gun.mConfig?.Id).toBe(5001);
+    second.mInfo!.Hp = 9;
+    second.mModel!.getChildByName("hit")!.destroy();
+    const wall = recordHits(gun);
+    const firstHits = recordHits(first);
+    const secondHits = recordHits(second);
     const aimNode = scene.addChild(baseNode(new Vector3(40, 0, -30), [new Vector3(-2, 0, 0)]));
     const aim = new UltimateAim(aimNode);
     aim.Hp = 27;
@@ -79,13 +92,15 @@ describe("defense enemies on a fixture path", () => {
     const { states, stop: stopTrack } = trackStates(() => enemy);
 
     expect(await d.untilAsync(() => first.mModel === null, 15000)).toBe(true);
-    expect(first.hits).toEqual([9, 9, 9]);
+    expect(firstHits).toEqual([9, 9, 9]);
     await d.advanceAsync(20);
     // diverted on its first patrol update, before this record began
     expect(states.slice(0, 3)).toEqual([S.FsmYChaseObs, S.FsmYAttackObs, S.FsmYPatrol]);
     expect(await d.untilAsync(() => second.mModel === null, 10000)).toBe(true);
-    expect(second.hits).toEqual([9]);
-    expect(wall.hits).toEqual([]);
+    expect(secondHits).toEqual([9]);
+    expect(wall).toEqual([]);
+    // temporary fences: nothing stored, and the stored gun on the list stays
+    expect(BarrierStore.infos).toEqual([{ PointId: "1", BarrierId: 5001, Hp: 9999, IsTemp: false }]);
 
     // back on the path to its end, then the base: half the hurt per landed swing, defeat once
     expect(await d.untilAsync(() => aim.hits.length >= 5, 30000)).toBe(true);
@@ -123,24 +138,23 @@ describe("defense enemies on a fixture path", () => {
     const d = await readyFight(SceneType.DefenseScene);
     GameRandom.seed(5);
     const { scene, spawner, stop } = fightScene("DefenseFight");
-    defenseLayout(scene);
+    await loadBarrierArt();
+    const manager = defenseLayout(scene, [["Z", new Vector3(0, 0, -55)]], 1000);
     testPlayer(scene, new Vector3(0, 0, 30));
-    const manager = new BarrierManager();
-    const model = scene.addChild(barrierModel(new Vector3(0, 0, -55), [new Vector3(0, 0, 0)]));
-    const b = new BarrierEntity("b", model, { IsAttacked: true }, 1000);
-    manager.mBarrierList.push(b);
+    const b = manager.mBarrierList[0];
+    const hits = recordHits(b);
     const aim = new UltimateAim(scene.addChild(baseNode(new Vector3(0, 0, 60), [new Vector3()])));
     spawner.CreatPartEnemys({ mScene: scene, mFarArea: 1, mUltimateAim: aim }, { PartFreshEnemy: [wave] });
     expect(await d.untilAsync(() => spawner.mEnemyEnity.length === 1, 100)).toBe(true);
     const walker = spawner.mEnemyEnity[0];
     expect(await d.untilAsync(() => walker.currentStateId === S.FsmYAttackObs, 5000)).toBe(true);
     await d.advanceAsync(200);
-    manager.remove(b);
+    manager.onRemoveOneDefense(b);
     await d.advanceAsync(50);
     expect(walker.currentStateId).toBe(S.FsmYPatrol);
-    const hitsAtRemoval = b.hits.length;
+    const hitsAtRemoval = hits.length;
     await d.advanceAsync(1000);
-    expect(b.hits.length).toBe(hitsAtRemoval);
+    expect(hits.length).toBe(hitsAtRemoval);
 
     spawner.CallCreatEnemy(new Vector3(0, 0, 0), [1111]);
     const called = spawner.mEnemyEnity[1];

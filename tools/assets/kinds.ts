@@ -170,57 +170,98 @@ function hands(e: ModelEntry): PrefabData {
   );
 }
 
-/** Turrets: "Rotation" turns; its barrel is built along +Z (the game points forward away from the target). */
+/**
+ * Gun and turret: "Rotation" turns; its barrels are built along +Z (the game points forward away
+ * from the target), "Point" is the muzzle. The gatling has three barrels, the arrow turret a bow
+ * with a shell laid on it.
+ */
 function turret(e: ModelEntry): PrefabData {
   const m = new Mats();
   const b = m.get("barrier");
   const d = m.get("barrierDark");
+  const gun = e.name === "Jiateiling";
+  const barrel = (name: string, x: number, y: number, r: number, len: number, mat: number) =>
+    mesh(name, { shape: "cylinder", radius: r, height: len }, mat, [x, y, len / 2 + 0.3], { rot: [90, 0, 0] });
+  const head = gun
+    ? [
+        mesh("Gun", box(0.7, 0.6, 0.8), b, [0, 0.4, 0]),
+        barrel("Barrel0", -0.14, 0.45, 0.07, 1.3, d),
+        barrel("Barrel1", 0.14, 0.45, 0.07, 1.3, d),
+        barrel("Barrel2", 0, 0.66, 0.07, 1.3, d),
+        mesh("Drum", box(0.4, 0.4, 0.3), d, [0.5, 0.3, -0.1]),
+      ]
+    : [
+        mesh("Stock", box(0.4, 0.35, 1.6), m.get("fence"), [0, 0.4, 0.4]),
+        mesh("Bow", box(2, 0.15, 0.15), d, [0, 0.45, 1]),
+        ...[-1, 1].map((x, i) => mesh(`Tip${i}`, box(0.15, 0.15, 0.5), d, [x * 1.05, 0.45, 0.8])),
+        mesh("Shell", { shape: "cone", radius: 0.14, height: 0.4 }, m.get("weaponTrim"), [0, 0.62, 1.35], {
+          rot: [90, 0, 0],
+        }),
+      ];
   return prefab(
     node(e.name, {}, [
       mesh("Base", { shape: "cylinder", radius: 0.7, height: 0.8 }, d, [0, 0.4, 0]),
       node("Rotation", { pos: [0, 0.8, 0] }, [
-        node("Head", { clips: e.clips.map((c) => clipFor(c, "Gun", [0, 0.4, 0])) }, [
-          mesh("Gun", box(0.7, 0.6, 0.9), b, [0, 0.4, 0], {
-            children: [
-              mesh("Barrel", { shape: "cylinder", radius: 0.1, height: 1.2 }, d, [0, 0.05, 1], { rot: [90, 0, 0] }),
-            ],
-          }),
-        ]),
-        node("Point", { pos: [0, 0.45, 1.7] }),
-      ]),
-      node("hit", {}, [
-        node("hit0", { pos: [0, 0, 1.4] }),
-        node("hit1", { pos: [1.4, 0, 0] }),
-        node("hit2", { pos: [-1.4, 0, 0] }),
+        node("Head", { clips: e.clips.map((c) => clipFor(c, gun ? "Gun" : "Stock", [0, 0.4, gun ? 0 : 0.4])) }, head),
+        node("Point", { pos: [0, gun ? 0.5 : 0.6, gun ? 1.7 : 1.6] }),
       ]),
     ]),
     m,
   );
 }
 
-/** Traps and fences carry "hit" with their strike points or the spots enemies hit them from. */
+/** What lies on a trap's plate: spikes, flame jets, ice crystals or a charged net. */
+function trapParts(name: string, m: Mats): NodeData[] {
+  const grid = (f: (x: number, z: number, i: number) => NodeData) =>
+    [-0.7, 0, 0.7].flatMap((x, a) => [-0.7, 0, 0.7].map((z, c) => f(x, z, a * 3 + c)));
+  switch (name) {
+    case "Dici2":
+      return grid((x, z, i) =>
+        mesh(`Flame${i}`, { shape: "cone", radius: 0.18, height: 0.6 }, m.get("effect"), [x, 0.42, z], {
+          castShadow: false,
+        }),
+      );
+    case "Dici3":
+      return grid((x, z, i) =>
+        mesh(`Ice${i}`, box(0.22, 0.5, 0.22), m.get("effectCold"), [x, 0.37, z], { rot: [0, 45, 20] }),
+      );
+    case "Dianwang": {
+      const post = m.get("barrierDark");
+      const wire = m.get("shock");
+      return [
+        ...[-1.1, 1.1].map((x, i) => mesh(`Post${i}`, box(0.15, 1.2, 0.15), post, [x, 0.6, 0])),
+        ...[0.35, 0.7, 1.05].map((y, i) => mesh(`Wire${i}`, box(2.2, 0.05, 0.05), wire, [0, y, 0])),
+        ...[-0.55, 0, 0.55].map((x, i) => mesh(`Strand${i}`, box(0.05, 0.9, 0.05), wire, [x, 0.65, 0])),
+      ];
+    }
+    default:
+      return grid((x, z, i) =>
+        mesh(`Spike${i}`, { shape: "cone", radius: 0.15, height: 0.5 }, m.get("weaponTrim"), [x, 0.35, z]),
+      );
+  }
+}
+
+/**
+ * Traps and fences carry "hit": a trap's two strike points (an enemy near both is struck twice),
+ * a fence's spots enemies hit it from.
+ */
 function trap(e: ModelEntry): PrefabData {
   const m = new Mats();
   const isFence = e.name === "yanti";
-  const mat = m.get(isFence ? "fence" : "barrier");
   const d = m.get("barrierDark");
   const parts: NodeData[] = isFence
     ? [
-        mesh("Rail", box(4, 0.25, 0.2), mat, [0, 1, 0]),
-        mesh("RailLow", box(4, 0.25, 0.2), mat, [0, 0.45, 0]),
+        mesh("Rail", box(4, 0.25, 0.2), m.get("fence"), [0, 1, 0]),
+        mesh("RailLow", box(4, 0.25, 0.2), m.get("fence"), [0, 0.45, 0]),
         ...[-1.8, -0.6, 0.6, 1.8].map((x, i) => mesh(`Post${i}`, box(0.25, 1.4, 0.25), d, [x, 0.7, 0])),
       ]
     : [
-        mesh("Plate", box(2.4, 0.12, 2.4), d, [0, 0.06, 0]),
-        ...[-0.7, 0, 0.7].flatMap((x) =>
-          [-0.7, 0, 0.7].map((z) =>
-            mesh(`Spike${x}_${z}`, { shape: "cone", radius: 0.15, height: 0.5 }, mat, [x, 0.35, z]),
-          ),
-        ),
+        mesh("Plate", box(2.4, 0.12, 2.4), e.name === "Dianwang" ? d : m.get("barrier"), [0, 0.06, 0]),
+        ...trapParts(e.name, m),
       ];
   const hits = isFence
     ? [node("a", { pos: [-1, 0, 1] }), node("b", { pos: [0, 0, 1] }), node("c", { pos: [1, 0, 1] })]
-    : [node("p0", { pos: [0, 0, 0] })];
+    : [node("p0", { pos: [-0.6, 0, 0] }), node("p1", { pos: [0.6, 0, 0] })];
   return prefab(node(e.name, {}, [...parts, node("hit", {}, hits)]), m);
 }
 
