@@ -48,7 +48,7 @@ export type ScreenSlot =
   | "workbenchUI";
 
 /** Screens the hub makes without keeping them. */
-export type LooseScreen = "LevelTipView";
+export type LooseScreen = "LevelTipView" | "FreeGoldView" | "SlotMachineView" | "LottoView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {
@@ -244,6 +244,17 @@ export class UIManager {
   }
   static ShowDetailsUI(itemId: number, point: { x: number; y: number }): void {
     UIManager.open("detailsUI", UIManager.held, [itemId, point]);
+  }
+  /** A new screen of a kind the hub does not keep (free gold, the luck games), entered. */
+  static ShowLooseScreen(kind: LooseScreen, ...args: unknown[]): HubScreen | null {
+    const s = UIManager.make(kind);
+    s?.onEnter(...args);
+    return s;
+  }
+  /** The newcomer packs, unless they are open already; `callBack` runs when they close. */
+  static ShowNewBagUI(callBack: (() => void) | null = null): void {
+    if (live(UIManager.newBagUI)) return;
+    UIManager.make("newBagUI")?.onEnter(callBack);
   }
   static ShowSigntUI(): void {
     UIManager.open("signUI", UIManager.held);

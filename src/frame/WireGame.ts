@@ -9,6 +9,10 @@ import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
+import { FreeGoldView } from "../rewards/FreeGoldView";
+import { LottoView } from "../rewards/LottoView";
+import { NewWelfareView } from "../rewards/NewWelfareView";
+import { SlotMachineView } from "../rewards/SlotMachineView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { DefenseTargets } from "../combat/DefenseTargets";
@@ -71,6 +75,11 @@ export function wireGame(): void {
   UIManager.registerScreen("useUI", () => new ItemUseView());
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
+  // GUI -> rewards: the gift and luck screens the home menu opens.
+  UIManager.registerScreen("newBagUI", () => new NewWelfareView());
+  UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
+  UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
+  UIManager.registerScreen("LottoView", () => new LottoView());
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

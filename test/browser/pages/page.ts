@@ -30,6 +30,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   level: () => import("./level-page"),
   home: () => import("./home-page"),
   scene40: () => import("./scene40-page"),
+  rewards: () => import("./rewards-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";

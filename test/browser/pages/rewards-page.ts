@@ -1,0 +1,45 @@
+import { Stage, type Sprite } from "../../../src/engine";
+import { UIManager, type LooseScreen } from "../../../src/GUI/UIManager";
+import { LottoView } from "../../../src/rewards/LottoView";
+import { SlotMachineView } from "../../../src/rewards/SlotMachineView";
+import { gameReady, screenCentre, startGame } from "./game";
+
+// The real game with hooks that open the gift and luck screens through the hub (as the home
+// menu's buttons do) and report what the tests wait on.
+const top = <T>(cls: abstract new (...a: never[]) => T): T | null =>
+  (Stage.instance.children.filter((c) => c instanceof cls && !(c as Sprite).destroyed).pop() as T) ?? null;
+
+const w = window as unknown as { __rewards: Record<string, unknown> };
+w.__rewards = {
+  ready: gameReady,
+  open: (kind: LooseScreen | "newBagUI") => {
+    if (kind === "newBagUI") UIManager.ShowNewBagUI();
+    else UIManager.ShowLooseScreen(kind);
+  },
+  closeAll: () => {
+    for (const c of Stage.instance.children.slice())
+      if (c instanceof SlotMachineView || c instanceof LottoView || (c as any) === UIManager.newBagUI)
+        (c as any).close();
+    for (const c of Stage.instance.children.slice())
+      if ((c as any).constructor?.name === "FreeGoldView") (c as any).close();
+  },
+  /** The screen point of a control of the topmost view holding it. */
+  pointOf: (name: string) => {
+    for (let i = Stage.instance.numChildren - 1; i >= 0; i--) {
+      const v = Stage.instance.getChildAt(i) as Sprite;
+      if (!v.visible || v.destroyed) continue;
+      const n = (v as any)[name];
+      if (n && !n.destroyed) return screenCentre(n);
+    }
+    return null;
+  },
+  slot: () => {
+    const v = top(SlotMachineView);
+    return v ? { canPull: v.canPull, y: [v.boxMove1.y, v.boxMove2.y, v.boxMove3.y], wins: v.wins.length } : null;
+  },
+  wheel: () => {
+    const v = top(LottoView);
+    return v ? { rotation: v.wheel.rotation, spinning: v.spinning, free: !v.freeBtn.disabled } : null;
+  },
+};
+startGame();
