@@ -27,10 +27,14 @@ function satisfies(version: string, range: string): boolean {
 }
 
 describe("README and package, as a new user meets them", () => {
-  it("every dependency accepts the Node versions the package names, and the README names the same", () => {
+  it("every dependency accepts the Node versions the package names, this Node among them, and the README names the same", () => {
     const ours: string = pkg.engines.node;
-    const samples = ["22.18.0", "22.30.0", "24.0.0", "25.2.0"].filter((v) => satisfies(v, ours));
-    expect(samples.length).toBeGreaterThan(2);
+    // The Node running the tests is the one CI runs: `npm ci` on it must print no engine warning.
+    expect(satisfies(process.versions.node, ours), `Node ${process.versions.node} outside ${ours}`).toBe(true);
+    const samples = [process.versions.node, "20.19.0", "22.13.0", "22.30.0", "24.0.0", "25.2.0"].filter((v) =>
+      satisfies(v, ours),
+    );
+    expect(samples.length).toBeGreaterThan(4);
     const refusing = Object.entries(lock.packages as Record<string, { engines?: { node?: string } }>)
       .filter(([name, p]) => name && p.engines?.node)
       .flatMap(([name, p]) =>
