@@ -1,4 +1,4 @@
-import { type Collider3D, Log, Script3D } from "../engine";
+import { type Collider3D, Script3D } from "../engine";
 import { EnemySpawner } from "../combat/EnemySpawner";
 import { EventCenter } from "../frame/EventCenter";
 
@@ -12,7 +12,6 @@ const PLAYER_NODE = "Character";
 export class ExploreAreaTrigger extends Script3D {
   override onTriggerEnter(other: Collider3D): void {
     const node = this.owner;
-    Log.log(node.name);
     if (other.node?.name !== PLAYER_NODE || !EnemySpawner.instance?.mScene) return;
     const digit = node.name.slice(-1);
     // a name without a closing digit names no area

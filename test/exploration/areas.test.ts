@@ -27,7 +27,7 @@ describe("exploration areas", () => {
 
   it("an area answers the player once, by the digit its name ends in; other colliders and names are ignored", () => {
     freshGame();
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const logged = vi.spyOn(console, "log").mockImplementation(() => {});
     const spawner = new EnemySpawner();
     spawner.onInit(new Node3D("Level"), 1);
     const sent: unknown[][] = [];
@@ -53,5 +53,7 @@ describe("exploration areas", () => {
     area("AreaEnd").onTriggerEnter(player);
     area("Area0").onTriggerEnter(player);
     expect(sent).toEqual([]);
+    // an area entered prints nothing (no debug line per trigger)
+    expect(logged).not.toHaveBeenCalled();
   });
 });
