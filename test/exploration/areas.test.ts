@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Collider3D, Node3D } from "../../src/engine";
+import { Collider3D, Node3D, buildScene } from "../../src/engine";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { ExploreAreaTrigger } from "../../src/exploration/ExploreAreaTrigger";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
@@ -23,6 +23,30 @@ describe("exploration areas", () => {
       const level = scene.root.children.find((c: { name: string }) => c.name === "Level");
       for (const area of level.children) expect(area.name, url).toMatch(/[1-9]$/);
     }
+  });
+
+  it("every start, spawn, patrol and item point of every level's scene lies on its floor, inside the walls", () => {
+    const rows = [...ExploreLevelConfig.ExploreTableAndroid, ...ExploreLevelConfig.ExploreTableIos];
+    const outside: string[] = [];
+    for (const url of new Set(rows.map((r) => r.Url))) {
+      const scene = buildScene(JSON.parse(readFileSync("public/" + url, "utf8")));
+      const floor = scene.findChild("Floor") as Node3D;
+      const size = floor.collider!.data.size!;
+      const c = floor.getWorldPosition();
+      // half a unit of room for the body of whoever stands there
+      const inside = (p: { x: number; z: number }) =>
+        Math.abs(p.x - c.x) <= size[0] / 2 - 0.5 && Math.abs(p.z - c.z) <= size[2] / 2 - 0.5;
+      const check = (n: Node3D, path: string) => {
+        const p = n.getWorldPosition();
+        if (!inside(p)) outside.push(`${url} ${path} at ${p.x.toFixed(1)}, ${p.z.toFixed(1)}`);
+        for (const ch of n.children as Node3D[]) check(ch, `${path}/${ch.name}`);
+      };
+      const groups = ["PlayerBirthPoint", "ItemBirthPoint", "MonsterPoint"].map((n) => scene.getChildByName(n));
+      for (const area of scene.getChildByName("Level")!.children as Node3D[])
+        groups.push(area.getChildByName("EnemyPoint"));
+      for (const g of groups) for (const ch of (g?.children ?? []) as Node3D[]) check(ch, `${g!.name}/${ch.name}`);
+    }
+    expect(outside).toEqual([]);
   });
 
   it("an area answers the player once, by the digit its name ends in; other colliders and names are ignored", () => {

@@ -76,11 +76,9 @@ export function exploreScene(e: ExploreEntry): PrefabData {
       Array.from({ length: count }, (_, i) => {
         const z = -18 - ((i * AREA_LEN) / Math.max(1, count)) * Math.max(1, e.areas - 0.5);
         const pos: V3 = [x0 + (i % 2 ? 4 : -4), 0, Math.max(z, -len + 12)];
-        // every other spot patrols between two points, the rest lie in ambush
-        const patrol =
-          i % 2 === 0
-            ? [node("P0", { pos: [pos[0] - 3, 0, pos[2]] }), node("P1", { pos: [pos[0] + 3, 0, pos[2] - 4] })]
-            : [];
+        // every other spot patrols between two points, the rest lie in ambush; the points are
+        // children of the spot, so their positions are relative to it
+        const patrol = i % 2 === 0 ? [node("P0", { pos: [-3, 0, 0] }), node("P1", { pos: [3, 0, -4] })] : [];
         return node(`Spot${i}`, { pos }, patrol);
       }),
     );
