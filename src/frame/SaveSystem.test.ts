@@ -221,6 +221,19 @@ describe("failed storage read", () => {
     expect(record()).toMatchObject({ TicketNum: 33, DogId: 2 });
   });
 
+  it("the engine's own store failing its reads keeps the stored record: nothing rebuilt over it", () => {
+    boot(undefined, { [KEY]: stored() });
+    storage.failReads = true;
+    resetAll();
+    GameData.TicketNum = 7;
+    runFiveSecondSave();
+    driver.advance(10000);
+    expect(storage.data.get(KEY)).toBe(stored());
+    storage.failReads = false;
+    driver.advance(5000);
+    expect(record()).toMatchObject({ TicketNum: 33, DogId: 2 });
+  });
+
   it("an absent record found by the retry is a new game: the values played with are written", () => {
     boot();
     const reads = flaky();

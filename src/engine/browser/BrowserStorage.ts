@@ -1,13 +1,17 @@
 import type { KeyValueStorage } from "../core/LocalStorage";
 
-/** The browser's localStorage; a blocked store reads as empty and refuses writes. */
+/**
+ * The browser's localStorage. A read the browser refuses throws (a record that may exist is not
+ * "no record"); writes that fail return false. Without a localStorage at all nothing is stored.
+ */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private ls: Storage | null = typeof localStorage !== "undefined" ? localStorage : null) {}
   getItem(key: string): string | null {
+    if (!this.ls) return null;
     try {
-      return this.ls ? this.ls.getItem(key) : null;
-    } catch {
-      return null;
+      return this.ls.getItem(key);
+    } catch (e) {
+      throw new Error(`storage: read failed for ${key}: ${String(e)}`);
     }
   }
   setItem(key: string, value: string): boolean {

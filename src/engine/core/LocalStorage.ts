@@ -1,5 +1,9 @@
-/** Key-value storage. Writes report failure instead of throwing (a full or blocked store). */
+/**
+ * Key-value storage. Writes report failure instead of throwing (a full or blocked store); a read
+ * the store cannot answer throws, so that it is never taken for an absent record.
+ */
 export interface KeyValueStorage {
+  /** The stored text, null when absent; throws when the store cannot be read. */
   getItem(key: string): string | null;
   setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
@@ -14,12 +18,12 @@ export class MemoryStorage implements KeyValueStorage {
   failWrites = false;
   /** Number of upcoming writes that fail. */
   failNextWrites = 0;
-  /** When set, reads throw inside and return null. */
+  /** When set, every read throws. */
   failReads = false;
   writes = 0;
 
   getItem(key: string): string | null {
-    if (this.failReads) return null;
+    if (this.failReads) throw new Error(`storage: read failed for ${key}`);
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
   setItem(key: string, value: string): boolean {
