@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/game/freshGame";
-import { Log } from "../engine";
+import { Engine, Log } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
+import { SaveSystem } from "../frame/SaveSystem";
 import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GetSDK } from "../platform/GetSDK";
 import { BagIndex, InventoryStore as S, type PackageSlot } from "./InventoryStore";
@@ -306,6 +307,28 @@ describe("growth, compaction, clearing and the dog transfer", () => {
     expect(S.DogAllItemArray).toHaveLength(9);
     expect(S.DogLatticeArray.map((c) => c.Unlock)).toEqual([...Array(9).fill(true), false]);
   });
+
+  it.each([BagIndex.Package, BagIndex.Warehouse, BagIndex.Dog])(
+    "bag %d: the record written when its count rises already holds the new slot",
+    (bag) => {
+      S.PackageInit();
+      const saved = () => {
+        const rec = JSON.parse(Engine.storage.getItem(SaveSystem.kStorageName) as string);
+        const [count, slots] =
+          bag === BagIndex.Package
+            ? ["PackageNumNow", "PackageAllItemArray"]
+            : bag === BagIndex.Warehouse
+              ? ["WarehouseNumNow", "WarehouseItemArray"]
+              : ["DogNumNow", "DogAllItemArray"];
+        return [rec[count], rec[slots].length];
+      };
+      const before = saved()[0] as number;
+      S.ExtendPackage(bag);
+      const [count, slots] = saved();
+      expect(count).toBe(before + 1);
+      expect(slots).toBe(count);
+    },
+  );
 
   it("package growth opens cells 12 to 15, then appends a locked row", () => {
     S.PackageInit();

@@ -362,7 +362,10 @@ export class InventoryStore {
     }
   }
 
-  /** One more cell and slot; assigning the count saves the record. */
+  /**
+   * One more cell and slot. Assigning the count saves the record, so the slot goes in first: a
+   * record written at the count always holds the (perhaps video-paid) slot.
+   */
   static ExtendPackage(bag: BagIndex): void {
     const p = InventoryStore.countOf(bag);
     InventoryStore.UnlockPackage(bag);
@@ -373,10 +376,10 @@ export class InventoryStore {
         : bag === BagIndex.Warehouse
           ? InventoryStore.WarehouseItemArray
           : InventoryStore.DogAllItemArray;
+    slots.push({ Id: p, Itemid: null, Num: null, Type: null, Index: p });
     if (bag === BagIndex.Package) InventoryStore.PackageNumNow = next;
     else if (bag === BagIndex.Warehouse) InventoryStore.WarehouseNumNow = next;
     else InventoryStore.DogNumNow = next;
-    slots.push({ Id: p, Itemid: null, Num: null, Type: null, Index: p });
   }
 
   /** Grows the bag to `target` cells; nothing beyond the maximum or below the current count. */
