@@ -79,6 +79,22 @@ describe("stats and power", () => {
     expect(stats(2).ShotDistanceTime).toBe(250);
   });
 
+  it.each([
+    ["missing", undefined],
+    ["not a number", "x"],
+    ["null", null],
+  ])("a stored record whose level is %s reads as level 1", (_name, level) => {
+    const rec = { ...WeaponStore.GetWeapon(2)!, Level: level };
+    if (level === undefined) delete (rec as Partial<typeof rec>).Level;
+    storage.data.set("GameSave_Emberwatch", JSON.stringify({ Version: 1, WeaponList: [rec] }));
+    resetAll();
+    expect(WeaponStore.GetWeapon(2)!.Level).toBe(1);
+    const lv1 = { ...WeaponStore.GetWeaponWeaponProperty(2) };
+    WeaponStore.GetWeapon(2)!.Level = 1;
+    expect(lv1).toEqual({ ...WeaponStore.GetWeaponWeaponProperty(2) });
+    expect(WeaponStore.getMaxWeaponLv()).toBe(1);
+  });
+
   it("WeaponPower gives the stated figures", () => {
     expect(WeaponStore.WeaponPower(WeaponStore.GetWeaponWeaponProperty(2))).toBeCloseTo(174.17, 2);
     expect(Math.ceil(WeaponStore.WeaponPower(WeaponStore.GetWeaponWeaponProperty(2)))).toBe(175);

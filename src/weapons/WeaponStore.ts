@@ -64,6 +64,12 @@ function newRecord(id: number): WeaponRecord {
   };
 }
 
+/** A stored record whose level is missing or not a number reads as level 1 (0 stays: not yet levelled). */
+function repaired(r: WeaponRecord): WeaponRecord {
+  if (typeof r.Level !== "number" || !Number.isFinite(r.Level)) r.Level = 1;
+  return r;
+}
+
 function isUnlocked(r: WeaponRecord | null): boolean {
   return !!r && r.Grade > 0 && r.VideosWatchedNum < 0;
 }
@@ -178,7 +184,8 @@ export class WeaponStore {
   }
 
   static GetWeapon(id: number): WeaponRecord | null {
-    return WeaponStore.WeaponList.find((r) => r.Id === id) ?? null;
+    const rec = WeaponStore.WeaponList.find((r) => r.Id === id);
+    return rec ? repaired(rec) : null;
   }
 
   /** Grants a weapon; one already unlocked turns into its first grade's fragments. */
@@ -248,7 +255,7 @@ export class WeaponStore {
   /** Highest level among unlocked weapons; 0 when there is none. */
   static getMaxWeaponLv(): number {
     let max = 0;
-    for (const r of WeaponStore.WeaponList) if (r.VideosWatchedNum < 0 && r.Level > max) max = r.Level;
+    for (const r of WeaponStore.WeaponList.map(repaired)) if (r.VideosWatchedNum < 0 && r.Level > max) max = r.Level;
     return max;
   }
 
