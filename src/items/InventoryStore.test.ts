@@ -272,6 +272,29 @@ describe("adding and using", () => {
     expect(buttons).toEqual(["food"]);
   });
 
+  it.each([
+    ["a negative gold cost", [{ Id: 3000, Num: -50 }]],
+    ["a negative count", [{ Id: 2201, Num: -5 }]],
+    ["a count that is not a number", [{ Id: 2201, Num: NaN }]],
+    [
+      "one bad entry among good ones",
+      [
+        { Id: 2201, Num: 3 },
+        { Id: 3000, Num: -50 },
+      ],
+    ],
+  ])("%s is refused: nothing is paid or given", (_name, items) => {
+    S.PackageInit();
+    const slots = packageOf(12, [[2201, 10]]);
+    PlayerAttributes.Gold = 100;
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    S.UseItem(items, BagIndex.Package);
+    S.UseItemPackageWithWarehouse(items);
+    expect(PlayerAttributes.Gold).toBe(100);
+    expect(held(slots)).toEqual([[2201, 10]]);
+    expect(Log.error).toHaveBeenCalled();
+  });
+
   it("ResetGiftArray merges equal ids in order of first appearance", () => {
     expect(
       S.ResetGiftArray([

@@ -65,6 +65,13 @@ function toast(stack: ItemStack): void {
 
 const isEmpty = (s: PackageSlot): boolean => s.Itemid === null || s.Itemid === undefined;
 
+/** A cost or use with a negative or non-numeric count is refused whole: paying it would give. */
+function payable(items: readonly (ItemStack | null | undefined)[] | null | undefined): boolean {
+  const bad = (items ?? []).find((e) => e && (typeof e.Num !== "number" || !Number.isFinite(e.Num) || e.Num < 0));
+  if (bad) Log.error("物品消耗数量错误，不予扣除", bad.Id, bad.Num);
+  return !bad;
+}
+
 function emptySlot(s: PackageSlot): void {
   s.Itemid = null;
   s.Num = null;
@@ -256,6 +263,7 @@ export class InventoryStore {
 
   /** Takes the counts out of the bag, smallest stacks first; gold from the player. Never refuses. */
   static UseItem(items: readonly ItemStack[], bag: BagIndex): void {
+    if (!payable(items)) return;
     const slots = InventoryStore.slotsOf(bag) ?? [];
     for (const entry of DeepCopy((items ?? []) as ItemStack[])) {
       const row = entry ? ItemConfig.GetItemConfigById(entry.Id) : undefined;
@@ -286,6 +294,7 @@ export class InventoryStore {
 
   /** Pays from the package first and the rest from the warehouse; gold from the player. */
   static UseItemPackageWithWarehouse(items: readonly ItemStack[]): void {
+    if (!payable(items)) return;
     const fromPackage: ItemStack[] = [];
     const fromWarehouse: ItemStack[] = [];
     for (const entry of items ?? []) {

@@ -32,6 +32,17 @@ describe("task counters", () => {
     expect(heard).toEqual([...each, ...each]);
   });
 
+  it.each([NaN, -3, 0, Infinity, "2" as unknown as number])("a count of %s changes no total and sends nothing", (n) => {
+    TaskProgress.AddTaskTimes(TaskType.SearchTimes, 5);
+    heard = [];
+    TaskProgress.AddTaskTimes(TaskType.SearchTimes, n);
+    expect([
+      TaskProgress.GetTaskTimes(TaskType.SearchTimes),
+      TaskProgress.GetDailyTaskTimes(TaskType.SearchTimes),
+    ]).toEqual([5, 5]);
+    expect(heard).toEqual([]);
+  });
+
   it("counting does not save by itself; the 5-second save carries it", () => {
     TaskProgress.AddTaskTimes(TaskType.VideoTimes);
     const before = storage.data.get(SaveSystem.kStorageName);

@@ -83,6 +83,8 @@ export class TaskProgress {
 
   /** Adds `count` to both counters of `kind`; changes reach storage with the next save. */
   static AddTaskTimes(kind: TaskType | number, count = 1): void {
+    // a count that is not a positive number (NaN, a negative) would wipe or lower a lifetime total
+    if (typeof count !== "number" || !Number.isFinite(count) || count <= 0) return;
     bump(TaskProgress.TotalTaskData, kind, count);
     bump(TaskProgress.TotalDailyTaskData, kind, count);
     const ec = EventCenter.Ins;
