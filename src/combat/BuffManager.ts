@@ -20,9 +20,10 @@ export class BuffManager {
       same.OnRestartTime();
       return;
     }
+    // listed before its entry runs: a first hit that kills the owner ends it with the death
     const b = new cls(owner, row);
-    b.onEnter();
     this.buffs.push(b);
+    b.onEnter();
   }
 
   /** Backwards, so an effect may end itself during its own update. */

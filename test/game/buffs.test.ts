@@ -92,6 +92,24 @@ describe("status effects in an exploration run", () => {
     expect(effectsOf(walker).map((b) => b.config!.Id)).toEqual([3]);
   });
 
+  it.each([
+    ["burn", 1],
+    ["poison", 7],
+  ])("a %s whose first hit kills the player ends with the death, its icon with it", async (_name, id) => {
+    await level1();
+    const p = PlayerEntity.instance!;
+    expect(row(id).EDamage).toBeGreaterThan(1);
+    const icons: [boolean, unknown][] = [];
+    EventCenter.Ins.on(EventCenter.kRefreshPlayerBuffIcon, icons, (shown: boolean, icon: unknown) =>
+      icons.push([shown, icon]),
+    );
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 1);
+    p.AddBuff(id);
+    expect(PlayerAttributes.Hp).toBe(0);
+    expect(effectsOf(p)).toEqual([]);
+    expect(icons.at(-1)?.[0]).toBe(false);
+  });
+
   it("keeps the later speed rate when one of two ends, and clears it when both have", async () => {
     const { d } = await level1();
     const p = PlayerEntity.instance!;
