@@ -66,6 +66,22 @@ export interface NearbyEnemy {
   Distance: number;
 }
 
+/**
+ * The point of a body's hit box at the height of a blade's sweep, or its nearest end: a blade held
+ * at the eye meets a zombie wherever the zombie's body spans that height, tall or short.
+ */
+function bodyPointAtHeight(body: Node3D, y: number): Vector3 {
+  const p = body.getWorldPosition();
+  const c = body.collider?.data;
+  if (!c) return p;
+  const sy = body.getWorldScale().y;
+  const half =
+    (c.shape === "box" ? (c.size?.[1] ?? 0) / 2 : c.shape === "capsule" ? (c.height ?? 0) / 2 : (c.radius ?? 0)) * sy;
+  const mid = p.y + (c.center?.[1] ?? 0) * sy;
+  p.y = Math.min(mid + half, Math.max(mid - half, y));
+  return p;
+}
+
 export class EnemySpawner {
   static instance: EnemySpawner | null = null;
 
@@ -374,7 +390,7 @@ export class EnemySpawner {
   PieRangeHit(origin: Vector3, dir: Vector3, radius: number, angle: number, damage: number, buffId: number): void {
     for (const enemy of this.mEnemyEnity) {
       for (const b of enemy.mBodySprite) {
-        if (PieRangeCheck.checkPointInPie(origin, dir, radius, angle, b.getWorldPosition())) {
+        if (PieRangeCheck.checkPointInPie(origin, dir, radius, angle, bodyPointAtHeight(b, origin.y))) {
           enemy.onHit(damage, 1, buffId);
           break;
         }

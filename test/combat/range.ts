@@ -79,8 +79,11 @@ export interface Range {
   base: RangeScene;
   spawner: EnemySpawner;
   readonly player: PlayerEntity;
-  /** A target whose body (or head, with `head`) sits at eye height at distance d straight ahead. */
-  addTarget(d: number, opts?: { hp?: number; head?: boolean; x?: number }): TargetStandIn;
+  /**
+   * A target whose body (or head, with `head`) sits at eye height at distance d straight ahead;
+   * with `standing` it stands on the floor as a zombie does.
+   */
+  addTarget(d: number, opts?: { hp?: number; head?: boolean; x?: number; standing?: boolean }): TargetStandIn;
   /** A box collider across the line of fire at distance d. */
   addWall(d: number, group?: number): Node3D;
   /** Lets the first weapon's equip run out. */
@@ -147,7 +150,7 @@ export async function openRange(setup?: () => void): Promise<Range> {
     addTarget(d, opts = {}) {
       const model = new Node3D("Target");
       // body box 2 high centred 1.1 up, head ball 2.55 up: lift the model so the aimed part is at eye height
-      model.position.set(opts.x ?? 0, opts.head ? EYE - 2.55 : EYE - 1.1, -d);
+      model.position.set(opts.x ?? 0, opts.standing ? 0 : opts.head ? EYE - 2.55 : EYE - 1.1, -d);
       model
         .addChild(collide(new Node3D("X_Blast"), { shape: "box", size: [1.1, 2, 0.8] }, CollisionGroup.kEnemyGroup))
         .position.set(0, 1.1, 0);

@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Vector3 } from "../../src/engine";
+import { Engine, Vector3, buildPrefab } from "../../src/engine";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import { PieRangeCheck } from "../../src/combat/PieRangeCheck";
 import { EventCenter } from "../../src/frame/EventCenter";
+import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { carry, openRange, useStats } from "./range";
@@ -77,6 +79,38 @@ describe("gun shots", () => {
     range.player.OnAttack();
     expect(target.hits).toEqual([{ damage: 30, kind: 1, buff: -1 }]);
     expect(WeaponStore.GetWeapon(1)!.CurBulletNum).toBe(0);
+  });
+
+  it("the dagger reaches a standing zombie from 1 to 3 units ahead, and 25° off; not at 3.5 nor behind", async () => {
+    // the stand-in's body stands where the placeholder zombies' does
+    for (const name of ["Monster2", "Monster5", "Monster7", "Monster8"]) {
+      const zombie = buildPrefab(JSON.parse(readFileSync(`public/${GetSprite3DPath(name)}`, "utf8")));
+      expect(zombie.getChildByName("X_Blast")!.getWorldPosition().y, name).toBeCloseTo(1.1);
+    }
+    const range = await armed(1, { Attack: 30, ShotDistanceTime: 10 }, 0);
+    const feet = range.player.position;
+    const cases: [number, number, boolean][] = [
+      [1, 0, true],
+      [1.5, 0, true],
+      [2, 0, true],
+      [2.5, 0, true],
+      [2.9, 0, true],
+      [2, 25, true],
+      [3.5, 0, false],
+      [-1.5, 0, false],
+    ];
+    const got = cases.map(([d, deg]) => {
+      const rad = (deg * Math.PI) / 180;
+      const t = range.addTarget(d * Math.cos(rad), { standing: true, x: feet.x + d * Math.sin(rad) });
+      expect(range.player.mIsAttackComplete).toBe(true);
+      range.player.OnAttack();
+      // the swing's clip runs out before the next
+      range.driver.until(() => range.player.mIsAttackComplete, 3000);
+      t.mModel!.active = false;
+      range.spawner.mEnemyEnity = range.spawner.mEnemyEnity.filter((e) => (e as unknown) !== t);
+      return [d, deg, t.hits.length > 0];
+    });
+    expect(got).toEqual(cases);
   });
 
   it("rolls the weapon's effect once per shot in ten-thousandths", async () => {

@@ -109,7 +109,8 @@ function weapon(e: ModelEntry): PrefabData {
             ],
           }),
         ]),
-        node("dao", { pos: [0.25, -0.3, -0.85] }),
+        // the sweep's origin: just ahead of the player's chest, so a zombie a step away is in front of it
+        node("dao", { pos: [0, -0.3, -0.2] }),
       ]),
       m,
     );
