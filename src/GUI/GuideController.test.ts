@@ -107,6 +107,27 @@ describe("step states", () => {
     expect(G.NeedEnterGuide(S.MakeFood13)).toBe(false);
   });
 
+  it.each([
+    ["missing", undefined],
+    ["text", "2"],
+    ["out of range", 7],
+    ["null", null],
+  ])("a saved record whose state is %s reads as no record; JoyGuide9 then enters and completes", (_n, state) => {
+    const chain = [S.BuildOnce3, S.ChooseMap4, S.ChooseLevel5, S.EnterLevel6, S.ExpoloreAnimation7, S.ChooseWeapon8];
+    G.GuideStep = [
+      ...[S.DefenseAnimation1, S.Recovery2, ...chain].map((id) => ({ GuideId: id, State: GuideState.Complete })),
+      { GuideId: S.JoyGuide9, State: state as unknown as GuideState },
+    ];
+    expect(G.GetGuideState(S.JoyGuide9)).toBe(GuideState.None);
+    expect(G.NeedEnterGuide(S.JoyGuide9)).toBe(true);
+    expect(G.GetGuideState(S.JoyGuide9)).toBe(GuideState.Enter);
+    G.SetGuideComplete(S.JoyGuide9);
+    expect(G.GuideStep.filter((r) => r.GuideId === S.JoyGuide9)).toEqual([
+      { GuideId: S.JoyGuide9, State: GuideState.Complete },
+    ]);
+    expect(chain.map((s) => G.NeedEnterGuide(s))).toEqual(chain.map(() => false));
+  });
+
   it("completing a step never entered appends and saves; only Cambat20 finishes the tutorial; a corrupt record list reads as empty", () => {
     G.SetGuideComplete(S.CreateBarrier19);
     expect(saved()).toEqual([{ GuideId: 19, State: GuideState.Complete }]);

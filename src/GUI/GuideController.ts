@@ -101,9 +101,11 @@ export class GuideController {
     return Array.isArray(list) ? list : [];
   }
 
+  /** A record whose state is missing, not a number or out of range reads as no record. */
   static GetGuideState(step: GuideStepId): GuideState {
     const r = GuideController.records().find((x) => x && x.GuideId === step);
-    return r ? r.State : GuideState.None;
+    const s = r?.State;
+    return s === GuideState.Enter || s === GuideState.Complete ? s : GuideState.None;
   }
 
   /** Whether the step's flow runs now; a step that may begin is entered by this call. */
