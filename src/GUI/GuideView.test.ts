@@ -168,6 +168,14 @@ describe("dialog strips, the eye cut-in and the aim hint", () => {
     expect(strips()).toEqual([]);
   });
 
+  it("a newer strip lies above the older ones still typing", () => {
+    const a = UIManager.GuideTip("第一句话", GuideSpeaker.Dog);
+    const b = UIManager.GuideTip("第二句话", GuideSpeaker.Dog);
+    const c = UIManager.GuideTip("第三句话", GuideSpeaker.Someone);
+    expect(strips()).toEqual([a, b, c]);
+    expect(stage.getChildIndex(c)).toBeGreaterThan(stage.getChildIndex(b));
+  });
+
   it("the eye cut-in covers the stage until its event, plays its 135 frames and clears the hub's field", () => {
     const eye = UIManager.ShowEyeUI();
     expect([eye.zOrder, UIManager.GameEyeUI, eye.eyeTop.height, eye.eyeBottom.height]).toEqual([999, eye, 570, 570]);

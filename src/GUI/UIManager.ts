@@ -308,8 +308,9 @@ export class UIManager {
   /** A new dialog strip of a guide timeline. */
   static GuideTip(text: string, speaker: GuideSpeaker): GuideTipView {
     const tip = new GuideTipView();
-    tip.onEnter(text, speaker);
+    // raised before it joins the stage, so it goes above the older strips of the same z
     tip.zOrder = GUIDE_TIP_Z;
+    tip.onEnter(text, speaker);
     return tip;
   }
   static ShowGuideAimAt(): GuideAimAtView {
