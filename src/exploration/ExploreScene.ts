@@ -390,7 +390,7 @@ export class ExploreScene extends SceneBase {
     if (GuideController.NeedEnterGuide(GuideStepId.JoyGuide9)) Engine.timer.once(500, this, this.GuideJoystickStart);
   }
 
-  /** Points at the joystick; the press itself starts the joystick. */
+  /** Points at the joystick through a round hole; the press itself starts the joystick. */
   GuideJoystickStart(): void {
     const base = this.controls?.imgJoystickBackground;
     if (!base || base.destroyed) return;
@@ -401,7 +401,7 @@ export class ExploreScene extends SceneBase {
       hint,
       true,
       false,
-      true,
+      false,
       UIEvent.MOUSE_DOWN,
     );
   }

@@ -212,6 +212,7 @@ describe("the guided first run", () => {
     const gunMask = GuideView._instance!;
     const ctrl = UIManager.controlUI!;
     expect(gunMask.curImgGuid).toBe(ctrl.gunList.getCell(1));
+    expect(gunMask.interactionArea.round).toBe(true);
     // the mask takes the press and hands it on when it falls inside the cell
     pressControl(Stage.instance, ctrl.gunList.getCell(1)!);
     expect(gunMask.isOpen).toBe(false);
@@ -221,6 +222,12 @@ describe("the guided first run", () => {
     expect(mask.isOpen).toBe(true);
     const joy = ctrl.imgJoystickBackground;
     expect(mask.curImgGuid).toBe(joy);
+    // a round hole, closing in on the stick's base
+    expect(mask.interactionArea.round).toBe(true);
+    d.advance(600);
+    const hole = mask.interactionArea;
+    expect(hole.width).toBe(hole.height);
+    expect(hole.width).toBeCloseTo(Math.max(joy.width * joy.scaleX, joy.height * joy.scaleY));
     const p = stagePointOf(joy);
     Stage.instance.input.pointerDown(0, p.x, p.y);
     expect(mask.isOpen).toBe(false);
