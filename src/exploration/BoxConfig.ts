@@ -30,8 +30,8 @@ export class BoxConfig {
   }
 
   /**
-   * One roll: the first item whose running share exceeds a uniform draw. The shares of a row add
-   * up to 1; should rounding leave the draw above the sum, the last item is the result.
+   * One roll: the first item whose running share exceeds a uniform draw. The shipped rows' shares
+   * add up to 1; a row whose shares add up to less drops nothing when the draw passes the sum.
    */
   static Roll(row: Readonly<BoxCfg>): Readonly<BoxItemCfg> | null {
     if (!row.Items.length) return null;
@@ -41,6 +41,6 @@ export class BoxConfig {
       sum += item.Probability;
       if (sum > u) return item;
     }
-    return row.Items[row.Items.length - 1];
+    return null;
   }
 }

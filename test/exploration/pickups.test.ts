@@ -71,6 +71,23 @@ describe("box table", () => {
     expect(BoxConfig.Roll(row)?.Id).toBe(1104);
     GameRandom.useSource(null);
   });
+
+  it("a row whose shares add up to less than 1 drops nothing when the draw passes the sum", () => {
+    const row = { Id: 1, ModelName: "Box", Items: [1103, 1104].map((Id) => ({ Id, Probability: 0.3, Count: 1 })) };
+    const draws: [number, number | null][] = [
+      [0.29, 1103],
+      [0.59, 1104],
+      [0.6, null],
+      [0.99, null],
+    ];
+    expect(
+      draws.map(([u]) => {
+        GameRandom.useSource(() => u);
+        return [u, BoxConfig.Roll(row)?.Id ?? null];
+      }),
+    ).toEqual(draws);
+    GameRandom.useSource(null);
+  });
 });
 
 describe("boxes and drops in a scene", () => {
