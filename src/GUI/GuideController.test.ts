@@ -115,7 +115,10 @@ describe("step states", () => {
   ])("a saved record whose state is %s reads as no record; JoyGuide9 then enters and completes", (_n, state) => {
     const chain = [S.BuildOnce3, S.ChooseMap4, S.ChooseLevel5, S.EnterLevel6, S.ExpoloreAnimation7, S.ChooseWeapon8];
     G.GuideStep = [
-      ...[S.DefenseAnimation1, S.Recovery2, ...chain].map((id) => ({ GuideId: id, State: GuideState.Complete })),
+      ...[S.DefenseAnimation1, S.killDefenseMonster2, ...chain].map((id) => ({
+        GuideId: id,
+        State: GuideState.Complete,
+      })),
       { GuideId: S.JoyGuide9, State: state as unknown as GuideState },
     ];
     expect(G.GetGuideState(S.JoyGuide9)).toBe(GuideState.None);

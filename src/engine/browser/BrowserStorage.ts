@@ -11,7 +11,7 @@ export class BrowserStorage implements KeyValueStorage {
     try {
       return this.ls.getItem(key);
     } catch (e) {
-      throw new Error(`storage: read failed for ${key}: ${String(e)}`);
+      throw new Error(`storage: read failed for ${key}: ${String(e)}`, { cause: e });
     }
   }
   setItem(key: string, value: string): boolean {
