@@ -4,6 +4,7 @@ import { CombatLink } from "../combat/CombatLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ItemUseView } from "../items/ItemUseView";
 import { PackageView } from "../items/PackageView";
+import { WarehouseView } from "../items/WarehouseView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
@@ -70,9 +71,10 @@ export function wireGame(): void {
   UIManager.setGameSource(() => GameMain.GInstance);
   SceneLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
   SceneLink.enterHome = (params) => GameMain.GInstance?.onEnterHomeScene(params);
-  // GUI -> items: the package screen and its item popup.
+  // GUI -> items: the package and warehouse screens and their item popup.
   UIManager.registerScreen("packageUI", () => new PackageView());
   UIManager.registerScreen("useUI", () => new ItemUseView());
+  UIManager.registerScreen("warehouseUI", () => new WarehouseView());
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
   // GUI -> rewards: the gift and luck screens the home menu opens.

@@ -409,12 +409,12 @@ export class InventoryStore {
   }
 
   static ArrangePackage(): void {
-    compact(InventoryStore.PackageAllItemArray, InventoryStore.PackageNumNow);
-    compact(InventoryStore.PackageTaskItemArray, PackageNumNow_Task);
+    CompactBag(InventoryStore.PackageAllItemArray, InventoryStore.PackageNumNow);
+    CompactBag(InventoryStore.PackageTaskItemArray, PackageNumNow_Task);
   }
 
   static ArrangeDogPackage(): void {
-    compact(InventoryStore.DogAllItemArray, InventoryStore.DogNumNow);
+    CompactBag(InventoryStore.DogAllItemArray, InventoryStore.DogNumNow);
   }
 
   // ---------------------------------------------------------------- clearing and transfers
@@ -449,8 +449,11 @@ function total(slots: PackageSlot[], id: number): ItemStack {
   return { Id: id, Num: n };
 }
 
-/** Stacks first in item-id order; every slot keeps its `Id` and `Index`, only contents move. */
-function compact(slots: PackageSlot[], count: number): void {
+/**
+ * Stacks first in item-id order over the first `count` slots; every slot keeps its `Id` and
+ * `Index`, only contents move. The warehouse screen compacts the warehouse with it.
+ */
+export function CompactBag(slots: PackageSlot[], count: number): void {
   const n = Math.min(count, slots.length);
   const held: Array<{ Itemid: number | null; Num: number | null; Type: ItemType | null }> = [];
   for (let i = 0; i < n; i++) {

@@ -4,6 +4,9 @@ import { browserSuite, openTestPage, screenshot } from "./harness";
 
 type Pt = { x: number; y: number };
 interface State {
+  warehouseOpen: boolean;
+  warehouse: [number, number][];
+  selected: [number | null, number | null] | null;
   packageOpen: boolean;
   packageIn: boolean;
   locked: boolean[];
@@ -24,7 +27,7 @@ const at = (page: Page, fn: string, name: string) =>
 const button = (page: Page, name: string) => page.evaluate(`${hook}.useButton(${JSON.stringify(name)})`) as Promise<Pt>;
 
 browserSuite("package and warehouse screens in Chromium", (session) => {
-  it("B slides the package in; a tap on the food opens its popup and 使用 eats one, the grid closing up", async () => {
+  it("B slides the package in; a tap on the food opens its popup and 使用 eats one, the grid closing up; in the warehouse a dragged stack merges", async () => {
     const { page, errors } = await openTestPage(session(), "bag", `${hook}?.ready() === true`, { timeout: 60000 });
     await screenshot(page, "bag-home");
     await page.keyboard.press("b");
@@ -32,7 +35,7 @@ browserSuite("package and warehouse screens in Chromium", (session) => {
     expect(s.locked).toEqual([...Array(12).fill(false), ...Array(4).fill(true)]);
     // the start items and the two biscuits, by id: the mutton tins first, the biscuits second
     expect(s.package.slice(0, 3)).toEqual([
-      [1001, 5],
+      [1001, 30],
       [1003, 2],
       [1101, 5],
     ]);
@@ -49,7 +52,7 @@ browserSuite("package and warehouse screens in Chromium", (session) => {
     s = await until(page, (x) => x.popup === null);
     expect(s.hunger).toBeGreaterThan(hunger + 50);
     expect(s.package.slice(0, 3)).toEqual([
-      [1001, 5],
+      [1001, 30],
       [1003, 1],
       [1101, 5],
     ]);
@@ -59,7 +62,7 @@ browserSuite("package and warehouse screens in Chromium", (session) => {
     await page.mouse.click(use.x, use.y);
     s = await until(page, (x) => x.popup === null);
     expect(s.package.slice(0, 2)).toEqual([
-      [1001, 5],
+      [1001, 30],
       [1101, 5],
     ]);
     await screenshot(page, "bag-after-use");
@@ -71,6 +74,31 @@ browserSuite("package and warehouse screens in Chromium", (session) => {
     const bag = await at(page, "controlButton", "packageBtn");
     await page.mouse.click(bag.x, bag.y);
     await until(page, (x) => x.packageIn);
+    await page.mouse.click(back.x, back.y);
+    await until(page, (x) => !x.packageOpen);
+
+    // the warehouse: the package's 30 tins dragged onto the warehouse's 40 fill it to 50, 20 go beside
+    expect(await page.evaluate(`${hook}.openWarehouse()`)).toBe(true);
+    s = await until(page, (x) => x.warehouseOpen);
+    expect(s.warehouse).toEqual([[1001, 40]]);
+    await screenshot(page, "bag-warehouse");
+    const from = (await page.evaluate(`${hook}.warehouseCell("package", 0)`)) as Pt;
+    const to = (await page.evaluate(`${hook}.warehouseCell("warehouse", 5)`)) as Pt;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((from.x + to.x) / 2, from.y + 40, { steps: 8 });
+    await until(page, (x) => x.selected?.[0] === 0);
+    await screenshot(page, "bag-warehouse-drag");
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    s = await until(page, (x) => x.warehouse.length === 2);
+    expect(s.warehouse).toEqual([
+      [1001, 50],
+      [1001, 20],
+    ]);
+    expect(s.package[0]).toEqual([1101, 5]);
+    expect(s.selected).toEqual([null, null]);
+    await screenshot(page, "bag-warehouse-merged");
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 120000);

@@ -4,13 +4,16 @@ import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { SceneType } from "../../../src/frame/SceneType";
 import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
-import { InventoryStore } from "../../../src/items/InventoryStore";
+import { BagIndex, InventoryStore } from "../../../src/items/InventoryStore";
 import type { ItemUseView } from "../../../src/items/ItemUseView";
 import type { PackageView } from "../../../src/items/PackageView";
+import type { WarehouseView } from "../../../src/items/WarehouseView";
 import { screenCentre, startGame } from "./game";
 
-// The real game at home, its package holding a few stacks besides the start items: the test opens
-// the package with B and uses food from it by pointer.
+// The real game at home, its package holding a few stacks besides the start items and its
+// warehouse a stack of 40 mutton tins: the test opens the package with B and uses food from it by
+// pointer, then opens the warehouse (the hub's way in, as the warehouse building calls it) and
+// drags the package's 30 tins onto the warehouse's 40.
 let stocked = false;
 
 function ready(): boolean {
@@ -19,7 +22,9 @@ function ready(): boolean {
     main?.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit && !!UIManager.controlUI?.displayedInStage;
   if (ok && !stocked) {
     stocked = true;
-    InventoryStore.AddItem2(1003, 2, 0);
+    InventoryStore.AddItem2(1003, 2, BagIndex.Package);
+    InventoryStore.AddItem2(1001, 25, BagIndex.Package);
+    InventoryStore.AddItem2(1001, 40, BagIndex.Warehouse);
     PlayerAttributes.Hunger = 20;
   }
   return ok;
@@ -37,7 +42,11 @@ const slots = (list: { Itemid: number | null; Num: number | null }[]) =>
   state: () => {
     const pkg = live<PackageView>(UIManager.packageUI);
     const use = live<ItemUseView>(UIManager.useUI);
+    const wh = live<WarehouseView>(UIManager.warehouseUI);
     return {
+      warehouseOpen: !!wh,
+      warehouse: slots(InventoryStore.WarehouseItemArray),
+      selected: wh ? [wh.PackageIndexNow, wh.WarehouseIndexNow] : null,
       packageOpen: !!pkg,
       // the slide-in has ended
       packageIn: !!pkg && pkg.packagePanel.right === 10 && !pkg.show1Ani.isPlaying,
@@ -50,6 +59,13 @@ const slots = (list: { Itemid: number | null; Num: number | null }[]) =>
   /** The screen point of a package cell, or of a popup button. */
   cell: (i: number) => {
     const c = live<PackageView>(UIManager.packageUI)?.packageList.cells[i];
+    return c ? screenCentre(c) : null;
+  },
+  openWarehouse: () => !!UIManager.ShowWarehouseUI(),
+  /** The screen point of a warehouse screen cell (grid "package" or "warehouse"). */
+  warehouseCell: (grid: "package" | "warehouse", i: number) => {
+    const wh = live<WarehouseView>(UIManager.warehouseUI);
+    const c = wh && (grid === "package" ? wh.packageList : wh.warehouseList).cells[i];
     return c ? screenCentre(c) : null;
   },
   /** The screen point of a package screen button or of a control screen button. */
