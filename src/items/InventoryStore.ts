@@ -72,7 +72,8 @@ function payable(items: readonly (ItemStack | null | undefined)[] | null | undef
   return !bad;
 }
 
-function emptySlot(s: PackageSlot): void {
+/** Empties a slot in place: no item, no count, no type. */
+export function emptySlot(s: PackageSlot): void {
   s.Itemid = null;
   s.Num = null;
   s.Type = null;

@@ -5,19 +5,13 @@ import { UIManager } from "../GUI/UIManager";
 import { VideoAdSlot } from "../platform/AdSlots";
 import { GetSDK } from "../platform/GetSDK";
 import { ClaimRedPacket } from "../rewards/CashBalance";
-import type { PackageSlot } from "./InventoryStore";
+import { emptySlot, type PackageSlot } from "./InventoryStore";
 import { ItemConfig, type ItemRow, ItemType } from "./ItemConfig";
 
 /** Item kinds the popup can use; the rest can only be discarded. */
 const USABLE = new Set<ItemType>([ItemType.Food, ItemType.Drug, ItemType.RedBag]);
 /** The discard button's place when the use button stands beside it, and alone (centred). */
 const DISCARD_X_PAIRED = 60;
-
-function emptySlot(s: PackageSlot): void {
-  s.Itemid = null;
-  s.Num = null;
-  s.Type = null;
-}
 
 /**
  * The item popup ("ui.GameUseUI") over the package or warehouse screen, centred on a stage point:

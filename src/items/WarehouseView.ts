@@ -14,7 +14,7 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { UIManager } from "../GUI/UIManager";
 import { cellHoldsItem, drawBagCell, ExtendBagByVideo, fillGrid, pointOf } from "./BagGrid";
-import { BagIndex, CompactBag, InventoryStore, type PackageSlot } from "./InventoryStore";
+import { BagIndex, CompactBag, emptySlot, InventoryStore, type PackageSlot } from "./InventoryStore";
 import { ItemConfig } from "./ItemConfig";
 
 /** Where a press or a drag began. */
@@ -29,12 +29,6 @@ type Source = typeof FROM_PACKAGE | typeof FROM_WAREHOUSE;
  */
 const DRAG_SQUARE_DIFFERENCE = 10;
 const DRAG_IMAGE_SIZE = 60;
-
-function emptySlot(s: PackageSlot): void {
-  s.Itemid = null;
-  s.Num = null;
-  s.Type = null;
-}
 
 /**
  * The warehouse screen ("ui.GameWarehouseUI"): the package and the warehouse side by side. A press
