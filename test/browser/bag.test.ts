@@ -4,6 +4,8 @@ import { browserSuite, openTestPage, screenshot } from "./harness";
 
 type Pt = { x: number; y: number };
 interface State {
+  near: number;
+  buildBtn: boolean;
   warehouseOpen: boolean;
   warehouse: [number, number][];
   selected: [number | null, number | null] | null;
@@ -15,6 +17,8 @@ interface State {
   popup: string | null;
 }
 const hook = "window.__bag";
+/** The warehouse building's table id. */
+const WAREHOUSE = 2;
 const state = (page: Page) => page.evaluate(`${hook}.state()`) as Promise<State>;
 /** Waits on the game's own state (a loaded machine's frames lag the wall clock). */
 const until = async (page: Page, test: (s: State) => boolean): Promise<State> => {
@@ -77,8 +81,17 @@ browserSuite("package and warehouse screens in Chromium", (session) => {
     await page.mouse.click(back.x, back.y);
     await until(page, (x) => !x.packageOpen);
 
-    // the warehouse: the package's 30 tins dragged onto the warehouse's 40 fill it to 50, 20 go beside
-    expect(await page.evaluate(`${hook}.openWarehouse()`)).toBe(true);
+    // the warehouse, by its building: the package's 30 tins dragged onto the warehouse's 40 fill it
+    // to 50, 20 go beside
+    expect(await page.evaluate(`${hook}.faceBuilding(${WAREHOUSE})`)).toBe(true);
+    await page.keyboard.down("w");
+    try {
+      await until(page, (x) => x.buildBtn && x.near === WAREHOUSE);
+    } finally {
+      await page.keyboard.up("w");
+    }
+    const build = await at(page, "controlButton", "buildBtn_home");
+    await page.mouse.click(build.x, build.y);
     s = await until(page, (x) => x.warehouseOpen);
     expect(s.warehouse).toEqual([[1001, 40]]);
     await screenshot(page, "bag-warehouse");

@@ -1,4 +1,6 @@
-import type { Sprite } from "../../../src/engine";
+import { type Sprite, Vector3 } from "../../../src/engine";
+import { PlayerEntity } from "../../../src/combat/PlayerEntity";
+import { BuildingManager } from "../../../src/home/BuildingManager";
 import { GameMain } from "../../../src/frame/GameMain";
 import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { SceneType } from "../../../src/frame/SceneType";
@@ -12,8 +14,8 @@ import { screenCentre, startGame } from "./game";
 
 // The real game at home, its package holding a few stacks besides the start items and its
 // warehouse a stack of 40 mutton tins: the test opens the package with B and uses food from it by
-// pointer, then opens the warehouse (the hub's way in, as the warehouse building calls it) and
-// drags the package's 30 tins onto the warehouse's 40.
+// pointer, then walks up to the warehouse building, opens it with the build button and drags the
+// package's 30 tins onto the warehouse's 40.
 let stocked = false;
 
 function ready(): boolean {
@@ -44,6 +46,8 @@ const slots = (list: { Itemid: number | null; Num: number | null }[]) =>
     const use = live<ItemUseView>(UIManager.useUI);
     const wh = live<WarehouseView>(UIManager.warehouseUI);
     return {
+      near: BuildingManager.instance?.mPlayerNearBuilding?.Config?.Id ?? 0,
+      buildBtn: !!UIManager.controlUI?.buildBtn_home.visible,
       warehouseOpen: !!wh,
       warehouse: slots(InventoryStore.WarehouseItemArray),
       selected: wh ? [wh.PackageIndexNow, wh.WarehouseIndexNow] : null,
@@ -61,7 +65,18 @@ const slots = (list: { Itemid: number | null; Num: number | null }[]) =>
     const c = live<PackageView>(UIManager.packageUI)?.packageList.cells[i];
     return c ? screenCentre(c) : null;
   },
-  openWarehouse: () => !!UIManager.ShowWarehouseUI(),
+  /** Turns the player to face a building of the home (by its table id). */
+  faceBuilding: (id: number) => {
+    const p = PlayerEntity.instance;
+    const m = p?.mModel;
+    const b = BuildingManager.instance?.Buildings.find((x) => x.Config?.Id === id);
+    if (!p || !m || !b?.Mesh) return false;
+    const at = b.Mesh.getWorldPosition(new Vector3());
+    // forward is -Z: a yaw of atan2(-dx, -dz) points it at the target
+    const yaw = (Math.atan2(-(at.x - p.position.x), -(at.z - p.position.z)) * 180) / Math.PI;
+    m.localEulerDeg = m.localEulerDeg.set(0, yaw, 0);
+    return true;
+  },
   /** The screen point of a warehouse screen cell (grid "package" or "warehouse"). */
   warehouseCell: (grid: "package" | "warehouse", i: number) => {
     const wh = live<WarehouseView>(UIManager.warehouseUI);
