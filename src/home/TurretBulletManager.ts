@@ -94,6 +94,8 @@ export class ArcTurretBullet extends TurretBullet {
     this.mLife += delta;
     const t = this.mMaxLife > 0 ? this.mLife / this.mMaxLife : 1;
     if (t >= 1) {
+      // it lands at its end, also when a long frame carries it past the whole flight at once
+      if (this.mMesh && !this.mMesh.destroyed) this.mMesh.setWorldPosition(this.targetPos);
       const arrive = this.mArriveHandler;
       this.mArriveHandler = null;
       arrive?.();

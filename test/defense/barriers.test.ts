@@ -277,7 +277,7 @@ describe("turret bullets", () => {
     await d.advanceAsync(d.frameMs);
     const fx = named("EExplode1");
     expect(fx.length).toBe(1);
-    expect(fx[0].getWorldPosition().distanceTo(new Vector3(0, 1, -30))).toBeLessThan(0.6);
+    expect(fx[0].getWorldPosition().distanceTo(new Vector3(0, 1, -30))).toBeLessThan(1e-6);
     await d.advanceAsync(1000);
     expect(named("EExplode1")).toEqual([]);
     // a shot while one flies makes a second; after both land the first is taken again
@@ -297,7 +297,8 @@ describe("turret bullets", () => {
     expect(b.mMesh!.getWorldPosition().toArray()).toEqual([10, 1, 0]);
     b.updatePos(0.999);
     expect(b.mMesh!.getWorldPosition().y).toBeLessThan(0.01);
-    b.updatePos(0.001);
+    // a frame longer than what is left lands it at its end
+    b.updatePos(5);
     expect(b.isInit).toBe(false);
     let arrived = 0;
     pool().createBullet(1202, new Vector3(1, 1, 1), new Vector3(1, 1, 1), 60, true, true, () => (arrived += 1));

@@ -31,6 +31,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   home: () => import("./home-page"),
   scene40: () => import("./scene40-page"),
   rewards: () => import("./rewards-page"),
+  defense: () => import("./defense-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
