@@ -48,7 +48,8 @@ export type ScreenSlot =
   | "workbenchUI";
 
 /** Screens the hub makes without keeping them. */
-export type LooseScreen = "LevelTipView" | "FreeGoldView" | "SlotMachineView" | "LottoView";
+export type LooseScreen =
+  "LevelTipView" | "FreeGoldView" | "SlotMachineView" | "LottoView" | "TaskMainView" | "ShopView" | "StoryView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {
@@ -62,6 +63,7 @@ export interface HpBarOwner {
 /** The building the player stands near, as the home's manager gives it. */
 export interface NearBuildingSource {
   mPlayerNearBuilding: { onOpenUI(): unknown } | null;
+  getBuildById?(id: number): { onOpenUI(): unknown } | null;
 }
 
 /** Beyond this angle off the camera's forward direction, bars and numbers hide. */
@@ -266,6 +268,10 @@ export class UIManager {
     UIManager.achievementUI?.onLeave?.();
     UIManager.achievementUI = null;
   }
+  /** The daily task window, into `taskUI` when none is held. */
+  static ShowTaskUI(): void {
+    UIManager.open("taskUI", UIManager.held);
+  }
   static HideTaskUI(): void {
     EventCenter.Ins.event(EventCenter.KCloseTaskUI);
     const t = UIManager.taskUI;
@@ -280,6 +286,11 @@ export class UIManager {
   static HideBarrierCreateUI(): void {
     UIManager.barrierCreateUI?.onLeave?.();
     UIManager.barrierCreateUI = null;
+  }
+  /** Opens the screen of the home building with this table id (nothing when the scene has none). */
+  static ShowBuildingUI(id: number): unknown {
+    const b = buildings?.()?.getBuildById?.(id);
+    return b ? b.onOpenUI() : null;
   }
   static ShowBuildUI(): unknown {
     const b = buildings?.()?.mPlayerNearBuilding;

@@ -99,6 +99,9 @@ export interface GameEvents {
   // Bare names of the guide and task screens.
   DestoryGuide: [];
   KCloseTaskUI: [];
+  FreshTaskEveryItem: [];
+  FreshTaskMainItem: [];
+  FreshAchivementItem: [];
 }
 
 /** The name of an event of the one dispatcher. */

@@ -1,5 +1,7 @@
 import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
+import { AchievementItemUI } from "../rewards/AchievementView";
+import { TaskEveryItemUI } from "../rewards/TaskView";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
 /** The design stage and the scripts the view layouts name. */
@@ -16,7 +18,11 @@ export class GameConfig {
    * later features ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/RadioItemUI",
    * "GUI/TaskEveryItemUI", "GUI/TaskMainItemUI") join this table as those features land.
    */
-  static readonly scripts: Readonly<Record<string, new () => unknown>> = { "GUI/PopSrc": PopSrc };
+  static readonly scripts: Readonly<Record<string, new () => unknown>> = {
+    "GUI/AchievementItemUI": AchievementItemUI,
+    "GUI/PopSrc": PopSrc,
+    "GUI/TaskEveryItemUI": TaskEveryItemUI,
+  };
 
   /** The engine set-up of the game: the design stage and the build's console switches. */
   static init(): void {

@@ -14,7 +14,10 @@ import { FreeGoldView } from "../rewards/FreeGoldView";
 import { LottoView } from "../rewards/LottoView";
 import { NewWelfareView } from "../rewards/NewWelfareView";
 import { SlotMachineView } from "../rewards/SlotMachineView";
+import { AchievementView } from "../rewards/AchievementView";
+import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
+import { TaskView } from "../rewards/TaskView";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { DefenseTargets } from "../combat/DefenseTargets";
 import { BarrierManager } from "../home/BarrierManager";
@@ -82,6 +85,10 @@ export function wireGame(): void {
   UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
   UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
   UIManager.registerScreen("LottoView", () => new LottoView());
+  // GUI -> rewards: the task screens.
+  UIManager.registerScreen("taskUI", () => new TaskView());
+  UIManager.registerScreen("achievementUI", () => new AchievementView());
+  UIManager.registerScreen("TaskMainView", () => new TaskMainView());
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

@@ -2,6 +2,9 @@ import { Stage, type Sprite } from "../../../src/engine";
 import { UIManager, type LooseScreen } from "../../../src/GUI/UIManager";
 import { LottoView } from "../../../src/rewards/LottoView";
 import { SlotMachineView } from "../../../src/rewards/SlotMachineView";
+import { TaskMainView } from "../../../src/rewards/TaskMainView";
+import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
+import { GameData } from "../../../src/frame/GameData";
 import { gameReady, screenCentre, startGame } from "./game";
 
 // The real game with hooks that open the gift and luck screens through the hub (as the home
@@ -36,6 +39,33 @@ w.__rewards = {
   slot: () => {
     const v = top(SlotMachineView);
     return v ? { canPull: v.canPull, y: [v.boxMove1.y, v.boxMove2.y, v.boxMove3.y], wins: v.wins.length } : null;
+  },
+  /** Five videos today (a daily task done) and exploration level 1 cleared (main task 1 done). */
+  doTasks: () => {
+    TaskProgress.AddTaskTimes(TaskType.VideoTimes, 5);
+    GameData.UnlockExploreLevel(2);
+    GameData.addExploreTimes(1);
+  },
+  openTasks: () => UIManager.ShowTaskUI(),
+  closeTasks: () => UIManager.HideTaskUI(),
+  openAchievements: () => UIManager.ShowAchievementUI(),
+  closeAchievements: () => UIManager.HideAchievementUI(),
+  openMainTask: () => TaskMainView.OpenCurrent(),
+  tasks: () => ({
+    daily: TaskProgress.EveryTaskArr.length,
+    active: TaskProgress.ActiveNum,
+    rows: (UIManager.taskUI as any)?.listEveryDay?.cells.length ?? -1,
+    achievements: (UIManager.achievementUI as any)?.listAchievement?.cells.length ?? -1,
+    stamp: (() => {
+      const v = Stage.instance.children.find((c) => c instanceof TaskMainView && !c.destroyed) as
+        TaskMainView | undefined;
+      return v ? { scale: v.imgGet.scaleX, alpha: v.imgGet.alpha, visible: v.imgGet.visible } : null;
+    })(),
+  }),
+  /** The screen point of the first daily row's button. */
+  firstRowButton: () => {
+    const cell = (UIManager.taskUI as any)?.listEveryDay?.cells[0];
+    return cell ? screenCentre(cell.btnAccept) : null;
   },
   wheel: () => {
     const v = top(LottoView);
