@@ -1,17 +1,21 @@
 import { defineConfig } from "vite";
 import { buildSettings } from "./tools/buildSettings";
+import { rapierWasm } from "./tools/rapierWasm";
 
 // The game is served from the repo root; generated art lives in public/ (see tools/assets).
 // A relative base lets dist/ run from any path. Settings come only from the build mode's own env
 // file (tools/buildSettings.ts); Vite's own env loading is off, so no other value is compiled in.
-// The physics engine (its WebAssembly inlined) is imported dynamically, so it is a chunk of its own
-// that loads while the page and the loading view already paint. three.js is a chunk of its own
+// The physics engine is imported dynamically, so it is a chunk of its own that loads while the page
+// and the loading view already paint; its WebAssembly is a .wasm file compiled as it streams
+// (tools/rapierWasm.ts), kept out of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own
 // too, fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",
   publicDir: "public",
   envDir: false,
+  plugins: [rapierWasm()],
+  optimizeDeps: { exclude: ["@dimforge/rapier3d"] },
   define: {
     __EW_BUILD_SETTINGS__: JSON.stringify(buildSettings(mode, process.env.EW_ENV_DIR || ".")),
   },

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { rapierWasm } from "./tools/rapierWasm";
 
 export default defineConfig({
+  plugins: [rapierWasm()],
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",

@@ -1,4 +1,3 @@
-import RAPIER from "@dimforge/rapier3d-compat";
 import { bench, describe } from "vitest";
 import { initPhysics } from "../src/engine/d3/Physics";
 import { BareFight, EngineFight } from "./fight";
@@ -6,7 +5,6 @@ import { BareFight, EngineFight } from "./fight";
 // 40 enemy prefabs walking and animating, the player's controller and 49 rays a frame; the
 // summary's ratio is engine against the same work in bare three.js and Rapier.
 await initPhysics();
-await RAPIER.init();
 const eng = new EngineFight();
 const bare = new BareFight();
 const steps0 = eng.physics.stepCount;

@@ -1,4 +1,4 @@
-import RAPIER from "@dimforge/rapier3d-compat";
+import RAPIER from "@dimforge/rapier3d";
 import { bench, describe } from "vitest";
 import { Vector3 } from "three";
 import { Collider3D } from "../src/engine/d3/Collider3D";
@@ -10,7 +10,6 @@ import { HeadlessDriver } from "../src/engine/headless/HeadlessDriver";
 // One ray, engine against a raw Rapier ray over the same colliders, at 41 colliders one level
 // deep and at 161 colliders five levels deep (the frame's sync is already done, as in a fight).
 await initPhysics();
-await RAPIER.init();
 new HeadlessDriver().start();
 
 function setup(count: number, depth: number) {

@@ -1,24 +1,24 @@
-import type RAPIER from "@dimforge/rapier3d-compat";
+import type RAPIER from "@dimforge/rapier3d";
 import { Quaternion, Vector3 } from "three";
 import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
-import { ALL_GROUPS, Collider3D } from "./Collider3D";
-import { type Node3D, transformChanges } from "./Node3D";
+import { ALL_GROUPS, Collider3D, type ColliderData } from "./Collider3D";
+import { Node3D, transformChanges } from "./Node3D";
 
 let ready = false;
 let initPromise: Promise<void> | null = null;
-/** Rapier, once loaded: its code and WebAssembly arrive in a chunk of their own, after first paint. */
+/** Rapier, once loaded: its code arrives in a chunk of its own after first paint, its WebAssembly as a .wasm file compiled while it streams. */
 let R: typeof RAPIER = null!;
 
 /** Loads Rapier and its WebAssembly once; every scene's physics waits for it. */
 export function initPhysics(): Promise<void> {
   if (!initPromise) {
-    initPromise = import("@dimforge/rapier3d-compat")
+    initPromise = import("@dimforge/rapier3d")
       .then(async (m) => {
-        const rapier = (m.default ?? m) as typeof RAPIER;
-        await rapier.init();
-        R = rapier;
+        // the module is ready once imported: its WebAssembly is instantiated as the module loads
+        R = (m.default ?? m) as typeof RAPIER;
         ready = true;
+        warmUp();
       })
       .catch((e: unknown) => {
         // a failed download may be retried by the next call
@@ -27,6 +27,46 @@ export function initPhysics(): Promise<void> {
       });
   }
   return initPromise;
+}
+
+/**
+ * Runs each kind of work a fight asks of Rapier (shapes joining, moved bodies, a sensor's events,
+ * the character controller, rays and overlaps) on a throwaway world, right after loading. The
+ * engine's first step and queries compile and warm up code that would otherwise cost a long first
+ * frame of play; here that cost falls in the loading view.
+ */
+function warmUp(): void {
+  const root = new Node3D("physics-warm-up");
+  const w = new PhysicsWorld();
+  const shapes: ColliderData[] = [
+    { shape: "box", size: [40, 1, 40] },
+    { shape: "box", size: [1, 2, 1] },
+    { shape: "sphere", radius: 0.4 },
+    { shape: "capsule", radius: 0.4, height: 1.8 },
+    { shape: "box", size: [2, 2, 2], isTrigger: true },
+  ];
+  const nodes = shapes.map((data, i) => {
+    const n = root.addChild(new Node3D("w" + i));
+    n.position.set(i === 0 ? 0 : i - 2, i === 0 ? -0.5 : 1, i === 0 ? 0 : -2);
+    n.collider = new Collider3D(n, data);
+    w.add(n.collider);
+    return n;
+  });
+  const player = root.addChild(new Node3D("p"));
+  const cc = w.createCharacterController(player, { radius: 0.4, height: 1.8 });
+  const eye = new Vector3(0, 1.6, 0);
+  const dir = new Vector3(0, 0, -1);
+  const step = new Vector3(0, -0.05, -0.5);
+  for (let i = 0; i < 4; i++) {
+    for (let k = 1; k < nodes.length; k++) nodes[k].position.x += 0.1;
+    cc.move(step);
+    w.step(true);
+    w.rayCast(eye, dir, 50, { exclude: cc.collider });
+    w.rayCastAll(eye, dir, 50, { hitTriggers: true });
+    w.overlapSphere(eye, 3);
+  }
+  w.destroy();
+  root.destroy();
 }
 
 export function physicsReady(): boolean {
