@@ -34,6 +34,19 @@ interface Entry {
   args: unknown[] | null;
   once: boolean;
   removed: boolean;
+  /** The bound arguments followed by an event's own, refilled at each dispatch (apply copies it). */
+  buf: unknown[] | null;
+}
+
+/** The entry's bound arguments, then the event's: one list per entry, reused. */
+function joined(e: Entry, one: boolean, data: unknown, extra: unknown[]): unknown[] {
+  const args = e.args!;
+  const buf = (e.buf ??= []);
+  buf.length = 0;
+  for (let i = 0; i < args.length; i++) buf.push(args[i]);
+  if (one) buf.push(data);
+  else for (let i = 0; i < extra.length; i++) buf.push(extra[i]);
+  return buf;
 }
 
 /**
@@ -87,7 +100,7 @@ export class EventDispatcher<M extends EventMap<M> = UntypedEvents> {
         return this;
       }
     }
-    list.push({ caller, listener, args, once, removed: false });
+    list.push({ caller, listener, args, once, removed: false, buf: null });
     return this;
   }
 
@@ -130,7 +143,9 @@ export class EventDispatcher<M extends EventMap<M> = UntypedEvents> {
   event<K extends keyof M & string>(type: K, ...[data]: EventData<M[K]>): boolean {
     const list = this.map.get(type);
     if (!list || list.length === 0) return false;
-    const extra = data === undefined ? NO_ARGS : Array.isArray(data) ? data : [data];
+    // a bare value goes to the listener as its one argument, without a list made for it
+    const one = data !== undefined && !Array.isArray(data);
+    const extra = data === undefined ? NO_ARGS : one ? NO_ARGS : (data as unknown[]);
     // listeners added during the dispatch sit past `n` and first run on the next one
     const n = list.length;
     this.dispatching++;
@@ -142,7 +157,9 @@ export class EventDispatcher<M extends EventMap<M> = UntypedEvents> {
           e.removed = true;
           this.compact(type);
         }
-        e.listener.apply(e.caller, e.args ? [...e.args, ...extra] : extra);
+        if (e.args) e.listener.apply(e.caller, joined(e, one, data, extra));
+        else if (one) e.listener.call(e.caller, data);
+        else e.listener.apply(e.caller, extra);
       }
     } finally {
       this.dispatching--;

@@ -1,6 +1,7 @@
 import * as THREE from "three";
 import { Color } from "three";
 import { Node3D } from "./Node3D";
+import { SHADOW_BATCH_LAYER } from "./ShadowBatches";
 
 export type LightKind = "directional" | "point";
 
@@ -16,6 +17,8 @@ export class Light3D extends Node3D {
       kind === "directional" ? new THREE.DirectionalLight(color, intensity) : new THREE.PointLight(color, intensity);
     super(name, obj);
     this.kind = kind;
+    // the shadow map also draws the scenes' instanced caster batches (a layer no camera sees)
+    obj.shadow.camera.layers.enable(SHADOW_BATCH_LAYER);
     if (obj instanceof THREE.DirectionalLight) {
       obj.target.position.set(0, 0, -1);
       obj.add(obj.target);

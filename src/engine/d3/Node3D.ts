@@ -18,6 +18,12 @@ const DEG = Math.PI / 180;
 const tmpM = new Matrix4();
 const tmpQ = new Quaternion();
 const tmpV = new Vector3();
+// scratch of the world-transform helpers, which run for every enemy every frame
+const tmpS = new Vector3();
+const tmpEye = new Vector3();
+const tmpLook = new Quaternion();
+const tmpE = new THREE.Euler();
+const ONE = Object.freeze(new Vector3(1, 1, 1));
 
 /**
  * Counts transform changes engine-wide. A node's `moveStamp` is the count at its last change of
@@ -257,11 +263,11 @@ export class Node3D {
 
   /** Local Euler angles in degrees (order YXZ: yaw, then pitch, then roll). */
   get localEulerDeg(): Vector3 {
-    const e = new THREE.Euler().setFromQuaternion(this.object.quaternion, "YXZ");
+    const e = tmpE.setFromQuaternion(this.object.quaternion, "YXZ");
     return new Vector3(e.x / DEG, e.y / DEG, e.z / DEG);
   }
   set localEulerDeg(v: Vector3) {
-    this.object.quaternion.setFromEuler(new THREE.Euler(v.x * DEG, v.y * DEG, v.z * DEG, "YXZ"));
+    this.object.quaternion.setFromEuler(tmpE.set(v.x * DEG, v.y * DEG, v.z * DEG, "YXZ"));
   }
 
   // --- world transform ---
@@ -284,7 +290,7 @@ export class Node3D {
   }
 
   getWorldRotation(out = new Quaternion()): Quaternion {
-    this.freshWorld().decompose(tmpV, out, new Vector3());
+    this.freshWorld().decompose(tmpV, out, tmpS);
     return out;
   }
 
@@ -304,7 +310,7 @@ export class Node3D {
 
   /** Sets the local scale so the world scale becomes `s` (parents' scale divided out, per axis). */
   setWorldScale(s: Vector3): void {
-    const ps = this.parent ? this.parent.getWorldScale(new Vector3()) : new Vector3(1, 1, 1);
+    const ps = this.parent ? this.parent.getWorldScale(tmpS) : ONE;
     this.object.scale.set(s.x / (ps.x || 1), s.y / (ps.y || 1), s.z / (ps.z || 1));
   }
 
@@ -320,10 +326,10 @@ export class Node3D {
 
   /** Turns the node so that its forward (-Z) points at a world point; no-op when at the point. */
   lookAt(target: Vector3, up: Vector3 = UP): void {
-    const eye = this.getWorldPosition(new Vector3());
+    const eye = this.getWorldPosition(tmpEye);
     if (eye.distanceToSquared(target) < 1e-12) return;
     tmpM.lookAt(eye, target, up);
-    this.setWorldRotation(new Quaternion().setFromRotationMatrix(tmpM));
+    this.setWorldRotation(tmpLook.setFromRotationMatrix(tmpM));
   }
 
   localToWorld(p: Vector3): Vector3 {

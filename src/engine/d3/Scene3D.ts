@@ -6,6 +6,7 @@ import type { Scene3DLayer } from "../core/StageLayer";
 import { Camera3D } from "./Camera3D";
 import { Node3D, type NodeHost } from "./Node3D";
 import { physicsReady, PhysicsWorld } from "./Physics";
+import { ShadowBatches } from "./ShadowBatches";
 
 /**
  * A 3D scene: the root of a node tree, its environment (ambient colour, fog, sky) and its own
@@ -26,9 +27,12 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private warnedNoPhysics = false;
   private allCameras: Camera3D[] | null = null;
   private activeCameras: Camera3D[] = [];
+  /** Casters sharing a geometry go into the shadow map as one instanced draw. */
+  private shadowBatches: ShadowBatches;
 
   constructor(name = "Scene3D") {
     super(name, new THREE.Scene());
+    this.shadowBatches = new ShadowBatches(this.object);
     this.ambient = new THREE.AmbientLight(new Color(0.4, 0.4, 0.4), 1);
     this.object.add(this.ambient);
     this.fogObj = new THREE.Fog(new Color(0.5, 0.5, 0.5), 10, 100);
@@ -111,12 +115,14 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   nodeEntered(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
+    if (node.mesh) this.shadowBatches.add(node.object);
     for (const s of node.components) s._setInScene(!this.destroyed);
   }
 
   nodeLeft(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
+    if (node.mesh) this.shadowBatches.remove(node.object);
     for (const s of node.components) s._setInScene(false);
   }
 
@@ -147,6 +153,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     Engine.offFrame(this);
     this.physicsWorld?.destroy();
     this.physicsWorld = null;
+    this.shadowBatches.dispose();
     super.destroy();
   }
 }

@@ -1,5 +1,6 @@
 import { Howler } from "howler";
-import { Engine, Sprite, Stage, Vector3 } from "../../../src/engine";
+import { Engine, Scene3D, Sprite, Stage, Vector3 } from "../../../src/engine";
+import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
@@ -9,6 +10,8 @@ import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
+import { EventCenter } from "../../../src/frame/EventCenter";
+import { PlayerAttributes, PlayerAttributeType } from "../../../src/frame/PlayerAttributes";
 import { exploreSceneLive, gameReady, screenCentre, startGame } from "./game";
 
 // The level test page: boots the game and enters the exploration level given by ?level= (1 when
@@ -89,7 +92,49 @@ function state() {
   };
 }
 
+/** The level benchmark's handles: the whole level released at once, the player kept alive, the UI layer hidden or shown, draw counts. */
+const keeper = {};
+const bench = {
+  /** Takes the first perk card, as a player pressing it would. */
+  takeFirstPerk(): boolean {
+    const view = Stage.instance.children.find((c): c is IntensifySelectView => c instanceof IntensifySelectView);
+    if (!view || view.destroyed) return false;
+    view.ClickCell(0);
+    view.BingoBtn();
+    return true;
+  },
+  /** The player's hp refilled every frame from now on. */
+  keepAlive(): void {
+    // refilled when half gone, not every frame: each refill is a save
+    Engine.timer.frameLoop(1, keeper, () => {
+      if (PlayerAttributes.Hp < PlayerAttributes.HpMax / 2)
+        PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, PlayerAttributes.HpMax);
+    });
+  },
+  /** Releases the waves of the areas up to `last` (0-based), as walking into them would; returns how many areas the level has. */
+  release(last: number): number {
+    const areas = run()?.mScene?.getChildByName("Level")?.children.length ?? 0;
+    for (let i = 0; i <= Math.min(last, areas - 1); i++) EventCenter.Ins.event(EventCenter.kExploreArea, [i]);
+    return areas;
+  },
+  /** Every UI view of the stage hidden (true) or shown; the 3D scenes keep drawing. */
+  hideUI(hidden: boolean): void {
+    for (const c of Stage.instance.children) if (!(c instanceof Scene3D)) c.visible = !hidden;
+  },
+  resetInfo(): void {
+    const r = installWebGLView().webgl!;
+    r.info.autoReset = false;
+    r.info.reset();
+  },
+  /** Draw calls and triangles a frame since `resetInfo`, over `frames` frames. */
+  info(frames: number) {
+    const r = installWebGLView().webgl!;
+    return { calls: r.info.render.calls / frames, triangles: r.info.render.triangles / frames };
+  },
+};
+
 (window as unknown as { __level: unknown }).__level = {
+  bench,
   ready: () => {
     if (!entered && gameReady()) enter();
     return entered;

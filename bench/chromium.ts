@@ -1,0 +1,158 @@
+import type { CDPSession, Page } from "playwright-core";
+
+// What a phone would feel, measured in headless Chromium: the main thread's busy time a frame (the
+// browser's own task duration, not fps under the 60 Hz frame clock), compared in alternating pairs.
+
+/** Resolves after the page has drawn `n` more animation frames. */
+export function frames(page: Page, n: number): Promise<number> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((r) => {
+        let k = 0;
+        const t0 = performance.now();
+        const f = () => (++k >= count ? r(performance.now() - t0) : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      }),
+    n,
+  );
+}
+
+/** The main thread's busy milliseconds so far (script, style, layout, paint, GC). */
+export async function busyMs(cdp: CDPSession): Promise<number> {
+  const m = (await cdp.send("Performance.getMetrics")).metrics;
+  return m.find((x) => x.name === "TaskDuration")!.value * 1000;
+}
+
+/** The main thread's busy time a frame over `n` frames. */
+export async function busyPerFrame(page: Page, cdp: CDPSession, n: number): Promise<number> {
+  const t0 = await busyMs(cdp);
+  await frames(page, n);
+  return ((await busyMs(cdp)) - t0) / n;
+}
+
+export interface PairStats {
+  a: number[];
+  b: number[];
+  ratios: number[];
+}
+
+/**
+ * `pairs` alternating runs of two set-ups (a then b, b then a, ...), so a drift of the machine's
+ * load falls on both; each run measures the busy time a frame over `n` frames.
+ */
+export async function alternatingPairs(
+  page: Page,
+  cdp: CDPSession,
+  pairs: number,
+  n: number,
+  setA: () => Promise<unknown>,
+  setB: () => Promise<unknown>,
+): Promise<PairStats> {
+  const out: PairStats = { a: [], b: [], ratios: [] };
+  for (let i = 0; i < pairs; i++) {
+    const order = i % 2 === 0 ? ["a", "b"] : ["b", "a"];
+    const got: Record<string, number> = {};
+    for (const which of order) {
+      await (which === "a" ? setA() : setB());
+      await frames(page, 10);
+      got[which] = await busyPerFrame(page, cdp, n);
+    }
+    out.a.push(got.a);
+    out.b.push(got.b);
+    out.ratios.push(got.a / got.b);
+  }
+  return out;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((p, q) => p - q);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** "median (min to max)" of a list. */
+export function spread(xs: number[], digits = 2): string {
+  return `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)})`;
+}
+
+/**
+ * Kilobytes allocated a frame over `n` frames, garbage included (the sampling heap profiler), and
+ * the functions that allocated most (kB a frame, by name and place).
+ */
+export async function allocatedKbPerFrame(
+  page: Page,
+  cdp: CDPSession,
+  n: number,
+): Promise<{ kb: number; top: [string, number][] }> {
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 1024,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await frames(page, n);
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  let bytes = 0;
+  const by = new Map<string, number>();
+  type Node = (typeof profile)["head"];
+  const walk = (node: Node) => {
+    bytes += node.selfSize;
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+    by.set(key, (by.get(key) ?? 0) + node.selfSize);
+    for (const c of node.children) walk(c);
+  };
+  walk(profile.head);
+  const top = [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, v]): [string, number] => [k, v / 1024 / n]);
+  return { kb: bytes / 1024 / n, top };
+}
+
+/** UI elements added and removed a frame, and attribute writes a frame, under the game's root element, over `n` frames. */
+export async function domChurnPerFrame(
+  page: Page,
+  n: number,
+): Promise<{ added: number; removed: number; attributes: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __churn: { added: number; removed: number; attributes: number; mo: MutationObserver };
+    };
+    const c = {
+      added: 0,
+      removed: 0,
+      attributes: 0,
+      mo: null! as MutationObserver,
+      count: null! as (l: MutationRecord[]) => void,
+    };
+    c.count = (list) => {
+      for (const m of list) {
+        if (m.type === "attributes") c.attributes++;
+        else {
+          c.added += m.addedNodes.length;
+          c.removed += m.removedNodes.length;
+        }
+      }
+    };
+    c.mo = new MutationObserver(c.count);
+    c.mo.observe(document.getElementById("game")!, { childList: true, subtree: true, attributes: true });
+    w.__churn = c;
+  });
+  await frames(page, n);
+  const c = await page.evaluate(() => {
+    const w = window as unknown as {
+      __churn: {
+        added: number;
+        removed: number;
+        attributes: number;
+        mo: MutationObserver;
+        count: (l: MutationRecord[]) => void;
+      };
+    };
+    w.__churn.count(w.__churn.mo.takeRecords());
+    w.__churn.mo.disconnect();
+    return { added: w.__churn.added, removed: w.__churn.removed, attributes: w.__churn.attributes };
+  });
+  return { added: c.added / n, removed: c.removed / n, attributes: c.attributes / n };
+}

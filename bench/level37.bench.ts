@@ -1,0 +1,110 @@
+import type { Page } from "playwright-core";
+import { bench, describe } from "vitest";
+import { ensureAssets } from "../tools/assets/ensure";
+import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
+import { allocatedKbPerFrame, alternatingPairs, domChurnPerFrame, frames, median, spread } from "./chromium";
+
+// The busiest real level at its peak: level 37 in the real game, every area released at once and
+// the player kept alive while the enemies chase. The main thread's busy time a frame with the UI
+// layer shown against the same run with it hidden (alternating pairs), draw calls, triangles, UI
+// elements added and removed a frame, and kilobytes allocated a frame.
+const LEVEL = 37;
+const PAIRS = 6;
+const WINDOW = 60;
+/** The live enemies of the level's peak when played: 36 to 39 chase the player at once. */
+const PEAK = 36;
+
+if (!chromiumPath) {
+  const line = "!".repeat(72);
+  console.warn(`\n${line}\n!! LEVEL BENCHMARK SKIPPED: no chromium on PATH (set CHROMIUM_PATH)\n${line}\n`);
+}
+
+type State = { enemies: number; registered: number; inRun: boolean };
+const read = (page: Page) =>
+  page.evaluate(() => {
+    const l = (window as any).__level;
+    const s = l.state();
+    return { enemies: s.enemies, registered: s.registered, inRun: l.inRun() };
+  }) as Promise<State>;
+const hide = (page: Page, hidden: boolean) => page.evaluate((h) => (window as any).__level.bench.hideUI(h), hidden);
+
+const t0 = Date.now();
+const progress = (what: string) => console.log(`[level ${LEVEL} +${((Date.now() - t0) / 1000).toFixed(0)} s] ${what}`);
+
+/** Enters the level, takes a perk, releases every wave and waits until the live enemies stop growing. */
+async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
+  const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+  page.on("pageerror", (e) => console.error("page error:", e));
+  await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&level=${LEVEL}`);
+  await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+  progress("level entered");
+  await page.waitForFunction(() => (window as any).__level.bench.takeFirstPerk(), null, { timeout: 120000 });
+  await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
+  await page.evaluate(() => (window as any).__level.bench.keepAlive());
+  // the areas one after another, as a player walking on would, until the live enemies reach the
+  // level's peak (the waves come one enemy at a time)
+  let area = 0;
+  let areas = await page.evaluate((a) => (window as any).__level.bench.release(a), area);
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 300; i++) {
+    await frames(page, 20);
+    const st = await read(page);
+    still = st.registered === last ? still + 1 : 0;
+    last = st.registered;
+    if (still < 3) continue;
+    if (st.enemies >= PEAK || area >= areas - 1) break;
+    area++;
+    areas = await page.evaluate((a) => (window as any).__level.bench.release(a), area);
+    progress(`${st.registered} made, ${st.enemies} alive; area ${area + 1} of ${areas}`);
+  }
+  return { page, live: (await read(page)).enemies };
+}
+
+describe.skipIf(!chromiumPath)("level 37 at its peak in Chromium", () => {
+  bench(
+    "UI shown against hidden: busy ms, draws, triangles, UI churn, allocation",
+    async () => {
+      ensureAssets();
+      const s = await openBrowser();
+      try {
+        const { page, live } = await peak(s);
+        progress("at the peak; measuring");
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Performance.enable");
+        const pairs = await alternatingPairs(
+          page,
+          cdp,
+          PAIRS,
+          WINDOW,
+          () => hide(page, false),
+          () => hide(page, true),
+        );
+        await hide(page, false);
+        await page.evaluate(() => (window as any).__level.bench.resetInfo());
+        await frames(page, WINDOW);
+        const info = await page.evaluate((n) => (window as any).__level.bench.info(n), WINDOW);
+        const churn = await domChurnPerFrame(page, 300);
+        const alloc = await allocatedKbPerFrame(page, cdp, 300);
+        const after = await read(page);
+        await page.close();
+        console.log(
+          [
+            "",
+            `level ${LEVEL} at its peak (${live} enemies alive, ${after.enemies} at the end, ${after.registered} made):`,
+            `  main thread busy a frame, UI shown: ${spread(pairs.a)} ms; UI hidden: ${spread(pairs.b)} ms`,
+            `  shown / hidden, ${PAIRS} alternating pairs: median ${median(pairs.ratios).toFixed(2)}, range ${Math.min(...pairs.ratios).toFixed(2)} to ${Math.max(...pairs.ratios).toFixed(2)} (target <= 1.3)`,
+            `  ${info.calls.toFixed(1)} draw calls a frame (target <= 100), ${Math.round(info.triangles)} triangles`,
+            `  UI elements a frame over 300 frames: ${churn.added.toFixed(2)} added, ${churn.removed.toFixed(2)} removed (target 0), ${churn.attributes.toFixed(1)} attribute writes`,
+            `  ${alloc.kb.toFixed(1)} kB allocated a frame (target <= 40); most by:`,
+            ...alloc.top.map(([where, kb]) => `    ${kb.toFixed(2)} kB  ${where}`),
+            "",
+          ].join("\n"),
+        );
+      } finally {
+        await s.close();
+      }
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});

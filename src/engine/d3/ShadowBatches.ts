@@ -1,0 +1,129 @@
+import * as THREE from "three";
+
+/** The layer of the batches: seen by the shadow cameras only, never by a scene camera. */
+export const SHADOW_BATCH_LAYER = 1;
+
+interface Batch {
+  members: THREE.Mesh[];
+  proxy: THREE.InstancedMesh | null;
+  side: THREE.Side;
+  geometry: THREE.BufferGeometry;
+}
+
+/** Whether the depth pass draws this material as plain geometry (no texture or alpha test cuts it). */
+function plainDepth(m: THREE.Material | THREE.Material[]): m is THREE.Material {
+  if (Array.isArray(m)) return false;
+  const t = m as THREE.MeshStandardMaterial;
+  return !t.map && !t.alphaMap && !t.displacementMap && !m.alphaTest && !m.alphaHash && !m.clippingPlanes;
+}
+
+function shownInTree(o: THREE.Object3D): boolean {
+  for (let n: THREE.Object3D | null = o; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
+/**
+ * Shadow casters of a scene that share one geometry (clones of a prefab: a crowd of one enemy
+ * kind) go into the shadow map as one instanced draw instead of one draw each. Just before each
+ * render (world matrices already updated) the shown casters of a geometry fill their batch and
+ * are taken out of the shadow pass; right after it they cast again, so `castShadow` reads as the
+ * game set it. A geometry cast by one mesh only is left alone. The shadow picture is the same:
+ * the same geometry at the same world matrices.
+ */
+export class ShadowBatches {
+  private batches = new Map<string, Batch>();
+  private byMesh = new Map<THREE.Mesh, Batch>();
+  private lent: THREE.Mesh[] = [];
+
+  constructor(private readonly root: THREE.Scene) {
+    root.onBeforeRender = () => this.fill();
+    root.onAfterRender = () => this.restore();
+  }
+
+  add(o: THREE.Object3D): void {
+    const mesh = o as THREE.Mesh;
+    if (!mesh.isMesh || (o as THREE.InstancedMesh).isInstancedMesh || (o as THREE.SkinnedMesh).isSkinnedMesh) return;
+    if (this.byMesh.has(mesh) || !plainDepth(mesh.material)) return;
+    const side = mesh.material.side;
+    const key = `${mesh.geometry.id}:${side}`;
+    let b = this.batches.get(key);
+    if (!b) {
+      b = { members: [], proxy: null, side, geometry: mesh.geometry };
+      this.batches.set(key, b);
+    }
+    b.members.push(mesh);
+    this.byMesh.set(mesh, b);
+  }
+
+  remove(o: THREE.Object3D): void {
+    const mesh = o as THREE.Mesh;
+    const b = this.byMesh.get(mesh);
+    if (!b) return;
+    this.byMesh.delete(mesh);
+    const i = b.members.indexOf(mesh);
+    const last = b.members.pop()!;
+    if (last !== mesh) b.members[i] = last;
+  }
+
+  /** Before a render: the batches filled, their members out of the shadow pass. */
+  private fill(): void {
+    for (const b of this.batches.values()) {
+      let n = 0;
+      for (const m of b.members) if (m.castShadow && shownInTree(m)) n++;
+      if (n < 2) {
+        if (b.proxy) b.proxy.count = 0;
+        continue;
+      }
+      const proxy = this.proxyFor(b, n);
+      let k = 0;
+      for (const m of b.members) {
+        if (!m.castShadow || !shownInTree(m)) continue;
+        proxy.setMatrixAt(k++, m.matrixWorld);
+        m.castShadow = false;
+        this.lent.push(m);
+      }
+      proxy.count = k;
+      proxy.instanceMatrix.needsUpdate = true;
+    }
+  }
+
+  private restore(): void {
+    for (const m of this.lent) m.castShadow = true;
+    this.lent.length = 0;
+  }
+
+  /** The batch's instanced mesh, grown to hold `n`. */
+  private proxyFor(b: Batch, n: number): THREE.InstancedMesh {
+    if (b.proxy && b.proxy.instanceMatrix.count >= n) return b.proxy;
+    let cap = b.proxy ? b.proxy.instanceMatrix.count : 8;
+    while (cap < n) cap *= 2;
+    if (b.proxy) {
+      this.root.remove(b.proxy);
+      b.proxy.dispose();
+    }
+    const p = new THREE.InstancedMesh(b.geometry, new THREE.MeshBasicMaterial({ side: b.side }), cap);
+    p.name = "shadow-batch";
+    p.castShadow = true;
+    p.receiveShadow = false;
+    // instances sit anywhere: no culling by the batch's own bounds; a matrix of identity keeps
+    // the instance matrices as world matrices
+    p.frustumCulled = false;
+    p.matrixAutoUpdate = false;
+    p.layers.set(SHADOW_BATCH_LAYER);
+    b.proxy = p;
+    this.root.add(p);
+    return p;
+  }
+
+  dispose(): void {
+    this.restore();
+    for (const b of this.batches.values()) {
+      if (!b.proxy) continue;
+      this.root.remove(b.proxy);
+      (b.proxy.material as THREE.Material).dispose();
+      b.proxy.dispose();
+    }
+    this.batches.clear();
+    this.byMesh.clear();
+  }
+}
