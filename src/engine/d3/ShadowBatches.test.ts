@@ -9,11 +9,11 @@ const batchesOf = (s: Scene3D) =>
 /** What the renderer does around one render: the scene's hooks with world matrices fresh. */
 function render(s: Scene3D, during: () => void = () => {}): void {
   s.object.updateMatrixWorld();
-  const r = null as unknown as THREE.WebGLRenderer;
-  const cam = new THREE.PerspectiveCamera();
-  s.object.onBeforeRender(r, s.object, cam, null);
+  // a scene's hooks take (renderer, scene, camera, target); none of them is read here
+  const hooks = s.object as unknown as { onBeforeRender: () => void; onAfterRender: () => void };
+  hooks.onBeforeRender();
   during();
-  s.object.onAfterRender(r, s.object, cam, null);
+  hooks.onAfterRender();
 }
 
 describe("shadow batches", () => {
