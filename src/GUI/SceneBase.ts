@@ -1,4 +1,15 @@
-import { Log, Stage, Vector3, loader, type Light3D, type Node3D, type Scene3D, type Vector2 } from "../engine";
+import {
+  Log,
+  Stage,
+  Vector3,
+  loader,
+  type Light3D,
+  type Node3D,
+  type RayHit,
+  type RayOptions,
+  type Scene3D,
+  type Vector2,
+} from "../engine";
 import { CollisionGroup } from "../combat/CollisionGroup";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { scatterDirection } from "../combat/Scatter";
@@ -57,6 +68,20 @@ export abstract class SceneBase {
   readonly mRayLenght = 100;
   private readonly aimDir = new Vector3();
   private readonly pelletDir = new Vector3();
+  // the aim test runs every frame: its origin, options and hit are reused
+  private readonly aimOrigin = new Vector3();
+  private readonly aimHit: RayHit = {
+    node: null!,
+    collider: null!,
+    point: new Vector3(),
+    normal: new Vector3(),
+    distance: 0,
+  };
+  private readonly aimOpts: RayOptions = {
+    mask: CollisionGroup.kEnemyGroup | CollisionGroup.kDefaultGroup,
+    exclude: null,
+  };
+  private readonly pelletOpts: RayOptions = { mask: CollisionGroup.kEnemyGroup, exclude: null };
 
   initComplete(): void {
     LoadingView.Hide();
@@ -138,11 +163,9 @@ export abstract class SceneBase {
     const physics = this.mScene?.physics;
     if (!p || !cam || !physics) return 0;
     if (p.mWeaponCfg?.Type === WeaponAttackType.MultipleRounds) return this.GetMultipleRounds();
-    const origin = cam.getWorldPosition();
-    const hit = physics.rayCast(origin, cam.getForward(this.aimDir), this.mRayLenght, {
-      mask: CollisionGroup.kEnemyGroup | CollisionGroup.kDefaultGroup,
-      exclude: p.mCharcter?.collider ?? null,
-    });
+    const origin = cam.getWorldPosition(this.aimOrigin);
+    this.aimOpts.exclude = p.mCharcter?.collider ?? null;
+    const hit = physics.rayCast(origin, cam.getForward(this.aimDir), this.mRayLenght, this.aimOpts, this.aimHit);
     if (!hit || !(hit.collider.group & CollisionGroup.kEnemyGroup)) return 0;
     return hit.distance > (p.mWeaponCfg?.AttackDistance ?? 0) ? 2 : 1;
   }
@@ -153,15 +176,14 @@ export abstract class SceneBase {
     const cam = p?.mPlayerCamera;
     const physics = this.mScene?.physics;
     if (!p || !cam || !physics) return 0;
-    const origin = cam.getWorldPosition();
+    const origin = cam.getWorldPosition(this.aimOrigin);
     const fwd = cam.getForward(this.aimDir);
     const reach = p.mWeaponCfg?.AttackDistance ?? 0;
     let far = false;
+    this.pelletOpts.exclude = p.mCharcter?.collider ?? null;
     for (let i = 0; i < SHOTGUN_RAYS; i++) {
-      const hit = physics.rayCast(origin, scatterDirection(fwd, this.pelletDir), this.mRayLenght, {
-        mask: CollisionGroup.kEnemyGroup,
-        exclude: p.mCharcter?.collider ?? null,
-      });
+      const dir = scatterDirection(fwd, this.pelletDir);
+      const hit = physics.rayCast(origin, dir, this.mRayLenght, this.pelletOpts, this.aimHit);
       if (!hit) continue;
       if (hit.distance <= reach) return 1;
       far = true;

@@ -44,6 +44,10 @@ const RED = new Vector4(1, 0, 0, 1);
 const HALF_TURN = new Quaternion().setFromAxisAngle(UP, Math.PI);
 /** ms a hit keeps the body red after the last hit */
 const FLASH_MS = 100;
+// scratch of the per-frame walk and turn (every enemy, every frame)
+const stepTmp = new Vector3();
+const faceTmp = new Vector3();
+const playerTmp = new Vector3();
 
 interface PooledModelData {
   /** The body colour the model was built with. */
@@ -120,6 +124,10 @@ export class EnemyEntity {
 
   get position(): Vector3 {
     return this.mModel ? this.mModel.getWorldPosition() : new Vector3();
+  }
+  /** The world position into `out` (the per-frame form of `position`). */
+  getPosition(out: Vector3): Vector3 {
+    return this.mModel ? this.mModel.getWorldPosition(out) : out.set(0, 0, 0);
   }
   set position(p: Vector3) {
     this.mModel?.setWorldPosition(p);
@@ -236,7 +244,7 @@ export class EnemyEntity {
     if (this.mMoveState === EnemyMoveState.Walk) {
       if (this.IsFrzzce) return;
       const dt = GameMain.Instance?.delta ?? 0;
-      const p = model.getWorldPosition();
+      const p = model.getWorldPosition(stepTmp);
       p.addScaledVector(this.mMoveDir, this.InitSpeed * dt);
       model.setWorldPosition(p);
       const local = model.position;
@@ -247,7 +255,7 @@ export class EnemyEntity {
     }
     if (this.hpUI) UIManager.SetHpPos(this);
     if (this.mConfig?.Type === EnemyType.Boss) {
-      const player = PlayerEntity.instance?.position;
+      const player = PlayerEntity.instance?.getPosition(playerTmp);
       if (player) this.faceTowards(player);
     }
   }
@@ -255,7 +263,7 @@ export class EnemyEntity {
   /** The point a walking enemy turns to, by scene and state. */
   private walkFacingPoint(): Vector3 | null {
     const id = this.currentStateId;
-    const player = PlayerEntity.instance?.position ?? null;
+    const player = PlayerEntity.instance?.getPosition(playerTmp) ?? null;
     if (GameMain.Instance?.SceneNow === SceneType.DefenseScene) {
       if (id === EnemyStateId.FsmYPatrol) return this.getPatrolTargetPos();
       if (id === EnemyStateId.FsmYChaseObs || id === EnemyStateId.FsmYChaseObsAim) return this.CurAttackPoint;
@@ -270,9 +278,9 @@ export class EnemyEntity {
   faceTowards(point: Vector3): void {
     const model = this.mModel;
     if (!model) return;
-    const own = model.getWorldPosition();
+    const own = model.getWorldPosition(faceTmp);
     if (Math.abs(point.x - own.x) < 1e-6 && Math.abs(point.z - own.z) < 1e-6) return;
-    model.lookAt(new Vector3(point.x, own.y, point.z), this.ZeroVUP);
+    model.lookAt(own.set(point.x, own.y, point.z), this.ZeroVUP);
     model.rotation = model.rotation.multiply(HALF_TURN);
   }
 

@@ -17,6 +17,11 @@ const POINT_REACHED_SQ = 1;
 /** updates FsmZDiscover waits before it may chase */
 const DISCOVER_WAIT_UPDATES = 5;
 
+// scratch of the per-frame checks (every enemy, every frame): no vector made per check
+const ePos = new Vector3();
+const pPos = new Vector3();
+const dirTmp = new Vector3();
+
 /** The live player while it can be hit; enemies give no orders otherwise. */
 function target(): PlayerEntity | null {
   const p = PlayerEntity.instance;
@@ -45,8 +50,8 @@ function playWalk(e: EnemyEntity, plain: boolean): void {
 
 /** Horizontal direction from the enemy to a point, at the enemy's own height. */
 function flatDirTo(e: EnemyEntity, p: Vector3): Vector3 {
-  const at = e.position;
-  return new Vector3(p.x - at.x, 0, p.z - at.z).normalize();
+  const at = e.getPosition(ePos);
+  return dirTmp.set(p.x - at.x, 0, p.z - at.z).normalize();
 }
 
 /** Skill timer of the walking states: fires into the monster skill selector. */
@@ -112,12 +117,12 @@ export class PatrolState extends SkillWalkState {
 
   protected step(p: PlayerEntity, c: EnemyCfg): void {
     const e = this.Owner;
-    if (e.IsPartEnemy ? e.mTargetPatrolIndex === 0 : e.position.distanceTo(p.position) < c.ChaseRange)
+    if (e.IsPartEnemy ? e.mTargetPatrolIndex === 0 : e.getPosition(ePos).distanceTo(p.getPosition(pPos)) < c.ChaseRange)
       return this.CurrFsm.ChangeState(EnemyStateId.Chase);
     let point = e.getPatrolTargetPos();
     if (!point) return;
-    if (e.position.distanceToSquared(point) < POINT_REACHED_SQ) point = e.changePatrolTargetPos() ?? point;
-    const dir = point.clone().sub(e.position);
+    if (e.getPosition(ePos).distanceToSquared(point) < POINT_REACHED_SQ) point = e.changePatrolTargetPos() ?? point;
+    const dir = dirTmp.copy(point).sub(e.getPosition(ePos));
     if (dir.lengthSq() > 0) e.move(dir.normalize());
   }
 }
@@ -129,8 +134,8 @@ export class ChaseState extends SkillWalkState {
 
   protected step(p: PlayerEntity, c: EnemyCfg): void {
     const e = this.Owner;
-    const pos = p.position;
-    const d = e.position.distanceTo(pos);
+    const pos = p.getPosition(pPos);
+    const d = e.getPosition(ePos).distanceTo(pos);
     if (d < attackRange(e)) {
       const model = modelOf(e);
       if (model === "Monster8" || model === "Boss3") {
@@ -170,11 +175,11 @@ abstract class SwingState extends FsmState<EnemyEntity> {
     const c = e.mConfig;
     const p = target();
     if (!p || !c) return;
-    const pos = p.position;
+    const pos = p.getPosition(pPos);
     this.face(pos);
     const s = e.getAnimationState();
     if (!s || s.name !== this.clip) return;
-    const d = e.position.distanceTo(pos);
+    const d = e.getPosition(ePos).distanceTo(pos);
     if (s.normalizedTime >= 1) {
       if (d < attackRange(e)) this.swing();
       else if (d < c.ChaseRange) this.CurrFsm.ChangeState(this.chaseId);
@@ -196,7 +201,7 @@ abstract class SwingState extends FsmState<EnemyEntity> {
   private face(point: Vector3): void {
     const model = this.Owner.mModel;
     if (!model) return;
-    const own = model.getWorldPosition();
+    const own = model.getWorldPosition(ePos);
     if (own.distanceToSquared(point) < 1e-12) return;
     model.lookAt(point, UP);
     model.rotation = model.rotation.multiply(HALF_TURN);
@@ -211,7 +216,7 @@ export class AttackState extends SwingState {
   protected giveUp(): void {
     const e = this.Owner;
     const point = e.getPatrolTargetPos();
-    if (point && e.position.distanceToSquared(point) < POINT_REACHED_SQ) e.changePatrolTargetPos();
+    if (point && e.getPosition(ePos).distanceToSquared(point) < POINT_REACHED_SQ) e.changePatrolTargetPos();
     this.CurrFsm.ChangeState(EnemyStateId.Patrol);
   }
 }
@@ -227,7 +232,7 @@ export class FsmZIdleState extends FsmState<EnemyEntity> {
     const e = this.Owner;
     const p = PlayerEntity.instance;
     // also while the player cannot be hit: the zombie notices and waits in FsmZDiscover
-    if (p && e.mConfig && e.position.distanceTo(p.position) < e.mConfig.ChaseRange)
+    if (p && e.mConfig && e.getPosition(ePos).distanceTo(p.getPosition(pPos)) < e.mConfig.ChaseRange)
       this.CurrFsm.ChangeState(EnemyStateId.FsmZDiscover);
   }
   Leave(): void {}
@@ -258,7 +263,7 @@ export class FsmZDiscoverState extends FsmState<EnemyEntity> {
       this.updates++;
       return;
     }
-    if (e.position.distanceTo(p.position) >= e.mConfig.ChaseRange) return;
+    if (e.getPosition(ePos).distanceTo(p.getPosition(pPos)) >= e.mConfig.ChaseRange) return;
     const s = e.getAnimationState();
     const up = !!s && ((s.name === this.upClip && s.normalizedTime >= 1) || s.name === "Stand_01");
     if (up) this.CurrFsm.ChangeState(EnemyStateId.FsmZChase);
@@ -279,8 +284,8 @@ export class FsmZChaseState extends FsmState<EnemyEntity> {
     const c = e.mConfig;
     const p = target();
     if (!p || !c) return;
-    const pos = p.position;
-    const d = e.position.distanceTo(pos);
+    const pos = p.getPosition(pPos);
+    const d = e.getPosition(ePos).distanceTo(pos);
     if (d < attackRange(e)) return this.CurrFsm.ChangeState(EnemyStateId.FsmZAttack);
     if (d > c.ChaseRange) return this.CurrFsm.ChangeState(EnemyStateId.FsmZIdle);
     e.move(flatDirTo(e, pos));

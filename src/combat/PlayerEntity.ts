@@ -91,6 +91,10 @@ const PITCH_MAX = 65;
 /** Degrees of turn per stage pixel of drag (π / 18). */
 const TURN_RATE = Math.PI / 18;
 const DEG = Math.PI / 180;
+// scratch of the per-frame move (the joystick sends one every frame, also at rest)
+const rotTmp = new Quaternion();
+const stepTmp = new Vector3();
+const movedTmp = new Vector3();
 
 /**
  * A clip reading counts as played out at its end, or when its clip is missing or nothing plays,
@@ -165,6 +169,10 @@ export class PlayerEntity {
 
   get position(): Vector3 {
     return this.mModel?.getWorldPosition() ?? new Vector3();
+  }
+  /** The world position into `out` (the per-frame form of `position`, read by every enemy). */
+  getPosition(out: Vector3): Vector3 {
+    return this.mModel ? this.mModel.getWorldPosition(out) : out.set(0, 0, 0);
   }
   set position(p: Vector3) {
     this.mModel?.setWorldPosition(p);
@@ -245,10 +253,10 @@ export class PlayerEntity {
     if (!dx && !dy) return this.OnStand();
     this.mMoveDir.set(dx, 0, dy).normalize();
     if (this.mModel) {
-      const rot = (this.mRotationPoint ?? this.mModel).getWorldRotation(new Quaternion());
+      const rot = (this.mRotationPoint ?? this.mModel).getWorldRotation(rotTmp);
       // Only the level part of the pitched direction moves: looking down shortens a forward step
       // and never lifts the player off the ground.
-      const dir = this.mMoveDir.clone().applyQuaternion(rot);
+      const dir = stepTmp.copy(this.mMoveDir).applyQuaternion(rot);
       dir.y = 0;
       const dt = CombatLink.delta();
       const step = dir.multiplyScalar(this.CurMoveSpeed * dt);
@@ -260,15 +268,15 @@ export class PlayerEntity {
 
   OnStand(): void {
     this.mMoveDir.set(0, 0, 0);
-    this.moveBy(new Vector3());
+    this.moveBy(stepTmp.set(0, 0, 0));
     if (this.mState === PlayerActionState.Walk || this.mState === PlayerActionState.Run)
       this.SetPlayerState(PlayerActionState.None);
   }
 
   private moveBy(d: Vector3): void {
     if (!this.mModel) return;
-    if (this.mCharcter) this.mCharcter.move(d);
-    else if (d.lengthSq() > 0) this.mModel.setWorldPosition(this.mModel.getWorldPosition().add(d.setY(0)));
+    if (this.mCharcter) this.mCharcter.move(d, movedTmp);
+    else if (d.lengthSq() > 0) this.mModel.setWorldPosition(this.mModel.getWorldPosition(movedTmp).add(d.setY(0)));
   }
 
   Turn(d: { x: number; y: number }): void {
