@@ -15,8 +15,11 @@ export function initPhysics(): Promise<void> {
   if (!initPromise) {
     initPromise = import("@dimforge/rapier3d")
       .then(async (m) => {
-        // the module is ready once imported: its WebAssembly is instantiated as the module loads
-        R = (m.default ?? m) as typeof RAPIER;
+        const rapier = (m.default ?? m) as typeof RAPIER & { init?: () => Promise<void> };
+        // the browser build is ready once imported (its WebAssembly is instantiated as the module
+        // loads); the one-file build that Node runs is started here
+        if (typeof rapier.init === "function") await rapier.init();
+        R = rapier;
         ready = true;
         warmUp();
       })
