@@ -49,7 +49,17 @@ export type ScreenSlot =
 
 /** Screens the hub makes without keeping them. */
 export type LooseScreen =
-  "LevelTipView" | "FreeGoldView" | "SlotMachineView" | "LottoView" | "TaskMainView" | "ShopView" | "StoryView";
+  | "LevelTipView"
+  | "FreeGoldView"
+  | "SlotMachineView"
+  | "LottoView"
+  | "TaskMainView"
+  | "ShopView"
+  | "StoryView"
+  | "RedPacketWithdrawView"
+  | "RedPacketGiveView"
+  | "GetRedBagView"
+  | "QQVipView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {
@@ -257,6 +267,21 @@ export class UIManager {
   static ShowNewBagUI(callBack: (() => void) | null = null): void {
     if (live(UIManager.newBagUI)) return;
     UIManager.make("newBagUI")?.onEnter(callBack);
+  }
+  /** The cash withdrawal screen (the home menu's plus beside the balance). */
+  static ShowRedPacketWithdrawUI(): HubScreen | null {
+    return UIManager.ShowLooseScreen("RedPacketWithdrawView");
+  }
+  /** The daily red packets (one open at a time). */
+  static ShowRedPacketGiveUI(): HubScreen | null {
+    return UIManager.ShowLooseScreen("RedPacketGiveView");
+  }
+  static ShowRedBagUI(): HubScreen | null {
+    return UIManager.ShowLooseScreen("GetRedBagView");
+  }
+  /** The membership prize draw. */
+  static ShowQQVipUI(): HubScreen | null {
+    return UIManager.ShowLooseScreen("QQVipView");
   }
   static ShowSigntUI(): void {
     UIManager.open("signUI", UIManager.held);

@@ -11,8 +11,12 @@ import { ShareVideoView } from "../platform/SocialViews";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { FreeGoldView } from "../rewards/FreeGoldView";
+import { GetRedBagView } from "../rewards/GetRedBagView";
 import { LottoView } from "../rewards/LottoView";
 import { NewWelfareView } from "../rewards/NewWelfareView";
+import { QQVipView } from "../rewards/QQVipView";
+import { RedPacketGiveView } from "../rewards/RedPacketGiveView";
+import { RedPacketWithdrawView } from "../rewards/RedPacketWithdrawView";
 import { SlotMachineView } from "../rewards/SlotMachineView";
 import { AchievementView } from "../rewards/AchievementView";
 import { TaskMainView } from "../rewards/TaskMainView";
@@ -78,6 +82,11 @@ export function wireGame(): void {
   UIManager.registerScreen("packageUI", () => new PackageView());
   UIManager.registerScreen("useUI", () => new ItemUseView());
   UIManager.registerScreen("warehouseUI", () => new WarehouseView());
+  // GUI -> rewards: the cash screens of the home menu (withdrawal, daily packets, red bag, prize draw).
+  UIManager.registerScreen("RedPacketWithdrawView", () => new RedPacketWithdrawView());
+  UIManager.registerScreen("RedPacketGiveView", () => new RedPacketGiveView());
+  UIManager.registerScreen("GetRedBagView", () => new GetRedBagView());
+  UIManager.registerScreen("QQVipView", () => new QQVipView());
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
   // GUI -> rewards: the gift and luck screens the home menu opens.

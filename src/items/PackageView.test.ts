@@ -7,7 +7,8 @@ import { GameData } from "../frame/GameData";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { UIManager } from "../GUI/UIManager";
 import { GetSDK } from "../platform/GetSDK";
-import { AddRedMoney, RedPacketClaimAmount } from "../rewards/CashBalance";
+import { AddRedMoney, RED_PACKET_CLAIM_TEXT, RedPacketClaimAmount } from "../rewards/CashBalance";
+import { OpenRedPacketView } from "../rewards/OpenRedPacketView";
 import { TIP_PACKAGE_EXTENDED, TIP_PACKAGE_MAX } from "./BagGrid";
 import { BagIndex, InventoryStore, PackageNumMax } from "./InventoryStore";
 import { ItemUseView } from "./ItemUseView";
@@ -33,6 +34,10 @@ const held = () =>
   pkg()
     .filter((s) => s.Itemid !== null)
     .map((s) => [s.Itemid, s.Num]);
+/** The payout notices on the stage. */
+const notices = () => stage().children.filter((c): c is OpenRedPacketView => c instanceof OpenRedPacketView);
+/** Closes the payout notices, which cover the stage. */
+const closeNotices = () => notices().forEach((n) => clickControl(stage(), n.btnClose));
 /** Lets the slide-in end, so taps land where the cells stand. */
 const settle = () => driver.advance(500);
 
@@ -209,6 +214,7 @@ describe("the item popup", () => {
         Hp: PlayerAttributes.Hp - before.Hp,
         cash: GameData.RedMoneyNum - before.cash,
       }).toEqual({ Hunger: 0, Hp: 0, cash: 0, ...gain });
+      closeNotices();
       clickControl(stage(), cellOf(0));
     }
     sent = [];
@@ -253,7 +259,7 @@ describe("the item popup", () => {
     clickControl(stage(), popup()!.useBtn);
     expect([GameData.GetRedPacketTime, GameData.RedPacketNum, GameData.RedMoneyNum]).toEqual([1, 1, 2.3]);
     expect(sent).toContain(EventCenter.kFreshRed);
-    expect(tips).toContain("恭喜你领取成功，请注意查看账户余额!");
+    expect(notices().map((n) => n.Text_lab.text)).toEqual([RED_PACKET_CLAIM_TEXT]);
     expect(held()).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
+import { BuildConfig } from "../frame/BuildConfig";
 import { PlatformAdapter } from "./PlatformAdapter";
 
 /** Plain browser during development. */
 export class DummyPlatformAdapter extends PlatformAdapter {
   override InitializeAdapter(): void {
     super.InitializeAdapter();
-    this.RequestServerTime();
+    // Cash stays off in the browser unless its settings name a game server.
+    if (BuildConfig.SerUrl) this.RequestServerTime();
   }
 }

@@ -432,6 +432,8 @@ describe("lottery", () => {
     ["cdk not text", { json: { ret: 0, cdk: 1234, count: 9 } }, [LOTTERY_FAILED], 15],
     ["neither cdk nor id", { json: { ret: 0, count: 9 } }, [LOTTERY_FAILED], 15],
     ["id 0 without a code", { json: { ret: 0, id: 0 } }, [LOTTERY_FAILED], 15],
+    ["id past the prizes", { json: { ret: 0, id: 36, count: 9 } }, [LOTTERY_FAILED], 15],
+    ["id not whole", { json: { ret: 0, id: 4.5 } }, [LOTTERY_FAILED], 15],
     ...MISBEHAVIOURS.map(([n, r]) => [n, r, [LOTTERY_FAILED], 15] as [string, FakeReply, [number, string?], number]),
   ];
 

@@ -37,8 +37,10 @@ export const RED_PACKET_KEYS = Object.keys(RED_PACKET_AMOUNTS) as readonly RedPa
 export const WITHDRAWAL_TOKEN_SETTING_PREFIX = "WithdrawalToken_";
 export const PUBLIC_TIME_URL_SETTING = "PublicTimeUrl";
 
-/** Result code of a failed draw; the draw screen never shows a prize for it. */
+/** Result code of a failed draw (the strip's 500 gold). */
 export const LOTTERY_FAILED = 6;
+/** Prize indices of the draw run from 0 to one below this. */
+export const LOTTERY_PRIZE_COUNT = 36;
 /** Exchange codes assumed left when only the public service gave the time. */
 export const PUBLIC_TIME_CDK_COUNT = 200;
 export const DEFAULT_SERVER_TIMEOUT_MS = 10000;
@@ -202,7 +204,7 @@ function readLottery(text: string): LotteryOutcome | null {
     return { code: 0, cdk: o.cdk, count };
   }
   // 0 is the exchange-code result; without a code it cannot be shown.
-  if (typeof o.id !== "number" || !Number.isInteger(o.id) || o.id <= 0) return null;
+  if (typeof o.id !== "number" || !Number.isInteger(o.id) || o.id <= 0 || o.id >= LOTTERY_PRIZE_COUNT) return null;
   return { code: o.id, count };
 }
 

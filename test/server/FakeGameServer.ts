@@ -68,6 +68,15 @@ export class FakeGameServer {
     return self;
   }
 
+  /** A base URL on 127.0.0.1 whose port nothing listens on (a refused connection). */
+  static async closedPortUrl(): Promise<string> {
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", () => resolve()));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return `http://127.0.0.1:${port}/`;
+  }
+
   get publicTimeUrl(): string {
     return this.baseUrl + PUBLIC_TIME_PATH.slice(1);
   }
@@ -141,7 +150,8 @@ export class FakeGameServer {
       const isForm = (contentType ?? "").split(";")[0].trim() === FORM_TYPE;
       const fields: [string, string][] = isForm ? [...new URLSearchParams(body)] : [];
       const seen: SeenRequest = { method: req.method ?? "", path, contentType, body, fields };
-      this.requests.push(seen);
+      // A preflight is the browser's, not a call of the protocol.
+      if (req.method !== "OPTIONS") this.requests.push(seen);
       for (const w of this.waiters.filter((w) => this.requests.length >= w.n)) {
         this.waiters.splice(this.waiters.indexOf(w), 1);
         w.resolve();
@@ -152,6 +162,12 @@ export class FakeGameServer {
 
   private reply(req: http.IncomingMessage, res: http.ServerResponse, seen: SeenRequest, isForm: boolean): void {
     const { path, fields } = seen;
+    // A page on another origin (the game in Chromium) may ask first.
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, { ...CORS, "Access-Control-Allow-Headers": "Content-Type", Connection: "close" });
+      res.end();
+      return;
+    }
     const required = REQUIRED_FIELDS[path];
     if (required && (req.method !== "POST" || !isForm || required.some((f) => !fields.some(([n]) => n === f)))) {
       send(res, 400, JSON.stringify({ ret: -1, msg: "bad form" }));
@@ -180,7 +196,10 @@ export class FakeGameServer {
   }
 }
 
+/** Every answer may be read by a page of any origin. */
+const CORS = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, POST, OPTIONS" };
+
 function send(res: http.ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", Connection: "close" });
+  res.writeHead(status, { ...CORS, "Content-Type": "application/json; charset=utf-8", Connection: "close" });
   res.end(body);
 }
