@@ -99,6 +99,30 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_bag_cell$/, { hue: 220, size: [117, 106], alpha: 200 }],
   [/^ui_bag_select$/, { hue: 50, shape: "frame", size: [117, 106] }],
   [/^ui_bag_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [52, 52] }],
+  // cash screens: panels and buttons under their labels, the packets' faces and badges
+  [/^rp_panel$/, { hue: 350, size: [400, 300] }],
+  [/^btn_red$/, { hue: 0, size: [220, 76] }],
+  [/^btn_yellow$/, { hue: 45, size: [220, 76] }],
+  [/^btn_tier$/, { hue: 40, size: [150, 64] }],
+  [/^btn_link$/, { hue: 0, shape: "fill", size: [140, 36], alpha: 0 }],
+  [/^tab$/, { hue: 210, size: [90, 48] }],
+  [/^tier_mark$/, { hue: 50, shape: "arrow", size: [40, 34] }],
+  [/^hb_closed$/, { hue: 358, size: [360, 460] }],
+  [/^hb_opened$/, { hue: 15, size: [360, 460] }],
+  [/^hb_open$/, { hue: 358, shape: "disc", word: "HB", size: [200, 150] }],
+  [/^hb_glow$/, { hue: 50, shape: "disc", size: [460, 460], alpha: 90 }],
+  [/^day_tab$/, { hue: 220, size: [112, 60] }],
+  [/^day_select$/, { hue: 50, shape: "frame", size: [112, 60] }],
+  [/^cell$/, { hue: 220, size: [110, 110], alpha: 220 }],
+  [/^code_bg$/, { hue: 220, size: [300, 100], alpha: 200 }],
+  [/^scratch$/, { hue: 0, shape: "fill", size: [100, 40] }],
+  [/^strip_frame$/, { hue: 50, shape: "frame", size: [140, 150] }],
+  [/^progress$/, { hue: 120, shape: "fill", size: [280, 24] }],
+  [/^ui_fxtx_4$/, { hue: 120, shape: "disc", word: "AD", size: [60, 44] }],
+  [/^ui_fxtx_5$/, { hue: 0, shape: "disc", word: "LOCK", size: [120, 40] }],
+  [/^ui_fxtx_3_3$/, { hue: 0, shape: "fill", size: [180, 240], alpha: 110 }],
+  [/^ui_hongbao$/, { hue: 358, shape: "disc", word: "HB", size: [60, 60] }],
+  [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [28, 28] }],
   // perk cards by grade, their selection frames and the card stand
   [/^ui_buff_bg1$/, { hue: 150, size: [340, 420] }],
   [/^ui_buff_bg2$/, { hue: 215, size: [340, 420] }],
@@ -120,7 +144,13 @@ const BUILD_ICONS: Record<string, Style> = {
 
 function styleOf(path: string): Style | null {
   if (path.includes("/buildIcon/")) return BUILD_ICONS[stemOf(path)] ?? null;
-  if (!path.includes("/GameUI/") && !path.includes("/zx/") && !/\/buff\/ui_buff_(bg|dz)/.test(path)) return null;
+  if (
+    !path.includes("/GameUI/") &&
+    !path.includes("/zx/") &&
+    !path.includes("/RedPacket/") &&
+    !/\/buff\/ui_buff_(bg|dz)/.test(path)
+  )
+    return null;
   const stem = stemOf(path);
   for (const [re, st] of STYLES)
     if (re.test(stem)) return { ...st, ...(path.includes("/zx/") && /_2$/.test(stem) ? { hue: 0 } : {}) };

@@ -22,6 +22,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   boss: () => import("./boss-page"),
   items: () => import("./items-page"),
   bag: () => import("./bag-page"),
+  cash: () => import("./cash-page"),
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),
   guide: () => import("./guide-page"),
