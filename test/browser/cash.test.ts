@@ -69,6 +69,11 @@ browserSuite("cash screens in Chromium against the loopback game server", (sessi
       "t3cccccccccccccccccccccccccccccc",
       "t1aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa",
     ]);
+    await call(page, "closeAll");
+    expect(await page.evaluate(`${hook}.openOthers()`)).toBe(true);
+    await screenshot(page, "cash-prize-draw");
+    await call(page, "closeTop");
+    await screenshot(page, "cash-red-bag");
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 180000);

@@ -106,7 +106,7 @@ const STYLES: [RegExp, Style][] = [
   [/^btn_tier$/, { hue: 40, size: [150, 64] }],
   [/^btn_link$/, { hue: 0, shape: "fill", size: [140, 36], alpha: 0 }],
   [/^tab$/, { hue: 210, size: [90, 48] }],
-  [/^tier_mark$/, { hue: 50, shape: "arrow", size: [40, 34] }],
+  [/^tier_mark$/, { hue: 50, shape: "disc", word: "V", size: [40, 34] }],
   [/^hb_closed$/, { hue: 358, size: [360, 460] }],
   [/^hb_opened$/, { hue: 15, size: [360, 460] }],
   [/^hb_open$/, { hue: 358, shape: "disc", word: "HB", size: [200, 150] }],

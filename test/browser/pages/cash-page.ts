@@ -29,6 +29,7 @@ applySettings({
 let stocked = false;
 let withdraw: RedPacketWithdrawView | null = null;
 let give: RedPacketGiveView | null = null;
+const others: (Sprite | null)[] = [];
 
 function ready(): boolean {
   const main = GameMain.GInstance;
@@ -61,6 +62,12 @@ const notices = () => Stage.instance.children.filter((c) => c instanceof OpenRed
   ready,
   openWithdraw: () => void (withdraw = UIManager.ShowRedPacketWithdrawUI() as RedPacketWithdrawView),
   openGive: () => void (give = UIManager.ShowRedPacketGiveUI() as RedPacketGiveView),
+  /** The red bag and the prize draw, for their pictures. */
+  openOthers: () => {
+    GameData.AdTime = 7;
+    others.push(UIManager.ShowRedBagUI() as Sprite | null, UIManager.ShowQQVipUI() as Sprite | null);
+    return others.every((o) => !!live(o));
+  },
   state: () => ({
     withdrawOpen: !!live(withdraw),
     withdrawEnabled: !!live(withdraw) && !withdraw!.btnGetWithDraw.disabled,
@@ -80,7 +87,10 @@ const notices = () => Stage.instance.children.filter((c) => c instanceof OpenRed
     for (const n of notices()) (n as OpenRedPacketView).OnCloseSelf();
     live(withdraw)?.OnCloseSelf();
     live(give)?.OnCloseSelf();
+    for (const o of others) live(o)?.destroy();
   },
+  /** Closes the top one of the red bag and the prize draw. */
+  closeTop: () => live(others.pop() ?? null)?.destroy(),
   closeNotices: () => {
     for (const n of notices()) (n as OpenRedPacketView).OnCloseSelf();
   },
