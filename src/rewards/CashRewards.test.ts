@@ -220,14 +220,17 @@ describe("the withdrawal", () => {
   it.each([
     ["cash off", () => (BuildConfig.RedPacketOpen = false)],
     ["no open id", () => (GetSDK().openId = "")],
-  ] as [string, () => void][])("%s: no request reaches the server and the failure shows at once", async (_n, arrange) => {
-    const v = openWithdrawal();
-    arrange();
-    press(v.btnGetWithDraw);
-    expect([tips, fen()]).toEqual([[TIP_FAILED], 3]);
-    await server.roundTrip();
-    expect(paths()).toEqual(["/ping"]);
-  });
+  ] as [string, () => void][])(
+    "%s: no request reaches the server and the failure shows at once",
+    async (_n, arrange) => {
+      const v = openWithdrawal();
+      arrange();
+      press(v.btnGetWithDraw);
+      expect([tips, fen()]).toEqual([[TIP_FAILED], 3]);
+      await server.roundTrip();
+      expect(paths()).toEqual(["/ping"]);
+    },
+  );
 });
 
 describe("the day of the red-packet cycle", () => {
@@ -318,7 +321,8 @@ describe("the daily red packets", () => {
     v.OnSelectRedItem(v.redList.array[0] as RedPacketSlot, 0);
     await until(() => tips.length > 0);
     expect([tips, notices().length, GameData.CurRpIndex]).toEqual([[TIP_PAYOUT_FAILED], 0, 0]);
-    expect(new RedPacketGiveView().displayedInStage).toBe(false);
+    const second = UIManager.ShowRedPacketGiveUI() as RedPacketGiveView;
+    expect([second.displayedInStage, RedPacketGiveView.IsShow, v.displayedInStage]).toEqual([false, true, true]);
   });
 
   it("an unwatched video, a later packet and a locked packet change nothing", async () => {
@@ -445,7 +449,9 @@ describe("the membership prize draw", () => {
 
   it("checks the index and the code: the strip's range only, index 0 only with a code", () => {
     const L = (i: unknown, c?: unknown) => QQVipConfig.landingIndex(i, c);
-    expect([L(0, "c"), L(0), L(0, ""), L(35), L(36), L(-1), L(2.5), L("3"), L(9)]).toEqual([0, 6, 6, 35, 6, 6, 6, 6, 9]);
+    expect([L(0, "c"), L(0), L(0, ""), L(35), L(36), L(-1), L(2.5), L("3"), L(9)]).toEqual([
+      0, 6, 6, 35, 6, 6, 6, 6, 9,
+    ]);
     const names = QQVipConfig.NameTable;
     expect([names.length, new Set(names).size]).toEqual([101, 100]);
     expect(QQVipConfig.GetDrawNameTable().length).toBeGreaterThanOrEqual(12);

@@ -69,7 +69,12 @@ export class RedPacketGiveView extends LayoutView {
   }
 
   Init(): void {
-    if (RedPacketGiveView.IsShow || this.opened) return;
+    if (this.opened) return;
+    // One daily packets screen at a time: a second one does nothing and goes.
+    if (RedPacketGiveView.IsShow) {
+      this.destroy();
+      return;
+    }
     this.opened = true;
     Stage.instance.addChild(this);
     RedPacketGiveView.IsShow = true;
@@ -171,8 +176,10 @@ export class RedPacketGiveView extends LayoutView {
 
   OnUpdate(): void {
     const first = GameData.FirstloginDay;
-    const left = first ? GIVE_WINDOW_MS - (Engine.wallClock.now() - first) : 0;
-    this.lab_time.text = TimeFormatDHM(left > 0 ? left : 0);
+    const elapsed = Engine.wallClock.now() - first;
+    this.lab_time.text = TimeFormatDHM(
+      first && elapsed > 0 && elapsed <= GIVE_WINDOW_MS ? GIVE_WINDOW_MS - elapsed : 0,
+    );
     const cell = this.curCell;
     const slot = this.mCurRedcfg;
     if (!this.showsToday || this.isCanGet || !cell || !slot) return;
