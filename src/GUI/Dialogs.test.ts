@@ -28,7 +28,9 @@ let watched: boolean;
 const stage = () => Stage.instance;
 const statTexts = (v: EndView) => v.endList.cells.slice(0, 4).map((c) => (c.getChildByName("numLabel") as Label).text);
 const statNames = (v: EndView) => v.endList.cells.slice(0, 4).map((c) => (c.getChildByName("nameLabel") as Label).text);
-const cellsShown = (v: EndView) => v.rewardList.cells.map((c) => (c.getChildByName("icon") as Image).visible);
+/** The reward cells a player sees (a cell and its icon shown). */
+const cellsShown = (v: EndView) =>
+  v.rewardList.cells.filter((c) => c.visible).map((c) => (c.getChildByName("icon") as Image).visible);
 const pkg = (id: number) => InventoryStore.GetPackageItemById(id).Num;
 const open = <T>(cls: abstract new (...a: never[]) => T) =>
   stage().children.filter((c) => c instanceof cls && !c.destroyed) as T[];
@@ -67,7 +69,8 @@ describe("the run end screen", () => {
   it("collecting goes home with the result, adds the rounded gold and the items, and counts no defense run", () => {
     const before = [PlayerAttributes.Gold, pkg(1201), TaskProgress.GetTaskTimes(TaskType.LiveTimes)];
     const v = UIManager.ShowEndUI([100, 5, 2, 97.5], true, level1());
-    expect(cellsShown(v)).toEqual([true, true, true, true, false, false, false, false, false, false]);
+    // only the cells it fills: no empty frames
+    expect(cellsShown(v)).toEqual([true, true, true, true]);
     settle();
     clickControl(stage(), v.bingoBtn);
     expect(homes.map((p) => p.CombatSuccess)).toEqual([true]);

@@ -123,10 +123,9 @@ export class EndView extends LayoutView {
     Engine.timer.loop(NATIVE_RETRY_MS, this, this.requestNative);
   }
 
+  /** One cell for each reward, up to the grid's ten: an empty frame would read as a missing reward. */
   private showRewards(): void {
-    const cells: (ItemStack | null)[] = [];
-    for (let i = 0; i < REWARD_CELLS; i++) cells.push(this.rewardArr[i] ?? null);
-    this.rewardList.array = cells;
+    this.rewardList.array = this.rewardArr.slice(0, REWARD_CELLS);
   }
 
   private renderRow(cell: Sprite, index: number): void {

@@ -334,6 +334,8 @@ export class ExploreScene extends SceneBase {
 
   _showEndUI(): void {
     if (!this.mConfig) return;
+    // the collecting phase's tip is over: it must not float over the end screen or follow home
+    GetSDK().TipBox.closeTips(TIP_PICK_PHASE);
     UIManager.ShowEndUI([this.PassTime, this.KillNum, this.HeadshotNum, this.endGold()], this.isWin, this.mConfig);
   }
 

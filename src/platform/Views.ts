@@ -47,6 +47,14 @@ export class TipBoxView extends Box {
   get tips(): FloatingTip[] {
     return this.children.filter((c): c is FloatingTip => c instanceof FloatingTip);
   }
+  /** Stops and destroys the tips still showing this text. */
+  closeTips(text: string): void {
+    for (const t of this.tips)
+      if (t.TXT.text === text) {
+        Tween.clearAll(t);
+        t.destroy();
+      }
+  }
   /** Stops and destroys every tip still in the box. */
   clearTips(): void {
     for (const t of this.tips) {

@@ -3,7 +3,7 @@ import { Engine, Stage, Vector3, type Node3D } from "../../src/engine";
 import { clickControl, isShown, pressControl, stagePointOf } from "../../src/engine/headless/UITestKit";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
-import { ExploreScene } from "../../src/exploration/ExploreScene";
+import { ExploreScene, TIP_PICK_PHASE } from "../../src/exploration/ExploreScene";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
@@ -135,6 +135,36 @@ describe("an exploration run of level 2", () => {
     expect(await d.untilAsync(() => GameMain.Instance.SceneNow === SceneType.HomeScene, 20000)).toBe(true);
     expect(GameData.getExploreLevelInfo(2)).toMatchObject({ Count: 1, Finish: 1 });
     expect(Engine.timer.scale).toBe(1);
+  }, 60000);
+});
+
+describe("the end of a run, as the player reads it", () => {
+  it("the collecting phase's tip closes when the end screen opens; the end screen shows only the reward cells it fills", async () => {
+    const d = await bootToScene();
+    tutorialDone();
+    const run = await enterRun(d, 1);
+    const spawner = EnemySpawner.instance!;
+    const areas = run.mScene!.getChildByName("Level")!.children.length;
+    const shots = { body: 0, head: 0 };
+    for (let i = 0; i < 400 && run.mState === SceneState.Combat; i++) {
+      if (i % 20 === 0) visitArea(d, run, (i / 20) % areas);
+      shootAll(spawner, shots);
+      d.advance(250);
+    }
+    expect(run.mState).toBe(SceneState.Pick);
+    const pickTips = () => GetSDK().TipBox.tips.filter((t) => !t.destroyed && t.TXT.text === TIP_PICK_PHASE);
+    expect(pickTips()).toHaveLength(1);
+    run.CloseEndTime();
+    const view = UIManager.endUI!;
+    expect(view.displayedInStage).toBe(true);
+    expect(pickTips()).toEqual([]);
+    const rewards = ExploreLevelConfig.GetExploreCfg(1)!.Reward_ordinary;
+    expect(rewards.length).toBeLessThan(10);
+    expect(view.rewardList.array).toHaveLength(rewards.length);
+    const shown = (view.rewardList.cells as Node3D[] as unknown as { visible: boolean; displayedInStage: boolean }[]).filter(
+      (c) => c.visible && c.displayedInStage,
+    );
+    expect(shown).toHaveLength(rewards.length);
   }, 60000);
 });
 
