@@ -146,6 +146,64 @@ export function layoutImages(files = dataTables()): string[] {
   return [...found].sort();
 }
 
+type LayoutNode = { type?: string; props?: Record<string, unknown>; child?: LayoutNode[] };
+
+/** A node's box in its parent, or null where it is placed by its parent's edges (it may cover all of it). */
+function boxOf(p: Record<string, unknown>): { x: number; y: number; w: number; h: number } | null {
+  const n = (k: string) => (typeof p[k] === "number" ? (p[k] as number) : undefined);
+  if (["left", "right", "top", "bottom", "centerX", "centerY"].some((k) => n(k) !== undefined)) return null;
+  const w = n("width");
+  const h = n("height");
+  if (w === undefined || h === undefined) return null;
+  return { x: n("x") ?? 0, y: n("y") ?? 0, w, h };
+}
+
+/**
+ * Plates that lie under a text: an image with a label inside it or a later label over it, a button
+ * with a label, and title plates (a title's words are its art's). Their placeholders draw no
+ * letters of their own, which would show through the text.
+ */
+export function labelledImages(files = dataTables()): Set<string> {
+  const found = new Set<string>();
+  const skin = (n: LayoutNode) => (typeof n.props?.skin === "string" ? (n.props.skin as string) : null);
+  const visit = (n: LayoutNode) => {
+    const kids = n.child ?? [];
+    const s = skin(n);
+    if (s && (kids.some((k) => k.type === "Label") || (n.type === "Button" && n.props?.label))) found.add(s);
+    kids.forEach((k, i) => {
+      const ks = skin(k);
+      if (!ks || k.type !== "Image") return;
+      const a = boxOf(k.props ?? {});
+      const over = kids.slice(i + 1).some((l) => {
+        if (l.type !== "Label") return false;
+        const b = boxOf(l.props ?? {});
+        return !a || !b || (b.x < a.x + a.w && a.x < b.x + b.w && b.y < a.y + a.h && a.y < b.y + b.h);
+      });
+      if (over) found.add(ks);
+    });
+    kids.forEach(visit);
+  };
+  for (const f of files.filter((f) => /[\/]layouts[\/]/.test(f))) {
+    try {
+      visit(JSON.parse(readFileSync(f, "utf8")) as LayoutNode);
+    } catch {
+      // as for tables
+    }
+  }
+  for (const p of layoutImages(files)) if (/title/i.test(p)) found.add(p);
+  return found;
+}
+
+/** Item icons read as their items: each icon's caption is its item's name from the item table. */
+export function itemCaptions(repo = path.resolve(HERE, "../..")): Map<string, string> {
+  const out = new Map<string, string>();
+  const file = path.join(repo, "src/data/items/ItemTables.json");
+  if (!existsSync(file)) return out;
+  for (const row of JSON.parse(readFileSync(file, "utf8")) as { Icon?: unknown; Name?: unknown }[])
+    if (typeof row.Icon === "string" && typeof row.Name === "string" && !out.has(row.Icon)) out.set(row.Icon, row.Name);
+  return out;
+}
+
 /** Writes one file below `outDir`, then renames it in, so a test reading the folder while another run regenerates never sees half a file. */
 export function writeAsset(outDir: string, rel: string, data: string | Buffer): void {
   const full = path.join(outDir, rel);
@@ -169,19 +227,20 @@ export function generateAll(outDir: string): string[] {
   write(`${MODEL_DIR}/HomeScene.ls`, JSON.stringify(homeScene()));
 
   const images = [...new Set([...cat.images, ...patternImages(), ...tableImages(), ...layoutImages()])].sort();
+  const text = { plain: labelledImages(), captions: itemCaptions() };
   for (const a of cat.atlases) {
     const folder = a.replace(/\.atlas$/, "/");
     const members = images.filter(
       (p) => p.startsWith(folder) && p.endsWith(".png") && !p.slice(folder.length).includes("/"),
     );
     const sheetName = path.basename(a, ".atlas") + ".png";
-    const packed = packAtlas(sheetName, members);
+    const packed = packAtlas(sheetName, members, text);
     write(a, JSON.stringify(packed.atlas));
     write(a.replace(/\.atlas$/, ".png"), packed.png);
   }
   // every image also as its own file, for code that loads one picture directly;
   // .jpg names hold PNG data (browsers and the loader go by content)
-  for (const p of images) write(p, platePng(p));
+  for (const p of images) write(p, platePng(p, text));
   writeSounds(path.resolve(HERE, "../.."), write);
   return written;
 }

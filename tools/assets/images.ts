@@ -1,3 +1,4 @@
+import { drawCaption } from "./caption";
 import { encodePng } from "./png";
 import { Raster, type RGBA } from "./Raster";
 
@@ -206,10 +207,22 @@ function drawStyled(path: string, st: Style): Raster {
   return r;
 }
 
-/** A coloured plate with the file's short name in a bitmap font (non-ASCII names show their stem's ASCII part). */
-export function drawPlate(path: string): Raster {
+/** How a plate is written on: plain (it lies under a text) or with a caption in place of its file name. */
+export interface PlateText {
+  plain?: ReadonlySet<string>;
+  captions?: ReadonlyMap<string, string>;
+}
+
+/**
+ * A coloured plate with the file's short name in a bitmap font (non-ASCII names show their stem's
+ * ASCII part), or with its caption (an item's name) where it has one; a plain plate (one under a
+ * text) carries no name.
+ */
+export function drawPlate(path: string, text: PlateText = {}): Raster {
+  const plain = !!text.plain?.has(path);
+  const caption = text.captions?.get(path);
   const st = styleOf(path);
-  if (st) return drawStyled(path, st);
+  if (st) return drawStyled(path, plain ? { ...st, word: undefined } : st);
   const [w, h] = sizeFor(path);
   const r = new Raster(w, h);
   // Eyelids are plain black: closed, they make the black screen of the eye cut-in.
@@ -222,6 +235,7 @@ export function drawPlate(path: string): Raster {
   const isBg = /\.jpg$/i.test(path);
   r.plate(0, 0, w, h, hsl(hue, 0.45, 0.3 + shade), hsl(hue, 0.6, 0.75), !isBg);
   if (isBg) for (let x = 0; x < w; x += 40) r.fill(x, 0, 1, h, hsl(hue, 0.4, 0.4 + shade));
+  if (plain || (caption && drawCaption(r, caption))) return r;
   const label = stemOf(path).replace(/[^\x20-\x7e]/g, "");
   // largest scale that fits on one or two lines
   const lines =
@@ -254,9 +268,9 @@ export interface Packed {
 }
 
 /** Packs plates into one sheet on shelves, 2 px apart; frame keys are the full skin paths. */
-export function packAtlas(sheetName: string, paths: string[]): Packed {
+export function packAtlas(sheetName: string, paths: string[], text: PlateText = {}): Packed {
   const plates = paths
-    .map((p) => ({ p, r: drawPlate(p) }))
+    .map((p) => ({ p, r: drawPlate(p, text) }))
     .sort((a, b) => b.r.height - a.r.height || a.p.localeCompare(b.p));
   const maxW = 2048;
   let x = 0;
@@ -288,7 +302,7 @@ export function packAtlas(sheetName: string, paths: string[]): Packed {
   };
 }
 
-export function platePng(path: string): Buffer {
-  const r = drawPlate(path);
+export function platePng(path: string, text: PlateText = {}): Buffer {
+  const r = drawPlate(path, text);
   return encodePng(r.width, r.height, r.data);
 }
