@@ -161,9 +161,7 @@ describe("the end of a run, as the player reads it", () => {
     const rewards = ExploreLevelConfig.GetExploreCfg(1)!.Reward_ordinary;
     expect(rewards.length).toBeLessThan(10);
     expect(view.rewardList.array).toHaveLength(rewards.length);
-    const shown = (view.rewardList.cells as Node3D[] as unknown as { visible: boolean; displayedInStage: boolean }[]).filter(
-      (c) => c.visible && c.displayedInStage,
-    );
+    const shown = view.rewardList.cells.filter((c) => c.visible && c.displayedInStage);
     expect(shown).toHaveLength(rewards.length);
   }, 60000);
 });

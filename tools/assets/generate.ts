@@ -183,7 +183,7 @@ export function labelledImages(files = dataTables()): Set<string> {
     });
     kids.forEach(visit);
   };
-  for (const f of files.filter((f) => /[\/]layouts[\/]/.test(f))) {
+  for (const f of files.filter((f) => /[\\/]layouts[\\/]/.test(f))) {
     try {
       visit(JSON.parse(readFileSync(f, "utf8")) as LayoutNode);
     } catch {
