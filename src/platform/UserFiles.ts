@@ -35,6 +35,8 @@ export class UserFiles {
   DownProgress: ((percent: number) => void) | null = null;
   /** Downloads this part aborted; whatever they report afterwards is ignored. */
   private abortedTasks = new WeakSet<HostDownloadTask>();
+  /** A pack of the current install failed fatally. */
+  private chainFailed = false;
 
   constructor(protected readonly owner: FilesOwner) {}
 
@@ -156,12 +158,23 @@ export class UserFiles {
     this.DownloadTask.clear();
   }
 
-  /** Makes sure both packs are installed; `done` runs once per pack, `progress` with a percentage. */
+  /** A pack failed: the fatal dialog (which empties the folder), and this install goes no further. */
+  protected fatal(title: string): void {
+    this.chainFailed = true;
+    this.owner.showerrModal(title);
+  }
+
+  /**
+   * Makes sure both packs are installed; `done` runs once per pack, `progress` with a percentage.
+   * A first pack failed inside its download call stops the chain: the second does not start after
+   * the fatal dialog (a second dialog, or unpacking into the folder it just emptied).
+   */
   downunzip(done: (name: string) => void, progress: (percent: number) => void): void {
     this.DownCompleted = done;
     this.DownProgress = progress;
+    this.chainFailed = false;
     this.DownS();
-    this.DownR();
+    if (!this.chainFailed) this.DownR();
   }
 
   DownS(): void {
@@ -198,7 +211,7 @@ export class UserFiles {
     if (!dl) return;
     // A host that downloads but cannot unpack would wait forever; fail the pack loudly instead.
     if (!this.canUnzip()) {
-      this.owner.showerrModal(name + " 解压失败");
+      this.fatal(name + " 解压失败");
       return;
     }
     const base = this.GetbasePath();
@@ -219,7 +232,7 @@ export class UserFiles {
         const code = res?.statusCode;
         if (typeof code === "number" && (code < 200 || code >= 300)) {
           Log.log("下载失败 " + url, logJson(res));
-          this.owner.showerrModal(name + " 下载失败");
+          this.fatal(name + " 下载失败");
           return;
         }
         Log.log("下载成功 " + url);
@@ -229,7 +242,7 @@ export class UserFiles {
         answered = true;
         if (stale()) return;
         Log.log("下载失败 " + url, logJson(err));
-        this.owner.showerrModal(name + " 下载失败");
+        this.fatal(name + " 下载失败");
       },
     });
     // Answered already: there is no progress left to follow.
@@ -257,7 +270,7 @@ export class UserFiles {
     };
     const fail = (err: unknown) => {
       Log.log(zipPath + " -> " + base + " 解压失败", logJson(err));
-      this.owner.showerrModal(name + " 解压失败");
+      this.fatal(name + " 解压失败");
     };
     if (env) this.hostUnzip(env, zipPath, base, ok, fail);
   }

@@ -44,23 +44,28 @@ const FS_HOSTS = [
 
 describe("resource packs on the mini-game hosts", () => {
   it.each([
-    ["a finished download", "finish", 1, false],
-    ["a failure", "failNow", 0, true],
-  ] as const)("a host that answers with %s inside the download call", async (_n, answer, finished, dialog) => {
-    const b = boot("wx");
-    const net = b.mini!.net;
-    const start = net.start.bind(net);
-    net.start = (o) => {
-      const d = start(o);
-      d[answer]();
-      return d;
-    };
-    const r = install(b);
-    await settle();
-    expect(r.finished).toBe(finished);
-    expect(findPlatformView(ErrModalView).some(onStage)).toBe(dialog);
-    expect(b.sdk.DownloadTask.size).toBe(0);
-  });
+    ["a finished download", "finish", 1, false, 2],
+    ["a failure", "failNow", 0, true, 1],
+  ] as const)(
+    "a host that answers with %s inside the download call",
+    async (_n, answer, finished, dialog, downloads) => {
+      const b = boot("wx");
+      const net = b.mini!.net;
+      const start = net.start.bind(net);
+      net.start = (o) => {
+        const d = start(o);
+        d[answer]();
+        return d;
+      };
+      const r = install(b);
+      await settle();
+      expect(r.finished).toBe(finished);
+      // a fatal answer stops the chain: one dialog, and the second pack never starts
+      expect(findPlatformView(ErrModalView).filter(onStage)).toHaveLength(dialog ? 1 : 0);
+      expect(net.downloads).toHaveLength(downloads);
+      expect(b.sdk.DownloadTask.size).toBe(0);
+    },
+  );
 
   it.each(FS_HOSTS)(
     "%s: first start downloads and unpacks both; the second start downloads nothing",
@@ -226,10 +231,8 @@ describe("resource packs on the mini-game hosts", () => {
     const b = boot("wx");
     (b.wx as any).getFileSystemManager = undefined;
     install(b);
-    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual([
-      "subpkg21 解压失败",
-      "Resources13 解压失败",
-    ]);
+    // the first pack's failure stops the chain: one dialog
+    expect(findPlatformView(ErrModalView).map((d) => d.title.text)).toEqual(["subpkg21 解压失败"]);
     expect(b.wx!.net.downloads).toHaveLength(0);
   });
 });
