@@ -1,5 +1,18 @@
-import { Engine, type Image, Keyboard, type Sprite, Stage, UIEvent, type UIEventObject, Vector2 } from "../engine";
+import {
+  Ease,
+  Engine,
+  type Image,
+  Keyboard,
+  type Label,
+  type Sprite,
+  Stage,
+  Tween,
+  UIEvent,
+  type UIEventObject,
+  Vector2,
+} from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
+import { CommonUtil } from "../frame/CommonUtil";
 import { TreasureBoxManager } from "../exploration/TreasureBoxManager";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
@@ -48,6 +61,15 @@ export interface PerkIconRow {
  * the guide hiding steps, the event listeners, the turn area and the keys; each combat area is a
  * part that owns its nodes and timers, and the screen's members forward to it.
  */
+/** A currency count in its short form, the label swelling to 1.3 over 200 ms and back over 200 ms. */
+function showCount(label: Label, value: number | undefined): void {
+  label.text = CommonUtil.showFloat(value ?? 0);
+  Tween.clearAll(label);
+  Tween.to(label, { scaleX: 1.3, scaleY: 1.3 }, 200, Ease.linearNone, () =>
+    Tween.to(label, { scaleX: 1, scaleY: 1 }, 200, Ease.linearNone),
+  );
+}
+
 export class ControlView extends GameControlUI implements ControlContext, TurnListener {
   readonly ring = new ReloadRing(this);
   readonly fire = new FirePress(this, this, this.ring);
@@ -363,10 +385,10 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   }
 
   private freshGold(): void {
-    this.labGold.text = String(PlayerAttributes.Gold ?? 0);
+    showCount(this.labGold, PlayerAttributes.Gold);
   }
   private freshDiamond(): void {
-    this.labDiamond.text = String(PlayerAttributes.Diamond ?? 0);
+    showCount(this.labDiamond, PlayerAttributes.Diamond);
   }
 
   // ------------------------------------------------------------------ keys

@@ -368,6 +368,22 @@ describe("ammunition", () => {
 });
 
 describe("status and counters", () => {
+  it.each([
+    ["gold", PlayerAttributeType.Gold, "labGold"],
+    ["diamonds", PlayerAttributeType.Diamond, "labDiamond"],
+  ] as const)("%s show in the short form and swell to 1.3 over 200 ms, back to 1 over 200 ms", (_n, kind, name) => {
+    const { driver, view } = battle(SceneType.HomeScene);
+    const label = view[name] as Label;
+    const now = kind === PlayerAttributeType.Gold ? PlayerAttributes.Gold : PlayerAttributes.Diamond;
+    PlayerAttributes.ModifyAttribute(kind, 12345 - now);
+    expect(label.text).toBe("12.3K");
+    driver.advance(200);
+    expect(label.scaleX).toBeCloseTo(1.3);
+    expect(label.scaleY).toBeCloseTo(1.3);
+    driver.advance(200);
+    expect([label.scaleX, label.scaleY]).toEqual([1, 1]);
+  });
+
   it("drugs of 30 and 50 HP offer the 30 one; with HP full the button hides", () => {
     const rows: ItemRow[] = [
       {
