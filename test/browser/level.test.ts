@@ -50,7 +50,7 @@ async function holdKey(page: Page, key: string, ms: number, test: (s: State) => 
 
 browserSuite("an exploration level played with keys and pointer", (session) => {
   it("perk choice, walking, turning, shooting the level clear, collecting and the end", async () => {
-    const { page, errors } = await openTestPage(session(), "level&level=1", () => (window as any).__level?.ready(), {
+    const { page, errors } = await openTestPage(session(), "level&level=2", () => (window as any).__level?.ready(), {
       timeout: 60000,
     });
     await page.waitForFunction(() => (window as any).__level.state().choosing, null, { timeout: 90000 });
@@ -62,10 +62,10 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await settled(page);
     await screenshot(page, "level-entered");
     const start = await read(page);
-    expect(start.enemies).toBe(2);
+    expect(start.enemies).toBe(3);
 
     // W walks forward into the first area, which releases its wave; S, A and D move too
-    await holdKey(page, "w", 1800, (s) => start.z - s.z > 12 || s.registered > 2);
+    await holdKey(page, "w", 1800, (s) => start.z - s.z > 12 || s.registered > 3);
     const walked = await read(page);
     expect(start.z - walked.z).toBeGreaterThan(5);
     await holdKey(page, "s", 300);
@@ -74,7 +74,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await holdKey(page, "d", 300, (s) => s.x > left.x + 0.5);
     const right = await read(page);
     expect(right.x).toBeGreaterThan(left.x);
-    await page.waitForFunction(() => (window as any).__level.state().registered > 2, null, { timeout: 45000 });
+    await page.waitForFunction(() => (window as any).__level.state().registered > 3, null, { timeout: 45000 });
 
     // the joystick: press on its base and pull up
     const joy = (await pointOf(page, "imgJoystickBackground"))!;
@@ -96,13 +96,27 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     expect(Math.abs(turned.fx - pushed.fx) + Math.abs(turned.fz - pushed.fz)).toBeGreaterThan(0.2);
     await screenshot(page, "level-wave");
 
-    // aim by script at the nearest enemy, fire with F, or with the fire button every other shot
+    // aim by script at the nearest enemy, fire with F, or with the fire button every other shot;
+    // with no enemy left in sight walk on with W into the next area, and walk up to an enemy that
+    // the shots do not reach (behind cover)
     let shots = 0;
-    for (let i = 0; i < 400; i++) {
+    let stalled = 0;
+    let kills = 0;
+    let revived = 0;
+    for (let i = 0; i < 1500; i++) {
       const s = await read(page);
       if (s.phase >= PICK) break;
+      if (s.hp <= 0) {
+        // overrun: revive through the death screen's video button, as a player would
+        await page.waitForFunction(() => !!(window as any).__level.pointOf("adBtn"), null, { timeout: 45000 });
+        if (!revived++) await screenshot(page, "level-revive");
+        await click(page, "adBtn");
+        await until(page, (n) => n.hp > 0);
+        continue;
+      }
       if (s.enemies === 0) {
-        await until(page, (n) => n.enemies > 0 || n.phase >= PICK);
+        await page.evaluate(() => (window as any).__level.faceAhead());
+        await holdKey(page, "w", 300, (n) => n.enemies > 0 || n.phase >= PICK);
         continue;
       }
       await page.evaluate(() => (window as any).__level.aimAtNearest());
@@ -117,10 +131,18 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
       if (shots === 3) await screenshot(page, "level-firing");
       // the next shot after the weapon's interval, on the game's clock
       await gameTimePasses(page, 150);
+      const now = await read(page);
+      stalled = now.kills + now.heads > kills ? 0 : stalled + 1;
+      kills = now.kills + now.heads;
+      if (stalled >= 20) {
+        await holdKey(page, "w", 600);
+        stalled = 0;
+      }
     }
     await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 90000 });
     const cleared = await read(page);
-    expect(cleared.kills + cleared.heads).toBe(10);
+    // three at the start and ten in each of the two areas
+    expect(cleared.kills + cleared.heads).toBe(23);
     expect(cleared.scale).toBe(1);
     await screenshot(page, "level-cleared");
 
@@ -139,5 +161,5 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await screenshot(page, "level-home");
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
-  }, 240000);
+  }, 480000);
 });

@@ -31,10 +31,14 @@ describe("placeholder plates, as a player reads them", () => {
 
   it("an item icon reads as its item: its name from the item table, not its id", () => {
     const captions = itemCaptions();
+    const plain = labelledImages();
     expect(captions.get("subpkg/icon/1001.png")).toBe("过期的羊肉罐头");
-    const named = drawPlate("subpkg/icon/1001.png", { captions });
-    const byId = drawPlate("subpkg/icon/1001.png");
-    expect(letters(named)).toBeGreaterThan(0);
-    expect(Buffer.from(named.data).equals(Buffer.from(byId.data))).toBe(false);
+    // 2301 also lies under a count label in a layout: its name still shows
+    for (const icon of ["subpkg/icon/1001.png", "subpkg/icon/2301.png"]) {
+      const named = drawPlate(icon, { captions, plain });
+      const byId = drawPlate(icon);
+      expect(letters(named), icon).toBeGreaterThan(0);
+      expect(Buffer.from(named.data).equals(Buffer.from(byId.data)), icon).toBe(false);
+    }
   });
 });

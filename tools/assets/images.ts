@@ -235,7 +235,8 @@ export function drawPlate(path: string, text: PlateText = {}): Raster {
   const isBg = /\.jpg$/i.test(path);
   r.plate(0, 0, w, h, hsl(hue, 0.45, 0.3 + shade), hsl(hue, 0.6, 0.75), !isBg);
   if (isBg) for (let x = 0; x < w; x += 40) r.fill(x, 0, 1, h, hsl(hue, 0.4, 0.4 + shade));
-  if (plain || (caption && drawCaption(r, caption))) return r;
+  // an item's name wins over a label's place: the count label only fills a corner of the icon
+  if ((caption && drawCaption(r, caption)) || plain) return r;
   const label = stemOf(path).replace(/[^\x20-\x7e]/g, "");
   // largest scale that fits on one or two lines
   const lines =

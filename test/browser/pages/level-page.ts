@@ -67,6 +67,15 @@ function aimAtNearest(): boolean {
   return true;
 }
 
+/** Turns the player to look down the level (along -Z, level), as a player heading for the next area would. */
+function faceAhead(): void {
+  const p = PlayerEntity.instance;
+  if (!p?.mModel) return;
+  p.mModel.localEulerDeg = new Vector3(0, 0, 0);
+  p.mCameraAxisX = 0;
+  p.mRotationPoint!.localEulerDeg = new Vector3(0, 0, 0);
+}
+
 function state() {
   const r = run();
   const p = PlayerEntity.instance;
@@ -143,6 +152,7 @@ const bench = {
   state,
   pointOf,
   aimAtNearest,
+  faceAhead,
   leave: () => run()?.CloseEndTime(),
   /** What the audio backend is sounding now: the file names of the plays in progress. */
   audio: () => {
