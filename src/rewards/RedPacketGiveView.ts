@@ -137,6 +137,7 @@ export class RedPacketGiveView extends LayoutView {
       cellPart<Image>(cell, "img_redbgA").visible = opened;
       cellPart<Label>(cell, "lab_num").visible = opened;
       cellPart<Label>(cell, "lab_yuan").visible = opened;
+      cellPart<Label>(cell, "lab_got").visible = opened;
     };
     const badge = cellPart<Image>(cell, "AD");
     const veil = cellPart<Image>(cell, "A");
