@@ -26,13 +26,7 @@ const DEEP_ENGINE_IN_TESTS = pattern(
 );
 const NO_COMPOSITION = pattern(
   `(^|/)(${COMPOSITION.join("|")})$`,
-  "Only the composition files (GameMain, Boot, GameConfig, WireGame) import the composition files: install a hook in wireGame().",
-);
-// Exception: features and scenes read the main object's shared state by name (`GameMain.Instance.SceneNow`,
-// `delta`, `isShowEnHpUI`); they only read it, and its links are installed by wireGame().
-const NO_COMPOSITION_BUT_MAIN = pattern(
-  `(^|/)(${COMPOSITION.filter((n) => n !== "GameMain").join("|")})$`,
-  NO_COMPOSITION.message,
+  "Only the composition files (GameMain, Boot, GameConfig, WireGame) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
 );
 const NO_SCENES = pattern("(^|/)([A-Za-z]*Scene|SceneBase)$", "Feature code does not import the scenes above it.");
 const above = (names, what) =>
@@ -96,10 +90,10 @@ export default tseslint.config(
   layer(["src/platform/**/*.ts"], [above(FEATURES, "The platform"), NO_COMPOSITION]),
   layer(
     FEATURES.map((f) => `src/${f}/**/*.ts`),
-    [NO_COMPOSITION_BUT_MAIN, NO_SCENES],
+    [NO_COMPOSITION, NO_SCENES],
     SCENE_FILES,
   ),
-  layer(SCENE_FILES, [NO_COMPOSITION_BUT_MAIN]),
+  layer(SCENE_FILES, [NO_COMPOSITION]),
   // Composition files may import every game folder.
   {
     files: COMPOSITION_FILES,

@@ -16,6 +16,7 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { TreasureBoxManager } from "../exploration/TreasureBoxManager";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameLink, type MainObject } from "../frame/GameLink";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { SceneType } from "../frame/SceneType";
 import { GetSDK } from "../platform/GetSDK";
@@ -39,7 +40,6 @@ import { StatusIcons } from "./control/StatusIcons";
 import type { VirtualJoystick } from "./VirtualJoystick";
 import { TurnArea, type TurnListener } from "./control/TurnArea";
 import { WeaponList } from "./control/WeaponList";
-import type { GameLink } from "./GameLink";
 import { UIManager } from "./UIManager";
 
 const DESIGN_RATIO = 1334 / 750;
@@ -415,8 +415,8 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
 
   // ------------------------------------------------------------------ scene context
 
-  get game(): GameLink | null {
-    return UIManager.game;
+  get game(): MainObject | null {
+    return GameLink.main;
   }
   get sceneNow(): number {
     return this.game?.SceneNow ?? SceneType.None;

@@ -7,7 +7,7 @@ import { registerGameLayouts } from "../data/layouts";
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import { GameConfig } from "../frame/GameConfig";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink, type MainObject } from "../frame/GameLink";
 import { type SceneEnterParams, SceneType } from "../frame/SceneType";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { GetSDK } from "../platform/GetSDK";
@@ -46,10 +46,13 @@ beforeEach(() => {
   scene = SceneType.ExploreScene;
   homes = [];
   watched = true;
-  SceneLink.sceneNow = () => scene;
-  SceneLink.enterHome = (p) => {
-    homes.push(p);
+  const main = {
+    get SceneNow() {
+      return scene;
+    },
+    onEnterHomeScene: (p: SceneEnterParams) => homes.push(p),
   };
+  GameLink.source = () => main as unknown as MainObject;
   vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => cb(watched, false));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

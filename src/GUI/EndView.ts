@@ -17,7 +17,7 @@ import { BuildConfig } from "../frame/BuildConfig";
 import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneEnterParams, SceneType } from "../frame/SceneType";
 import { ItemConfig, type ItemStack } from "../items/ItemConfig";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
@@ -97,7 +97,7 @@ export class EndView extends LayoutView {
     this.visible = true;
 
     if (stats.length !== 4) Log.error("结算数据错误 需要4个数据:", stats);
-    const names = SceneLink.sceneNow() === SceneType.DefenseScene ? DEFENSE_STAT_NAMES : EXPLORE_STAT_NAMES;
+    const names = GameLink.sceneNow() === SceneType.DefenseScene ? DEFENSE_STAT_NAMES : EXPLORE_STAT_NAMES;
     this.rows = names.map((n, i) => new EndStatRow(n, Number(stats[i]) || 0));
     this.endList.renderHandler = Handler.create(this, this.renderRow, null, false);
     this.endList.array = this.rows;
@@ -158,10 +158,10 @@ export class EndView extends LayoutView {
     if (this.collected || this.destroyed) return;
     this.collected = true;
     // Read before leaving: the way home may switch the live scene at once.
-    const inDefense = SceneLink.sceneNow() === SceneType.DefenseScene;
+    const inDefense = GameLink.sceneNow() === SceneType.DefenseScene;
     const params = new SceneEnterParams();
     params.CombatSuccess = this.isSuccess;
-    SceneLink.enterHome(params);
+    GameLink.enterHome(params);
     const gold = Math.ceil(Number(this.EndDataArray[3]) || 0);
     if (gold > 0) PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, gold);
     if (this.rewardArr.length) InventoryStore.AddItem(this.rewardArr, BagIndex.Package, true);

@@ -1,5 +1,5 @@
 import { type Button, Engine, type FrameAnimation, LayoutView, Stage, UIEvent } from "../engine";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneEnterParams } from "../frame/SceneType";
 
 /** The defense-failed screen ("ui.GameFailUI"): "跳过" goes home without success. */
@@ -19,7 +19,7 @@ export class FailView extends LayoutView {
     if (this.destroyed) return;
     const params = new SceneEnterParams();
     params.CombatSuccess = false;
-    SceneLink.enterHome(params);
+    GameLink.enterHome(params);
     this.btnGo.off(UIEvent.CLICK, this);
     this.ani1.stop();
     this.removeSelf();

@@ -2,7 +2,7 @@ import { type Box, type Button, Engine, type FrameAnimation, LayoutView, Stage, 
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { AudioManager } from "../frame/AudioManager";
 import { EventCenter } from "../frame/EventCenter";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneEnterParams, SceneType } from "../frame/SceneType";
 import { InventoryStore } from "../items/InventoryStore";
 import { VideoAdSlot } from "../platform/AdSlots";
@@ -99,12 +99,12 @@ export class RebornStrongView extends LayoutView {
     if (this.destroyed) return;
     InventoryStore.ClearAllSelf();
     PlayerEntity.instance?.OnResurgence();
-    if (SceneLink.sceneNow() !== SceneType.HomeScene) {
+    if (GameLink.sceneNow() !== SceneType.HomeScene) {
       const params = new SceneEnterParams();
       params.CombatSuccess = false;
       params.UpgradeEquip = this.isImproveEquipe;
       params.UpgradeWeapon = this.isImproveWeapon;
-      SceneLink.enterHome(params);
+      GameLink.enterHome(params);
     }
     this.onLeave();
   }

@@ -1,8 +1,9 @@
-import { ClassUtils, Engine, Log, Stage, Vector3, hook, registerReset } from "../engine";
+import { ClassUtils, Engine, Log, Stage, Vector3, registerReset } from "../engine";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameLink } from "../frame/GameLink";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { ViewportUtil } from "../frame/ViewportUtil";
 import { InventoryStore } from "../items/InventoryStore";
@@ -18,7 +19,6 @@ import { GuideAimAtView } from "./GuideAimAtView";
 import type { GuideSpeaker } from "./GuideController";
 import { GuideTipView } from "./GuideTipView";
 import { RebornView } from "./RebornView";
-import type { GameLink } from "./GameLink";
 
 /** A screen the hub opens and remembers while it is open. */
 export interface HubScreen {
@@ -103,8 +103,6 @@ const SLOTS: readonly ScreenSlot[] = [
 ];
 
 let makers: Partial<Record<ScreenSlot | LooseScreen, () => HubScreen>> = {};
-/** The main object, read on every use; the wiring installs the way to it. */
-const gameSource = hook<() => GameLink | null>("GUI.game", () => null);
 let buildings: (() => NearBuildingSource | null) | null = null;
 
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
@@ -147,20 +145,6 @@ export class UIManager {
   }
   static set isDying(v: boolean) {
     UIManager.Dying = v;
-  }
-
-  /** The main object, as the composition installs it. */
-  static get game(): GameLink | null {
-    return gameSource.get()();
-  }
-  /** A fixed main object (tests); null goes back to none. */
-  static setGame(link: GameLink | null): void {
-    gameSource.set(link ? () => link : null);
-  }
-
-  /** Where the main object is found (the wiring's way to `GameMain.Instance`). */
-  static setGameSource(source: (() => GameLink | null) | null): void {
-    gameSource.set(source);
   }
 
   /**
@@ -429,7 +413,7 @@ export class UIManager {
     UIManager.control?.HideEndTime();
   }
   static OnUpdate(): void {
-    UIManager.control?.onUpdate(UIManager.game?.delta ?? Engine.timer.delta * 0.001);
+    UIManager.control?.onUpdate(GameLink.delta());
   }
 
   // ------------------------------------------------------------------ projection

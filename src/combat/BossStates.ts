@@ -1,5 +1,5 @@
 import { Engine, Log, Material3D, Node3D, Vector3 } from "../engine";
-import { GameMain } from "../frame/GameMain";
+import { GameLink } from "../frame/GameLink";
 import { MotionTween } from "../frame/MotionTween";
 import { PrefabPool } from "../frame/PrefabPool";
 import { SceneType } from "../frame/SceneType";
@@ -406,7 +406,7 @@ export class FsmBossSkillFiveState extends SkillState {
       this.volleys += 1;
       if (this.volleys >= VOLLEYS) {
         this.volleys = 0;
-        const defense = GameMain.Instance?.SceneNow === SceneType.DefenseScene;
+        const defense = GameLink.sceneNow() === SceneType.DefenseScene;
         this.CurrFsm.ChangeState(defense ? EnemyStateId.FsmYPatrol : EnemyStateId.Patrol);
       } else this.fire();
     }

@@ -2,7 +2,7 @@ import { Engine, Quaternion, Vector3 } from "../engine";
 import { AudioManager } from "../frame/AudioManager";
 import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
-import { GameMain } from "../frame/GameMain";
+import { GameLink } from "../frame/GameLink";
 import { PrefabPool } from "../frame/PrefabPool";
 import { SceneType } from "../frame/SceneType";
 import { FsmState } from "../frame/StateMachine";
@@ -49,7 +49,7 @@ export class DieState extends FsmState<EnemyEntity> {
     const deaths = MonsterConfig.SoundArray[1];
     AudioManager.PlaySound(deaths[CommonUtil.RandomInt(0, deaths.length)]);
     e.stopMove();
-    if (GameMain.Instance?.SceneNow === SceneType.DefenseScene) EventCenter.Ins.event(EventCenter.kRefreshEneNum, [-1]);
+    if (GameLink.sceneNow() === SceneType.DefenseScene) EventCenter.Ins.event(EventCenter.kRefreshEneNum, [-1]);
     else UIManager.ShowEnemyNum();
     this.enterTime = Engine.timer.currTimer;
   }

@@ -12,7 +12,7 @@ import {
 } from "../engine";
 import { AudioManager } from "../frame/AudioManager";
 import { CommonUtil } from "../frame/CommonUtil";
-import { GameMain } from "../frame/GameMain";
+import { GameLink } from "../frame/GameLink";
 import { NodeUtil } from "../frame/NodeUtil";
 import { PrefabPool } from "../frame/PrefabPool";
 import { SceneType } from "../frame/SceneType";
@@ -232,7 +232,7 @@ export class EnemyEntity {
     ];
     let list: EnemyState[];
     if (this.mConfig?.Type === EnemyType.Boss) list = bossList();
-    else if (GameMain.Instance?.SceneNow === SceneType.DefenseScene) list = defenseList();
+    else if (GameLink.sceneNow() === SceneType.DefenseScene) list = defenseList();
     else list = (this.mPatrolPoints?.length ?? 0) > 1 ? patrolList() : ambushList();
     this.mFsm = new StateMachine<EnemyEntity>(this, list);
   }
@@ -243,7 +243,7 @@ export class EnemyEntity {
     this.mFsm?.Update();
     if (this.mMoveState === EnemyMoveState.Walk) {
       if (this.IsFrzzce) return;
-      const dt = GameMain.Instance?.delta ?? 0;
+      const dt = GameLink.delta();
       const p = model.getWorldPosition(stepTmp);
       p.addScaledVector(this.mMoveDir, this.InitSpeed * dt);
       model.setWorldPosition(p);
@@ -264,7 +264,7 @@ export class EnemyEntity {
   private walkFacingPoint(): Vector3 | null {
     const id = this.currentStateId;
     const player = PlayerEntity.instance?.getPosition(playerTmp) ?? null;
-    if (GameMain.Instance?.SceneNow === SceneType.DefenseScene) {
+    if (GameLink.sceneNow() === SceneType.DefenseScene) {
       if (id === EnemyStateId.FsmYPatrol) return this.getPatrolTargetPos();
       if (id === EnemyStateId.FsmYChaseObs || id === EnemyStateId.FsmYChaseObsAim) return this.CurAttackPoint;
       if (id === EnemyStateId.FsmYChase) return player;
@@ -295,17 +295,17 @@ export class EnemyEntity {
     const at = this.position.add(new Vector3(0, 2, 0));
     if (kind === 1) UIManager.ShowFlutterFont(at, a, 1);
     else {
-      const main = GameMain.Instance;
+      const main = GameLink.main;
       if (main) main.HeadShotNum += 1;
       UIManager.ShowHeadShotBox();
       UIManager.ShowFlutterFont(at, a, 2);
     }
-    if (GameMain.Instance?.isShowEnHpUI ?? true) UIManager.ShowEnemyHpUI(this);
+    if (GameLink.main?.isShowEnHpUI ?? true) UIManager.ShowEnemyHpUI(this);
     if (this.mHp <= 0) {
       this.mHp = 0;
       AudioManager.VibrateShort();
       this.releaseHpBar();
-      const main = GameMain.Instance;
+      const main = GameLink.main;
       const scene =
         main?.SceneNow === SceneType.DefenseScene
           ? main.myDefenseScene

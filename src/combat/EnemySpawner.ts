@@ -1,7 +1,7 @@
 import { Engine, Log, Vector3, Vector4, registerReset, type Node3D } from "../engine";
 import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
-import { GameMain } from "../frame/GameMain";
+import { GameLink } from "../frame/GameLink";
 import { NodeUtil } from "../frame/NodeUtil";
 import { PrefabPool } from "../frame/PrefabPool";
 import { SceneType } from "../frame/SceneType";
@@ -124,7 +124,7 @@ export class EnemySpawner {
   }
 
   private get inDefense(): boolean {
-    return GameMain.Instance?.SceneNow === SceneType.DefenseScene;
+    return GameLink.sceneNow() === SceneType.DefenseScene;
   }
 
   // ------------------------------------------------------------------ exploration

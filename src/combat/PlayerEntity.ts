@@ -18,7 +18,7 @@ import { EventCenter } from "../frame/EventCenter";
 import { GetSprite3DPath } from "../frame/FrameNode";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { IntensifyType, type ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { WeaponAttackType, WeaponConfig, type WeaponCfg } from "../weapons/WeaponConfig";
@@ -34,7 +34,6 @@ import {
   PlayerVisionLimitBuff,
 } from "./PlayerBuffs";
 import { CollisionGroup } from "./CollisionGroup";
-import { CombatLink } from "./CombatLink";
 import { scatterDirection } from "./Scatter";
 import { WeaponEntity } from "./WeaponEntity";
 
@@ -220,7 +219,7 @@ export class PlayerEntity {
   }
 
   private get isHome(): boolean {
-    return SceneLink.sceneNow() === SceneType.HomeScene;
+    return GameLink.sceneNow() === SceneType.HomeScene;
   }
 
   // ------------------------------------------------------------------ perks
@@ -258,7 +257,7 @@ export class PlayerEntity {
       // and never lifts the player off the ground.
       const dir = stepTmp.copy(this.mMoveDir).applyQuaternion(rot);
       dir.y = 0;
-      const dt = CombatLink.delta();
+      const dt = GameLink.delta();
       const step = dir.multiplyScalar(this.CurMoveSpeed * dt);
       // the controller snaps to the ground and falls when a step leaves it in the air
       this.moveBy(step.setY(0));
@@ -295,7 +294,7 @@ export class PlayerEntity {
   // ------------------------------------------------------------------ firing
 
   OnAttack(): void {
-    if (!CombatLink.isShootBullet()) return;
+    if (!GameLink.isShootBullet()) return;
     const s = this.mState;
     if (s === PlayerActionState.ChooseWeapon || s === PlayerActionState.ChooseClip || s === PlayerActionState.Death)
       return;
@@ -367,7 +366,8 @@ export class PlayerEntity {
     this.mWeaponEntity = null;
     this.mWeaponCfg = WeaponConfig.GetWeaponCfgFromById(this.mCurWeaponId) ?? null;
     if (!this.mWeaponCfg || !this.mWeaponParentPoint) return;
-    CombatLink.setCrossHairId(this.mWeaponCfg.CrossHairId);
+    const main = GameLink.main;
+    if (main) main.CrossHairId = this.mWeaponCfg.CrossHairId;
     this.mWeaponEntity = new WeaponEntity(this.mWeaponParentPoint, this);
     this.PlayAnimation(PlayerAnimClip.Equip_End);
   }

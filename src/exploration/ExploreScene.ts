@@ -16,6 +16,7 @@ import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameLink } from "../frame/GameLink";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { type DropRow, SceneBase, SceneState } from "../GUI/SceneBase";
@@ -278,7 +279,7 @@ export class ExploreScene extends SceneBase {
     GameData.ExploreLevelAddCount(this.mLevelId);
     GameData.roleTimer = ROLE_TIMER;
     GetSDK().ShowTips(TIP_PICK_PHASE);
-    const main = UIManager.game;
+    const main = GameLink.main;
     if (main) main.isPass = false;
     this.mState = SceneState.Pick;
     this.mStartPickItemTimer = 0;

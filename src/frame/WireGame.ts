@@ -1,6 +1,5 @@
 import { ClassUtils } from "../engine";
 import { registerGameLayouts } from "../data/layouts";
-import { CombatLink } from "../combat/CombatLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ItemUseView } from "../items/ItemUseView";
 import { PackageView } from "../items/PackageView";
@@ -22,19 +21,17 @@ import { AchievementView } from "../rewards/AchievementView";
 import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { TaskView } from "../rewards/TaskView";
-import { WeaponStore } from "../weapons/WeaponStore";
 import { DefenseTargets } from "../combat/DefenseTargets";
 import { BarrierManager } from "../home/BarrierManager";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { GameConfig } from "./GameConfig";
 import { GameData } from "./GameData";
+import { GameLink } from "./GameLink";
 import { GameMain } from "./GameMain";
 import { LoadingView } from "./LoadingView";
 import { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
 import { PlayerAttributes } from "./PlayerAttributes";
 import { PrefabPool } from "./PrefabPool";
-import { SceneLink } from "./SceneLink";
-import { SceneType } from "./SceneType";
 
 /** The frame's platform services, sent to the adapter, which is chosen on first use. */
 const adapter: FramePlatform = {
@@ -72,12 +69,10 @@ export function wireGame(): void {
   GameData.setMaxDefenseIdSource(() => DefenseLevelConfig.MaxDefenseId);
   // Frame -> rewards: gold and diamond gains count into the task progress's lifetime totals.
   PlayerAttributes.setTaskTotalsSource(() => TaskProgress.TotalTaskData);
+  // Features -> frame: the one way to the main object (scene, frame time, counters and flags).
+  GameLink.source = () => GameMain.GInstance;
   // Platform -> frame: the adapter asks whether the game is paused.
-  setGameStopProbe(() => GameMain.GInstance?.GameStop ?? false);
-  // GUI -> frame: the screen hub reads the main object; the screens' live scene and way home.
-  UIManager.setGameSource(() => GameMain.GInstance);
-  SceneLink.sceneNow = () => GameMain.GInstance?.SceneNow ?? SceneType.None;
-  SceneLink.enterHome = (params) => GameMain.GInstance?.onEnterHomeScene(params);
+  setGameStopProbe(() => GameLink.main?.GameStop ?? false);
   // GUI -> items: the package and warehouse screens and their item popup.
   UIManager.registerScreen("packageUI", () => new PackageView());
   UIManager.registerScreen("useUI", () => new ItemUseView());
@@ -101,17 +96,5 @@ export function wireGame(): void {
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
-  };
-  // Weapons -> frame: the trial weapon asks which scene is live.
-  WeaponStore.setSceneProbe(() => GameMain.GInstance?.SceneNow ?? SceneType.None);
-  // Combat -> frame and exploration: the live scene, the frame time, shooting allowed, the crosshair.
-  CombatLink.delta = () => GameMain.GInstance?.delta ?? 0;
-  CombatLink.isShootBullet = () => {
-    const main = GameMain.GInstance;
-    return !main || main.SceneNow !== SceneType.ExploreScene || !!main.myExploreScene?.IsShootBullet;
-  };
-  CombatLink.setCrossHairId = (id) => {
-    const main = GameMain.GInstance;
-    if (main) main.CrossHairId = id;
   };
 }

@@ -1,7 +1,7 @@
 import { type Collider3D, type Node3D, Script3D, Vector3 } from "../engine";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { EventCenter } from "../frame/EventCenter";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { GetSDK } from "../platform/GetSDK";
 import type { BuildingCfg } from "./BuildingConfig";
@@ -74,7 +74,7 @@ export class BuildingBase extends Script3D {
 
   /** Only the player's own capsule counts, and only at home (the defense scene's buildings are inert). */
   private isPlayerAtHome(other: Collider3D): boolean {
-    if (SceneLink.sceneNow() !== SceneType.HomeScene) return false;
+    if (GameLink.sceneNow() !== SceneType.HomeScene) return false;
     const player = PlayerEntity.instance?.mCharcter?.collider;
     return !!player && other === player;
   }

@@ -1,6 +1,6 @@
 import { Box, Log, type Node3D, Stage, Vector3, Vector4, registerReset } from "../engine";
 import { CollisionGroup } from "../combat/CollisionGroup";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { type ViewportCamera, ViewportUtil } from "../frame/ViewportUtil";
 import type { BuildingBase, BuildingHost, BuildingSceneLink } from "./BuildingBase";
@@ -62,7 +62,7 @@ export class BuildingManager implements BuildingHost {
       else Log.error("bug... 建筑没有碰撞体 ", script);
       this.Buildings.push(script);
     }
-    if (SceneLink.sceneNow() !== SceneType.HomeScene) return;
+    if (GameLink.sceneNow() !== SceneType.HomeScene) return;
     const holder = new Box();
     holder.name = "BuildingIconParentUI";
     holder.mouseEnabled = false;

@@ -1,6 +1,6 @@
 import { Log, Vector3, registerReset, type Node3D } from "../engine";
 import { BulletConfig } from "../combat/BulletConfig";
-import { CombatLink } from "../combat/CombatLink";
+import { GameLink } from "../frame/GameLink";
 import { PrefabPool } from "../frame/PrefabPool";
 
 /** A pooled visual bullet: flies while `isInit`, waits in its pool otherwise. */
@@ -156,7 +156,7 @@ export class TurretBulletManager {
   }
 
   onUpdate(): void {
-    this.updateBullet(CombatLink.delta());
+    this.updateBullet(GameLink.delta());
   }
 
   updateBullet(delta: number): void {

@@ -3,6 +3,7 @@ import { MemoryStorage, TestWallClock, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameLink, type MainObject } from "../frame/GameLink";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { SceneType } from "../frame/SceneType";
@@ -103,7 +104,7 @@ describe("stats and power", () => {
 
   it("a trial weapon fights at the best owned level + 10, grade 1, outside home only; its record keeps its level", () => {
     let scene = SceneType.ExploreScene;
-    WeaponStore.setSceneProbe(() => scene);
+    GameLink.source = () => ({ SceneNow: scene }) as MainObject;
     WeaponStore.GetWeapon(3)!.Level = 95;
     WeaponStore.TryWeaponId = 10;
     const t = WeaponConfig.GetWeaponCfgFromById(10)!;

@@ -1,7 +1,8 @@
-import { Engine, hook, registerReset } from "../engine";
+import { Engine, registerReset } from "../engine";
 import { DeepCopy, RandomArray } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameLink } from "../frame/GameLink";
 import { GSave } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
 import { PlayerEntity } from "../combat/PlayerEntity";
@@ -111,9 +112,6 @@ function baseStats(row: WeaponCfg): WeaponProperty {
   return p;
 }
 
-/** The live scene (the main object's `SceneNow`), once wired. */
-const sceneProbe = hook<() => SceneType>("weapons.sceneProbe", () => SceneType.None);
-
 /**
  * The player's weapon collection, carry slots and trial weapon. Changes inside the saved lists
  * reach storage with the next whole-record save; the store never saves by itself.
@@ -127,11 +125,6 @@ export class WeaponStore {
   static TryWeaponId = -1;
   /** The three slots of the current battle. */
   static CurUseWeaponList: CarrySlotRecord[] = [];
-
-  /** Where the live scene comes from (the main object's `SceneNow`). */
-  static setSceneProbe(probe: () => SceneType): void {
-    sceneProbe.set(probe);
-  }
 
   /** The weapon in hand in a battle; valid once `GetCurWeaponList` has run. */
   static get CurWeaponId(): number {
@@ -264,7 +257,7 @@ export class WeaponStore {
     const row = WeaponConfig.GetWeaponCfgFromById(id);
     if (!row) return new WeaponProperty();
     const rec = WeaponStore.GetWeapon(id) ?? newRecord(id);
-    if (id === WeaponStore.TryWeaponId && sceneProbe.get()() !== SceneType.HomeScene)
+    if (id === WeaponStore.TryWeaponId && GameLink.sceneNow() !== SceneType.HomeScene)
       return levelStats(row, WeaponStore.getMaxWeaponLv() + TRIAL_LEVEL_BONUS, 1);
     if (rec.Grade !== 0 && rec.Level !== 0) return levelStats(row, rec.Level, rec.Grade);
     return baseStats(row);

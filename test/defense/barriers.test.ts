@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, Scene3D, Stage, Vector3, loader, resetAll } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
-import { CombatLink } from "../../src/combat/CombatLink";
 import { DefenseTargets } from "../../src/combat/DefenseTargets";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -27,8 +26,6 @@ beforeEach(async () => {
   d = freshGame();
   loader.fetcher = new DiskFetcher();
   await loadBarrierArt();
-  // no main object here: bullets fly by the engine's frame time
-  CombatLink.delta = () => Engine.timer.delta * 0.001;
   scene = new Scene3D("BarrierTest");
   Stage.instance.addChild(scene);
   spawner = new EnemySpawner();

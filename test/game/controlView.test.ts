@@ -8,6 +8,7 @@ import { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { BuildConfig } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
+import { GameLink } from "../../src/frame/GameLink";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { InventoryStore } from "../../src/items/InventoryStore";
 import { ItemConfig, type ItemRow, ItemType } from "../../src/items/ItemConfig";
@@ -171,7 +172,7 @@ describe("scene modes", () => {
     GameData.DogId = 1;
     expect(UIManager.ShowControlUI().dogBtn.visible).toBe(false);
     UIManager.HideControlUI();
-    UIManager.game!.SceneNow = SceneType.ExploreScene;
+    GameLink.main!.SceneNow = SceneType.ExploreScene;
     expect(UIManager.ShowControlUI().dogBtn.visible).toBe(true);
   });
 
@@ -185,8 +186,8 @@ describe("scene modes", () => {
     EventCenter.Ins.on(EventCenter.kFreshDefenceBtn, null, () => supplied++);
     view.onEnterSupplyState();
     expect(supplied).toBe(1);
-    const scene = { isInit: true, onEnterConbatState: vi.fn() };
-    UIManager.game!.myDefenseScene = scene;
+    const scene = { isInit: true, KillNum: 0, HeadshotNum: 0, onEnterConbatState: vi.fn() };
+    GameLink.main!.myDefenseScene = scene;
     view.btnEnemy.event("click");
     expect([view.btnEnemy.visible, view.labReady.visible, view.boxFightTip.visible]).toEqual([false, false, true]);
     expect(scene.onEnterConbatState).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { Collider3D, Node3D } from "../../src/engine";
 import { PlayerEntity } from "../../src/combat/PlayerEntity";
-import { SceneLink } from "../../src/frame/SceneLink";
+import { GameLink, type MainObject } from "../../src/frame/GameLink";
 import { SceneType } from "../../src/frame/SceneType";
 import { BuildingConfig } from "../../src/home/BuildingConfig";
 import { BuildingManager } from "../../src/home/BuildingManager";
@@ -22,7 +22,7 @@ export function buildingNodes(rows = BuildingConfig.BuildingTable): Node3D {
 
 /** The manager set up in a scene of that kind over `buildingNodes()`. */
 export function managerIn(scene: SceneType, owner: object | null = null): BuildingManager {
-  SceneLink.sceneNow = () => scene;
+  GameLink.source = () => ({ SceneNow: scene }) as MainObject;
   const m = new BuildingManager(owner);
   m.onInit(buildingNodes());
   return m;

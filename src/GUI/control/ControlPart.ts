@@ -1,8 +1,8 @@
-import type { GameLink } from "../GameLink";
+import type { MainObject } from "../../frame/GameLink";
 
 /** What a part of the control screen reads of the scene it is laid over. */
 export interface ControlContext {
-  readonly game: GameLink | null;
+  readonly game: MainObject | null;
   readonly sceneNow: number;
   readonly inBattle: boolean;
 }
