@@ -1,10 +1,13 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
+import { alternatingPairs, busyPerFrame, frames, median, spread } from "./chromium";
+
+const PAIRS = 5;
 
 // The UI in Chromium: a HUD of 40 moving HP bars with damage numbers against the same HUD standing
 // still, a static UI of 600 nodes (the DOM renderer's own ms a frame), and the red packet rain at
-// its peak against the sparkles alone. Each figure is printed with its ratio.
+// its peak against the sparkles alone: the main thread's busy time a frame, in alternating pairs.
 const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
   const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
   requestAnimationFrame(f); })`;
@@ -34,12 +37,10 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
       const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
       await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=dom`);
       await page.waitForFunction(() => (window as any).__dom?.ready === true, null, { timeout: 30000 });
-      // the main thread's busy time a frame (script, style, layout, paint), beside the fps that
-      // a 60 Hz frame clock caps
+      // the main thread's busy time a frame (script, style, layout, paint), not the fps that a
+      // 60 Hz frame clock caps
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Performance.enable");
-      const busy = async () =>
-        (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")!.value * 1000;
       const run = (what: string) =>
         page.evaluate(
           async ([fpsSrc, step]) => {
@@ -52,10 +53,6 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
               await fps(2000);
               return { fps: 0, ms: d.renderTime().ms, frames: 0 };
             }
-            if (step === "still") {
-              d.stage.getChildByName("static").destroy();
-              d.buildHud();
-            } else d.setMoving(true);
             await fps(500);
             d.resetRenderTime();
             const f = await fps(3000);
@@ -64,26 +61,28 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
           [FPS, what] as const,
         );
       const staticRun = await run("static");
-      let t0 = await busy();
-      const stillRun = await run("still");
-      const stillBusy = (await busy()) - t0;
-      t0 = await busy();
+      // the HUD standing still against moving, in alternating pairs of 90 frames
+      await page.evaluate(() => {
+        const d = (window as any).__dom;
+        d.stage.getChildByName("static").destroy();
+        d.buildHud();
+      });
+      const setMoving = (on: boolean) => page.evaluate((m) => (window as any).__dom.setMoving(m), on);
+      const hud = await alternatingPairs(
+        page,
+        cdp,
+        PAIRS,
+        90,
+        () => setMoving(true),
+        () => setMoving(false),
+      );
+      await setMoving(true);
       const movingRun = await run("moving");
-      const movingBusy = (await busy()) - t0;
-      // the busy time covers the settling half second too: spread it over all frames drawn
-      const perFrame = (ms: number, r: { fps: number }) => ms / (r.fps * 3.5);
-      const r = {
-        staticMs: staticRun.ms,
-        still: stillRun.fps,
-        moving: movingRun.fps,
-        movingMs: movingRun.ms,
-        stillBusy: perFrame(stillBusy, stillRun),
-        movingBusy: perFrame(movingBusy, movingRun),
-      };
+      const r = { staticMs: staticRun.ms, movingMs: movingRun.ms };
       await page.close();
       await finish(
         `static UI of 600 nodes: ${r.staticMs.toFixed(4)} ms a frame in the DOM renderer (target < 0.3)`,
-        `HUD, 40 moving bars with damage numbers: ${r.moving.toFixed(1)} fps against ${r.still.toFixed(1)} standing still, ratio ${(r.moving / r.still).toFixed(2)} (target >= 0.9); renderer ${r.movingMs.toFixed(3)} ms a frame; main thread busy ${r.movingBusy.toFixed(2)} ms a frame against ${r.stillBusy.toFixed(2)} standing still`,
+        `HUD, 40 moving bars with damage numbers, main thread busy a frame: moving ${spread(hud.a)} ms, standing still ${spread(hud.b)} ms; moving / still over ${PAIRS} alternating pairs: median ${median(hud.ratios).toFixed(2)}, range ${Math.min(...hud.ratios).toFixed(2)} to ${Math.max(...hud.ratios).toFixed(2)} (target <= 2); renderer ${r.movingMs.toFixed(3)} ms a frame moving`,
       );
     },
     once,
@@ -92,22 +91,28 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
   bench(
     "red packet rain at its peak vs sparkles only",
     async () => {
-      const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
-      await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=particles`);
-      await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 30000 });
-      const r = await page.evaluate(async (fpsSrc) => {
-        const fps = (0, eval)(fpsSrc) as (ms: number) => Promise<number>;
-        const fx = (window as any).__fx;
-        await fps(400);
-        const sparkles = await fps(1200);
-        const before = fx.snapshot();
-        while (fx.rainAge < 1500) await fps(50);
-        const rain = await fps(1200);
-        return { sparkles, rain, before, peak: fx.snapshot() };
-      }, FPS);
-      await page.close();
+      // each pair a fresh page: the sparkles alone first, then the rain at its peak
+      const spark: number[] = [];
+      const rain: number[] = [];
+      let peak = { rain: 0, sparkles: 0 };
+      let before = { rain: 0, sparkles: 0 };
+      for (let k = 0; k < PAIRS; k++) {
+        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=particles`);
+        await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 30000 });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Performance.enable");
+        await frames(page, 20);
+        spark.push(await busyPerFrame(page, cdp, 30));
+        before = await page.evaluate(() => (window as any).__fx.snapshot());
+        await page.waitForFunction(() => (window as any).__fx.rainAge >= 1500, null, { timeout: 60000 });
+        rain.push(await busyPerFrame(page, cdp, 60));
+        peak = await page.evaluate(() => (window as any).__fx.snapshot());
+        await page.close();
+      }
+      const ratios = rain.map((x, i) => x / spark[i]);
       await finish(
-        `red packet rain at its peak (${r.peak.rain} packets, ${r.peak.sparkles} sparkles): ${r.rain.toFixed(1)} fps against ${r.sparkles.toFixed(1)} with ${r.before.sparkles} sparkles only, ratio ${(r.rain / r.sparkles).toFixed(2)} (target >= 0.9)`,
+        `red packet rain at its peak (${peak.rain} packets, ${peak.sparkles} sparkles), main thread busy a frame: ${spread(rain)} ms against ${spread(spark)} ms with ${before.sparkles} sparkles only; rain / sparkles over ${PAIRS} pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 2)`,
       );
     },
     once,

@@ -2,9 +2,12 @@ import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
+import { busyPerFrame, frames, median, spread } from "./chromium";
+
+const PAIRS = 5;
 
 // 3D in Chromium: 40 of the game's enemy prefabs drawn by the engine against a bare three.js page of
-// the same meshes (draw calls, triangles, fps and their ratio), the backing size on a DPR-3 phone,
+// the same meshes (draw calls, triangles, the main thread's busy time a frame in alternating pairs), the backing size on a DPR-3 phone,
 // and twenty scene switches (WebGL contexts made, JS heap after switch 20 against switch 2).
 const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
   const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
@@ -73,15 +76,40 @@ describe.skipIf(!chromiumPath)("3D in Chromium", () => {
   bench(
     "40 enemies: engine vs bare three.js; DPR-3 phone backing size",
     async () => {
-      const eng = await open(false);
-      await eng.evaluate(() => (window as any).__s40.resetInfo());
-      const engFps = await fpsOf(eng);
-      const info = await eng.evaluate(() => (window as any).__s40.info());
-      await eng.context().close();
-      const bare = await open(true);
-      const bareFps = await fpsOf(bare);
-      const bareInfo = await bare.evaluate(() => (window as any).__s40.info());
-      await bare.context().close();
+      // busy time a frame, engine page against bare page, alternating pairs of fresh pages
+      const engBusy: number[] = [];
+      const bareBusy: number[] = [];
+      const ratios: number[] = [];
+      let info = { calls: 0, triangles: 0 };
+      let bareInfo = { calls: 0, triangles: 0 };
+      const measure = async (bare: boolean): Promise<number> => {
+        const page = await open(bare);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Performance.enable");
+        await frames(page, 30);
+        if (!bare) await page.evaluate(() => (window as any).__s40.resetInfo());
+        const ms = await busyPerFrame(page, cdp, 120);
+        const i = await page.evaluate(() => (window as any).__s40.info());
+        if (bare) bareInfo = i;
+        else info = i;
+        await page.context().close();
+        return ms;
+      };
+      for (let k = 0; k < PAIRS; k++) {
+        // engine first in even pairs, bare first in odd ones
+        let eng: number;
+        let bare: number;
+        if (k % 2 === 0) {
+          eng = await measure(false);
+          bare = await measure(true);
+        } else {
+          bare = await measure(true);
+          eng = await measure(false);
+        }
+        engBusy.push(eng);
+        bareBusy.push(bare);
+        ratios.push(eng / bare);
+      }
       // a landscape phone at DPR 3 (844 x 390 CSS pixels, 2532 x 1170 device pixels)
       const phone = await open(false, 844, 390, 3);
       const phoneFps = await fpsOf(phone, 500, 2000);
@@ -90,7 +118,7 @@ describe.skipIf(!chromiumPath)("3D in Chromium", () => {
       const capped = Math.round(b.cssW * 1.5) === b.w && Math.round(b.cssH * 1.5) === b.h;
       await finish(
         `40-enemy scene: ${info.calls.toFixed(0)} draw calls (target <= 150), ${Math.round(info.triangles)} triangles a frame (bare three.js: ${bareInfo.calls} and ${bareInfo.triangles})`,
-        `40-enemy scene: engine ${engFps.toFixed(1)} fps against bare three.js ${bareFps.toFixed(1)} fps, ratio ${(engFps / bareFps).toFixed(2)} (target >= 0.9)`,
+        `40-enemy scene, main thread busy a frame: engine ${spread(engBusy)} ms, bare three.js ${spread(bareBusy)} ms; engine / bare over ${PAIRS} alternating pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 1.1)`,
         `DPR-3 phone ${b.cssW}x${b.cssH}: backing store ${b.w}x${b.h} (${capped ? "capped at 1.5" : "NOT capped"}; full DPR would be ${b.cssW * b.dpr}x${b.cssH * b.dpr}), ${phoneFps.toFixed(1)} fps`,
       );
     },

@@ -52,6 +52,62 @@ interface Rec {
    * resizing it every frame is a transform and costs no layout.
    */
   plate: boolean;
+  /** The skin look last drawn, field by field: a redraw of the same look builds no key string. */
+  sk: SkinDrawn | null;
+  /** The text look last drawn (the text itself aside). */
+  tx: TextLook | null;
+}
+
+type TextLook = Omit<TextVisual, "text" | "padding"> & { padding: number[] | null };
+
+function sameText(a: TextLook, t: TextVisual): boolean {
+  return (
+    a.font === t.font &&
+    a.fontSize === t.fontSize &&
+    a.color === t.color &&
+    a.bold === t.bold &&
+    a.italic === t.italic &&
+    a.align === t.align &&
+    a.valign === t.valign &&
+    a.wordWrap === t.wordWrap &&
+    a.underline === t.underline &&
+    a.stroke === t.stroke &&
+    a.strokeColor === t.strokeColor &&
+    a.leading === t.leading &&
+    sameList(t.padding, a.padding)
+  );
+}
+
+function keepText(t: TextVisual, old: TextLook | null): TextLook {
+  const { text: _text, padding, ...look } = t;
+  return { ...look, padding: keepList(padding, old?.padding ?? null) };
+}
+
+interface SkinDrawn {
+  path: string;
+  w: number;
+  h: number;
+  sub: number[] | null;
+  grid: number[] | null;
+  url: string | null;
+  hasText: boolean;
+}
+
+/** Whether a list equals the copy kept of it (both absent counts as equal). */
+function sameList(list: readonly number[] | null | undefined, kept: number[] | null): boolean {
+  if (!list || !list.length) return !kept;
+  if (!kept || kept.length !== list.length) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] !== kept[i]) return false;
+  return true;
+}
+
+/** A copy kept for `sameList`, reusing the old copy's array. */
+function keepList(list: readonly number[] | null | undefined, old: number[] | null): number[] | null {
+  if (!list || !list.length) return null;
+  const out = old ?? [];
+  out.length = 0;
+  for (let i = 0; i < list.length; i++) out.push(list[i]);
+  return out;
 }
 
 function newRec(el: HTMLElement, kids: HTMLElement): Rec {
@@ -82,6 +138,8 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     w: NaN,
     h: NaN,
     plate: false,
+    sk: null,
+    tx: null,
   };
 }
 
@@ -430,9 +488,28 @@ export class DomRenderer {
     set(rec, e, "sk-d", "display", "block");
     const remote = isRemoteSkin(v.path);
     const f = remote ? null : resolveSkin(v.path);
-    const key = `${v.path}|${w}|${h}|${v.sub?.join(",") ?? ""}|${v.sizeGrid?.join(",") ?? ""}|${f ? f.url : "-"}|${hasText}`;
-    if (rec.last.get("sk") === key) return;
-    rec.last.set("sk", key);
+    const url = f ? f.url : null;
+    const d = rec.sk;
+    if (
+      d &&
+      d.path === v.path &&
+      d.w === w &&
+      d.h === h &&
+      d.url === url &&
+      d.hasText === hasText &&
+      sameList(v.sub, d.sub) &&
+      sameList(v.sizeGrid, d.grid)
+    )
+      return;
+    rec.sk = {
+      path: v.path,
+      w,
+      h,
+      url,
+      hasText,
+      sub: keepList(v.sub, d?.sub ?? null),
+      grid: keepList(v.sizeGrid, d?.grid ?? null),
+    };
     e.replaceChildren();
     e.style.cssText = LAYER_CSS;
     if (remote) {
@@ -464,10 +541,10 @@ export class DomRenderer {
       fw = v.sub[2] * f.width;
       fh = v.sub[3] * f.height;
     }
-    const url = `url("${encodeURI(f.url)}")`;
+    const css = `url("${encodeURI(f.url)}")`;
     const g = v.sizeGrid;
     if (!g) {
-      paint(e, url, f.imageWidth, f.imageHeight, fx, fy, fw, fh, 0, 0, w, h);
+      paint(e, css, f.imageWidth, f.imageHeight, fx, fy, fw, fh, 0, 0, w, h);
       return;
     }
     // Nine-slice: corners keep their size, edges and centre stretch.
@@ -485,7 +562,7 @@ export class DomRenderer {
         if (dw <= 0 || dh <= 0 || sw <= 0 || sh <= 0) continue;
         const p = document.createElement("div");
         p.style.cssText = "position:absolute;";
-        paint(p, url, f.imageWidth, f.imageHeight, fx + sxs[c], fy + sys[r], sw, sh, xs[c], ys[r], dw, dh);
+        paint(p, css, f.imageWidth, f.imageHeight, fx + sxs[c], fy + sys[r], sw, sh, xs[c], ys[r], dw, dh);
         e.appendChild(p);
       }
     }
@@ -533,13 +610,12 @@ export class DomRenderer {
     const e = this.layer(rec, "text");
     set(rec, e, "tx-d", "display", "flex");
     let span = e.firstElementChild as HTMLElement | null;
-    const key = `${t.font}|${t.fontSize}|${t.color}|${t.bold}|${t.italic}|${t.align}|${t.valign}|${t.wordWrap}|${t.underline}|${t.stroke}|${t.strokeColor}|${t.leading}|${t.padding.join(",")}`;
     // A new number in the same look (damage numbers, timers) only replaces the text.
-    if (span && rec.last.get("tx") === key) {
+    if (span && rec.tx && sameText(rec.tx, t)) {
       if (span.textContent !== t.text) span.textContent = t.text;
       return;
     }
-    rec.last.set("tx", key);
+    rec.tx = keepText(t, rec.tx);
     const s = e.style;
     s.flexDirection = "column";
     s.justifyContent = t.valign === "middle" ? "center" : t.valign === "bottom" ? "flex-end" : "flex-start";
