@@ -324,18 +324,22 @@ export class PhysicsWorld {
       e.lastMatrix.set(m);
       obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
       // the shape keeps the scale it joined with; only position and rotation follow the node
-      if (!tmpP.equals(e.lastPos) || !tmpQ.equals(e.lastRot)) {
+      // a teleport for kinematic bodies too: queries between steps must see the new pose; only
+      // the part that changed goes to Rapier (a walk moves, a turn rotates)
+      if (!tmpP.equals(e.lastPos)) {
         tmpV.x = tmpP.x;
         tmpV.y = tmpP.y;
         tmpV.z = tmpP.z;
+        e.body.setTranslation(tmpV, true);
+        e.lastPos.copy(tmpP);
+        changed = true;
+      }
+      if (!tmpQ.equals(e.lastRot)) {
         tmpR.x = tmpQ.x;
         tmpR.y = tmpQ.y;
         tmpR.z = tmpQ.z;
         tmpR.w = tmpQ.w;
-        // a teleport for kinematic bodies too: queries between steps must see the new pose
-        e.body.setTranslation(tmpV, true);
         e.body.setRotation(tmpR, true);
-        e.lastPos.copy(tmpP);
         e.lastRot.copy(tmpQ);
         changed = true;
       }
