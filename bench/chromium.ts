@@ -1,4 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
+import { median, spread } from "./pairs";
+
+export { median, spread };
 
 // What a phone would feel, measured in headless Chromium: the main thread's busy time a frame (the
 // browser's own task duration, not fps under the 60 Hz frame clock), compared in alternating pairs.
@@ -62,12 +65,6 @@ export async function alternatingPairs(
     out.ratios.push(got.a / got.b);
   }
   return out;
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((p, q) => p - q);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** "median (min to max)" of a list. */
