@@ -67,11 +67,6 @@ export async function alternatingPairs(
   return out;
 }
 
-/** "median (min to max)" of a list. */
-export function spread(xs: number[], digits = 2): string {
-  return `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)})`;
-}
-
 /**
  * Kilobytes allocated a frame over `n` frames, garbage included (the sampling heap profiler), and
  * the functions that allocated most (kB a frame, by name and place).
