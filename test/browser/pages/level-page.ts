@@ -1,5 +1,5 @@
 import { Howler } from "howler";
-import { Engine, Scene3D, Sprite, Stage, Vector3 } from "../../../src/engine";
+import { Engine, Scene3DHolder, Sprite, Stage, Vector3 } from "../../../src/engine";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
@@ -128,7 +128,8 @@ const bench = {
   },
   /** Every UI view of the stage hidden (true) or shown; the 3D scenes keep drawing. */
   hideUI(hidden: boolean): void {
-    for (const c of Stage.instance.children) if (!(c instanceof Scene3D)) c.visible = !hidden;
+    // a 3D scene sits on the stage in a holder: that one stays shown
+    for (const c of Stage.instance.children) if (!(c instanceof Scene3DHolder)) c.visible = !hidden;
   },
   resetInfo(): void {
     const r = installWebGLView().webgl!;
