@@ -3,6 +3,11 @@ import * as THREE from "three";
 /** The layer of the batches: seen by the shadow cameras only, never by a scene camera. */
 export const SHADOW_BATCH_LAYER = 1;
 
+// Depth materials of the batches' own: the renderer's shared one would switch between its
+// instanced and plain programs at every batch in a shadow pass (a program look-up each time).
+let depthOfBatches: THREE.MeshDepthMaterial | null = null;
+let distanceOfBatches: THREE.MeshDistanceMaterial | null = null;
+
 interface Batch {
   members: THREE.Mesh[];
   proxy: THREE.InstancedMesh | null;
@@ -110,6 +115,8 @@ export class ShadowBatches {
     p.frustumCulled = false;
     p.matrixAutoUpdate = false;
     p.layers.set(SHADOW_BATCH_LAYER);
+    p.customDepthMaterial = depthOfBatches ??= new THREE.MeshDepthMaterial();
+    p.customDistanceMaterial = distanceOfBatches ??= new THREE.MeshDistanceMaterial();
     b.proxy = p;
     this.root.add(p);
     return p;
