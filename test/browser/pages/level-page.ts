@@ -11,7 +11,6 @@ import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/Guide
 import { UIManager } from "../../../src/GUI/UIManager";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { EventCenter } from "../../../src/frame/EventCenter";
-import { PlayerAttributes, PlayerAttributeType } from "../../../src/frame/PlayerAttributes";
 import { exploreSceneLive, gameReady, screenCentre, startGame } from "./game";
 
 // The level test page: boots the game and enters the exploration level given by ?level= (1 when
@@ -112,12 +111,13 @@ const bench = {
     view.BingoBtn();
     return true;
   },
-  /** The player's hp refilled every frame from now on. */
+  /** The player kept alive from now on: invincible every frame (a refill would save each time, and a boss's blast kills at once). */
   keepAlive(): void {
-    // refilled when half gone, not every frame: each refill is a save
     Engine.timer.frameLoop(1, keeper, () => {
-      if (PlayerAttributes.Hp < PlayerAttributes.HpMax / 2)
-        PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, PlayerAttributes.HpMax);
+      const p = PlayerEntity.instance;
+      if (!p) return;
+      p.mIsInvincible = true;
+      p.mInvincibleStartTime = Engine.timer.currTimer;
     });
   },
   /** Releases the waves of the areas up to `last` (0-based), as walking into them would; returns how many areas the level has. */
