@@ -59,7 +59,9 @@ export type LooseScreen =
   | "RedPacketWithdrawView"
   | "RedPacketGiveView"
   | "GetRedBagView"
-  | "QQVipView";
+  | "QQVipView"
+  | "AdvanceWeaponView"
+  | "GoodWeaponView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {

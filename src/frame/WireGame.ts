@@ -21,6 +21,8 @@ import { AchievementView } from "../rewards/AchievementView";
 import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { TaskView } from "../rewards/TaskView";
+import { GoodWeaponView } from "../weapons/GoodWeaponView";
+import { WeaponsView } from "../weapons/WeaponsView";
 import { DefenseTargets } from "../combat/DefenseTargets";
 import { BarrierManager } from "../home/BarrierManager";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
@@ -89,6 +91,9 @@ export function wireGame(): void {
   UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
   UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
   UIManager.registerScreen("LottoView", () => new LottoView());
+  // GUI -> weapons: the weapons screen and the forge.
+  UIManager.registerScreen("weaponsUI", () => new WeaponsView());
+  UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
   // GUI -> rewards: the task screens.
   UIManager.registerScreen("taskUI", () => new TaskView());
   UIManager.registerScreen("achievementUI", () => new AchievementView());

@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshGame } from "../../test/game/freshGame";
+import { Stage } from "../engine";
+import { pressControl, type HeadlessDriver } from "../engine/headless";
+import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
+import { GameConfig } from "../frame/GameConfig";
+import { GameData } from "../frame/GameData";
+import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
+import { UIManager } from "../GUI/UIManager";
+import { InventoryStore } from "../items/InventoryStore";
+import { GetSDK } from "../platform/GetSDK";
+import type { VideoCallback } from "../platform/VideoAd";
+import { TaskProgress, TaskType } from "../rewards/TaskProgress";
+import { GoodWeaponView } from "./GoodWeaponView";
+import { WeaponConfig } from "./WeaponConfig";
+import { WeaponStore } from "./WeaponStore";
+import { WeaponListOrder, WeaponsView } from "./WeaponsView";
+
+let d: HeadlessDriver;
+let videos: VideoCallback[];
+let tips: string[];
+const answer = (watched = true) => videos.shift()!(watched, false);
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  d = freshGame();
+  GameConfig.init();
+  BuildConfig.kPlatformSDK = PlatformSDKType.DummySDK;
+  InventoryStore.PackageInit();
+  videos = [];
+  tips = [];
+  vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_s, cb) => void videos.push(cb));
+  vi.spyOn(GetSDK(), "ShowTips").mockImplementation((t: string) => void tips.push(t));
+  GameData.WeaponStep = 1; // past the tutorial unless a test says otherwise
+});
+
+const open = () => {
+  UIManager.ShowWeaponsUI();
+  return UIManager.weaponsUI as WeaponsView;
+};
+const select = (v: WeaponsView, id: number) => v.onClickCell(v.rows.findIndex((r) => r.Id === id));
+
+describe("weapons screen", () => {
+  it("lists the owned weapons first (Glock, MP5), then the rest from Ak47; never the dagger or the tutorial gun", () => {
+    const names = WeaponListOrder().map((r) => r.Name);
+    expect(names.slice(0, 3)).toEqual([
+      WeaponConfig.GetWeaponCfgFromById(2)!.Name,
+      WeaponConfig.GetWeaponCfgFromById(3)!.Name,
+      WeaponConfig.GetWeaponCfgFromById(4)!.Name,
+    ]);
+    const ids = WeaponListOrder().map((r) => r.Id);
+    expect(ids).not.toContain(1);
+    expect(ids).not.toContain(WeaponConfig.GuideWeaponId);
+  });
+
+  it("levelling 9 → 10 starts a five-minute breach; its end gives level 11 and a second level-up count", () => {
+    const rec = WeaponStore.GetWeapon(2)!;
+    rec.Level = 9;
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 1e6);
+    const v = open();
+    select(v, 2);
+    const counts = TaskProgress.GetTaskTimes(TaskType.UpgradeWeapon);
+    pressControl(Stage.instance, v.levelUpBtn);
+    expect(tips).toContain("升级成功");
+    expect([rec.Level, v.boxBreach.visible, v.levelUpBtn.visible, v.labBreach.text]).toEqual([
+      10,
+      true,
+      false,
+      "05:00",
+    ]);
+    d.advance(301000);
+    expect([rec.Level, rec.BreachStart, v.boxBreach.visible, v.levelUpBtn.visible]).toEqual([11, 0, false, true]);
+    expect(TaskProgress.GetTaskTimes(TaskType.UpgradeWeapon) - counts).toBe(2);
+    expect(v.modelName.text).toBe("Lv 11");
+  });
+
+  it("a breach of an hour or more shows its hours; a video answer after the countdown ended grants nothing", () => {
+    const rec = WeaponStore.GetWeapon(2)!;
+    rec.Level = 40;
+    WeaponStore.WeaponBreach(2);
+    const v = open();
+    select(v, 2);
+    expect(rec.BreachTime).toBeGreaterThanOrEqual(3600);
+    expect(v.labBreach.text.split(":")).toHaveLength(3);
+    pressControl(Stage.instance, v.btnBreach);
+    d.advance(rec.BreachTime * 1000 + 1500, 1000);
+    expect(rec.Level).toBe(41);
+    answer();
+    expect(rec.Level).toBe(41);
+    expect(tips).not.toContain("突破成功");
+  });
+
+  it("the breach video completes a running breach once", () => {
+    const rec = WeaponStore.GetWeapon(3)!;
+    rec.Level = 10;
+    WeaponStore.WeaponBreach(3);
+    const v = open();
+    select(v, 3);
+    pressControl(Stage.instance, v.btnBreach);
+    answer();
+    expect([rec.Level, rec.BreachStart, tips.includes("突破成功")]).toEqual([11, 0, true]);
+    d.advance(400000);
+    expect(rec.Level).toBe(11);
+  });
+
+  it("carrying a weapon already in another slot swaps the two slots", () => {
+    const carry = WeaponStore.CarryWeaponList;
+    const [a, b] = [carry[0]!.WeaponId, carry[1]!.WeaponId];
+    const v = open();
+    select(v, b);
+    v.onEquipBtn();
+    d.advance(300);
+    v.onChangeWeapon(0);
+    pressControl(Stage.instance, v.changgeBtn);
+    expect([carry[0]!.WeaponId, carry[1]!.WeaponId]).toEqual([b, a]);
+    expect(tips).toContain("武器替换成功");
+  });
+
+  it("short of gold outside the tutorial opens the prompt and pays nothing; during it the level up goes ahead", () => {
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 0);
+    const rec = WeaponStore.GetWeapon(2)!;
+    const v = open();
+    select(v, 2);
+    v.onLevelUpBtn();
+    expect(rec.Level).toBe(1);
+    GameData.WeaponStep = 0;
+    v.onLevelUpBtn();
+    expect([rec.Level, PlayerAttributes.Gold]).toEqual([2, 0]);
+  });
+
+  it("the tutorial ends with WeaponStep 1 and weapon 4 carried", () => {
+    GameData.WeaponStep = 0;
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 0);
+    const v = open();
+    // drive the flow through its handlers, as the guided presses do
+    const dex = v.rows.findIndex((r) => r.Id === 4);
+    v.onClickCell(dex);
+    v.onBtnAdvance();
+    v.onLevelUpBtn();
+    v.onEquipBtn();
+    d.advance(300);
+    GameData.WeaponStep = 1;
+    v.onChangeWeapon(2);
+    v.onChanggeBtn();
+    expect(WeaponStore.CarryWeaponList.some((s) => s.WeaponId === 4)).toBe(true);
+    expect(GameData.WeaponStep).toBe(1);
+  });
+});
+
+describe("good-weapon forge", () => {
+  const forge = () => {
+    const f = new GoodWeaponView();
+    f.onEnter();
+    return f;
+  };
+  const tap = (f: GoodWeaponView, k: number) => (f.allBox.getChildAt(k) as any).getChildByName("tap");
+
+  it("19 points: box 0 locked and 尚未解锁; 20 points: it glows; claiming grants weapon 6 and greys it", () => {
+    GameData.GoodWeaponVideoTimes = 19;
+    let f = forge();
+    d.advance(300);
+    expect(tap(f, 0).getChildByName("imgLock").visible).toBe(true);
+    pressControl(Stage.instance, tap(f, 0));
+    expect(tips).toContain("尚未解锁");
+    f.onLeave();
+    GameData.GoodWeaponVideoTimes = 20;
+    f = forge();
+    d.advance(300);
+    expect([tap(f, 0).getChildByName("imgAnim").visible, f.boxAnim1.isPlaying]).toEqual([true, true]);
+    pressControl(Stage.instance, tap(f, 0));
+    expect(WeaponStore.GetWeapon(6)?.Grade).toBeGreaterThan(0);
+    expect([tap(f, 0).disabled, f.boxAnim1.isPlaying, GameData.GoodWeaponGotDex[0]]).toEqual([true, false, 1]);
+  });
+
+  it("95 points and a video make 105/100; three free forgings add 3 and bring the video button back", () => {
+    GameData.GoodWeaponVideoTimes = 95;
+    const f = forge();
+    pressControl(Stage.instance, f.btnVideo);
+    answer();
+    expect([f.labPro.text, f.videoProgress.value]).toEqual(["105/100", 1]);
+    f.onLeave();
+    GameData.GoodWeaponFreeTimes = 3;
+    const g = forge();
+    d.advance(300);
+    expect([g.btnFree.visible, g.btnVideo.visible]).toEqual([true, false]);
+    for (let i = 0; i < 3; i++) pressControl(Stage.instance, g.btnFree);
+    expect([GameData.GoodWeaponVideoTimes, g.btnFree.visible, g.btnVideo.visible]).toEqual([108, false, true]);
+  });
+
+  it("runs its callback once on closing; with red packets on the help button is hidden", () => {
+    BuildConfig.RedPacketOpen = true;
+    let ran = 0;
+    const f = new GoodWeaponView();
+    f.onEnter(() => ran++);
+    expect(f.btnHelp.visible).toBe(false);
+    f.onLeave();
+    f.close();
+    expect(ran).toBe(1);
+    BuildConfig.RedPacketOpen = false;
+  });
+});
