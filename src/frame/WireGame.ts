@@ -21,6 +21,7 @@ import { AchievementView } from "../rewards/AchievementView";
 import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { TaskView } from "../rewards/TaskView";
+import { EquipmentBagView } from "../weapons/EquipmentBagView";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
 import { WeaponsView } from "../weapons/WeaponsView";
 import { DefenseTargets } from "../combat/DefenseTargets";
@@ -94,6 +95,7 @@ export function wireGame(): void {
   // GUI -> weapons: the weapons screen and the forge.
   UIManager.registerScreen("weaponsUI", () => new WeaponsView());
   UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
+  UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
   // GUI -> rewards: the task screens.
   UIManager.registerScreen("taskUI", () => new TaskView());
   UIManager.registerScreen("achievementUI", () => new AchievementView());

@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/game/freshGame";
 import { Stage } from "../engine";
-import { pressControl, type HeadlessDriver } from "../engine/headless";
+import { drag, pressControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
 import { GameData } from "../frame/GameData";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
+import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
 import type { VideoCallback } from "../platform/VideoAd";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
+import { EquipmentBagView } from "./EquipmentBagView";
 import { GoodWeaponView } from "./GoodWeaponView";
 import { WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
@@ -197,5 +199,82 @@ describe("good-weapon forge", () => {
     f.close();
     expect(ran).toBe(1);
     BuildConfig.RedPacketOpen = false;
+  });
+});
+
+describe("equipment bag", () => {
+  const open = () => {
+    UIManager.ShowEquipmentUI();
+    d.advance(400);
+    return UIManager.equipmentUI as EquipmentBagView;
+  };
+  const centre = (n: {
+    localToGlobal(p: { x: number; y: number }, c: boolean): { x: number; y: number };
+    width: number;
+    height: number;
+  }) => n.localToGlobal({ x: n.width / 2, y: n.height / 2 }, true);
+  const dragCell = (v: EquipmentBagView, from: number, to: { x: number; y: number }) =>
+    drag(Stage.instance, centre(v.cells[from]!.itemImg), to);
+  const put = (i: number, part: number, level: number) =>
+    Object.assign(PlayerAttributes.EquipsArr[i]!, {
+      level,
+      type: part,
+      id: [8000, 8100, 8200, 8300, 8400][part]! + level,
+    });
+
+  beforeEach(() => {
+    GameData.EquipStep = 2;
+  });
+
+  it("a hat dragged onto an equal hat merges into a level-2 hat", () => {
+    const v = open();
+    dragCell(v, 0, centre(v.cells[1]!.itemImg));
+    expect(tips).toContain("成功合成帽子2级");
+    expect([PlayerAttributes.EquipsArr[0]!.level, PlayerAttributes.EquipsArr[1]!.level]).toEqual([-1, 2]);
+    expect(v.chooseDex).toBe(1);
+  });
+
+  it("a level-3 hat on a worn level-3 hat makes the worn hat level 4 (Hp and defence 30 → 40)", () => {
+    PlayerAttributes.Equips = [8003, 8100, 8200, 8300, 8400];
+    put(0, 0, 3);
+    const v = open();
+    expect([v.lifeLab.text, v.labDefence.text]).toEqual(["生命+30", "防御值 30"]);
+    dragCell(v, 0, centre(v.hatBox));
+    expect(tips).toContain("合成成功");
+    expect([PlayerAttributes.Equips[0], PlayerAttributes.EquipsArr[0]!.level]).toEqual([8004, -1]);
+    expect([v.lifeLab.text, v.labDefence.text]).toEqual(["生命+40", "防御值 40"]);
+  });
+
+  it("a hat on the shoes box is refused; worn gloves dragged to an empty cell come off", () => {
+    PlayerAttributes.Equips = [8000, 8102, 8200, 8300, 8400];
+    const v = open();
+    dragCell(v, 0, centre(v.shoesBox));
+    expect(tips).toContain("该部位只能装备鞋子");
+    expect(PlayerAttributes.EquipsArr[0]!.level).toBe(1);
+    drag(Stage.instance, centre(v.glovesBox), centre(v.cells[5]!.itemImg));
+    expect(PlayerAttributes.Equips[1]).toBe(8100);
+    expect(PlayerAttributes.EquipsArr[5]).toMatchObject({ level: 2, type: 1 });
+  });
+
+  it("the create rule: levels 1..8 beside a level-10 gloves piece, 1 without a piece above 3", () => {
+    put(3, 1, 10);
+    const levels = new Set([0, 0.2, 0.5, 0.99].map((r) => EquipmentBagView.CreateLevel(1, r)));
+    expect([...levels].every((l) => l >= 1 && l <= 8)).toBe(true);
+    expect(EquipmentBagView.CreateLevel(1, 0.99)).toBe(8);
+    expect(EquipmentBagView.CreateLevel(2, 0.99)).toBe(1);
+  });
+
+  it("199 gold opens the shortage prompt; the tutorial's close sets EquipStep 2", () => {
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 199);
+    const prompt = vi.spyOn(MaterialTipView.prototype, "onEnter").mockImplementation(() => {});
+    const v = open();
+    v.onCreateItem();
+    expect(prompt).toHaveBeenCalledWith("金钱不足！是否领取免费金钱", 2);
+    expect(PlayerAttributes.EquipsArr.filter((s) => s.level > 0)).toHaveLength(2);
+    v.onLeave();
+    GameData.EquipStep = 0;
+    const w = open();
+    w.onLeave();
+    expect(GameData.EquipStep).toBe(2);
   });
 });
