@@ -32,6 +32,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   home: () => import("./home-page"),
   scene40: () => import("./scene40-page"),
   rewards: () => import("./rewards-page"),
+  weapons: () => import("./weapons-page"),
   defense: () => import("./defense-page"),
 };
 
