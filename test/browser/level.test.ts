@@ -19,6 +19,7 @@ type State = {
   hp: number;
   scale: number;
   endShown: boolean;
+  forge: boolean;
 };
 const PICK = 4;
 const END = 5;
@@ -146,6 +147,12 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     expect(cleared.scale).toBe(1);
     await screenshot(page, "level-cleared");
 
+    // the win offers the forge (a new save has claimed none of its prizes): look, then decline it
+    await page.waitForFunction(() => (window as any).__level.state().forge, null, { timeout: 30000 });
+    await settled(page);
+    await screenshot(page, "level-forge");
+    await click(page, "backBtn");
+    await page.waitForFunction(() => !(window as any).__level.state().forge, null, { timeout: 15000 });
     await settled(page);
     await screenshot(page, "level-collecting");
     await click(page, "leaveBtn");

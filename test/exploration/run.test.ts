@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, Stage, Vector3, type Node3D } from "../../src/engine";
 import { clickControl, isShown, pressControl, stagePointOf } from "../../src/engine/headless/UITestKit";
+import { GoodWeaponView } from "../../src/weapons/GoodWeaponView";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { ExploreScene, TIP_PICK_PHASE } from "../../src/exploration/ExploreScene";
@@ -105,6 +106,11 @@ describe("an exploration run of level 2", () => {
 
     d.advance(10000);
     expect(ctrl.endTime.text).toBe("关卡倒计时：50秒");
+    // the win offers the forge (a new save has claimed none of its prizes); the player declines it
+    const forge = GoodWeaponView.current;
+    expect(forge).not.toBeNull();
+    clickControl(Stage.instance, forge!.backBtn);
+    expect(GoodWeaponView.current).toBeNull();
     clickControl(Stage.instance, ctrl.leaveBtn);
     expect(run.mState).toBe(SceneState.EndUI);
     expect(ctrl.destroyed).toBe(true);

@@ -9,6 +9,7 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
+import { GoodWeaponView } from "../../../src/weapons/GoodWeaponView";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { exploreSceneLive, gameReady, screenCentre, startGame } from "./game";
@@ -97,6 +98,7 @@ function state() {
     hp: p?.CurHp ?? 0,
     scale: Engine.timer.scale,
     endShown: !!UIManager.endUI && !UIManager.endUI.destroyed && UIManager.endUI.displayedInStage,
+    forge: !!GoodWeaponView.current,
   };
 }
 
