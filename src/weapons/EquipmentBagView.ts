@@ -18,7 +18,7 @@ import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
@@ -531,7 +531,7 @@ export class EquipmentBagView extends LayoutView {
     EventCenter.Ins.event(EventCenter.kFreshHp);
     this.removeSelf();
     this.destroy();
-    if (SceneLink.sceneNow() === SceneType.HomeScene && GuideController.NeedEnterGuide(GuideStepId.ComposeEquip17))
+    if (GameLink.sceneNow() === SceneType.HomeScene && GuideController.NeedEnterGuide(GuideStepId.ComposeEquip17))
       GuideController.SetGuideComplete(GuideStepId.ComposeEquip17);
     GameData.EquipStep = 2;
     if (UIManager.equipmentUI === this) UIManager.equipmentUI = null;

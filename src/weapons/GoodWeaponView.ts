@@ -18,7 +18,7 @@ import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { SaveSystem } from "../frame/SaveSystem";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
@@ -178,7 +178,7 @@ export class GoodWeaponView extends LayoutView {
     if (this.closed) return;
     this.closed = true;
     GetSDK().HideBannerAd();
-    if (SceneLink.sceneNow() === SceneType.HomeScene) EventCenter.Ins.event(EventCenter.kFreshGoodeWeaponBtn);
+    if (GameLink.sceneNow() === SceneType.HomeScene) EventCenter.Ins.event(EventCenter.kFreshGoodeWeaponBtn);
     if (GoodWeaponView.current === this) GoodWeaponView.current = null;
     const c = this.callFunc;
     this.callFunc = null;

@@ -16,7 +16,7 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { SceneLink } from "../frame/SceneLink";
+import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
 import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
@@ -552,7 +552,7 @@ export class WeaponsView extends LayoutView {
     this.removeSelf();
     this.destroy();
     // the home scene's one-shot tutorial step for the weapons screen
-    if (SceneLink.sceneNow() === SceneType.HomeScene && GuideController.NeedEnterGuide(GuideStepId.MakeWeapon14))
+    if (GameLink.sceneNow() === SceneType.HomeScene && GuideController.NeedEnterGuide(GuideStepId.MakeWeapon14))
       GuideController.SetGuideComplete(GuideStepId.MakeWeapon14);
     if (UIManager.weaponsUI === this) UIManager.weaponsUI = null;
     EventCenter.Ins.event(EventCenter.kFreshSelectGun);
