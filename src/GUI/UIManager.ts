@@ -61,7 +61,10 @@ export type LooseScreen =
   | "GetRedBagView"
   | "QQVipView"
   | "AdvanceWeaponView"
-  | "GoodWeaponView";
+  | "GoodWeaponView"
+  | "OnlineRewardsView"
+  | "OfflineRewardsView"
+  | "WeaponOnlineRewardsView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {

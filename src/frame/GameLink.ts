@@ -32,6 +32,8 @@ export interface MainObject {
   myExploreScene: LiveScene | null;
   myDefenseScene: LiveScene | null;
   onEnterHomeScene(params: SceneEnterParams): void;
+  /** The offline award, once per run (the home asks for it first on arriving). */
+  ShowOfflineAwards?(): void;
 }
 
 // The one way to the main object; wireGame() installs it. Unwired (a bare scene) there is none.
@@ -60,6 +62,10 @@ export const GameLink = {
   isShootBullet(): boolean {
     const main = source.get()();
     return !main || main.SceneNow !== SceneType.ExploreScene || !!main.myExploreScene?.IsShootBullet;
+  },
+  /** The main object's offline award; nothing without a main object. */
+  showOfflineAwards(): void {
+    source.get()()?.ShowOfflineAwards?.();
   },
   /** Leaves the scene for the home base. */
   enterHome(params: SceneEnterParams): void {

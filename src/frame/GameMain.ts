@@ -24,6 +24,8 @@ import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { TipBoxView } from "../platform/Views";
 import { RewardConfig } from "../rewards/RewardConfig";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
+import { TimeRewardConfig } from "../rewards/TimeRewardConfig";
+import { BedData } from "../home/BuildingData";
 import { EquipConfig } from "../weapons/EquipConfig";
 import { AudioManager } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
@@ -257,6 +259,18 @@ export class GameMain {
       this.CountDown = 0;
       this.IsShowGiveMoney = false;
     }
+  }
+
+  /**
+   * The offline award, once per run: the time since the last run of today was last seen, its
+   * bracket by bed level, on screen at z 9998 when there is one.
+   */
+  ShowOfflineAwards(): void {
+    if (GameData.IsGetOfflineAwards) return;
+    const elapsed = Engine.wallClock.now() - GameData.OfflineStartTime;
+    const bracket = TimeRewardConfig.GetOfflineTimeAwards(BedData.BedLevel, elapsed);
+    GameData.IsGetOfflineAwards = true;
+    if (bracket) UIManager.ShowLooseScreen("OfflineRewardsView", elapsed, bracket);
   }
 
   onLowUpdate(): void {

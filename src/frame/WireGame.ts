@@ -24,6 +24,8 @@ import { TaskView } from "../rewards/TaskView";
 import { EquipmentBagView } from "../weapons/EquipmentBagView";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
 import { WeaponsView } from "../weapons/WeaponsView";
+import { SignInView } from "../rewards/SignInView";
+import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "../rewards/TimeRewardViews";
 import { DefenseTargets } from "../combat/DefenseTargets";
 import { BarrierManager } from "../home/BarrierManager";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
@@ -96,6 +98,11 @@ export function wireGame(): void {
   UIManager.registerScreen("weaponsUI", () => new WeaponsView());
   UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
   UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
+  // GUI -> rewards: the sign-in board and the time rewards (online, offline, weapon workshop).
+  UIManager.registerScreen("signUI", () => new SignInView());
+  UIManager.registerScreen("OnlineRewardsView", () => new OnlineRewardsView());
+  UIManager.registerScreen("OfflineRewardsView", () => new OfflineRewardsView());
+  UIManager.registerScreen("WeaponOnlineRewardsView", () => new WeaponOnlineRewardsView());
   // GUI -> rewards: the task screens.
   UIManager.registerScreen("taskUI", () => new TaskView());
   UIManager.registerScreen("achievementUI", () => new AchievementView());

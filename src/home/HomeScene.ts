@@ -3,6 +3,7 @@ import { SceneBase } from "../GUI/SceneBase";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
 import { UIEvent } from "../engine";
+import { GameLink } from "../frame/GameLink";
 import type { SceneEnterParams } from "../frame/SceneType";
 import { BuildingBase } from "./BuildingBase";
 import { BuildingManager } from "./BuildingManager";
@@ -22,6 +23,8 @@ export class HomeScene extends SceneBase {
     this.mBuildingManager.onInit(scene?.getChildByName("jianzhu"));
     this.ShowControlUI();
     this.initComplete();
+    // the first of the arrival popups, once the tutorial is done or skipped
+    if (GuideConfig.kIsJumpAllGuide || GuideController.GetGuideAllComplete()) GameLink.showOfflineAwards();
   }
 
   protected override onUpdate(_stop: boolean): void {
