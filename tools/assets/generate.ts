@@ -25,6 +25,8 @@ function patternImages(): string[] {
   for (let i = 0; i <= 4; i++) out.push(`subpkg/zx/${i}_1.png`, `subpkg/zx/${i}_2.png`);
   for (let g = 1; g <= 3; g++) out.push(`subpkg/buff/ui_buff_bg${g}.png`, `subpkg/buff/ui_buff_bg${g}_2.png`);
   for (let g = 1; g <= 6; g++) out.push(`subpkg/GameUI/grade_${g}.png`);
+  // the workshop's grade picture after each claimed stage
+  for (let g = 1; g <= 5; g++) out.push(`subpkg/GameUI/ui_jj_${g}.png`);
   out.push("subpkg/icon/4006.png", "subpkg/icon/4007.png");
   return out;
 }

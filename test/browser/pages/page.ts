@@ -33,6 +33,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   scene40: () => import("./scene40-page"),
   rewards: () => import("./rewards-page"),
   weapons: () => import("./weapons-page"),
+  timerewards: () => import("./timerewards-page"),
   defense: () => import("./defense-page"),
 };
 
