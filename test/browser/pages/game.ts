@@ -44,3 +44,14 @@ export function screenCentre(node: Sprite): { x: number; y: number } {
   const p = node.localToGlobal({ x: node.width / 2, y: node.height / 2 }, true);
   return Stage.instance.stageToScreen(p.x, p.y);
 }
+
+/** The screen point of a control (a view's member by name) of the topmost view holding it. */
+export function memberPointOf(name: string): { x: number; y: number } | null {
+  for (let i = Stage.instance.numChildren - 1; i >= 0; i--) {
+    const v = Stage.instance.getChildAt(i) as Sprite;
+    if (!v.visible || v.destroyed) continue;
+    const n = (v as unknown as Record<string, Sprite | undefined>)[name];
+    if (n && !n.destroyed) return screenCentre(n);
+  }
+  return null;
+}

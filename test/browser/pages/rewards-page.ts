@@ -5,7 +5,7 @@ import { SlotMachineView } from "../../../src/rewards/SlotMachineView";
 import { TaskMainView } from "../../../src/rewards/TaskMainView";
 import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
 import { GameData } from "../../../src/frame/GameData";
-import { gameReady, screenCentre, startGame } from "./game";
+import { gameReady, memberPointOf, screenCentre, startGame } from "./game";
 
 // The real game with hooks that open the gift and luck screens through the hub (as the home
 // menu's buttons do) and report what the tests wait on.
@@ -27,15 +27,7 @@ w.__rewards = {
       if ((c as any).constructor?.name === "FreeGoldView") (c as any).close();
   },
   /** The screen point of a control of the topmost view holding it. */
-  pointOf: (name: string) => {
-    for (let i = Stage.instance.numChildren - 1; i >= 0; i--) {
-      const v = Stage.instance.getChildAt(i) as Sprite;
-      if (!v.visible || v.destroyed) continue;
-      const n = (v as any)[name];
-      if (n && !n.destroyed) return screenCentre(n);
-    }
-    return null;
-  },
+  pointOf: memberPointOf,
   slot: () => {
     const v = top(SlotMachineView);
     return v ? { canPull: v.canPull, y: [v.boxMove1.y, v.boxMove2.y, v.boxMove3.y], wins: v.wins.length } : null;

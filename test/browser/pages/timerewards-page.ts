@@ -8,7 +8,7 @@ import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import type { SignInView } from "../../../src/rewards/SignInView";
 import { OfflineRewardsView } from "../../../src/rewards/TimeRewardViews";
-import { screenCentre, startGame } from "./game";
+import { memberPointOf, screenCentre, startGame } from "./game";
 
 // The real game at home (tutorial skipped). With ?away=<seconds> the save says the player was
 // last seen that long ago today, so the home's arrival offers the offline award. The sign-in
@@ -49,15 +49,7 @@ const top = <T>(cls: abstract new (...a: never[]) => T): T | null =>
     return v && !v.destroyed ? screenCentre(v.signBox.getChildAt(i) as Sprite) : null;
   },
   /** The screen point of a control of the topmost view holding it. */
-  pointOf: (name: string) => {
-    for (let i = Stage.instance.numChildren - 1; i >= 0; i--) {
-      const v = Stage.instance.getChildAt(i) as Sprite;
-      if (!v.visible || v.destroyed) continue;
-      const n = (v as any)[name];
-      if (n && !n.destroyed) return screenCentre(n);
-    }
-    return null;
-  },
+  pointOf: memberPointOf,
 };
 GuideConfig.kIsJumpAllGuide = true;
 startGame();
