@@ -102,12 +102,15 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
         await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 30000 });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Performance.enable");
-        await frames(page, 20);
-        spark.push(await busyPerFrame(page, cdp, 30));
+        // the sparkles once the page has settled, before the rain starts (1.8 s in)
+        await frames(page, 30);
+        spark.push(await busyPerFrame(page, cdp, 20));
         before = await page.evaluate(() => (window as any).__fx.snapshot());
-        await page.waitForFunction(() => (window as any).__fx.rainAge >= 1500, null, { timeout: 60000 });
-        rain.push(await busyPerFrame(page, cdp, 60));
+        // the rain while its packets fill the screen: a short window, as a slow frame clock would
+        // otherwise outlast the rain
+        await page.waitForFunction(() => (window as any).__fx.rainAge >= 600, null, { timeout: 60000 });
         peak = await page.evaluate(() => (window as any).__fx.snapshot());
+        rain.push(await busyPerFrame(page, cdp, 20));
         await page.close();
       }
       const ratios = rain.map((x, i) => x / spark[i]);
