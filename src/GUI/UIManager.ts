@@ -53,6 +53,7 @@ export type LooseScreen =
   | "FreeGoldView"
   | "SlotMachineView"
   | "LottoView"
+  | "DogView"
   | "TaskMainView"
   | "ShopView"
   | "StoryView"

@@ -7,6 +7,7 @@ import { WarehouseView } from "../items/WarehouseView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
+import { DogView } from "../home/DogView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { FreeGoldView } from "../rewards/FreeGoldView";
@@ -107,6 +108,8 @@ export function wireGame(): void {
   UIManager.registerScreen("taskUI", () => new TaskView());
   UIManager.registerScreen("achievementUI", () => new AchievementView());
   UIManager.registerScreen("TaskMainView", () => new TaskMainView());
+  // GUI -> home: the dog screen (the home menu's dog button; the arrival popups give a handler).
+  UIManager.registerScreen("DogView", () => new DogView());
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

@@ -27,6 +27,8 @@ export class RewardConfig {
     { id: 2, ModelName: "Dog3" },
   ];
   private static skinMap: Map<number, string> | null = null;
+  /** The carried dog loses `value` satiety every `disTime` ms of the engine clock during a run. */
+  static readonly kDogSatietyCut = { disTime: 5000, value: 5 } as const;
 
   /** Packs 1 and 2 while the cash features are on (a red bag in each). */
   static readonly kNewWelfare: WelfarePack = Welfare.kNewWelfare;

@@ -387,20 +387,55 @@ function effect(e: ModelEntry): PrefabData {
   return prefab(node(e.name, {}, parts), m);
 }
 
+/**
+ * The companion dogs, told apart at a glance: Dog1 a tan dog with a black head, Dog2 a larger
+ * shepherd with a black saddle and tall ears, Dog3 an orange shiba with a white muzzle and a tail
+ * curled up. "Body" (first child) carries the animator; the whole dog is one merged mesh; the
+ * head faces -Z, the look-at axis.
+ */
 function dog(e: ModelEntry): PrefabData {
   const m = new Mats();
-  const c = m.get("dog");
+  const kind = e.name === "Dog2" ? "shepherd" : e.name === "Dog3" ? "shiba" : "blackHead";
+  const s = kind === "shepherd" ? 1.2 : 1;
+  const body = m.get(kind === "shepherd" ? "dogShepherd" : kind === "shiba" ? "dogShiba" : "dog");
+  const head = m.get(kind === "blackHead" ? "dogBlack" : kind === "shiba" ? "dogShiba" : "dogShepherd");
+  const ear = m.get(kind === "shiba" ? "dogShiba" : "dogBlack");
   const dark = m.get("boxBand");
+  const y = 0.5 * s;
+  const extra: NodeData[] =
+    kind === "shepherd"
+      ? [mesh("Saddle", box(0.42 * s, 0.12, 0.5 * s), m.get("dogBlack"), [0, 0.2 * s, 0.05])]
+      : kind === "shiba"
+        ? [
+            mesh("Muzzle", box(0.2, 0.12, 0.14), m.get("dogWhite"), [0, 0.18, -0.78]),
+            mesh("Chest", box(0.3, 0.25, 0.1), m.get("dogWhite"), [0, -0.02, -0.44]),
+          ]
+        : [];
+  const tail =
+    kind === "shiba"
+      ? mesh("Tail", box(0.12, 0.3, 0.12), body, [0, 0.32, 0.48])
+      : mesh("Tail", box(0.08, 0.08, 0.4 * s), kind === "shepherd" ? head : body, [0, 0.1, 0.6 * s]);
   return prefab(
     node(e.name, {}, [
-      node("Body", { clips: e.clips.map((n) => clipFor(n, "Torso", [0, 0.5, 0])) }, [
+      node("Body", { clips: e.clips.map((n) => clipFor(n, "Torso", [0, y, 0])) }, [
         fold(
-          mesh("Torso", box(0.4, 0.4, 0.9), c, [0, 0.5, 0], {
+          mesh("Torso", box(0.4 * s, 0.4 * s, 0.9 * s), body, [0, y, 0], {
             children: [
-              mesh("Head", box(0.3, 0.3, 0.35), c, [0, 0.25, -0.55]),
-              mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22, -0.78]),
+              mesh("Head", box(0.3 * s, 0.3 * s, 0.35 * s), head, [0, 0.25 * s, -0.55 * s]),
+              mesh("Nose", box(0.1, 0.1, 0.1), dark, [0, 0.22 * s, -0.78 * s]),
+              ...[-0.09, 0.09].map((x) =>
+                mesh(`Ear${x}`, box(0.08, kind === "shepherd" ? 0.24 : 0.12, 0.06), ear, [
+                  x * s,
+                  (kind === "shepherd" ? 0.5 : 0.44) * s,
+                  -0.55 * s,
+                ]),
+              ),
+              ...extra,
+              tail,
               ...[-0.14, 0.14].flatMap((x) =>
-                [-0.3, 0.3].map((z, i) => mesh(`Leg${x}_${i}`, box(0.1, 0.35, 0.1), c, [x, -0.35, z])),
+                [-0.3, 0.3].map((z, i) =>
+                  mesh(`Leg${x}_${i}`, box(0.1, 0.35 * s, 0.1), body, [x * s, -0.35 * s, z * s]),
+                ),
               ),
             ],
           }),

@@ -31,6 +31,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   level: () => import("./level-page"),
   home: () => import("./home-page"),
   scene40: () => import("./scene40-page"),
+  dog: () => import("./dog-page"),
   rewards: () => import("./rewards-page"),
   weapons: () => import("./weapons-page"),
   timerewards: () => import("./timerewards-page"),
