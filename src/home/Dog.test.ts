@@ -12,7 +12,6 @@ import {
   type Node3D,
 } from "../engine";
 import { DiskFetcher, HeadlessDriver, pressControl } from "../engine/headless";
-import { CombatLink } from "../combat/CombatLink";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { EventCenter } from "../frame/EventCenter";
 import { GetSprite3DPath } from "../frame/FrameNode";
@@ -200,7 +199,6 @@ describe("the dog in a run", () => {
   let scene: Scene3D;
   let playerNode: Node3D;
   let finds: number;
-  let dt: number;
   beforeEach(async () => {
     loader.fetcher = new DiskFetcher();
     const models = RewardConfig.DogSkinList.map((s) => GetSprite3DPath(s.ModelName));
@@ -211,8 +209,6 @@ describe("the dog in a run", () => {
     PlayerEntity.instance = { mModel: playerNode } as unknown as PlayerEntity;
     finds = 0;
     EventCenter.Ins.on(EventCenter.KDogSearchItem, scene, () => finds++);
-    dt = 0.016;
-    CombatLink.delta = () => dt * Engine.timer.scale;
   });
   afterEach(() => {
     PlayerEntity.instance = null;

@@ -1,8 +1,8 @@
 import { type Animator, Engine, loader, type Node3D, UP, Vector3 } from "../engine";
-import { CombatLink } from "../combat/CombatLink";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
+import { GameLink } from "../frame/GameLink";
 import { GameData } from "../frame/GameData";
 import { GetSprite3DPath } from "../frame/FrameNode";
 import { NodeUtil } from "../frame/NodeUtil";
@@ -49,7 +49,7 @@ function playerInto(p: PlayerEntity, out: Vector3): Vector3 {
 /** The engine clock (ms): slow motion stretches every interval of the dog. */
 const now = (): number => Engine.timer.currTimer;
 /** The frame delta in seconds (the main object's, scaled by slow motion). */
-const delta = (): number => CombatLink.delta();
+const delta = (): number => GameLink.delta();
 
 /**
  * The carried companion dog of an exploration run: it idles by the player, wanders to a nearby
