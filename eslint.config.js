@@ -1,6 +1,8 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
+import { createNodeResolver } from "eslint-plugin-import-x/node-resolver";
 
 // ---------------------------------------------------------------- layers (see src/README.md)
 // Game folders from the ground up; an import runs only downward.
@@ -29,6 +31,31 @@ const NO_COMPOSITION = pattern(
   "Only the composition files (GameMain, Boot, GameConfig, WireGame) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
 );
 const NO_SCENES = pattern("(^|/)([A-Za-z]*Scene|SceneBase)$", "Feature code does not import the scenes above it.");
+// Stores and combat open screens through the screen hub (UIManager), which the wiring fills.
+const SCREENS = [
+  pattern(
+    "(^|/)([A-Za-z]*Views?|EnemyHpBar)$",
+    "Stores and combat open a screen through UIManager, never by importing it.",
+  ),
+  pattern("(^|/)GUI/control/", "Stores and combat reach the control screen through UIManager."),
+].map((p) => ({ ...p, allowTypeImports: true }));
+// The cycles allowed by name: one family inside combat, the player with its weapon and the enemies with
+// their states, spawner and skill hits (each side holds the other). Two pairs elsewhere are allowed at
+// their import lines (the package and its mail box, a barrier and its manager). Any other cycle among the
+// game files fails, so one between two folders always does.
+const CYCLE_FAMILY = [
+  "PlayerEntity",
+  "WeaponEntity",
+  "EnemySpawner",
+  "EnemyEntity",
+  "DieState",
+  "ExploreStates",
+  "DefenseStates",
+  "BossStates",
+  "SkillHits",
+  "FallingMissileScript",
+  "ParabolaMissileScript",
+].map((n) => `src/combat/${n}.ts`);
 const above = (names, what) =>
   pattern(folders(names), `${what} may not import ${names.join(", ")}: an import runs only downward.`);
 
@@ -128,5 +155,23 @@ export default tseslint.config(
     files: ["src/engine/{core,ui,d3,loader}/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: { "no-restricted-globals": ["error", ...DOM_GLOBALS] },
+  },
+  // Stores and combat: no screen but as a type.
+  {
+    files: ["src/*/*Store.ts", "src/combat/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: SCREENS }] },
+  },
+  // No import cycle among the game files (type-only imports aside), but inside the family named above.
+  {
+    files: GAME_FOLDERS.map((f) => `src/${f}/**/*.ts`),
+    ignores: ["**/*.test.ts", ...CYCLE_FAMILY],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".json"] })],
+    },
+    rules: { "import-x/no-cycle": "error" },
   },
 );

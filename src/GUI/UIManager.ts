@@ -1,24 +1,20 @@
-import { ClassUtils, Engine, Log, Stage, Vector3, registerReset } from "../engine";
-import { PlayerEntity } from "../combat/PlayerEntity";
+import { type Camera3D, ClassUtils, Engine, Log, Stage, Vector3, hook, registerReset } from "../engine";
 import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { ViewportUtil } from "../frame/ViewportUtil";
-import { InventoryStore } from "../items/InventoryStore";
-import { ShopConfig } from "../items/ShopConfig";
-import { ShopMailStore } from "../items/ShopMailStore";
 import { RedPacketConfig } from "../rewards/RedPacketConfig";
 import { WeaponOnlineRewardConfig } from "../rewards/WeaponOnlineRewardConfig";
-import { ControlView } from "./ControlView";
-import { EnemyHpBar } from "./EnemyHpBar";
-import { type EndLevelRow, EndView } from "./EndView";
-import { EyeOpenView } from "./EyeOpenView";
-import { GuideAimAtView } from "./GuideAimAtView";
+import type { ControlView } from "./ControlView";
+import type { EnemyHpBar } from "./EnemyHpBar";
+import type { EndLevelRow, EndView } from "./EndView";
+import type { EyeOpenView } from "./EyeOpenView";
+import type { GuideAimAtView } from "./GuideAimAtView";
 import type { GuideSpeaker } from "./GuideController";
-import { GuideTipView } from "./GuideTipView";
-import { RebornView } from "./RebornView";
+import type { GuideTipView } from "./GuideTipView";
+import type { RebornView } from "./RebornView";
 
 /** A screen the hub opens and remembers while it is open. */
 export interface HubScreen {
@@ -50,6 +46,7 @@ export type ScreenSlot =
 /** Screens the hub makes without keeping them. */
 export type LooseScreen =
   | "LevelTipView"
+  | "WeaponUnlockView"
   | "FreeGoldView"
   | "SlotMachineView"
   | "LottoView"
@@ -108,7 +105,23 @@ const SLOTS: readonly ScreenSlot[] = [
   "workbenchUI",
 ];
 
-let makers: Partial<Record<ScreenSlot | LooseScreen, () => HubScreen>> = {};
+/** The screens the hub opens itself, each made by the maker the wiring registers. */
+export interface BuiltScreens {
+  controlUI: () => ControlView;
+  endUI: () => EndView;
+  rebornUI: () => RebornView;
+  GameEyeUI: () => EyeOpenView;
+  GuideTip: () => GuideTipView;
+  GuideAimAt: () => GuideAimAtView;
+  EnemyHpBar: (type: number, hpMax: number) => EnemyHpBar;
+}
+
+type Makers = Record<ScreenSlot | LooseScreen, () => HubScreen> & BuiltScreens;
+
+let makers: Partial<Makers> = {};
+// What the hub reads of the player and the shop; the wiring links both.
+const playerCamera = hook<() => Camera3D | null>("GUI.playerCamera", () => null);
+const freeShopTime = hook<() => number>("GUI.freeShopTime", () => -1);
 let buildings: (() => NearBuildingSource | null) | null = null;
 
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
@@ -154,11 +167,28 @@ export class UIManager {
   }
 
   /**
-   * Installs the screen a slot opens; until a screen's feature installs it, opening that slot is
-   * a logged no-op.
+   * Installs the maker of a screen the hub opens; wireGame() registers every built one. Until then
+   * opening a slot is a logged no-op, and a screen the hub opens itself throws.
    */
-  static registerScreen(kind: ScreenSlot | LooseScreen, make: () => HubScreen): void {
-    makers[kind] = make;
+  static registerScreen<K extends keyof Makers>(kind: K, make: Makers[K]): void {
+    (makers as Record<string, unknown>)[kind] = make;
+  }
+
+  /** The maker of a screen the hub opens itself; the wiring registers every one. */
+  private static built<K extends keyof BuiltScreens>(kind: K): BuiltScreens[K] {
+    const m = makers[kind] as BuiltScreens[K] | undefined;
+    if (!m) throw new Error(`[UIManager] ${kind} is not registered: wireGame() registers the hub's screens`);
+    return m;
+  }
+
+  /** The camera bars and damage numbers are projected through (the player's). */
+  static setCameraSource(source: (() => Camera3D | null) | null): void {
+    playerCamera.set(source);
+  }
+
+  /** Where the free shop box's countdown comes from (the shop store). */
+  static setFreeShopTimeSource(source: (() => number) | null): void {
+    freeShopTime.set(source);
   }
 
   /** Where `ShowBuildUI` finds the building the player stands near. */
@@ -167,7 +197,6 @@ export class UIManager {
   }
 
   static Init(): void {
-    InventoryStore.PackageInit();
     Engine.timer.frameLoop(1, UIManager, UIManager.OnUpdate);
     const ev = EventCenter.Ins;
     ev.on(EventCenter.KAttributeChanged, UIManager, UIManager.onAttributeChanged);
@@ -179,7 +208,7 @@ export class UIManager {
   // ------------------------------------------------------------------ screens
 
   private static make(kind: ScreenSlot | LooseScreen): HubScreen | null {
-    const m = makers[kind];
+    const m = makers[kind] as (() => HubScreen) | undefined;
     if (!m) {
       Log.warn(`[UIManager] ${kind} is not built yet`);
       return null;
@@ -206,7 +235,7 @@ export class UIManager {
   static ShowControlUI(): ControlView {
     let c = UIManager.controlUI;
     if (!live(c)) {
-      c = new ControlView();
+      c = UIManager.built("controlUI")();
       UIManager.controlUI = c;
     }
     c!.onEnter();
@@ -327,39 +356,39 @@ export class UIManager {
     }
   }
   static ShowEyeUI(): EyeOpenView {
-    if (!live(UIManager.GameEyeUI)) UIManager.GameEyeUI = new EyeOpenView();
+    if (!live(UIManager.GameEyeUI)) UIManager.GameEyeUI = UIManager.built("GameEyeUI")();
     UIManager.GameEyeUI!.onEnter();
     return UIManager.GameEyeUI!;
   }
   /** A new dialog strip of a guide timeline. */
   static GuideTip(text: string, speaker: GuideSpeaker): GuideTipView {
-    const tip = new GuideTipView();
+    const tip = UIManager.built("GuideTip")();
     // raised before it joins the stage, so it goes above the older strips of the same z
     tip.zOrder = GUIDE_TIP_Z;
     tip.onEnter(text, speaker);
     return tip;
   }
   static ShowGuideAimAt(): GuideAimAtView {
-    return new GuideAimAtView();
+    return UIManager.built("GuideAimAt")();
   }
   /** The death screen, one at a time; a second death while it is open (HP, then hunger) changes nothing. */
   static ShowRebornUI(): RebornView {
     const open = UIManager.rebornUI;
     if (open && !open.destroyed && open.displayedInStage) return open;
-    if (!live(open)) UIManager.rebornUI = new RebornView();
+    if (!live(open)) UIManager.rebornUI = UIManager.built("rebornUI")();
     UIManager.rebornUI!.onEnter();
     return UIManager.rebornUI!;
   }
   /** The run end screen; an open one is shown again with the new arguments. */
   static ShowEndUI(stats: readonly number[], isSuccess: boolean, cfg: EndLevelRow): EndView {
-    if (!live(UIManager.endUI)) UIManager.endUI = new EndView();
+    if (!live(UIManager.endUI)) UIManager.endUI = UIManager.built("endUI")();
     UIManager.endUI!.onEnter(stats, isSuccess, cfg);
     return UIManager.endUI!;
   }
 
   /** Creates the enemy's bar on its first hit, then shows its HP. */
   static ShowEnemyHpUI(enemy: HpBarOwner): void {
-    if (!enemy.hpUI) enemy.hpUI = EnemyHpBar.take(enemy.mConfig?.Type ?? EnemyType.Common, enemy.maxHp);
+    if (!enemy.hpUI) enemy.hpUI = UIManager.built("EnemyHpBar")(enemy.mConfig?.Type ?? EnemyType.Common, enemy.maxHp);
     enemy.hpUI.SetProgressValue(enemy.mHp);
   }
 
@@ -426,7 +455,7 @@ export class UIManager {
 
   /** The stage point, depth and view angle (degrees) of a world point seen by the player's camera. */
   private static project(world: Vector3): { x: number; y: number; z: number; distance: number; angle: number } | null {
-    const cam = PlayerEntity.instance?.mPlayerCamera;
+    const cam = playerCamera.get()();
     if (!cam) return null;
     const s = ViewportUtil.viewportProject(cam, world);
     const eye = cam.getWorldPosition(tmpA);
@@ -496,10 +525,7 @@ export class UIManager {
   }
 
   static GetFreeShopTime(): number {
-    const good = ShopConfig.GetGoodInfoById(1);
-    if (!good || !ShopMailStore.IsShopGoodHaveFreeCount(good)) return -1;
-    const remaining = good.CDTime - (Engine.wallClock.now() - ShopMailStore.GoodGetAfterStartTime(good.Id));
-    return remaining > 0 ? remaining : 0;
+    return freeShopTime.get()();
   }
 
   static GetFreshRedPacketTime(): number {

@@ -17,6 +17,7 @@ import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { DefenseScene } from "../home/DefenseScene";
 import { BuildingManager } from "../home/BuildingManager";
 import { HomeScene } from "../home/HomeScene";
+import { InventoryStore } from "../items/InventoryStore";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import { InstallPacks } from "../platform/PackInstall";
@@ -218,6 +219,7 @@ export class GameMain {
 
   LoadEnd(): void {
     this.sdk.Initialize();
+    InventoryStore.PackageInit();
     UIManager.Init();
     ReceiveItemTipQueue.Init();
     this.initData();

@@ -2,8 +2,7 @@ import { beforeAll, expect, it } from "vitest";
 import { ClassUtils, hasLayout, registeredHooks, resetAll } from "../engine";
 import { wireGame } from "./WireGame";
 
-// Every game module, so that a hook declared anywhere is on the list; loaded after the wiring (and
-// so the main object) as the game loads them, which keeps the import cycles in their usual order.
+// Every game module, so that a hook declared anywhere is on the list.
 const modules = import.meta.glob(["../**/*.ts", "!../**/*.test.ts", "!../main.ts", "!../engine/**"]);
 beforeAll(async () => {
   for (const load of Object.values(modules)) await load();

@@ -1,5 +1,18 @@
 import { ClassUtils } from "../engine";
 import { registerGameLayouts } from "../data/layouts";
+import { PlayerEntity } from "../combat/PlayerEntity";
+import { ControlView } from "../GUI/ControlView";
+import { EnemyHpBar } from "../GUI/EnemyHpBar";
+import { EndView } from "../GUI/EndView";
+import { EyeOpenView } from "../GUI/EyeOpenView";
+import { GuideAimAtView } from "../GUI/GuideAimAtView";
+import { GuideController } from "../GUI/GuideController";
+import { GuideTipView } from "../GUI/GuideTipView";
+import { RebornView } from "../GUI/RebornView";
+import { ShopMailStore } from "../items/ShopMailStore";
+import { WeaponStore } from "../weapons/WeaponStore";
+import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
+import { GuideLink } from "./GuideLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ItemUseView } from "../items/ItemUseView";
 import { PackageView } from "../items/PackageView";
@@ -61,6 +74,23 @@ const adapter: FramePlatform = {
  * A new hook (`hook(name, fallback)` from the engine) is installed here, or the wiring test fails.
  */
 export function wireGame(): void {
+  // GUI: the screens the hub opens itself (it knows them only as types).
+  UIManager.registerScreen("controlUI", () => new ControlView());
+  UIManager.registerScreen("endUI", () => new EndView());
+  UIManager.registerScreen("rebornUI", () => new RebornView());
+  UIManager.registerScreen("GameEyeUI", () => new EyeOpenView());
+  UIManager.registerScreen("GuideTip", () => new GuideTipView());
+  UIManager.registerScreen("GuideAimAt", () => new GuideAimAtView());
+  UIManager.registerScreen("EnemyHpBar", (type, hpMax) => EnemyHpBar.take(type, hpMax));
+  UIManager.registerScreen("WeaponUnlockView", () => new WeaponUnlockView());
+  // GUI -> combat: bars and damage numbers are placed through the player's camera.
+  UIManager.setCameraSource(() => PlayerEntity.instance?.mPlayerCamera ?? null);
+  // GUI -> items: the home menu's free shop countdown.
+  UIManager.setFreeShopTimeSource(() => ShopMailStore.GetFreeShopTime());
+  // Items -> GUI: the package clears on death only once the guide is done.
+  GuideLink.allComplete = () => GuideController.GetGuideAllComplete();
+  // Weapons -> combat: a weapon change reaches the player in the fight.
+  WeaponStore.setSwitchHandler((id) => PlayerEntity.instance?.OnSwitchWeapon(id));
   // Data: every view layout as ui.<Name>.
   registerGameLayouts();
   // The scripts the layouts name.

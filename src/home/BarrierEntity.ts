@@ -13,6 +13,7 @@ import {
   type BarrierBehaviour,
 } from "./BarrierBehaviours";
 import { BarrierBuildView } from "./BarrierBuildView";
+// eslint-disable-next-line import-x/no-cycle -- a barrier and its manager: the manager builds barriers, a fallen one leaves it
 import { BarrierManager, BarrierSceneType } from "./BarrierManager";
 import { BarrierShowView } from "./BarrierShowView";
 import { BarrierStore, type BarrierInfo } from "./BarrierStore";

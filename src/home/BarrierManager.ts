@@ -4,6 +4,7 @@ import { EventCenter } from "../frame/EventCenter";
 import { NodeUtil } from "../frame/NodeUtil";
 import { SaveSystem } from "../frame/SaveSystem";
 import { BarrierConfig } from "./BarrierConfig";
+// eslint-disable-next-line import-x/no-cycle -- a barrier and its manager: the manager builds barriers, a fallen one leaves it
 import { BarrierEntity } from "./BarrierEntity";
 import { BarrierStore, type BarrierInfo } from "./BarrierStore";
 

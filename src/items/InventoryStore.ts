@@ -3,13 +3,14 @@ import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
+import { GuideLink } from "../frame/GuideLink";
 import { GSave } from "../frame/SaveSystem";
-import { GuideController } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { DogLevelConfig } from "../home/DogLevelConfig";
 import { GetSDK } from "../platform/GetSDK";
 import { EquipConfig } from "../weapons/EquipConfig";
 import { ITEM_DIAMOND, ITEM_GOLD, ItemConfig, type ItemRow, type ItemStack, ItemType } from "./ItemConfig";
+// eslint-disable-next-line import-x/no-cycle -- the package mails what it cannot hold; the mail box claims into the package
 import { AddMail } from "./ShopMailStore";
 
 /** Bag numbers of the store's operations. */
@@ -422,7 +423,7 @@ export class InventoryStore {
 
   /** After a death without revive: the package keeps only ammunition and red-packet items. */
   static ClearAllSelf(): void {
-    if (!GuideController.GetGuideAllComplete()) return;
+    if (!GuideLink.allComplete()) return;
     for (const s of InventoryStore.PackageAllItemArray) {
       if (isEmpty(s)) continue;
       const row = ItemConfig.GetItemConfigById(s.Itemid as number);

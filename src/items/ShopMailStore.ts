@@ -3,9 +3,10 @@ import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GSave, SaveSystem } from "../frame/SaveSystem";
 import { GetSDK } from "../platform/GetSDK";
+// eslint-disable-next-line import-x/no-cycle -- the mail box claims into the package; the package mails what it cannot hold
 import { BagIndex, InventoryStore } from "./InventoryStore";
 import type { ItemStack } from "./ItemConfig";
-import type { ShopGood } from "./ShopConfig";
+import { ShopConfig, type ShopGood } from "./ShopConfig";
 
 /** One mail: items that found no room when they were granted. */
 export interface MailRecord {
@@ -48,6 +49,14 @@ export class ShopMailStore {
   /** Wall-clock ms of the good's last video take; 0 when none (no take is recorded yet). */
   static GoodGetAfterStartTime(_id: number): number {
     return 0;
+  }
+
+  /** Wall-clock ms until the free shop box is ready again; 0 ready, -1 none left today. */
+  static GetFreeShopTime(): number {
+    const good = ShopConfig.GetGoodInfoById(1);
+    if (!good || !ShopMailStore.IsShopGoodHaveFreeCount(good)) return -1;
+    const remaining = good.CDTime - (Engine.wallClock.now() - ShopMailStore.GoodGetAfterStartTime(good.Id));
+    return remaining > 0 ? remaining : 0;
   }
 
   static CheckMail(index: number): void {

@@ -26,6 +26,7 @@ beforeEach(() => {
   resetAll();
   emptyPackage();
   popup = vi.spyOn(WeaponUnlockView.prototype, "onEnter").mockImplementation(() => {});
+  UIManager.registerScreen("WeaponUnlockView", () => new WeaponUnlockView());
 });
 
 /** The bags made, without the start items, so that counts start at 0. */

@@ -1,15 +1,13 @@
-import { Engine, registerReset } from "../engine";
+import { Engine, hook, registerReset } from "../engine";
 import { DeepCopy, RandomArray } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
 import { GSave } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
-import { PlayerEntity } from "../combat/PlayerEntity";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
 import { WeaponConfig, type WeaponCfg } from "./WeaponConfig";
-import { WeaponUnlockView } from "./WeaponUnlockView";
 
 /** Computed battle stats of one weapon, all whole numbers. */
 export class WeaponProperty {
@@ -112,6 +110,9 @@ function baseStats(row: WeaponCfg): WeaponProperty {
   return p;
 }
 
+/** The player in a fight takes up the weapon a change puts in hand; wireGame() links it. */
+const switchWeapon = hook<(id: number) => void>("weapons.switchWeapon", () => {});
+
 /**
  * The player's weapon collection, carry slots and trial weapon. Changes inside the saved lists
  * reach storage with the next whole-record save; the store never saves by itself.
@@ -125,6 +126,11 @@ export class WeaponStore {
   static TryWeaponId = -1;
   /** The three slots of the current battle. */
   static CurUseWeaponList: CarrySlotRecord[] = [];
+
+  /** Who takes up the weapon a change puts in hand (the player in a fight). */
+  static setSwitchHandler(fn: ((id: number) => void) | null): void {
+    switchWeapon.set(fn);
+  }
 
   /** The weapon in hand in a battle; valid once `GetCurWeaponList` has run. */
   static get CurWeaponId(): number {
@@ -164,7 +170,7 @@ export class WeaponStore {
     if (rec.VideosWatchedNum < row.VediosWatchsUnlockNum) return false;
     rec.Grade = 1;
     rec.goldCost = goldCostAt(row, 1);
-    if (GameData.WeaponStep !== 0) new WeaponUnlockView().onEnter(row);
+    if (GameData.WeaponStep !== 0) UIManager.ShowLooseScreen("WeaponUnlockView", row);
     EventCenter.Ins.event(EventCenter.kCloseTryWeapon);
     rec.VideosWatchedNum = -1;
     rec.Level = 1;
@@ -173,7 +179,7 @@ export class WeaponStore {
 
   static ChangeWeapon(slot: number): void {
     WeaponStore.CurCarryWeaponIndex = slot;
-    PlayerEntity.instance?.OnSwitchWeapon(WeaponStore.CurWeaponId);
+    switchWeapon.get()(WeaponStore.CurWeaponId);
   }
 
   static GetWeapon(id: number): WeaponRecord | null {
@@ -196,7 +202,7 @@ export class WeaponStore {
       rec.goldCost = goldCostAt(row, 1);
       rec.VideosWatchedNum = -1;
     } else WeaponStore.WeaponList.push(WeaponStore.AddWeapon(row));
-    new WeaponUnlockView().onEnter(row);
+    UIManager.ShowLooseScreen("WeaponUnlockView", row);
     const carry = WeaponStore.CarryWeaponList;
     if (carry.some((s) => s.WeaponId === id)) return;
     const empty = carry.find((s) => s.WeaponId === -1);

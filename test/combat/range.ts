@@ -17,7 +17,7 @@ import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner, type HitTarget } from "../../src/combat/EnemySpawner";
-import type { PlayerEntity } from "../../src/combat/PlayerEntity";
+import { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { SceneBase } from "../../src/GUI/SceneBase";
 import { InventoryStore } from "../../src/items/InventoryStore";
@@ -119,8 +119,10 @@ let last: SceneBase | null = null;
 /** A fresh range; `setup` runs on the fresh state before the player is made (carried weapons, stats). */
 export async function openRange(setup?: () => void): Promise<Range> {
   last?.Uninit();
-  // Everything reset on a fresh engine; the range runs unwired (the combat links' fallbacks fit it).
+  // Everything reset on a fresh engine; the range runs unwired (the links' fallbacks fit it),
   const { driver } = startHeadlessUI();
+  // but for the one a weapon change needs: the store hands the weapon to the player in hand
+  WeaponStore.setSwitchHandler((id) => PlayerEntity.instance?.OnSwitchWeapon(id));
   InventoryStore.PackageInit();
   setup?.();
   await initPhysics();

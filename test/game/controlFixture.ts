@@ -1,15 +1,16 @@
 import { Engine } from "../../src/engine";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
-import { registerGameLayouts } from "../../src/data/layouts";
 import { GameLink, type MainObject } from "../../src/frame/GameLink";
 import { SceneType } from "../../src/frame/SceneType";
+import { wireGame } from "../../src/frame/WireGame";
+import { InventoryStore } from "../../src/items/InventoryStore";
 import { UIManager } from "../../src/GUI/UIManager";
 
 /** A fresh headless engine with the hub running over a stand-in main object in the given scene. */
 export function controlFixture(scene: SceneType, screen: { screenWidth?: number; screenHeight?: number } = {}) {
-  // Everything reset on a fresh engine (startHeadlessUI), then the layouts; the hub runs unwired.
+  // Everything reset on a fresh engine (startHeadlessUI), then wired; a stand-in takes the main object's place.
   const ui = startHeadlessUI(screen);
-  registerGameLayouts();
+  wireGame();
   const game: MainObject = {
     SceneNow: scene,
     delta: 0,
@@ -28,6 +29,7 @@ export function controlFixture(scene: SceneType, screen: { screenWidth?: number;
   // The main object's delta comes first in a frame, as the main loop sets it.
   Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.delta * 0.001));
   GameLink.source = () => game;
+  InventoryStore.PackageInit();
   UIManager.Init();
   return { ...ui, game };
 }
