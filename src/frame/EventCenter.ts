@@ -102,6 +102,10 @@ export interface GameEvents {
   FreshTaskEveryItem: [];
   FreshTaskMainItem: [];
   FreshAchivementItem: [];
+  /** A radio slot was accepted; the radio screen redraws its list. */
+  AccTask: [];
+  /** A radio slot was claimed and removed; the radio screen renumbers and redraws. */
+  GetTaskReward: [];
 }
 
 /** The name of an event of the one dispatcher. */
@@ -141,6 +145,8 @@ export class EventCenter extends EventDispatcher<GameEvents> {
   static readonly kFreshRedday = "kFreshRedday";
   static readonly kFreshWeapFac = "kFreshWeapFac";
   static readonly kFreshDiamond = "kFreshDiamond";
+  static readonly kAccTask = "AccTask";
+  static readonly kGetTaskReward = "GetTaskReward";
   static readonly kFreshGold = "kFreshGold";
   static readonly kFreshTicket = "kFreshTicket";
   static readonly kShowTipsUI = "kShowTipsUI";

@@ -2,6 +2,7 @@ import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
 import { AchievementItemUI } from "../rewards/AchievementView";
 import { TaskEveryItemUI } from "../rewards/TaskView";
+import { RadioItemUI } from "../rewards/RadioItemUI";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
 /** The design stage and the scripts the view layouts name. */
@@ -15,12 +16,13 @@ export class GameConfig {
 
   /**
    * The layout scripts by the keys the layouts use; wireGame() registers them. List-cell scripts of
-   * later features ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/RadioItemUI",
-   * "GUI/TaskEveryItemUI", "GUI/TaskMainItemUI") join this table as those features land.
+   * later features ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/TaskEveryItemUI",
+   * "GUI/TaskMainItemUI") join this table as those features land.
    */
   static readonly scripts: Readonly<Record<string, new () => unknown>> = {
     "GUI/AchievementItemUI": AchievementItemUI,
     "GUI/PopSrc": PopSrc,
+    "GUI/RadioItemUI": RadioItemUI,
     "GUI/TaskEveryItemUI": TaskEveryItemUI,
   };
 

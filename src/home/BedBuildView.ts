@@ -1,10 +1,20 @@
-import { Log } from "../engine";
-import type { BuildingBase } from "./BuildingBase";
+import type { Label } from "../engine";
+import { BedLevelConfig, type BedLevelCfg } from "./BedLevelConfig";
+import { BuildLevelView } from "./BuildLevelView";
 
-/** Stand-in for the bed screen until it is built: opening it logs and shows nothing. */
-export class BedBuildView {
-  constructor(readonly myBuild: BuildingBase) {}
-  onEnter(): void {
-    Log.warn("[BedBuildView] is not built yet");
+/** The bed's screen ("ui.GameBedBuildUI"): the offline reward tier by level. */
+export class BedBuildView extends BuildLevelView<BedLevelCfg> {
+  static override layoutName = "GameBedBuildUI";
+  declare labReward: Label;
+
+  protected get table(): readonly BedLevelCfg[] {
+    return BedLevelConfig.Table;
   }
+
+  protected showValues(row: BedLevelCfg): void {
+    this.labReward.text = String(row.Reward);
+  }
+
+  // the bed's level field writes the record on assignment
+  protected saveLevel(): void {}
 }

@@ -1,4 +1,6 @@
 import { Log } from "../engine";
+import { BedLevelConfig } from "./BedLevelConfig";
+import { BuildingConfig } from "./BuildingConfig";
 import { DogLevelConfig } from "./DogLevelConfig";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { GSave, SaveKeys } from "../frame/SaveSystem";
@@ -31,8 +33,19 @@ export class KitchenData {
     return KitchenItems.GetItemDataById(id);
   }
 }
+/** One radio task slot: a stage of a radio task row, accepted at `GetTime` (wall-clock ms; 0 not yet). */
+export interface RadioTaskRecord {
+  /** Its position in `RadioData.TaskList`, kept equal to it. */
+  Index: number;
+  Id: number;
+  TaskIndex: number;
+  GetTime: number;
+}
+
 export class RadioData {
   declare static RadioLevel: number;
+  /** The slots in slot order; changes inside the list reach storage with the next save. */
+  declare static TaskList: RadioTaskRecord[];
 }
 export class PotionData {
   declare static PotionLevel: number;
@@ -61,6 +74,7 @@ GSave<number>(WeaponBuildingData, "WeaponLevel", 1);
 GSave<number>(WarehouseData, "WarehouseLevel", 1);
 GSave<number>(KitchenData, "KitchenLevel", 1);
 GSave<number>(RadioData, "RadioLevel", 0);
+GSave<RadioTaskRecord[]>(RadioData, "TaskList", []);
 GSave<number>(PotionData, "PotionLevel", 0);
 GSave<number>(BunkerData, "BunkersLevel", 1);
 GSave<number>(BedData, "BedLevel", 1);
@@ -78,8 +92,6 @@ interface LevelSlot {
 
 const ANY: [number, number] = [0, Number.MAX_SAFE_INTEGER];
 const any = (): [number, number] => ANY;
-const RADIO_TOP = 4;
-const BED_TOP = 5;
 
 function holder(owner: object, field: string, fallback: number, range: () => [number, number]): LevelSlot {
   const o = owner as Record<string, unknown>;
@@ -93,7 +105,7 @@ const SLOTS: Record<BuildingType, LevelSlot> = {
     0,
     ProductionConfig.TopLevel(ProductionPos.Kitchen),
   ]),
-  [BuildingType.RadioBuildingId]: holder(RadioData, "RadioLevel", 0, () => [0, RADIO_TOP]),
+  [BuildingType.RadioBuildingId]: holder(RadioData, "RadioLevel", 0, () => [0, BuildingConfig.RadioTable.length - 1]),
   [BuildingType.PotionBuildingId]: holder(PotionData, "PotionLevel", 0, () => [
     0,
     ProductionConfig.TopLevel(ProductionPos.Potion),
@@ -108,7 +120,7 @@ const SLOTS: Record<BuildingType, LevelSlot> = {
     fallback: 1,
     range: () => [1, DogLevelConfig.Table.length],
   },
-  [BuildingType.BedBuildingId]: holder(BedData, "BedLevel", 1, () => [1, BED_TOP]),
+  [BuildingType.BedBuildingId]: holder(BedData, "BedLevel", 1, () => [1, BedLevelConfig.Table.length]),
   [BuildingType.DeskBuildingId]: holder(DeskData, "DeskLevel", 0, any),
 };
 

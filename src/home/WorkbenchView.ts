@@ -16,8 +16,7 @@ import {
 } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
-import { ITEM_GOLD, ItemConfig, type ItemStack, ItemType } from "../items/ItemConfig";
-import { ItemTipView } from "../items/ItemTipView";
+import { ItemConfig, type ItemStack, ItemType } from "../items/ItemConfig";
 import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
@@ -31,41 +30,13 @@ import {
   type ProductionRecipeCfg,
   type ProductionUpgradeStep,
 } from "./ProductionConfig";
-
-export const TIP_UPGRADED = "升级成功";
-const SHORT = "#ff0400";
-const ENOUGH = "#ffffff";
+import { TIP_UPGRADED, priceHeld, showItemTip, showPriceBox } from "./UpgradePrice";
 
 const TASK_BY_TYPE: Partial<Record<ItemType, TaskType>> = {
   [ItemType.Ammunition]: TaskType.CreateAmmunitionTimes,
   [ItemType.Food]: TaskType.CreateFoodTimes,
   [ItemType.Drug]: TaskType.CreateDrugTimes,
 };
-
-/** What the player holds of an item for a price: package plus warehouse, gold from the player. */
-export function heldForPrice(id: number): number {
-  const n = InventoryStore.GetPackageItemById(id).Num;
-  return Number(id) === ITEM_GOLD ? n : n + InventoryStore.GetWarehouseItemById(id).Num;
-}
-
-/** Shows item k of a price in a box ("itemImg", "numLabel"), or hides it; false when that item is short. */
-export function showPriceBox(box: Sprite | null, item: ItemStack | undefined): boolean {
-  const img = box?.getChildByName("itemImg") as Image | null;
-  const num = box?.getChildByName("numLabel") as Label | null;
-  if (!img || !num) return true;
-  img.visible = num.visible = !!item;
-  if (!item) return true;
-  img.skin = ItemConfig.GetItemConfigById(item.Id)?.Icon ?? "";
-  const held = heldForPrice(item.Id);
-  num.text = held + "/" + item.Num;
-  num.color = held < item.Num ? SHORT : ENOUGH;
-  return held >= item.Num;
-}
-
-/** Every item of a price is held (package plus warehouse). */
-export function priceHeld(items: readonly ItemStack[] | null | undefined): boolean {
-  return (items ?? []).every((it) => heldForPrice(it.Id) >= it.Num);
-}
 
 /**
  * The production screen ("ui.GameWorkbenchUI") of the kitchen or the potion table: its recipes on
@@ -143,7 +114,7 @@ export class WorkbenchView extends LayoutView {
     this.upgradeBtn.on(UIEvent.CLICK, this, this.onUpgradeBtn);
     this.tabcahangge.selectHandler = Handler.create(this, this.showTab, null, false);
     for (let k = 0; k < 2; k++) {
-      const pick = (list: () => readonly ItemStack[] | null | undefined) => () => this.showItemTip(list()?.[k]);
+      const pick = (list: () => readonly ItemStack[] | null | undefined) => () => showItemTip(list()?.[k]);
       this.materialBox(k)
         ?.getChildByName("itemImg")
         ?.on(
@@ -180,11 +151,6 @@ export class WorkbenchView extends LayoutView {
 
   private costBox(k: number): Sprite | null {
     return k === 0 ? this.boxLv1 : this.boxLv2;
-  }
-
-  private showItemTip(item: ItemStack | undefined): void {
-    const row = item ? ItemConfig.GetItemConfigById(item.Id) : undefined;
-    if (row) new ItemTipView().onEnter(row);
   }
 
   private selectTab(i: number): void {

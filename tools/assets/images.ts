@@ -65,6 +65,8 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_wppz_5$/, { hue: 40, size: [110, 110], alpha: 220 }],
   [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [40, 40] }],
   [/^ui_tab$/, { hue: 210, size: [180, 72], alpha: 215 }],
+  [/^ui_radio_row$/, { hue: 225, size: [360, 100], alpha: 200 }],
+  [/^bt_back$/, { hue: 210, shape: "disc", word: "BACK", size: [72, 72] }],
   [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
   [/^ui_btn_fire$/, { hue: 8, shape: "disc", word: "FIRE", size: [160, 160] }],
   [/^ui_btn_round$/, { hue: 200, shape: "disc", size: [100, 100] }],
