@@ -17,6 +17,12 @@ interface State {
   bench: boolean;
   benchTitle: string;
   levelTab: boolean;
+  screen: string;
+  radioLevel: number;
+  kennelLevel: number;
+  tasks: number[];
+  cellReady: boolean[];
+  diamonds: number;
   createEnabled: boolean;
   ammo: number;
   gold: number;
@@ -40,6 +46,21 @@ async function click(page: Page, name: string): Promise<void> {
 
 const KITCHEN = 3;
 const KITCHEN_AT = { x: -8, z: 26 };
+const RADIO = 4;
+const RADIO_AT = { x: 0, z: 26 };
+const KENNEL = 7;
+const KENNEL_AT = { x: 16, z: 26 };
+
+/** Faces a building and walks up to it until its build button shows for it. */
+async function walkTo(page: Page, at: { x: number; z: number }, id: number): Promise<void> {
+  await page.evaluate((k) => (window as any).__home.face(k.x, k.z), at);
+  await page.keyboard.down("w");
+  try {
+    await until(page, (s) => s.buildBtn && s.near === id);
+  } finally {
+    await page.keyboard.up("w");
+  }
+}
 
 browserSuite("the home base in Chromium", (session) => {
   it("icons over the buildings; walking up to the kitchen, its button, the workbench and a craft with its toast", async () => {
@@ -58,14 +79,7 @@ browserSuite("the home base in Chromium", (session) => {
     expect(start.buildBtn).toBe(false);
     await screenshot(page, "home-icons");
 
-    await page.evaluate((k) => (window as any).__home.face(k.x, k.z), KITCHEN_AT);
-    await page.keyboard.down("w");
-    try {
-      await until(page, (s) => s.buildBtn);
-    } finally {
-      await page.keyboard.up("w");
-    }
-    expect((await read(page)).near).toBe(KITCHEN);
+    await walkTo(page, KITCHEN_AT, KITCHEN);
     await settled(page);
     await screenshot(page, "home-kitchen-button");
 
@@ -93,4 +107,44 @@ browserSuite("the home base in Chromium", (session) => {
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 120000);
+
+  it("the radio built, a task accepted, its wait passed on a moved wall clock and claimed; the kennel raised", async () => {
+    const { page, errors } = await openTestPage(session(), "home", () => (window as any).__home?.ready(), {
+      timeout: 60000,
+    });
+    await walkTo(page, RADIO_AT, RADIO);
+    await click(page, "buildBtn_home");
+    await until(page, (s) => s.screen === "RadioBuildView");
+    await settled(page);
+    await screenshot(page, "home-radio-unbuilt");
+    await click(page, "upgradeBtn");
+    await until(page, (s) => s.radioLevel === 1 && s.tasks.length === 2);
+    await click(page, "tab0");
+    await until(page, (s) => s.cellReady.length === 2);
+    await settled(page);
+    await screenshot(page, "home-radio-tasks");
+
+    await click(page, "cell0.btnAccept");
+    await until(page, (s) => s.tasks[0] > 0 && s.cellReady[0] === false);
+    await settled(page);
+    await screenshot(page, "home-radio-waiting");
+    await page.evaluate(() => (window as any).__home.skip(6 * 3600));
+    await until(page, (s) => s.cellReady[0] === true);
+    await click(page, "cell0.btnAccept");
+    await until(page, (s) => s.tasks.length === 1 && s.toasts > 0);
+    await settled(page);
+    await screenshot(page, "home-radio-claimed");
+    await click(page, "backBtn");
+    await until(page, (s) => s.screen === "");
+
+    await walkTo(page, KENNEL_AT, KENNEL);
+    await click(page, "buildBtn_home");
+    await until(page, (s) => s.screen === "DogBuildView");
+    await click(page, "upgradeBtn");
+    await until(page, (s) => s.kennelLevel === 2);
+    await settled(page);
+    await screenshot(page, "home-kennel-raised");
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 180000);
 });

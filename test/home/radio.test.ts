@@ -112,7 +112,7 @@ describe("the radio", () => {
     expect(RadioData.RadioLevel).toBe(2);
     expect(RadioData.TaskList).toHaveLength(2);
     expect(TaskProgress.GetTaskTimes(TaskType.UpgradeFurnitureTimes)).toBe(1);
-    vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => cb(true));
+    vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => cb(true, false));
     v.onVideoBtn();
     expect(RadioData.TaskList.map((r) => r.Index)).toEqual([0, 1, 2, 3]);
   });
@@ -122,17 +122,17 @@ describe("the radio", () => {
     cells(v)[0].onAccept();
     const accepted = RadioData.TaskList[0];
     GameRandom.useSource(() => 0.5);
-    let answer: ((watched: boolean) => void) | null = null;
+    let answer: ((ended: boolean, failed: boolean) => void) | null = null;
     vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => (answer = cb));
     v.onVideoBtn();
-    answer!(true);
+    answer!(true, false);
     expect(RadioData.TaskList[0]).toBe(accepted);
     expect(RadioData.TaskList[1].TaskIndex).toBe(13);
     v.onVideoBtn();
     v.onLeave();
     // the watched rescan still counts; the closed screen is left alone
     GameRandom.useSource(() => 0.9);
-    answer!(true);
+    answer!(true, false);
     expect(RadioData.TaskList[1].TaskIndex).toBe(24);
     expect(RadioData.TaskList[0]).toBe(accepted);
     expect(v.destroyed).toBe(true);

@@ -1,4 +1,4 @@
-import { Stage, type Sprite } from "../../../src/engine";
+import { Engine, Stage, type Sprite, type WallClock } from "../../../src/engine";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { GameMain } from "../../../src/frame/GameMain";
 import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
@@ -7,6 +7,11 @@ import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { BuildingManager } from "../../../src/home/BuildingManager";
 import { WorkbenchView } from "../../../src/home/WorkbenchView";
+import { RadioBuildView } from "../../../src/home/RadioBuildView";
+import { DogBuildView } from "../../../src/home/DogBuildView";
+import { BedBuildView } from "../../../src/home/BedBuildView";
+import { RadioData, getBuildLevelById } from "../../../src/home/BuildingData";
+import type { RadioItemUI } from "../../../src/rewards/RadioItemUI";
 import { GetItemTipView } from "../../../src/items/GetItemTipView";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { screenCentre, startGame } from "./game";
@@ -14,6 +19,24 @@ import { screenCentre, startGame } from "./game";
 // The real game on a new save with the tutorial skipped: it starts at home among the buildings.
 const live = <T extends { destroyed: boolean }>(x: T | undefined): T | null => (x && !x.destroyed ? x : null);
 const bench = () => live(Stage.instance.children.find((c): c is WorkbenchView => c instanceof WorkbenchView));
+const radio = () => live(Stage.instance.children.find((c): c is RadioBuildView => c instanceof RadioBuildView));
+const kennel = () => live(Stage.instance.children.find((c): c is DogBuildView => c instanceof DogBuildView));
+const bed = () => live(Stage.instance.children.find((c): c is BedBuildView => c instanceof BedBuildView));
+/** The building screen on top, if any. */
+const screen = (): Sprite | null => bench() ?? radio() ?? kennel() ?? bed();
+
+// The wall clock moved forward on request: the radio's waits pass without waiting them out.
+let skipped = 0;
+function skipClock(): void {
+  const real = Engine.wallClock;
+  const clock: WallClock = {
+    now: () => real.now() + skipped,
+    date: (ms) => real.date(ms ?? real.now() + skipped),
+    setTimeout: (fn, ms) => real.setTimeout(fn, ms),
+    clearTimeout: (id) => real.clearTimeout(id),
+  };
+  Engine.wallClock = clock;
+}
 
 function ready(): boolean {
   const main = GameMain.GInstance;
@@ -43,6 +66,12 @@ function point(node: Sprite | null | undefined) {
       bench: !!b,
       benchTitle: b?.workBechLab.text ?? "",
       levelTab: !!b?.lvBox.visible,
+      screen: screen()?.constructor.name ?? "",
+      radioLevel: getBuildLevelById(3),
+      kennelLevel: getBuildLevelById(6),
+      tasks: RadioData.TaskList.map((r) => r.GetTime),
+      cellReady: (radio()?.taskList.cells as RadioItemUI[] | undefined)?.map((c) => !c.btnAccept.disabled) ?? [],
+      diamonds: PlayerAttributes.Diamond,
       createEnabled: b ? !b.createBtn.disabled : false,
       ammo: InventoryStore.GetPackageItemById(1201).Num,
       gold: PlayerAttributes.Gold,
@@ -65,13 +94,20 @@ function point(node: Sprite | null | undefined) {
     const yaw = (Math.atan2(-(x - p.position.x), -(z - p.position.z)) * 180) / Math.PI;
     m.localEulerDeg = m.localEulerDeg.set(0, yaw, 0);
   },
+  /** Moves the wall clock on by `seconds`. */
+  skip: (seconds: number) => {
+    skipped += seconds * 1000;
+  },
   point: (name: string) => {
     if (name === "buildBtn_home") return point(UIManager.controlUI?.buildBtn_home);
-    const b = bench();
-    // "tab1": the second tab of the screen's tab bar
-    if (/^tab\d$/.test(name)) return point(b?.tabcahangge.items[Number(name.slice(3))]);
-    return point((b as unknown as Record<string, Sprite> | null)?.[name]);
+    const s = screen() as unknown as Record<string, any> | null;
+    // "tab1": the second tab of the screen's tab bar; "cell0.btnAccept": a control of a radio slot
+    if (/^tab\d$/.test(name)) return point(s?.tabcahangge?.items[Number(name.slice(3))]);
+    const cell = /^cell(\d+)\.(\w+)$/.exec(name);
+    if (cell) return point(s?.taskList?.cells[Number(cell[1])]?.[cell[2]]);
+    return point(s?.[name]);
   },
 };
 GuideConfig.kIsJumpAllGuide = true;
 startGame();
+skipClock();
