@@ -10,15 +10,13 @@ import {
   UIEvent,
 } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
-import { InventoryStore } from "../items/InventoryStore";
 import type { ItemStack } from "../items/ItemConfig";
-import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import type { BuildingBase } from "./BuildingBase";
 import { getBuildLevelById } from "./BuildingData";
 import { type BuildingType, requirementText } from "./BuildingType";
-import { PriceSource, TIP_TOP_LEVEL, TIP_UPGRADED, priceHeld, showItemTip, showPriceBox } from "./UpgradePrice";
+import { payForUpgrade, PriceSource, showItemTip, showPriceBox, TIP_TOP_LEVEL, TIP_UPGRADED } from "./UpgradePrice";
 
 /** A level row of the kennel or the bed: the price of the next level and the building it needs. */
 export interface BuildLevelRow {
@@ -103,18 +101,10 @@ export abstract class BuildLevelView<R extends BuildLevelRow> extends LayoutView
   onUpgradeBtn(): void {
     const row = this.curData;
     if (!row || this.level >= this.table.length) return;
-    if (getBuildLevelById(row.Production) < row.ProductionLv) {
-      GetSDK().ShowTips(requirementText(row.Production, row.ProductionLv));
-      return;
-    }
-    // tested again at the press: the screen does not follow the bags while open
-    this.canUpgrade = priceHeld(row.Consumables, PriceSource.Package);
-    if (!this.canUpgrade) {
+    if (!payForUpgrade(row, row.Consumables, PriceSource.Package)) {
       this.refresh();
-      new MaterialTipView().onEnter();
       return;
     }
-    InventoryStore.UseItemPackageWithWarehouse(row.Consumables);
     this.myBuild.Level = this.level + 1;
     this.saveLevel();
     this.refresh();

@@ -15,8 +15,6 @@ import {
 import { EventCenter } from "../frame/EventCenter";
 import { GameRandom } from "../frame/GameRandom";
 import { SaveSystem } from "../frame/SaveSystem";
-import { InventoryStore } from "../items/InventoryStore";
-import { MaterialTipView } from "../items/MaterialTipView";
 import { VideoAdSlot } from "../platform/AdSlots";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskConfig } from "../rewards/TaskConfig";
@@ -25,7 +23,7 @@ import type { BuildingBase } from "./BuildingBase";
 import { BuildingConfig, type RadioLevelCfg } from "./BuildingConfig";
 import { type RadioTaskRecord, RadioData, getBuildLevelById } from "./BuildingData";
 import { requirementText } from "./BuildingType";
-import { TIP_TOP_LEVEL, TIP_UPGRADED, priceHeld, showItemTip, showPriceBox } from "./UpgradePrice";
+import { payForUpgrade, showItemTip, showPriceBox, TIP_TOP_LEVEL, TIP_UPGRADED } from "./UpgradePrice";
 
 export const TIP_BUILD_RADIO_FIRST = "建造电台后开启";
 const TASK_TAB = 0;
@@ -158,18 +156,10 @@ export class RadioBuildView extends LayoutView {
   onUpgradeBtn(): void {
     const row = this.curData;
     if (!row || this.level >= this.topLevel) return;
-    if (getBuildLevelById(row.Production) < row.ProductionLv) {
-      GetSDK().ShowTips(requirementText(row.Production, row.ProductionLv));
-      return;
-    }
-    // the screen does not follow the bags while open: the price is tested again at the press
-    this.canUpgrade = priceHeld(row.Consumables);
-    if (!this.canUpgrade) {
+    if (!payForUpgrade(row, row.Consumables)) {
       this.freshLevelTab();
-      new MaterialTipView().onEnter();
       return;
     }
-    InventoryStore.UseItemPackageWithWarehouse(row.Consumables);
     this.myBuild.Level = this.level + 1;
     const now = this.level;
     this.curData = BuildingConfig.RadioTable[now] ?? null;

@@ -2,6 +2,10 @@ import type { Image, Label, Sprite } from "../engine";
 import { InventoryStore } from "../items/InventoryStore";
 import { ITEM_GOLD, ItemConfig, type ItemStack } from "../items/ItemConfig";
 import { ItemTipView } from "../items/ItemTipView";
+import { MaterialTipView } from "../items/MaterialTipView";
+import { GetSDK } from "../platform/GetSDK";
+import { getBuildLevelById } from "./BuildingData";
+import { type BuildingType, requirementText } from "./BuildingType";
 
 /** Where a price is counted from: the package and the warehouse, or the package alone (kennel and bed). */
 export enum PriceSource {
@@ -54,4 +58,32 @@ export function showPriceBox(
 export function showItemTip(item: ItemStack | undefined): void {
   const row = item ? ItemConfig.GetItemConfigById(item.Id) : undefined;
   if (row) new ItemTipView().onEnter(row);
+}
+
+/** The other building a raise needs, and its level. */
+export interface UpgradeNeed {
+  Production: BuildingType;
+  ProductionLv: number;
+}
+
+/**
+ * A press of an upgrade button: an unmet requirement shows as a floating tip, a short price
+ * (tested again now: the screens do not follow the bags while open) opens the shortage prompt;
+ * otherwise the price is paid, package first, and the raise may go on (true).
+ */
+export function payForUpgrade(
+  need: UpgradeNeed,
+  price: readonly ItemStack[] | null | undefined,
+  from = PriceSource.PackageAndWarehouse,
+): boolean {
+  if (getBuildLevelById(need.Production) < need.ProductionLv) {
+    GetSDK().ShowTips(requirementText(need.Production, need.ProductionLv));
+    return false;
+  }
+  if (!priceHeld(price, from)) {
+    new MaterialTipView().onEnter();
+    return false;
+  }
+  if (price) InventoryStore.UseItemPackageWithWarehouse(price);
+  return true;
 }

@@ -17,7 +17,6 @@ import {
 import { EventCenter } from "../frame/EventCenter";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { ItemConfig, type ItemStack, ItemType } from "../items/ItemConfig";
-import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import type { BuildingBase } from "./BuildingBase";
@@ -30,7 +29,7 @@ import {
   type ProductionRecipeCfg,
   type ProductionUpgradeStep,
 } from "./ProductionConfig";
-import { TIP_UPGRADED, priceHeld, showItemTip, showPriceBox } from "./UpgradePrice";
+import { payForUpgrade, priceHeld, showItemTip, showPriceBox, TIP_UPGRADED } from "./UpgradePrice";
 
 const TASK_BY_TYPE: Partial<Record<ItemType, TaskType>> = {
   [ItemType.Ammunition]: TaskType.CreateAmmunitionTimes,
@@ -269,17 +268,10 @@ export class WorkbenchView extends LayoutView {
     const step = this.step(level);
     // no step to the next level: the top is reached (the button is hidden there)
     if (!step || !this.step(level + 1)) return;
-    if (getBuildLevelById(step.Production) < step.ProductionLv) {
-      GetSDK().ShowTips(requirementText(step.Production, step.ProductionLv));
-      return;
-    }
-    this.canUpgrade = priceHeld(step.Items);
-    if (!this.canUpgrade) {
+    if (!payForUpgrade(step, step.Items)) {
       this.freshWorkBech();
-      new MaterialTipView().onEnter();
       return;
     }
-    if (step.Items) InventoryStore.UseItemPackageWithWarehouse(step.Items);
     this.myBuild.Level = level + 1;
     const now = this.level;
     if (this.buildId === ProductionPos.Kitchen) KitchenData.FreshItemList();
