@@ -27,8 +27,6 @@ const OTHER_NAMES = [
   "KShareGame",
   "Show",
   "Hide",
-  "AccTask",
-  "GetTaskReward",
   "DestoryGuide",
   "FreshAchivementItem",
   "FreshTaskEveryItem",
@@ -45,10 +43,10 @@ describe("event names", () => {
     const texts = [...Object.values(eventNameTable()), ...OTHER_NAMES];
     const dupes = texts.filter((t, i) => texts.indexOf(t) !== i);
     expect(dupes).toEqual([]);
-    expect(Object.keys(eventNameTable()).length).toBe(72);
+    expect(Object.keys(eventNameTable()).length).toBe(74);
   });
 
-  it("texts equal the constant's name except the seventeen of their own", () => {
+  it("texts equal the constant's name except the nineteen of their own", () => {
     const own = Object.entries(eventNameTable()).filter(([k, v]) => k !== v);
     expect(Object.fromEntries(own)).toEqual({
       KGuideEvent: "KGuide",
@@ -68,6 +66,8 @@ describe("event names", () => {
       kRefreshPlayerBuffIcon: "RefreshPlayerBuffIcon",
       kAddPlayerBuff: "AddPlayerBuff",
       kShowReceiveItemTips: "ShowReceiveItemTips",
+      kAccTask: "AccTask",
+      kGetTaskReward: "GetTaskReward",
     });
   });
 });
