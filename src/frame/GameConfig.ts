@@ -16,8 +16,8 @@ export class GameConfig {
 
   /**
    * The layout scripts by the keys the layouts use; wireGame() registers them. List-cell scripts of
-   * later features ("GUI/AchievementItemUI", "GUI/BarrierLvItemUI", "GUI/TaskEveryItemUI",
-   * "GUI/TaskMainItemUI") join this table as those features land.
+   * later features ("GUI/BarrierLvItemUI", "GUI/TaskMainItemUI") join this table as those features
+   * land.
    */
   static readonly scripts: Readonly<Record<string, new () => unknown>> = {
     "GUI/AchievementItemUI": AchievementItemUI,
