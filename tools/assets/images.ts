@@ -65,6 +65,7 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_wppz_5$/, { hue: 40, size: [110, 110], alpha: 220 }],
   [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [40, 40] }],
   [/^ui_tab$/, { hue: 210, size: [180, 72], alpha: 215 }],
+  [/^ui_icon_video$/, { hue: 350, shape: "disc", word: "AD", size: [64, 64] }],
   [/^ui_radio_row$/, { hue: 225, size: [360, 100], alpha: 200 }],
   [/^bt_back$/, { hue: 210, shape: "disc", word: "BACK", size: [72, 72] }],
   [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
