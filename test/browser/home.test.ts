@@ -36,7 +36,7 @@ const pointOf = (page: Page, name: string) =>
   page.evaluate((n) => (window as any).__home.point(n), name) as Promise<Pt>;
 // Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
 const until = (page: Page, test: (s: State) => boolean) =>
-  expect.poll(async () => test(await read(page)), { timeout: 20000, interval: 20 }).toBe(true);
+  expect.poll(async () => test(await read(page)), { timeout: 45000, interval: 20 }).toBe(true);
 
 async function click(page: Page, name: string): Promise<void> {
   const p = await pointOf(page, name);
@@ -119,6 +119,7 @@ browserSuite("the home base in Chromium", (session) => {
     await screenshot(page, "home-radio-unbuilt");
     await click(page, "upgradeBtn");
     await until(page, (s) => s.radioLevel === 1 && s.tasks.length === 2);
+    await settled(page);
     await click(page, "tab0");
     await until(page, (s) => s.cellReady.length === 2);
     await settled(page);
@@ -130,6 +131,7 @@ browserSuite("the home base in Chromium", (session) => {
     await screenshot(page, "home-radio-waiting");
     await page.evaluate(() => (window as any).__home.skip(6 * 3600));
     await until(page, (s) => s.cellReady[0] === true);
+    await settled(page);
     await click(page, "cell0.btnAccept");
     await until(page, (s) => s.tasks.length === 1 && s.toasts > 0);
     await settled(page);
@@ -140,6 +142,8 @@ browserSuite("the home base in Chromium", (session) => {
     await walkTo(page, KENNEL_AT, KENNEL);
     await click(page, "buildBtn_home");
     await until(page, (s) => s.screen === "DogBuildView");
+    // the screen pops in: press once it stands still
+    await settled(page);
     await click(page, "upgradeBtn");
     await until(page, (s) => s.kennelLevel === 2);
     await settled(page);

@@ -45,7 +45,7 @@ function hsl(h: number, s: number, l: number): RGBA {
 /** How a screen's own controls look: colour, shape and the short word they carry (none: a plain plate for a label). */
 interface Style {
   hue: number;
-  shape?: "plate" | "disc" | "frame" | "cross" | "arrow" | "fill";
+  shape?: "plate" | "disc" | "frame" | "cross" | "arrow" | "fill" | "lock";
   word?: string;
   size?: [number, number];
   alpha?: number;
@@ -63,7 +63,7 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_wppz_3$/, { hue: 200, size: [110, 110], alpha: 220 }],
   [/^ui_wppz_4$/, { hue: 280, size: [110, 110], alpha: 220 }],
   [/^ui_wppz_5$/, { hue: 40, size: [110, 110], alpha: 220 }],
-  [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [40, 40] }],
+  [/^ui_lock$/, { hue: 42, shape: "lock", size: [40, 40] }],
   [/^ui_tab$/, { hue: 210, size: [180, 72], alpha: 215 }],
   [/^ui_icon_video$/, { hue: 350, shape: "disc", word: "AD", size: [64, 64] }],
   [/^ui_radio_row$/, { hue: 225, size: [360, 100], alpha: 200 }],
@@ -189,6 +189,12 @@ function drawStyled(path: string, st: Style): Raster {
       r.fill(m + 6, m - 1.5, m - 12, 3, c);
       break;
     }
+    case "lock":
+      // a padlock: a shackle ring over a body
+      r.disc(w / 2, h * 0.38, w * 0.26, [0, 0, 0, 0], [235, 235, 235, 255], 4);
+      r.fill(w * 0.16, h * 0.42, w * 0.68, h * 0.5, fill);
+      r.fill(w * 0.46, h * 0.56, w * 0.08, h * 0.2, [40, 30, 10, 255]);
+      break;
     case "arrow":
       // points left: the screen turns it toward the enemy
       for (let x = 0; x < w; x++) {
