@@ -28,15 +28,10 @@ const CELLS = 7;
 const PULSE_MS = 600;
 export const SIGN_OK_TIP = "签到成功";
 
-/** Today as the board counts days: the local day of the month (1 to 31). */
-export function signDay(): number {
-  return Engine.wallClock.date().getDate();
-}
-
-/** Whether today may still be claimed: its day of the month differs from the last claim's (the red dot's rule too). */
-export function canSignToday(): boolean {
-  return signDay() !== PlayerAttributes.LastGEtTime;
-}
+/** Today as the board counts days (the local day of the month). */
+export const signDay = (): number => SignInConfig.Today();
+/** Whether today may still be claimed (the rule the red dot and the arrival popups share). */
+export const canSignToday = (): boolean => SignInConfig.CanSignToday();
 
 /** The seven-day sign-in board ("ui.GameSignInUI"): one claim a day, always the next cell. */
 export class SignInView extends LayoutView {
