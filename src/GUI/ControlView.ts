@@ -1,18 +1,5 @@
-import {
-  Ease,
-  Engine,
-  type Image,
-  Keyboard,
-  type Label,
-  type Sprite,
-  Stage,
-  Tween,
-  UIEvent,
-  type UIEventObject,
-  Vector2,
-} from "../engine";
+import { Engine, type Image, Keyboard, type Sprite, Stage, UIEvent, type UIEventObject, Vector2 } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { CommonUtil } from "../frame/CommonUtil";
 import { TreasureBoxManager } from "../exploration/TreasureBoxManager";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
@@ -22,7 +9,6 @@ import { SceneType } from "../frame/SceneType";
 import { GetSDK } from "../platform/GetSDK";
 import { TimeRewardConfig } from "../rewards/TimeRewardConfig";
 import { WeaponOnlineRewardConfig } from "../rewards/WeaponOnlineRewardConfig";
-import { GoodWeaponConfig } from "../weapons/GoodWeaponConfig";
 import { WeaponStore } from "../weapons/WeaponStore";
 import type { BuffIconInfo } from "../combat/BuffBase";
 import { ExploreIntensifyConfig } from "../exploration/ExploreIntensifyConfig";
@@ -40,6 +26,14 @@ import { StatusIcons } from "./control/StatusIcons";
 import type { VirtualJoystick } from "./VirtualJoystick";
 import { TurnArea, type TurnListener } from "./control/TurnArea";
 import { WeaponList } from "./control/WeaponList";
+import { HostButtons } from "./home/HostButtons";
+import { MenuButtons } from "./home/MenuButtons";
+import { MenuLabels } from "./home/MenuLabels";
+import { PauseDialog } from "./home/PauseDialog";
+import { RedDots } from "./home/RedDots";
+import { RedPacketPopup } from "./home/RedPacketPopup";
+import { TaskStrips } from "./home/TaskStrips";
+import { NativeAdBox } from "./NativeAdBox";
 import { UIManager } from "./UIManager";
 
 const DESIGN_RATIO = 1334 / 750;
@@ -61,15 +55,6 @@ export interface PerkIconRow {
  * the guide hiding steps, the event listeners, the turn area and the keys; each combat area is a
  * part that owns its nodes and timers, and the screen's members forward to it.
  */
-/** A currency count in its short form, the label swelling to 1.3 over 200 ms and back over 200 ms. */
-function showCount(label: Label, value: number | undefined): void {
-  label.text = CommonUtil.showFloat(value ?? 0);
-  Tween.clearAll(label);
-  Tween.to(label, { scaleX: 1.3, scaleY: 1.3 }, 200, Ease.linearNone, () =>
-    Tween.to(label, { scaleX: 1, scaleY: 1 }, 200, Ease.linearNone),
-  );
-}
-
 export class ControlView extends GameControlUI implements ControlContext, TurnListener {
   readonly ring = new ReloadRing(this);
   readonly fire = new FirePress(this, this, this.ring);
@@ -81,6 +66,22 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   readonly buffs = new StatusIcons(this);
   readonly arrows = new EnemyArrows(this, this);
   readonly turn = new TurnArea(this, this);
+  readonly dots = new RedDots(this);
+  readonly tasks = new TaskStrips(this);
+  readonly labels = new MenuLabels(this);
+  readonly redPacket = new RedPacketPopup(this, this);
+  readonly host = new HostButtons(this);
+  readonly pause = new PauseDialog(this);
+  readonly nativeAd = new NativeAdBox(this.Nad, this.NadIcon, this.NadClo);
+  readonly menu = new MenuButtons(this, {
+    onBtnstop: () => this.onBtnstop(),
+    onMainBtn: () => this.onMainBtn(),
+    ShowRank: () => this.ShowRank(),
+    AddIcon: () => this.host.AddIcon(),
+    More: () => this.host.More(),
+    OnRecord: () => this.OnRecord(),
+    openCreateUI: () => this.game?.myDefenseScene?.openCreateUI?.(),
+  });
   /** In the per-frame order: arrows, countdown, ring, hunger, status icons. */
   private readonly parts: readonly ControlPart[] = [
     this.arrows,
@@ -93,6 +94,14 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     this.quick,
     this.damage,
     this.turn,
+    this.dots,
+    this.tasks,
+    this.labels,
+    this.redPacket,
+    this.host,
+    this.pause,
+    this.nativeAd,
+    this.menu,
   ];
   Active = false;
   OnJoystickChanged: ((direction: Vector2) => void) | null = null;
@@ -126,12 +135,6 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   }
 
   onLeave(): void {
-    const sdk = GetSDK();
-    sdk.HideGameClubButton?.();
-    EventCenter.Ins.offAll(sdk.KShowRank);
-    EventCenter.Ins.offAll(sdk.KLoadNad);
-    sdk.DelUserInfoButton?.();
-    this.Nad.visible = false;
     this.unbindAll();
     this.Active = false;
     this.visible = false;
@@ -174,6 +177,8 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     }
     this.quick.enter();
     this.buffs.enter();
+    for (const p of [this.dots, this.tasks, this.labels, this.redPacket, this.host]) p.enter();
+    this.ShowNativeAd();
   }
 
   // ------------------------------------------------------------------ scene modes
@@ -236,8 +241,10 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     this.boxWeapon.visible =
       home && GameData.OnlineWeaponRewardGetIndex < WeaponOnlineRewardConfig.OnlineAwardsTable.length;
     this.btnNewBag.visible = home && !(GameData.GetNewBag1 && GameData.GetNewBag2);
-    this.btnGoodWeapon.visible = home && GoodWeaponConfig.Table.some((_, i) => !GameData.GoodWeaponGotDex?.[i]);
+    if (home) this.labels.onFreshBtnGoodWeapon();
+    else this.btnGoodWeapon.visible = false;
     this.rankBtn.visible = home && qqOrWx;
+    if (home) this.host.layUserInfo();
     this.AddIcon.visible = home && p === PlatformSDKType.OPPOSDK;
     this.show(home && red, this.boxRedPacket, this.btn_DayGiveMoney);
     this.btn_daywithDraw.visible = home && red && GameData.WithdDay < 1;
@@ -302,6 +309,7 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   }
 
   private bindButtons(): void {
+    this.menu.enter();
     const fire = this.attack1Btn;
     fire.on(UIEvent.MOUSE_DOWN, this, this.onFireDown);
     fire.on(UIEvent.MOUSE_UP, this, this.onFireUp);
@@ -334,6 +342,93 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     this.AttackBtnUp();
   }
 
+  // ------------------------------------------------------------------ the home menu's members
+
+  get btnEveryMagnification(): number {
+    return this.tasks.btnEveryMagnification;
+  }
+  get btnEveryMagnificationM(): number {
+    return this.tasks.btnEveryMagnificationM;
+  }
+  get mIndex(): number {
+    return this.redPacket.mIndex;
+  }
+  get IsShowRedGive(): boolean {
+    return this.redPacket.IsShowRedGive;
+  }
+  set IsShowRedGive(on: boolean) {
+    this.redPacket.IsShowRedGive = on;
+  }
+  initRed(): void {
+    this.dots.initRed();
+  }
+  onFreshRedAchieve(): void {
+    this.dots.onFreshRedAchieve();
+  }
+  onFreshRedTask(): void {
+    this.dots.onFreshRedTask();
+  }
+  onFreshRedMail(): void {
+    this.dots.onFreshRedMail();
+  }
+  onFreshRedSign(): void {
+    this.dots.onFreshRedSign();
+  }
+  onFreshBottomRed(): void {
+    this.dots.onFreshBottomRed();
+  }
+  onFreshDefenceBtn(): void {
+    this.dots.onFreshDefenceBtn();
+  }
+  onFreshBtnGoodWeapon(): void {
+    this.labels.onFreshBtnGoodWeapon();
+  }
+  onFreshTicket(): void {
+    this.labels.onFreshTicket();
+  }
+  freshERed(): void {
+    this.labels.freshERed();
+  }
+  showTime(): void {
+    this.labels.showTime();
+  }
+  initTaskList(): void {
+    this.tasks.initTaskList();
+  }
+  animTaskBtn(icon: Image): void {
+    this.tasks.animTaskBtn(icon);
+  }
+  animTaskBtnM(icon: Image): void {
+    this.tasks.animTaskBtnM(icon);
+  }
+  onMainBtn(): void {
+    this.tasks.onMainBtn();
+  }
+  FreshRedpacket(): void {
+    this.redPacket.FreshRedpacket();
+  }
+  ShowNativeAd(): void {
+    this.nativeAd.ShowNativeAd(true);
+  }
+  LoadNad(): void {
+    this.nativeAd.LoadNad();
+  }
+  UpdateRecord(): void {
+    this.host.UpdateRecord();
+  }
+  OnRecord(): void {
+    this.host.OnRecord();
+  }
+  OnShareRecord(): void {
+    this.host.OnShareRecord();
+  }
+  ShowRank(ticket: string | null = null): void {
+    this.host.ShowRank(ticket);
+  }
+  onBtnstop(): void {
+    this.pause.onBtnstop();
+  }
+
   PackageBtn(): void {
     UIManager.ShowPackageUI(1);
   }
@@ -360,18 +455,13 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     ev.on(E.kFrseshBtnDrug, this, this.onFreshBtnDrug);
     ev.on(E.kFrseshBtnFood, this, this.onFreshBtnFood);
     ev.on(E.kShowTipsUI, this, UIManager.ShowTipUI);
-    ev.on(E.kFreshGold, this, this.freshGold);
-    ev.on(E.kFreshDiamond, this, this.freshDiamond);
     ev.on(E.kShowBuildBtn_home, this, () => (this.buildBtn_home.visible = true));
     ev.on(E.kHideBuildBtn_home, this, () => (this.buildBtn_home.visible = false));
-    ev.on(E.kFreshRedday, this, () => (this.btn_daywithDraw.visible = false));
-    ev.on(E.kFreshWeapFac, this, () => (this.boxWeapon.visible = false));
     ev.on(E.kFreshHp, this, this.RefreshState);
     ev.on(E.kHideUIStep1, this, this.hideStep1);
     ev.on(E.kHideUIStep2, this, this.hideStep2);
     ev.on(E.kRefreshEneNum, this, this.RefreshEnemyNum);
     ev.on(E.kFinshAllMainTask, this, () => (this.mainTaskBg.visible = false));
-    ev.on(E.kGetNewBag, this, () => (this.btnNewBag.visible = false));
     // a reached box opens at once
     ev.on(E.kShowPickBtn, this, this.OnShowPickBtn);
   }
@@ -382,13 +472,6 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
 
   OffEvent(): void {
     EventCenter.Ins.offAllCaller(this);
-  }
-
-  private freshGold(): void {
-    showCount(this.labGold, PlayerAttributes.Gold);
-  }
-  private freshDiamond(): void {
-    showCount(this.labDiamond, PlayerAttributes.Diamond);
   }
 
   // ------------------------------------------------------------------ keys
@@ -457,14 +540,8 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     this.ring.update(delta);
     this.vitals.update();
     this.buffs.update();
-    this.updateHomeTimers();
+    this.labels.update();
   }
-
-  /** The home menu's online-reward timer. */
-  protected updateHomeTimers(): void {}
-
-  /** Kept for the main loop's call; the recording indicator comes with the home menu. */
-  UpdateRecord(): void {}
 
   // ------------------------------------------------------------------ the parts' members
 

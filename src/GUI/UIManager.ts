@@ -43,26 +43,28 @@ export type ScreenSlot =
   | "taskUI"
   | "workbenchUI";
 
-/** Screens the hub makes without keeping them. */
+/** Screens the hub makes without keeping them: a new one on every opening. */
 export type LooseScreen =
   | "LevelTipView"
   | "WeaponUnlockView"
   | "FreeGoldView"
+  | "ShopView"
   | "SlotMachineView"
   | "LottoView"
   | "DogView"
+  | "GoodWeaponView"
   | "TaskMainView"
-  | "ShopView"
-  | "StoryView"
+  | "MailView"
+  | "QQVipView"
+  | "BarrierLevelView"
+  | "OnlineRewardsView"
+  | "WeaponOnlineRewardsView"
   | "RedPacketWithdrawView"
   | "RedPacketGiveView"
   | "GetRedBagView"
-  | "QQVipView"
   | "AdvanceWeaponView"
-  | "GoodWeaponView"
-  | "OnlineRewardsView"
   | "OfflineRewardsView"
-  | "WeaponOnlineRewardsView";
+  | "StoryView";
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {

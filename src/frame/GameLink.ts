@@ -11,6 +11,8 @@ export interface LiveScene {
   IsShootBullet?: boolean;
   CloseEndTime?(): void;
   onEnterConbatState?(): void;
+  /** Defense only: the barrier point map. */
+  openCreateUI?(): void;
 }
 
 /**
@@ -31,6 +33,9 @@ export interface MainObject {
   IsFirstShowRedP: boolean;
   myExploreScene: LiveScene | null;
   myDefenseScene: LiveScene | null;
+  /** The level the level detail entered last. */
+  LevelId: number;
+  onEnterExploreScene(levelId: number, isRich: boolean): void;
   onEnterHomeScene(params: SceneEnterParams): void;
   /** The offline award, once per run (the home asks for it first on arriving). */
   ShowOfflineAwards?(): void;

@@ -14,13 +14,19 @@ import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
 import { GuideLink } from "./GuideLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
+import { LevelMapView } from "../exploration/LevelMapView";
+import { LevelTipView } from "../exploration/LevelTipView";
+import { SelectLevelView } from "../exploration/SelectLevelView";
 import { ItemUseView } from "../items/ItemUseView";
+import { MailView } from "../items/MailView";
+import { barrierPoints } from "../GUI/home/RedDots";
 import { PackageView } from "../items/PackageView";
 import { WarehouseView } from "../items/WarehouseView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
 import { DogView } from "../home/DogView";
+import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { FreeGoldView } from "../rewards/FreeGoldView";
@@ -51,6 +57,11 @@ import { LoadingView } from "./LoadingView";
 import { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
 import { PlayerAttributes } from "./PlayerAttributes";
 import { PrefabPool } from "./PrefabPool";
+
+/** A screen that opens itself when made, as the hub opens screens. */
+function opened<T extends { readonly destroyed?: boolean }>(view: T): T & { onEnter(): void } {
+  return Object.assign(view, { onEnter: () => {} });
+}
 
 /** The frame's platform services, sent to the adapter, which is chosen on first use. */
 const adapter: FramePlatform = {
@@ -118,6 +129,15 @@ export function wireGame(): void {
   UIManager.registerScreen("RedPacketGiveView", () => new RedPacketGiveView());
   UIManager.registerScreen("GetRedBagView", () => new GetRedBagView());
   UIManager.registerScreen("QQVipView", () => new QQVipView());
+  // GUI -> exploration: the level map, the level detail and the run's tip strip.
+  UIManager.registerScreen("levelUI", () => new LevelMapView());
+  UIManager.registerScreen("selectLevelUI", () => new SelectLevelView());
+  UIManager.registerScreen("LevelTipView", () => LevelTipView.make());
+  UIManager.registerScreen("MailView", () => opened(new MailView()));
+  UIManager.registerScreen("StoryView", () => new StoryView());
+  // GUI -> home: the defense pulse hints read the level's barrier points (none until the defense
+  // level's barrier manager is wired here).
+  barrierPoints.set(() => []);
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
   // GUI -> rewards: the gift and luck screens the home menu opens.

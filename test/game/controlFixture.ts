@@ -11,7 +11,7 @@ export function controlFixture(scene: SceneType, screen: { screenWidth?: number;
   // Everything reset on a fresh engine (startHeadlessUI), then wired; a stand-in takes the main object's place.
   const ui = startHeadlessUI(screen);
   wireGame();
-  const game: MainObject = {
+  const game: MainObject & { entered: number[]; wentHome: number } = {
     SceneNow: scene,
     delta: 0,
     GameStop: false,
@@ -24,7 +24,15 @@ export function controlFixture(scene: SceneType, screen: { screenWidth?: number;
     IsFirstShowRedP: false,
     myExploreScene: null,
     myDefenseScene: null,
-    onEnterHomeScene: () => {},
+    LevelId: 0,
+    entered: [] as number[],
+    wentHome: 0,
+    onEnterExploreScene(levelId: number) {
+      this.entered.push(levelId);
+    },
+    onEnterHomeScene() {
+      this.wentHome++;
+    },
   };
   // The main object's delta comes first in a frame, as the main loop sets it.
   Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.delta * 0.001));

@@ -613,12 +613,12 @@ describe("hub", () => {
 
   it("a screen not built yet is a no-op; a held screen is reused, the barrier map never", () => {
     controlFixture(SceneType.HomeScene);
-    expect(() => UIManager.ShowLevelUI()).not.toThrow();
+    expect(() => UIManager.ShowDefenceUI()).not.toThrow();
     let made = 0;
-    UIManager.registerScreen("levelUI", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
+    UIManager.registerScreen("defenceUI", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
     UIManager.registerScreen("barrierCreateUI", () => ({ onEnter() {}, id: ++made }) as never);
-    UIManager.ShowLevelUI();
-    UIManager.ShowLevelUI();
+    UIManager.ShowDefenceUI();
+    UIManager.ShowDefenceUI();
     expect(made).toBe(1);
     UIManager.ShowBarrierCreateUI(1);
     UIManager.ShowBarrierCreateUI(1);

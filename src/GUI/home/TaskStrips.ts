@@ -1,0 +1,127 @@
+import { Ease, FrameAnimation, type Image, Tween, UIEvent } from "../../engine";
+import { EventCenter } from "../../frame/EventCenter";
+import { GameData } from "../../frame/GameData";
+import { TaskConfig, type MainTaskCfg } from "../../rewards/TaskConfig";
+import { TaskProgress, TaskType } from "../../rewards/TaskProgress";
+import { UIManager } from "../UIManager";
+import type { GameControlUI } from "../control/GameControlUI";
+import type { ControlPart } from "../control/ControlPart";
+
+/** Swing speed factor of a strip's icon while its task can be claimed (the swing takes 0.3 of the time). */
+const CLAIMABLE = 0.3;
+const SWING_DEG = 20;
+const SWING_MS = 800;
+const SWING_FPS = 60;
+/** Frames of one 800 ms swing at the base rate. */
+const SWING_FRAMES = (SWING_MS * SWING_FPS) / 1000;
+
+/** The main and daily task strips with their endlessly swinging icons. */
+export class TaskStrips implements ControlPart {
+  btnEveryMagnification = 1;
+  btnEveryMagnificationM = 1;
+  private loops: FrameAnimation[] = [];
+
+  constructor(private readonly ui: GameControlUI) {}
+
+  enter(): void {
+    this.initTaskList();
+    const ev = EventCenter.Ins;
+    ev.on(EventCenter.kRefreshTaskList, this, this.initTaskList);
+    this.ui.mainBtn.rotation = 0;
+    this.ui.everyBtn.rotation = 0;
+    this.animTaskBtn(this.ui.everyBtn);
+    if (!GameData.FinshAllMainTask) this.animTaskBtnM(this.ui.mainBtn);
+  }
+
+  /** The current main row and whether its task is done. */
+  mainTask(): { row: MainTaskCfg; done: boolean } | null {
+    const rec = TaskProgress.MainTaskArr[0];
+    const row = rec ? TaskConfig.GetTaskMainCfgById(rec.Id) : undefined;
+    if (!rec || !row) return null;
+    const aim = row.RewardIAndAimArr[rec.TaskIndex]?.AimLevel ?? rec.AimLevel ?? 0;
+    let done = false;
+    if (row.Type === TaskType.Search)
+      done = (GameData.getExploreTimes(aim) ?? 0) > 0 && !rec.IsGget && aim < GameData.LevelId;
+    else if (row.Type === TaskType.Defence) done = !rec.IsGget && aim < GameData.DefenseId;
+    return { row, done };
+  }
+
+  initTaskList(): void {
+    const ui = this.ui;
+    const main = this.mainTask();
+    if (main) {
+      ui.labMainName.text = main.row.Name;
+      ui.LabMainDes.text = main.row.Des;
+    }
+    this.btnEveryMagnificationM = main?.done ? CLAIMABLE : 1;
+    const list = TaskProgress.EveryTaskArr;
+    if (!list.length) {
+      ui.everyTaskBg.visible = false;
+      return;
+    }
+    let shown = list[0];
+    this.btnEveryMagnification = 1;
+    for (const rec of list) {
+      const row = TaskConfig.TaskEveryTable.find((r) => r.Id === rec.Id);
+      const step = row?.RewardIAndAimArr[rec.TaskIndex];
+      const count =
+        rec.Type === TaskType.VideoTimes
+          ? TaskProgress.GetTaskTimes(rec.Type)
+          : TaskProgress.GetDailyTaskTimes(rec.Type);
+      if (step && !rec.IsGget && count >= step.AimNum) {
+        shown = rec;
+        this.btnEveryMagnification = CLAIMABLE;
+        break;
+      }
+    }
+    const row = TaskConfig.TaskEveryTable.find((r) => r.Id === shown.Id);
+    const aim = row?.RewardIAndAimArr[0]?.AimNum ?? 0;
+    ui.labEveryDes.text = (row?.Des ?? "") + "   [" + TaskProgress.GetDailyTaskTimes(shown.Type) + "/" + aim + "]";
+  }
+
+  animTaskBtn(icon: Image): void {
+    this.swing(icon, () => this.btnEveryMagnification);
+  }
+
+  animTaskBtnM(icon: Image): void {
+    this.swing(icon, () => this.btnEveryMagnificationM);
+  }
+
+  /**
+   * −20° in 400·f ms, then +20° and −20° in 800·f ms each, for ever. The endless part is a looping
+   * frame animation (a loop, not a chain of tweens, so a settled screen is one whose loops alone
+   * run); f is read at the start of each back-and-forth.
+   */
+  private swing(icon: Image, factor: () => number): void {
+    Tween.clearAll(icon);
+    const keys = [
+      { index: 0, value: -SWING_DEG },
+      { index: SWING_FRAMES, value: SWING_DEG },
+      { index: 2 * SWING_FRAMES, value: -SWING_DEG },
+    ];
+    const loop = new FrameAnimation([{ target: icon, keyframes: { rotation: keys } }], SWING_FPS);
+    loop.on(UIEvent.COMPLETE, this, () => (loop.frameRate = SWING_FPS / factor()));
+    this.loops.push(loop);
+    Tween.to(icon, { rotation: -SWING_DEG }, (SWING_MS / 2) * factor(), Ease.linearNone, () => {
+      if (icon.destroyed || !this.loops.includes(loop)) return;
+      loop.frameRate = SWING_FPS / factor();
+      loop.play(0, true);
+    });
+  }
+
+  /** The main strip: the main-task screen, with the next row when the task is done. */
+  onMainBtn(): void {
+    const main = this.mainTask();
+    if (!main) return;
+    const next = main.done ? TaskConfig.GetTaskMainCfgById(main.row.NextTaskId) : undefined;
+    UIManager.ShowLooseScreen("TaskMainView", main.row, next ?? null);
+  }
+
+  stop(): void {
+    EventCenter.Ins.offAllCaller(this);
+    Tween.clearAll(this.ui.everyBtn);
+    Tween.clearAll(this.ui.mainBtn);
+    for (const l of this.loops) l.clear();
+    this.loops = [];
+  }
+}
