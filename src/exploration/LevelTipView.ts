@@ -28,7 +28,11 @@ export class LevelTipView extends LayoutView {
   onEnter(_point?: unknown): void {
     if (open === this) return;
     if (!GuideController.GetGuideAllComplete()) return this.discard();
-    const row = ExploreLevelConfig.GetExploreCfg(GameLink.main?.LevelId ?? 0) ?? null;
+    // The level being played: the one the run was entered with (the detail also keeps it in LevelId,
+    // but a run entered another way, a task's shortcut or the tutorial, may not).
+    const game = GameLink.main;
+    const id = game?.mExploreId || game?.LevelId || 0;
+    const row = id > 0 ? (ExploreLevelConfig.GetExploreCfg(id) ?? null) : null;
     if (!row?.Tips?.length) return this.discard();
     this.sceneCfg = row;
     this.index = 0;

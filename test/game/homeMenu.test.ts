@@ -208,7 +208,7 @@ describe("level map and detail", () => {
 
   it("level 8's three tips at 0, 5 and 10 s, closing at 15 s; one strip at a time; none before the tutorial's end", () => {
     const { driver, game } = home(SceneType.ExploreScene);
-    game.LevelId = 8;
+    game.mExploreId = 8;
     UIManager.ShowTipUI();
     expect(findStrip()).toBeNull();
     completeGuide();

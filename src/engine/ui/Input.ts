@@ -12,6 +12,8 @@ interface TouchState {
 /** The deepest node under a point of `node`'s parent space, honouring visibility, mouse flags and clipping. */
 function hitNode(node: Sprite, px: number, py: number): Sprite | null {
   if (!node.visible || node.destroyed || !node.mouseEnabled) return null;
+  // A node scaled to nothing covers no point (its inverse would put every point at its pivot).
+  if (node.scaleX === 0 || node.scaleY === 0) return null;
   const p = node.parentToLocal(px, py);
   const inside = node.hitTestLocal(p.x, p.y);
   if (node.clipContent && !inside) return null;

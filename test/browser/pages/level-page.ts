@@ -6,6 +6,11 @@ import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { GameData } from "../../../src/frame/GameData";
 import { GameMain } from "../../../src/frame/GameMain";
+import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
+import type { LevelMapView } from "../../../src/exploration/LevelMapView";
+import { StoryView } from "../../../src/GUI/StoryView";
+import { TaskConfig } from "../../../src/rewards/TaskConfig";
+import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
 import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
@@ -15,11 +20,14 @@ import { EventCenter } from "../../../src/frame/EventCenter";
 import { exploreSceneLive, gameReady, screenCentre, startGame } from "./game";
 
 // The level test page: boots the game and enters the exploration level given by ?level= (1 when
-// absent) as the level detail would, perk choice first. With ?guide=1 the tutorial state of the
-// save is kept; otherwise the tutorial counts as done, so the level plays as it does later on.
+// absent) as the level detail would, perk choice first. With ?home=1 it goes to the home base
+// instead, where a test walks the player's own way in (map, marker, detail). With ?guide=1 the
+// tutorial state of the save is kept; otherwise the tutorial counts as done, so the level plays
+// as it does later on.
 const params = new URLSearchParams(location.search);
 const level = Number(params.get("level")) || 1;
 const keepGuide = params.get("guide") === "1";
+const atHome = params.get("home") === "1";
 let entered = false;
 
 function enter(): void {
@@ -29,11 +37,16 @@ function enter(): void {
       GuideId: i + 1,
       State: GuideState.Complete,
     }));
-  GameMain.Instance.onEnterExploreScene(level, false);
+  if (atHome) GameMain.Instance.onEnterHomeScene(new SceneEnterParams());
+  else GameMain.Instance.onEnterExploreScene(level, false);
 }
 
+const live = <T extends { destroyed?: boolean }>(s: T | null | undefined): boolean => !!s && !s.destroyed;
+const homeUp = () =>
+  GameMain.GInstance?.SceneNow === SceneType.HomeScene && !!GameMain.Instance.myHomeScene && live(UIManager.controlUI);
+
 const run = () => GameMain.GInstance?.myExploreScene ?? null;
-const live = () => (EnemySpawner.instance?.mEnemyEnity ?? []).filter((e) => e.mHp > 0 && e.mInited);
+const alive = () => (EnemySpawner.instance?.mEnemyEnity ?? []).filter((e) => e.mHp > 0 && e.mInited);
 
 /** The screen point at the centre of a named control (a view's member or a node name) of the topmost view holding one. */
 function pointOf(name: string): { x: number; y: number } | null {
@@ -54,7 +67,7 @@ function aimAtNearest(): boolean {
   const cam = p?.mPlayerCamera;
   if (!p?.mModel || !cam) return false;
   const from = cam.getWorldPosition();
-  const targets = live().map((e) => (e.mBodySprite[0] ?? e.mModel)!.getWorldPosition());
+  const targets = alive().map((e) => (e.mBodySprite[0] ?? e.mModel)!.getWorldPosition());
   targets.sort((a, b) => a.distanceTo(from) - b.distanceTo(from));
   const t = targets[0];
   if (!t) return false;
@@ -87,7 +100,7 @@ function state() {
     phase: r?.mState ?? -1,
     kills: r?.KillNum ?? 0,
     heads: r?.HeadshotNum ?? 0,
-    enemies: live().length,
+    enemies: alive().length,
     registered: EnemySpawner.instance?.mEnemyEnity.length ?? 0,
     x: pos?.x ?? 0,
     z: pos?.z ?? 0,
@@ -99,6 +112,13 @@ function state() {
     scale: Engine.timer.scale,
     endShown: !!UIManager.endUI && !UIManager.endUI.destroyed && UIManager.endUI.displayedInStage,
     forge: !!GoodWeaponView.current,
+    home: homeUp(),
+    map: live(UIManager.levelUI),
+    detail: live(UIManager.selectLevelUI),
+    pauseDialog: !!UIManager.controlUI?.pause.dialog && !UIManager.controlUI.pause.dialog.destroyed,
+    paused: Engine.paused,
+    stopped: GameMain.GInstance?.GameStop ?? false,
+    story: Stage.instance.children.some((c) => c instanceof StoryView && !c.destroyed),
   };
 }
 
@@ -149,7 +169,18 @@ const bench = {
   bench,
   ready: () => {
     if (!entered && gameReady()) enter();
-    return entered;
+    return entered && (!atHome || homeUp());
+  },
+  /** The screen centre of marker i (0-9) of the level map's first chapter. */
+  markerPoint: (i: number) => {
+    const map = UIManager.levelUI as LevelMapView | null;
+    return map && !map.destroyed ? screenCentre(map.marker(0, i)) : null;
+  },
+  /** The story dialog of main task 1's claim, as the main-task screen opens it. */
+  openStory: () => {
+    if (TaskProgress.GetTaskTimes(TaskType.SearchTimes) <= 0) TaskProgress.AddTaskTimes(TaskType.SearchTimes);
+    const row = TaskConfig.GetTaskMainCfgById(1)!;
+    UIManager.ShowLooseScreen("StoryView", row.Id, row.FinishDialogId, TaskConfig.GetTaskMainCfgById(row.NextTaskId));
   },
   inRun: () => exploreSceneLive() && !!PlayerEntity.instance?.mWeaponEntity,
   state,
