@@ -29,6 +29,8 @@ export type LevelState = {
   story: boolean;
   /** The good-weapon forge a won run offers is open. */
   forge: boolean;
+  /** The death screen is up (an HP death, or hunger run out). */
+  reviving: boolean;
 };
 /** The run's collecting phase and its end state. */
 export const PICK = 4;
@@ -82,11 +84,11 @@ export async function shootUntilCleared(
   for (let i = 0; i < 1500; i++) {
     const s = await read(page);
     if (s.phase >= PICK) break;
-    if (s.hp <= 0) {
+    if (s.hp <= 0 || s.reviving) {
       await page.waitForFunction(() => !!(window as any).__level.pointOf("adBtn"), null, { timeout: 45000 });
       await on.onRevive?.(++revived);
       await click(page, "adBtn");
-      await until(page, (n) => n.hp > 0);
+      await until(page, (n) => n.hp > 0 && !n.reviving);
       continue;
     }
     if (s.enemies === 0) {

@@ -119,6 +119,7 @@ function state() {
     paused: Engine.paused,
     stopped: GameMain.GInstance?.GameStop ?? false,
     story: Stage.instance.children.some((c) => c instanceof StoryView && !c.destroyed),
+    reviving: live(UIManager.rebornUI) && !!UIManager.rebornUI?.displayedInStage,
   };
 }
 
