@@ -1,4 +1,5 @@
-import { Engine, Log, Vector3, registerReset } from "../engine";
+import { Log, Vector3, registerReset } from "../engine";
+import { GameLink } from "../frame/GameLink";
 import { GameRandom } from "../frame/GameRandom";
 import type { FrameNode } from "../frame/FrameNode";
 import { PrefabPool } from "../frame/PrefabPool";
@@ -71,7 +72,7 @@ export class DropItem {
     const node = this.Sprite;
     if (!node || node.destroyed) return;
     if (this.progress < 1) {
-      this.progress = Math.min(1, this.progress + Engine.timer.delta * 0.001);
+      this.progress = Math.min(1, this.progress + GameLink.delta());
       const t = this.progress;
       const p = this.mStartPosition.clone().lerp(this.mTargetPosition, t);
       p.y += this.dropHight * Math.sin(Math.PI * t);

@@ -212,7 +212,7 @@ export class ExploreScene extends SceneBase {
       this.mDogEntity?.OnUpdate();
       UIManager.SetCrossHair(this.getIsAimEnemy());
     }
-    const delta = Engine.timer.delta * 0.001;
+    const delta = GameLink.delta();
     if (this.mState === SceneState.Combat) this.PassTime += delta;
     else if (this.mState === SceneState.Pick) {
       this.mStartPickItemTimer += delta;

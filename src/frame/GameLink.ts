@@ -21,7 +21,7 @@ export interface LiveScene {
  */
 export interface MainObject {
   SceneNow: SceneType;
-  /** Seconds of the last frame, scaled. */
+  /** Seconds of clock time the last frame step spanned (scaled). */
   delta: number;
   GameStop: boolean;
   isLongAttack: boolean;
@@ -58,10 +58,13 @@ export const GameLink = {
   sceneNow(): SceneType {
     return source.get()()?.SceneNow ?? SceneType.None;
   },
-  /** Seconds of the last frame, scaled: the main object's `delta`; without one, the engine's own. */
+  /**
+   * Seconds of clock time a frame loop's step spans (scaled): the main object's `delta`; without one,
+   * the engine's own. Code on frame loops reads its time here, never from `Engine.timer.delta`.
+   */
   delta(): number {
     const main = source.get()();
-    return main ? main.delta : Engine.timer.delta * 0.001;
+    return main ? main.delta : Engine.timer.frameDelta * 0.001;
   },
   /** Whether the player may shoot: always, but in an exploration run that holds fire. */
   isShootBullet(): boolean {

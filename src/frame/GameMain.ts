@@ -245,7 +245,7 @@ export class GameMain {
   }
 
   onUpdate(): void {
-    this.delta = Engine.timer.delta * 0.001;
+    this.delta = Engine.timer.frameDelta * 0.001;
     if (this.GameStop) return;
     this.myHomeScene?.Update(this.GameStop);
     this.myExploreScene?.Update(this.GameStop);

@@ -1,4 +1,5 @@
 import { Engine, Quaternion, Vector3, loader, type Animator, type Node3D } from "../engine";
+import { GameLink } from "../frame/GameLink";
 import { EnemySpawner } from "../combat/EnemySpawner";
 import type { EnemyEntity } from "../combat/EnemyEntity";
 import { MotionTween } from "../frame/MotionTween";
@@ -63,7 +64,7 @@ abstract class AimingBehaviour extends BarrierBehaviour {
     if (d.lengthSq() < 1e-12) return true;
     const u = d.normalize();
     const wanted = new Quaternion().setFromAxisAngle(UP, Math.atan2(u.x, u.z));
-    const t = Math.min(1, perMs * Engine.timer.delta);
+    const t = Math.min(1, perMs * GameLink.delta() * 1000);
     rot.setWorldRotation(rot.getWorldRotation().slerp(wanted, t));
     const f = rot.getForward();
     f.y = 0;

@@ -1,5 +1,6 @@
 import { Engine, singleton } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
+import { GameLink } from "../frame/GameLink";
 import { GetItemTipView } from "./GetItemTipView";
 import type { ItemStack } from "./ItemConfig";
 
@@ -46,7 +47,7 @@ export class ReceiveItemTipQueue {
   onFrame(): void {
     if (this.waiting.length === 0) return;
     if (this.countdown > 0) {
-      this.countdown -= Engine.timer.delta;
+      this.countdown -= GameLink.delta() * 1000;
       return;
     }
     // An entry the catalogue does not know is dropped; the next one takes its turn.

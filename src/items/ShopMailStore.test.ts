@@ -103,23 +103,27 @@ describe("mailbox", () => {
 });
 
 describe("received-item toasts on the frame clock", () => {
-  it("merges units of one item into one toast; the next item follows 200 ms of frame time later", () => {
-    for (let i = 0; i < 60; i++) EventCenter.Ins.event(EventCenter.kShowReceiveItemTips, [{ Id: 1201, Num: 1 }]);
-    PlayerAttributes.Gold = 0;
-    InventoryStore.AddItem([{ Id: 1001, Num: 5 }], BagIndex.Package, true);
-    d.step();
-    expect(toastTexts()).toEqual([["60 X 手枪子弹", 1002]]);
-    const first = Engine.timer.currTimer;
-    let at = 0;
-    expect(d.until(() => toastTexts().length === 2 && (at = Engine.timer.currTimer) > 0, 1000)).toBe(true);
-    expect(at - first).toBeGreaterThanOrEqual(200);
-    // The first frame after 200 ms have run down, within a frame of float drift on the clock.
-    expect(at - first).toBeLessThan(200 + 3 * (1000 / 60));
-    expect(toastTexts()[1]).toEqual(["5 X 过期的羊肉罐头", 1002]);
-    // Each toast lives 45 frames at 60 fps, then destroys itself.
-    d.advance(800);
-    expect(toastTexts()).toEqual([]);
-  });
+  it.each([1, 0.5])(
+    "merges units of one item into one toast; the next item follows 200 ms of clock time later (scale %s)",
+    (scale) => {
+      Engine.timer.scale = scale;
+      for (let i = 0; i < 60; i++) EventCenter.Ins.event(EventCenter.kShowReceiveItemTips, [{ Id: 1201, Num: 1 }]);
+      PlayerAttributes.Gold = 0;
+      InventoryStore.AddItem([{ Id: 1001, Num: 5 }], BagIndex.Package, true);
+      expect(d.until(() => toastTexts().length > 0, 100)).toBe(true);
+      expect(toastTexts()).toEqual([["60 X 手枪子弹", 1002]]);
+      const first = Engine.timer.currTimer;
+      let at = 0;
+      expect(d.until(() => toastTexts().length === 2 && (at = Engine.timer.currTimer) > 0, 1000)).toBe(true);
+      expect(at - first).toBeGreaterThanOrEqual(200);
+      // The first frame after 200 ms have run down, within a frame of float drift on the clock.
+      expect(at - first).toBeLessThan(200 + (3 * 1000) / 60);
+      expect(toastTexts()[1]).toEqual(["5 X 过期的羊肉罐头", 1002]);
+      // Each toast lives 45 frames at 60 fps, then destroys itself.
+      d.advance(800 / scale);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
 
   it("waits for A, B, A give A summed and then B; an unknown item shows nothing", () => {
     const ev = (Id: number, Num: number) => EventCenter.Ins.event(EventCenter.kShowReceiveItemTips, [{ Id, Num }]);

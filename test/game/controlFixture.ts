@@ -35,7 +35,7 @@ export function controlFixture(scene: SceneType, screen: { screenWidth?: number;
     },
   };
   // The main object's delta comes first in a frame, as the main loop sets it.
-  Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.delta * 0.001));
+  Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.frameDelta * 0.001));
   GameLink.source = () => game;
   InventoryStore.PackageInit();
   UIManager.Init();

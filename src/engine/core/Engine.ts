@@ -200,9 +200,9 @@ export class Engine {
         realMs = Math.min(realMs, NOMINAL_FRAME_MS);
         Engine.justResumed = false;
       }
-      // the delta this tick is about to add to the clock (the timer's own rule)
-      Engine.animateHooks.runAll(Math.max(0, realMs) * Engine.timer.scale);
-      Engine.timer.tick(realMs);
+      // the tick takes its time scale once: the animation step and the clock move by the same delta
+      Engine.animateHooks.runAll(Engine.timer.begin(realMs));
+      Engine.timer.advance();
       Engine.tweens.update();
       Engine.updateHooks.runAll(Engine.timer.delta);
     }

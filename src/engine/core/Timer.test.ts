@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Engine } from "./Engine";
 import { TestWallClock } from "./WallClock";
@@ -26,6 +26,29 @@ describe("Timer", () => {
     expect(onceAt).toBeLessThan(1016);
     expect(frameTicks.slice(0, 4)).toEqual([5, 10, 15, 20]);
     expect(t.delta).toBeCloseTo(3.2);
+  });
+
+  it("at scale 0.5 a frame loop runs every second tick and its step spans one tick's real time", () => {
+    const t = new Timer(0);
+    t.scale = 0.5;
+    const steps: number[] = [];
+    t.frameLoop(1, null, () => steps.push(t.frameDelta));
+    for (let i = 0; i < 8; i++) t.tick(16);
+    expect(steps).toEqual([16, 16, 16, 16]);
+    expect(t.delta).toBe(8);
+  });
+
+  it("takes a scale change at the next tick and refuses one that is not a finite number >= 0", () => {
+    const t = new Timer(0);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    t.frameLoop(1, null, () => (t.scale = 0.2));
+    t.tick(10);
+    // the change made during the first tick did not touch it
+    expect([t.currTimer, t.currFrame, t.scale]).toEqual([10, 1, 0.2]);
+    t.tick(10);
+    expect(t.currTimer).toBe(12);
+    for (const bad of [-1, NaN, Infinity]) t.scale = bad;
+    expect(t.scale).toBe(0.2);
   });
 
   it("replaces a re-armed owner and callback, and clearAll leaves unowned timers", () => {

@@ -1,3 +1,5 @@
+import { Log } from "./Log";
+
 type Fn = (...args: any[]) => unknown;
 
 const NO_ARGS: unknown[] = [];
@@ -10,7 +12,6 @@ interface TimerEntry {
   useFrames: boolean;
   delay: number;
   due: number;
-  seq: number;
   dead: boolean;
 }
 
@@ -21,24 +22,43 @@ const EPS_MS = 1e-3;
 /**
  * The engine clock and frame timer. `currTimer` (ms) starts at the wall-clock epoch and moves by the
  * real frame time times `scale`; `currFrame` moves by `scale` every tick; `delta` is the scaled frame time.
+ * The scale is taken once, at the start of a tick: a change made during one applies from the next.
+ * Frame loops run once per whole frame, so at scale 0.2 every fifth tick; `frameDelta` is the clock
+ * time since the last frame step, the time such a loop has to account for.
  * Timers are keyed by owner and callback: arming the same pair again replaces the old one.
  * Handlers due in one tick run in the order they were armed.
  */
 export class Timer {
-  scale = 1;
   currTimer: number;
   currFrame = 0;
+  /** Clock ms this tick adds (scaled). */
   delta = 0;
+  /** Clock ms from the frame step before the last to the last one (what a frame loop's step spans). */
+  frameDelta = 0;
+  private wantedScale = 1;
+  private tickScale = 1;
+  private sinceStep = 0;
   private paused = false;
   private list: TimerEntry[] = [];
   /** Entries by owner and callback (dead ones linger until the next sweep). */
   private index = new Map<unknown, Map<Fn, TimerEntry[]>>();
   private dead = 0;
-  private seq = 0;
   private ticking = false;
 
   constructor(startMs = 0) {
     this.currTimer = startMs;
+  }
+
+  /** The time scale; a change applies from the next tick. A value that is not a finite number >= 0 is refused. */
+  get scale(): number {
+    return this.wantedScale;
+  }
+  set scale(v: number) {
+    if (typeof v !== "number" || !Number.isFinite(v) || v < 0) {
+      Log.warn("[Timer] time scale refused:", v);
+      return;
+    }
+    this.wantedScale = v;
   }
 
   get isPaused(): boolean {
@@ -126,14 +146,31 @@ export class Timer {
 
   /** Advances by one frame of `realMs` real milliseconds. Nothing moves while paused. */
   tick(realMs: number): void {
+    this.begin(realMs);
+    this.advance();
+  }
+
+  /** Starts a tick: takes the wanted scale and returns the clock ms the tick adds (0 while paused). */
+  begin(realMs: number): number {
+    if (this.paused) return (this.delta = 0);
+    this.tickScale = this.wantedScale;
+    return (this.delta = Math.max(0, realMs) * this.tickScale);
+  }
+
+  /** Moves the clock by the begun tick and runs what fell due. */
+  advance(): void {
     if (this.paused) {
       this.delta = 0;
       return;
     }
-    const ms = Math.max(0, realMs);
-    this.delta = ms * this.scale;
+    const step = Math.floor(this.currFrame + EPS_FRAMES);
     this.currTimer += this.delta;
-    this.currFrame += this.scale;
+    this.currFrame += this.tickScale;
+    this.sinceStep += this.delta;
+    if (Math.floor(this.currFrame + EPS_FRAMES) > step) {
+      this.frameDelta = this.sinceStep;
+      this.sinceStep = 0;
+    }
     const now = this.currTimer;
     const frame = this.currFrame;
     // timers armed during this tick first run in the next one
@@ -187,7 +224,7 @@ export class Timer {
     if (coverBefore) this.clear(owner, fn);
     const base = useFrames ? this.currFrame : this.currTimer;
     const d = Math.max(0, Number.isFinite(delay) ? delay : 0);
-    const e: TimerEntry = { owner, fn, args, repeat, useFrames, delay: d, due: base + d, seq: this.seq++, dead: false };
+    const e: TimerEntry = { owner, fn, args, repeat, useFrames, delay: d, due: base + d, dead: false };
     this.list.push(e);
     let byFn = this.index.get(owner);
     if (!byFn) {
