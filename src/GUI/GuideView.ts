@@ -5,6 +5,7 @@ import {
   type Image,
   Label,
   LayoutView,
+  registerReset,
   type Sprite,
   Stage,
   UIEvent,
@@ -70,6 +71,11 @@ export class GuideView extends LayoutView {
   private pressEvent: string = UIEvent.CLICK;
   private holeStep = 0;
   private closed = false;
+
+  static {
+    // the last mask made; a reset forgets it
+    registerReset("GUI.GuideView", () => (GuideView._instance = null));
+  }
 
   /** A new mask on every read; a flow reads it once per guided press. */
   static get Instance(): GuideView {

@@ -139,7 +139,7 @@ abstract class DefenseState extends FsmState<EnemyEntity> {
 }
 
 /** A swing: its clip, and whether this swing's strike was decided. */
-abstract class SwingState extends DefenseState {
+abstract class DefenseSwingState extends DefenseState {
   protected swingClip = "attack_01";
   protected decided = false;
 
@@ -167,7 +167,7 @@ abstract class SwingState extends DefenseState {
 }
 
 /** Swings at a fixed point (a barrier's or the base's): half the hurt, decided at the half, no buff. */
-abstract class PointSwingState extends SwingState {
+abstract class PointSwingState extends DefenseSwingState {
   protected abstract hitTarget(damage: number): void;
 
   protected pointInRange(): boolean {
@@ -266,7 +266,7 @@ export class FsmYChaseState extends DefenseState {
   }
 }
 
-export class FsmYAttackState extends SwingState {
+export class FsmYAttackState extends DefenseSwingState {
   private struck = false;
 
   Enter(): void {

@@ -151,7 +151,7 @@ export class ChaseState extends SkillWalkState {
 }
 
 /** One swing after another while the player stays in reach; each swing strikes at most once. */
-abstract class SwingState extends FsmState<EnemyEntity> {
+abstract class ExploreSwingState extends FsmState<EnemyEntity> {
   protected abstract readonly chaseId: EnemyStateId;
   private clip = "attack_01";
   private struck = false;
@@ -211,7 +211,7 @@ abstract class SwingState extends FsmState<EnemyEntity> {
   Destroy(): void {}
 }
 
-export class AttackState extends SwingState {
+export class AttackState extends ExploreSwingState {
   protected readonly chaseId = EnemyStateId.Chase;
   protected giveUp(): void {
     const e = this.Owner;
@@ -294,7 +294,7 @@ export class FsmZChaseState extends FsmState<EnemyEntity> {
   Destroy(): void {}
 }
 
-export class FsmZAttackState extends SwingState {
+export class FsmZAttackState extends ExploreSwingState {
   protected readonly chaseId = EnemyStateId.FsmZChase;
   protected giveUp(): void {
     this.CurrFsm.ChangeState(EnemyStateId.FsmZIdle);

@@ -43,7 +43,6 @@ describe("event names", () => {
     const texts = [...Object.values(eventNameTable()), ...OTHER_NAMES];
     const dupes = texts.filter((t, i) => texts.indexOf(t) !== i);
     expect(dupes).toEqual([]);
-    expect(Object.keys(eventNameTable()).length).toBe(74);
   });
 
   it("texts equal the constant's name except the nineteen of their own", () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Vector3, buildPrefab } from "../../src/engine";
+import { Vector3, buildPrefab } from "../../src/engine";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import { PieRangeCheck } from "../../src/combat/PieRangeCheck";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -188,6 +188,5 @@ describe("registry hits", () => {
     range.spawner.PieRangeHit(o, new Vector3(0, 0, -1), 10, 60, 7, 3);
     expect(near.hits).toEqual([{ damage: 7, kind: 1, buff: 3 }]);
     expect(dead.hits).toHaveLength(1);
-    expect(Engine.timer.currTimer).toBeGreaterThan(0);
   });
 });

@@ -50,9 +50,9 @@ export async function startFight(groups: [SpotSpec[], SpotSpec[]], ids: [number[
   const floor = scene.addChild(new Node3D("Floor"));
   floor.collider = new Collider3D(floor, { shape: "box", size: [600, 1, 600], center: [0, -0.5, 0] });
   const points = scene.addChild(new Node3D("MonsterPoint"));
-  const made = groups.map((specs, g) => {
+  const made = groups.map((spots, g) => {
     const group = points.addChild(new Node3D(`group${g}`));
-    for (const [k, s] of specs.entries()) {
+    for (const [k, s] of spots.entries()) {
       const spot = group.addChild(new Node3D(`spot${k}`));
       spot.position.set(...s.at);
       for (const [i, p] of (s.path ?? []).entries()) spot.addChild(new Node3D(`p${i}`)).position.set(...p);

@@ -155,10 +155,6 @@ export class Tween {
   get isFromTween(): boolean {
     return this.isFrom;
   }
-
-  get managerRef(): TweenManager {
-    return this.manager;
-  }
 }
 
 /** Runs tweens on the engine clock. */
