@@ -47,6 +47,7 @@ export type ScreenSlot =
 export type LooseScreen =
   | "LevelTipView"
   | "WeaponUnlockView"
+  | "BarrierLevelView"
   | "FreeGoldView"
   | "ShopView"
   | "SlotMachineView"
@@ -327,6 +328,8 @@ export class UIManager {
     UIManager.open("defenceUI", UIManager.held);
   }
   static ShowBarrierCreateUI(defenseId: number): void {
+    // one map at a time: an open one closes first, with its listeners
+    if (live(UIManager.barrierCreateUI)) UIManager.HideBarrierCreateUI();
     UIManager.open("barrierCreateUI", () => false, [defenseId]);
   }
   static HideBarrierCreateUI(): void {

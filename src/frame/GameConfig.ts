@@ -1,5 +1,6 @@
 import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
+import { BarrierLvItemUI } from "../home/BarrierLevelView";
 import { AchievementItemUI } from "../rewards/AchievementView";
 import { TaskEveryItemUI } from "../rewards/TaskView";
 import { RadioItemUI } from "../rewards/RadioItemUI";
@@ -16,11 +17,11 @@ export class GameConfig {
 
   /**
    * The layout scripts by the keys the layouts use; wireGame() registers them. List-cell scripts of
-   * later features ("GUI/BarrierLvItemUI", "GUI/TaskMainItemUI") join this table as those features
-   * land.
+   * later features ("GUI/TaskMainItemUI") join this table as those features land.
    */
   static readonly scripts: Readonly<Record<string, new () => unknown>> = {
     "GUI/AchievementItemUI": AchievementItemUI,
+    "GUI/BarrierLvItemUI": BarrierLvItemUI,
     "GUI/PopSrc": PopSrc,
     "GUI/RadioItemUI": RadioItemUI,
     "GUI/TaskEveryItemUI": TaskEveryItemUI,

@@ -47,6 +47,8 @@ import { WeaponsView } from "../weapons/WeaponsView";
 import { SignInView } from "../rewards/SignInView";
 import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "../rewards/TimeRewardViews";
 import { DefenseTargets } from "../combat/DefenseTargets";
+import { BarrierCreateView } from "../home/BarrierCreateView";
+import { BarrierLevelView } from "../home/BarrierLevelView";
 import { BarrierManager } from "../home/BarrierManager";
 import { DefenseLevelConfig } from "../home/DefenseLevelConfig";
 import { GameConfig } from "./GameConfig";
@@ -122,6 +124,8 @@ export function wireGame(): void {
   setGameStopProbe(() => GameLink.main?.GameStop ?? false);
   // GUI -> items: the package and warehouse screens and their item popup.
   UIManager.registerScreen("packageUI", () => new PackageView());
+  UIManager.registerScreen("barrierCreateUI", () => new BarrierCreateView());
+  UIManager.registerScreen("BarrierLevelView", () => new BarrierLevelView());
   UIManager.registerScreen("useUI", () => new ItemUseView());
   UIManager.registerScreen("warehouseUI", () => new WarehouseView());
   // GUI -> rewards: the cash screens of the home menu (withdrawal, daily packets, red bag, prize draw).

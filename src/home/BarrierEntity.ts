@@ -88,9 +88,11 @@ export class BarrierEntity implements BarrierEntityLike {
     EventCenter.Ins.event(EventCenter.kBarrierChanged);
   }
 
-  /** The point's screen: the build screen on an empty point, the barrier's own on a placed one. */
+  /** The point's screen: the build screen on an empty point (returned), the barrier's own on a placed one. */
   openUI(): BarrierBuildView | null {
     if (!this.mInfo) {
+      // a fallen fence's point: no fence row has a level record or a build worth offering
+      if (this.mPosName.replace(/\s/g, "") === "Z") return null;
       const view = new BarrierBuildView(this);
       view.onEnter();
       return view;
@@ -119,6 +121,11 @@ export class BarrierEntity implements BarrierEntityLike {
       info.Hp = 0;
       BarrierManager.instance?.onRemoveOneDefense(this);
     }
+  }
+
+  /** Destroys the barrier through the live barrier manager (a demolition): the point is empty again. */
+  removeFromField(): void {
+    BarrierManager.instance?.onRemoveOneDefense(this);
   }
 
   PlaySound(index: number): void {

@@ -1,11 +1,107 @@
-import { Log } from "../engine";
+import { type Button, type Image, type Label, LayoutView, Stage, UIEvent } from "../engine";
+import { EventCenter } from "../frame/EventCenter";
+import { PlayerAttributes, PlayerAttributeType } from "../frame/PlayerAttributes";
+import { ItemConfig } from "../items/ItemConfig";
+import { GetSDK } from "../platform/GetSDK";
+import { BarrierType } from "./BarrierConfig";
 import type { BarrierEntity } from "./BarrierEntity";
+import { BarrierLevelView } from "./BarrierLevelView";
+import { closeScreen } from "./closeScreen";
 
-/** Stand-in of the placed-barrier screen until the point screens exist: it only logs. */
-export class BarrierShowView {
-  constructor(readonly myBuild: BarrierEntity) {}
+const TIP_DEMOLISHED = "销毁成功";
+
+/** The name, texts and icon of a placed barrier on a point screen. */
+function fill(view: { itemImg: Image; labName: Label; labDes: Label; labTip: Label }, entity: BarrierEntity): void {
+  const row = entity.mConfig;
+  const item = row ? ItemConfig.GetItemConfigById(row.Id) : undefined;
+  view.labName.text = row?.Name ?? "";
+  view.labDes.text = item?.Des2 ?? "";
+  view.labTip.text = item?.Des1 ?? "";
+  view.itemImg.skin = item?.Icon ?? "";
+}
+
+/** The screen of a placed barrier ("ui.GameBarrierShowUI"): its upgrade list and its demolition. */
+export class BarrierShowView extends LayoutView {
+  static override layoutName = "GameBarrierShowUI";
+  declare blackImg: Image;
+  declare itemImg: Image;
+  declare labName: Label;
+  declare labDes: Label;
+  declare labTip: Label;
+  declare rapairBtn: Button;
+  declare destoryBtn: Button;
+  declare backBtn: Button;
+  /** The demolition confirmation while it is open. */
+  private confirm: BarrierDestroyView | null = null;
+
+  constructor(readonly myBuild: BarrierEntity) {
+    super();
+  }
 
   onEnter(): void {
-    Log.warn("barrier screen not built yet: point " + this.myBuild.mPointId);
+    Stage.instance.addChild(this);
+    this.visible = true;
+    fill(this, this.myBuild);
+    this.rapairBtn.disabled = this.myBuild.mConfig?.Type === BarrierType.Landmine;
+    this.rapairBtn.on(UIEvent.CLICK, this, () => new BarrierLevelView().onEnter());
+    this.destoryBtn.on(UIEvent.CLICK, this, this.onDestroyBtn);
+    this.backBtn.on(UIEvent.CLICK, this, this.onLeave);
+  }
+
+  /** One confirmation at a time, however often pressed. */
+  private onDestroyBtn(): void {
+    if (this.confirm && !this.confirm.destroyed) return;
+    this.confirm = new BarrierDestroyView(this.myBuild, this);
+    this.confirm.onEnter();
+  }
+
+  onLeave(): void {
+    closeScreen(this);
+  }
+}
+
+/** The demolition confirmation ("ui.GameBarrDestroyUI"): the refund, then the point is empty. */
+export class BarrierDestroyView extends LayoutView {
+  static override layoutName = "GameBarrDestroyUI";
+  declare itemImg: Image;
+  declare labName: Label;
+  declare labDes: Label;
+  declare labTip: Label;
+  declare btnSure: Button;
+  declare backBtn: Button;
+  private done = false;
+
+  constructor(
+    readonly myBuild: BarrierEntity,
+    readonly barrShow: BarrierShowView | null,
+  ) {
+    super();
+  }
+
+  onEnter(): void {
+    Stage.instance.addChild(this);
+    this.visible = true;
+    fill(this, this.myBuild);
+    const row = this.myBuild.mConfig;
+    this.labTip.text = row ? `拆除${row.Name}获得${row.DestroyGet}金钱` : "";
+    this.backBtn.on(UIEvent.CLICK, this, this.onLeave);
+    this.btnSure.on(UIEvent.CLICK, this, this.onSure);
+  }
+
+  /** Refunds and empties the point; once, however often pressed. */
+  onSure(): void {
+    const row = this.myBuild.mConfig;
+    if (this.done || this.destroyed || !row) return;
+    this.done = true;
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, row.DestroyGet);
+    this.barrShow?.onLeave();
+    this.myBuild.removeFromField();
+    GetSDK().ShowTips(TIP_DEMOLISHED);
+    this.onLeave();
+    EventCenter.Ins.event(EventCenter.kBarrierChanged);
+  }
+
+  onLeave(): void {
+    closeScreen(this);
   }
 }

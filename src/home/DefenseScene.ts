@@ -1,6 +1,7 @@
 import { Light3D } from "../engine";
 import { BuffManager } from "../combat/BuffManager";
 import { SceneBase } from "../GUI/SceneBase";
+import { GameData } from "../frame/GameData";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "./BuildingManager";
 import { HomeScene } from "./HomeScene";
@@ -15,6 +16,11 @@ export class DefenseScene extends SceneBase {
   mBuffManager: BuffManager | null = null;
   /** The buildings stand here with their levels and colliders, without icons or proximity. */
   mBuildingManager: BuildingManager | null = null;
+
+  /** The defense point map of the battle's level; the control screen's build button calls it. */
+  openCreateUI(): void {
+    UIManager.ShowBarrierCreateUI(GameData.DefenseId);
+  }
 
   onInit(): void {
     this.mBuffManager = new BuffManager();

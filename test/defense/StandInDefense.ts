@@ -1,4 +1,7 @@
 import { Log, Node3D, Vector3, loader } from "../../src/engine";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
+import { vi } from "vitest";
+import { freshGame } from "../game/freshGame";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
@@ -28,6 +31,16 @@ export class UltimateAim {
       EventCenter.Ins.event(EventCenter.kDefenseFailed);
     }
   }
+}
+
+/** A fresh game (quiet logs) with the barrier art loaded from the built files. */
+export async function barrierGame(): Promise<HeadlessDriver> {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  const d = freshGame();
+  loader.fetcher = new DiskFetcher();
+  await loadBarrierArt();
+  return d;
 }
 
 /** Every barrier model and effect, the shell and the tracer, loaded as a defense level loads them. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, Scene3D, Stage, Vector3, loader, resetAll } from "../../src/engine";
-import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
+import { Engine, Scene3D, Stage, Vector3, resetAll } from "../../src/engine";
+import type { HeadlessDriver } from "../../src/engine/headless";
 import { DefenseTargets } from "../../src/combat/DefenseTargets";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -11,8 +11,7 @@ import { BarrierEntity } from "../../src/home/BarrierEntity";
 import { BarrierManager, BarrierSceneType } from "../../src/home/BarrierManager";
 import { BarrierStore } from "../../src/home/BarrierStore";
 import { TurretBulletManager } from "../../src/home/TurretBulletManager";
-import { freshGame } from "../game/freshGame";
-import { fixtureLevel, loadBarrierArt, TargetDummy } from "./StandInDefense";
+import { barrierGame, fixtureLevel, TargetDummy } from "./StandInDefense";
 
 let d: HeadlessDriver;
 let scene: Scene3D;
@@ -21,11 +20,7 @@ let manager: BarrierManager;
 
 /** A fresh game with the barrier art loaded, a scene with a spawner and a tracer pool. */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  d = freshGame();
-  loader.fetcher = new DiskFetcher();
-  await loadBarrierArt();
+  d = await barrierGame();
   scene = new Scene3D("BarrierTest");
   Stage.instance.addChild(scene);
   spawner = new EnemySpawner();

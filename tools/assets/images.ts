@@ -133,6 +133,12 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_buff_bg3$/, { hue: 285, size: [340, 420] }],
   [/^ui_buff_bg\d_2$/, { hue: 48, shape: "frame", size: [356, 436] }],
   [/^ui_buff_dz$/, { hue: 220, size: [360, 60], alpha: 200 }],
+  // the barrier screens' panel and the upgrade list's rows (nine-sliced: no word to stretch)
+  [/^ui_7$/, { hue: 215, size: [360, 240], alpha: 240 }],
+  [/^ui_email_1$/, { hue: 205, size: [360, 120], alpha: 230 }],
+  // the defense point map: an empty point and the fence decoration
+  [/^ui_renwu_3$/, { hue: 0, shape: "frame", word: "+", size: [90, 90] }],
+  [/^yanti$/, { hue: 30, word: "FENCE", size: [150, 60] }],
 ];
 
 /** The home buildings' icons (drawn at 0.15 in their floating circles), one word and colour each. */
@@ -146,8 +152,19 @@ const BUILD_ICONS: Record<string, Style> = {
   ui_jianzhu_8: { hue: 140, shape: "disc", word: "DRUG", size: [440, 440] },
 };
 
+/** The barriers' pictures on the defense point map: one word and colour per kind. */
+const MAP_ICONS: Record<string, Style> = {
+  "5001map": { hue: 215, shape: "disc", word: "GUN", size: [90, 90] },
+  "5002map": { hue: 265, shape: "disc", word: "ARROW", size: [90, 90] },
+  "5003map": { hue: 0, shape: "disc", word: "SPIKE", size: [90, 90] },
+  "5004map": { hue: 20, shape: "disc", word: "FIRE", size: [90, 90] },
+  "5005map": { hue: 190, shape: "disc", word: "ICE", size: [90, 90] },
+  "5006map": { hue: 55, shape: "disc", word: "NET", size: [90, 90] },
+};
+
 function styleOf(path: string): Style | null {
   if (path.includes("/buildIcon/")) return BUILD_ICONS[stemOf(path)] ?? null;
+  if (path.includes("/icon/")) return MAP_ICONS[stemOf(path)] ?? null;
   if (
     !path.includes("/GameUI/") &&
     !path.includes("/zx/") &&
@@ -216,6 +233,28 @@ function drawStyled(path: string, st: Style): Raster {
   return r;
 }
 
+/**
+ * A defense map background: the level's field seen from above, the base at the bottom, the
+ * enemies' three paths coming down from the far end, and the picture's name in a corner.
+ */
+function drawMapBackground(path: string): Raster {
+  const [w, h] = sizeFor(path);
+  const r = new Raster(w, h);
+  const hue = 80 + (hash(path) % 40);
+  r.fill(0, 0, w, h, hsl(hue, 0.25, 0.32));
+  r.plate(w * 0.06, h * 0.04, w * 0.88, h * 0.92, [0, 0, 0, 0], hsl(10, 0.25, 0.5), false);
+  for (const x of [0.25, 0.5, 0.75]) {
+    for (let y = Math.round(h * 0.06); y < h * 0.86; y++) {
+      const t = y / (h * 0.86);
+      const px = w * (x + (0.5 - x) * t * t);
+      r.fill(px - 4, y, 8, 1, hsl(hue, 0.15, 0.42));
+    }
+  }
+  r.fill(w / 2 - 18, h * 0.86, 36, h * 0.08, hsl(210, 0.6, 0.55));
+  r.text(stemOf(path), w - Raster.textWidth(stemOf(path), 2) - 8, h - 18, 2, [255, 255, 255, 200]);
+  return r;
+}
+
 /** How a plate is written on: plain (it lies under a text) or with a caption in place of its file name. */
 export interface PlateText {
   plain?: ReadonlySet<string>;
@@ -232,6 +271,14 @@ export function drawPlate(path: string, text: PlateText = {}): Raster {
   const caption = text.captions?.get(path);
   const st = styleOf(path);
   if (st) return drawStyled(path, plain ? { ...st, word: undefined } : st);
+  if (/\.jpg$/i.test(path) && /^Level\d+Mesh$/.test(stemOf(path))) return drawMapBackground(path);
+  // the screens' dimming picture under their panels
+  if (path === "subpkg/GameUI/bj2.png") {
+    const [w, h] = sizeFor(path);
+    const dim = new Raster(w, h);
+    dim.fill(0, 0, w, h, [0, 0, 0, 170]);
+    return dim;
+  }
   const [w, h] = sizeFor(path);
   const r = new Raster(w, h);
   // Eyelids are plain black: closed, they make the black screen of the eye cut-in.

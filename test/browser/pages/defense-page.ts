@@ -1,8 +1,25 @@
-import { Camera3D, Engine, Node3D, Stage, Vector3, loader, type Scene3D } from "../../../src/engine";
+import {
+  Camera3D,
+  Engine,
+  Node3D,
+  Sprite,
+  Stage,
+  Vector3,
+  loader,
+  type Image,
+  type Scene3D,
+} from "../../../src/engine";
 import type { EnemyEntity } from "../../../src/combat/EnemyEntity";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { GetSprite3DPath } from "../../../src/frame/FrameNode";
 import { GameMain } from "../../../src/frame/GameMain";
+import { PlayerAttributeType, PlayerAttributes } from "../../../src/frame/PlayerAttributes";
+import { GuideView } from "../../../src/GUI/GuideView";
+import { UIManager } from "../../../src/GUI/UIManager";
+import { BarrierBuildView } from "../../../src/home/BarrierBuildView";
+import { BarrierCreateView } from "../../../src/home/BarrierCreateView";
+import { BarrierLevelView, type BarrierLvItemUI } from "../../../src/home/BarrierLevelView";
+import { BarrierDestroyView, BarrierShowView } from "../../../src/home/BarrierShowView";
 import { SceneType } from "../../../src/frame/SceneType";
 import { BarrierConfig } from "../../../src/home/BarrierConfig";
 import { BarrierManager, BarrierSceneType } from "../../../src/home/BarrierManager";
@@ -10,13 +27,17 @@ import { BarrierStore } from "../../../src/home/BarrierStore";
 import { DefenseLevelConfig } from "../../../src/home/DefenseLevelConfig";
 import { HomeScene } from "../../../src/home/HomeScene";
 import { TurretBulletManager } from "../../../src/home/TurretBulletManager";
-import { gameReady, startGame } from "./game";
+import { gameReady, screenCentre, startGame } from "./game";
 
-// The defense test page: the field of the defense level given by ?level= (36, whose model has the most points, when absent) in the
-// home base scene file, a barrier of every kind on its points and still zombies in front of them,
-// seen from above the base. The barriers fight as in a battle: the gun fires tracers, the turret
-// throws shells, the traps strike.
-const level = Number(new URLSearchParams(location.search).get("level")) || 36;
+// The defense test page: the field of the defense level given by ?level= (36, whose model has the
+// most points, when absent) in the home base scene file, seen from above the base. By default a
+// barrier of every kind stands on its points with still zombies in front of them, fighting as in a
+// battle: the gun fires tracers, the turret throws shells, the traps strike. With &screens=1 the
+// points hold what a new save holds (the gun on point "1"), the player has 1000 gold, and the
+// point map is opened as the control screen's build button opens it, for the point screens.
+const params = new URLSearchParams(location.search);
+const level = Number(params.get("level")) || 36;
+const screens = params.get("screens") === "1";
 const row = DefenseLevelConfig.GetCfg(level)!;
 const TARGET = "Monster2";
 
@@ -72,8 +93,9 @@ async function build(): Promise<void> {
   const trapKinds = [5003, 5004, 5005, 5006];
   let c = 0;
   let x = 0;
-  BarrierStore.infos.length = 0;
+  if (!screens) BarrierStore.infos.length = 0;
   points.forEach((p, i) => {
+    if (screens) return;
     const kind = p.name.trim() === "C" ? gunKinds[c++ % 2] : p.name.trim() === "X" ? trapKinds[x++ % 4] : 0;
     if (kind) BarrierStore.PutBarrier(String(i), BarrierConfig.GetCfg(kind)!);
   });
@@ -84,6 +106,12 @@ async function build(): Promise<void> {
   new TurretBulletManager().onInit(s);
 
   // zombies in front of the barriers, some on the traps, facing the base
+  if (screens) {
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 1000);
+    UIManager.ShowBarrierCreateUI(level);
+    built = true;
+    return;
+  }
   const spots = [
     ...points.filter((p) => p.name.trim() === "X").map((p) => p.getWorldPosition().add(new Vector3(0.5, 0, 0.3))),
     new Vector3(-8, 0, -30),
@@ -118,11 +146,67 @@ function state() {
   };
 }
 
+/** The top view on the stage that is one of the point screens, by its class name. */
+function topScreen(): string {
+  const kids = Stage.instance.children;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const c = kids[i];
+    if (c.destroyed || !c.visible) continue;
+    for (const [name, cls] of SCREENS) if (c instanceof cls) return name;
+  }
+  return "";
+}
+const SCREENS: [string, new (...a: any[]) => object][] = [
+  ["map", BarrierCreateView],
+  ["build", BarrierBuildView],
+  ["show", BarrierShowView],
+  ["destroy", BarrierDestroyView],
+  ["levels", BarrierLevelView],
+];
+
+/** Screen centre of a point's icon on the open map, or of a named control of the top screen. */
+function pointOf(name: string): { x: number; y: number } | null {
+  const map = UIManager.barrierCreateUI as BarrierCreateView | null;
+  if (name.startsWith("icon")) {
+    const icon = map?.levelGroup?.getChildByName(name.slice(4));
+    return icon instanceof Sprite ? screenCentre(icon) : null;
+  }
+  const kids = Stage.instance.children;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const c = kids[i] as Sprite;
+    if (c.destroyed || !c.visible || !(c instanceof Sprite)) continue;
+    const node = (c as any)[name] instanceof Sprite ? (c as any)[name] : c.findByName(name);
+    if (node instanceof Sprite && !node.destroyed) return screenCentre(node);
+  }
+  return null;
+}
+
+function screenState() {
+  const map = UIManager.barrierCreateUI as BarrierCreateView | null;
+  const lv = Stage.instance.children.find((c) => c instanceof BarrierLevelView && !c.destroyed) as
+    BarrierLevelView | undefined;
+  const gun = lv?.BarrierList.cells[0] as BarrierLvItemUI | undefined;
+  return {
+    top: topScreen(),
+    gold: PlayerAttributes.Gold,
+    icons: (BarrierManager.instance?.mBarrierList ?? []).map(
+      (e) => (map?.levelGroup?.getChildByName(e.mPointId) as Image | null)?.skin ?? "",
+    ),
+    stored: BarrierStore.infos.map((r) => `${r.PointId}:${r.BarrierId}`),
+    gunRow: gun?.labName.text ?? "",
+    guide: !!GuideView._instance?.guideContainer.displayedInStage,
+    /** Width of the guide's hole, which closes in on its control over its first frames. */
+    hole: GuideView._instance?.interactionArea.width ?? 0,
+  };
+}
+
 (window as unknown as { __defense: unknown }).__defense = {
   ready: () => {
     if (!started && gameReady()) void build().catch((e) => console.error("defense page:", e));
     return built;
   },
   state,
+  screenState,
+  pointOf,
 };
 startGame();
