@@ -320,8 +320,6 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     this.btnFood.on(UIEvent.CLICK, this, this.onBtnFood);
     this.packageBtn.on(UIEvent.CLICK, this, this.PackageBtn);
     this.btnEnemy.on(UIEvent.CLICK, this, this.onEnterConbatState);
-    this.btnBuildDefence.on(UIEvent.CLICK, this, this.onBuildDefenceMap);
-    this.btnLevelUp.on(UIEvent.CLICK, this, this.onBarrierLevels);
     this.buildBtn_defense.on(UIEvent.CLICK, this, this.onBuildDefense);
     this.buildBtn_home.on(UIEvent.CLICK, this, this.onBuildHome);
   }
@@ -329,8 +327,7 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   private unbindButtons(): void {
     for (const b of [this.attack1Btn, this.fillingBtn, this.leaveBtn, this.btnDrug, this.btnFood, this.packageBtn])
       b.offAllCaller(this);
-    for (const b of [this.btnEnemy, this.btnBuildDefence, this.btnLevelUp, this.buildBtn_defense, this.buildBtn_home])
-      b.offAllCaller(this);
+    for (const b of [this.btnEnemy, this.buildBtn_defense, this.buildBtn_home]) b.offAllCaller(this);
     Stage.instance.off(UIEvent.KEY_DOWN, this, this.OnKeyDown);
     Stage.instance.off(UIEvent.KEY_UP, this, this.OnKeyUp);
   }
@@ -436,14 +433,6 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     UIManager.ShowPackageUI(1);
   }
 
-  /** The defense point map of the battle's level (supply phase only). */
-  private onBuildDefenceMap(): void {
-    this.game?.myDefenseScene?.openCreateUI?.();
-  }
-  /** The barrier upgrade list (supply phase only). */
-  private onBarrierLevels(): void {
-    UIManager.ShowLooseScreen("BarrierLevelView");
-  }
   private onBuildDefense(): void {
     this.mBarrierEntity?.openUI?.();
   }

@@ -47,7 +47,6 @@ export type ScreenSlot =
 export type LooseScreen =
   | "LevelTipView"
   | "WeaponUnlockView"
-  | "BarrierLevelView"
   | "FreeGoldView"
   | "ShopView"
   | "SlotMachineView"
