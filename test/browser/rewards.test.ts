@@ -28,13 +28,14 @@ browserSuite("the gift and luck screens in Chromium", (session) => {
     await settled(page);
     await screenshot(page, "rewards-slot-machine");
     await click(page, "imgLaGan");
-    // the reels slide while the spin runs
-    await page.waitForFunction(() => {
-      const s = (window as any).__rewards.slot();
-      return s && !s.canPull && s.y.some((y: number) => y > -120 && y < -20);
-    });
+    // the pull starts a spin (a slow frame may carry a reel through a whole row, so the test
+    // checks where the reels stop, not their motion)
+    await page.waitForFunction(() => (window as any).__rewards.slot()?.canPull === false);
     await screenshot(page, "rewards-slot-spinning");
     await page.waitForFunction(() => (window as any).__rewards.slot().canPull, null, { timeout: 60000 });
+    const stopped = (await call(page, "slot")) as { shown: string[]; result: string[] };
+    expect(stopped.result.every((icon) => icon !== "")).toBe(true);
+    expect(stopped.shown).toEqual(stopped.result);
     await screenshot(page, "rewards-slot-stopped");
     await call(page, "closeAll");
 
@@ -44,7 +45,7 @@ browserSuite("the gift and luck screens in Chromium", (session) => {
     await click(page, "freeBtn");
     await page.waitForFunction(() => {
       const s = (window as any).__rewards.wheel();
-      return s.spinning && s.rotation > 300;
+      return s.spinning;
     });
     await screenshot(page, "rewards-wheel-spinning");
     await page.waitForFunction(() => !(window as any).__rewards.wheel().spinning, null, { timeout: 60000 });

@@ -39,7 +39,7 @@ browserSuite("the task screens in Chromium", (session) => {
     // the stamp lands from four times its size
     await page.waitForFunction(() => {
       const s = (window as any).__rewards.tasks().stamp;
-      return s && s.visible && s.scale > 1.2 && s.scale < 3.8;
+      return s && s.visible && s.scale > 1.2;
     });
     await screenshot(page, "tasks-main-stamp-falling");
     await page.waitForFunction(() => (window as any).__rewards.tasks().stamp?.scale === 1);

@@ -30,7 +30,16 @@ w.__rewards = {
   pointOf: memberPointOf,
   slot: () => {
     const v = top(SlotMachineView);
-    return v ? { canPull: v.canPull, y: [v.boxMove1.y, v.boxMove2.y, v.boxMove3.y], wins: v.wins.length } : null;
+    if (!v) return null;
+    const view = v as unknown as { reelImage(r: number, k: number): { skin: string }; symbolIcon(id: number): string };
+    // reel r shows result[3r + i] in its row 3 - i once it has stopped
+    const cells = [0, 1, 2].flatMap((r) => [0, 1, 2].map((i) => ({ r, i })));
+    return {
+      canPull: v.canPull,
+      wins: v.wins.length,
+      shown: cells.map(({ r, i }) => view.reelImage(r, 3 - i).skin),
+      result: cells.map(({ r, i }) => (v.result.length ? view.symbolIcon(v.result[3 * r + i]!) : "")),
+    };
   },
   /** Five videos today (a daily task done) and exploration level 1 cleared (main task 1 done). */
   doTasks: () => {
