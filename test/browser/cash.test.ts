@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { FakeGameServer } from "../server/FakeGameServer";
-import { browserSuite, openTestPage, screenshot } from "./harness";
+import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 type Pt = { x: number; y: number };
 interface State {
@@ -39,6 +39,8 @@ browserSuite("cash screens in Chromium against the loopback game server", (sessi
     await call(page, "openWithdraw");
     let s = await until(page, (x) => x.withdrawOpen && x.withdrawEnabled);
     expect(s.balance).toBe("0.05");
+    // pressed where the button rests, not where the opening slide has it
+    await settled(page);
     await screenshot(page, "cash-withdrawal");
     const btn = (await call(page, "withdrawButton"))!;
     await page.mouse.click(btn.x, btn.y);
@@ -58,6 +60,7 @@ browserSuite("cash screens in Chromium against the loopback game server", (sessi
     await call(page, "closeAll");
     await call(page, "openGive");
     await until(page, (x) => x.giveOpen && x.tip === "点击开启红包");
+    await settled(page);
     await screenshot(page, "cash-daily-packets");
     const cell = (await call(page, "packetCell", "0"))!;
     await page.mouse.click(cell.x, cell.y);

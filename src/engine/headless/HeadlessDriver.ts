@@ -3,6 +3,9 @@ import { MemoryStorage } from "../core/LocalStorage";
 import { TestWallClock } from "../core/WallClock";
 import { DiskFetcher } from "./DiskFetcher";
 
+/** The longest a simulated frame waits for file reads in flight before it runs. */
+const READ_WAIT_MS = 1000;
+
 /** Drives the engine frame by frame in tests: `step(ms)` is one frame, `advance(ms)` many fixed frames. */
 export class HeadlessDriver {
   readonly wallClock: TestWallClock;
@@ -60,7 +63,9 @@ export class HeadlessDriver {
    */
   private async settle(frameMs: number): Promise<void> {
     await new Promise((r) => setImmediate(r));
-    const until = Date.now() + frameMs;
+    // a frame waits for its reads up to a second: a wait of only the frame's length let a loaded
+    // machine's slow reads use up a test's whole budget of game time
+    const until = Date.now() + Math.max(frameMs, READ_WAIT_MS);
     while (DiskFetcher.inFlight > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 1));
   }
 
