@@ -1,5 +1,6 @@
 import { bench, describe } from "vitest";
 import { Engine } from "../src/engine/core/Engine";
+import { startEngine } from "../src/engine/Start";
 import { Timer } from "../src/engine/core/Timer";
 import { TweenManager } from "../src/engine/core/Tween";
 
@@ -88,7 +89,7 @@ describe("frame hooks: 1,000 hooks, 20 joining and 20 leaving a frame", () => {
     },
     {
       setup: () => {
-        Engine.start();
+        startEngine();
         owners.forEach((o, i) => Engine.onUpdate(o, fns[i]));
       },
     },

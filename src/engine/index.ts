@@ -3,3 +3,4 @@ export * from "./core";
 export * from "./d3";
 export * from "./loader";
 export * from "./ui";
+export { startEngine } from "./Start";

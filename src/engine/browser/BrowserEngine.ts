@@ -1,5 +1,6 @@
-import { Engine, type EngineOptions } from "../core/Engine";
+import type { EngineOptions } from "../core/Engine";
 import { Log } from "../core/Log";
+import { startEngine } from "../Start";
 import { initPhysics } from "../d3/Physics";
 import { Stage } from "../ui/Stage";
 import { bindDomInput } from "./DomInput";
@@ -9,7 +10,7 @@ import { installWebGLView } from "./WebGLView";
 
 /** Starts the engine in a page: the stage drawn into `host`, 3D through WebGL, DOM input, animation frames. */
 export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {}): void {
-  Engine.start(options);
+  startEngine(options);
   installWebGLView();
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);

@@ -1,4 +1,5 @@
 import { Engine, type EngineOptions } from "../core/Engine";
+import { startEngine } from "../Start";
 import { MemoryStorage } from "../core/LocalStorage";
 import { TestWallClock } from "../core/WallClock";
 import { DiskFetcher } from "./DiskFetcher";
@@ -20,7 +21,7 @@ export class HeadlessDriver {
 
   /** Starts a fresh engine on the test clock and in-memory storage. */
   start(extra: EngineOptions = {}): this {
-    Engine.start({ wallClock: this.wallClock, storage: this.storage, ...extra });
+    startEngine({ wallClock: this.wallClock, storage: this.storage, ...extra });
     return this;
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { resetAll } from "../core/Registry";
 import { Node3D } from "../d3/Node3D";
+import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { loadFiles } from "../headless/loadFiles";
 import { resolveSkin as uiResolveSkin } from "../ui/Skin";
 import { Loader, loader as engineLoader } from "./Loader";
@@ -156,11 +157,13 @@ describe("loader", () => {
     expect(done).toBe(true);
   });
 
-  it("answers the UI's skin resolver from the engine loader", async () => {
+  it("answers the UI's skin resolver from the engine loader once the engine starts", async () => {
     const atlas = { frames: { "btn.png": { frame: { x: 4, y: 8, w: 20, h: 10 } } }, meta: { image: "pack.png" } };
     engineLoader.fetcher = new MemFetcher({ "ui/pack.atlas": JSON.stringify(atlas), "ui/pack.png": "64x32" });
-    expect(uiResolveSkin("ui/pack/btn.png")).toBeNull();
     expect(await new Promise((r) => engineLoader.load("ui/pack.atlas", r))).toBe(true);
+    // importing the loader links nothing: the start does
+    expect(uiResolveSkin("ui/pack/btn.png")).toBeNull();
+    new HeadlessDriver().start();
     expect(uiResolveSkin("ui/pack/btn.png")).toMatchObject({ x: 4, y: 8, width: 20, height: 10, imageWidth: 64 });
     resetAll();
     expect(uiResolveSkin("ui/pack/btn.png")).toBeNull();

@@ -3,7 +3,7 @@ import { registerReset } from "../core/Registry";
 import { buildPrefab, buildScene } from "../d3/Prefab";
 import { Node3D } from "../d3/Node3D";
 import { Scene3D } from "../d3/Scene3D";
-import { setSkinResolver, skinsChanged, type SkinFrame } from "../ui/Skin";
+import { skinsChanged, type SkinFrame } from "../ui/Skin";
 import { parseAtlas, type AtlasRes } from "./Atlas";
 import { HttpFetcher, type ImageInfo, type ResourceFetcher } from "./Fetcher";
 
@@ -375,5 +375,3 @@ registerReset("engine.loader", () => {
 export function resolveSkin(path: string): SkinFrame | null {
   return loader.resolveSkin(path);
 }
-
-setSkinResolver(resolveSkin);

@@ -9,7 +9,7 @@ import { ProgressBar } from "./ProgressBar";
 import { Script } from "./Script";
 import { Sprite } from "./Sprite";
 import { Box } from "./UIComponent";
-import { Dialog, layoutBuilder, View } from "./View";
+import { Dialog, View } from "./View";
 
 /**
  * The layout format: one JSON file per view.
@@ -156,7 +156,8 @@ function buildNode(
   return node;
 }
 
-layoutBuilder.build = (view, layout) => {
+/** Builds a layout's nodes into a view; engine start installs it as the views' layout builder. */
+export function buildLayout(view: View, layout: unknown): void {
   const json = layout as LayoutJson;
   const vars: Record<string, Sprite> = {};
   const ids = new Map<unknown, Sprite>();
@@ -177,7 +178,7 @@ layoutBuilder.build = (view, layout) => {
     (view as any)[a.name] = anim;
     if (a.autoPlay) anim.play(0, anim.loop);
   }
-};
+}
 
 /** A view built from a registered layout: `class MenuView extends LayoutView { static layoutName = "MenuUI" }`. */
 export class LayoutView extends View {

@@ -15,7 +15,7 @@ export class View extends Box {
   }
 }
 
-/** Set by the layout module (kept apart so views do not import every component). */
+/** Set at engine start to the layout module's builder (kept apart so views do not import every component). */
 export const layoutBuilder: { build: ((view: View, layout: unknown) => void) | null } = { build: null };
 
 /** Names of children whose click closes a dialog, with the name as the close type. */

@@ -1,11 +1,11 @@
 // The DOM renderer under load and under change: a static UI of many nodes, a HUD of moving HP bars
 // with damage numbers, and a row of children to add to and remove from. The renderer's own time
 // per frame is measured around its render call.
-import { Box, Engine, Image, Label, loader, ProgressBar, resetStage, Sprite } from "../../../src/engine";
+import { Box, Engine, Image, Label, loader, ProgressBar, resetStage, Sprite, startEngine } from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 
-Engine.start();
+startEngine();
 const stage = resetStage();
 const host = document.getElementById("game") as HTMLDivElement;
 const renderer = new DomRenderer(host, stage);

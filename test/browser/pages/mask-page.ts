@@ -1,12 +1,12 @@
 // A picture uncovered by a pie mask redrawn at run time, as the reload ring does.
-import { Engine, Image, resetStage, Sprite } from "../../../src/engine";
+import { Image, resetStage, Sprite, startEngine } from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 
 const w = window as unknown as { __mask: Record<string, unknown> };
 w.__mask = { ready: false };
 
-Engine.start();
+startEngine();
 const stage = resetStage();
 const c = document.createElement("canvas");
 c.width = c.height = 200;

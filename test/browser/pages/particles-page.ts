@@ -1,6 +1,6 @@
 // Plays both screen effects over a dark stage: sparkles around a plate in the middle first, then,
 // once they have built up, the red packet rain from above the top edge.
-import { Engine, Image, loader, resetStage, Sprite } from "../../../src/engine";
+import { Engine, Image, loader, resetStage, Sprite, startEngine } from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 import { EffectManager, HONGBAO_TEXTURE, SPARKLE_TEXTURE } from "../../../src/frame/effects";
@@ -18,7 +18,7 @@ const report: Report = { ready: false, atlas: false, rainAge: -1 };
 // Long enough for the first sparkles to reach full brightness.
 const RAIN_AFTER_MS = 1800;
 
-Engine.start();
+startEngine();
 const stage = resetStage();
 new DomRenderer(document.getElementById("game") as HTMLDivElement, stage).install();
 loader.basePath = "/";

@@ -1,6 +1,7 @@
 // Loads a generated exploration scene with the player rig, hands, a gun and a few zombies, and draws
 // it through the WebGL view into a slot of its own (no UI stage needed).
 import { Engine } from "../../../src/engine/core/Engine";
+import { startEngine } from "../../../src/engine/Start";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 import { initPhysics, Node3D, Vector3 } from "../../../src/engine/d3";
@@ -35,7 +36,7 @@ const report: Report = { ready: false, frames: 0, zombies: [] };
 const hud = document.getElementById("hud")!;
 
 async function main(): Promise<void> {
-  Engine.start();
+  startEngine();
   await initPhysics();
   loader.basePath = "/";
   const extra = HOME ? HOME_MODELS : [];

@@ -3,7 +3,7 @@
 // page of the same meshes, clips, lights and backing size. Also the twenty scene switches: each
 // switch destroys the scene and builds the next from the level's scene file and the enemies.
 import * as THREE from "three";
-import { Engine, loader, resetStage } from "../../../src/engine";
+import { Engine, loader, resetStage, startEngine } from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 import { installWebGLView, MAX_BACKING_DPR, NO_ANTIALIAS_DPR } from "../../../src/engine/browser/WebGLView";
@@ -30,7 +30,7 @@ function sway(t: number): number {
 }
 
 async function engineMain(): Promise<void> {
-  Engine.start();
+  startEngine();
   const view = installWebGLView();
   const stage = resetStage();
   stage.setScreenSize(innerWidth, innerHeight);

@@ -1,5 +1,4 @@
 import {
-  Engine,
   Handler,
   Image,
   type Scene3DLayer,
@@ -7,6 +6,7 @@ import {
   loader,
   registerLayout,
   resetStage,
+  startEngine,
   type Box,
   type Button,
   type DimLayer,
@@ -36,7 +36,7 @@ class SampleDialog extends LayoutView {
 const w = window as unknown as { __ui: Record<string, unknown> };
 w.__ui = { ready: false, clicks: 0 };
 
-Engine.start();
+startEngine();
 const stage = resetStage();
 // A stand-in 3D scene under the views: the presenter paints its slot.
 const mounted: string[] = [];
