@@ -39,6 +39,7 @@ export interface MainObject {
   onEnterHomeScene(params: SceneEnterParams): void;
   /** The offline award, once per run (the home asks for it first on arriving). */
   ShowOfflineAwards?(): void;
+  onEnterDefenseScene(): void;
 }
 
 // The one way to the main object; wireGame() installs it. Unwired (a bare scene) there is none.
@@ -80,5 +81,11 @@ export const GameLink = {
     const main = source.get()();
     if (main) main.onEnterHomeScene(params);
     else Log.warn("no main object: the way home is not linked");
+  },
+  /** Leaves the scene for the defense battle of the current defense level. */
+  enterDefense(): void {
+    const main = source.get()();
+    if (main) main.onEnterDefenseScene();
+    else Log.warn("no main object: the way into a defense battle is not linked");
   },
 };

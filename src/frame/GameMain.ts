@@ -105,6 +105,12 @@ function combatModelPaths(): string[] {
   return [...names].map(GetSprite3DPath);
 }
 
+/** The level model and environment of a defense level. */
+function defenseLevelPaths(levelId: number): string[] {
+  const row = DefenseLevelConfig.GetCfg(levelId);
+  return row ? [GetSprite3DPath(row.LevelModel), GetSprite3DPath(row.EnvironmentMesh)] : [];
+}
+
 /** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
 export class GameMain {
   static GInstance: GameMain | null = null;
@@ -333,7 +339,9 @@ export class GameMain {
 
   onEnterHomeScene(params: SceneEnterParams): void {
     this.leaveAllScene();
-    const set = [HomeScene.SceneUrl, ...BuildingManager.IconRes];
+    const set = [HomeScene.SceneUrl, ...BuildingManager.IconRes, ...defenseLevelPaths(GameData.DefenseId)];
+    // the home shows the current defense level with its barriers
+    set.push(...BarrierConfig.resourcePaths());
     if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
     this.loadScene(set, "主场景资源加载中", "主场景资源 加载失败！", () => {
       this.SceneNow = SceneType.HomeScene;
@@ -382,9 +390,7 @@ export class GameMain {
     // Everything goes but the floating-tip box, so tips still show in the defense level.
     for (const c of st.children.slice()) if (!(c instanceof TipBoxView)) st.removeChild(c);
     this.leaveAllScene();
-    const set = [DefenseScene.SceneUrl];
-    const row = DefenseLevelConfig.GetCfg(GameData.DefenseId);
-    if (row) set.push(GetSprite3DPath(row.LevelModel), GetSprite3DPath(row.EnvironmentMesh));
+    const set = [DefenseScene.SceneUrl, ...defenseLevelPaths(GameData.DefenseId)];
     // Every barrier model and effect in every level: a turret or trap stored or built on level 1 needs its model too.
     set.push(...BarrierConfig.resourcePaths());
     set.push(...combatModelPaths());

@@ -13,4 +13,6 @@ export class SceneEnterParams {
   CombatSuccess = false;
   UpgradeEquip = false;
   UpgradeWeapon = false;
+  /** Run once at the end of the home scene's set-up. */
+  CompleteHandler?: (() => void) | null = null;
 }

@@ -29,6 +29,7 @@ import { DogView } from "../home/DogView";
 import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
+import { DefenceView } from "../home/DefenceView";
 import { FreeGoldView } from "../rewards/FreeGoldView";
 import { GetRedBagView } from "../rewards/GetRedBagView";
 import { LottoView } from "../rewards/LottoView";
@@ -122,6 +123,8 @@ export function wireGame(): void {
   GameLink.source = () => GameMain.GInstance;
   // Platform -> frame: the adapter asks whether the game is paused.
   setGameStopProbe(() => GameLink.main?.GameStop ?? false);
+  // GUI -> home: the defense entry screen (the control screen's defense button, the task go buttons).
+  UIManager.registerScreen("defenceUI", () => new DefenceView());
   // GUI -> items: the package and warehouse screens and their item popup.
   UIManager.registerScreen("packageUI", () => new PackageView());
   UIManager.registerScreen("barrierCreateUI", () => new BarrierCreateView());
