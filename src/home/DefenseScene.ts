@@ -434,8 +434,13 @@ export class DefenseScene extends SceneBase {
     this.mBuildingManager = null;
     this.mDropManager?.onUninit();
     this.mDropManager = null;
-    if (this.GuideCamera && !this.GuideCamera.destroyed) this.GuideCamera.destroy();
-    this.GuideCamera = null;
+    if (this.GuideCamera) {
+      // a cut-scene left before its end takes its eye cut-in and the hidden HP bars with it
+      if (!this.GuideCamera.destroyed) this.GuideCamera.destroy();
+      this.GuideCamera = null;
+      UIManager.GameEyeUI?.onLeave();
+      GameMain.Instance.isShowEnHpUI = true;
+    }
     this.mConfig = null;
     this.mLevelSprite = null;
     this.mUltimateAim = null;

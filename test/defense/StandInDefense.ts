@@ -1,36 +1,23 @@
-import { Log, Node3D, Vector3, loader } from "../../src/engine";
+import { Node3D, Vector3, loader } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { vi } from "vitest";
 import { freshGame } from "../game/freshGame";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
-import { EventCenter } from "../../src/frame/EventCenter";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { BarrierConfig } from "../../src/home/BarrierConfig";
 import type { BarrierEntity } from "../../src/home/BarrierEntity";
+import { UltimateAim } from "../../src/home/UltimateAim";
 
-/** Stand-in of the base target: 500 HP, the failed battle sent once when they are gone. */
-export class UltimateAim {
-  Hp = 500;
-  mModel: Node3D | null;
-  readonly hits: number[] = [];
-
-  constructor(node: Node3D) {
-    this.mModel = node;
-  }
-
-  get position(): Vector3 {
-    return this.mModel ? this.mModel.getWorldPosition() : new Vector3();
-  }
-
-  OnHit(damage: number): void {
-    this.hits.push(damage);
-    if (this.Hp <= 0) return;
-    this.Hp -= damage;
-    if (this.Hp <= 0) {
-      Log.log("防守结束  失败");
-      EventCenter.Ins.event(EventCenter.kDefenseFailed);
-    }
-  }
+/** The real base target on `node`, recording every blow it takes. */
+export function recordedAim(node: Node3D): { aim: UltimateAim; hits: number[] } {
+  const aim = node.addComponent(new UltimateAim());
+  const hits: number[] = [];
+  const take = aim.OnHit.bind(aim);
+  aim.OnHit = (damage: number) => {
+    hits.push(damage);
+    take(damage);
+  };
+  return { aim, hits };
 }
 
 /** A fresh game (quiet logs) with the barrier art loaded from the built files. */

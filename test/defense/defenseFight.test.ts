@@ -10,7 +10,7 @@ import { resetGameAfterEach } from "../game/freshGame";
 import { fightScene, readyFight, testPlayer } from "../game/fightScene";
 import { BarrierManager, BarrierSceneType } from "../../src/home/BarrierManager";
 import { BarrierStore } from "../../src/home/BarrierStore";
-import { baseNode, loadBarrierArt, recordHits, UltimateAim } from "./StandInDefense";
+import { baseNode, loadBarrierArt, recordHits, recordedAim } from "./StandInDefense";
 
 resetGameAfterEach();
 
@@ -80,8 +80,8 @@ describe("defense enemies on a fixture path", () => {
     const firstHits = recordHits(first);
     const secondHits = recordHits(second);
     const aimNode = scene.addChild(baseNode(new Vector3(40, 0, -30), [new Vector3(-2, 0, 0)]));
-    const aim = new UltimateAim(aimNode);
-    aim.Hp = 27;
+    const { aim, hits: aimHits } = recordedAim(aimNode);
+    aim.mHp = 27;
     let failed = 0;
     EventCenter.Ins.on(EventCenter.kDefenseFailed, {}, () => (failed += 1));
 
@@ -103,8 +103,8 @@ describe("defense enemies on a fixture path", () => {
     expect(BarrierStore.infos).toEqual([{ PointId: "1", BarrierId: 5001, Hp: 9999, IsTemp: false }]);
 
     // back on the path to its end, then the base: half the hurt per landed swing, defeat once
-    expect(await d.untilAsync(() => aim.hits.length >= 5, 30000)).toBe(true);
-    expect(aim.hits.every((h) => h === 9)).toBe(true);
+    expect(await d.untilAsync(() => aimHits.length >= 5, 30000)).toBe(true);
+    expect(aimHits.every((h) => h === 9)).toBe(true);
     expect(failed).toBe(1);
     const afterSecond = states.slice(states.lastIndexOf(S.FsmYChaseObs));
     expect(afterSecond).toEqual([S.FsmYChaseObs, S.FsmYAttackObs, S.FsmYPatrol, S.FsmYChaseObsAim, S.FsmYAttackObsAim]);
@@ -113,7 +113,7 @@ describe("defense enemies on a fixture path", () => {
 
     // the base node goes mid-fight: the enemy stands for good
     aimNode.destroy();
-    aim.mModel = null;
+    expect(aim.mModel).toBeNull();
     await d.advanceAsync(3000);
     expect(states.slice(-1)).toEqual([S.FsmYIdle]);
     const n = states.length;
@@ -143,7 +143,7 @@ describe("defense enemies on a fixture path", () => {
     testPlayer(scene, new Vector3(0, 0, 30));
     const b = manager.mBarrierList[0];
     const hits = recordHits(b);
-    const aim = new UltimateAim(scene.addChild(baseNode(new Vector3(0, 0, 60), [new Vector3()])));
+    const { aim } = recordedAim(scene.addChild(baseNode(new Vector3(0, 0, 60), [new Vector3()])));
     spawner.CreatPartEnemys({ mScene: scene, mFarArea: 1, mUltimateAim: aim }, { PartFreshEnemy: [wave] });
     expect(await d.untilAsync(() => spawner.mEnemyEnity.length === 1, 100)).toBe(true);
     const walker = spawner.mEnemyEnity[0];

@@ -110,7 +110,7 @@ describe("game boot on the browser host", () => {
     // shared resources stay, the previous scene's set was released and loaded again
     expect(loader.isLoaded("subpkg/GameUI.atlas")).toBe(true);
     expect(loader.isLoaded("Resources/Conventional/Character.lh")).toBe(true);
-    expect(loader.isLoaded("Resources/Conventional/Jiateiling.lh")).toBe(false);
+    expect(loader.isLoaded("Resources/Conventional/Hand1.lh")).toBe(false);
     expect(Stage.instance.scenes3D).toHaveLength(1);
   });
 
