@@ -439,7 +439,7 @@ export class DefenseScene extends SceneBase {
       if (!this.GuideCamera.destroyed) this.GuideCamera.destroy();
       this.GuideCamera = null;
       UIManager.GameEyeUI?.onLeave();
-      GameMain.Instance.isShowEnHpUI = true;
+      this.setEnemyHpBars(true);
     }
     this.mConfig = null;
     this.mLevelSprite = null;

@@ -4,7 +4,7 @@ import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { pressControl } from "../../src/engine/headless/UITestKit";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
-import { SceneLink } from "../../src/frame/SceneLink";
+import { GameLink, type MainObject } from "../../src/frame/GameLink";
 import { GuideConfig, GuideController, GuideStepId } from "../../src/GUI/GuideController";
 import { GuideView } from "../../src/GUI/GuideView";
 import { UIManager } from "../../src/GUI/UIManager";
@@ -62,7 +62,7 @@ describe("the defense entry screen", () => {
 
   it("the first opening sets DefenceStep; the guide points at 挑战 after 300 ms and its press enters the battle", () => {
     const enter = vi.fn();
-    const v = open(() => (SceneLink.enterDefense = enter));
+    const v = open(() => (GameLink.source = () => ({ onEnterDefenseScene: enter }) as unknown as MainObject));
     expect(GameData.DefenceStep).toBe(1);
     expect(GuideView._instance?.isOpen ?? false).toBe(false);
     d.advance(300);

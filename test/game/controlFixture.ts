@@ -33,6 +33,7 @@ export function controlFixture(scene: SceneType, screen: { screenWidth?: number;
     onEnterHomeScene() {
       this.wentHome++;
     },
+    onEnterDefenseScene: () => {},
   };
   // The main object's delta comes first in a frame, as the main loop sets it.
   Engine.timer.frameLoop(1, game, () => (game.delta = Engine.timer.frameDelta * 0.001));
