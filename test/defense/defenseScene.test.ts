@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Stage, UIEvent } from "../../src/engine";
+import { Log, Stage, UIEvent, loader } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
@@ -130,6 +130,36 @@ describe("a defense battle's phases", () => {
     expect(script.waves).toBe(1);
     (Stage.instance.children.find((c) => c instanceof FailView) as FailView).btnGo.event(UIEvent.CLICK);
     expect(GameData.DefenseId).toBe(3);
+  });
+});
+
+describe("a battlefield missing its nodes", () => {
+  it("a level without 'player' and a scene without 'zhongdian' still run their waves, with no player and no base", async () => {
+    const d = await bootToScene();
+    for (let s = GuideStepId.DefenseAnimation1; s < GuideStepId.End; s++) GuideController.SetGuideComplete(s);
+    const createScene = loader.createScene.bind(loader);
+    const createNode = loader.createNode.bind(loader);
+    vi.spyOn(loader, "createScene").mockImplementation((url) => {
+      const s = createScene(url);
+      s?.getChildByName("zhongdian")?.destroy();
+      return s;
+    });
+    vi.spyOn(loader, "createNode").mockImplementation((url) => {
+      const n = createNode(url);
+      if (url.includes("Level1.")) n?.findChild("player")?.destroy();
+      return n;
+    });
+    const errors = vi.spyOn(Log, "error");
+    const main = GameMain.Instance;
+    main.onEnterDefenseScene();
+    expect(await d.untilAsync(() => !!main.myDefenseScene?.isInit, 20000)).toBe(true);
+    const scene = main.myDefenseScene!;
+    expect([scene.PlayerEnitiy, scene.mUltimateAim]).toEqual([null, null]);
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith("bug... "))).toBe(true);
+    UIManager.controlUI!.btnEnemy.event(UIEvent.CLICK);
+    await d.advanceAsync(5000);
+    expect(scene.mEnemySpawner!.mEnemyEnity.length).toBeGreaterThan(0);
+    expect(scene.mState).toBe(SceneState.Combat);
   });
 });
 
