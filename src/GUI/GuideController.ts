@@ -157,6 +157,14 @@ export class GuideController {
     Engine.timer.frameLoop(1, GuideController, GuideController.onGuideUpdate);
   }
 
+  /** Stops a playing timeline (its scene went before the end). */
+  static StopGuideUpdate(): void {
+    Engine.timer.clear(GuideController, GuideController.onGuideUpdate);
+    GuideController.mCurGuideId = GuideStepId.None;
+    GuideController.mGuideCfgIndex = -1;
+    GuideController.mGuideEventCfgList = [];
+  }
+
   private static onGuideUpdate(): void {
     const list = GuideController.mGuideEventCfgList;
     const i = GuideController.mGuideCfgIndex;

@@ -439,6 +439,7 @@ export class DefenseScene extends SceneBase {
       if (!this.GuideCamera.destroyed) this.GuideCamera.destroy();
       this.GuideCamera = null;
       UIManager.GameEyeUI?.onLeave();
+      if (GuideController.mCurGuideId === GuideStepId.DefenseAnimation1) GuideController.StopGuideUpdate();
       this.setEnemyHpBars(true);
     }
     this.mConfig = null;

@@ -5,7 +5,8 @@ import { HowlerSoundBackend } from "../../../src/engine/browser/HowlerBackend";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { bootGame } from "../../../src/frame/Boot";
 import { GameMain } from "../../../src/frame/GameMain";
-import { SceneType } from "../../../src/frame/SceneType";
+import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
+import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
 
 /**
  * Starts the real game as the browser entry does; the page sits below the root, the art is served
@@ -18,6 +19,22 @@ export function startGame(sound = new URLSearchParams(location.search).get("soun
     ...(sound ? { sound: new HowlerSoundBackend() } : {}),
   });
   bootGame().catch((e) => console.error("start-up failed:", e));
+}
+
+let homeAsked = false;
+/**
+ * Whether the game stands at home with the tutorial done: a new save's first scene is the
+ * tutorial's cut-scene, so pages that test screens over the home move on from it first.
+ */
+export function readyAtHome(): boolean {
+  if (!gameReady()) return false;
+  const main = GameMain.Instance;
+  if (!homeAsked) {
+    homeAsked = true;
+    for (let s = GuideStepId.DefenseAnimation1; s < GuideStepId.End; s++) GuideController.SetGuideComplete(s);
+    main.onEnterHomeScene(new SceneEnterParams());
+  }
+  return main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit;
 }
 
 /** Whether the game has reached its first scene. */

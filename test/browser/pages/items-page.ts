@@ -4,7 +4,7 @@ import { InventoryStore } from "../../../src/items/InventoryStore";
 import { ItemTipView } from "../../../src/items/ItemTipView";
 import { MailView } from "../../../src/items/MailView";
 import { AddMail, ShopMailStore } from "../../../src/items/ShopMailStore";
-import { gameReady, screenCentre, startGame } from "./game";
+import { readyAtHome, screenCentre, startGame } from "./game";
 
 // The real game with a hook that fills the mailbox and opens the mail view (until the control
 // screen's mail button exists), and reports where its controls stand on the screen.
@@ -12,7 +12,7 @@ let view: MailView | null = null;
 
 const w = window as unknown as { __items: Record<string, unknown> };
 w.__items = {
-  ready: gameReady,
+  ready: readyAtHome,
   open: () => {
     const day = 24 * 3600 * 1000;
     AddMail("奖励", [{ Id: 1201, Num: 60 }], "背包已满，物品已放入邮箱！");

@@ -5,7 +5,7 @@ import { SlotMachineView } from "../../../src/rewards/SlotMachineView";
 import { TaskMainView } from "../../../src/rewards/TaskMainView";
 import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
 import { GameData } from "../../../src/frame/GameData";
-import { gameReady, memberPointOf, screenCentre, startGame } from "./game";
+import { memberPointOf, readyAtHome, screenCentre, startGame } from "./game";
 
 // The real game with hooks that open the gift and luck screens through the hub (as the home
 // menu's buttons do) and report what the tests wait on.
@@ -14,7 +14,7 @@ const top = <T>(cls: abstract new (...a: never[]) => T): T | null =>
 
 const w = window as unknown as { __rewards: Record<string, unknown> };
 w.__rewards = {
-  ready: gameReady,
+  ready: readyAtHome,
   open: (kind: LooseScreen | "newBagUI") => {
     if (kind === "newBagUI") UIManager.ShowNewBagUI();
     else UIManager.ShowLooseScreen(kind);

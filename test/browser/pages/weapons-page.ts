@@ -5,7 +5,7 @@ import { UIManager } from "../../../src/GUI/UIManager";
 import { EquipmentBagView } from "../../../src/weapons/EquipmentBagView";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { WeaponsView } from "../../../src/weapons/WeaponsView";
-import { gameReady, screenCentre, startGame } from "./game";
+import { readyAtHome, screenCentre, startGame } from "./game";
 
 // The real game with hooks that open the weapons and equipment screens through the hub (as the
 // home menu's buttons do), past their tutorials, and report what the tests wait on.
@@ -13,7 +13,7 @@ const w = window as unknown as { __weapons: Record<string, unknown> };
 const weapons = () => UIManager.weaponsUI as WeaponsView | null;
 const bag = () => UIManager.equipmentUI as EquipmentBagView | null;
 w.__weapons = {
-  ready: gameReady,
+  ready: readyAtHome,
   openWeapons: () => {
     GameData.WeaponStep = 1;
     PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 5000);
