@@ -613,7 +613,8 @@ describe("hub", () => {
 
   it("a screen not built yet is a no-op; a held screen is reused, the barrier map never", () => {
     controlFixture(SceneType.HomeScene);
-    expect(() => UIManager.ShowDefenceUI()).not.toThrow();
+    expect(() => UIManager.ShowBarrierCreateUI(1)).not.toThrow();
+    UIManager.barrierCreateUI = null;
     let made = 0;
     UIManager.registerScreen("defenceUI", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
     UIManager.registerScreen("barrierCreateUI", () => ({ onEnter() {}, id: ++made }) as never);
