@@ -5,14 +5,18 @@ import { HowlerSoundBackend } from "../../../src/engine/browser/HowlerBackend";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { bootGame } from "../../../src/frame/Boot";
 import { GameMain } from "../../../src/frame/GameMain";
+import { ArrivalPopups } from "../../../src/home/ArrivalPopups";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
 
 /**
  * Starts the real game as the browser entry does; the page sits below the root, the art is served
- * from it. Silent unless `sound` is asked for (?sound=1), as most pages test what is seen.
+ * from it. Silent unless `sound` is asked for (?sound=1), as most pages test what is seen. The home's
+ * arrival popups (a luck game, a pack, the dog screen) stay shut unless asked for (?arrival=1): they
+ * would lie over the screens a page tests, and have tests of their own.
  */
 export function startGame(sound = new URLSearchParams(location.search).get("sound") === "1"): void {
+  if (new URLSearchParams(location.search).get("arrival") !== "1") ArrivalPopups.Chain = () => {};
   loader.basePath = "/";
   startBrowserEngine(document.getElementById("game") as HTMLDivElement, {
     storage: new BrowserStorage(),

@@ -6,7 +6,6 @@ import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { GameData } from "../../../src/frame/GameData";
 import { GameMain } from "../../../src/frame/GameMain";
-import { ArrivalPopups } from "../../../src/home/ArrivalPopups";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
 import type { LevelMapView } from "../../../src/exploration/LevelMapView";
 import { StoryView } from "../../../src/GUI/StoryView";
@@ -38,8 +37,6 @@ function enter(): void {
       GuideId: i + 1,
       State: GuideState.Complete,
     }));
-  // the road into a level is tested here, not the arrival popups (a luck game would lie over the menu)
-  if (atHome) ArrivalPopups.Chain = () => {};
   if (atHome) GameMain.Instance.onEnterHomeScene(new SceneEnterParams());
   else GameMain.Instance.onEnterExploreScene(level, false);
 }
