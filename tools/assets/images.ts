@@ -77,6 +77,8 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_btn_(blue|item|task|tip)$/, { hue: 210, size: [180, 72], alpha: 215 }],
   [/^ui_btn_(bar|gun)$/, { hue: 220, size: [200, 60], alpha: 170 }],
   [/^ui_gun_select$/, { hue: 50, shape: "frame", size: [220, 126] }],
+  // the current row's frame on the defense entry list
+  [/^bt_gkxz_2$/, { hue: 50, shape: "frame", size: [308, 92] }],
   [/^ui_direction_1$/, { hue: 210, shape: "disc", size: [190, 190], alpha: 120 }],
   [/^ui_direction_2$/, { hue: 210, shape: "disc", size: [80, 80], alpha: 230 }],
   [/^ui_huandan$/, { hue: 50, shape: "disc", word: "RELOAD", size: [77, 77] }],

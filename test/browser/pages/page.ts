@@ -36,6 +36,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   weapons: () => import("./weapons-page"),
   timerewards: () => import("./timerewards-page"),
   defense: () => import("./defense-page"),
+  newgame: () => import("./newgame-page"),
 };
 
 const wanted = new URLSearchParams(location.search).get("page") ?? "";
