@@ -13,6 +13,7 @@ type State = {
   capacity: number;
   flashes: number;
   flashShown: boolean;
+  reloaded: { bullets: number; capacity: number } | null;
 };
 
 browserSuite("the player in an exploration scene", (session) => {
@@ -70,14 +71,10 @@ browserSuite("the player in an exploration scene", (session) => {
     await page.keyboard.press("r");
     await page.waitForFunction(() => (window as any).__combat.state().state === 4, null, { timeout: 30000 });
     await screenshot(page, "combat-reloading");
-    await page.waitForFunction(
-      () => {
-        const s = (window as any).__combat.state();
-        return s.state === 0 && s.bullets === s.capacity;
-      },
-      null,
-      { timeout: 60000 },
-    );
+    // the reload fills the magazine (read on the frame it ends: a zombie in the crosshair draws fire at once)
+    await page.waitForFunction(() => (window as any).__combat.state().reloaded !== null, null, { timeout: 60000 });
+    const { reloaded } = await read();
+    expect(reloaded!.bullets).toBe(reloaded!.capacity);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 120000);

@@ -6,9 +6,13 @@ import { enterLevelTakingFirstPerk, exploreSceneLive, gameReady, startGame } fro
 
 // The real game entered into an exploration level with the player armed: an MP5 in hand (a short
 // fire interval, so the muzzle flash shows while F is held), ammunition in the package.
+const RELOADING = 4;
 let entered = false;
 let flashes = 0;
 let lastFlash: unknown = null;
+/** The magazine on the first frame after a reload ended (the weapon may fire by itself right after). */
+let reloaded: { bullets: number; capacity: number } | null = null;
+let lastState = -1;
 
 function enter(): void {
   entered = true;
@@ -26,6 +30,10 @@ function enter(): void {
     const fx = PlayerEntity.instance?.mWeaponEntity?.mPoint?.findChild("EGunFire1");
     if (fx && fx.active && fx !== lastFlash) flashes++;
     lastFlash = fx && fx.active ? fx : null;
+    const now = state();
+    if (now && lastState === RELOADING && now.state !== RELOADING)
+      reloaded = { bullets: now.bullets, capacity: now.capacity };
+    lastState = now?.state ?? -1;
   });
 }
 
@@ -48,6 +56,7 @@ function state() {
     capacity: p.mWeaponEntity?.mWeaponPropery.CartridgeCapacity ?? -1,
     flashes,
     flashShown: !!lastFlash,
+    reloaded,
   };
 }
 
