@@ -81,9 +81,17 @@ export async function shootUntilCleared(
   let stalled = 0;
   let kills = 0;
   let revived = 0;
-  for (let i = 0; i < 1500; i++) {
+  // the last states read, shown if the level is not cleared in time
+  const trace: string[] = [];
+  const deadline = Date.now() + 360000;
+  for (let i = 0; i < 1500 && Date.now() < deadline; i++) {
     const s = await read(page);
-    if (s.phase >= PICK) break;
+    if (s.phase >= PICK) return;
+    trace.push(
+      `phase ${s.phase} kills ${s.kills + s.heads} enemies ${s.enemies} hp ${s.hp} bullets ${s.bullets} ` +
+        `at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState}`,
+    );
+    if (trace.length > 12) trace.shift();
     if (s.hp <= 0 || s.reviving) {
       await page.waitForFunction(() => !!(window as any).__level.pointOf("adBtn"), null, { timeout: 45000 });
       await on.onRevive?.(++revived);
@@ -116,5 +124,6 @@ export async function shootUntilCleared(
       stalled = 0;
     }
   }
-  await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 90000 });
+  if ((await read(page)).phase < PICK)
+    throw new Error(`the level was not cleared; last states:\n${trace.join("\n")}`);
 }
