@@ -80,11 +80,21 @@ function aimAtNearest(): boolean {
   return true;
 }
 
-/** Turns the player to look down the level (along -Z, level), as a player heading for the next area would. */
+/**
+ * Turns the player toward the nearest area not yet entered (its trigger still on), level, as a
+ * player heading for the next area would; down the level (-Z) when none is left.
+ */
 function faceAhead(): void {
   const p = PlayerEntity.instance;
   if (!p?.mModel) return;
-  p.mModel.localEulerDeg = new Vector3(0, 0, 0);
+  const from = p.position;
+  const areas = (EnemySpawner.instance?.mScene?.getChildByName("Level")?.children ?? [])
+    .filter((a) => a.collider?.enabled)
+    .map((a) => a.getWorldPosition())
+    .sort((a, b) => a.distanceTo(from) - b.distanceTo(from));
+  const to = areas[0];
+  const yaw = to ? (Math.atan2(-(to.x - from.x), -(to.z - from.z)) * 180) / Math.PI : 0;
+  p.mModel.localEulerDeg = new Vector3(0, yaw, 0);
   p.mCameraAxisX = 0;
   p.mRotationPoint!.localEulerDeg = new Vector3(0, 0, 0);
 }
