@@ -20,7 +20,10 @@ import { SelectLevelView } from "../exploration/SelectLevelView";
 import { ItemUseView } from "../items/ItemUseView";
 import { MailView } from "../items/MailView";
 import { barrierPoints } from "../GUI/home/RedDots";
+import { MaterialTipView } from "../items/MaterialTipView";
 import { PackageView } from "../items/PackageView";
+import { ShopView } from "../items/ShopView";
+import { WeaponLotteryView } from "../items/WeaponLotteryView";
 import { WarehouseView } from "../items/WarehouseView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
@@ -42,6 +45,7 @@ import { AchievementView } from "../rewards/AchievementView";
 import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { TaskView } from "../rewards/TaskView";
+import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
 import { EquipmentBagView } from "../weapons/EquipmentBagView";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
 import { WeaponsView } from "../weapons/WeaponsView";
@@ -145,6 +149,12 @@ export function wireGame(): void {
   // GUI -> home: the defense pulse hints read the level's barrier points (none until the defense
   // level's barrier manager is wired here).
   barrierPoints.set(() => []);
+  // GUI -> items: the shop; items -> items: a purchase opens the weapon box's strip or the shortage prompt.
+  UIManager.registerScreen("ShopView", () => new ShopView());
+  ShopMailStore.setScreens({
+    lottery: (_name, goods) => WeaponLotteryView.OpenBox(goods),
+    shortage: (text, target) => new MaterialTipView().onEnter(text, target),
+  });
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
   // GUI -> rewards: the gift and luck screens the home menu opens.
@@ -154,6 +164,7 @@ export function wireGame(): void {
   UIManager.registerScreen("LottoView", () => new LottoView());
   // GUI -> weapons: the weapons screen and the forge.
   UIManager.registerScreen("weaponsUI", () => new WeaponsView());
+  UIManager.registerScreen("AdvanceWeaponView", () => new AdvanceWeaponView());
   UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
   UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
   // GUI -> rewards: the sign-in board and the time rewards (online, offline, weapon workshop).

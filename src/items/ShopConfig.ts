@@ -1,19 +1,57 @@
 import { Log } from "../engine";
+import goodTable from "../data/items/GoodTable.json";
+import shopTable from "../data/items/ShopTable.json";
+import type { ItemStack } from "./ItemConfig";
 
-/** A shop good: `FreeCount` video takes a day, `CDTime` ms from one take until the next is free. */
-export interface ShopGood {
-  Id: number;
-  FreeCount: number;
-  CDTime: number;
+/** The shop's tabs. */
+export enum ShopGoodType {
+  Weapon = 0,
+  Resources = 1,
+  Diamond = 2,
 }
 
-/** The shop goods; for now only the free weapon box the home menu counts down. */
-export class ShopConfig {
-  static readonly GoodTable: readonly ShopGood[] = [{ Id: 1, FreeCount: 5, CDTime: 240000 }];
+/** How a good is taken. */
+export enum GoodGetType {
+  /** Paid in diamonds. */
+  Coin = 0,
+  /** For a watched rewarded video. */
+  Advertising = 1,
+  CoinOrAD = 2,
+}
 
-  static GetGoodInfoById(id: number): ShopGood | undefined {
+/** One tab of the shop, in display order. */
+export interface ShopTab {
+  GoodType: ShopGoodType;
+  TName: string;
+  GoodIdList: number[];
+}
+
+/**
+ * A shop good: `Price` in diamonds, `FreeCount` video takes a day, `CDTime` ms from one video take
+ * until the next is free. A weapon box's `Goods` hold weapon ids, one entry each.
+ */
+export interface ShopGood {
+  Id: number;
+  Name: string;
+  Icon: string;
+  GetType: GoodGetType;
+  Price: number;
+  FreeCount: number;
+  CDTime: number;
+  Des: string;
+  Goods: ItemStack[];
+}
+
+export class ShopConfig {
+  static readonly ShopTable: readonly ShopTab[] = shopTable as ShopTab[];
+  static readonly GoodTable: readonly ShopGood[] = goodTable as ShopGood[];
+
+  static GetGoodInfoById(id: number): ShopGood | null {
     const g = ShopConfig.GoodTable.find((r) => r.Id === id);
-    if (!g) Log.error("没有Id=" + id + "的商品");
+    if (!g) {
+      Log.error("没有Id=" + id + "的商品");
+      return null;
+    }
     return g;
   }
 }

@@ -1,4 +1,4 @@
-import { Engine } from "../engine";
+import { Engine, hook } from "../engine";
 import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GSave, SaveSystem } from "../frame/SaveSystem";
@@ -6,7 +6,8 @@ import { GetSDK } from "../platform/GetSDK";
 // eslint-disable-next-line import-x/no-cycle -- the mail box claims into the package; the package mails what it cannot hold
 import { BagIndex, InventoryStore } from "./InventoryStore";
 import type { ItemStack } from "./ItemConfig";
-import { ShopConfig, type ShopGood } from "./ShopConfig";
+import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
+import { ShopConfig, type ShopGood, ShopGoodType } from "./ShopConfig";
 
 /** One mail: items that found no room when they were granted. */
 export interface MailRecord {
@@ -37,18 +38,101 @@ export function AddMail(title: string, items: readonly ItemStack[], tipText: str
   EventCenter.Ins.event(EventCenter.kFreshRedMail);
 }
 
-/** The mailbox half of the shop store: the saved mails and their claims into the package. */
+/** Today's video takes of one good. */
+export interface ShopVideoCountRecord {
+  Id: number;
+  Count: number;
+  /** Wall-clock ms of the last video take. */
+  StartTime: number;
+}
+
+export const TIP_GOT_DIAMONDS = "获得钻石";
+export const TIP_VIDEO_PACK_MAILED = "获取成功,商品已放入邮箱!";
+export const TIP_BOUGHT_PACK_MAILED = "购买成功,商品已放入邮箱!";
+export const TIP_DIAMONDS_SHORT = "钻石不足！是否前往获取";
+/** The shortage prompt's target that switches an open shop to its diamond tab. */
+const TARGET_DIAMOND_TAB = 3;
+
+/** The screens a purchase opens, installed by the wiring (the store imports no screen). */
+export interface ShopScreens {
+  /** The reveal strip over a weapon box's entries; the weapon it lands on is granted. */
+  lottery(name: string, goods: readonly ItemStack[]): unknown;
+  /** The shortage prompt (text, target). */
+  shortage(text: string, target: number): void;
+}
+const screens = hook<ShopScreens>("items.shopScreens", {
+  lottery: () => null,
+  shortage: (text) => showTips(text),
+});
+
+/**
+ * The shop store and the mailbox: today's video takes of the shop's goods and their delivery, the
+ * saved mails and their claims into the package.
+ */
 export class ShopMailStore {
   declare static Mails: MailRecord[];
+  declare static ShopVideoCountList: ShopVideoCountRecord[];
 
-  /** Today's video takes of the good are below its `FreeCount`; the shop's take records come with the shop. */
-  static IsShopGoodHaveFreeCount(_good: ShopGood): boolean {
-    return true;
+  private static recordOf(id: number): ShopVideoCountRecord | undefined {
+    const list = ShopMailStore.ShopVideoCountList;
+    return Array.isArray(list) ? list.find((r) => r && r.Id === id) : undefined;
   }
 
-  /** Wall-clock ms of the good's last video take; 0 when none (no take is recorded yet). */
-  static GoodGetAfterStartTime(_id: number): number {
-    return 0;
+  /** Wall-clock ms of the good's last video take today; 0 when none. */
+  static GoodGetAfterStartTime(id: number): number {
+    return ShopMailStore.recordOf(id)?.StartTime ?? 0;
+  }
+
+  /** The good's video takes today. */
+  static GetShopFreeGoodUsedCount(id: number): number {
+    return ShopMailStore.recordOf(id)?.Count ?? 0;
+  }
+
+  /** Whether the good has video takes left today. */
+  static IsShopGoodHaveFreeCount(good: ShopGood): boolean {
+    return ShopMailStore.GetShopFreeGoodUsedCount(good.Id) < good.FreeCount;
+  }
+
+  /** After a watched video: counts the take and delivers the good. */
+  static VideoBuyGood(tab: ShopGoodType, good: ShopGood): void {
+    const rec = ShopMailStore.recordOf(good.Id);
+    const now = Engine.wallClock.now();
+    if (rec) {
+      rec.Count += 1;
+      rec.StartTime = now;
+    } else ShopMailStore.ShopVideoCountList.push({ Id: good.Id, Count: 1, StartTime: now });
+    if (tab === ShopGoodType.Diamond) {
+      PlayerAttributes.ModifyAttribute(PlayerAttributeType.Diamond, good.Goods[0]?.Num ?? 0);
+      showTips(TIP_GOT_DIAMONDS);
+    } else ShopMailStore.deliver(tab, good, TIP_VIDEO_PACK_MAILED);
+    // the take's record is saved with the delivery (a weapon box saves when its strip stops)
+    SaveSystem.Save();
+  }
+
+  /** Pays the good's price in diamonds and delivers it; too few diamonds raise the shortage prompt. */
+  static CoinBuyGood(tab: ShopGoodType, good: ShopGood): void {
+    if (PlayerAttributes.Diamond < good.Price) {
+      screens.get().shortage(TIP_DIAMONDS_SHORT, TARGET_DIAMOND_TAB);
+      return;
+    }
+    PlayerAttributes.ModifyAttribute(PlayerAttributeType.Diamond, -good.Price);
+    ShopMailStore.deliver(tab, good, TIP_BOUGHT_PACK_MAILED);
+  }
+
+  private static deliver(tab: ShopGoodType, good: ShopGood, packTip: string): void {
+    if (tab === ShopGoodType.Resources) AddMail(good.Name, good.Goods, packTip);
+    else if (tab === ShopGoodType.Weapon) ShopMailStore.ShowLotteryUI(good.Name, good.Goods);
+  }
+
+  /** The reveal strip over a weapon box's entries; the weapon it lands on is granted. */
+  static ShowLotteryUI(name: string, goods: readonly ItemStack[]): unknown {
+    if (goods.length === 0) return null;
+    return screens.get().lottery(name, goods);
+  }
+
+  /** Where the shop's purchases open their screens (the wiring's). */
+  static setScreens(s: ShopScreens | null): void {
+    screens.set(s);
   }
 
   /** Wall-clock ms until the free shop box is ready again; 0 ready, -1 none left today. */
@@ -101,3 +185,4 @@ export class ShopMailStore {
 }
 
 GSave<MailRecord[]>(ShopMailStore, "Mails", () => []);
+GSave<ShopVideoCountRecord[]>(ShopMailStore, "ShopVideoCountList", () => [], { DailyRefresh: true });

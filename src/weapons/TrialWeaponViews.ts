@@ -1,47 +1,139 @@
-import { Log } from "../engine";
+import { type Box, type Button, Engine, type Image, type Label, LayoutView, Stage, UIEvent } from "../engine";
+import { BuildConfig } from "../frame/BuildConfig";
+import { EventCenter } from "../frame/EventCenter";
+import { VideoAdSlot } from "../platform/AdSlots";
+import { GetSDK } from "../platform/GetSDK";
+import { type WeaponCfg, WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
 
-/**
- * Stand-ins of the trial-weapon offer before a run and its unlock view after a won run, until
- * those screens exist: each closes at once, as its close button does (no trial weapon), and runs
- * its close handler once.
- */
-export class TryWeaponView {
-  private handler: (() => void) | null;
+/** The trial weapon's icon, tier and name; shared by both offers. */
+abstract class TrialOffer extends LayoutView {
+  declare panel: Box;
+  declare Icon: Image;
+  declare img_grade: Image;
+  declare lab_name: Label;
+  declare btn_videoTry: Button;
+  declare btn_close: Button;
 
-  constructor(closeHandler: () => void) {
-    this.handler = closeHandler;
+  protected row: WeaponCfg | undefined;
+  private continuation: (() => void) | null;
+  private closed = false;
+
+  /** `continuation` runs once, when the offer closes. */
+  constructor(continuation: () => void) {
+    super();
+    this.continuation = continuation;
   }
 
+  /** Shows the offer for the weapon on trial; without one it closes at once. */
   onEnter(): void {
-    Log.log("[stand-in] trial weapon offer closes at once");
+    this.row = WeaponStore.TryWeaponId !== -1 ? WeaponConfig.GetWeaponCfgFromById(WeaponStore.TryWeaponId) : undefined;
+    if (!this.row) {
+      this.close();
+      return;
+    }
+    Stage.instance.addChild(this);
+    this.Icon.skin = this.row.Icon;
+    this.img_grade.skin = `subpkg/GameUI/grade_${this.row.Grade}.png`;
+    this.lab_name.text = this.row.Name;
+    this.btn_videoTry.on(UIEvent.CLICK, this, this.onVideo);
+    this.btn_close.on(UIEvent.CLICK, this, this.onNoThanks);
+    this.opened();
+  }
+
+  protected abstract opened(): void;
+  protected abstract watched(id: number): void;
+
+  private onVideo(): void {
+    const id = WeaponStore.TryWeaponId;
+    if (this.closed || id === -1) return;
+    GetSDK().ShowVideoAd(VideoAdSlot.Video27, (ended) => {
+      if (ended && !this.closed) this.watched(id);
+    });
+  }
+
+  protected onNoThanks(): void {
     this.close();
   }
 
+  /** What an offer does as it closes, before its continuation. */
+  protected closing(): void {}
+
+  /** Closes once; the continuation runs once. */
   close(): void {
-    WeaponStore.TryWeaponId = -1;
-    const h = this.handler;
-    this.handler = null;
-    h?.();
+    if (this.closed) return;
+    this.closed = true;
+    EventCenter.Ins.offAllCaller(this);
+    Engine.timer.clearAll(this);
+    this.closing();
+    const next = this.continuation;
+    this.continuation = null;
+    next?.();
+    this.removeSelf();
+    this.destroy();
   }
 }
 
-export class TryWeaponUnlockView {
-  private handler: (() => void) | null;
+/**
+ * The trial offer before a run ("ui.TryWeaponUI"): a video lends the drawn weapon for this run
+ * (and counts toward keeping it); "不了，谢谢" drops it. Either way the level then loads.
+ */
+export class TryWeaponView extends TrialOffer {
+  static override layoutName = "TryWeaponUI";
 
-  constructor(closeHandler: () => void) {
-    this.handler = closeHandler;
+  protected opened(): void {
+    // a video that unlocks the weapon closes the offer
+    EventCenter.Ins.on(EventCenter.kCloseTryWeapon, this, this.close);
+    if (BuildConfig.ShowBanner) GetSDK().ShowBannerAd();
   }
 
-  onEnter(): void {
-    Log.log("[stand-in] trial weapon unlock closes at once");
+  protected watched(id: number): void {
+    WeaponStore.WeaponVideosWatch(id);
     this.close();
   }
 
-  close(): void {
+  protected override onNoThanks(): void {
     WeaponStore.TryWeaponId = -1;
-    const h = this.handler;
-    this.handler = null;
-    h?.();
+    this.close();
+  }
+
+  protected override closing(): void {
+    if (this.row) GetSDK().HideBannerAd();
+  }
+}
+
+/**
+ * After a won run with a trial weapon ("ui.TryWeaponUnlockUI"): each watched video counts toward
+ * keeping the weapon, "(n/m)"; the one that unlocks it closes the offer. Closing shows the end
+ * screen (the continuation) and ends the trial.
+ */
+export class TryWeaponUnlockView extends TrialOffer {
+  static override layoutName = "TryWeaponUnlockUI";
+  declare lab_count: Label;
+
+  protected opened(): void {
+    this.showCount();
+  }
+
+  /** "(n/m)": videos watched of those the weapon asks for. */
+  showCount(): void {
+    const row = this.row;
+    if (!row) return;
+    const rec = WeaponStore.GetWeapon(row.Id);
+    const m = row.VediosWatchsUnlockNum;
+    const n = rec && rec.VideosWatchedNum >= 0 ? rec.VideosWatchedNum : m;
+    this.lab_count.text = `(${n}/${m})`;
+  }
+
+  protected watched(id: number): void {
+    if (WeaponStore.WeaponVideosWatch(id)) this.close();
+    else this.showCount();
+  }
+
+  /** The end screen comes first, then the trial ends. */
+  override close(): void {
+    const wasOpen = !this.destroyed;
+    super.close();
+    if (wasOpen) WeaponStore.TryWeaponId = -1;
   }
 }

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, TestWallClock, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
+import { ClassUtils } from "../engine";
+import { registerGameLayouts } from "../data/layouts";
+import { PopSrc } from "../GUI/PopSrc";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameLink, type MainObject } from "../frame/GameLink";
@@ -24,6 +27,9 @@ beforeEach(() => {
   clock = new TestWallClock(Date.UTC(2026, 2, 1, 10));
   new HeadlessDriver({ storage, wallClock: clock }).start();
   resetAll();
+  // the new-weapon popup is built from its layout (with its pop-in) before its (mocked) opening
+  registerGameLayouts();
+  ClassUtils.regClass("GUI/PopSrc", PopSrc);
   emptyPackage();
   popup = vi.spyOn(WeaponUnlockView.prototype, "onEnter").mockImplementation(() => {});
   UIManager.registerScreen("WeaponUnlockView", () => new WeaponUnlockView());

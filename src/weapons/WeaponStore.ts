@@ -187,14 +187,18 @@ export class WeaponStore {
     return rec ? repaired(rec) : null;
   }
 
-  /** Grants a weapon; one already unlocked turns into its first grade's fragments. */
-  static UnlockWeapon(id: number): void {
+  /**
+   * Grants a weapon; one already unlocked turns into its first grade's fragments. True when the
+   * weapon is new. `popup` false leaves the new-weapon popup to the caller (a weapon box opens it
+   * when its result closes).
+   */
+  static UnlockWeapon(id: number, popup = true): boolean {
     const row = WeaponConfig.GetWeaponCfgFromById(id);
-    if (!row) return;
+    if (!row) return false;
     const rec = WeaponStore.GetWeapon(id);
     if (isUnlocked(rec)) {
       InventoryStore.AddItem([{ Id: row.MarterialId, Num: row.GradeCfgArr[0].Cfg.MarterialCost }], PACKAGE, true);
-      return;
+      return false;
     }
     if (rec) {
       rec.Grade = 1;
@@ -202,11 +206,12 @@ export class WeaponStore {
       rec.goldCost = goldCostAt(row, 1);
       rec.VideosWatchedNum = -1;
     } else WeaponStore.WeaponList.push(WeaponStore.AddWeapon(row));
-    UIManager.ShowLooseScreen("WeaponUnlockView", row);
+    if (popup) UIManager.ShowLooseScreen("WeaponUnlockView", row);
     const carry = WeaponStore.CarryWeaponList;
-    if (carry.some((s) => s.WeaponId === id)) return;
+    if (carry.some((s) => s.WeaponId === id)) return true;
     const empty = carry.find((s) => s.WeaponId === -1);
     if (empty) empty.WeaponId = id;
+    return true;
   }
 
   static WeaponLevelUp(id: number): WeaponRecord | undefined {
@@ -258,12 +263,15 @@ export class WeaponStore {
     return max;
   }
 
-  /** Every stat the game shows or fights with. */
-  static GetWeaponWeaponProperty(id: number): WeaponProperty {
+  /**
+   * Every stat the game shows or fights with. `trial` false gives a weapon on trial its own
+   * record's stats instead of the raised ones (what it is worth once the run is over).
+   */
+  static GetWeaponWeaponProperty(id: number, trial = true): WeaponProperty {
     const row = WeaponConfig.GetWeaponCfgFromById(id);
     if (!row) return new WeaponProperty();
     const rec = WeaponStore.GetWeapon(id) ?? newRecord(id);
-    if (id === WeaponStore.TryWeaponId && GameLink.sceneNow() !== SceneType.HomeScene)
+    if (trial && id === WeaponStore.TryWeaponId && GameLink.sceneNow() !== SceneType.HomeScene)
       return levelStats(row, WeaponStore.getMaxWeaponLv() + TRIAL_LEVEL_BONUS, 1);
     if (rec.Grade !== 0 && rec.Level !== 0) return levelStats(row, rec.Level, rec.Grade);
     return baseStats(row);

@@ -12,6 +12,15 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await screenshot(page, "level-perk-choice");
     await click(page, "card1");
     await click(page, "bingoBtn");
+    // a new save has weapons left to try: the trial offer comes before the run, declined by pointer
+    await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
+      timeout: 60000,
+    });
+    if ((await read(page)).trial) {
+      await settled(page);
+      await screenshot(page, "level-trial-offer");
+      await click(page, "btn_close");
+    }
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 60000 });
     await settled(page);
     await screenshot(page, "level-entered");

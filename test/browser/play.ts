@@ -6,6 +6,7 @@ import { gameTimePasses } from "./harness";
 export type LevelState = {
   scene: number;
   choosing: boolean;
+  trial: boolean;
   phase: number;
   kills: number;
   heads: number;

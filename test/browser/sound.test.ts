@@ -43,6 +43,11 @@ browserSuite("the fight is heard", (session) => {
     // a real click: browsers start audio only after the player's first gesture
     await click(page, "card1");
     await click(page, "bingoBtn");
+    // the trial weapon a new save is offered before the run: declined
+    await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
+      timeout: 60000,
+    });
+    if (await page.evaluate(() => (window as any).__level.state().trial)) await click(page, "btn_close");
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 60000 });
     await hears(page, (f) => f.includes("BGM.mp3"));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Label, MemoryStorage, TestWallClock, resetAll, resetStage } from "../../src/engine";
+import { type Label, MemoryStorage, Stage, TestWallClock, resetAll, resetStage } from "../../src/engine";
 import { HeadlessDriver } from "../../src/engine/headless";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
@@ -17,6 +17,12 @@ import { GetSDK } from "../../src/platform/GetSDK";
 import { RadioItemUI } from "../../src/rewards/RadioItemUI";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { managerIn, tipsShown } from "./homeFixture";
+import { MaterialTipView } from "../../src/items/MaterialTipView";
+
+/** The text of the open shortage prompt, if one is open. */
+const shortagePrompt = () =>
+  Stage.instance.children.find((c): c is MaterialTipView => c instanceof MaterialTipView && !c.destroyed)?.labTip
+    .text ?? null;
 
 const RADIO = 4;
 const KENNEL = 7;
@@ -287,7 +293,8 @@ describe("the kennel and the bed", () => {
     expect((v.rewardBox1.getChildByName("numLabel") as Label).color).toBe("#ff0400");
     const tips = tipsShown();
     v.onUpgradeBtn();
-    expect(tips).toEqual(["材料不足！是否前往商城购买"]);
+    expect(tips).toEqual([]);
+    expect(shortagePrompt()).toBe("材料不足！是否前往商城购买");
     expect(InventoryStore.GetWarehouseItemById(PLANK).Num).toBe(5);
   });
 
@@ -323,7 +330,8 @@ describe("the kennel and the bed", () => {
     PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 10);
     const tips = tipsShown();
     v.onUpgradeBtn();
-    expect(tips).toEqual(["材料不足！是否前往商城购买"]);
+    expect(tips).toEqual([]);
+    expect(shortagePrompt()).toBe("材料不足！是否前往商城购买");
     expect(BedData.BedLevel).toBe(3);
   });
 });

@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Image, Label, Sprite } from "../../src/engine";
+import { type Image, type Label, type Sprite, Stage } from "../../src/engine";
 import type { HeadlessDriver } from "../../src/engine/headless";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { BagIndex, InventoryStore } from "../../src/items/InventoryStore";
+import { MaterialTipView } from "../../src/items/MaterialTipView";
 import { BedData, KitchenData, PotionData } from "../../src/home/BuildingData";
 import { ProductionConfig } from "../../src/home/ProductionConfig";
 import { WorkbenchView } from "../../src/home/WorkbenchView";
@@ -153,7 +154,8 @@ describe("the workbench", () => {
       potion: 1,
       planks: 0,
       gold: 0,
-      tips: ["材料不足！是否前往商城购买"],
+      tips: [],
+      prompt: "材料不足！是否前往商城购买",
       level: 1,
     },
     {
@@ -164,7 +166,7 @@ describe("the workbench", () => {
       tips: ["升级成功"],
       level: 2,
     },
-  ])("kitchen upgrade from 1: $name", ({ potion, planks, gold, tips, level }) => {
+  ])("kitchen upgrade from 1: $name", ({ potion, planks, gold, tips, prompt, level }) => {
     const v = open(KITCHEN);
     PotionData.PotionLevel = potion;
     hold(2301, planks);
@@ -174,6 +176,10 @@ describe("the workbench", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     v.onUpgradeBtn();
     expect(shown).toEqual(tips);
+    const opened = Stage.instance.children.find(
+      (c): c is MaterialTipView => c instanceof MaterialTipView && !c.destroyed,
+    );
+    expect(opened?.labTip.text ?? null).toBe(prompt ?? null);
     expect(KitchenData.KitchenLevel).toBe(level);
     expect(InventoryStore.GetPackageItemById(2301).Num).toBe(level === 2 ? 0 : planks);
     expect(TaskProgress.GetTaskTimes(TaskType.UpgradeFurnitureTimes)).toBe(level === 2 ? 1 : 0);

@@ -129,6 +129,18 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_fxtx_3_3$/, { hue: 0, shape: "fill", size: [180, 240], alpha: 110 }],
   [/^ui_hongbao$/, { hue: 358, shape: "disc", word: "HB", size: [60, 60] }],
   [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [28, 28] }],
+  // the shop's goods, the reveal strip's cells and landing frame, the advance popup's stars
+  [/^ui_sc_2$/, { hue: 200, word: "BOX", size: [170, 170] }],
+  [/^ui_sc_3$/, { hue: 280, word: "BOX", size: [170, 170] }],
+  [/^ui_sc_4$/, { hue: 40, word: "BOX", size: [170, 170] }],
+  [/^ui_sc_6$/, { hue: 190, shape: "disc", word: "GEM", size: [150, 150] }],
+  [/^ui_sc_7$/, { hue: 50, shape: "frame", size: [270, 143] }],
+  [/^ui_sc_8$/, { hue: 220, size: [254, 127], alpha: 220 }],
+  [/^ui_baox_2$/, { hue: 130, word: "PACK", size: [170, 170] }],
+  [/^ui_star$/, { hue: 48, shape: "disc", size: [34, 34] }],
+  [/^ui_shop_cell$/, { hue: 225, size: [260, 440], alpha: 230 }],
+  [/^ui_shop_tab$/, { hue: 215, size: [180, 90], alpha: 200 }],
+  [/^ui_shop_tab_on$/, { hue: 42, size: [180, 90] }],
   // perk cards by grade, their selection frames and the card stand
   [/^ui_buff_bg1$/, { hue: 150, size: [340, 420] }],
   [/^ui_buff_bg2$/, { hue: 215, size: [340, 420] }],

@@ -8,6 +8,7 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { ArrivalPopups } from "../../../src/home/ArrivalPopups";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
+import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
 
 /**
  * Starts the real game as the browser entry does; the page sits below the root, the art is served
@@ -44,7 +45,10 @@ export function readyAtHome(): boolean {
 /** Whether the game has reached its first scene. */
 export const gameReady = (): boolean => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None;
 
-/** Enters an exploration level as the level detail does, taking the first perk card when the choice opens. */
+/**
+ * Enters an exploration level as the level detail does, taking the first perk card when the choice
+ * opens and declining the trial weapon when one is offered.
+ */
 export function enterLevelTakingFirstPerk(level: number): void {
   GameMain.Instance.onEnterExploreScene(level, false);
   const view = Stage.instance.children.find((c): c is IntensifySelectView => c instanceof IntensifySelectView);
@@ -52,6 +56,8 @@ export function enterLevelTakingFirstPerk(level: number): void {
     view.ClickCell(0);
     view.BingoBtn();
   }
+  const trial = Stage.instance.children.find((c): c is TryWeaponView => c instanceof TryWeaponView && !c.destroyed);
+  trial?.btn_close.event("click");
 }
 
 /** Whether an exploration run has been entered and its scene has finished its set-up. */

@@ -4,6 +4,7 @@ import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
+import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
 import { GameData } from "../../../src/frame/GameData";
 import { GameMain } from "../../../src/frame/GameMain";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
@@ -107,6 +108,7 @@ function state() {
   return {
     scene: GameMain.GInstance?.SceneNow ?? 0,
     choosing: Stage.instance.children.some((c) => c instanceof IntensifySelectView && !c.destroyed),
+    trial: Stage.instance.children.some((c) => c instanceof TryWeaponView && !c.destroyed),
     phase: r?.mState ?? -1,
     kills: r?.KillNum ?? 0,
     heads: r?.HeadshotNum ?? 0,

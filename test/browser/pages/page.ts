@@ -23,6 +23,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   items: () => import("./items-page"),
   bag: () => import("./bag-page"),
   cash: () => import("./cash-page"),
+  shop: () => import("./shop-page"),
   mask: () => import("./mask-page"),
   combat: () => import("./combat-page"),
   guide: () => import("./guide-page"),
