@@ -29,6 +29,11 @@ browserSuite("from home into a level and back, by the player's own taps", (sessi
     await settled(page);
     await click(page, "card1");
     await click(page, "bingoBtn");
+    // the trial weapon a new save is offered before the run: declined
+    await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
+      timeout: 120000,
+    });
+    if (await page.evaluate(() => (window as any).__level.state().trial)) await click(page, "btn_close");
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
     await settled(page);
     const start = await read(page);

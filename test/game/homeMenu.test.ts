@@ -116,8 +116,8 @@ describe("home menu buttons", () => {
   it("a screen not built yet answers with the hub's logged no-op; the mail button opens the mailbox, its dot follows the mail", () => {
     const { view } = home();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    tap(view.shopBtn);
-    expect(warn.mock.calls.flat().join(" ")).toContain("ShopView is not built yet");
+    tap(view.restBtn);
+    expect(warn.mock.calls.flat().join(" ")).toContain("defenceUI is not built yet");
     expect(view.redMail.visible).toBe(false);
     ShopMailStore.Mails.push({ Id: 1, Title: "t", Items: [], IsCheck: false, Time: 0 } as never);
     EventCenter.Ins.event(EventCenter.kFreshRedMail);
