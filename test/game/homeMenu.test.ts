@@ -113,7 +113,7 @@ describe("home menu buttons", () => {
     expect(MENU_BINDINGS.length + 11).toBe(45);
   });
 
-  it("a screen not built yet answers with the hub's logged no-op; the mail button opens the mailbox, its dot follows the mail", () => {
+  it("a screen nobody registered answers with the hub's logged no-op; the mail button opens the mailbox, its dot follows the mail", () => {
     const { view } = home();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     tap(view.restBtn);
