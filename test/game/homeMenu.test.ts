@@ -113,11 +113,13 @@ describe("home menu buttons", () => {
     expect(MENU_BINDINGS.length + 11).toBe(45);
   });
 
-  it("a screen nobody registered answers with the hub's logged no-op; the mail button opens the mailbox, its dot follows the mail", () => {
+  it("every button opens a built screen (no hub no-op logged); the mail button opens the mailbox, its dot follows the mail", () => {
     const { view } = home();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    tap(view.restBtn);
-    expect(warn.mock.calls.flat().join(" ")).toContain("defenceUI is not built yet");
+    for (const [name] of MENU_BINDINGS) {
+      tap(node(view, name));
+    }
+    expect(warn.mock.calls.flat().join(" ")).not.toContain("is not built yet");
     expect(view.redMail.visible).toBe(false);
     ShopMailStore.Mails.push({ Id: 1, Title: "t", Items: [], IsCheck: false, Time: 0 } as never);
     EventCenter.Ins.event(EventCenter.kFreshRedMail);
