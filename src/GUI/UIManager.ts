@@ -44,27 +44,29 @@ export type ScreenSlot =
   | "workbenchUI";
 
 /** Screens the hub makes without keeping them: a new one on every opening. */
-export type LooseScreen =
-  | "LevelTipView"
-  | "WeaponUnlockView"
-  | "FreeGoldView"
-  | "ShopView"
-  | "SlotMachineView"
-  | "LottoView"
-  | "DogView"
-  | "GoodWeaponView"
-  | "TaskMainView"
-  | "MailView"
-  | "QQVipView"
-  | "BarrierLevelView"
-  | "OnlineRewardsView"
-  | "WeaponOnlineRewardsView"
-  | "RedPacketWithdrawView"
-  | "RedPacketGiveView"
-  | "GetRedBagView"
-  | "AdvanceWeaponView"
-  | "OfflineRewardsView"
-  | "StoryView";
+export const LOOSE_SCREENS = [
+  "LevelTipView",
+  "WeaponUnlockView",
+  "FreeGoldView",
+  "ShopView",
+  "SlotMachineView",
+  "LottoView",
+  "DogView",
+  "GoodWeaponView",
+  "TaskMainView",
+  "MailView",
+  "QQVipView",
+  "BarrierLevelView",
+  "OnlineRewardsView",
+  "WeaponOnlineRewardsView",
+  "RedPacketWithdrawView",
+  "RedPacketGiveView",
+  "GetRedBagView",
+  "AdvanceWeaponView",
+  "OfflineRewardsView",
+  "StoryView",
+] as const;
+export type LooseScreen = (typeof LOOSE_SCREENS)[number];
 
 /** What the hub needs of an enemy to give it an HP bar and place it. */
 export interface HpBarOwner {
@@ -89,7 +91,7 @@ const MINUTE_MS = 60000;
 /** Dialog strips of the guide lie above the eye cut-in. */
 const GUIDE_TIP_Z = 1000;
 
-const SLOTS: readonly ScreenSlot[] = [
+export const SCREEN_SLOTS: readonly ScreenSlot[] = [
   "levelUI",
   "selectLevelUI",
   "weaponsUI",
@@ -174,6 +176,11 @@ export class UIManager {
    */
   static registerScreen<K extends keyof Makers>(kind: K, make: Makers[K]): void {
     (makers as Record<string, unknown>)[kind] = make;
+  }
+
+  /** Whether the wiring registered a maker for this screen. */
+  static isRegistered(kind: keyof Makers): boolean {
+    return makers[kind] !== undefined;
   }
 
   /** The maker of a screen the hub opens itself; the wiring registers every one. */
@@ -548,7 +555,7 @@ export class UIManager {
 registerReset("UIManager", () => {
   Engine.timer.clearAll(UIManager);
   UIManager.controlUI = null;
-  for (const k of SLOTS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;
+  for (const k of SCREEN_SLOTS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;
   UIManager.endUI = null;
   UIManager.rebornUI = null;
   UIManager.GameEyeUI = null;

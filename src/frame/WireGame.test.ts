@@ -1,5 +1,6 @@
 import { beforeAll, expect, it } from "vitest";
 import { ClassUtils, hasLayout, registeredHooks, resetAll } from "../engine";
+import { LOOSE_SCREENS, SCREEN_SLOTS, UIManager } from "../GUI/UIManager";
 import { wireGame } from "./WireGame";
 
 // Every game module, so that a hook declared anywhere is on the list.
@@ -33,4 +34,11 @@ it("no module installs a link when imported; the wiring installs every hook", ()
   expect(set()).toEqual([]);
   wireGame();
   expect(unset()).toEqual([]);
+});
+
+it("the wiring registers a built screen for every screen the hub opens", () => {
+  wireGame();
+  const missing = [...SCREEN_SLOTS, ...LOOSE_SCREENS].filter((k) => !UIManager.isRegistered(k));
+  // the workbench opens itself from its building; nothing opens the details slot (task items have no grid)
+  expect(missing).toEqual(["detailsUI", "workbenchUI"]);
 });
