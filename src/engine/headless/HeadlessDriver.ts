@@ -4,8 +4,8 @@ import { MemoryStorage } from "../core/LocalStorage";
 import { TestWallClock } from "../core/WallClock";
 import { DiskFetcher } from "./DiskFetcher";
 
-/** The longest a simulated frame waits for file reads in flight before it runs. */
-const READ_WAIT_MS = 1000;
+/** However slow the reads, a wait on a condition gives up after this much real time. */
+const UNTIL_WALL_MS = 120000;
 
 /** Drives the engine frame by frame in tests: `step(ms)` is one frame, `advance(ms)` many fixed frames. */
 export class HeadlessDriver {
@@ -64,9 +64,7 @@ export class HeadlessDriver {
    */
   private async settle(frameMs: number): Promise<void> {
     await new Promise((r) => setImmediate(r));
-    // a frame waits for its reads up to a second: a wait of only the frame's length let a loaded
-    // machine's slow reads use up a test's whole budget of game time
-    const until = Date.now() + Math.max(frameMs, READ_WAIT_MS);
+    const until = Date.now() + frameMs;
     while (DiskFetcher.inFlight > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 1));
   }
 
@@ -81,12 +79,17 @@ export class HeadlessDriver {
     }
   }
 
+  /**
+   * Steps frames with promise flushing until `cond` holds; `maxMs` of game time counts only the
+   * frames that waited on no file read, so a loaded machine's slow reads do not use up the budget.
+   */
   async untilAsync(cond: () => boolean, maxMs = 10000, frameMs: number = this.frameMs): Promise<boolean> {
     let t = 0;
+    const wallEnd = Date.now() + UNTIL_WALL_MS;
     while (!cond()) {
-      if (t >= maxMs) return false;
+      if (t >= maxMs || Date.now() > wallEnd) return false;
       this.step(frameMs);
-      t += frameMs;
+      if (DiskFetcher.inFlight === 0) t += frameMs;
       await this.settle(frameMs);
     }
     return true;
