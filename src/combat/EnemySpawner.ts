@@ -114,6 +114,8 @@ export class EnemySpawner {
   CurEnemyCount = 0;
   /** Defense spawns scheduled but not yet run. */
   private pendingSpawns = 0;
+  /** Enemies whose model is still being read: no wave or level is over while one is on its way. */
+  private arriving = 0;
   private clearedSent = false;
 
   onInit(scene: Node3D, hpMultiple: number): void {
@@ -283,8 +285,8 @@ export class EnemySpawner {
       const path = (spot.children as Node3D[]).map((c) => c.getWorldPosition());
       // a spot without path points places the enemy at the spot itself
       this.spawn(cfg, slot === Slot.Elite, path[0] ?? spot.getWorldPosition(), path, null, row, null, false, false);
-    }
-    this.checkAllDead();
+      // the enemy's arrival, its death or its failed model says when the wave is over
+    } else this.checkAllDead();
   }
 
   // ------------------------------------------------------------------ summons and removal
@@ -319,7 +321,7 @@ export class EnemySpawner {
 
   /** The all-dead report: once the registry is empty and nothing more is due. */
   private checkAllDead(): void {
-    if (this.mEnemyEnity.length > 0) return;
+    if (this.mEnemyEnity.length > 0 || this.arriving > 0) return;
     if (this.DefenseConfig && this.inDefense) {
       if (this.pendingSpawns > 0) return;
       EventCenter.Ins.event(EventCenter.kEnemyAllDie, this.CurFreshWave >= this.DefenseConfig.PartFreshEnemy.length);
@@ -346,7 +348,9 @@ export class EnemySpawner {
     after?: () => void,
   ): void {
     const cfg: EnemyCfg = copyEnemyCfg<EnemyCfg>(row);
-    PrefabPool.Ins.getItem<Node3D>(cfg.ModelPath, (model) => {
+    this.arriving += 1;
+    const made = (model: Node3D): void => {
+      this.arriving -= 1;
       const scene = this.mScene;
       if (!scene || scene.destroyed) {
         PrefabPool.Ins.recover(cfg.ModelPath, model);
@@ -364,6 +368,11 @@ export class EnemySpawner {
       enemy.onInit(cfg, this.mEnemyHpMultiple, model, patrol, exploreRow, defenseRow, perks, isPart, isCall);
       this.mEnemyEnity.push(enemy);
       after?.();
+    };
+    PrefabPool.Ins.getItem<Node3D>(cfg.ModelPath, made, () => {
+      // a model that cannot be read brings no enemy: the wave may be over without it
+      this.arriving -= 1;
+      if (this.mScene && !this.mScene.destroyed) this.checkAllDead();
     });
   }
 

@@ -45,14 +45,17 @@ export class PrefabPool {
   /** Names that had an instance returned since the pool was last emptied. */
   readonly PoolS = new Set<string>();
 
-  /** A pooled instance when one is free, else a new clone; at once when the prefab is loaded. */
-  getItem<N extends FrameNode = FrameNode>(name: string, callback: (node: N) => void): void {
+  /**
+   * A pooled instance when one is free, else a new clone; at once when the prefab is loaded.
+   * `failed` runs instead when the prefab cannot be loaded or cloned.
+   */
+  getItem<N extends FrameNode = FrameNode>(name: string, callback: (node: N) => void, failed?: () => void): void {
     const path = GetSprite3DPath(name);
     const l = loaderHook.get();
     l.load(path, (ok) => {
-      if (!ok) return;
-      const node = this.takeFree(name) ?? l.create(path);
+      const node = ok ? (this.takeFree(name) ?? l.create(path)) : null;
       if (node) callback(node as N);
+      else failed?.();
     });
   }
 

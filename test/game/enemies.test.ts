@@ -309,6 +309,43 @@ describe("defense waves", () => {
     spawner.onUninit();
   });
 
+  it("a wave ends only after an enemy whose model was still loading came and died, or could not be read", async () => {
+    const d = await ready();
+    const { scene } = defenseScene(true);
+    const spawner = new EnemySpawner();
+    spawner.onInit(scene, 1);
+    const allDie: unknown[] = [];
+    EventCenter.Ins.on(EventCenter.kEnemyAllDie, {}, (v: unknown) => allDie.push(v));
+    // a lone boss, whose model nothing has loaded yet: its read takes frames
+    const boss = { ...wave, ComEnemyId: [], CommonEnemyNum: 0, EssenceEnemyId: [], EssenceEnemyNum: 0 };
+    spawner.CreatPartEnemys(
+      { mScene: scene, mFarArea: 1 },
+      { PartFreshEnemy: [{ ...boss, BossEnemyId: [1311], BossEnemyNum: 1 }] },
+    );
+    expect(spawner.mEnemyEnity).toEqual([]);
+    expect(allDie).toEqual([]);
+    expect(await d.untilAsync(() => spawner.mEnemyEnity.length === 1, 10000)).toBe(true);
+    expect(allDie).toEqual([]);
+    const hook = {};
+    Engine.onUpdate(hook, () => spawner.onUpdate());
+    spawner.mEnemyEnity[0].onHit(1e9, 1);
+    expect(await d.untilAsync(() => allDie.length > 0, 10000)).toBe(true);
+    Engine.offFrame(hook);
+    expect(allDie).toEqual([true]);
+    // a model that cannot be read brings no enemy, and its wave still ends
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    PrefabPool.setLoader({ load: (_p, done) => done(false), create: () => null });
+    spawner.onUninit();
+    const next = new EnemySpawner();
+    next.onInit(scene, 1);
+    next.CreatPartEnemys({ mScene: scene, mFarArea: 1 }, { PartFreshEnemy: [wave] });
+    await d.advanceAsync(6000);
+    expect(next.mEnemyEnity).toEqual([]);
+    expect(allDie).toEqual([true, true]);
+    PrefabPool.setLoader(null);
+    next.onUninit();
+  });
+
   it("creates nothing more after a teardown mid-wave, and uses a spot without path points itself", async () => {
     const d = await ready();
     const { scene, spots } = defenseScene(false);
