@@ -34,16 +34,16 @@ afterEach(() => void vi.restoreAllMocks());
 
 /** Menu buttons a player does not see at home on this save, each for its reason. */
 const HIDDEN_AT_HOME = [
-  "btnStop", // the pause: in a run only
-  "dogBtn", // the dog bag: with a dog carried
-  "rankBtn", // the host's ranking: app hosts only
-  "btn_QQ", // the membership draw: one host only
-  "btnLevelUp", // the barrier upgrades: in a defense battle
-  "btnBuildDefence", // the point map: in a defense battle
-  "btnMoney", // cash: with a game server
+  "btnStop", // the pause: in a run
+  "dogBtn", // the dog bag: in a fight, with a dog
+  "btnLevelUp", // the barrier upgrades and the point map: in a defense battle
+  "btnBuildDefence",
+  "btnMoney", // the cash buttons: with red packets on
   "btn_DayGiveMoney",
   "btn_daywithDraw",
-  "AddIcon", // the host's desktop icon, more games and the screen recording
+  "btn_QQ", // the membership draw: with codes left on the host
+  "rankBtn", // the ranking, the desktop icon, more games, the screen recording: app hosts that have them
+  "AddIcon",
   "More",
   "btnRecord",
 ];
@@ -115,7 +115,7 @@ const VISITS: Record<string, (d: HeadlessDriver) => Promise<void>> = {
     expect(battle.isWin).toBe(true);
     expect(GuideController.GetGuideState(GuideStepId.Cambat20)).toBe(GuideState.Complete);
     clickControl(Stage.instance, UIManager.endUI!.bingoBtn);
-    expect(await homeAgain(d)).toContain("NewWelfareView");
+    await homeAgain(d);
   },
   // the equipment screen: 制造 makes a second hat, dragged onto the first to merge; a tap ends the hand's show
   async equipmentBtn(d) {
@@ -161,12 +161,16 @@ const VISITS: Record<string, (d: HeadlessDriver) => Promise<void>> = {
   },
 };
 
-/** Waits for home after an end screen's claim and closes its arrival popups; returns their names. */
-async function homeAgain(d: HeadlessDriver): Promise<string[]> {
+/**
+ * Waits for home after a won run's end screen and closes its arrival popups: on this save the
+ * packs (whose closing opens the follow-up, a luck game) and the main task just done.
+ */
+async function homeAgain(d: HeadlessDriver): Promise<void> {
   const main = GameMain.Instance;
   expect(await d.untilAsync(() => !!main.myHomeScene?.isInit && !LoadingView.isShowing, 20000, FRAME)).toBe(true);
   await d.advanceAsync(SETTLE_MS, FRAME);
-  return closeAll(d);
+  const luck = expect.stringMatching(/^(LottoView|SlotMachineView)$/);
+  expect(await closeAll(d)).toEqual(["NewWelfareView", luck, "TaskMainView"]);
 }
 
 describe("a new save's first hour", () => {
@@ -240,12 +244,8 @@ describe("a new save's first hour", () => {
     expect(TaskProgress.GetTaskTimes(TaskType.PickUp)).toBe(picks + taken);
     expect(run.mState).toBe(SceneState.EndUI);
 
-    // home after a won run: the packs (with the follow-up luck game when they close) and the main task just done
-    const popups = await homeAgain(d);
-    expect(popups).toHaveLength(3);
-    expect(popups[0]).toBe("NewWelfareView");
-    expect(["LottoView", "SlotMachineView"]).toContain(popups[1]);
-    expect(popups[2]).toBe("TaskMainView");
+    // home after a won run, to its arrival popups
+    await homeAgain(d);
     expect(GameData.getExploreLevelInfo(1)).toMatchObject({ Count: 1, Finish: 1 });
 
     // every menu button a player sees opens its screen, and its close control closes it

@@ -22,10 +22,24 @@ import { UIManager } from "../../src/GUI/UIManager";
 import type { DefenseScene } from "../../src/home/DefenseScene";
 import { GoodWeaponView } from "../../src/weapons/GoodWeaponView";
 
-/** Degrees the view turns per pixel dragged (at a turn weight of 1). */
-const DEG_PER_PX = (Math.PI / 18) * 1;
+/** Degrees the player's view turns per pixel dragged, at a turn weight of 1 (the player's turn rate). */
+const DEG_PER_PX = Math.PI / 18;
 /** The longest single drag, so a drag stays on the turn area. */
 const MAX_DRAG_PX = 300;
+/** Game time a frame of play spans: short enough to aim by, long enough to keep the test quick. */
+const FRAME = 100;
+/** How long a screen may stay open with nothing to press before a player closes it. */
+const IDLE_MS = 3000;
+/** How long an enemy may go unhurt before the player walks up to it, and the distance it backs off within. */
+const STALE_MS = 2000;
+const TOO_CLOSE = 5;
+/** How long the player walks at a pickup without getting closer before leaving it (behind a wall). */
+const STUCK_MS = 3000;
+/** Of the countdown's 60 seconds, the time spent collecting before leaving. */
+const COLLECT_MS = 45000;
+const MAX_CLOSES = 10;
+/** Game time for a screen's opening or closing to settle (tweens, delayed guide masks). */
+export const SETTLE_MS = 500;
 
 const wrap = (deg: number) => ((((deg + 180) % 360) + 360) % 360) - 180;
 
@@ -174,12 +188,6 @@ export async function playRun(d: HeadlessDriver, run: ExploreScene, ui: ControlV
   EventCenter.Ins.off(EventCenter.kExploreArea, entered, onArea);
 }
 
-const FRAME = 100;
-/** How long a screen may stay open with nothing to press before a player closes it. */
-const IDLE_MS = 3000;
-const STALE_MS = 2000;
-const TOO_CLOSE = 5;
-
 /**
  * The collecting phase: walks to the nearest pickup or treasure box in turn (both open when
  * the player reaches them) until none is left or `maxMs` has passed; a goal the player cannot get
@@ -232,8 +240,6 @@ export async function collectAll(
   return start - drops.mDropItems.length - (boxes?.Boxs.length ?? 0);
 }
 
-const STUCK_MS = 3000;
-
 /** The names a screen's close control goes by, in the order they are tried. */
 const CLOSE_NAMES = ["backBtn", "homeBtn", "btnClose", "btn_close", "btnBack", "btn_close2", "back1Btn", "back2Btn"];
 
@@ -279,10 +285,6 @@ export async function closeAll(d: HeadlessDriver): Promise<string[]> {
   return closed;
 }
 
-const MAX_CLOSES = 10;
-/** Game time for a screen's opening or closing to settle (tweens, delayed guide masks). */
-export const SETTLE_MS = 500;
-
 /**
  * From a won run's collecting phase home: declines the forge the win offers, picks up what lies
  * about, leaves with 退出 and claims on the end screen. Returns how many pickups were taken.
@@ -295,6 +297,3 @@ export async function leaveRun(d: HeadlessDriver, run: ExploreScene, ui: Control
   clickControl(Stage.instance, UIManager.endUI!.bingoBtn);
   return taken;
 }
-
-/** Of the countdown's 60 seconds, the time spent collecting before leaving. */
-const COLLECT_MS = 45000;
