@@ -1,4 +1,4 @@
-import { type Camera3D, ClassUtils, Engine, Log, Stage, Vector3, hook, registerReset } from "../engine";
+import { type Camera3D, ClassUtils, Engine, Log, Stage, Vector3, Vector4, hook, registerReset } from "../engine";
 import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
@@ -75,6 +75,8 @@ export interface HpBarOwner {
   maxHp: number;
   mConfig: { Type: number; HpHight?: number } | null;
   readonly position: Vector3;
+  /** The position into `out`, without a new vector (read for every bar every frame). */
+  getPosition?(out: Vector3): Vector3;
 }
 
 /** The building the player stands near, as the home's manager gives it. */
@@ -133,6 +135,16 @@ const tmpA = new Vector3();
 const tmpB = new Vector3();
 const tmpForward = new Vector3();
 const tmpAnchor = new Vector3();
+const tmpStage = new Vector4();
+/** What `project` gives: one object, read at once by its caller and filled again by the next call. */
+interface Projected {
+  x: number;
+  y: number;
+  z: number;
+  distance: number;
+  angle: number;
+}
+const projected: Projected = { x: 0, y: 0, z: 0, distance: 0, angle: 0 };
 
 /**
  * The screen hub: opens the shared screens and remembers each while it is open, forwards every
@@ -465,17 +477,23 @@ export class UIManager {
   // ------------------------------------------------------------------ projection
 
   /** The stage point, depth and view angle (degrees) of a world point seen by the player's camera. */
-  private static project(world: Vector3): { x: number; y: number; z: number; distance: number; angle: number } | null {
+  private static project(world: Vector3): Projected | null {
     const cam = playerCamera.get()();
     if (!cam) return null;
-    const s = ViewportUtil.viewportProject(cam, world);
+    const s = ViewportUtil.viewportProject(cam, world, tmpStage);
     const eye = cam.getWorldPosition(tmpA);
     const to = tmpB.copy(world).sub(eye);
     const distance = to.length();
     const fwd = cam.getForward(tmpForward);
     const cos = distance > 1e-9 ? fwd.dot(to.divideScalar(distance)) : 1;
     const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
-    return { x: s.x, y: s.y, z: s.z, distance, angle };
+    const out = projected;
+    out.x = s.x;
+    out.y = s.y;
+    out.z = s.z;
+    out.distance = distance;
+    out.angle = angle;
+    return out;
   }
 
   /** Places the enemy's bar over its head; hidden when the head lies more than 80° off the view. */
@@ -484,7 +502,8 @@ export class UIManager {
     if (!bar) return;
     const row = enemy.mConfig;
     const rise = row?.Type === EnemyType.Boss ? (row.HpHight ?? HP_BAR_RISE) : HP_BAR_RISE;
-    const anchor = tmpAnchor.set(enemy.position.x, enemy.position.y + rise, enemy.position.z);
+    const anchor = enemy.getPosition ? enemy.getPosition(tmpAnchor) : tmpAnchor.copy(enemy.position);
+    anchor.y += rise;
     const p = UIManager.project(anchor);
     if (!p) {
       bar.SetHpPos(0, 0, 0, true);

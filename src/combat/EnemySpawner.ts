@@ -47,6 +47,8 @@ enum Slot {
   Boss,
 }
 
+/** An enemy's position while the nearby ones are counted (every frame, for the arrows). */
+const nearTmp = new Vector3();
 const pickOne = <T>(list: readonly T[]): T | undefined =>
   list.length ? list[CommonUtil.RandomInt(0, list.length)] : undefined;
 
@@ -412,7 +414,7 @@ export class EnemySpawner {
     const out: NearbyEnemy[] = [];
     for (const enemy of this.mEnemyEnity) {
       if (!(enemy.mHp > 0)) continue;
-      const d = enemy.position.distanceTo(position);
+      const d = enemy.getPosition(nearTmp).distanceTo(position);
       if (d <= radius) out.push({ Enemy: enemy, Distance: d });
     }
     return out;

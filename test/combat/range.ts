@@ -45,6 +45,9 @@ export class TargetStandIn implements HitTarget {
   get position(): Vector3 {
     return this.mModel!.getWorldPosition();
   }
+  getPosition(out: Vector3): Vector3 {
+    return this.mModel!.getWorldPosition(out);
+  }
 
   onHit(damage: number, kind: number, buff?: number | null): void {
     this.hits.push({ damage: Math.floor(damage), kind, buff });

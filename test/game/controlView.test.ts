@@ -23,6 +23,9 @@ import { controlFixture, SceneType } from "./controlFixture";
 /** A player that keeps the weapon's fire interval and records its shots by engine time. */
 class FakePlayer {
   position = new Vector3();
+  getPosition(out: Vector3): Vector3 {
+    return out.copy(this.position);
+  }
   mPlayerCamera: Camera3D | null = null;
   shots: number[] = [];
   reloads = 0;
@@ -662,6 +665,17 @@ describe("hub", () => {
   });
 });
 
+/** A living enemy on the ground at x, z, as the arrows read it. */
+function nearEnemy(x: number, z: number): EnemyEntity {
+  const position = new Vector3(x, 0, z);
+  return {
+    position,
+    getPosition: (out: Vector3) => out.copy(position),
+    mHp: 1,
+    onUninit() {},
+  } as unknown as EnemyEntity;
+}
+
 describe("enemy arrows", () => {
   it("ring the crosshair at 100 px: ahead above, nearer more opaque", () => {
     const { driver, view, game } = battle();
@@ -669,7 +683,7 @@ describe("enemy arrows", () => {
     PlayerEntity.instance!.mPlayerCamera = cam;
     const sp = new EnemySpawner();
     EnemySpawner.instance = sp;
-    sp.mEnemyEnity = [{ position: new Vector3(0, 0, -2), mHp: 1, onUninit() {} } as unknown as EnemyEntity];
+    sp.mEnemyEnity = [nearEnemy(0, -2)];
     game.isPass = true;
     driver.step();
     const a = view.arrowBox.children[0];
@@ -682,9 +696,7 @@ describe("enemy arrows", () => {
     PlayerEntity.instance!.mPlayerCamera = new Camera3D();
     const sp = new EnemySpawner();
     EnemySpawner.instance = sp;
-    const enemy = (x: number, z: number) =>
-      ({ position: new Vector3(x, 0, z), mHp: 1, onUninit() {} }) as unknown as EnemyEntity;
-    const near = [enemy(0, -2), enemy(3, 0), enemy(-3, 0), enemy(0, 4)];
+    const near = [nearEnemy(0, -2), nearEnemy(3, 0), nearEnemy(-3, 0), nearEnemy(0, 4)];
     game.isPass = true;
     const made = new Set<unknown>();
     for (let frame = 0; frame < 60; frame++) {

@@ -17,6 +17,7 @@ export class EnemyArrows implements ControlPart {
   private readonly f = new Vector3();
   private readonly r = new Vector3();
   private readonly n = new Vector3();
+  private readonly at = new Vector3();
 
   constructor(
     ui: GameControlUI,
@@ -42,8 +43,9 @@ export class EnemyArrows implements ControlPart {
       const r = cam.getRight ? cam.getRight(this.r).normalize() : this.r.set(-f.z, 0, f.x).normalize();
       const cx = this.cross.x;
       const cy = this.cross.y;
-      for (const { Enemy: enemy, Distance: distance } of sp.OnCheckAroundEnemy(ARROW_RADIUS, player.position)) {
-        const n = this.n.copy(enemy.position).sub(player.position).normalize();
+      const at = player.getPosition(this.at);
+      for (const { Enemy: enemy, Distance: distance } of sp.OnCheckAroundEnemy(ARROW_RADIUS, at)) {
+        const n = enemy.getPosition(this.n).sub(at).normalize();
         const a = Math.acos(Math.max(-1, Math.min(1, f.dot(n)))) - Math.PI / 2;
         const arrow = this.arrow(used++);
         arrow.alpha = 0.1 * (ARROW_RADIUS - distance);

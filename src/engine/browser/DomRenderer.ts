@@ -143,9 +143,24 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
   };
 }
 
+/**
+ * What an element shows with no value of its own (no style sheet reaches the renderer's elements):
+ * a first write of one of these is left out, so an element's own style stays short and each
+ * restyle of a moving element has less to go through.
+ */
+const UNSET: Readonly<Record<string, string>> = {
+  "mix-blend-mode": "normal",
+  filter: "none",
+  overflow: "visible",
+  "background-color": "transparent",
+  "clip-path": "none",
+};
+
 function set(rec: Rec, target: HTMLElement | SVGElement, key: string, prop: string, value: string): void {
-  if (rec.last.get(key) === value) return;
+  const was = rec.last.get(key);
+  if (was === value) return;
   rec.last.set(key, value);
+  if (was === undefined && UNSET[prop] === value) return;
   (target as HTMLElement).style.setProperty(prop, value);
 }
 

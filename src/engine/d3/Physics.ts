@@ -122,6 +122,36 @@ const tmpQ = new Quaternion();
 const tmpS = new Vector3();
 const tmpV = { x: 0, y: 0, z: 0 };
 const tmpR = { x: 0, y: 0, z: 0, w: 1 };
+/** The displacement handed to Rapier's controller, made once Rapier has loaded. */
+type RawVector = ReturnType<typeof RAPIER.VectorOps.intoRaw>;
+let rawDelta: RawVector | null = null;
+
+/** What `CharacterController3D.move` reaches of Rapier's controller below its public methods. */
+interface RawController {
+  raw: {
+    computeColliderMovement(
+      dt: number,
+      broadPhase: unknown,
+      narrowPhase: unknown,
+      bodies: unknown,
+      colliders: unknown,
+      handle: number,
+      delta: RawVector,
+      applyImpulses: boolean,
+      mass: number | null,
+      flags: number,
+      groups: number,
+      predicate: undefined,
+    ): void;
+  };
+  params: { dt: number };
+  broadPhase: { raw: unknown };
+  narrowPhase: { raw: unknown };
+  bodies: { raw: unknown };
+  colliders: { raw: unknown };
+  _applyImpulsesToDynamicBodies: boolean;
+  _characterMass: number | null;
+}
 const NO_OPTS: RayOptions = Object.freeze({});
 
 function sameMatrix(m: ArrayLike<number>, last: Float64Array): boolean {
@@ -364,7 +394,24 @@ export class PhysicsWorld {
     this.steppedFrame = Engine.frameCount;
     this.sync();
     if (!this.dirty && !force) return;
-    this.world.step(this.events);
+    // The pipeline's step alone: the world's own step then walks every body and collider through
+    // a callback each (garbage on every call) to wrap what soft-body tears made or removed, and
+    // this engine makes no soft bodies.
+    const w = this.world;
+    w.physicsPipeline.step(
+      w.gravity,
+      w.integrationParameters,
+      w.islands,
+      w.broadPhase,
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      w.softBodies,
+      w.impulseJoints,
+      w.multibodyJoints,
+      w.ccdSolver,
+      this.events,
+    );
     this.stepCount++;
     this.dirty = false;
     for (const e of this.pending) e.pending = false;
@@ -749,11 +796,29 @@ export class CharacterController3D {
       Log.warn("character controller moved outside its physics world");
       return out.set(0, 0, 0);
     }
-    tmpV.x = displacement.x;
-    tmpV.y = displacement.y;
-    tmpV.z = displacement.z;
-    this.controller.computeColliderMovement(raw, tmpV, R.QueryFilterFlags.EXCLUDE_SENSORS, this.filter);
-    const m = this.controller.computedMovement();
+    // The controller's own entry point wraps a filter closure that Rapier calls back for every
+    // candidate collider (garbage on each call), and makes and frees a vector; without a closure
+    // Rapier filters by the groups alone, so the raw call with a kept vector moves the same.
+    const c = this.controller as unknown as RawController;
+    const d = (rawDelta ??= R.VectorOps.intoRaw(tmpV));
+    d.x = displacement.x;
+    d.y = displacement.y;
+    d.z = displacement.z;
+    c.raw.computeColliderMovement(
+      c.params.dt,
+      c.broadPhase.raw,
+      c.narrowPhase.raw,
+      c.bodies.raw,
+      c.colliders.raw,
+      raw.handle,
+      d,
+      c._applyImpulsesToDynamicBodies,
+      c._characterMass,
+      R.QueryFilterFlags.EXCLUDE_SENSORS,
+      this.filter,
+      undefined,
+    );
+    const m = this.controller.computedMovement(tmpV);
     this.grounded = this.controller.computedGrounded();
     out.set(m.x, m.y, m.z);
     this.node.setWorldPosition(this.node.getWorldPosition(tmpP).add(out));
