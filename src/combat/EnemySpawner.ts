@@ -91,6 +91,7 @@ export class EnemySpawner {
   mEnemyHpMultiple = 1;
   /** Live enemies in creation order, each until its removal after death. */
   mEnemyEnity: EnemyEntity[] = [];
+  private readonly updating: EnemyEntity[] = [];
   readonly AlphaColor = [new Vector4(1, 1, 0, 1), new Vector4(0, 1, 1, 1), new Vector4(1, 0, 1, 1)];
   /** ms between two enemies of an exploration sub-wave; + 500 between two of a defense wave */
   PartFreshTime = 300;
@@ -193,7 +194,14 @@ export class EnemySpawner {
   }
 
   onUpdate(): void {
-    for (const e of [...this.mEnemyEnity]) if (e.mInited) e.onUpdate();
+    // a copy, as an update may take its enemy off the list; kept, so a frame makes no new array
+    const list = this.updating;
+    for (const e of this.mEnemyEnity) list.push(e);
+    try {
+      for (const e of list) if (e.mInited) e.onUpdate();
+    } finally {
+      list.length = 0;
+    }
     if (!this.ExploreConfig) return;
     const now = Engine.timer.currTimer;
     if (this.isCreateing) {
