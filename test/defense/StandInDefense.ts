@@ -80,6 +80,9 @@ export class TargetDummy {
   get position(): Vector3 {
     return this.mModel ? this.mModel.getWorldPosition() : new Vector3();
   }
+  getPosition(out: Vector3): Vector3 {
+    return this.mModel ? this.mModel.getWorldPosition(out) : out.set(0, 0, 0);
+  }
 
   onHit(damage: number, kind: number, buff: number | null = null): void {
     this.hits.push({ damage, kind, buff, at: this.now() });

@@ -49,6 +49,9 @@ class Target {
   get position(): Vector3 {
     return this.mModel ? this.mModel.getWorldPosition() : new Vector3();
   }
+  getPosition(out: Vector3): Vector3 {
+    return this.mModel ? this.mModel.getWorldPosition(out) : out.set(0, 0, 0);
+  }
   onHit(damage: number): void {
     this.hits += 1;
     this.mHp -= Math.floor(damage);
