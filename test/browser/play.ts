@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { gameTimePasses } from "./harness";
+import { gameTimePasses, screenshot } from "./harness";
 
 /** The level test page's view of a run (test/browser/pages/level-page.ts). */
 export type LevelState = {
@@ -20,6 +20,8 @@ export type LevelState = {
   playerState: number;
   hp: number;
   scale: number;
+  canShoot: boolean;
+  nearest: number;
   endShown: boolean;
   home: boolean;
   map: boolean;
@@ -90,7 +92,8 @@ export async function shootUntilCleared(
     if (s.phase >= PICK) return;
     trace.push(
       `phase ${s.phase} kills ${s.kills + s.heads} enemies ${s.enemies} hp ${s.hp} bullets ${s.bullets} ` +
-        `at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState}`,
+        `at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState} ` +
+        `nearest ${s.nearest.toFixed(1)} scale ${s.scale} canShoot ${s.canShoot}`,
     );
     if (trace.length > 12) trace.shift();
     if (s.hp <= 0 || s.reviving) {
@@ -125,6 +128,8 @@ export async function shootUntilCleared(
       stalled = 0;
     }
   }
-  if ((await read(page)).phase < PICK)
+  if ((await read(page)).phase < PICK) {
+    await screenshot(page, "level-not-cleared");
     throw new Error(`the level was not cleared; last states:\n${trace.join("\n")}`);
+  }
 }

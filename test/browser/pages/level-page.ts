@@ -122,6 +122,14 @@ function state() {
     playerState: p?.mState ?? -1,
     hp: p?.CurHp ?? 0,
     scale: Engine.timer.scale,
+    /** The run lets the player's weapon fire (slow motion stops it until the view has zoomed back). */
+    canShoot: run()?.IsShootBullet ?? false,
+    /** How far the nearest live enemy is, in units (-1 with none). */
+    nearest: (() => {
+      const from = p?.position;
+      const d = from ? alive().map((e) => e.position.distanceTo(from)) : [];
+      return d.length ? Math.min(...d) : -1;
+    })(),
     endShown: !!UIManager.endUI && !UIManager.endUI.destroyed && UIManager.endUI.displayedInStage,
     forge: !!GoodWeaponView.current,
     home: homeUp(),
