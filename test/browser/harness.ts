@@ -83,6 +83,8 @@ export async function newPage(
   height = 750,
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await s.browser.newPage({ viewport: { width, height } });
+  // a loaded machine's dev server can take longer than the default 30 s to serve a first page
+  page.setDefaultNavigationTimeout(90000);
   const errors: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
     if (m.type() === "error") errors.push(m.text());
