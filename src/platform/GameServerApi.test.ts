@@ -248,6 +248,8 @@ describe("Withdraw", () => {
       expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true);
       expect(withdraw(TOKEN_A).calls).toEqual([[false]]);
       expect(shown).toHaveLength(2);
+      // on a loaded machine the client's wait can run out before the request reaches the server
+      await vi.waitFor(() => expect(server.requestsTo("/api/withdrawal")).toHaveLength(1), { timeout: 10000 });
       server.release();
       expect(await c.first).toEqual([paid]);
       expect(c.calls).toHaveLength(1);

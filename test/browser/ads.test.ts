@@ -47,7 +47,8 @@ browserSuite("rewarded video in Chromium", (session) => {
       expect(answered).toBe(asked);
       expect(await paid(page)).toEqual([before[0] + 2, before[1] + 1, before[2] + 1]);
       expect(await onHook(page, ".paused()")).toBe(false);
-      expect(await page.evaluate(() => /播放广告中/.test(document.body.innerText))).toBe(false);
+      // the overlay goes with the next drawn frame
+      await page.waitForFunction(() => !/播放广告中/.test(document.body.innerText), null, { timeout: 15000 });
       // The game runs on once resumed.
       await page.waitForFunction(`(${hook.toString()})().onlineTime() > ${answered}`, null, { timeout: 30000 });
       await screenshot(page, "video-after");
