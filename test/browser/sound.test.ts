@@ -12,9 +12,12 @@ async function click(page: Page, name: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-/** Holds F with the nearest enemy in the crosshair until a shot's sound is heard (or not, after the wait). */
+/**
+ * Holds F with the view raised to the sky until a shot's sound is heard (or not, after the wait):
+ * the shots hit nobody, so the level's few enemies outlive the test's three holds.
+ */
 async function fireUntil(page: Page, heard: boolean): Promise<void> {
-  await page.evaluate(() => (window as any).__level.aimAtNearest());
+  await page.evaluate(() => (window as any).__level.lookUp());
   await page.keyboard.down("f");
   try {
     if (heard) await hears(page, (f) => f.some((n) => /_Shoot\.mp3$/.test(n)));

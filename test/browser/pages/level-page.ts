@@ -81,6 +81,15 @@ function aimAtNearest(): boolean {
   return true;
 }
 
+/** Raises the view to the sky, where a shot hits nobody (a test of the shots' sound spares the enemies). */
+function lookUp(): void {
+  const p = PlayerEntity.instance;
+  if (!p?.mModel) return;
+  p.mCameraAxisX = SKY_PITCH;
+  p.mRotationPoint!.localEulerDeg = new Vector3(SKY_PITCH, 0, 0);
+}
+const SKY_PITCH = 45;
+
 /**
  * Turns the player toward the nearest area not yet entered (its trigger still on), level, as a
  * player heading for the next area would; down the level (-Z) when none is left.
@@ -208,6 +217,7 @@ const bench = {
   pointOf,
   aimAtNearest,
   faceAhead,
+  lookUp,
   leave: () => run()?.CloseEndTime(),
   /** What the audio backend is sounding now: the file names of the plays in progress. */
   audio: () => {
