@@ -410,6 +410,8 @@ export class EquipmentBagView extends LayoutView {
     const at = pic.localToGlobal({ x: 0, y: 0 }, true);
     for (const dx of [-80, 80]) {
       const copy = new Image(pic.skin);
+      // a picture in flight: the player's next press goes to the piece under it
+      copy.mouseEnabled = false;
       copy.size(pic.width, pic.height);
       copy.pos(at.x, at.y);
       Stage.instance.addChild(copy);
@@ -499,6 +501,8 @@ export class EquipmentBagView extends LayoutView {
     this.blackImg.visible = true;
     this.blackImg.once(UIEvent.MOUSE_DOWN, this, this.endGuide);
     const hand = new Image("subpkg/GameUI/shou.png");
+    // it glides over the very piece it asks the player to drag
+    hand.mouseEnabled = false;
     hand.size(70, 70);
     hand.zOrder = HAND_Z;
     Stage.instance.addChild(hand);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/game/freshGame";
 import { Stage } from "../engine";
-import { drag, pressControl, type HeadlessDriver } from "../engine/headless";
+import { drag, pressControl, tap, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
 import { GameData } from "../frame/GameData";
@@ -262,6 +262,20 @@ describe("equipment bag", () => {
     expect([...levels].every((l) => l >= 1 && l <= 8)).toBe(true);
     expect(EquipmentBagView.CreateLevel(1, 0.99)).toBe(8);
     expect(EquipmentBagView.CreateLevel(2, 0.99)).toBe(1);
+  });
+
+  it("the tutorial: 制造 makes a hat, the two hats merge, and the new hat dragged at once onto the hat box is worn", () => {
+    GameData.EquipStep = 0;
+    const v = open();
+    const c = centre(v.createBtn);
+    tap(Stage.instance, c.x, c.y);
+    expect(PlayerAttributes.EquipsArr.filter((s) => s.level === 1 && s.type === 0)).toHaveLength(3);
+    dragCell(v, 0, centre(v.cells[1]!.itemImg));
+    expect(tips).toContain("成功合成帽子2级");
+    expect(v.blackImg.visible).toBe(true);
+    // the merge's flying copies and the guide's gliding hand lie over the new hat: neither takes the press
+    dragCell(v, 1, centre(v.hatBox));
+    expect([PlayerAttributes.Equips[0], v.blackImg.visible]).toEqual([8002, false]);
   });
 
   it("199 gold opens the shortage prompt; the tutorial's close sets EquipStep 2", () => {
