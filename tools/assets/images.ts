@@ -68,6 +68,8 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_icon_video$/, { hue: 350, shape: "disc", word: "AD", size: [64, 64] }],
   [/^ui_radio_row$/, { hue: 225, size: [360, 100], alpha: 200 }],
   [/^bt_back$/, { hue: 210, shape: "disc", word: "BACK", size: [72, 72] }],
+  // the tutorial's tapping hand: a see-through marker, not a plate over the control it points at
+  [/^shou$/, { hue: 45, shape: "disc", size: [83, 75], alpha: 170 }],
   [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
   [/^ui_btn_fire$/, { hue: 8, shape: "disc", word: "FIRE", size: [160, 160] }],
   [/^ui_btn_round$/, { hue: 200, shape: "disc", size: [100, 100] }],
