@@ -25,7 +25,9 @@ export interface StoryDialogCfg {
 export class StoryConfigTable {
   static readonly Table: readonly Readonly<StoryDialogCfg>[] = storyTable as StoryDialogCfg[];
 
+  /** The node of an id; none for no id (a task without its node), and an error only for an id the table lacks. */
   static GetStoryById(id: number | null | undefined): Readonly<StoryDialogCfg> | null {
+    if (id === null || id === undefined) return null;
     const row = StoryConfigTable.Table.find((r) => r.Id === id);
     if (!row) Log.error("未找到该对话信息  id:" + id);
     return row ?? null;

@@ -82,7 +82,8 @@ describe("story dialogs", () => {
       tap(v.btnTalk1);
       driver.advance(200);
       expect(open()).toHaveLength(0);
-      expect(errors.mock.calls.flat().join(" ")).toContain("未找到该对话信息  id:null");
+      // task 2 has no opening node: nothing opens, and nothing is logged as an error
+      expect(errors).not.toHaveBeenCalled();
     },
   );
 
