@@ -11,6 +11,8 @@ export type LevelState = {
   kills: number;
   heads: number;
   enemies: number;
+  /** Drops on the ground and unopened boxes. */
+  pickups: number;
   registered: number;
   x: number;
   z: number;
