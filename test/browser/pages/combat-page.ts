@@ -27,6 +27,12 @@ function enter(): void {
   enterLevelTakingFirstPerk(2);
   // counts muzzle flashes as they appear, whatever the timing of the test's reads
   Engine.onUpdate(window, () => {
+    // this page tests the controls, not survival: a zombie's blow must not cut a reload short
+    const me = PlayerEntity.instance;
+    if (me) {
+      me.mIsInvincible = true;
+      me.mInvincibleStartTime = Engine.timer.currTimer;
+    }
     const fx = PlayerEntity.instance?.mWeaponEntity?.mPoint?.findChild("EGunFire1");
     if (fx && fx.active && fx !== lastFlash) flashes++;
     lastFlash = fx && fx.active ? fx : null;
