@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot, settled } from "./harness";
+import { gameTimePasses, screenshot, settled } from "./harness";
 
 // A new save's first steps, as the new-save test page (test/browser/pages/newgame-page.ts) shows them.
 
@@ -90,7 +90,8 @@ export async function fightByTurning(page: Page, done: (s: State) => boolean): P
     const s = await read(page);
     if (done(s)) return;
     if (!s.aim || (Math.abs(s.aim.yaw) < 1.5 && Math.abs(s.aim.pitch) < 1.5)) {
-      await page.waitForTimeout(100);
+      // on target already (the weapon fires by itself) or none in sight: let the game run on
+      await gameTimePasses(page, 100);
       continue;
     }
     const dx = Math.max(-200, Math.min(200, s.aim.yaw * pxPerDeg));
