@@ -107,6 +107,32 @@ describe("node tree", () => {
     expect(p.getForward().x).toBeCloseTo(-1);
   });
 
+  it("a world read after any ancestor moved, turned, scaled or changed parent matches three.js's own", () => {
+    const top = new Node3D("top");
+    const mid = top.addChild(new Node3D("mid"));
+    const leaf = mid.addChild(new Node3D("leaf"));
+    const other = new Node3D("other");
+    other.position.set(-4, 0, 1);
+    leaf.position.set(0, 0, -2);
+    const changes: [string, () => void][] = [
+      ["nothing", () => {}],
+      ["top moved", () => (top.position.x += 3)],
+      ["mid turned", () => (mid.localEulerDeg = new Vector3(0, 90, 0))],
+      ["top scaled", () => top.scale.set(2, 2, 2)],
+      ["leaf moved", () => leaf.position.set(1, 1, 1)],
+      ["re-parented", () => other.addChild(leaf)],
+      ["new parent moved", () => (other.position.y = 5)],
+      ["old parent moved", () => (mid.position.z = 7)],
+    ];
+    for (const [what, change] of changes) {
+      leaf.getWorldPosition();
+      change();
+      const ours = leaf.getWorldPosition().toArray();
+      const theirs = leaf.object.getWorldPosition(new Vector3()).toArray();
+      expect(ours.map((v) => +v.toFixed(5)), what).toEqual(theirs.map((v) => +v.toFixed(5)));
+    }
+  });
+
   it("lookAt turns forward (-Z) to the target for models and cameras alike; right is forward x up", () => {
     for (const n of [new Node3D("m"), new Camera3D("cam")]) {
       n.position.set(1, 2, 3);

@@ -39,21 +39,50 @@ class TrackedVector3 extends Vector3 {
   declare vy: number;
   declare vz: number;
 }
-function tracked(key: "vx" | "vy" | "vz"): PropertyDescriptor {
-  return {
+// one accessor pair per axis with its field named outright: a shared accessor reading `this[key]`
+// is a keyed load at one site for three fields, several times slower on a path that composes
+// every moved node's matrix
+function stamp(v: TrackedVector3): void {
+  if (v.node) v.node.moveStamp = ++transformChanges.count;
+}
+Object.defineProperties(TrackedVector3.prototype, {
+  x: {
     get(this: TrackedVector3) {
-      return this[key];
+      return this.vx;
     },
     set(this: TrackedVector3, v: number) {
-      if (v === this[key]) return;
-      this[key] = v;
-      if (this.node) this.node.moveStamp = ++transformChanges.count;
+      if (v === this.vx) return;
+      this.vx = v;
+      stamp(this);
     },
     configurable: true,
     enumerable: true,
-  };
-}
-Object.defineProperties(TrackedVector3.prototype, { x: tracked("vx"), y: tracked("vy"), z: tracked("vz") });
+  },
+  y: {
+    get(this: TrackedVector3) {
+      return this.vy;
+    },
+    set(this: TrackedVector3, v: number) {
+      if (v === this.vy) return;
+      this.vy = v;
+      stamp(this);
+    },
+    configurable: true,
+    enumerable: true,
+  },
+  z: {
+    get(this: TrackedVector3) {
+      return this.vz;
+    },
+    set(this: TrackedVector3, v: number) {
+      if (v === this.vz) return;
+      this.vz = v;
+      stamp(this);
+    },
+    configurable: true,
+    enumerable: true,
+  },
+});
 
 interface ChangeHooked {
   _onChangeCallback: () => void;
@@ -83,6 +112,8 @@ export class Node3D {
   readonly components: Script3D[] = [];
   /** @internal `transformChanges.count` at this node's last transform change. */
   moveStamp = 0;
+  /** `transformChanges.count` when `updateWorld` last composed this node's world matrix. */
+  private worldAt = -1;
 
   constructor(name = "", object?: THREE.Object3D) {
     this.object = object ?? new THREE.Object3D();
@@ -272,8 +303,31 @@ export class Node3D {
 
   // --- world transform ---
 
+  /**
+   * @internal Brings this node's world matrix up to date top-down, composing only the nodes on the
+   * way up that moved (or whose parent was recomposed) since they were last composed here; a node
+   * whose ancestors stood still costs a few stamp reads. Returns whether this node's was recomposed.
+   */
+  updateWorld(): boolean {
+    const p = this.parent;
+    const parentNew = p !== null && p.updateWorld();
+    if (!parentNew && this.moveStamp <= this.worldAt && (p === null || p.worldAt <= this.worldAt)) return false;
+    const o = this.object;
+    if (!p && o.parent) {
+      // a tree hung under a bare three.js object: its moves leave no stamps, so nothing is kept
+      o.updateWorldMatrix(true, false);
+      this.worldAt = -1;
+      return true;
+    }
+    if (o.matrixAutoUpdate) o.updateMatrix();
+    if (p) o.matrixWorld.multiplyMatrices(p.object.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+    this.worldAt = transformChanges.count;
+    return true;
+  }
+
   private freshWorld(): THREE.Matrix4 {
-    this.object.updateWorldMatrix(true, false);
+    this.updateWorld();
     return this.object.matrixWorld;
   }
 

@@ -62,6 +62,14 @@ describe("scene physics", () => {
     expect(down()).toBeNull();
     parent.active = true;
     expect(down()).toBe(body);
+    // a turn alone (the parent stays put) reaches the collider: a long thin bar swings across a ray
+    const bar = parent.addChild(boxNode("bar", [0, 1, 0], [6, 0.5, 0.2]));
+    const across = () => p.rayCast(new Vector3(0, 1, -3), new Vector3(0, 0, -1), 10)?.node ?? null;
+    expect(across()).toBe(body);
+    parent.localEulerDeg = new Vector3(0, 90, 0);
+    expect(across()).toBe(bar);
+    expect(p.rayCast(new Vector3(0, 1, -3), new Vector3(0, 0, -1), 10)!.distance).toBeCloseTo(2, 3);
+    bar.destroy();
     body.destroy();
     expect(down()).toBeNull();
     expect(p.colliderCount).toBe(0);

@@ -103,8 +103,8 @@ interface Entry {
   raw: RAPIER.Collider;
   lastPos: Vector3;
   lastRot: Quaternion;
-  /** The node's world matrix at the last sync, to notice moves without decomposing. */
-  lastMatrix: Float64Array;
+  /** The upper 3x3 of the node's world matrix at the last sync, to notice turns without decomposing. */
+  lastBasis: Float64Array;
   lastEnabled: boolean;
   lastGroup: number;
   /** Index in the world's entry list. */
@@ -154,9 +154,17 @@ interface RawController {
 }
 const NO_OPTS: RayOptions = Object.freeze({});
 
-function sameMatrix(m: ArrayLike<number>, last: Float64Array): boolean {
-  for (let i = 0; i < 16; i++) if (m[i] !== last[i]) return false;
+/** The rotation and scale part of a world matrix (its upper 3x3, column-major). */
+const BASIS = [0, 1, 2, 4, 5, 6, 8, 9, 10];
+
+function sameBasis(m: ArrayLike<number>, last: Float64Array): boolean {
+  for (let i = 0; i < 9; i++) if (m[BASIS[i]] !== last[i]) return false;
   return true;
+}
+
+function copyBasis(m: ArrayLike<number>, out: Float64Array): Float64Array {
+  for (let i = 0; i < 9; i++) out[i] = m[BASIS[i]];
+  return out;
 }
 
 function groups(membership: number, filter: number): number {
@@ -233,7 +241,7 @@ export class PhysicsWorld {
   add(c: Collider3D): void {
     if (this.destroyed || this.entries.has(c)) return;
     const d = c.data;
-    c.node.object.updateWorldMatrix(true, false);
+    c.node.updateWorld();
     c.node.object.matrixWorld.decompose(tmpP, tmpQ, tmpS);
     const s = Math.max(Math.abs(tmpS.x), Math.abs(tmpS.y), Math.abs(tmpS.z)) || 1;
     const bodyDesc = c.kinematic ? R.RigidBodyDesc.kinematicPositionBased() : R.RigidBodyDesc.fixed();
@@ -276,7 +284,7 @@ export class PhysicsWorld {
       raw,
       lastPos: tmpP.clone(),
       lastRot: tmpQ.clone(),
-      lastMatrix: Float64Array.from(c.node.object.matrixWorld.elements),
+      lastBasis: copyBasis(c.node.object.matrixWorld.elements, new Float64Array(9)),
       lastEnabled: enabled,
       lastGroup: c.group,
       index: this.list.length,
@@ -348,22 +356,23 @@ export class PhysicsWorld {
     const c = e.collider;
     const obj = c.node.object;
     let changed = false;
-    obj.updateWorldMatrix(true, false);
+    c.node.updateWorld();
     const m = obj.matrixWorld.elements;
-    if (!sameMatrix(m, e.lastMatrix)) {
-      e.lastMatrix.set(m);
+    // the shape keeps the scale it joined with; only position and rotation follow the node
+    // a teleport for kinematic bodies too: queries between steps must see the new pose; only
+    // the part that changed goes to Rapier (a walk moves, a turn rotates)
+    const last = e.lastPos;
+    if (m[12] !== last.x || m[13] !== last.y || m[14] !== last.z) {
+      tmpV.x = last.x = m[12];
+      tmpV.y = last.y = m[13];
+      tmpV.z = last.z = m[14];
+      e.body.setTranslation(tmpV, true);
+      changed = true;
+    }
+    // the rotation is decomposed only when the matrix's basis changed (not for a walk)
+    if (!sameBasis(m, e.lastBasis)) {
+      copyBasis(m, e.lastBasis);
       obj.matrixWorld.decompose(tmpP, tmpQ, tmpS);
-      // the shape keeps the scale it joined with; only position and rotation follow the node
-      // a teleport for kinematic bodies too: queries between steps must see the new pose; only
-      // the part that changed goes to Rapier (a walk moves, a turn rotates)
-      if (!tmpP.equals(e.lastPos)) {
-        tmpV.x = tmpP.x;
-        tmpV.y = tmpP.y;
-        tmpV.z = tmpP.z;
-        e.body.setTranslation(tmpV, true);
-        e.lastPos.copy(tmpP);
-        changed = true;
-      }
       if (!tmpQ.equals(e.lastRot)) {
         tmpR.x = tmpQ.x;
         tmpR.y = tmpQ.y;
