@@ -152,6 +152,52 @@ interface RawController {
   _applyImpulsesToDynamicBodies: boolean;
   _characterMass: number | null;
 }
+/** A hit as Rapier's WebAssembly side hands it out, before its wrapper classes copy it. */
+interface RawRayHit {
+  colliderHandle(): number;
+  time_of_impact(): number;
+  normal(scratch: Float32Array): void;
+  free(): void;
+}
+
+/**
+ * What a ray cast reaches of Rapier below its public methods: those turn the ray's origin and
+ * direction into two fresh WebAssembly vectors on every call (each made, registered for
+ * finalisation and freed), which cost more than a short cast itself; the world keeps two.
+ */
+interface RawRayWorld {
+  broadPhase: {
+    raw: {
+      castRayAndGetNormal(
+        narrowPhase: unknown,
+        bodies: unknown,
+        colliders: unknown,
+        origin: RawVector,
+        dir: RawVector,
+        maxToi: number,
+        solid: boolean,
+        flags: number | undefined,
+        groups: number,
+        excludeCollider: number | undefined,
+        excludeBody: undefined,
+        predicate: ((handle: number) => boolean) | undefined,
+      ): RawRayHit | undefined;
+    };
+  };
+  narrowPhase: { raw: unknown };
+  bodies: { raw: unknown };
+  colliders: {
+    raw: {
+      coCastRayAndGetNormal(
+        handle: number,
+        origin: RawVector,
+        dir: RawVector,
+        maxToi: number,
+        solid: boolean,
+      ): RawRayHit | undefined;
+    };
+  };
+}
 const NO_OPTS: RayOptions = Object.freeze({});
 
 /** The rotation and scale part of a world matrix (its upper 3x3, column-major). */
@@ -193,7 +239,7 @@ export class PhysicsWorld {
   readonly world: RAPIER.World;
   private entries = new Map<Collider3D, Entry>();
   private list: Entry[] = [];
-  private byHandle = new Map<number, Collider3D>();
+  private byHandle = new Map<number, Entry>();
   private events = new R.EventQueue(true);
   /** Something changed since the last step. */
   private dirty = true;
@@ -208,8 +254,11 @@ export class PhysicsWorld {
   destroyed = false;
   // reused by every query
   private ray: RAPIER.Ray;
-  private rayHit: RAPIER.RayColliderIntersection;
-  private oneHit: RAPIER.RayIntersection;
+  private rawOrigin: RawVector;
+  private rawDir: RawVector;
+  /** The last raw cast's hit: distance and normal (Rapier writes the normal into a float buffer). */
+  private castToi = 0;
+  private castNormal = new Float32Array(4);
   private ball = new R.Ball(0.5);
   /** Raw handles of a query's excluded colliders when it names several (reused). */
   private excludedHandles = new Set<number>();
@@ -219,8 +268,7 @@ export class PhysicsWorld {
    */
   private readonly usable = (handle: number): boolean => {
     if (this.excludedHandles.has(handle)) return false;
-    const c = this.byHandle.get(handle);
-    const e = c && this.entries.get(c);
+    const e = this.byHandle.get(handle);
     return !!e && e.lastEnabled;
   };
   private fired: [Collider3D, Collider3D, boolean][] = [];
@@ -230,8 +278,8 @@ export class PhysicsWorld {
     this.world = new R.World({ x: 0, y: -9.81, z: 0 });
     this.world.timestep = 1 / 60;
     this.ray = new R.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: -1 });
-    this.rayHit = new R.RayColliderIntersection(null!, 0, { x: 0, y: 0, z: 0 });
-    this.oneHit = new R.RayIntersection(0, { x: 0, y: 0, z: 0 });
+    this.rawOrigin = R.VectorOps.intoRaw(this.ray.origin);
+    this.rawDir = R.VectorOps.intoRaw(this.ray.dir);
   }
 
   get colliderCount(): number {
@@ -294,7 +342,7 @@ export class PhysicsWorld {
     };
     this.entries.set(c, e);
     this.list.push(e);
-    this.byHandle.set(raw.handle, c);
+    this.byHandle.set(raw.handle, e);
     c.changed = () => {
       e.flagged = true;
       this.flagged = true;
@@ -429,7 +477,7 @@ export class PhysicsWorld {
     this.events.drainCollisionEvents((h1, h2, started) => {
       const a = this.byHandle.get(h1);
       const b = this.byHandle.get(h2);
-      if (a && b) fired.push([a, b, started]);
+      if (a && b) fired.push([a.collider, b.collider, started]);
     });
     if (!fired.length) return;
     const list = fired.splice(0);
@@ -451,19 +499,21 @@ export class PhysicsWorld {
     else this.sync();
   }
 
+  /** The world query along the current ray: the handle of the nearest hit or -1 (its distance and normal kept). */
   private castOne(
     max: number,
     flags: RAPIER.QueryFilterFlags | undefined,
     g: number,
     exclude: number | undefined,
     pred: ((h: number) => boolean) | undefined,
-  ): RAPIER.RayColliderIntersection | null {
-    const w = this.world;
-    return w.broadPhase.castRayAndGetNormal(
-      w.narrowPhase,
-      w.bodies,
-      w.colliders,
-      this.ray,
+  ): number {
+    const w = this.world as unknown as RawRayWorld;
+    const h = w.broadPhase.raw.castRayAndGetNormal(
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      this.rawOrigin,
+      this.rawDir,
       max,
       true,
       flags,
@@ -471,13 +521,26 @@ export class PhysicsWorld {
       exclude,
       undefined,
       pred,
-      this.rayHit,
     );
+    if (!h) return -1;
+    const handle = h.colliderHandle();
+    this.keepHit(h);
+    return handle;
   }
 
-  private isLive(handle: number): boolean {
-    const c = this.byHandle.get(handle);
-    return !!c && this.entries.get(c)!.lastEnabled;
+  /** The current ray against one collider alone: whether it hits within `max` (distance and normal kept). */
+  private castAt(e: Entry, max: number): boolean {
+    const w = this.world as unknown as RawRayWorld;
+    const h = w.colliders.raw.coCastRayAndGetNormal(e.raw.handle, this.rawOrigin, this.rawDir, max, true);
+    if (!h) return false;
+    this.keepHit(h);
+    return true;
+  }
+
+  private keepHit(h: RawRayHit): void {
+    this.castToi = h.time_of_impact();
+    h.normal(this.castNormal);
+    h.free();
   }
 
   private setRay(origin: Vector3, dir: Vector3): void {
@@ -490,6 +553,14 @@ export class PhysicsWorld {
     d.x = dir.x / len;
     d.y = dir.y / len;
     d.z = dir.z / len;
+    const ro = this.rawOrigin;
+    ro.x = o.x;
+    ro.y = o.y;
+    ro.z = o.z;
+    const rd = this.rawDir;
+    rd.x = d.x;
+    rd.y = d.y;
+    rd.z = d.z;
   }
 
   /**
@@ -539,39 +610,40 @@ export class PhysicsWorld {
     const flags = opts.hitTriggers ? undefined : R.QueryFilterFlags.EXCLUDE_SENSORS;
     const g = groups(ALL_GROUPS, mask);
     const ex = this.exclusion(opts.exclude);
-    let hit = this.castOne(
+    let handle = this.castOne(
       maxDistance,
       flags,
       g,
       ex,
       ex === undefined && this.excludedHandles.size ? this.usable : undefined,
     );
-    if (hit && !this.isLive(hit.collider.handle)) hit = this.castOne(maxDistance, flags, g, ex, this.usable);
+    let hitE = handle < 0 ? undefined : this.byHandle.get(handle);
+    if (handle >= 0 && !hitE?.lastEnabled) {
+      handle = this.castOne(maxDistance, flags, g, ex, this.usable);
+      hitE = handle < 0 ? undefined : this.byHandle.get(handle);
+    }
     let best = maxDistance;
     let bestC: Collider3D | null = null;
+    const n = this.castNormal;
     let nx = 0;
     let ny = 0;
     let nz = 0;
-    if (hit) {
-      const c = this.byHandle.get(hit.collider.handle);
-      if (c) {
-        best = hit.timeOfImpact;
-        bestC = c;
-        nx = hit.normal.x;
-        ny = hit.normal.y;
-        nz = hit.normal.z;
-      }
+    if (hitE) {
+      best = this.castToi;
+      bestC = hitE.collider;
+      nx = n[0];
+      ny = n[1];
+      nz = n[2];
     }
     for (const e of this.pending) {
       if (!this.passes(e, mask, !!opts.hitTriggers, opts.exclude)) continue;
       if (!this.rayNear(e, best)) continue;
-      const h = e.raw.castRayAndGetNormal(this.ray, best, true, this.oneHit);
-      if (h && (h.timeOfImpact < best || !bestC)) {
-        best = h.timeOfImpact;
+      if (this.castAt(e, best) && (this.castToi < best || !bestC)) {
+        best = this.castToi;
         bestC = e.collider;
-        nx = h.normal.x;
-        ny = h.normal.y;
-        nz = h.normal.z;
+        nx = n[0];
+        ny = n[1];
+        nz = n[2];
       }
     }
     if (!bestC) return null;
@@ -586,7 +658,7 @@ export class PhysicsWorld {
    * predicate and give undefined.
    */
   private exclusion(ex: RayOptions["exclude"]): number | undefined {
-    this.excludedHandles.clear();
+    if (this.excludedHandles.size) this.excludedHandles.clear();
     if (!ex) return undefined;
     if (!Array.isArray(ex)) return this.entries.get(ex as Collider3D)?.raw.handle;
     for (const c of ex as readonly Collider3D[]) {
@@ -614,9 +686,8 @@ export class PhysicsWorld {
       maxDistance,
       true,
       (h) => {
-        const c = this.byHandle.get(h.collider.handle);
         // colliders not yet in the query tree are tested below, once
-        const e = c && this.entries.get(c);
+        const e = this.byHandle.get(h.collider.handle);
         if (e && e.lastEnabled && !e.pending) out.push(this.fillHit(newHit(), e.collider, h.timeOfImpact, h.normal));
         return true;
       },
@@ -629,8 +700,13 @@ export class PhysicsWorld {
     for (const e of this.pending) {
       if (!this.passes(e, mask, !!opts.hitTriggers, opts.exclude)) continue;
       if (!this.rayNear(e, maxDistance)) continue;
-      const h = e.raw.castRayAndGetNormal(this.ray, maxDistance, true, this.oneHit);
-      if (h) out.push(this.fillHit(newHit(), e.collider, h.timeOfImpact, h.normal));
+      if (this.castAt(e, maxDistance)) {
+        const n = this.castNormal;
+        tmpV.x = n[0];
+        tmpV.y = n[1];
+        tmpV.z = n[2];
+        out.push(this.fillHit(newHit(), e.collider, this.castToi, tmpV));
+      }
     }
     return out.sort((a, b) => a.distance - b.distance);
   }
@@ -656,8 +732,7 @@ export class PhysicsWorld {
       tmpR,
       this.ball,
       (handle) => {
-        const c = this.byHandle.get(handle);
-        const e = c && this.entries.get(c);
+        const e = this.byHandle.get(handle);
         if (e && e.lastEnabled && !e.pending) out.push(e.collider);
         return true;
       },
@@ -709,6 +784,8 @@ export class PhysicsWorld {
     this.controllers.clear();
     this.destroyed = true;
     this.events.free();
+    this.rawOrigin.free();
+    this.rawDir.free();
     this.world.free();
   }
 }
