@@ -6,8 +6,9 @@ import { alternatingPairs, busyPerFrame, frames, median, spread } from "./chromi
 const PAIRS = 5;
 
 // The UI in Chromium: a HUD of 40 moving HP bars with damage numbers against the same HUD standing
-// still, a static UI of 600 nodes (the DOM renderer's own ms a frame), and the red packet rain at
-// its peak against the sparkles alone: the main thread's busy time a frame, in alternating pairs.
+// still (as elements, then drawn into one canvas layer), a static UI of 600 nodes (the DOM
+// renderer's own ms a frame), and the game's red packet rain at its peak against the sparkles
+// alone: the main thread's busy time a frame, in alternating pairs.
 const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
   const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
   requestAnimationFrame(f); })`;
@@ -68,21 +69,32 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
         d.buildHud();
       });
       const setMoving = (on: boolean) => page.evaluate((m) => (window as any).__dom.setMoving(m), on);
-      const hud = await alternatingPairs(
-        page,
-        cdp,
-        PAIRS,
-        90,
-        () => setMoving(true),
-        () => setMoving(false),
-      );
+      const movingPairs = () =>
+        alternatingPairs(
+          page,
+          cdp,
+          PAIRS,
+          90,
+          () => setMoving(true),
+          () => setMoving(false),
+        );
+      const hud = await movingPairs();
       await setMoving(true);
       const movingRun = await run("moving");
+      // the same HUD drawn into one canvas by a layer node
+      await page.evaluate(() => {
+        const d = (window as any).__dom;
+        d.setMoving(false);
+        d.stage.getChildByName("hud").destroy();
+        d.buildHud(true);
+      });
+      const drawn = await movingPairs();
       const r = { staticMs: staticRun.ms, movingMs: movingRun.ms };
       await page.close();
       await finish(
         `static UI of 600 nodes: ${r.staticMs.toFixed(4)} ms a frame in the DOM renderer (target < 0.3)`,
         `HUD, 40 moving bars with damage numbers, main thread busy a frame: moving ${spread(hud.a)} ms, standing still ${spread(hud.b)} ms; moving / still over ${PAIRS} alternating pairs: median ${median(hud.ratios).toFixed(2)}, range ${Math.min(...hud.ratios).toFixed(2)} to ${Math.max(...hud.ratios).toFixed(2)} (target <= 2); renderer ${r.movingMs.toFixed(3)} ms a frame moving`,
+        `the same HUD drawn into one canvas layer: moving ${spread(drawn.a)} ms, standing still ${spread(drawn.b)} ms; moving / still median ${median(drawn.ratios).toFixed(2)}, range ${Math.min(...drawn.ratios).toFixed(2)} to ${Math.max(...drawn.ratios).toFixed(2)}`,
       );
     },
     once,

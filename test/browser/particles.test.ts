@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { browserSuite, openTestPage, screenshot } from "./harness";
+import { decodePng } from "./png";
 
 browserSuite("screen particle effects in Chromium", (session) => {
   it("draws the red packet rain and additive sparkles, and both run out once stopped", async () => {
@@ -30,6 +31,28 @@ browserSuite("screen particle effects in Chromium", (session) => {
     expect(seen.lighter).toBe(seen.sparkles);
     expect(seen.sheet).toBe(seen.images);
     await screenshot(page, "particles-rain-and-sparkles");
+
+    // The packets are drawn into the rain layer's one canvas: the same frame drawn as elements looks alike.
+    expect(await page.evaluate(() => document.querySelectorAll('[data-name="redPacketRain"] canvas').length)).toBe(1);
+    await page.evaluate(() => (window as any).__fx.pause(true));
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await frames();
+    const drawn = decodePng(await page.screenshot());
+    await screenshot(page, "particles-rain-on-canvas");
+    await page.evaluate(() => (window as any).__fx.rainCanvas(false));
+    await frames();
+    const asElements = decodePng(await page.screenshot());
+    await screenshot(page, "particles-rain-as-elements");
+    await page.evaluate(() => (window as any).__fx.rainCanvas(true));
+    let off = 0;
+    for (let y = 0; y < drawn.height; y++)
+      for (let x = 0; x < drawn.width; x++) {
+        const a = drawn.pixel(x, y);
+        const b = asElements.pixel(x, y);
+        if (Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2])) > 40) off++;
+      }
+    expect(off / (drawn.width * drawn.height), `${off} pixels differ`).toBeLessThan(0.002);
+    await page.evaluate(() => (window as any).__fx.pause(false));
 
     await page.evaluate(() => (window as any).__stopSparkles());
     await page.waitForFunction(

@@ -7,13 +7,16 @@ import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinEpoch, skinPlateColor, skinShortName, skinsChanged } from "../ui/Skin";
 import { DIRTY_LOOK, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
+import { CanvasLayer, type Mat, nodeMatrix, pageCanvasHost } from "./CanvasLayer";
+import { cssColor, cssFont, keepList, keepText, sameList, sameText, skinPieces, type TextLook, UI_FONT } from "./look";
 import { MAX_BACKING_DPR } from "./WebGLView";
 
+export { UI_FONT };
+
+const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
 const SVG_NS = "http://www.w3.org/2000/svg";
 /** A skin or text layer: fills its node, takes no pointer. */
 const LAYER_CSS = "position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;box-sizing:border-box;";
-export const UI_FONT =
-  '"Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
 interface Rec {
   el: HTMLElement;
@@ -56,31 +59,18 @@ interface Rec {
   sk: SkinDrawn | null;
   /** The text look last drawn (the text itself aside). */
   tx: TextLook | null;
+  /** The canvas the descendants are drawn into (a node flagged `canvasLayer`), instead of elements. */
+  canvas: CanvasRec | null;
 }
 
-type TextLook = Omit<TextVisual, "text" | "padding"> & { padding: number[] | null };
-
-function sameText(a: TextLook, t: TextVisual): boolean {
-  return (
-    a.font === t.font &&
-    a.fontSize === t.fontSize &&
-    a.color === t.color &&
-    a.bold === t.bold &&
-    a.italic === t.italic &&
-    a.align === t.align &&
-    a.valign === t.valign &&
-    a.wordWrap === t.wordWrap &&
-    a.underline === t.underline &&
-    a.stroke === t.stroke &&
-    a.strokeColor === t.strokeColor &&
-    a.leading === t.leading &&
-    sameList(t.padding, a.padding)
-  );
-}
-
-function keepText(t: TextVisual, old: TextLook | null): TextLook {
-  const { text: _text, padding, ...look } = t;
-  return { ...look, padding: keepList(padding, old?.padding ?? null) };
+interface CanvasRec {
+  layer: CanvasLayer;
+  el: HTMLCanvasElement;
+  /** Node to stage, the scale and the stage size it was painted with. */
+  m: Mat;
+  k: number;
+  w: number;
+  h: number;
 }
 
 interface SkinDrawn {
@@ -91,23 +81,6 @@ interface SkinDrawn {
   grid: number[] | null;
   url: string | null;
   hasText: boolean;
-}
-
-/** Whether a list equals the copy kept of it (both absent counts as equal). */
-function sameList(list: readonly number[] | null | undefined, kept: number[] | null): boolean {
-  if (!list || !list.length) return !kept;
-  if (!kept || kept.length !== list.length) return false;
-  for (let i = 0; i < list.length; i++) if (list[i] !== kept[i]) return false;
-  return true;
-}
-
-/** A copy kept for `sameList`, reusing the old copy's array. */
-function keepList(list: readonly number[] | null | undefined, old: number[] | null): number[] | null {
-  if (!list || !list.length) return null;
-  const out = old ?? [];
-  out.length = 0;
-  for (let i = 0; i < list.length; i++) out.push(list[i]);
-  return out;
 }
 
 function newRec(el: HTMLElement, kids: HTMLElement): Rec {
@@ -140,6 +113,7 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     plate: false,
     sk: null,
     tx: null,
+    canvas: null,
   };
 }
 
@@ -162,10 +136,6 @@ function set(rec: Rec, target: HTMLElement | SVGElement, key: string, prop: stri
   rec.last.set(key, value);
   if (was === undefined && UNSET[prop] === value) return;
   (target as HTMLElement).style.setProperty(prop, value);
-}
-
-function cssColor(c: string): string {
-  return /^[0-9a-f]{6}$/i.test(c) ? "#" + c : c;
 }
 
 /**
@@ -191,6 +161,12 @@ export class DomRenderer {
   private syncId = 0;
   private stageKey = "";
   private frame = 0;
+  /** Nodes whose descendants are drawn into a canvas, while on the stage. */
+  private canvasRecs = new Map<Sprite, Rec>();
+  private readonly canvasHost = pageCanvasHost();
+  /** Scratch for the chain from the stage down to a canvas node. */
+  private chain: Sprite[] = [];
+  private chainMats: Mat[] = [];
 
   constructor(
     readonly host: HTMLElement,
@@ -249,6 +225,7 @@ export class DomRenderer {
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
     this.visitKids(st, r, force, true);
+    for (const [n, rec] of this.canvasRecs) this.paintCanvas(n, rec, force);
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
@@ -264,6 +241,7 @@ export class DomRenderer {
 
   private forget(n: Sprite, rec: Rec): void {
     this.recs.delete(n);
+    this.canvasRecs.delete(n);
     if (rec.slotFor) getScene3DPresenter()?.unmount(rec.slotFor);
     else if (!n.destroyed) this.parked.set(n, rec);
     for (const k of rec.kidList) {
@@ -369,7 +347,81 @@ export class DomRenderer {
     rec.fresh = false;
     if (bits || rec.slotFor) this.drawNode(n, rec, bits);
     // A hidden subtree keeps its flags until it shows (showing flags the node).
-    if (n.visible && !rec.slotFor) this.visitKids(n, rec, force);
+    if (!n.visible || rec.slotFor) return;
+    if (n.canvasLayer) this.useCanvas(n, rec, force);
+    else {
+      if (rec.canvas) this.leaveCanvas(n, rec);
+      this.visitKids(n, rec, force);
+    }
+  }
+
+  /** The node's descendants go into a canvas of its own (painted after the tree's pass). */
+  private useCanvas(n: Sprite, rec: Rec, force: boolean): void {
+    if (!rec.canvas) {
+      for (const k of rec.kidList) {
+        const kr = this.recs.get(k);
+        if (kr && kr.el.parentNode === rec.kids) this.drop(k, kr);
+      }
+      rec.kidList = [];
+      rec.childrenVersion = -1;
+      const el = document.createElement("canvas");
+      el.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;";
+      rec.kids.appendChild(el);
+      rec.canvas = { layer: new CanvasLayer(el, this.canvasHost), el, m: [NaN, 0, 0, 0, 0, 0], k: 0, w: 0, h: 0 };
+    }
+    if (force) rec.canvas.layer.stale = true;
+    this.canvasRecs.set(n, rec);
+  }
+
+  private leaveCanvas(n: Sprite, rec: Rec): void {
+    rec.canvas!.el.remove();
+    rec.canvas = null;
+    this.canvasRecs.delete(n);
+    // the children get elements again, drawn whole
+    rec.childrenVersion = -1;
+  }
+
+  /**
+   * Paints a canvas node's descendants when something below it changed, or it moved on the stage:
+   * the canvas covers the stage, placed back at the stage's origin from inside the node.
+   */
+  private paintCanvas(n: Sprite, rec: Rec, force: boolean): void {
+    const c = rec.canvas!;
+    const st = this.stage;
+    // the chain up to the stage; a hidden node on it shows nothing, and keeps its flags until it shows
+    const chain = this.chain;
+    chain.length = 0;
+    let top: Sprite = n;
+    for (let p: Sprite | null = n; p && p !== st; p = p.parent) {
+      if (!p.visible) return;
+      chain.push(p);
+      top = p;
+    }
+    if (top.parent !== st) return;
+    let m: Readonly<Mat> = IDENTITY;
+    for (let i = chain.length - 1; i >= 0; i--) m = nodeMatrix(m, chain[i], (this.chainMats[i] ??= [1, 0, 0, 1, 0, 0]));
+    // at the screen's own resolution, as the elements it stands for would be drawn
+    const k = st.clientScaleX * (globalThis.devicePixelRatio || 1);
+    let moved = false;
+    for (let i = 0; i < 6; i++) if (m[i] !== c.m[i]) moved = true;
+    if (!(force || c.layer.stale || n._kidsDirty || moved || k !== c.k || c.w !== st.width || c.h !== st.height))
+      return;
+    const det = m[0] * m[3] - m[1] * m[2];
+    if (!det) return;
+    if (moved) {
+      for (let i = 0; i < 6; i++) c.m[i] = m[i];
+      const [a, b, cc, d, e, f] = m;
+      const inv = [d / det, -b / det, -cc / det, a / det, (cc * f - d * e) / det, (b * e - a * f) / det];
+      c.el.style.transform = `matrix(${inv.join(",")})`;
+    }
+    if (c.w !== st.width || c.h !== st.height) {
+      c.w = st.width;
+      c.h = st.height;
+      c.el.style.width = c.w + "px";
+      c.el.style.height = c.h + "px";
+    }
+    c.k = k;
+    c.layer.paint(n, m, k, st.width, st.height);
   }
 
   /** Writes a node's own box; DIRTY_MOVE alone redoes only its transform and opacity. */
@@ -546,41 +598,20 @@ export class DomRenderer {
       }
       return;
     }
-    let fx = f.x;
-    let fy = f.y;
-    let fw = f.width;
-    let fh = f.height;
-    if (v.sub) {
-      fx += v.sub[0] * f.width;
-      fy += v.sub[1] * f.height;
-      fw = v.sub[2] * f.width;
-      fh = v.sub[3] * f.height;
-    }
     const css = `url("${encodeURI(f.url)}")`;
     const g = v.sizeGrid;
     if (!g) {
-      paint(e, css, f.imageWidth, f.imageHeight, fx, fy, fw, fh, 0, 0, w, h);
+      skinPieces(f, v.sub, null, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) =>
+        paint(e, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh),
+      );
       return;
     }
-    // Nine-slice: corners keep their size, edges and centre stretch.
-    const [top, right, bottom, left] = g;
-    const xs = [0, left, Math.max(left, w - right), w];
-    const ys = [0, top, Math.max(top, h - bottom), h];
-    const sxs = [0, left, fw - right, fw];
-    const sys = [0, top, fh - bottom, fh];
-    for (let r = 0; r < 3; r++) {
-      for (let c = 0; c < 3; c++) {
-        const dw = xs[c + 1] - xs[c];
-        const dh = ys[r + 1] - ys[r];
-        const sw = sxs[c + 1] - sxs[c];
-        const sh = sys[r + 1] - sys[r];
-        if (dw <= 0 || dh <= 0 || sw <= 0 || sh <= 0) continue;
-        const p = document.createElement("div");
-        p.style.cssText = "position:absolute;";
-        paint(p, css, f.imageWidth, f.imageHeight, fx + sxs[c], fy + sys[r], sw, sh, xs[c], ys[r], dw, dh);
-        e.appendChild(p);
-      }
-    }
+    skinPieces(f, v.sub, g, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) => {
+      const p = document.createElement("div");
+      p.style.cssText = "position:absolute;";
+      paint(p, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh);
+      e.appendChild(p);
+    });
   }
 
   private drawGraphics(n: Sprite, rec: Rec, w: number, h: number): void {
@@ -643,7 +674,7 @@ export class DomRenderer {
     ss.textAlign = t.align;
     ss.whiteSpace = t.wordWrap ? "pre-wrap" : "pre";
     ss.wordBreak = t.wordWrap ? "break-all" : "normal";
-    ss.font = `${t.italic ? "italic " : ""}${t.bold ? "bold " : ""}${t.fontSize}px ${t.font ? `"${t.font}", ` : ""}${UI_FONT}`;
+    ss.font = cssFont(t);
     ss.lineHeight = `${t.fontSize * 1.2 + t.leading}px`;
     ss.color = cssColor(t.color);
     ss.textDecoration = t.underline ? "underline" : "none";

@@ -83,6 +83,7 @@ export class Sprite extends EventDispatcher {
   hitArea: HitArea | null = null;
   private _vmask: Sprite | null = null;
   private _clipContent = false;
+  private _canvasLayer = false;
   private _bgColor: string | null = null;
   private _zOrder = 0;
   private _mouseEnabled: boolean | null = null;
@@ -220,6 +221,19 @@ export class Sprite extends EventDispatcher {
   set clipContent(v: boolean) {
     if (this._clipContent === v) return;
     this._clipContent = v;
+    this._invalidate();
+  }
+  /**
+   * The renderer draws this node's descendants into one canvas of its own, redrawn only in frames
+   * where something below changed: a pool of many small moving sprites then costs the page one
+   * element. They stay nodes for input and layout.
+   */
+  get canvasLayer(): boolean {
+    return this._canvasLayer;
+  }
+  set canvasLayer(v: boolean) {
+    if (this._canvasLayer === v) return;
+    this._canvasLayer = v;
     this._invalidate();
   }
   /** Solid background colour (CSS), or null. */

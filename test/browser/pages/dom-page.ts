@@ -53,10 +53,14 @@ api.buildStatic = (count: number) => {
   return made;
 };
 
-/** 40 HP bars over "enemies", each with a damage number; `moving` makes them walk and hit. */
-api.buildHud = () => {
+/**
+ * 40 HP bars over "enemies", each with a damage number; `moving` makes them walk and hit. With
+ * `canvas` the renderer draws them into one canvas.
+ */
+api.buildHud = (canvas = false) => {
   const hud = stage.addChild(new Sprite());
   hud.name = "hud";
+  hud.canvasLayer = canvas;
   const bars: { box: Sprite; bar: ProgressBar; num: Label; phase: number }[] = [];
   for (let i = 0; i < 40; i++) {
     const box = hud.addChild(new Sprite());
@@ -134,6 +138,100 @@ api.watch = (box?: HTMLElement) => {
     mo.disconnect();
     return seen;
   };
+};
+/**
+ * One of each thing the canvas layer draws, over a grey plate (at 40, 40, 600 × 330): skins whole,
+ * stretched, nine-sliced and as bar fills, colour boxes, text in the looks the HUD uses, turns,
+ * scales, pivots, fades, a hidden node and a changed draw order.
+ */
+api.fixture = () => {
+  const back = stage.addChild(new Box());
+  back.name = "fixtureBack";
+  back.pos(40, 40).size(600, 330);
+  back.bgColor = "#5a6470";
+  const root = back.addChild(new Sprite());
+  root.name = "fixture";
+  root.pos(10, 10);
+  const plate = root.addChild(new Box());
+  plate.size(120, 40).pos(0, 0);
+  plate.bgColor = "#2050c0";
+  const icon = root.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  icon.size(60, 60).pos(140, 0);
+  const sliced = root.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  sliced.sizeGrid = "12,12,12,12";
+  sliced.size(170, 50).pos(220, 0);
+  const bar = root.addChild(new ProgressBar("subpkg/GameUI/enemy1.png"));
+  bar.size(84, 9).pos(410, 10);
+  bar.value = 0.6;
+  const plain = root.addChild(new ProgressBar());
+  plain.size(100, 12).pos(410, 30);
+  plain.bgColor = "#301818";
+  plain.bar.bgColor = "#e04040";
+  plain.value = 0.35;
+  const body = root.addChild(new Label("1234"));
+  body.bold = true;
+  body.stroke = 3;
+  body.strokeColor = "#000000";
+  body.fontSize = 32;
+  body.color = "#ffffff";
+  body.anchorX = body.anchorY = 0.5;
+  body.pos(60, 100);
+  const head = root.addChild(new Label("987"));
+  head.bold = true;
+  head.stroke = 3;
+  head.fontSize = 40;
+  head.color = "#ffe000";
+  head.anchorX = head.anchorY = 0.5;
+  head.pos(230, 100).scale(1.2, 1.2);
+  const mark = head.addChild(new Image("subpkg/GameUI/ui_icon_5_red.png"));
+  mark.size(40, 40).pos(-44, 4);
+  const boxed = root.addChild(new Label("生命 99 右对齐"));
+  boxed.size(200, 50).pos(330, 70);
+  boxed.fontSize = 20;
+  boxed.color = "#aaffcc";
+  boxed.align = "right";
+  boxed.valign = "middle";
+  boxed.padding = "4,8,4,8";
+  boxed.bgColor = "#203020";
+  const turned = root.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  turned.size(60, 40).pivot(30, 20).pos(60, 200);
+  turned.rotation = 30;
+  turned.scale(1.3, 0.8);
+  const under = root.addChild(new Box());
+  under.size(80, 80).pos(140, 170);
+  under.bgColor = "#c02020";
+  const faded = root.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  faded.size(80, 80).pos(180, 190);
+  faded.alpha = 0.5;
+  const hidden = root.addChild(new Box());
+  hidden.size(300, 300).pos(0, 0);
+  hidden.bgColor = "#ff00ff";
+  hidden.visible = false;
+  const front = root.addChild(new Box());
+  front.size(60, 60).pos(300, 180);
+  front.bgColor = "#f0c040";
+  const behind = root.addChild(new Box());
+  behind.size(60, 60).pos(330, 210);
+  behind.bgColor = "#40c0f0";
+  behind.zOrder = -1;
+  const group = root.addChild(new Sprite());
+  group.pos(420, 170).scale(0.5, 0.5);
+  group.alpha = 0.8;
+  const small = group.addChild(new Label("缩小 x0.5"));
+  small.fontSize = 36;
+  small.color = "#ffffff";
+  small.stroke = 2;
+  small.strokeColor = "#802000";
+  const fading = root.addChild(new Label("-456"));
+  fading.fontSize = 30;
+  fading.bold = true;
+  fading.color = "#ffdd33";
+  fading.stroke = 3;
+  fading.pos(470, 240).scale(1.1, 1.1);
+  fading.alpha = 0.55;
+  const lower = group.addChild(new Image("subpkg/GameUI/enemy1.png"));
+  lower.size(200, 20).pos(0, 60);
+  return { back, root };
 };
 api.stage = stage;
 api.Label = Label;

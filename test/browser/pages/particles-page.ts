@@ -1,9 +1,10 @@
 // Plays both screen effects over a dark stage: sparkles around a plate in the middle first, then,
-// once they have built up, the red packet rain from above the top edge.
+// once they have built up, the game's red packet rain from above the top edge.
 import { Engine, Image, loader, resetStage, Sprite, startEngine } from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 import { EffectManager, HONGBAO_TEXTURE, SPARKLE_TEXTURE } from "../../../src/frame/effects";
+import { playRedPacketRain } from "../../../src/rewards/OpenRedPacketView";
 
 interface Report {
   ready: boolean;
@@ -11,6 +12,10 @@ interface Report {
   /** Engine ms since the rain started, or -1. */
   rainAge: number;
   snapshot?: () => { rain: number; sparkles: number; effects: string[] };
+  /** Stops or restarts the engine's clock (the renderer keeps drawing). */
+  pause?: (on: boolean) => void;
+  /** Whether the rain's layer draws its packets into one canvas. */
+  rainCanvas?: (on: boolean) => void;
 }
 const report: Report = { ready: false, atlas: false, rainAge: -1 };
 (window as unknown as { __fx: Report }).__fx = report;
@@ -38,12 +43,20 @@ loader.load(["subpkg/GameUI.atlas"], (ok) => {
   let rainStart = -1;
   Engine.timer.once(RAIN_AFTER_MS, null, () => {
     rainStart = Engine.timer.currTimer;
-    fx.PlayHongBaoRain(stage.width / 2, -100, stage, 1100);
+    playRedPacketRain();
   });
   Engine.onUpdate(null, () => {
     if (rainStart >= 0) report.rainAge = Engine.timer.currTimer - rainStart;
   });
-  const count = (skin: string) => stage.children.filter((c) => c instanceof Image && c.skin === skin).length;
+  // the rain falls on a layer of its own
+  const count = (skin: string) =>
+    [...stage.children, ...stage.children.flatMap((c) => (c.canvasLayer ? c.children : []))].filter(
+      (c) => c instanceof Image && c.skin === skin,
+    ).length;
+  report.pause = (on) => (on ? Engine.pause() : Engine.resume());
+  report.rainCanvas = (on) => {
+    for (const c of stage.children) if (c.name === "redPacketRain") c.canvasLayer = on;
+  };
   report.snapshot = () => ({
     rain: count(HONGBAO_TEXTURE),
     sparkles: count(SPARKLE_TEXTURE),

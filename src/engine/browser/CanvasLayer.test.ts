@@ -1,0 +1,112 @@
+import { createCanvas, Path2D } from "@napi-rs/canvas";
+import { afterEach, describe, expect, it } from "vitest";
+import { Image } from "../ui/Image";
+import { setSkinResolver } from "../ui/Skin";
+import { Sprite } from "../ui/Sprite";
+import { CanvasLayer, type CanvasHost, type Surface } from "./CanvasLayer";
+
+// The layer on a real 2D canvas (Skia in Node): what lands on which pixel. How it matches the DOM's
+// own drawing is checked in Chromium (test/browser/dom.test.ts).
+
+/** A 40 × 20 "atlas": a red frame with a 4 px white border on the left, plain green on the right. */
+function atlas() {
+  const c = createCanvas(40, 20);
+  const g = c.getContext("2d");
+  g.fillStyle = "#ffffff";
+  g.fillRect(0, 0, 20, 20);
+  g.fillStyle = "#ff0000";
+  g.fillRect(4, 4, 12, 12);
+  g.fillStyle = "#00ff00";
+  g.fillRect(20, 0, 20, 20);
+  return c;
+}
+
+function layer(w = 120, h = 80) {
+  const pic = atlas();
+  const host: CanvasHost = {
+    surface: () => createCanvas(1, 1) as unknown as Surface,
+    snapshot: (s) => s as unknown as CanvasImageSource,
+    release: () => {},
+    image: () => pic as unknown as CanvasImageSource,
+    path: (d) => new Path2D(d) as unknown as globalThis.Path2D,
+  };
+  const surface = createCanvas(w, h) as unknown as Surface;
+  setSkinResolver((p) => {
+    const right = p === "green.png";
+    if (!right && p !== "framed.png") return null;
+    return { url: "atlas.png", x: right ? 20 : 0, y: 0, width: 20, height: 20, imageWidth: 40, imageHeight: 20 };
+  });
+  const g = surface.getContext("2d")!;
+  const px = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data);
+  return { l: new CanvasLayer(surface, host), px };
+}
+
+function box(parent: Sprite, color: string, x: number, y: number, w: number, h: number): Sprite {
+  const b = parent.addChild(new Sprite());
+  b.pos(x, y).size(w, h);
+  b.bgColor = color;
+  return b;
+}
+
+afterEach(() => setSkinResolver(null));
+
+describe("canvas layer", () => {
+  it("draws in child order with each node's place, turn, scale, pivot and fade; a hidden node keeps its flags", () => {
+    const { l, px } = layer();
+    const root = new Sprite();
+    const under = box(root, "#ff0000", 0, 0, 20, 20);
+    const over = box(root, "#0000ff", 10, 10, 20, 20);
+    // turned a quarter about its middle: a 40 × 10 bar becomes 10 × 40 around (70, 20)
+    const turned = box(root, "#00ff00", 70, 20, 40, 10);
+    turned.pivot(20, 5);
+    turned.rotation = 90;
+    const group = root.addChild(new Sprite());
+    group.pos(0, 40).scale(2, 2);
+    group.alpha = 0.5;
+    box(group, "#ffffff", 0, 0, 10, 10);
+    const hidden = box(root, "#ff00ff", 0, 0, 120, 80);
+    hidden.visible = false;
+    const flags = hidden._dirty;
+
+    l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
+    expect(px(7, 7)).toEqual([255, 0, 0, 255]);
+    expect(px(20, 20)).toEqual([0, 0, 255, 255]);
+    expect(px(75, 8)).toEqual([0, 255, 0, 255]);
+    expect(px(75, 42)).toEqual([0, 255, 0, 255]);
+    expect(px(95, 25)).toEqual([0, 0, 0, 0]);
+    // the group's child at twice its size, at half its opacity
+    expect(px(22, 62)[3]).toBeCloseTo(128, -1);
+    expect(px(27, 67)).toEqual([0, 0, 0, 0]);
+    expect([under._dirty, over._dirty, turned._dirty, root._kidsDirty]).toEqual([0, 0, 0, false]);
+    expect(hidden._dirty).toBe(flags);
+
+    // a second paint starts from a clear canvas
+    over.x = 60;
+    l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
+    expect(px(20, 20)).toEqual([255, 0, 0, 255]);
+    expect(px(30, 30)).toEqual([0, 0, 0, 0]);
+  });
+
+  it("draws a skin's atlas frame stretched or nine-sliced, at the backing scale", () => {
+    const { l, px } = layer(240, 160);
+    const root = new Sprite();
+    const green = root.addChild(new Image("green.png"));
+    green.size(10, 10).pos(0, 0);
+    const sliced = root.addChild(new Image("framed.png"));
+    sliced.sizeGrid = "4,4,4,4";
+    sliced.size(60, 30).pos(20, 0);
+    const stretched = root.addChild(new Image("framed.png"));
+    stretched.size(60, 30).pos(20, 40);
+
+    l.paint(root, [1, 0, 0, 1, 0, 0], 2, 120, 80);
+    expect(px(10, 10)).toEqual([0, 255, 0, 255]);
+    // nine-slice: the border stays 4 units (8 pixels) wide, the red middle stretches
+    expect(px(43, 30)).toEqual([255, 255, 255, 255]);
+    expect(px(56, 30)).toEqual([255, 0, 0, 255]);
+    expect(px(144, 30)).toEqual([255, 0, 0, 255]);
+    expect(px(157, 30)).toEqual([255, 255, 255, 255]);
+    // stretched whole: the border grows with it (4 of 20 source pixels = 12 units of 60)
+    expect(px(60, 110)).toEqual([255, 255, 255, 255]);
+    expect(px(76, 110)).toEqual([255, 0, 0, 255]);
+  });
+});

@@ -1,0 +1,463 @@
+import { DimLayer } from "../ui/DimLayer";
+import { filledPath, piePath, type GraphicsCmd } from "../ui/Graphics";
+import { Image } from "../ui/Image";
+import { TextInput, wrapLines } from "../ui/Label";
+import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
+import type { Sprite, TextVisual } from "../ui/Sprite";
+import { Scene3DHolder } from "../ui/Stage";
+import { cssColor, cssFont, keepText, sameText, type SkinPiece, skinPieces, type TextLook, UI_FONT } from "./look";
+
+/** A 2D drawing surface: a canvas element (or a stand-in). */
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): CanvasRenderingContext2D | null;
+}
+
+/** What the layer needs of the page: offscreen surfaces, loaded pictures and vector paths. */
+export interface CanvasHost {
+  surface(): Surface;
+  /** What the surface holds now, as a picture to draw from (the surface may be cleared after). */
+  snapshot(s: Surface): CanvasImageSource;
+  /** Frees a picture `snapshot` gave. */
+  release(p: CanvasImageSource): void;
+  /** The picture at `url` once loaded, else null; `loaded` runs when it has. */
+  image(url: string, loaded: () => void): CanvasImageSource | null;
+  path(d: string): Path2D;
+}
+
+/** A 2D matrix [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
+export type Mat = [number, number, number, number, number, number];
+
+/** `out` = `p` × the node's own transform (translate, rotate, scale, minus the pivot). */
+export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
+  const r = (n.rotation * Math.PI) / 180;
+  const cos = n.rotation ? Math.cos(r) : 1;
+  const sin = n.rotation ? Math.sin(r) : 0;
+  const la = cos * n.scaleX;
+  const lb = sin * n.scaleX;
+  const lc = -sin * n.scaleY;
+  const ld = cos * n.scaleY;
+  const le = n.x - (la * n.pivotX + lc * n.pivotY);
+  const lf = n.y - (lb * n.pivotX + ld * n.pivotY);
+  const [a, b, c, d, e, f] = p;
+  out[0] = a * la + c * lb;
+  out[1] = b * la + d * lb;
+  out[2] = a * lc + c * ld;
+  out[3] = b * lc + d * ld;
+  out[4] = a * le + c * lf + e;
+  out[5] = b * le + d * lf + f;
+  return out;
+}
+
+/** A label's text laid out as the DOM lays it out, kept until its text, look or box changes. */
+interface TextLayout {
+  look: TextLook;
+  text: string;
+  w: number;
+  h: number;
+  font: string;
+  lines: string[];
+  /** Each line's start, width and baseline in the node's space. */
+  xs: number[];
+  ws: number[];
+  bases: number[];
+  descent: number;
+  /** A box around everything drawn, in the node's space. */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** The text drawn at `picScale` device pixels a unit, for fading it as one picture. */
+  surf: Surface | null;
+  pic: CanvasImageSource | null;
+  picScale: number;
+}
+
+/**
+ * Draws the descendants of one node into one 2D canvas the way the DOM renderer lays them out:
+ * backgrounds, skins (atlas frames, sub-frames, nine-slice), vector graphics, text (font, size,
+ * colour, stroke, alignment, padding), transforms, opacity, visibility, blending, grey and
+ * brightness, clipping and masks, in child order. The canvas covers the stage; the caller puts it
+ * at the stage's origin. Text inputs and 3D holders are not drawn.
+ *
+ * Opacity multiplies down the tree (a faded node with overlapping children shows them through each
+ * other, where an element's opacity fades the group); blending reaches only what the canvas holds.
+ */
+export class CanvasLayer {
+  private readonly g: CanvasRenderingContext2D;
+  private texts = new WeakMap<Sprite, TextLayout>();
+  /** The font last set on the context (setting one parses it). */
+  private font = "";
+  /** Matrices by tree depth, reused frame to frame. */
+  private mats: Mat[] = [];
+  private k = 1;
+  /** A picture came in: the next frame paints again. */
+  stale = true;
+  private readonly onLoaded = () => (this.stale = true);
+  /** The picture a skin's pieces come from, and one piece of it drawn. */
+  private img: CanvasImageSource | null = null;
+  private readonly piece: SkinPiece = (sx, sy, sw, sh, dx, dy, dw, dh) => {
+    if (sw > 0 && sh > 0 && dw > 0 && dh > 0) this.g.drawImage(this.img!, sx, sy, sw, sh, dx, dy, dw, dh);
+  };
+
+  constructor(
+    readonly surface: Surface,
+    private readonly host: CanvasHost,
+  ) {
+    this.g = surface.getContext("2d")!;
+  }
+
+  /**
+   * Paints `root`'s descendants; `base` maps root space to stage space, `k` is backing pixels per
+   * stage unit, `w` × `h` the stage. Clears the render flags of every node it draws.
+   */
+  paint(root: Sprite, base: Readonly<Mat>, k: number, w: number, h: number): void {
+    const s = this.surface;
+    const pw = Math.max(1, Math.ceil(w * k));
+    const ph = Math.max(1, Math.ceil(h * k));
+    const g = this.g;
+    if (s.width !== pw || s.height !== ph) {
+      s.width = pw;
+      s.height = ph;
+    } else {
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, pw, ph);
+    }
+    this.k = k;
+    this.font = "";
+    this.stale = false;
+    root._kidsDirty = false;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "low";
+    g.miterLimit = 4;
+    const kids = root.children;
+    for (let i = 0; i < kids.length; i++) this.draw(kids[i], base, 1, 0);
+  }
+
+  private draw(n: Sprite, p: Readonly<Mat>, alpha: number, depth: number): void {
+    if (!n.visible) return;
+    const a = alpha * n.alpha;
+    // A hidden or transparent node keeps its flags: a change under it shows only when it does.
+    if (a <= 0) return;
+    n._dirty = 0;
+    n._kidsDirty = false;
+    if (n instanceof Scene3DHolder) return;
+    const m = nodeMatrix(p, n, (this.mats[depth] ??= [1, 0, 0, 1, 0, 0]));
+    const g = this.g;
+    const k = this.k;
+    g.setTransform(k * m[0], k * m[1], k * m[2], k * m[3], k * m[4], k * m[5]);
+    const b = n._brightness;
+    const filter = n.isGray
+      ? b !== 1
+        ? `grayscale(1) brightness(${b})`
+        : "grayscale(1)"
+      : b !== 1
+        ? `brightness(${b})`
+        : "";
+    const own = n.blendMode === "lighter" || !!filter || n.clipContent || !!n.mask;
+    if (own) {
+      g.save();
+      if (n.blendMode === "lighter") g.globalCompositeOperation = "lighter";
+      if (filter) g.filter = filter;
+      if (n.mask) g.clip(this.host.path(filledPath(n.mask._graphicsIfAny?.cmds ?? [], n.mask.x, n.mask.y) || "M0,0Z"));
+      if (n.clipContent) {
+        g.beginPath();
+        g.rect(0, 0, n.width, n.height);
+        g.clip();
+      }
+    }
+    g.globalAlpha = a;
+    this.drawOwn(n, m, a);
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.draw(kids[i], m, a, depth + 1);
+    if (own) {
+      g.restore();
+      this.font = "";
+    }
+  }
+
+  /** What the node itself shows, in its own space: background, skin, graphics, text. */
+  private drawOwn(n: Sprite, m: Readonly<Mat>, a: number): void {
+    const g = this.g;
+    const w = n.width;
+    const h = n.height;
+    if (n.bgColor) {
+      g.fillStyle = cssColor(n.bgColor);
+      g.fillRect(0, 0, w, h);
+    }
+    const text = n instanceof TextInput ? null : n._textVisual;
+    const skin = n._skinVisual;
+    if (skin) this.drawSkin(n, skin.path, skin.sub, skin.sizeGrid, w, h, !!(text && text.text));
+    if (n instanceof DimLayer) this.drawCmds([n.dimCommand]);
+    else {
+      const gr = n._graphicsIfAny;
+      if (gr && gr.cmds.length) this.drawCmds(gr.cmds);
+    }
+    if (text && text.text) this.drawText(n, text, w, h, m, a);
+  }
+
+  private drawSkin(
+    n: Sprite,
+    path: string,
+    sub: readonly number[] | null,
+    grid: readonly number[] | null,
+    w: number,
+    h: number,
+    hasText: boolean,
+  ): void {
+    const g = this.g;
+    if (isRemoteSkin(path)) {
+      const img = this.host.image(path, this.onLoaded);
+      if (!img) return;
+      if (n instanceof Image && !n.hasExplicitWidth) {
+        const src = img as HTMLImageElement;
+        if (src.naturalWidth) n.setSourceSize(src.naturalWidth, src.naturalHeight);
+      }
+      g.drawImage(img, 0, 0, w, h);
+      return;
+    }
+    const f = resolveSkin(path);
+    if (!f) return this.drawPlate(path, w, h, hasText);
+    const img = this.host.image(f.url, this.onLoaded);
+    if (!img) return;
+    this.img = img;
+    skinPieces(f, sub, grid, w, h, this.piece);
+  }
+
+  /** A skin that resolves to nothing: its short name on a colour of its own, as the DOM draws it. */
+  private drawPlate(path: string, w: number, h: number, hasText: boolean): void {
+    const g = this.g;
+    g.fillStyle = skinPlateColor(path);
+    g.beginPath();
+    g.roundRect(0, 0, w, h, 6);
+    g.fill();
+    g.strokeStyle = "rgba(255,255,255,0.55)";
+    g.lineWidth = 2;
+    g.beginPath();
+    g.roundRect(1, 1, Math.max(0, w - 2), Math.max(0, h - 2), 5);
+    g.stroke();
+    if (hasText || w < 24 || h < 14) return;
+    g.font = this.font = `bold ${Math.max(10, Math.min(18, h * 0.35))}px ${UI_FONT}`;
+    g.fillStyle = "#fff";
+    g.textAlign = "center";
+    g.textBaseline = "middle";
+    g.fillText(skinShortName(path), w / 2, h / 2, w);
+    g.textAlign = "left";
+    g.textBaseline = "alphabetic";
+  }
+
+  private drawCmds(cmds: readonly GraphicsCmd[]): void {
+    const g = this.g;
+    for (const c of cmds) {
+      let fill: string | null = null;
+      let line: string | null = null;
+      let lw = 0;
+      let shape: Path2D | null = null;
+      g.beginPath();
+      switch (c.kind) {
+        case "rect":
+          g.roundRect(c.x, c.y, Math.max(0, c.w), Math.max(0, c.h), Math.max(0, c.radius));
+          ({ fill, line } = c);
+          lw = c.lineWidth;
+          break;
+        case "circle":
+          g.arc(c.x, c.y, Math.max(0, c.r), 0, Math.PI * 2);
+          ({ fill, line } = c);
+          lw = c.lineWidth;
+          break;
+        case "pie":
+          shape = this.host.path(piePath(c.x, c.y, c.r, c.start, c.end));
+          ({ fill, line } = c);
+          lw = c.lineWidth;
+          break;
+        case "lines":
+          for (let i = 0; i + 1 < c.points.length; i += 2) g.lineTo(c.x + c.points[i], c.y + c.points[i + 1]);
+          if (c.closed) g.closePath();
+          fill = c.fill;
+          line = c.line === "none" ? null : c.line;
+          lw = c.lineWidth;
+          break;
+        case "dim": {
+          g.fillStyle = c.fill;
+          const d = filledPath([{ ...c, hole: null }]);
+          let hole = "";
+          const o = c.hole;
+          if (o && o.w > 0 && o.h > 0) {
+            if (o.round) {
+              const rx = o.w / 2;
+              const ry = o.h / 2;
+              hole = `M${o.x},${o.y + ry}a${rx},${ry} 0 1,0 ${o.w},0a${rx},${ry} 0 1,0 ${-o.w},0Z`;
+            } else hole = `M${o.x},${o.y}h${o.w}v${o.h}h${-o.w}Z`;
+          }
+          g.fill(this.host.path(d + hole), "evenodd");
+          continue;
+        }
+      }
+      if (fill) {
+        g.fillStyle = cssColor(fill);
+        if (shape) g.fill(shape);
+        else g.fill();
+      }
+      if (line && lw > 0) {
+        g.strokeStyle = cssColor(line);
+        g.lineWidth = lw;
+        g.lineJoin = "miter";
+        if (shape) g.stroke(shape);
+        else g.stroke();
+      }
+    }
+  }
+
+  /**
+   * The text as the DOM lays it out: drawn straight, sharp at any scale, or, while a stroked text
+   * fades, from a picture at its scale on screen, so the stroke under the fill stays hidden as
+   * it does in an element that fades as one.
+   */
+  private drawText(n: Sprite, t: TextVisual, w: number, h: number, m: Readonly<Mat>, a: number): void {
+    const g = this.g;
+    let l = this.texts.get(n);
+    if (!l || l.text !== t.text || l.w !== w || l.h !== h || !sameText(l.look, t)) {
+      l = this.layout(t, w, h, l);
+      this.texts.set(n, l);
+    }
+    if (!t.stroke || a >= 1) {
+      if (this.font !== l.font) g.font = this.font = l.font;
+      this.lines(g, l, t);
+      return;
+    }
+    const s = this.k * Math.hypot(m[0], m[1]);
+    if (!l.pic || l.picScale !== s) this.picture(l, t, s);
+    const surf = l.surf!;
+    if (surf.width > 1) g.drawImage(l.pic!, l.left, l.top, surf.width / s, surf.height / s);
+  }
+
+  private layout(t: TextVisual, w: number, h: number, old: TextLayout | undefined): TextLayout {
+    const g = this.g;
+    const [pt, pr, pb, pl] = t.padding;
+    const innerW = w - pl - pr;
+    const innerH = h - pt - pb;
+    const font = cssFont(t);
+    if (this.font !== font) g.font = this.font = font;
+    const lines = wrapLines(t.text, t.fontSize, t.wordWrap ? innerW : null, t.font, t.bold);
+    const lh = t.fontSize * 1.2 + t.leading;
+    const total = lines.length * lh;
+    const y0 = pt + (t.valign === "middle" ? (innerH - total) / 2 : t.valign === "bottom" ? innerH - total : 0);
+    const fm = g.measureText("0");
+    // line boxes place the baseline from the font's rounded ascent and descent
+    const ascent = Math.round(fm.fontBoundingBoxAscent ?? t.fontSize * 0.88);
+    const descent = Math.round(fm.fontBoundingBoxDescent ?? t.fontSize * 0.12);
+    const xs: number[] = [];
+    const ws: number[] = [];
+    const bases: number[] = [];
+    let x0 = 0;
+    let x1 = w;
+    for (let i = 0; i < lines.length; i++) {
+      const lw = g.measureText(lines[i]).width;
+      // a line wider than its box starts at the box's start, as CSS aligns an overflowing line
+      const free = innerW - lw;
+      const x = pl + (free <= 0 ? 0 : t.align === "center" ? free / 2 : t.align === "right" ? free : 0);
+      xs.push(x);
+      ws.push(lw);
+      bases.push(y0 + i * lh + (lh - (ascent + descent)) / 2 + ascent);
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x + lw);
+    }
+    const pad = Math.ceil(t.stroke + t.fontSize * 0.5);
+    if (old?.pic) this.host.release(old.pic);
+    return {
+      look: keepText(t, old?.look ?? null),
+      text: t.text,
+      w,
+      h,
+      font,
+      lines,
+      xs,
+      ws,
+      bases,
+      descent,
+      left: Math.floor(x0 - pad),
+      top: Math.floor(Math.min(0, y0) - pad),
+      right: Math.ceil(x1 + pad),
+      bottom: Math.ceil(Math.max(h, y0 + total) + pad),
+      surf: old?.surf ?? null,
+      pic: null,
+      picScale: 0,
+    };
+  }
+
+  /** Strokes, fills and underlines the lines at the context's transform. */
+  private lines(g: CanvasRenderingContext2D, l: TextLayout, t: TextVisual): void {
+    const color = cssColor(t.color);
+    if (t.stroke) {
+      g.strokeStyle = cssColor(t.strokeColor);
+      g.lineWidth = t.stroke;
+      g.lineJoin = "miter";
+    }
+    g.fillStyle = color;
+    for (let i = 0; i < l.lines.length; i++) {
+      const line = l.lines[i];
+      if (!line) continue;
+      if (t.stroke) g.strokeText(line, l.xs[i], l.bases[i]);
+      g.fillText(line, l.xs[i], l.bases[i]);
+      if (t.underline) {
+        const th = Math.max(1, Math.round(t.fontSize / 15));
+        g.fillRect(l.xs[i], l.bases[i] + Math.max(1, Math.round(l.descent / 3)), l.ws[i], th);
+      }
+    }
+  }
+
+  /** The laid-out text drawn into its own surface at `s` device pixels a unit. */
+  private picture(l: TextLayout, t: TextVisual, s: number): void {
+    const surf = (l.surf ??= this.host.surface());
+    if (l.pic) this.host.release(l.pic);
+    surf.width = Math.max(1, Math.ceil((l.right - l.left) * s));
+    surf.height = Math.max(1, Math.ceil((l.bottom - l.top) * s));
+    const g = surf.getContext("2d")!;
+    g.setTransform(s, 0, 0, s, -l.left * s, -l.top * s);
+    g.font = l.font;
+    g.miterLimit = 4;
+    this.lines(g, l, t);
+    l.pic = this.host.snapshot(surf);
+    l.picScale = s;
+  }
+}
+
+/** The page's surfaces, pictures and paths, each picture loaded once. */
+export function pageCanvasHost(): CanvasHost {
+  const pics = new Map<string, HTMLImageElement>();
+  const waiting = new Map<string, (() => void)[]>();
+  return {
+    // a picture taken off an offscreen canvas is drawn from far faster than a canvas element
+    surface: () =>
+      (typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas")) as Surface,
+    snapshot: (s) => (s instanceof OffscreenCanvas ? s.transferToImageBitmap() : (s as HTMLCanvasElement)),
+    release: (p) => {
+      if (p instanceof ImageBitmap) p.close();
+    },
+    path: (d) => new Path2D(d),
+    image(url, loaded) {
+      let img = pics.get(url);
+      if (!img) {
+        img = new globalThis.Image();
+        const el = img;
+        pics.set(url, el);
+        waiting.set(url, []);
+        el.onload = () => {
+          for (const f of waiting.get(url) ?? []) f();
+          waiting.delete(url);
+        };
+        // a picture that does not load is tried again by a later frame
+        el.onerror = () => {
+          pics.delete(url);
+          waiting.delete(url);
+        };
+        el.src = url;
+      }
+      if (img.complete && img.naturalWidth) return img;
+      const list = waiting.get(url);
+      if (list && !list.includes(loaded)) list.push(loaded);
+      return null;
+    },
+  };
+}
