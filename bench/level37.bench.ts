@@ -39,7 +39,7 @@ async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
   await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
   progress("level entered");
   await page.waitForFunction(() => (window as any).__level.bench.takeFirstPerk(), null, { timeout: 120000 });
-  await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
+  await page.waitForFunction(() => (window as any).__level.bench.declineTrial(), null, { timeout: 120000 });
   await page.evaluate(() => (window as any).__level.bench.keepAlive());
   // the areas one after another, as a player walking on would, until the live enemies reach the
   // level's peak (the waves come one enemy at a time)

@@ -6,6 +6,7 @@ import type { Scene3DLayer } from "../core/StageLayer";
 import { Camera3D } from "./Camera3D";
 import { Node3D, type NodeHost } from "./Node3D";
 import { physicsReady, PhysicsWorld } from "./Physics";
+import { DrawBatches } from "./DrawBatches";
 import { ShadowBatches } from "./ShadowBatches";
 
 /**
@@ -29,10 +30,22 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private activeCameras: Camera3D[] = [];
   /** Casters sharing a geometry go into the shadow map as one instanced draw. */
   private shadowBatches: ShadowBatches;
+  /** Opaque meshes sharing a geometry and a material are drawn by the camera as one instanced draw. */
+  private drawBatches: DrawBatches;
 
   constructor(name = "Scene3D") {
     super(name, new THREE.Scene());
     this.shadowBatches = new ShadowBatches(this.object);
+    this.drawBatches = new DrawBatches(this.object);
+    // the renderer calls these around each render, world matrices and the camera updated
+    this.object.onBeforeRender = (_r, _s, camera) => {
+      this.shadowBatches.fill();
+      this.drawBatches.fill(camera);
+    };
+    this.object.onAfterRender = () => {
+      this.drawBatches.restore();
+      this.shadowBatches.restore();
+    };
     this.ambient = new THREE.AmbientLight(new Color(0.4, 0.4, 0.4), 1);
     this.object.add(this.ambient);
     this.fogObj = new THREE.Fog(new Color(0.5, 0.5, 0.5), 10, 100);
@@ -115,14 +128,20 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   nodeEntered(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
-    if (node.mesh) this.shadowBatches.add(node.object);
+    if (node.mesh) {
+      this.shadowBatches.add(node.object);
+      this.drawBatches.add(node.object);
+    }
     for (const s of node.components) s._setInScene(!this.destroyed);
   }
 
   nodeLeft(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
-    if (node.mesh) this.shadowBatches.remove(node.object);
+    if (node.mesh) {
+      this.shadowBatches.remove(node.object);
+      this.drawBatches.remove(node.object);
+    }
     for (const s of node.components) s._setInScene(false);
   }
 
@@ -154,6 +173,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     this.physicsWorld?.destroy();
     this.physicsWorld = null;
     this.shadowBatches.dispose();
+    this.drawBatches.dispose();
     super.destroy();
   }
 }

@@ -22,9 +22,37 @@ function plainDepth(m: THREE.Material | THREE.Material[]): m is THREE.Material {
   return !t.map && !t.alphaMap && !t.displacementMap && !m.alphaTest && !m.alphaHash && !m.clippingPlanes;
 }
 
-function shownInTree(o: THREE.Object3D): boolean {
+export function shownInTree(o: THREE.Object3D): boolean {
   for (let n: THREE.Object3D | null = o; n; n = n.parent) if (!n.visible) return false;
   return true;
+}
+
+/**
+ * An instanced mesh of `root` that holds `n` instances: `old` when it is large enough, else a
+ * new one of twice the room (`old` leaves the scene). Its instance matrices are world matrices:
+ * its own world matrix stays the identity, and nothing culls it by its own bounds.
+ */
+export function instancedProxy(
+  root: THREE.Scene,
+  old: THREE.InstancedMesh | null,
+  geometry: THREE.BufferGeometry,
+  material: THREE.Material,
+  n: number,
+): THREE.InstancedMesh {
+  if (old && old.instanceMatrix.count >= n) return old;
+  let cap = old ? old.instanceMatrix.count : 8;
+  while (cap < n) cap *= 2;
+  if (old) {
+    root.remove(old);
+    old.dispose();
+  }
+  const p = new THREE.InstancedMesh(geometry, material, cap);
+  p.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
+  p.frustumCulled = false;
+  p.matrixAutoUpdate = false;
+  p.matrixWorldAutoUpdate = false;
+  root.add(p);
+  return p;
 }
 
 /**
@@ -40,10 +68,7 @@ export class ShadowBatches {
   private byMesh = new Map<THREE.Mesh, Batch>();
   private lent: THREE.Mesh[] = [];
 
-  constructor(private readonly root: THREE.Scene) {
-    root.onBeforeRender = () => this.fill();
-    root.onAfterRender = () => this.restore();
-  }
+  constructor(private readonly root: THREE.Scene) {}
 
   add(o: THREE.Object3D): void {
     const mesh = o as THREE.Mesh;
@@ -71,7 +96,7 @@ export class ShadowBatches {
   }
 
   /** Before a render: the batches filled, their members out of the shadow pass. */
-  private fill(): void {
+  fill(): void {
     for (const b of this.batches.values()) {
       let n = 0;
       for (const m of b.members) if (m.castShadow && shownInTree(m)) n++;
@@ -92,28 +117,20 @@ export class ShadowBatches {
     }
   }
 
-  private restore(): void {
+  restore(): void {
     for (const m of this.lent) m.castShadow = true;
     this.lent.length = 0;
   }
 
   /** The batch's instanced mesh, grown to hold `n`. */
   private proxyFor(b: Batch, n: number): THREE.InstancedMesh {
-    if (b.proxy && b.proxy.instanceMatrix.count >= n) return b.proxy;
-    let cap = b.proxy ? b.proxy.instanceMatrix.count : 8;
-    while (cap < n) cap *= 2;
-    if (b.proxy) {
-      this.root.remove(b.proxy);
-      b.proxy.dispose();
-    }
-    const p = new THREE.InstancedMesh(b.geometry, new THREE.MeshBasicMaterial({ side: b.side }), cap);
+    const old = b.proxy;
+    const material = old ? (old.material as THREE.Material) : new THREE.MeshBasicMaterial({ side: b.side });
+    const p = instancedProxy(this.root, old, b.geometry, material, n);
+    if (p === old) return p;
     p.name = "shadow-batch";
     p.castShadow = true;
     p.receiveShadow = false;
-    // instances sit anywhere: no culling by the batch's own bounds; a matrix of identity keeps
-    // the instance matrices as world matrices
-    p.frustumCulled = false;
-    p.matrixAutoUpdate = false;
     p.layers.set(SHADOW_BATCH_LAYER);
     p.customDepthMaterial = depthOfBatches ??= new THREE.MeshDepthMaterial();
     p.customDistanceMaterial = distanceOfBatches ??= new THREE.MeshDistanceMaterial();

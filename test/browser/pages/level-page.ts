@@ -1,5 +1,5 @@
 import { Howler } from "howler";
-import { Engine, Scene3DHolder, Stage } from "../../../src/engine";
+import { Engine, Scene3DHolder, Stage, UIEvent } from "../../../src/engine";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
@@ -11,6 +11,7 @@ import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
 import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
+import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { gameReady, startGame } from "./game";
 import { runHook } from "./run";
@@ -50,6 +51,12 @@ const bench = {
     view.ClickCell(0);
     view.BingoBtn();
     return true;
+  },
+  /** Declines the weapon trial offer when it is up, as pressing "不了，谢谢" would; whether the run is on. */
+  declineTrial(): boolean {
+    const view = Stage.instance.children.find((c): c is TryWeaponView => c instanceof TryWeaponView);
+    if (view && !view.destroyed) view.btn_close.event(UIEvent.CLICK);
+    return runHook.inRun();
   },
   /** The player kept alive from now on: invincible every frame (a refill would save each time, and a boss's blast kills at once). */
   keepAlive(): void {

@@ -1,0 +1,87 @@
+import * as THREE from "three";
+import { describe, expect, it } from "vitest";
+import { Material3D } from "./Material3D";
+import { Node3D } from "./Node3D";
+import { Scene3D } from "./Scene3D";
+import { SHADOW_BATCH_LAYER } from "./ShadowBatches";
+
+const drawBatchesOf = (s: Scene3D) =>
+  s.object.children.filter((c): c is THREE.InstancedMesh => c.name === "draw-batch" && c.visible);
+
+/** What the renderer does around one render through `cam`: the scene's hooks with world matrices fresh. */
+function render(s: Scene3D, cam: THREE.Camera, during: () => void = () => {}): void {
+  s.object.updateMatrixWorld();
+  cam.updateMatrixWorld();
+  const hooks = s.object as unknown as {
+    onBeforeRender: (r: null, s: THREE.Scene, c: THREE.Camera) => void;
+    onAfterRender: () => void;
+  };
+  hooks.onBeforeRender(null, s.object, cam);
+  during();
+  hooks.onAfterRender();
+}
+
+describe("draw batches", () => {
+  it("draws the opaque clones of one mesh in one colour that the camera sees as one instanced draw, and gives their layers back after", () => {
+    const s = new Scene3D("s");
+    // looks down -Z from the origin
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const box = { shape: "box" as const, size: [1, 2, 1] as [number, number, number] };
+    const proto = Node3D.createMesh("body", box, new Material3D("m", [0.5, 0.6, 0.7, 1]));
+    proto.receiveShadow = true;
+    const crowd = [0, 1, 2, 3, 4, 5].map((i) => {
+      const e = s.addChild(new Node3D("e" + i));
+      e.position.set(i - 2, 0, -10);
+      return e.addChild(proto.clone());
+    });
+    crowd[3].parent!.active = false;
+    // behind the camera: not drawn, so not batched
+    crowd[4].parent!.position.set(0, 0, 10);
+    // another colour (a hit flash) and a see-through one: apart
+    crowd[5].material!.tint = new THREE.Vector4(1, 0, 0, 1);
+    const ghost = s.addChild(Node3D.createMesh("ghost", box, new Material3D("g", [1, 1, 1, 0.5])));
+    const ghost2 = s.addChild(ghost.clone());
+    ghost.position.set(0, 0, -8);
+    ghost2.position.set(1, 0, -8);
+    render(s, cam, () => {
+      const batches = drawBatchesOf(s);
+      expect(batches).toHaveLength(1);
+      const [b] = batches;
+      expect(b.count).toBe(3);
+      expect(b.receiveShadow).toBe(true);
+      expect(b.castShadow).toBe(false);
+      expect(b.geometry).toBe((crowd[0].object as THREE.Mesh).geometry);
+      const m = new THREE.Matrix4();
+      b.getMatrixAt(2, m);
+      expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([0, 0, -10]);
+      // the members leave the camera's layer for the shadow cameras' one; the rest stay
+      const onLayer0 = crowd.map((c) => c.object.layers.isEnabled(0));
+      expect(onLayer0).toEqual([false, false, false, true, true, true]);
+      expect(crowd[0].object.layers.isEnabled(SHADOW_BATCH_LAYER)).toBe(true);
+      expect(ghost.object.layers.isEnabled(0)).toBe(true);
+    });
+    expect(crowd.every((c) => c.object.layers.mask === 1)).toBe(true);
+    expect(drawBatchesOf(s)).toHaveLength(0);
+
+    // all but one leave the view: a batch of one is no batch
+    for (const c of crowd.slice(1)) c.parent!.removeSelf();
+    render(s, cam, () => {
+      expect(drawBatchesOf(s)).toHaveLength(0);
+      expect(crowd[0].object.layers.isEnabled(0)).toBe(true);
+    });
+  });
+
+  it("drops a batch whose material is gone", () => {
+    const s = new Scene3D("s");
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const mat = new Material3D("m", [0.25, 0.5, 0.75, 1]);
+    const a = s.addChild(Node3D.createMesh("a", { shape: "sphere", radius: 1 }, mat));
+    const b = s.addChild(a.clone());
+    a.position.set(-2, 0, -10);
+    b.position.set(2, 0, -10);
+    render(s, cam, () => expect(drawBatchesOf(s)).toHaveLength(1));
+    const three = (a.object as THREE.Mesh).material as THREE.Material;
+    three.dispose();
+    expect(s.object.children.some((c) => c.name === "draw-batch")).toBe(false);
+  });
+});
