@@ -14,7 +14,9 @@ interface Batch {
   twin: THREE.Material;
   twinVersion: number;
   receiveShadow: boolean;
+  /** This render's members: the first `n`. */
   members: THREE.Mesh[];
+  n: number;
   proxy: THREE.InstancedMesh | null;
 }
 
@@ -40,7 +42,9 @@ export class DrawBatches {
   ] = [new Map(), new Map()];
   private filled: Batch[] = [];
   private lent: THREE.Mesh[] = [];
+  private nLent = 0;
   private shown: THREE.InstancedMesh[] = [];
+  private nShown = 0;
   private frustum = new THREE.Frustum();
   private viewProjection = new THREE.Matrix4();
   private readonly onMaterialGone = (e: { target: THREE.Material }) => this.forget(e.target);
@@ -72,42 +76,41 @@ export class DrawBatches {
     if (!camera || !camera.layers.isEnabled(0)) return;
     this.viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
     this.frustum.setFromProjectionMatrix(this.viewProjection, THREE.WebGLCoordinateSystem, camera.reversedDepth);
+    // lists are reused with counts of their own: emptying an array by its length frees its store
     const filled = this.filled;
+    let nFilled = 0;
     for (const m of this.meshes) {
       if (!this.drawnAlike(m)) continue;
       const b = this.batchOf(m);
-      if (b.members.length === 0) filled.push(b);
-      b.members.push(m);
+      if (b.n === 0) filled[nFilled++] = b;
+      b.members[b.n++] = m;
     }
-    for (const b of filled) {
-      const n = b.members.length;
-      if (n < 2) {
-        b.members.length = 0;
-        continue;
-      }
+    for (let i = 0; i < nFilled; i++) {
+      const b = filled[i];
+      const n = b.n;
+      b.n = 0;
+      if (n < 2) continue;
       const proxy = this.proxyFor(b, n);
       this.syncTwin(b);
       for (let k = 0; k < n; k++) {
         const m = b.members[k];
         proxy.setMatrixAt(k, m.matrixWorld);
         m.layers.mask = LENT_LAYER_MASK;
-        this.lent.push(m);
+        this.lent[this.nLent++] = m;
       }
       proxy.count = n;
       proxy.visible = true;
-      this.shown.push(proxy);
       proxy.instanceMatrix.needsUpdate = true;
-      b.members.length = 0;
+      this.shown[this.nShown++] = proxy;
     }
-    filled.length = 0;
   }
 
   /** After the render: every member back on its layer, the batches drawing nothing until the next fill. */
   restore(): void {
-    for (const m of this.lent) m.layers.mask = SCENE_LAYER_MASK;
-    this.lent.length = 0;
-    for (const p of this.shown) p.visible = false;
-    this.shown.length = 0;
+    for (let i = 0; i < this.nLent; i++) this.lent[i].layers.mask = SCENE_LAYER_MASK;
+    this.nLent = 0;
+    for (let i = 0; i < this.nShown; i++) this.shown[i].visible = false;
+    this.nShown = 0;
   }
 
   /** Whether the camera would draw this mesh as a plain opaque draw that an instance repeats exactly. */
@@ -139,6 +142,7 @@ export class DrawBatches {
         twinVersion: source.version,
         receiveShadow: m.receiveShadow,
         members: [],
+        n: 0,
         proxy: null,
       };
       byGeometry.set(m.geometry, b);
@@ -202,5 +206,6 @@ export class DrawBatches {
     }
     this.meshes.length = 0;
     this.index.clear();
+    this.filled.length = this.lent.length = this.shown.length = 0;
   }
 }

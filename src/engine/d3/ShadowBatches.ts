@@ -66,7 +66,9 @@ export function instancedProxy(
 export class ShadowBatches {
   private batches = new Map<string, Batch>();
   private byMesh = new Map<THREE.Mesh, Batch>();
+  /** Reused with a count of its own: emptying an array by its length frees its store. */
   private lent: THREE.Mesh[] = [];
+  private nLent = 0;
 
   constructor(private readonly root: THREE.Scene) {}
 
@@ -110,7 +112,7 @@ export class ShadowBatches {
         if (!m.castShadow || !shownInTree(m)) continue;
         proxy.setMatrixAt(k++, m.matrixWorld);
         m.castShadow = false;
-        this.lent.push(m);
+        this.lent[this.nLent++] = m;
       }
       proxy.count = k;
       proxy.instanceMatrix.needsUpdate = true;
@@ -118,8 +120,8 @@ export class ShadowBatches {
   }
 
   restore(): void {
-    for (const m of this.lent) m.castShadow = true;
-    this.lent.length = 0;
+    for (let i = 0; i < this.nLent; i++) this.lent[i].castShadow = true;
+    this.nLent = 0;
   }
 
   /** The batch's instanced mesh, grown to hold `n`. */
@@ -149,5 +151,6 @@ export class ShadowBatches {
     }
     this.batches.clear();
     this.byMesh.clear();
+    this.lent.length = 0;
   }
 }

@@ -78,6 +78,8 @@ const bench = {
     // a 3D scene sits on the stage in a holder: that one stays shown
     for (const c of Stage.instance.children) if (!(c instanceof Scene3DHolder)) c.visible = !hidden;
   },
+  renderer: () => installWebGLView().webgl,
+  pause: (on: boolean) => (on ? Engine.pause() : Engine.resume()),
   resetInfo(): void {
     const r = installWebGLView().webgl!;
     r.info.autoReset = false;
