@@ -25,8 +25,6 @@ function layer(w = 120, h = 80) {
   const pic = atlas();
   const host: CanvasHost = {
     surface: () => createCanvas(1, 1) as unknown as Surface,
-    snapshot: (s) => s as unknown as CanvasImageSource,
-    release: () => {},
     image: () => pic as unknown as CanvasImageSource,
     path: (d) => new Path2D(d) as unknown as globalThis.Path2D,
   };
@@ -85,6 +83,15 @@ describe("canvas layer", () => {
     l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
     expect(px(20, 20)).toEqual([255, 0, 0, 255]);
     expect(px(30, 30)).toEqual([0, 0, 0, 0]);
+
+    // emptied, it keeps no stage-sized backing; filled again, it has one
+    const kids = root.children.slice();
+    root.removeChildren();
+    l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
+    expect([l.surface.width, l.surface.height]).toEqual([1, 1]);
+    root.addChild(kids[0]);
+    l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
+    expect([l.surface.width, l.surface.height, ...px(7, 7)]).toEqual([120, 80, 255, 0, 0, 255]);
   });
 
   it("draws a skin's atlas frame stretched or nine-sliced, at the backing scale", () => {

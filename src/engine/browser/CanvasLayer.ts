@@ -17,10 +17,6 @@ export interface Surface {
 /** What the layer needs of the page: offscreen surfaces, loaded pictures and vector paths. */
 export interface CanvasHost {
   surface(): Surface;
-  /** What the surface holds now, as a picture to draw from (the surface may be cleared after). */
-  snapshot(s: Surface): CanvasImageSource;
-  /** Frees a picture `snapshot` gave. */
-  release(p: CanvasImageSource): void;
   /** The picture at `url` once loaded, else null; `loaded` runs when it has. */
   image(url: string, loaded: () => void): CanvasImageSource | null;
   path(d: string): Path2D;
@@ -70,7 +66,7 @@ interface TextLayout {
   bottom: number;
   /** The text drawn at `picScale` device pixels a unit, for fading it as one picture. */
   surf: Surface | null;
-  pic: CanvasImageSource | null;
+  /** 0 while the picture is not drawn. */
   picScale: number;
 }
 
@@ -114,8 +110,10 @@ export class CanvasLayer {
    */
   paint(root: Sprite, base: Readonly<Mat>, k: number, w: number, h: number): void {
     const s = this.surface;
-    const pw = Math.max(1, Math.ceil(w * k));
-    const ph = Math.max(1, Math.ceil(h * k));
+    // an empty layer (a rain that has ended) keeps no screen-sized backing
+    const empty = !root.numChildren;
+    const pw = empty ? 1 : Math.max(1, Math.ceil(w * k));
+    const ph = empty ? 1 : Math.max(1, Math.ceil(h * k));
     const g = this.g;
     if (s.width !== pw || s.height !== ph) {
       s.width = pw;
@@ -327,9 +325,9 @@ export class CanvasLayer {
       return;
     }
     const s = this.k * Math.hypot(m[0], m[1]);
-    if (!l.pic || l.picScale !== s) this.picture(l, t, s);
+    if (l.picScale !== s) this.picture(l, t, s);
     const surf = l.surf!;
-    if (surf.width > 1) g.drawImage(l.pic!, l.left, l.top, surf.width / s, surf.height / s);
+    if (surf.width > 1) g.drawImage(surf as CanvasImageSource, l.left, l.top, surf.width / s, surf.height / s);
   }
 
   private layout(t: TextVisual, w: number, h: number, old: TextLayout | undefined): TextLayout {
@@ -364,7 +362,6 @@ export class CanvasLayer {
       x1 = Math.max(x1, x + lw);
     }
     const pad = Math.ceil(t.stroke + t.fontSize * 0.5);
-    if (old?.pic) this.host.release(old.pic);
     return {
       look: keepText(t, old?.look ?? null),
       text: t.text,
@@ -381,7 +378,6 @@ export class CanvasLayer {
       right: Math.ceil(x1 + pad),
       bottom: Math.ceil(Math.max(h, y0 + total) + pad),
       surf: old?.surf ?? null,
-      pic: null,
       picScale: 0,
     };
   }
@@ -410,15 +406,20 @@ export class CanvasLayer {
   /** The laid-out text drawn into its own surface at `s` device pixels a unit. */
   private picture(l: TextLayout, t: TextVisual, s: number): void {
     const surf = (l.surf ??= this.host.surface());
-    if (l.pic) this.host.release(l.pic);
-    surf.width = Math.max(1, Math.ceil((l.right - l.left) * s));
-    surf.height = Math.max(1, Math.ceil((l.bottom - l.top) * s));
+    const pw = Math.max(1, Math.ceil((l.right - l.left) * s));
+    const ph = Math.max(1, Math.ceil((l.bottom - l.top) * s));
     const g = surf.getContext("2d")!;
+    if (surf.width !== pw || surf.height !== ph) {
+      surf.width = pw;
+      surf.height = ph;
+    } else {
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, pw, ph);
+    }
     g.setTransform(s, 0, 0, s, -l.left * s, -l.top * s);
     g.font = l.font;
     g.miterLimit = 4;
     this.lines(g, l, t);
-    l.pic = this.host.snapshot(surf);
     l.picScale = s;
   }
 }
@@ -428,13 +429,8 @@ export function pageCanvasHost(): CanvasHost {
   const pics = new Map<string, HTMLImageElement>();
   const waiting = new Map<string, (() => void)[]>();
   return {
-    // a picture taken off an offscreen canvas is drawn from far faster than a canvas element
-    surface: () =>
-      (typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas")) as Surface,
-    snapshot: (s) => (s instanceof OffscreenCanvas ? s.transferToImageBitmap() : (s as HTMLCanvasElement)),
-    release: (p) => {
-      if (p instanceof ImageBitmap) p.close();
-    },
+    // drawn from as they are: taking a picture off an offscreen canvas at each change cost more
+    surface: () => document.createElement("canvas"),
     path: (d) => new Path2D(d),
     image(url, loaded) {
       let img = pics.get(url);
