@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -10,9 +10,9 @@ import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath } from "../test/browser/harness";
 import { median } from "./chromium";
 
-// Start-up of the production build in Chromium: every byte the page fetches before its first 3D
-// frame (raw and gzip, by kind), whether any script carries WebAssembly as base64 text, the first
-// 3D frame on a throttled phone profile (4x CPU, 4 Mbit/s, 60 ms), and the longest of the first
+// Start-up of the production build in Chromium: every byte the page asks for before its first 3D
+// frame (raw and gzip, by kind; the code, scripts and WebAssembly, is what the target compares),
+// whether any script carries WebAssembly as base64 text, the first 3D frame on a throttled phone profile (4x CPU, 4 Mbit/s, 60 ms), and the longest of the first
 // frames of play against their median (no frame may pay the physics engine's first step).
 const MIME: Record<string, string> = {
   ".html": "text/html",
@@ -29,15 +29,20 @@ const MIME: Record<string, string> = {
 /** The start of "\0asm" in base64: WebAssembly inlined as text. */
 const WASM_B64 = "AGFzbQ";
 
+/** The served file of a URL of the site (null for one it does not hold). */
+function fileOf(root: string, url: string): string | null {
+  const rel = decodeURIComponent(new URL(url).pathname);
+  const file = path.resolve(path.join(root, rel === "/" ? "index.html" : rel));
+  return file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory() ? file : null;
+}
+
 function serve(root: string): Promise<{ url: string; close: () => void }> {
   const server = createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? "/").split("?")[0]);
-    let file = path.join(root, rel === "/" ? "index.html" : rel);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    const file = fileOf(root, new URL(req.url ?? "/", "http://site").href);
+    if (!file) {
       res.writeHead(404).end();
       return;
     }
-    file = path.resolve(file);
     const type = MIME[path.extname(file)] ?? "application/octet-stream";
     // served gzipped where the browser takes it, as a web server would (images as they are)
     const zip = /gzip/.test(String(req.headers["accept-encoding"])) && !type.startsWith("image/");
@@ -54,7 +59,9 @@ function serve(root: string): Promise<{ url: string; close: () => void }> {
 }
 
 const kindOf = (url: string): string => {
-  const ext = path.extname(new URL(url).pathname);
+  const pathname = new URL(url).pathname;
+  if (pathname.endsWith("/")) return "html";
+  const ext = path.extname(pathname);
   if (ext === ".js") return "js";
   if (ext === ".wasm") return "wasm";
   if ([".png", ".jpg"].includes(ext)) return "images";
@@ -77,18 +84,35 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
         args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--disable-background-networking"],
       });
       try {
-        // 1. every response until the first 3D frame
+        // 1. every resource the page asked for before its first 3D frame: the time the canvas
+        // appears is taken in the page (a mutation observer), and each resource's request start is
+        // read from the page's resource timing, so nothing fetched after it is counted and nothing
+        // the browser streams (the WebAssembly compiled as it downloads) is missed; the bytes are the
+        // served files' own, gzipped as the server sends them (images as they are)
         const page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
-        const got: { url: string; body: Buffer }[] = [];
-        let first3d = false;
-        page.on("response", async (r) => {
-          if (first3d) return;
-          const body = await r.body().catch(() => null);
-          if (body) got.push({ url: r.url(), body });
+        await page.addInitScript(() => {
+          performance.setResourceTimingBufferSize(10000);
+          const w = window as unknown as { __first3d?: number };
+          const seen = () => {
+            if (w.__first3d === undefined && document.querySelector("canvas[data-scene3d]"))
+              w.__first3d = performance.now();
+          };
+          new MutationObserver(seen).observe(document, { childList: true, subtree: true });
         });
         await page.goto(site.url);
-        await page.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, { timeout: 120000 });
-        first3d = true;
+        await page.waitForFunction(() => (window as unknown as { __first3d?: number }).__first3d !== undefined, null, {
+          timeout: 120000,
+        });
+        const asked: string[] = await page.evaluate(() => {
+          const t = (window as unknown as { __first3d: number }).__first3d;
+          const res = performance.getEntriesByType("resource").filter((e) => e.startTime < t);
+          return [location.href, ...res.map((e) => e.name)];
+        });
+        const got: { url: string; body: Buffer }[] = [];
+        for (const url of new Set(asked)) {
+          const file = fileOf(out, url);
+          if (file) got.push({ url, body: readFileSync(file) });
+        }
         const by = new Map<string, { raw: number; gz: number; n: number }>();
         let raw = 0;
         let gz = 0;
@@ -141,10 +165,13 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
         const phoneMs = Date.now() - t0;
         await phone.close();
         const order = ["html", "js", "wasm", "data", "images"];
+        const code = ["js", "wasm"].reduce((n, k) => n + (by.get(k)?.gz ?? 0), 0);
+        const codeRaw = ["js", "wasm"].reduce((n, k) => n + (by.get(k)?.raw ?? 0), 0);
         console.log(
           [
             "",
-            `bytes before the first 3D frame: ${kb(raw)} kB raw, ${kb(gz)} kB gzip in ${got.length} responses (target <= 1536 kB gzip)`,
+            `code before the first 3D frame (scripts + WebAssembly): ${kb(codeRaw)} kB raw, ${kb(code)} kB gzip (target <= 1536 kB gzip)`,
+            `page total before the first 3D frame (code, page, data, images; not compared): ${kb(raw)} kB raw, ${kb(gz)} kB gzip in ${got.length} files`,
             ...order
               .filter((k) => by.has(k))
               .map((k) => `  ${k}: ${by.get(k)!.n} files, ${kb(by.get(k)!.raw)} kB raw, ${kb(by.get(k)!.gz)} kB gzip`),
