@@ -1,7 +1,29 @@
-import { Howl, Howler } from "howler";
+import type { Howl } from "howler";
 import type { SoundBackend, SoundChannel } from "../core/SoundManager";
 
 type PlayOptions = Parameters<SoundBackend["play"]>[1];
+type HowlerLib = typeof import("howler");
+
+let lib: HowlerLib | null = null;
+let loading: Promise<HowlerLib> | null = null;
+
+/**
+ * The sound library, fetched on the first play: two frames after it, so the frame that asked for
+ * the sound (a scene's first) is drawn without waiting for it. A failed fetch is tried again on the
+ * next play.
+ */
+function loadHowler(): Promise<HowlerLib> {
+  loading ??= new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+    .then(() => import("howler"))
+    .then(
+      (m) => (lib = m),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+  return loading;
+}
 
 /** A file's one Howl (so the file is fetched and decoded once) and the channels playing on it by sound id. */
 interface SharedHowl {
@@ -9,18 +31,33 @@ interface SharedHowl {
   channels: Map<number, HowlChannel>;
 }
 
-/** One play of a file: a sound id on the file's shared Howl. A play that fails stays silent. */
+/**
+ * One play of a file: a sound id on the file's shared Howl. A play that fails stays silent. A play
+ * asked for while the library is on its way waits for it, keeping what was done to it meanwhile
+ * (stopped, paused, its volume).
+ */
 class HowlChannel implements SoundChannel {
   playing = true;
   private id: number | undefined;
   private remaining: number;
+  private volume: number;
+  private stopped = false;
 
   constructor(
     readonly url: string,
-    private readonly shared: SharedHowl | null,
+    private shared: SharedHowl | null,
     private readonly opts: PlayOptions,
   ) {
     this.remaining = opts.loops;
+    this.volume = opts.volume;
+  }
+
+  /** The library came: the play starts unless it was stopped or paused meanwhile. */
+  attach(shared: SharedHowl | null): void {
+    this.shared = shared;
+    if (this.stopped) return;
+    if (!shared) this.failed();
+    else if (this.playing) this.start();
   }
 
   start(): void {
@@ -30,13 +67,14 @@ class HowlChannel implements SoundChannel {
       // By sprite name: a bare play() would resume the file's one paused play instead of starting anew.
       this.bind(s.howl.play("__default"));
       s.howl.loop(this.opts.loops === 0, this.id);
-      s.howl.volume(this.opts.volume, this.id!);
+      s.howl.volume(this.volume, this.id!);
     } catch {
       this.playing = false;
     }
   }
   stop(): void {
     this.playing = false;
+    this.stopped = true;
     // Without an id the Howl would stop every play of the file.
     if (this.id === undefined) return;
     try {
@@ -53,13 +91,21 @@ class HowlChannel implements SoundChannel {
   }
   resume(): void {
     const s = this.shared;
-    if (this.playing || !s || this.id === undefined) return;
+    if (this.playing || this.stopped) return;
+    if (this.id === undefined) {
+      // paused before it started: it starts now, or when the library comes
+      this.playing = true;
+      if (s) this.start();
+      return;
+    }
+    if (!s) return;
     this.playing = true;
     try {
       this.bind(s.howl.play(this.id));
     } catch {}
   }
   setVolume(v: number): void {
+    this.volume = v;
     if (this.id === undefined) return;
     try {
       this.shared?.howl.volume(v, this.id);
@@ -92,7 +138,10 @@ class HowlChannel implements SoundChannel {
   }
 }
 
-/** Browser audio through howler: one Howl per file and mode, each play a sound id on it. */
+/**
+ * Browser audio through howler: one Howl per file and mode, each play a sound id on it. The library
+ * itself is fetched on the first play (see `loadHowler`).
+ */
 export class HowlerSoundBackend implements SoundBackend {
   private howls = new Map<string, SharedHowl>();
   private failed = new Set<string>();
@@ -101,6 +150,14 @@ export class HowlerSoundBackend implements SoundBackend {
     if (this.failed.has(url)) {
       if (opts.loops !== 0 && opts.onEnd) queueMicrotask(opts.onEnd);
       return new HowlChannel(url, null, opts);
+    }
+    if (!lib) {
+      const ch = new HowlChannel(url, null, opts);
+      loadHowler().then(
+        () => ch.attach(this.failed.has(url) ? null : this.sharedHowl(url, opts.music)),
+        () => ch.attach(null),
+      );
+      return ch;
     }
     const ch = new HowlChannel(url, this.sharedHowl(url, opts.music), opts);
     ch.start();
@@ -115,7 +172,7 @@ export class HowlerSoundBackend implements SoundBackend {
     const channels = new Map<number, HowlChannel>();
     let howl: Howl;
     try {
-      howl = new Howl({
+      howl = new lib!.Howl({
         src: [url],
         html5: music,
         onloaderror: () => {
@@ -137,7 +194,7 @@ export class HowlerSoundBackend implements SoundBackend {
 
   unlock(): void {
     try {
-      const ctx = (Howler as any).ctx as AudioContext | undefined;
+      const ctx = (lib?.Howler as any)?.ctx as AudioContext | undefined;
       if (ctx && ctx.state === "suspended") void ctx.resume();
     } catch {}
   }
