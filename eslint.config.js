@@ -10,7 +10,7 @@ const FRAME = ["frame"];
 const PLATFORM = ["platform"];
 const FEATURES = ["items", "weapons", "combat", "GUI", "exploration", "home", "rewards"];
 const GAME_FOLDERS = ["data", ...FRAME, ...PLATFORM, ...FEATURES];
-const COMPOSITION = ["GameMain", "Boot", "GameConfig", "WireGame"];
+const COMPOSITION = ["GameMain", "Boot", "GameConfig", "WireGame", "LateScreens"];
 const COMPOSITION_FILES = COMPOSITION.map((n) => `src/frame/${n}.ts`);
 const SCENE_FILES = ["src/*/*Scene.ts", "src/GUI/SceneBase.ts"];
 
@@ -28,7 +28,7 @@ const DEEP_ENGINE_IN_TESTS = pattern(
 );
 const NO_COMPOSITION = pattern(
   `(^|/)(${COMPOSITION.join("|")})$`,
-  "Only the composition files (GameMain, Boot, GameConfig, WireGame) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
+  "Only the composition files (GameMain, Boot, GameConfig, WireGame, LateScreens) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
 );
 const NO_SCENES = pattern("(^|/)([A-Za-z]*Scene|SceneBase)$", "Feature code does not import the scenes above it.");
 // Stores and combat open screens through the screen hub (UIManager), which the wiring fills.

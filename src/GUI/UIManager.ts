@@ -3,6 +3,7 @@ import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
+import { FrameHooks } from "../frame/Hooks";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { ViewportUtil } from "../frame/ViewportUtil";
 import { RedPacketConfig } from "../rewards/RedPacketConfig";
@@ -124,11 +125,28 @@ export interface BuiltScreens {
 
 type Makers = Record<ScreenSlot | LooseScreen, () => HubScreen> & BuiltScreens;
 
+/**
+ * The screens the first 3D frame does not need (the home menu's, the arrival popups'): their code
+ * is fetched after that frame, and the wiring registers them when it comes.
+ */
+export interface LateScreens {
+  /** Whether they are registered. */
+  readonly ready: boolean;
+  /** Fetches and registers them. */
+  load(): Promise<void>;
+}
+
 let makers: Partial<Makers> = {};
 // What the hub reads of the player and the shop; the wiring links both.
 const playerCamera = hook<() => Camera3D | null>("GUI.playerCamera", () => null);
 const freeShopTime = hook<() => number>("GUI.freeShopTime", () => -1);
 let buildings: (() => NearBuildingSource | null) | null = null;
+const lateScreens = hook<LateScreens>("GUI.lateScreens", { ready: true, load: () => Promise.resolve() });
+let lateLoading: Promise<void> | null = null;
+/** What waits for the late screens, in the order asked. */
+let lateWaiting: (() => void)[] = [];
+/** The late screens asked for while on their way: a second tap on the same button opens one. */
+const lateAsked = new Set<string>();
 
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
 const tmpA = new Vector3();
@@ -217,6 +235,40 @@ export class UIManager {
     buildings = source;
   }
 
+  /** How the late screens come (the wiring installs it). */
+  static setLateScreens(late: LateScreens | null): void {
+    lateScreens.set(late);
+  }
+
+  /**
+   * Fetches the late screens: after the first 3D frame, or at the first opening of one of them. What
+   * waits for them runs when they come; a failed fetch says so and is tried again at the next opening.
+   */
+  static LoadLateScreens(): Promise<void> {
+    const late = lateScreens.get();
+    if (late.ready) return Promise.resolve();
+    lateLoading ??= late.load().then(
+      () => {
+        lateLoading = null;
+        const waiting = lateWaiting;
+        lateWaiting = [];
+        for (const fn of waiting) fn();
+      },
+      (e: unknown) => {
+        lateLoading = null;
+        Log.warn("[UIManager] the screens did not load:", e);
+        FrameHooks.showTips("界面资源 加载失败！");
+      },
+    );
+    return lateLoading;
+  }
+
+  /** Runs `fn` once the late screens are registered: at once when they are. */
+  static whenScreensReady(fn: () => void): void {
+    if (lateScreens.get().ready) fn();
+    else lateWaiting.push(fn);
+  }
+
   static Init(): void {
     Engine.timer.frameLoop(1, UIManager, UIManager.OnUpdate);
     const ev = EventCenter.Ins;
@@ -227,6 +279,23 @@ export class UIManager {
   }
 
   // ------------------------------------------------------------------ screens
+
+  /**
+   * Whether the screen's maker is there. A late screen asked for before its code came opens when it
+   * comes, by `again` (once however often it was asked meanwhile).
+   */
+  private static ready(kind: ScreenSlot | LooseScreen, again: () => unknown): boolean {
+    if (makers[kind] || lateScreens.get().ready) return true;
+    if (!lateAsked.has(kind)) {
+      lateAsked.add(kind);
+      UIManager.whenScreensReady(() => {
+        lateAsked.delete(kind);
+        again();
+      });
+    }
+    void UIManager.LoadLateScreens();
+    return false;
+  }
 
   private static make(kind: ScreenSlot | LooseScreen): HubScreen | null {
     const m = makers[kind] as (() => HubScreen) | undefined;
@@ -242,6 +311,7 @@ export class UIManager {
     const held = UIManager as unknown as Record<ScreenSlot, HubScreen | null>;
     let s = held[slot];
     if (!s || !reuse(s)) {
+      if (!UIManager.ready(slot, () => UIManager.open(slot, reuse, args))) return null;
       s = UIManager.make(slot);
       if (!s) return null;
       held[slot] = s;
@@ -299,6 +369,7 @@ export class UIManager {
   }
   /** A new screen of a kind the hub does not keep (free gold, the luck games), entered. */
   static ShowLooseScreen(kind: LooseScreen, ...args: unknown[]): HubScreen | null {
+    if (!UIManager.ready(kind, () => UIManager.ShowLooseScreen(kind, ...args))) return null;
     const s = UIManager.make(kind);
     s?.onEnter(...args);
     return s;
@@ -306,6 +377,7 @@ export class UIManager {
   /** The newcomer packs, unless they are open already; `callBack` runs when they close. */
   static ShowNewBagUI(callBack: (() => void) | null = null): void {
     if (live(UIManager.newBagUI)) return;
+    if (!UIManager.ready("newBagUI", () => UIManager.ShowNewBagUI(callBack))) return;
     UIManager.make("newBagUI")?.onEnter(callBack);
   }
   /** The cash withdrawal screen (the home menu's plus beside the balance). */
@@ -582,4 +654,7 @@ registerReset("UIManager", () => {
   UIManager.isDying = false;
   makers = {};
   buildings = null;
+  lateLoading = null;
+  lateWaiting = [];
+  lateAsked.clear();
 });

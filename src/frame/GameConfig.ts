@@ -1,8 +1,6 @@
 import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
 import { BarrierLvItemUI } from "../home/BarrierLevelView";
-import { AchievementItemUI } from "../rewards/AchievementView";
-import { TaskEveryItemUI } from "../rewards/TaskView";
 import { RadioItemUI } from "../rewards/RadioItemUI";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
@@ -20,11 +18,9 @@ export class GameConfig {
    * later features ("GUI/TaskMainItemUI") join this table as those features land.
    */
   static readonly scripts: Readonly<Record<string, new () => unknown>> = {
-    "GUI/AchievementItemUI": AchievementItemUI,
     "GUI/BarrierLvItemUI": BarrierLvItemUI,
     "GUI/PopSrc": PopSrc,
     "GUI/RadioItemUI": RadioItemUI,
-    "GUI/TaskEveryItemUI": TaskEveryItemUI,
   };
 
   /** The engine set-up of the game: the design stage and the build's console switches. */

@@ -42,6 +42,8 @@ const GIVE_MONEY_WINDOW_MS = 2592000000;
 /** On the Huawei quick game the first scene waits until this long after start. */
 const HUAWEI_MIN_START_MS = 3000;
 const SAVE_INTERVAL_MS = 5000;
+/** The late screens' code is fetched this many frames after a scene is entered: after its first 3D frame. */
+const LATE_SCREENS_AFTER_FRAMES = 2;
 
 export const SHARED_PRELOAD_ATLASES = [
   "subpkg/GameUI.atlas",
@@ -324,14 +326,18 @@ export class GameMain {
     LoadingView.Show();
     LoadingView.Loadlab = label;
     const load = ++this.sceneLoads;
+    const entered = () => {
+      enter();
+      Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, UIManager, UIManager.LoadLateScreens);
+    };
     LoadingView.Load([...LoadingView.ResSet], (ok) => {
       if (!ok) this.sdk.showerrModal(failTitle);
-      else if (physicsReady()) enter();
+      else if (physicsReady()) entered();
       // the physics code may still be on its way (it loads beside the first screens); a scene
       // switch or a reset meanwhile drops this entry
       else
         initPhysics().then(
-          () => GameMain.GInstance === this && load === this.sceneLoads && enter(),
+          () => GameMain.GInstance === this && load === this.sceneLoads && entered(),
           () => this.sdk.showerrModal(failTitle),
         );
     });

@@ -14,43 +14,16 @@ import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
 import { GuideLink } from "./GuideLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
-import { LevelMapView } from "../exploration/LevelMapView";
 import { LevelTipView } from "../exploration/LevelTipView";
-import { SelectLevelView } from "../exploration/SelectLevelView";
-import { ItemUseView } from "../items/ItemUseView";
-import { MailView } from "../items/MailView";
 import { barrierPoints } from "../GUI/home/RedDots";
-import { MaterialTipView } from "../items/MaterialTipView";
-import { PackageView } from "../items/PackageView";
-import { ShopView } from "../items/ShopView";
-import { WeaponLotteryView } from "../items/WeaponLotteryView";
-import { WarehouseView } from "../items/WarehouseView";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
-import { DogView } from "../home/DogView";
 import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
-import { DefenceView } from "../home/DefenceView";
-import { FreeGoldView } from "../rewards/FreeGoldView";
-import { GetRedBagView } from "../rewards/GetRedBagView";
-import { LottoView } from "../rewards/LottoView";
-import { NewWelfareView } from "../rewards/NewWelfareView";
-import { QQVipView } from "../rewards/QQVipView";
-import { RedPacketGiveView } from "../rewards/RedPacketGiveView";
-import { RedPacketWithdrawView } from "../rewards/RedPacketWithdrawView";
-import { SlotMachineView } from "../rewards/SlotMachineView";
-import { AchievementView } from "../rewards/AchievementView";
-import { TaskMainView } from "../rewards/TaskMainView";
 import { TaskProgress } from "../rewards/TaskProgress";
-import { TaskView } from "../rewards/TaskView";
-import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
-import { EquipmentBagView } from "../weapons/EquipmentBagView";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
-import { WeaponsView } from "../weapons/WeaponsView";
-import { SignInView } from "../rewards/SignInView";
-import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "../rewards/TimeRewardViews";
 import { DefenseTargets } from "../combat/DefenseTargets";
 import { BarrierCreateView } from "../home/BarrierCreateView";
 import { BarrierLevelView } from "../home/BarrierLevelView";
@@ -64,11 +37,6 @@ import { LoadingView } from "./LoadingView";
 import { linkFrameToPlatform, type FramePlatform } from "./PlatformLink";
 import { PlayerAttributes } from "./PlayerAttributes";
 import { PrefabPool } from "./PrefabPool";
-
-/** A screen that opens itself when made, as the hub opens screens. */
-function opened<T extends { readonly destroyed?: boolean }>(view: T): T & { onEnter(): void } {
-  return Object.assign(view, { onEnter: () => {} });
-}
 
 /** The frame's platform services, sent to the adapter, which is chosen on first use. */
 const adapter: FramePlatform = {
@@ -127,59 +95,57 @@ export function wireGame(): void {
   GameLink.source = () => GameMain.GInstance;
   // Platform -> frame: the adapter asks whether the game is paused.
   setGameStopProbe(() => GameLink.main?.GameStop ?? false);
-  // GUI -> home: the defense entry screen (the control screen's defense button, the task go buttons).
-  UIManager.registerScreen("defenceUI", () => new DefenceView());
-  // GUI -> items: the package and warehouse screens and their item popup.
-  UIManager.registerScreen("packageUI", () => new PackageView());
+  // GUI -> home: the barrier screens of the defense level.
   UIManager.registerScreen("barrierCreateUI", () => new BarrierCreateView());
   UIManager.registerScreen("BarrierLevelView", () => new BarrierLevelView());
-  UIManager.registerScreen("useUI", () => new ItemUseView());
-  UIManager.registerScreen("warehouseUI", () => new WarehouseView());
-  // GUI -> rewards: the cash screens of the home menu (withdrawal, daily packets, red bag, prize draw).
-  UIManager.registerScreen("RedPacketWithdrawView", () => new RedPacketWithdrawView());
-  UIManager.registerScreen("RedPacketGiveView", () => new RedPacketGiveView());
-  UIManager.registerScreen("GetRedBagView", () => new GetRedBagView());
-  UIManager.registerScreen("QQVipView", () => new QQVipView());
-  // GUI -> exploration: the level map, the level detail and the run's tip strip.
-  UIManager.registerScreen("levelUI", () => new LevelMapView());
-  UIManager.registerScreen("selectLevelUI", () => new SelectLevelView());
+  // GUI -> exploration: the run's tip strip; GUI: the story dialogs.
   UIManager.registerScreen("LevelTipView", () => LevelTipView.make());
-  UIManager.registerScreen("MailView", () => opened(new MailView()));
   UIManager.registerScreen("StoryView", () => new StoryView());
   // GUI -> home: the defense pulse hints read the level's barrier points (none until the defense
   // level's barrier manager is wired here).
   barrierPoints.set(() => []);
-  // GUI -> items: the shop; items -> items: a purchase opens the weapon box's strip or the shortage prompt.
-  UIManager.registerScreen("ShopView", () => new ShopView());
-  ShopMailStore.setScreens({
-    lottery: (_name, goods) => WeaponLotteryView.OpenBox(goods),
-    shortage: (text, target) => new MaterialTipView().onEnter(text, target),
-  });
   // GUI -> home: the home build button opens the building the player stands near.
   UIManager.setBuildingSource(() => BuildingManager.instance);
-  // GUI -> rewards: the gift and luck screens the home menu opens.
-  UIManager.registerScreen("newBagUI", () => new NewWelfareView());
-  UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
-  UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
-  UIManager.registerScreen("LottoView", () => new LottoView());
-  // GUI -> weapons: the weapons screen and the forge.
-  UIManager.registerScreen("weaponsUI", () => new WeaponsView());
-  UIManager.registerScreen("AdvanceWeaponView", () => new AdvanceWeaponView());
+  // GUI -> weapons: the forge (a won run offers it).
   UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
-  UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
-  // GUI -> rewards: the sign-in board and the time rewards (online, offline, weapon workshop).
-  UIManager.registerScreen("signUI", () => new SignInView());
-  UIManager.registerScreen("OnlineRewardsView", () => new OnlineRewardsView());
-  UIManager.registerScreen("OfflineRewardsView", () => new OfflineRewardsView());
-  UIManager.registerScreen("WeaponOnlineRewardsView", () => new WeaponOnlineRewardsView());
-  // GUI -> rewards: the task screens.
-  UIManager.registerScreen("taskUI", () => new TaskView());
-  UIManager.registerScreen("achievementUI", () => new AchievementView());
-  UIManager.registerScreen("TaskMainView", () => new TaskMainView());
-  // GUI -> home: the dog screen (the home menu's dog button; the arrival popups give a handler).
-  UIManager.registerScreen("DogView", () => new DogView());
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
   };
+  // GUI: the screens the first 3D frame does not need come after it (src/frame/LateScreens.ts).
+  const wiring = { ready: lateModule !== null };
+  if (lateModule) lateModule.wireLateScreens();
+  UIManager.setLateScreens({
+    get ready() {
+      return wiring.ready;
+    },
+    load: () =>
+      importLateScreens().then((m) => {
+        if (wiring.ready) return;
+        m.wireLateScreens();
+        wiring.ready = true;
+      }),
+  });
 }
+
+type LateModule = typeof import("./LateScreens");
+let lateModule: LateModule | null = null;
+let lateImport: Promise<LateModule> | null = null;
+
+/**
+ * Fetches the late screens' code (a chunk of its own in the build). Once it is here every wiring
+ * registers them at once: the tests' setup loads it first, so under Node everything is there.
+ */
+export function importLateScreens(): Promise<LateModule> {
+  lateImport ??= import("./LateScreens").then(
+    (m) => (lateModule = m),
+    (e: unknown) => {
+      lateImport = null;
+      throw e;
+    },
+  );
+  return lateImport;
+}
+
+// Under Node (tests, benchmarks, the headless boot) every screen is at hand from the start.
+if (import.meta.env.SSR) await importLateScreens();

@@ -1,15 +1,15 @@
-import { Engine } from "../engine";
+import { Engine, registerReset } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { GameLink } from "../frame/GameLink";
-import type { SceneEnterParams } from "../frame/SceneType";
+import { type SceneEnterParams, SceneType } from "../frame/SceneType";
 import { GuideConfig, GuideController, GuideState, GuideStepId } from "../GUI/GuideController";
 import { type HubScreen, type LooseScreen, UIManager } from "../GUI/UIManager";
 import { GetSDK } from "../platform/GetSDK";
 import { currentPacketState } from "../rewards/DailyRedPackets";
-import { CurrentMainTask } from "../rewards/TaskMainView";
+import { CurrentMainTask } from "../rewards/MainTaskState";
 import { GoodWeaponConfig } from "../weapons/GoodWeaponConfig";
 import { DogRosterConfig } from "./DogRosterConfig";
 import { DogStore } from "./DogStore";
@@ -17,6 +17,10 @@ import { DogStore } from "./DogStore";
 /** The daily red packet lies above every other popup; the packs after a won run just below it. */
 const RED_PACKET_Z = 9999;
 const PACKS_AFTER_WIN_Z = 9998;
+
+/** Counts the arrivals, so popups that waited for their screens know theirs is still the latest. */
+let arrivals = 0;
+registerReset("home.ArrivalPopups", () => (arrivals = 0));
 
 /** A follow-up popup handed to the first popup: only its first run opens anything. */
 type Continuation = (() => void) | null;
@@ -40,8 +44,23 @@ const luckGame = (): LooseScreen => (GameRandom.random() < 0.5 ? "LottoView" : "
  * for, and one reward or retention screen chosen by the moment.
  */
 export class ArrivalPopups {
-  /** Runs the arrival popups for an entry with these params. */
+  /**
+   * Runs the arrival popups for an entry with these params. On the first arrival after a start
+   * their screens may still be on their way: they open when those come, unless the home was left
+   * (or entered again) meanwhile.
+   */
   static Show(params: SceneEnterParams): void {
+    const entry = ++arrivals;
+    let waited = false;
+    UIManager.whenScreensReady(() => {
+      if (waited && (entry !== arrivals || GameLink.sceneNow() !== SceneType.HomeScene)) return;
+      ArrivalPopups.ShowNow(params);
+    });
+    waited = true;
+  }
+
+  /** The arrival popups, their screens at hand. */
+  static ShowNow(params: SceneEnterParams): void {
     if (GuideConfig.kIsJumpAllGuide || GuideController.GetGuideState(GuideStepId.Cambat20) === GuideState.Complete)
       GameLink.showOfflineAwards();
     if (!UIManager.controlUI || UIManager.controlUI.destroyed) return;

@@ -13,7 +13,8 @@ import { InventoryStore } from "../items/InventoryStore";
 import { AchievementItemUI, AchievementView } from "./AchievementView";
 import { TaskConfig } from "./TaskConfig";
 import { TaskGoTo } from "./TaskGoTo";
-import { CurrentMainTask, IsMainTaskComplete, TaskMainView } from "./TaskMainView";
+import { CurrentMainTask, IsMainTaskComplete } from "./MainTaskState";
+import { TaskMainView } from "./TaskMainView";
 import { TaskProgress, TaskType } from "./TaskProgress";
 import { TaskEveryItemUI, TaskView } from "./TaskView";
 

@@ -1,0 +1,56 @@
+import type { LayoutJson } from "../engine";
+import { registerLayoutFiles } from "./layouts";
+
+// The layouts of the screens the first 3D frame does not need (the home menu's and the arrival
+// popups'): a chunk of their own with those screens, registered when it comes. src/data/layouts.ts
+// leaves out the same list.
+const files = import.meta.glob<LayoutJson>(
+  [
+    "./exploration/layouts/GameLevelUI.json",
+    "./exploration/layouts/LevelBoxUI.json",
+    "./exploration/layouts/SelectLevelUI.json",
+    "./home/layouts/GameDefenceUI.json",
+    "./home/layouts/GameDogUI.json",
+    "./items/layouts/BagCellUI.json",
+    "./items/layouts/GamePackageUI.json",
+    "./items/layouts/GameUseUI.json",
+    "./items/layouts/GameWarehouseUI.json",
+    "./items/layouts/LotteryItemUI.json",
+    "./items/layouts/LotteryUI.json",
+    "./items/layouts/MailUI.json",
+    "./items/layouts/ShopUI.json",
+    "./rewards/layouts/GameAchievementItemUI.json",
+    "./rewards/layouts/GameAchievementUI.json",
+    "./rewards/layouts/GameGoldGetUI.json",
+    "./rewards/layouts/GameMachineUI.json",
+    "./rewards/layouts/GameSignInUI.json",
+    "./rewards/layouts/GameTaskItemEUI.json",
+    "./rewards/layouts/GameTaskMainUI.json",
+    "./rewards/layouts/GameTaskUI.json",
+    "./rewards/layouts/GetRedBagUI.json",
+    "./rewards/layouts/LotteryGoodItemUI.json",
+    "./rewards/layouts/LotteryGoodUI.json",
+    "./rewards/layouts/LottoUI.json",
+    "./rewards/layouts/NewWelfareUI.json",
+    "./rewards/layouts/OfflineRewardsUI.json",
+    "./rewards/layouts/OnlineRewardsUI.json",
+    "./rewards/layouts/QQVipUI.json",
+    "./rewards/layouts/RedPacketGiveUI.json",
+    "./rewards/layouts/RedPacketWithdrawUI.json",
+    "./rewards/layouts/WeaponOnlineRewardsUI.json",
+    "./weapons/layouts/GameAdvanceWeaponUI.json",
+    "./weapons/layouts/GameEquipmentBagUI.json",
+    "./weapons/layouts/GameWeaponsUI.json",
+    "./weapons/layouts/itemUI.json",
+    "./weapons/layouts/itemWeaponUI.json",
+  ],
+  { eager: true, import: "default" },
+);
+
+let done = false;
+
+export function registerLateLayouts(): void {
+  if (done) return;
+  done = true;
+  registerLayoutFiles(files);
+}

@@ -1,0 +1,92 @@
+import { ClassUtils } from "../engine";
+import { registerLateLayouts } from "../data/lateLayouts";
+import { LevelMapView } from "../exploration/LevelMapView";
+import { SelectLevelView } from "../exploration/SelectLevelView";
+import { DefenceView } from "../home/DefenceView";
+import { DogView } from "../home/DogView";
+import { ItemUseView } from "../items/ItemUseView";
+import { MailView } from "../items/MailView";
+import { MaterialTipView } from "../items/MaterialTipView";
+import { PackageView } from "../items/PackageView";
+import { ShopMailStore } from "../items/ShopMailStore";
+import { ShopView } from "../items/ShopView";
+import { WarehouseView } from "../items/WarehouseView";
+import { WeaponLotteryView } from "../items/WeaponLotteryView";
+import { AchievementItemUI, AchievementView } from "../rewards/AchievementView";
+import { FreeGoldView } from "../rewards/FreeGoldView";
+import { GetRedBagView } from "../rewards/GetRedBagView";
+import { LottoView } from "../rewards/LottoView";
+import { NewWelfareView } from "../rewards/NewWelfareView";
+import { QQVipView } from "../rewards/QQVipView";
+import { RedPacketGiveView } from "../rewards/RedPacketGiveView";
+import { RedPacketWithdrawView } from "../rewards/RedPacketWithdrawView";
+import { SignInView } from "../rewards/SignInView";
+import { SlotMachineView } from "../rewards/SlotMachineView";
+import { TaskMainView } from "../rewards/TaskMainView";
+import { TaskEveryItemUI, TaskView } from "../rewards/TaskView";
+import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "../rewards/TimeRewardViews";
+import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
+import { EquipmentBagView } from "../weapons/EquipmentBagView";
+import { WeaponsView } from "../weapons/WeaponsView";
+import { UIManager } from "../GUI/UIManager";
+
+/** A screen that opens itself when made, as the hub opens screens. */
+function opened<T extends { readonly destroyed?: boolean }>(view: T): T & { onEnter(): void } {
+  return Object.assign(view, { onEnter: () => {} });
+}
+
+/** The list-cell scripts the late screens' layouts name. */
+export const LATE_SCRIPTS: Readonly<Record<string, new () => unknown>> = {
+  "GUI/AchievementItemUI": AchievementItemUI,
+  "GUI/TaskEveryItemUI": TaskEveryItemUI,
+};
+
+/**
+ * The screens the first 3D frame does not need, with their layouts: the home menu's and the arrival
+ * popups'. Their code is fetched after that frame (see `wireGame`); each is opened through the hub.
+ */
+export function wireLateScreens(): void {
+  registerLateLayouts();
+  for (const [key, cls] of Object.entries(LATE_SCRIPTS)) ClassUtils.regClass(key, cls);
+  // GUI -> home: the defense entry screen (the control screen's defense button, the task go buttons).
+  UIManager.registerScreen("defenceUI", () => new DefenceView());
+  // GUI -> items: the package and warehouse screens and their item popup.
+  UIManager.registerScreen("packageUI", () => new PackageView());
+  UIManager.registerScreen("useUI", () => new ItemUseView());
+  UIManager.registerScreen("warehouseUI", () => new WarehouseView());
+  // GUI -> rewards: the cash screens of the home menu (withdrawal, daily packets, red bag, prize draw).
+  UIManager.registerScreen("RedPacketWithdrawView", () => new RedPacketWithdrawView());
+  UIManager.registerScreen("RedPacketGiveView", () => new RedPacketGiveView());
+  UIManager.registerScreen("GetRedBagView", () => new GetRedBagView());
+  UIManager.registerScreen("QQVipView", () => new QQVipView());
+  // GUI -> exploration: the level map and the level detail.
+  UIManager.registerScreen("levelUI", () => new LevelMapView());
+  UIManager.registerScreen("selectLevelUI", () => new SelectLevelView());
+  UIManager.registerScreen("MailView", () => opened(new MailView()));
+  // GUI -> items: the shop; items -> items: a purchase opens the weapon box's strip or the shortage prompt.
+  UIManager.registerScreen("ShopView", () => new ShopView());
+  ShopMailStore.setScreens({
+    lottery: (_name, goods) => WeaponLotteryView.OpenBox(goods),
+    shortage: (text, target) => new MaterialTipView().onEnter(text, target),
+  });
+  // GUI -> rewards: the gift and luck screens the home menu opens.
+  UIManager.registerScreen("newBagUI", () => new NewWelfareView());
+  UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
+  UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
+  UIManager.registerScreen("LottoView", () => new LottoView());
+  // GUI -> weapons: the weapons screen and its advance step.
+  UIManager.registerScreen("weaponsUI", () => new WeaponsView());
+  UIManager.registerScreen("AdvanceWeaponView", () => new AdvanceWeaponView());
+  UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
+  // GUI -> rewards: the sign-in board and the time rewards (online, offline, weapon workshop).
+  UIManager.registerScreen("signUI", () => new SignInView());
+  UIManager.registerScreen("OnlineRewardsView", () => new OnlineRewardsView());
+  UIManager.registerScreen("OfflineRewardsView", () => new OfflineRewardsView());
+  UIManager.registerScreen("WeaponOnlineRewardsView", () => new WeaponOnlineRewardsView());
+  // GUI -> rewards: the task screens.
+  UIManager.registerScreen("taskUI", () => new TaskView());
+  UIManager.registerScreen("achievementUI", () => new AchievementView());
+  UIManager.registerScreen("TaskMainView", () => new TaskMainView());
+  // GUI -> home: the dog screen (the home menu's dog button; the arrival popups give a handler).
+  UIManager.registerScreen("DogView", () => new DogView());
+}
