@@ -263,6 +263,11 @@ export class UIManager {
     return lateLoading;
   }
 
+  /** Whether the late screens are registered. */
+  static get LateScreensReady(): boolean {
+    return lateScreens.get().ready;
+  }
+
   /** Runs `fn` once the late screens are registered: at once when they are. */
   static whenScreensReady(fn: () => void): void {
     if (lateScreens.get().ready) fn();
@@ -281,20 +286,28 @@ export class UIManager {
   // ------------------------------------------------------------------ screens
 
   /**
-   * Whether the screen's maker is there. A late screen asked for before its code came opens when it
-   * comes, by `again` (once however often it was asked meanwhile).
+   * Whether the screen's maker is there; a late screen asked for before its code came opens when it
+   * comes (`OpenWhenScreensCome`).
    */
   private static ready(kind: ScreenSlot | LooseScreen, again: () => unknown): boolean {
     if (makers[kind] || lateScreens.get().ready) return true;
-    if (!lateAsked.has(kind)) {
-      lateAsked.add(kind);
+    UIManager.OpenWhenScreensCome(kind, again);
+    return false;
+  }
+
+  /**
+   * A late screen asked for before its code came (`key` names it): `again` opens it when the code
+   * comes, once however often it was asked meanwhile. Starts the fetch.
+   */
+  static OpenWhenScreensCome(key: string, again: () => unknown): void {
+    if (!lateAsked.has(key)) {
+      lateAsked.add(key);
       UIManager.whenScreensReady(() => {
-        lateAsked.delete(kind);
+        lateAsked.delete(key);
         again();
       });
     }
     void UIManager.LoadLateScreens();
-    return false;
   }
 
   private static make(kind: ScreenSlot | LooseScreen): HubScreen | null {

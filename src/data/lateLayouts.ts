@@ -1,16 +1,23 @@
 import type { LayoutJson } from "../engine";
 import { registerLayoutFiles } from "./layouts";
 
-// The layouts of the screens the first 3D frame does not need (the home menu's and the arrival
-// popups'): a chunk of their own with those screens, registered when it comes. src/data/layouts.ts
+// The layouts of the screens the first 3D frame does not need (the home menu's, the arrival
+// popups' and the home buildings'): a chunk of their own with those screens, registered when it comes. src/data/layouts.ts
 // leaves out the same list.
-const files = import.meta.glob<LayoutJson>(
+/** The late screens' layout files, by path. */
+export const lateLayoutFiles = import.meta.glob<LayoutJson>(
   [
+    "./GUI/layouts/GameStoryUI.json",
     "./exploration/layouts/GameLevelUI.json",
     "./exploration/layouts/LevelBoxUI.json",
     "./exploration/layouts/SelectLevelUI.json",
+    "./home/layouts/GameBedBuildUI.json",
     "./home/layouts/GameDefenceUI.json",
+    "./home/layouts/GameDogBuildUI.json",
     "./home/layouts/GameDogUI.json",
+    "./home/layouts/GameRadioBuildUI.json",
+    "./home/layouts/GameRadioItemUI.json",
+    "./home/layouts/GameWorkbenchUI.json",
     "./items/layouts/BagCellUI.json",
     "./items/layouts/GamePackageUI.json",
     "./items/layouts/GameUseUI.json",
@@ -52,5 +59,5 @@ let done = false;
 export function registerLateLayouts(): void {
   if (done) return;
   done = true;
-  registerLayoutFiles(files);
+  registerLayoutFiles(lateLayoutFiles);
 }

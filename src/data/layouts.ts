@@ -3,14 +3,21 @@ import { type LayoutJson, registerLayout } from "../engine";
 // Every view layout of the game: src/data/<subsystem>/layouts/<Name>.json is registered as ui.<Name>;
 // those of the screens the first 3D frame does not need come later, with their screens
 // (src/data/lateLayouts.ts holds the same list).
-const files = import.meta.glob<LayoutJson>(
+/** The layout files registered at start, by path. */
+export const gameLayoutFiles = import.meta.glob<LayoutJson>(
   [
     "./*/layouts/*.json",
+    "!./GUI/layouts/GameStoryUI.json",
     "!./exploration/layouts/GameLevelUI.json",
     "!./exploration/layouts/LevelBoxUI.json",
     "!./exploration/layouts/SelectLevelUI.json",
+    "!./home/layouts/GameBedBuildUI.json",
     "!./home/layouts/GameDefenceUI.json",
+    "!./home/layouts/GameDogBuildUI.json",
     "!./home/layouts/GameDogUI.json",
+    "!./home/layouts/GameRadioBuildUI.json",
+    "!./home/layouts/GameRadioItemUI.json",
+    "!./home/layouts/GameWorkbenchUI.json",
     "!./items/layouts/BagCellUI.json",
     "!./items/layouts/GamePackageUI.json",
     "!./items/layouts/GameUseUI.json",
@@ -60,5 +67,5 @@ export function registerLayoutFiles(files: Record<string, LayoutJson>): void {
 export function registerGameLayouts(): void {
   if (done) return;
   done = true;
-  registerLayoutFiles(files);
+  registerLayoutFiles(gameLayoutFiles);
 }

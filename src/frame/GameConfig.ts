@@ -1,7 +1,6 @@
 import { Log, Stage } from "../engine";
 import { PopSrc } from "../GUI/PopSrc";
 import { BarrierLvItemUI } from "../home/BarrierLevelView";
-import { RadioItemUI } from "../rewards/RadioItemUI";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 
 /** The design stage and the scripts the view layouts name. */
@@ -14,13 +13,13 @@ export class GameConfig {
   static readonly alignH = "center";
 
   /**
-   * The layout scripts by the keys the layouts use; wireGame() registers them. List-cell scripts of
-   * later features ("GUI/TaskMainItemUI") join this table as those features land.
+   * The layout scripts by the keys the layouts use; wireGame() registers them (those of the screens
+   * fetched after the first 3D frame come with them: `LATE_SCRIPTS`). List-cell scripts of later
+   * features ("GUI/TaskMainItemUI") join this table as those features land.
    */
   static readonly scripts: Readonly<Record<string, new () => unknown>> = {
     "GUI/BarrierLvItemUI": BarrierLvItemUI,
     "GUI/PopSrc": PopSrc,
-    "GUI/RadioItemUI": RadioItemUI,
   };
 
   /** The engine set-up of the game: the design stage and the build's console switches. */

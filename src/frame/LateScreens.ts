@@ -2,7 +2,12 @@ import { ClassUtils } from "../engine";
 import { registerLateLayouts } from "../data/lateLayouts";
 import { LevelMapView } from "../exploration/LevelMapView";
 import { SelectLevelView } from "../exploration/SelectLevelView";
+import { BedBuildView } from "../home/BedBuildView";
+import { buildingScreens } from "../home/Buildings";
 import { DefenceView } from "../home/DefenceView";
+import { DogBuildView } from "../home/DogBuildView";
+import { RadioBuildView } from "../home/RadioBuildView";
+import { WorkbenchView } from "../home/WorkbenchView";
 import { DogView } from "../home/DogView";
 import { ItemUseView } from "../items/ItemUseView";
 import { MailView } from "../items/MailView";
@@ -18,6 +23,7 @@ import { GetRedBagView } from "../rewards/GetRedBagView";
 import { LottoView } from "../rewards/LottoView";
 import { NewWelfareView } from "../rewards/NewWelfareView";
 import { QQVipView } from "../rewards/QQVipView";
+import { RadioItemUI } from "../rewards/RadioItemUI";
 import { RedPacketGiveView } from "../rewards/RedPacketGiveView";
 import { RedPacketWithdrawView } from "../rewards/RedPacketWithdrawView";
 import { SignInView } from "../rewards/SignInView";
@@ -28,6 +34,7 @@ import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "
 import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
 import { EquipmentBagView } from "../weapons/EquipmentBagView";
 import { WeaponsView } from "../weapons/WeaponsView";
+import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
 
 /** A screen that opens itself when made, as the hub opens screens. */
@@ -38,12 +45,14 @@ function opened<T extends { readonly destroyed?: boolean }>(view: T): T & { onEn
 /** The list-cell scripts the late screens' layouts name. */
 export const LATE_SCRIPTS: Readonly<Record<string, new () => unknown>> = {
   "GUI/AchievementItemUI": AchievementItemUI,
+  "GUI/RadioItemUI": RadioItemUI,
   "GUI/TaskEveryItemUI": TaskEveryItemUI,
 };
 
 /**
- * The screens the first 3D frame does not need, with their layouts: the home menu's and the arrival
- * popups'. Their code is fetched after that frame (see `wireGame`); each is opened through the hub.
+ * The screens the first 3D frame does not need, with their layouts: the home menu's, the arrival
+ * popups' and the home buildings'. Their code is fetched after that frame (see `wireGame`); what
+ * opens one before it came waits for it (`UIManager.OpenWhenScreensCome`).
  */
 export function wireLateScreens(): void {
   registerLateLayouts();
@@ -87,6 +96,15 @@ export function wireLateScreens(): void {
   UIManager.registerScreen("taskUI", () => new TaskView());
   UIManager.registerScreen("achievementUI", () => new AchievementView());
   UIManager.registerScreen("TaskMainView", () => new TaskMainView());
+  // GUI: the story dialogs (a main task's claim opens them).
+  UIManager.registerScreen("StoryView", () => new StoryView());
+  // Home: the buildings' screens (walk up to one and press its button, or tap it).
+  buildingScreens.set({
+    workbench: (building, pos) => new WorkbenchView(building, pos),
+    radio: (building) => new RadioBuildView(building),
+    kennel: (building) => new DogBuildView(building),
+    bed: (building) => new BedBuildView(building),
+  });
   // GUI -> home: the dog screen (the home menu's dog button; the arrival popups give a handler).
   UIManager.registerScreen("DogView", () => new DogView());
 }

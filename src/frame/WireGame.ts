@@ -19,7 +19,6 @@ import { barrierPoints } from "../GUI/home/RedDots";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
-import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { TaskProgress } from "../rewards/TaskProgress";
@@ -98,9 +97,8 @@ export function wireGame(): void {
   // GUI -> home: the barrier screens of the defense level.
   UIManager.registerScreen("barrierCreateUI", () => new BarrierCreateView());
   UIManager.registerScreen("BarrierLevelView", () => new BarrierLevelView());
-  // GUI -> exploration: the run's tip strip; GUI: the story dialogs.
+  // GUI -> exploration: the run's tip strip.
   UIManager.registerScreen("LevelTipView", () => LevelTipView.make());
-  UIManager.registerScreen("StoryView", () => new StoryView());
   // GUI -> home: the defense pulse hints read the level's barrier points (none until the defense
   // level's barrier manager is wired here).
   barrierPoints.set(() => []);

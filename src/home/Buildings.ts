@@ -1,16 +1,16 @@
-import { Engine, Log } from "../engine";
+import { Engine, Log, hook } from "../engine";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
-import { BedBuildView } from "./BedBuildView";
+import type { BedBuildView } from "./BedBuildView";
 import { BuildingBase, TIP_NOT_OPEN } from "./BuildingBase";
 import type { BuildingCfg } from "./BuildingConfig";
 import { BuildingLevels } from "./BuildingData";
 import { BuildingType } from "./BuildingType";
-import { DogBuildView } from "./DogBuildView";
+import type { DogBuildView } from "./DogBuildView";
 import { ProductionPos } from "./ProductionConfig";
-import { RadioBuildView } from "./RadioBuildView";
-import { WorkbenchView } from "./WorkbenchView";
+import type { RadioBuildView } from "./RadioBuildView";
+import type { WorkbenchView } from "./WorkbenchView";
 import { GetSDK } from "../platform/GetSDK";
 import type { Node3D } from "../engine";
 
@@ -18,6 +18,24 @@ import type { Node3D } from "../engine";
 export const KITCHEN_FIRST_GOLD = 200;
 /** Delay before the crafting tutorial points at the new production screen (ms). */
 const TIN_CAN_DELAY = 250;
+
+/** The buildings' screens: their code comes with the screens the first 3D frame does not need. */
+export interface BuildingScreens {
+  workbench(building: BuildingBase, pos: number): WorkbenchView;
+  radio(building: RadioBuilding): RadioBuildView;
+  kennel(building: KennelBuilding): DogBuildView;
+  bed(building: BedBuilding): BedBuildView;
+}
+export const buildingScreens = hook<BuildingScreens | null>("home.buildingScreens", null);
+
+/** The building screens, or null while their code is on its way: the opening comes when it does. */
+function screensFor(building: BuildingBase, key: string): BuildingScreens | null {
+  const s = buildingScreens.get();
+  if (s) return s;
+  if (UIManager.LateScreensReady) Log.warn("[Buildings] the building screens are not wired");
+  else UIManager.OpenWhenScreensCome(key, () => building.onOpenUI());
+  return null;
+}
 
 /** A building whose level is one saved field. */
 abstract class LeveledBuilding extends BuildingBase {
@@ -79,14 +97,16 @@ export class KitchenBuilding extends TwoPartBuilding {
     if (this.Icon) this.Icon.imgRedPoint.visible = GuideController.NeedEnterGuide(GuideStepId.Kitchen11);
   }
 
-  override onOpenUI(): WorkbenchView {
+  override onOpenUI(): WorkbenchView | null {
+    const screens = screensFor(this, "kitchen");
+    if (!screens) return null;
     if (GuideController.NeedEnterGuide(GuideStepId.Kitchen11)) {
       if (this.Icon) this.Icon.imgRedPoint.visible = false;
       GuideController.SetGuideComplete(GuideStepId.Kitchen11);
       if (PlayerAttributes.Gold < KITCHEN_FIRST_GOLD)
         PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, KITCHEN_FIRST_GOLD);
     }
-    const view = new WorkbenchView(this, ProductionPos.Kitchen);
+    const view = screens.workbench(this, ProductionPos.Kitchen);
     view.onEnter();
     const scene = this.mHost?.mScene;
     if (scene && GuideController.NeedEnterGuide(GuideStepId.TinCan12))
@@ -116,8 +136,9 @@ export class RadioBuilding extends LeveledBuilding {
   override freshBuild(): void {
     this.twoPartRule();
   }
-  override onOpenUI(): RadioBuildView {
-    const view = new RadioBuildView(this);
+  override onOpenUI(): RadioBuildView | null {
+    const view = screensFor(this, "radio")?.radio(this);
+    if (!view) return null;
     view.onEnter();
     return view;
   }
@@ -125,8 +146,9 @@ export class RadioBuilding extends LeveledBuilding {
 
 export class PotionBuilding extends TwoPartBuilding {
   protected readonly kind = BuildingType.PotionBuildingId;
-  override onOpenUI(): WorkbenchView {
-    const view = new WorkbenchView(this, ProductionPos.Potion);
+  override onOpenUI(): WorkbenchView | null {
+    const view = screensFor(this, "potion")?.workbench(this, ProductionPos.Potion);
+    if (!view) return null;
     view.onEnter();
     return view;
   }
@@ -170,8 +192,9 @@ export class BunkerBuilding extends LeveledBuilding {
 
 export class KennelBuilding extends LeveledBuilding {
   protected readonly kind = BuildingType.DogBuildingId;
-  override onOpenUI(): DogBuildView {
-    const view = new DogBuildView(this);
+  override onOpenUI(): DogBuildView | null {
+    const view = screensFor(this, "kennel")?.kennel(this);
+    if (!view) return null;
     view.onEnter();
     return view;
   }
@@ -179,8 +202,9 @@ export class KennelBuilding extends LeveledBuilding {
 
 export class BedBuilding extends LeveledBuilding {
   protected readonly kind = BuildingType.BedBuildingId;
-  override onOpenUI(): BedBuildView {
-    const view = new BedBuildView(this);
+  override onOpenUI(): BedBuildView | null {
+    const view = screensFor(this, "bed")?.bed(this);
+    if (!view) return null;
     view.onEnter();
     return view;
   }

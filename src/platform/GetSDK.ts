@@ -1,33 +1,46 @@
 import { Log, hostGlobals, registerReset } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
-import { ApkOppoPlatformAdapter } from "./ApkOppoPlatformAdapter";
-import { ApkPlatformAdapter } from "./ApkPlatformAdapter";
 import { DummyPlatformAdapter } from "./DummyPlatformAdapter";
 import { HostGlobalName } from "./HostApi";
-import { HuaweiPlatformAdapter } from "./HuaweiPlatformAdapter";
-import { OppoPlatformAdapter } from "./OppoPlatformAdapter";
 import type { PlatformAdapter } from "./PlatformAdapter";
-import { QQPlatformAdapter } from "./QQPlatformAdapter";
-import { ToutiaoPlatformAdapter } from "./ToutiaoPlatformAdapter";
-import { VivoPlatformAdapter } from "./VivoPlatformAdapter";
-import { WxPlatformAdapter } from "./WxPlatformAdapter";
 
 const P = PlatformSDKType;
 
-/** The adapter class of every platform that has one. */
-export const AdapterClasses = {
-  [P.WxSDK]: WxPlatformAdapter,
-  [P.QQSDK]: QQPlatformAdapter,
-  [P.ToutiaoSDK]: ToutiaoPlatformAdapter,
-  [P.VivoSDK]: VivoPlatformAdapter,
-  [P.OPPOSDK]: OppoPlatformAdapter,
-  [P.HuaWeiSDK]: HuaweiPlatformAdapter,
-  [P.ApkSDKOPPO]: ApkOppoPlatformAdapter,
-  [P.ApkSDKVIVO]: ApkPlatformAdapter,
-  [P.ApkSDKTap]: ApkPlatformAdapter,
-  [P.ApkSDKHuaWei]: ApkPlatformAdapter,
-  [P.DummySDK]: DummyPlatformAdapter,
-} satisfies Partial<Record<PlatformSDKType, new () => PlatformAdapter>>;
+type AdapterClass = new () => PlatformAdapter;
+const apkShell = () => import("./ApkPlatformAdapter").then((m) => m.ApkPlatformAdapter);
+/**
+ * The adapter module of every platform that has one. A host fetches only its own, before the game
+ * starts (`loadPlatformAdapter`); the plain browser's is at hand.
+ */
+const ADAPTER_MODULES: Partial<Record<PlatformSDKType, () => Promise<AdapterClass>>> = {
+  [P.WxSDK]: () => import("./WxPlatformAdapter").then((m) => m.WxPlatformAdapter),
+  [P.QQSDK]: () => import("./QQPlatformAdapter").then((m) => m.QQPlatformAdapter),
+  [P.ToutiaoSDK]: () => import("./ToutiaoPlatformAdapter").then((m) => m.ToutiaoPlatformAdapter),
+  [P.VivoSDK]: () => import("./VivoPlatformAdapter").then((m) => m.VivoPlatformAdapter),
+  [P.OPPOSDK]: () => import("./OppoPlatformAdapter").then((m) => m.OppoPlatformAdapter),
+  [P.HuaWeiSDK]: () => import("./HuaweiPlatformAdapter").then((m) => m.HuaweiPlatformAdapter),
+  [P.ApkSDKOPPO]: () => import("./ApkOppoPlatformAdapter").then((m) => m.ApkOppoPlatformAdapter),
+  [P.ApkSDKVIVO]: apkShell,
+  [P.ApkSDKTap]: apkShell,
+  [P.ApkSDKHuaWei]: apkShell,
+  [P.DummySDK]: () => Promise.resolve(DummyPlatformAdapter),
+};
+
+/** The adapter classes fetched so far, by platform. */
+export const AdapterClasses: Partial<Record<PlatformSDKType, AdapterClass>> = { [P.DummySDK]: DummyPlatformAdapter };
+
+/**
+ * Fetches the adapter of the host the game runs on; null when it is at hand (or the host has none:
+ * `GetSDK` says so).
+ */
+export function loadPlatformAdapter(): Promise<void> | null {
+  const platform = detectPlatform();
+  const load = platform === null ? undefined : ADAPTER_MODULES[platform];
+  if (platform === null || !load || AdapterClasses[platform]) return null;
+  return load().then((c) => {
+    AdapterClasses[platform] = c;
+  });
+}
 
 /** Mini-game hosts this game does not run on. */
 const UNSUPPORTED_GLOBALS = ["swan", "my", "bl", "ks", "mz", "uc"];
@@ -97,7 +110,8 @@ export function GetSDK(): PlatformAdapter {
     if (platform === null) throw new UnsupportedHostError();
     const isApkHost = platform >= P.ApkSDKVIVO && platform <= P.ApkSDKTap;
     if (!isApkHost) BuildConfig.kPlatformSDK = platform;
-    const Ctor = AdapterClasses[platform as keyof typeof AdapterClasses];
+    const Ctor = AdapterClasses[platform];
+    if (!Ctor) throw new Error(`the adapter of platform ${platform} is not loaded: loadPlatformAdapter() comes first`);
     holder = new Ctor();
     Log.log(LOG_NAME[platform] ?? "");
     if (BuildConfig.kPlatformSDK !== P.DummySDK) {
@@ -117,3 +131,8 @@ export class UnsupportedHostError extends Error {
 
 // A fresh start forgets the adapter so the next GetSDK chooses again (the log switches reset with the log).
 registerReset("platform.GetSDK", () => (holder = null));
+
+// Under Node (tests, the headless boot) every adapter is at hand from the start.
+if (import.meta.env.SSR)
+  for (const [platform, load] of Object.entries(ADAPTER_MODULES))
+    AdapterClasses[Number(platform) as PlatformSDKType] = await load!();

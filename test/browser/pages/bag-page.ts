@@ -21,7 +21,10 @@ let stocked = false;
 function ready(): boolean {
   const main = GameMain.GInstance;
   const ok =
-    main?.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit && !!UIManager.controlUI?.displayedInStage;
+    main?.SceneNow === SceneType.HomeScene &&
+    !!main.myHomeScene?.isInit &&
+    !!UIManager.controlUI?.displayedInStage &&
+    UIManager.LateScreensReady;
   if (ok && !stocked) {
     stocked = true;
     InventoryStore.AddItem2(1003, 2, BagIndex.Package);

@@ -37,7 +37,8 @@ function ready(): boolean {
     BuildConfig.RedPacketOpen &&
     main?.SceneNow === SceneType.HomeScene &&
     !!main.myHomeScene?.isInit &&
-    !!UIManager.controlUI?.displayedInStage;
+    !!UIManager.controlUI?.displayedInStage &&
+    UIManager.LateScreensReady;
   if (ok && !stocked) {
     stocked = true;
     // A player with 0.05 in the balance, one sign-in and five match red packets; today's first

@@ -8,6 +8,7 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { ArrivalPopups } from "../../../src/home/ArrivalPopups";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
+import { UIManager } from "../../../src/GUI/UIManager";
 import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
 
 /**
@@ -42,8 +43,12 @@ export function readyAtHome(): boolean {
   return main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit;
 }
 
-/** Whether the game has reached its first scene. */
-export const gameReady = (): boolean => GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None;
+/**
+ * Whether the game has reached its first scene, and the screens fetched after it are there (pages
+ * make some of them themselves).
+ */
+export const gameReady = (): boolean =>
+  GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None && UIManager.LateScreensReady;
 
 /**
  * Enters an exploration level as the level detail does, taking the first perk card when the choice

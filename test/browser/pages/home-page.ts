@@ -44,6 +44,7 @@ function ready(): boolean {
     main?.SceneNow === SceneType.HomeScene &&
     !!main.myHomeScene?.isInit &&
     !!UIManager.controlUI &&
+    UIManager.LateScreensReady &&
     !!BuildingManager.instance &&
     !!PlayerEntity.instance
   );

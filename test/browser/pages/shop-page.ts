@@ -31,7 +31,10 @@ function openShop(): boolean {
 function ready(): boolean {
   const main = GameMain.GInstance;
   const ok =
-    main?.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit && !!UIManager.controlUI?.displayedInStage;
+    main?.SceneNow === SceneType.HomeScene &&
+    !!main.myHomeScene?.isInit &&
+    !!UIManager.controlUI?.displayedInStage &&
+    UIManager.LateScreensReady;
   // a player opening the page by hand gets the shop
   if (ok) openShop();
   return ok;

@@ -28,7 +28,12 @@ const top = <T>(cls: abstract new (...a: never[]) => T): T | null =>
 (window as unknown as { __time: unknown }).__time = {
   ready: () => {
     const main = GameMain.GInstance;
-    return main?.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit && !!UIManager.controlUI;
+    return (
+      main?.SceneNow === SceneType.HomeScene &&
+      !!main.myHomeScene?.isInit &&
+      !!UIManager.controlUI &&
+      UIManager.LateScreensReady
+    );
   },
   state: () => {
     const off = top(OfflineRewardsView);
