@@ -2,15 +2,16 @@ import type { LayoutJson } from "../engine";
 import { registerLayoutFiles } from "./layouts";
 
 // The layouts of the screens the first 3D frame does not need (the home menu's, the arrival
-// popups' and the home buildings'): a chunk of their own with those screens, registered when it comes. src/data/layouts.ts
+// popups', the home buildings' and an exploration run's): a chunk of their own with those screens, registered when it comes. src/data/layouts.ts
 // leaves out the same list.
 /** The late screens' layout files, by path. */
 export const lateLayoutFiles = import.meta.glob<LayoutJson>(
   [
-    "./GUI/layouts/GameStoryUI.json",
+    "./exploration/layouts/GameBuffUI.json",
     "./exploration/layouts/GameLevelUI.json",
     "./exploration/layouts/LevelBoxUI.json",
     "./exploration/layouts/SelectLevelUI.json",
+    "./GUI/layouts/GameStoryUI.json",
     "./home/layouts/GameBedBuildUI.json",
     "./home/layouts/GameDefenceUI.json",
     "./home/layouts/GameDogBuildUI.json",
@@ -35,6 +36,7 @@ export const lateLayoutFiles = import.meta.glob<LayoutJson>(
     "./rewards/layouts/GameTaskMainUI.json",
     "./rewards/layouts/GameTaskUI.json",
     "./rewards/layouts/GetRedBagUI.json",
+    "./rewards/layouts/GetRedPacketUI.json",
     "./rewards/layouts/LotteryGoodItemUI.json",
     "./rewards/layouts/LotteryGoodUI.json",
     "./rewards/layouts/LottoUI.json",
@@ -50,6 +52,8 @@ export const lateLayoutFiles = import.meta.glob<LayoutJson>(
     "./weapons/layouts/GameWeaponsUI.json",
     "./weapons/layouts/itemUI.json",
     "./weapons/layouts/itemWeaponUI.json",
+    "./weapons/layouts/TryWeaponUI.json",
+    "./weapons/layouts/TryWeaponUnlockUI.json",
   ],
   { eager: true, import: "default" },
 );

@@ -7,10 +7,11 @@ import { type LayoutJson, registerLayout } from "../engine";
 export const gameLayoutFiles = import.meta.glob<LayoutJson>(
   [
     "./*/layouts/*.json",
-    "!./GUI/layouts/GameStoryUI.json",
+    "!./exploration/layouts/GameBuffUI.json",
     "!./exploration/layouts/GameLevelUI.json",
     "!./exploration/layouts/LevelBoxUI.json",
     "!./exploration/layouts/SelectLevelUI.json",
+    "!./GUI/layouts/GameStoryUI.json",
     "!./home/layouts/GameBedBuildUI.json",
     "!./home/layouts/GameDefenceUI.json",
     "!./home/layouts/GameDogBuildUI.json",
@@ -35,6 +36,7 @@ export const gameLayoutFiles = import.meta.glob<LayoutJson>(
     "!./rewards/layouts/GameTaskMainUI.json",
     "!./rewards/layouts/GameTaskUI.json",
     "!./rewards/layouts/GetRedBagUI.json",
+    "!./rewards/layouts/GetRedPacketUI.json",
     "!./rewards/layouts/LotteryGoodItemUI.json",
     "!./rewards/layouts/LotteryGoodUI.json",
     "!./rewards/layouts/LottoUI.json",
@@ -50,6 +52,8 @@ export const gameLayoutFiles = import.meta.glob<LayoutJson>(
     "!./weapons/layouts/GameWeaponsUI.json",
     "!./weapons/layouts/itemUI.json",
     "!./weapons/layouts/itemWeaponUI.json",
+    "!./weapons/layouts/TryWeaponUI.json",
+    "!./weapons/layouts/TryWeaponUnlockUI.json",
   ],
   { eager: true, import: "default" },
 );

@@ -1,4 +1,4 @@
-import { Engine, initPhysics, physicsReady, Stage, loader, registerReset } from "../engine";
+import { Engine, hook, initPhysics, physicsReady, Stage, loader, registerReset } from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { BuffConfig } from "../combat/BuffConfig";
@@ -7,9 +7,9 @@ import { MonsterConfig } from "../combat/MonsterConfig";
 import { BoxConfig } from "../exploration/BoxConfig";
 import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig";
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
-import { ExploreScene } from "../exploration/ExploreScene";
-import { IntensifySelectView } from "../exploration/IntensifySelectView";
-import { TryWeaponView } from "../weapons/TrialWeaponViews";
+import type { ExploreScene } from "../exploration/ExploreScene";
+import type { IntensifySelectView } from "../exploration/IntensifySelectView";
+import type { TryWeaponView } from "../weapons/TrialWeaponViews";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponConfig } from "../weapons/WeaponConfig";
 import { BarrierConfig } from "../home/BarrierConfig";
@@ -112,6 +112,17 @@ function defenseLevelPaths(levelId: number): string[] {
   const row = DefenseLevelConfig.GetCfg(levelId);
   return row ? [GetSprite3DPath(row.LevelModel), GetSprite3DPath(row.EnvironmentMesh)] : [];
 }
+
+/**
+ * What an exploration run needs that the first 3D frame does not (the scene, the perk choice, the
+ * trial offer): its code comes with the screens fetched after that frame (src/frame/LateScreens.ts).
+ */
+export interface ExploreParts {
+  ExploreScene: new () => ExploreScene;
+  IntensifySelectView: new () => IntensifySelectView;
+  TryWeaponView: new (next: () => void) => TryWeaponView;
+}
+export const exploreParts = hook<ExploreParts | null>("frame.exploreParts", null);
 
 /** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
 export class GameMain {
@@ -360,6 +371,12 @@ export class GameMain {
 
   /** Enters an exploration level; its scene file comes from the level row. */
   onEnterExploreScene(levelId: number, isRich: boolean): void {
+    const parts = exploreParts.get();
+    // entered before the run's code came (it comes after the first 3D frame): the home stays until it does
+    if (!parts) {
+      UIManager.OpenWhenScreensCome("explore", () => this.onEnterExploreScene(levelId, isRich));
+      return;
+    }
     GameData.roleTimer = 1080;
     this.mExploreId = levelId;
     this.mIsRich = isRich;
@@ -368,13 +385,13 @@ export class GameMain {
       this.doEnterExploreScene(null);
       return;
     }
-    new IntensifySelectView().onEnter((rows) => this.showTryWeaponUI(rows));
+    new parts.IntensifySelectView().onEnter((rows) => this.showTryWeaponUI(rows));
   }
 
   /** The trial-weapon offer before the run, when a weapon is left to try. */
   showTryWeaponUI(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {
     if (WeaponStore.OnGetTryWeaponId() === -1) this.doEnterExploreScene(perks);
-    else new TryWeaponView(() => this.doEnterExploreScene(perks)).onEnter();
+    else new (exploreParts.get()!.TryWeaponView)(() => this.doEnterExploreScene(perks)).onEnter();
   }
 
   doEnterExploreScene(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {
@@ -385,7 +402,7 @@ export class GameMain {
     }
     this.loadScene(exploreResSet(row.Url), "探索场景资源加载中", "探索场景资源 加载失败！", () => {
       this.SceneNow = SceneType.ExploreScene;
-      const scene = new ExploreScene();
+      const scene = new (exploreParts.get()!.ExploreScene)();
       this.myExploreScene = scene;
       scene.onInit(this.mExploreId, this.mIsRich, perks);
     });

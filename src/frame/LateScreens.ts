@@ -1,5 +1,7 @@
 import { ClassUtils } from "../engine";
 import { registerLateLayouts } from "../data/lateLayouts";
+import { ExploreScene } from "../exploration/ExploreScene";
+import { IntensifySelectView } from "../exploration/IntensifySelectView";
 import { LevelMapView } from "../exploration/LevelMapView";
 import { SelectLevelView } from "../exploration/SelectLevelView";
 import { BedBuildView } from "../home/BedBuildView";
@@ -33,9 +35,11 @@ import { TaskEveryItemUI, TaskView } from "../rewards/TaskView";
 import { OfflineRewardsView, OnlineRewardsView, WeaponOnlineRewardsView } from "../rewards/TimeRewardViews";
 import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
 import { EquipmentBagView } from "../weapons/EquipmentBagView";
+import { TryWeaponView } from "../weapons/TrialWeaponViews";
 import { WeaponsView } from "../weapons/WeaponsView";
 import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";
+import { exploreParts } from "./GameMain";
 
 /** A screen that opens itself when made, as the hub opens screens. */
 function opened<T extends { readonly destroyed?: boolean }>(view: T): T & { onEnter(): void } {
@@ -51,7 +55,7 @@ export const LATE_SCRIPTS: Readonly<Record<string, new () => unknown>> = {
 
 /**
  * The screens the first 3D frame does not need, with their layouts: the home menu's, the arrival
- * popups' and the home buildings'. Their code is fetched after that frame (see `wireGame`); what
+ * popups', the home buildings' and an exploration run's (with the run's scene). Their code is fetched after that frame (see `wireGame`); what
  * opens one before it came waits for it (`UIManager.OpenWhenScreensCome`).
  */
 export function wireLateScreens(): void {
@@ -105,6 +109,8 @@ export function wireLateScreens(): void {
     kennel: (building) => new DogBuildView(building),
     bed: (building) => new BedBuildView(building),
   });
+  // Frame -> exploration: a run's scene, its perk choice and trial offer.
+  exploreParts.set({ ExploreScene, IntensifySelectView, TryWeaponView });
   // GUI -> home: the dog screen (the home menu's dog button; the arrival popups give a handler).
   UIManager.registerScreen("DogView", () => new DogView());
 }
