@@ -1,11 +1,17 @@
 import { inflateSync } from "node:zlib";
 
-/** Decodes an 8-bit RGB or RGBA PNG (what Chromium's screenshots are) into RGBA pixels. */
+/**
+ * Decodes a non-interlaced PNG into RGBA pixels: 8-bit RGB or RGBA (what Chromium's screenshots
+ * are), or palette indices of 1 to 8 bits with their transparency (what the art generator may write).
+ */
 export function decodePng(buf: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
   let pos = 8;
   let width = 0;
   let height = 0;
   let type = 0;
+  let depth = 8;
+  let palette: Buffer | null = null;
+  let alphas: Buffer | null = null;
   const idat: Buffer[] = [];
   while (pos < buf.length) {
     const len = buf.readUInt32BE(pos);
@@ -14,15 +20,19 @@ export function decodePng(buf: Buffer): { width: number; height: number; pixel(x
     if (kind === "IHDR") {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[12] !== 0) throw new Error("png: only 8-bit, non-interlaced images");
+      depth = data[8];
       type = data[9];
-    } else if (kind === "IDAT") idat.push(data);
+      if (data[12] !== 0) throw new Error("png: only non-interlaced images");
+      if (type !== 3 && depth !== 8) throw new Error("png: only 8-bit truecolour images");
+    } else if (kind === "PLTE") palette = data;
+    else if (kind === "tRNS") alphas = data;
+    else if (kind === "IDAT") idat.push(data);
     pos += 12 + len;
   }
-  const bpp = type === 6 ? 4 : type === 2 ? 3 : 0;
-  if (!bpp) throw new Error(`png: colour type ${type} not handled`);
+  const bpp = type === 6 ? 4 : type === 2 ? 3 : type === 3 ? 1 : 0;
+  if (!bpp || (type === 3 && !palette)) throw new Error(`png: colour type ${type} not handled`);
   const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * bpp;
+  const stride = type === 3 ? Math.ceil((width * depth) / 8) : width * bpp;
   const out = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const f = raw[y * (stride + 1)];
@@ -49,6 +59,16 @@ export function decodePng(buf: Buffer): { width: number; height: number; pixel(x
     width,
     height,
     pixel(x, y) {
+      if (type === 3) {
+        const bit = x * depth;
+        const k = (out[y * stride + (bit >> 3)] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
+        return [
+          palette![k * 3],
+          palette![k * 3 + 1],
+          palette![k * 3 + 2],
+          alphas && k < alphas.length ? alphas[k] : 255,
+        ];
+      }
       const o = y * stride + x * bpp;
       return [out[o], out[o + 1], out[o + 2], bpp === 4 ? out[o + 3] : 255];
     },
