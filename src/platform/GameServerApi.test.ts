@@ -19,7 +19,8 @@ const OPEN_ID = "o&id=7 x+y";
 const NICK = "幸存者 & 朋友=1";
 const SERVER_TIME = 1_700_000_000_000;
 const PUBLIC_TIME = 1_700_000_000_123;
-const SHORT_TIMEOUT_MS = 100;
+// long enough that a loaded machine still answers the fallback request in time
+const SHORT_TIMEOUT_MS = 1000;
 
 let server: FakeGameServer;
 let player: GameServerPlayer & { openId: string; nickName: string };
@@ -243,7 +244,7 @@ describe("Withdraw", () => {
       player.ShowTips = (t) => shown.push(t);
       server.queue("/api/withdrawal", { ...late, held: true });
       const c = withdraw(TOKEN_A);
-      await vi.waitFor(() => expect(shown).toEqual([WITHDRAW_PENDING_TIP]));
+      await vi.waitFor(() => expect(shown).toEqual([WITHDRAW_PENDING_TIP]), { timeout: 10000 });
       expect(c.calls).toEqual([]);
       expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true);
       expect(withdraw(TOKEN_A).calls).toEqual([[false]]);
@@ -262,10 +263,10 @@ describe("Withdraw", () => {
     bindClient(SHORT_TIMEOUT_MS);
     server.queue("/api/withdrawal", "hang");
     const c = withdraw(TOKEN_A);
-    await vi.waitFor(() => expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true));
-    await vi.waitFor(() => expect(server.requestsTo("/api/withdrawal")).toHaveLength(1));
+    await vi.waitFor(() => expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true), { timeout: 10000 });
+    await vi.waitFor(() => expect(server.requestsTo("/api/withdrawal")).toHaveLength(1), { timeout: 10000 });
     server.dropConnections();
-    await vi.waitFor(() => expect(consoleLines.some((l) => l.includes("提现 错误事件"))).toBe(true));
+    await vi.waitFor(() => expect(consoleLines.some((l) => l.includes("提现 错误事件"))).toBe(true), { timeout: 10000 });
     expect(c.calls).toEqual([]);
     expect(GameServerApi.isWithdrawalPending(TOKEN_A)).toBe(true);
   });

@@ -124,6 +124,29 @@ export async function settled(page: Page, timeout = 60000): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
+/**
+ * Polls `read` until `test` holds, allowing `gameMs` of the game's own clock (a loaded machine
+ * draws its frames late, so wall time says little) and at most `wallMs` of real time (a paused game
+ * runs no clock). Fails with the last state read.
+ */
+export async function untilGame<S>(
+  page: Page,
+  read: () => Promise<S>,
+  test: (s: S) => boolean,
+  { gameMs = 45000, wallMs = 240000 } = {},
+): Promise<void> {
+  const clock = () => page.evaluate(() => (window as unknown as { __gameTime: () => number }).__gameTime());
+  const wall0 = Date.now();
+  const game0 = await clock();
+  for (;;) {
+    const s = await read();
+    if (test(s)) return;
+    if ((await clock()) - game0 > gameMs || Date.now() - wall0 > wallMs)
+      throw new Error(`state not reached in ${gameMs} ms of game time; last state ${JSON.stringify(s)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** Waits until the game's own clock has run `ms` on from now (it lags the wall clock on a loaded machine). */
 export async function gameTimePasses(page: Page, ms: number, timeout = 60000): Promise<void> {
   const now = () => (window as unknown as { __gameTime: () => number }).__gameTime();

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { gameTimePasses, screenshot, settled } from "./harness";
+import { gameTimePasses, screenshot, settled, untilGame } from "./harness";
 
 // A new save's first steps, as the new-save test page (test/browser/pages/newgame-page.ts) shows them.
 
@@ -53,8 +53,8 @@ export const read = (page: Page) => page.evaluate(() => (window as any).__newgam
 export const pointOf = (page: Page, name: string) =>
   page.evaluate((n) => (window as any).__newgame.pointOf(n), name) as Promise<{ x: number; y: number } | null>;
 // Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
-export const until = (page: Page, test: (s: State) => boolean, timeout = 60000) =>
-  expect.poll(async () => test(await read(page)), { timeout, interval: 30 }).toBe(true);
+export const until = (page: Page, test: (s: State) => boolean, gameMs = 60000) =>
+  untilGame(page, () => read(page), test, { gameMs });
 
 export async function click(page: Page, name: string): Promise<void> {
   let p: { x: number; y: number } | null = null;

@@ -1,6 +1,5 @@
-import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { gameTimePasses, screenshot } from "./harness";
+import { gameTimePasses, screenshot, untilGame } from "./harness";
 
 /** The level test page's view of a run (test/browser/pages/level-page.ts). */
 export type LevelState = {
@@ -53,8 +52,7 @@ export async function click(page: Page, name: string): Promise<void> {
 }
 
 // Waits on the game's own state: a loaded machine's game time lags behind the wall clock.
-export const until = (page: Page, test: (s: LevelState) => boolean) =>
-  expect.poll(async () => test(await read(page)), { timeout: 45000, interval: 20 }).toBe(true);
+export const until = (page: Page, test: (s: LevelState) => boolean) => untilGame(page, () => read(page), test);
 
 /** Holds a key for at least `ms` of game time, and on until the game's state passes the test. */
 export async function holdKey(
