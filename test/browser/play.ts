@@ -22,6 +22,8 @@ export type LevelState = {
   hp: number;
   scale: number;
   canShoot: boolean;
+  attackDone: boolean;
+  shotWait: number;
   nearest: number;
   endShown: boolean;
   home: boolean;
@@ -93,7 +95,7 @@ export async function shootUntilCleared(
     trace.push(
       `phase ${s.phase} kills ${s.kills + s.heads} enemies ${s.enemies} hp ${s.hp} bullets ${s.bullets} ` +
         `at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState} ` +
-        `nearest ${s.nearest.toFixed(1)} scale ${s.scale} canShoot ${s.canShoot}`,
+        `nearest ${s.nearest.toFixed(1)} scale ${s.scale} canShoot ${s.canShoot} attackDone ${s.attackDone} shotWait ${s.shotWait}`,
     );
     if (trace.length > 12) trace.shift();
     if (s.hp <= 0 || s.reviving) {

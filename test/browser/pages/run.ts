@@ -144,6 +144,14 @@ function state() {
     scale: Engine.timer.scale,
     /** The run lets the player's weapon fire (slow motion stops it until the view has zoomed back). */
     canShoot: r?.IsShootBullet ?? false,
+    /** The player's last attack has finished (a new one may start). */
+    attackDone: p?.mIsAttackComplete ?? false,
+    /** Game ms until the weapon's shot interval lets it fire again (0 when it may). */
+    shotWait: (() => {
+      const w = p?.mWeaponEntity as unknown as { mStartShootTime?: number; mWeaponPropery?: { ShotDistanceTime: number } };
+      if (!w?.mWeaponPropery) return -1;
+      return Math.max(0, (w.mStartShootTime ?? 0) + w.mWeaponPropery.ShotDistanceTime - Engine.timer.currTimer);
+    })(),
     /** How far the nearest live enemy is, in units (-1 with none). */
     nearest: (() => {
       const from = p?.position;
