@@ -102,7 +102,10 @@ export async function shootUntilCleared(
       await page.waitForFunction(() => !!(window as any).__level.pointOf("adBtn"), null, { timeout: 45000 });
       await on.onRevive?.(++revived);
       await click(page, "adBtn");
-      await until(page, (n) => n.hp > 0 && !n.reviving);
+      await until(page, (n) => n.hp > 0 && !n.reviving).catch(async (e: unknown) => {
+        await screenshot(page, "level-revive-stalled");
+        throw e;
+      });
       continue;
     }
     if (s.enemies === 0) {
