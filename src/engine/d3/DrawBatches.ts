@@ -116,7 +116,8 @@ export class DrawBatches {
   /** Whether the camera would draw this mesh as a plain opaque draw that an instance repeats exactly. */
   private drawnAlike(m: THREE.Mesh): boolean {
     const mat = m.material;
-    if (Array.isArray(mat) || mat.transparent || !mat.visible) return false;
+    // without a depth test or write the order of draws shows, and a batch changes the order
+    if (Array.isArray(mat) || mat.transparent || !mat.visible || !mat.depthTest || !mat.depthWrite) return false;
     if (m.layers.mask !== SCENE_LAYER_MASK || m.renderOrder !== 0 || m.onBeforeRender !== plainOnBeforeRender)
       return false;
     if (m.morphTargetInfluences?.length) return false;
