@@ -14,6 +14,17 @@ export interface Surface {
   getContext(kind: "2d"): CanvasRenderingContext2D | null;
 }
 
+/** Gives a surface `pw` x `ph` pixels, all clear: a resize clears it, a surface of that size is cleared. */
+function blank(s: Surface, g: CanvasRenderingContext2D, pw: number, ph: number): void {
+  if (s.width !== pw || s.height !== ph) {
+    s.width = pw;
+    s.height = ph;
+    return;
+  }
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, pw, ph);
+}
+
 /** What the layer needs of the page: offscreen surfaces, loaded pictures and vector paths. */
 export interface CanvasHost {
   surface(): Surface;
@@ -115,13 +126,7 @@ export class CanvasLayer {
     const pw = empty ? 1 : Math.max(1, Math.ceil(w * k));
     const ph = empty ? 1 : Math.max(1, Math.ceil(h * k));
     const g = this.g;
-    if (s.width !== pw || s.height !== ph) {
-      s.width = pw;
-      s.height = ph;
-    } else {
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, pw, ph);
-    }
+    blank(s, g, pw, ph);
     this.k = k;
     this.font = "";
     this.stale = false;
@@ -409,13 +414,7 @@ export class CanvasLayer {
     const pw = Math.max(1, Math.ceil((l.right - l.left) * s));
     const ph = Math.max(1, Math.ceil((l.bottom - l.top) * s));
     const g = surf.getContext("2d")!;
-    if (surf.width !== pw || surf.height !== ph) {
-      surf.width = pw;
-      surf.height = ph;
-    } else {
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, pw, ph);
-    }
+    blank(surf, g, pw, ph);
     g.setTransform(s, 0, 0, s, -l.left * s, -l.top * s);
     g.font = l.font;
     g.miterLimit = 4;
