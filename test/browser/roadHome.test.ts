@@ -33,7 +33,11 @@ browserSuite("from home into a level and back, by the player's own taps", (sessi
     await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
       timeout: 120000,
     });
-    if (await page.evaluate(() => (window as any).__level.state().trial)) await click(page, "btn_close");
+    if (await page.evaluate(() => (window as any).__level.state().trial)) {
+      // pressed once the offer has come in and stands still
+      await settled(page);
+      await click(page, "btn_close");
+    }
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
     await settled(page);
     const start = await read(page);

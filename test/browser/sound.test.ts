@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserSuite, openTestPage } from "./harness";
+import { browserSuite, openTestPage, settled } from "./harness";
 
 const audio = (page: Page) => page.evaluate(() => (window as any).__level.audio()) as Promise<string[]>;
 const hears = (page: Page, test: (files: string[]) => boolean) =>
@@ -50,7 +50,11 @@ browserSuite("the fight is heard", (session) => {
     await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
       timeout: 60000,
     });
-    if (await page.evaluate(() => (window as any).__level.state().trial)) await click(page, "btn_close");
+    if (await page.evaluate(() => (window as any).__level.state().trial)) {
+      // pressed once the offer has come in and stands still
+      await settled(page);
+      await click(page, "btn_close");
+    }
     await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 60000 });
     await hears(page, (f) => f.includes("BGM.mp3"));
 
