@@ -393,3 +393,27 @@ describe("declarations", () => {
     expect(GameData.GoodWeaponGotDex).toEqual({});
   });
 });
+
+describe("fields of code that comes later", () => {
+  it("a field declared after the read takes its stored value, and saves before it keep its key", () => {
+    boot(local(2026, 3, 5), {
+      [KEY]: JSON.stringify({ Version: 1, DailyRefreshDate: local(2026, 3, 5), TicketNum: 9, LateLuckTime: 1234 }),
+    });
+    expect(GameData.TicketNum).toBe(9);
+    GameData.TicketNum = 8;
+    expect(record()).toMatchObject({ TicketNum: 8, LateLuckTime: 1234 });
+    class LateScreen {
+      declare static LateLuckTime: number;
+      declare static LateDaily: number;
+    }
+    GSave(LateScreen, "LateLuckTime", 0);
+    expect(LateScreen.LateLuckTime).toBe(1234);
+    LateScreen.LateLuckTime = 99;
+    expect(record().LateLuckTime).toBe(99);
+    // a daily field declared after the day turned starts fresh
+    driver.advance(24 * 3600 * 1000);
+    expect(GameData.TicketNum).toBe(8);
+    GSave(LateScreen, "LateDaily", 3, { DailyRefresh: true });
+    expect(LateScreen.LateDaily).toBe(3);
+  });
+});

@@ -108,6 +108,13 @@ let lastWrittenText: string | null = null;
 let warnedWriteFailure = false;
 /** The record could not be read: nothing may be written until a read succeeds. */
 let readFailed = false;
+/**
+ * The record as last read, for fields declared after the read (a module whose code came later):
+ * such a field takes its stored value when declared, and until then a save keeps its key as read.
+ */
+let loadedRecord: Record<string, unknown> | null = null;
+/** Whether the daily fields were refreshed since the read (a daily field declared later starts fresh). */
+let refreshedSinceLoad = false;
 /** A daily refresh is running (a default builder may read other fields). */
 let refreshing = false;
 
@@ -184,6 +191,10 @@ export class SaveSystem {
     if (SaveSystem.StroageSetting.some((f) => f.key === field.key))
       throw new Error(`save field key "${field.key}" is declared twice; give one of them its own key`);
     SaveSystem.StroageSetting.push(field);
+    if (SaveSystem.IsInitialize) {
+      if (loadedRecord && !(field.DailyRefresh && refreshedSinceLoad)) loadField(field, loadedRecord);
+      else field.applyDefault();
+    }
     return field;
   }
 
@@ -205,6 +216,7 @@ export class SaveSystem {
       // The stored record may be fine: play on with defaults in memory and never write over it
       // until a later read succeeds.
       readFailed = true;
+      loadedRecord = null;
       Log.error("存档读取失败: playing on with defaults; the stored record is kept and read again before any write");
       for (const f of SaveSystem.StroageSetting) f.applyDefault();
       SaveSystem.setRefreshDate(Engine.wallClock.now());
@@ -238,26 +250,17 @@ export class SaveSystem {
       writeText(SaveSystem.kBackupStorageName, text as string);
     }
 
-    for (const f of SaveSystem.StroageSetting) {
-      const v = Object.prototype.hasOwnProperty.call(record, f.key) ? record[f.key] : null;
-      if (v === null || v === undefined) {
-        f.applyDefault();
-        continue;
-      }
-      const usable = f.usable(v);
-      if (usable === undefined) {
-        Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${f.expectedKind()}; using its default`);
-        f.applyDefault();
-        continue;
-      }
-      f.value = f.check ? f.check(usable) : usable;
-    }
+    loadedRecord = record;
+    refreshedSinceLoad = false;
+    for (const f of SaveSystem.StroageSetting) loadField(f, record);
     const date = record.DailyRefreshDate;
     SaveSystem.setRefreshDate(typeof date === "number" && Number.isFinite(date) ? date : undefined);
   }
 
   static ApplyDefaultValue(dailyOnly: boolean): void {
     SaveSystem.PropertyChangedPrev();
+    if (dailyOnly) refreshedSinceLoad = true;
+    else loadedRecord = null;
     for (const f of SaveSystem.StroageSetting) {
       if (dailyOnly && !f.DailyRefresh) continue;
       f.applyDefault();
@@ -336,6 +339,8 @@ export class SaveSystem {
       DailyRefreshDate: SaveSystem.DailyRefreshDate,
     };
     for (const f of SaveSystem.StroageSetting) record[f.key] = f.value === undefined ? null : f.value;
+    // keys of fields not declared yet stay as read
+    if (loadedRecord) for (const [k, v] of Object.entries(loadedRecord)) if (!(k in record)) record[k] = v;
     return JSON.stringify(record);
   }
 
@@ -362,8 +367,26 @@ registerReset("frame.SaveSystem", () => {
   warnedWriteFailure = false;
   readFailed = false;
   refreshing = false;
+  loadedRecord = null;
+  refreshedSinceLoad = false;
   for (const f of SaveSystem.StroageSetting) f.value = undefined;
 });
+
+/** A field's value from a read record: its stored value when usable, else its default. */
+function loadField(f: SaveField<any>, record: Record<string, unknown>): void {
+  const v = Object.prototype.hasOwnProperty.call(record, f.key) ? record[f.key] : null;
+  if (v === null || v === undefined) {
+    f.applyDefault();
+    return;
+  }
+  const usable = f.usable(v);
+  if (usable === undefined) {
+    Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${f.expectedKind()}; using its default`);
+    f.applyDefault();
+    return;
+  }
+  f.value = f.check ? f.check(usable) : usable;
+}
 
 /**
  * Declares a persisted static field `name` on `owner`: the plain static becomes an accessor over the
