@@ -5,7 +5,17 @@ import { TextInput, wrapLines } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinPlateColor, skinShortName } from "../ui/Skin";
 import type { Sprite, TextVisual } from "../ui/Sprite";
 import { Scene3DHolder } from "../ui/Stage";
-import { cssColor, cssFont, keepText, sameText, type SkinPiece, skinPieces, type TextLook, UI_FONT } from "./look";
+import {
+  cssColor,
+  cssFilter,
+  cssFont,
+  keepText,
+  sameText,
+  type SkinPiece,
+  skinPieces,
+  type TextLook,
+  UI_FONT,
+} from "./look";
 
 /** A 2D drawing surface: a canvas element (or a stand-in). */
 export interface Surface {
@@ -150,14 +160,7 @@ export class CanvasLayer {
     const g = this.g;
     const k = this.k;
     g.setTransform(k * m[0], k * m[1], k * m[2], k * m[3], k * m[4], k * m[5]);
-    const b = n._brightness;
-    const filter = n.isGray
-      ? b !== 1
-        ? `grayscale(1) brightness(${b})`
-        : "grayscale(1)"
-      : b !== 1
-        ? `brightness(${b})`
-        : "";
+    const filter = cssFilter(n.isGray, n._brightness);
     const own = n.blendMode === "lighter" || !!filter || n.clipContent || !!n.mask;
     if (own) {
       g.save();

@@ -8,7 +8,18 @@ import { isRemoteSkin, resolveSkin, skinEpoch, skinPlateColor, skinShortName, sk
 import { DIRTY_LOOK, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
 import { CanvasLayer, type Mat, nodeMatrix, pageCanvasHost } from "./CanvasLayer";
-import { cssColor, cssFont, keepList, keepText, sameList, sameText, skinPieces, type TextLook, UI_FONT } from "./look";
+import {
+  cssColor,
+  cssFilter,
+  cssFont,
+  keepList,
+  keepText,
+  sameList,
+  sameText,
+  skinPieces,
+  type TextLook,
+  UI_FONT,
+} from "./look";
 import { MAX_BACKING_DPR } from "./WebGLView";
 
 export { UI_FONT };
@@ -476,15 +487,7 @@ export class DomRenderer {
     this.place(n, rec, resized);
     this.fade(n, rec);
     set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
-    const b = n._brightness;
-    const f = n.isGray
-      ? b !== 1
-        ? `grayscale(1) brightness(${b})`
-        : "grayscale(1)"
-      : b !== 1
-        ? `brightness(${b})`
-        : "none";
-    set(rec, el, "f", "filter", f);
+    set(rec, el, "f", "filter", cssFilter(n.isGray, n._brightness) || "none");
     set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
     set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
     set(rec, el, "mk", "clip-path", n.mask ? maskClip(n.mask) : "none");

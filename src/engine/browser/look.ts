@@ -18,6 +18,12 @@ export function cssFont(t: Pick<TextVisual, "italic" | "bold" | "fontSize" | "fo
 
 export type TextLook = Omit<TextVisual, "text" | "padding"> & { padding: number[] | null };
 
+/** The CSS filter of a node's grey and brightness, or "" for none. */
+export function cssFilter(isGray: boolean, brightness: number): string {
+  const bright = brightness !== 1 ? `brightness(${brightness})` : "";
+  return isGray ? (bright ? `grayscale(1) ${bright}` : "grayscale(1)") : bright;
+}
+
 export function sameText(a: TextLook, t: TextVisual): boolean {
   return (
     a.font === t.font &&
