@@ -55,6 +55,8 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     await page.mouse.down();
     await page.mouse.move(1100, 300, { steps: 10 });
     await page.mouse.up();
+    // the last moves of the drag may turn the player a frame later
+    await until(page, (s) => Math.abs(s.fx - pushed.fx) + Math.abs(s.fz - pushed.fz) > 0.2);
     const turned = await read(page);
     expect(Math.abs(turned.fx - pushed.fx) + Math.abs(turned.fz - pushed.fz)).toBeGreaterThan(0.2);
     await screenshot(page, "level-wave");
