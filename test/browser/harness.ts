@@ -147,6 +147,35 @@ export async function untilGame<S>(
   }
 }
 
+let untilFrames = 0;
+
+/**
+ * Waits until the page function `test(arg)` holds, checked in the page on every frame, so a state
+ * that lasts only a few frames is not missed between two reads from here. Allows `gameMs` of the
+ * game's own clock and at most `wallMs` of real time; fails with `explain()`, the state then.
+ * `test` runs in the page: it may use only its argument and the page's globals.
+ */
+export async function untilFrame<A>(
+  page: Page,
+  test: (arg: A) => boolean,
+  arg: A,
+  { gameMs = 45000, wallMs = 240000, explain = async () => "" as unknown } = {},
+): Promise<void> {
+  // the game time of the first check is kept in the page: no round trip from here before the watch starts
+  const start = `__untilFrame${++untilFrames}`;
+  const check = `(() => {
+    const from = (window.${start} ??= window.__gameTime());
+    const held = (${test.toString()})(${JSON.stringify(arg)});
+    return held ? "held" : window.__gameTime() - from > ${gameMs} ? "late" : false;
+  })()`;
+  const held = await page.waitForFunction(check, null, { timeout: wallMs, polling: "raf" }).then(
+    (h) => h.jsonValue(),
+    () => "late",
+  );
+  if (held !== "held")
+    throw new Error(`state not reached in ${gameMs} ms of game time; then ${JSON.stringify(await explain())}`);
+}
+
 /** Waits until the game's own clock has run `ms` on from now (it lags the wall clock on a loaded machine). */
 export async function gameTimePasses(page: Page, ms: number, timeout = 60000): Promise<void> {
   const now = () => (window as unknown as { __gameTime: () => number }).__gameTime();
