@@ -464,6 +464,7 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
     ev.on(E.kFinshAllMainTask, this, () => (this.mainTaskBg.visible = false));
     // a reached box opens at once
     ev.on(E.kShowPickBtn, this, this.OnShowPickBtn);
+    ev.on(E.kPlayerDied, this, () => this.ring.cut());
   }
 
   OnShowPickBtn(): void {

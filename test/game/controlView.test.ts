@@ -4,7 +4,7 @@ import { isShown } from "../../src/engine/headless/UITestKit";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { EnemyType } from "../../src/combat/MonsterConfig";
-import { PlayerEntity } from "../../src/combat/PlayerEntity";
+import { PlayerActionState, PlayerEntity } from "../../src/combat/PlayerEntity";
 import { BuildConfig } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
@@ -29,6 +29,7 @@ class FakePlayer {
   mPlayerCamera: Camera3D | null = null;
   shots: number[] = [];
   reloads = 0;
+  mState = PlayerActionState.None;
   interval = 100;
   private last = -Infinity;
   OnAttack(): void {
@@ -329,6 +330,31 @@ describe("ammunition", () => {
     press(view);
     release(view);
     expect(player.reloads).toBe(1);
+    driver.advance(1400);
+    expect(view.loadBox.visible).toBe(true);
+    driver.advance(150);
+    expect(view.loadBox.visible).toBe(false);
+  });
+
+  it("a death cuts the reload's ring: a dead player starts none, and after the revive R reloads at once", () => {
+    const { driver, stage, view, player } = battle();
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
+    InventoryStore.AddItem([{ Id: 1201, Num: 40 }], 0);
+    stage.input.keyUp(Keyboard.R);
+    expect(player.reloads).toBe(1);
+    driver.advance(100);
+    player.mState = PlayerActionState.Death;
+    EventCenter.Ins.event(EventCenter.kPlayerDied);
+    expect(view.loadBox.visible).toBe(false);
+    stage.input.keyUp(Keyboard.R);
+    expect(player.reloads).toBe(1);
+    expect(view.loadBox.visible).toBe(false);
+    // revived well inside the cut reload's time: R starts a whole new reload and its ring
+    player.mState = PlayerActionState.None;
+    driver.advance(100);
+    stage.input.keyUp(Keyboard.R);
+    expect(player.reloads).toBe(2);
+    expect(view.loadBox.visible).toBe(true);
     driver.advance(1400);
     expect(view.loadBox.visible).toBe(true);
     driver.advance(150);

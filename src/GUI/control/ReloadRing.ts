@@ -1,5 +1,5 @@
 import { Engine, type Image, type Sprite } from "../../engine";
-import { PlayerEntity } from "../../combat/PlayerEntity";
+import { PlayerActionState, PlayerEntity } from "../../combat/PlayerEntity";
 import type { GameControlUI } from "./GameControlUI";
 import type { ControlPart } from "./ControlPart";
 
@@ -24,9 +24,9 @@ export class ReloadRing implements ControlPart {
     return this.box.visible;
   }
 
-  /** Starts the ring and the player's reload; a request while it shows does nothing. */
+  /** Starts the ring and the player's reload; a request while it shows, or from a dead player (who reloads nothing), does nothing. */
   FillingBtn(): void {
-    if (this.box.visible) return;
+    if (this.box.visible || PlayerEntity.instance?.mState === PlayerActionState.Death) return;
     this.box.visible = true;
     this.box.alpha = 1;
     this.LoadValue = 0;
@@ -35,6 +35,16 @@ export class ReloadRing implements ControlPart {
     const ms = p?.LoadTime ?? 0;
     this.LoadTimeValue = ms > 0 ? 360 / ms : 360;
     p?.OnChooseClip();
+  }
+
+  /**
+   * A death cuts the player's reload short: its ring goes with it. Left running, it would end
+   * after the revive with no rounds loaded and turn away the reload presses until then.
+   */
+  cut(): void {
+    if (!this.box.visible) return;
+    this.mask.graphics.clear();
+    this.box.visible = false;
   }
 
   update(delta: number): void {
