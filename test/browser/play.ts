@@ -72,6 +72,9 @@ export async function holdKey(
   }
 }
 
+/** The death screen is up: an HP death, or hunger run out (which leaves HP above 0). */
+const dead = (s: LevelState) => s.hp <= 0 || s.reviving;
+
 /**
  * Aims by script at the nearest enemy and fires with F, or with the fire button every other
  * shot, reloading with R, until the level's collecting phase. With no enemy in sight it walks on
@@ -98,7 +101,7 @@ export async function shootUntilCleared(
         `nearest ${s.nearest.toFixed(1)} scale ${s.scale} canShoot ${s.canShoot} attackDone ${s.attackDone} shotWait ${s.shotWait}`,
     );
     if (trace.length > 12) trace.shift();
-    if (s.hp <= 0 || s.reviving) {
+    if (dead(s)) {
       await page.waitForFunction(() => !!(window as any).__level.pointOf("adBtn"), null, { timeout: 45000 });
       await on.onRevive?.(++revived);
       await click(page, "adBtn");
@@ -110,13 +113,14 @@ export async function shootUntilCleared(
     }
     if (s.enemies === 0) {
       await page.evaluate(() => (window as any).__level.faceAhead());
-      await holdKey(page, "w", 300, (n) => n.enemies > 0 || n.phase >= PICK);
+      await holdKey(page, "w", 300, (n) => n.enemies > 0 || n.phase >= PICK || dead(n));
       continue;
     }
     await page.evaluate(() => (window as any).__level.aimAtNearest());
     if (s.bullets === 0) {
       await page.keyboard.press("r");
-      await until(page, (n) => n.bullets > 0);
+      // a death cuts the reload short: the death screen is answered first, or the two wait on each other
+      await until(page, (n) => n.bullets > 0 || dead(n));
       continue;
     }
     if (shots % 2 === 0) await page.keyboard.press("f");
