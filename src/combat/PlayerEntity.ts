@@ -306,9 +306,12 @@ export class PlayerEntity {
       this.mWeaponCfg?.Type === WeaponAttackType.MultipleRounds
         ? this.GetMultipleRoundsTargetPoints()
         : [this.GetTargetPoint()];
-    weapon.Attack(targets);
+    // The state goes first: the shot may set off a switch (its last round empties the weapon and
+    // the carried list moves the hand on), which the attack state must not overwrite, or the
+    // emptied weapon stays in hand while the chosen one counts as held.
     this.mIsAttackComplete = false;
     this.SetPlayerState(PlayerActionState.Attack);
+    weapon.Attack(targets);
   }
 
   OnAttackUp(): void {
@@ -476,6 +479,21 @@ export class PlayerEntity {
     PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, PlayerAttributes.HpMax);
     PlayerAttributes.SetAttribute(PlayerAttributeType.Hunger, PlayerAttributes.MaxHunger);
     this.SetPlayerState(PlayerActionState.None);
+    this.takeUpChosenWeapon();
+  }
+
+  /**
+   * Revived, the player takes up the weapon last chosen: a death cuts a running switch short (its
+   * "Equip_start" never ends) and turns a new one away, while the carried list has moved on.
+   * Left so, the hand kept the old weapon (a dry one fires nothing) while the chosen one counted
+   * as held, and no later switch to it came either.
+   */
+  private takeUpChosenWeapon(): void {
+    if (this.isHome) return;
+    const chosen = WeaponStore.CurWeaponId;
+    if (chosen >= 0 && chosen !== this.mCurWeaponId) this.OnSwitchWeapon(chosen);
+    else if (this.mWeaponEntity && this.mWeaponCfg && this.mWeaponCfg.Id !== this.mCurWeaponId)
+      this.SetPlayerState(PlayerActionState.ChooseWeapon);
   }
 
   OnUninit(): void {

@@ -8,6 +8,7 @@ import { EventCenter } from "../../src/frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { InventoryStore } from "../../src/items/InventoryStore";
 import { PCController } from "../../src/GUI/PCController";
+import { UIManager } from "../../src/GUI/UIManager";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { carry, openRange, useStats, type Range } from "./range";
 
@@ -160,14 +161,48 @@ describe("fire, reload and switch pacing", () => {
     expect(p.mCurWeaponId).toBe(3);
   });
 
-  it("a dead player neither reloads nor switches; revival brings 10000 ms of protection and double damage", () => {
+  it("a switch the shot itself sets off (its last round emptied the weapon) goes through", () => {
+    const p = range.player;
+    // the carried list moves the hand off a weapon found dry while it redraws after the shot
+    vi.spyOn(UIManager, "RefreshGun").mockImplementationOnce(() => WeaponStore.ChangeWeapon(1));
+    p.OnAttack();
+    expect(p.mState).toBe(PlayerActionState.ChooseWeapon);
+    range.driver.advance(600);
+    expect(p.mState).toBe(PlayerActionState.None);
+    expect([p.mCurWeaponId, p.mWeaponCfg!.Id]).toEqual([3, 3]);
+  });
+
+  it.each([
+    ["asked for while dead", false],
+    ["cut short by the death", true],
+  ])("a switch %s is finished at the revive: the hand fires the weapon chosen", (_, beforeDeath) => {
+    const p = range.player;
+    if (beforeDeath) {
+      WeaponStore.ChangeWeapon(1);
+      range.driver.advance(100);
+      expect(p.mState).toBe(PlayerActionState.ChooseWeapon);
+    }
+    PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0);
+    if (!beforeDeath) WeaponStore.ChangeWeapon(1);
+    // a dead player does not switch
+    expect(p.mState).toBe(PlayerActionState.Death);
+    expect(p.mWeaponCfg!.Id).toBe(2);
+    p.OnResurgence();
+    range.driver.advance(600);
+    expect(p.mState).toBe(PlayerActionState.None);
+    expect([p.mCurWeaponId, p.mWeaponCfg!.Id]).toEqual([3, 3]);
+    const rec = WeaponStore.GetWeapon(3)!;
+    const rounds = rec.CurBulletNum;
+    p.OnAttack();
+    expect(rec.CurBulletNum).toBe(rounds - 1);
+  });
+
+  it("a dead player does not reload; revival brings 10000 ms of protection and double damage", () => {
     const p = range.player;
     PlayerAttributes.SetAttribute(PlayerAttributeType.Hp, 0);
     expect(p.mState).toBe(PlayerActionState.Death);
     p.OnChooseClip();
-    WeaponStore.ChangeWeapon(1);
     expect(p.mState).toBe(PlayerActionState.Death);
-    expect(p.mCurWeaponId).toBe(2);
     p.OnResurgence();
     expect(p.mState).toBe(PlayerActionState.None);
     const full = PlayerAttributes.Hp;
