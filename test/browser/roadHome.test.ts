@@ -58,6 +58,8 @@ browserSuite("from home into a level and back, by the player's own taps", (sessi
     expect(cleared.phase).toBeGreaterThanOrEqual(PICK);
     // the win offers the forge (a new save has claimed none of its prizes): decline it
     await until(page, (s) => s.forge);
+    // pressed once it stands still: it scales in, and a point read meanwhile misses the button
+    await settled(page);
     await click(page, "backBtn");
     await until(page, (s) => !s.forge);
 
