@@ -5,8 +5,11 @@ import { EnemyType } from "../combat/MonsterConfig";
 const NEAR = 5;
 const MIN_SCALE = 0.1;
 const BOSS_SCALE = 2;
+/** The bars' canvas layer on the stage, where the bars' place in the order was: up to 50 move each frame. */
+const LAYER = "enemyHpBars";
+const LAYER_Z = 1;
 
-/** Bars of enemies that are gone, hidden on the stage until the next enemy's first hit. */
+/** Bars of enemies that are gone, hidden in their layer until the next enemy's first hit. */
 let free: EnemyHpBar[] = [];
 
 /**
@@ -24,7 +27,6 @@ export class EnemyHpBar extends LayoutView {
 
   constructor(type: EnemyType, hpMax: number) {
     super();
-    this.zOrder = 1;
     this.reuse(type, hpMax);
   }
 
@@ -52,7 +54,8 @@ export class EnemyHpBar extends LayoutView {
     this.enemyImg.visible = type !== EnemyType.Common;
     if (type !== EnemyType.Common)
       this.enemyImg.skin = type === EnemyType.Boss ? "subpkg/Enemy/boss.png" : "subpkg/Enemy/enemy1.png";
-    if (this.parent !== Stage.instance) Stage.instance.addChild(this);
+    const layer = Stage.instance.canvasLayerNamed(LAYER, LAYER_Z);
+    if (this.parent !== layer) layer.addChild(this);
   }
 
   SetProgressValue(hp: number): void {
@@ -80,7 +83,7 @@ export class EnemyHpBar extends LayoutView {
     this.pos(x - (w / 2) * s, y);
   }
 
-  /** The enemy is gone: the bar hides and waits on the stage for the next enemy. */
+  /** The enemy is gone: the bar hides and waits in its layer for the next enemy. */
   onUninit(): void {
     if (this.destroyed) return;
     this.visible = false;

@@ -1,4 +1,4 @@
-import { type Button, type Label, LayoutView, Sprite, Stage, UIEvent } from "../engine";
+import { type Button, type Label, LayoutView, Stage, UIEvent } from "../engine";
 import { EffectManager } from "../frame/effects/EffectManager";
 
 export const OPEN_RED_PACKET_DEFAULT_TEXT = "恭喜你提现成功，请注意查收QQ钱包消息领取红包!";
@@ -37,24 +37,10 @@ export class OpenRedPacketView extends LayoutView {
   }
 }
 
-/** Red packets raining from above the stage's middle. */
+/** Red packets raining from above the stage's middle, drawn into one canvas layer kept for the next rain. */
 export function playRedPacketRain(): void {
   const st = Stage.instance;
-  EffectManager.instance.PlayHongBaoRain(st.width / 2, RAIN_Y, rainLayer(st), RAIN_Z);
+  EffectManager.instance.PlayHongBaoRain(st.width / 2, RAIN_Y, st.canvasLayerNamed(RAIN_LAYER, RAIN_Z), RAIN_Z);
 }
 
-/**
- * The rain's layer on the stage, where the rain's zOrder puts it: its packets are drawn into one
- * canvas, so a screen full of falling packets costs one element. Kept for the next rain.
- */
-function rainLayer(st: Stage): Sprite {
-  let layer = st.getChildByName(RAIN_LAYER);
-  if (!layer || layer.destroyed) {
-    layer = st.addChild(new Sprite());
-    layer.name = RAIN_LAYER;
-    layer.zOrder = RAIN_Z;
-    layer.canvasLayer = true;
-  }
-  return layer;
-}
 const RAIN_LAYER = "redPacketRain";

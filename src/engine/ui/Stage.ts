@@ -216,6 +216,22 @@ export class Stage extends Sprite implements StageRoot {
   }
 
   /** A scroll drag took over this touch: its press must not end in a click. */
+  /**
+   * The stage's child of that name drawn into one canvas (see `Sprite.canvasLayer`), made at that
+   * z-order when missing and kept: many small sprites moving each frame then cost the page one element.
+   */
+  canvasLayerNamed(name: string, zOrder: number): Sprite {
+    let layer = this.getChildByName(name);
+    if (!layer || layer.destroyed) {
+      layer = new Sprite();
+      layer.name = name;
+      layer.zOrder = zOrder;
+      layer.canvasLayer = true;
+      this.addChild(layer);
+    }
+    return layer;
+  }
+
   cancelClick(touchId: number): void {
     this.input.cancelClick(touchId);
   }
