@@ -161,13 +161,13 @@ browserSuite("DOM renderer in Chromium", (session) => {
     const paints = await page.evaluate(async () => {
       const d = (window as any).__dom;
       const frames = (window as any).__frames as (n: number) => Promise<void>;
-      const c = document.querySelector('[data-name="fixture"] canvas') as HTMLCanvasElement;
-      const g = c.getContext("2d")!;
+      // the layer draws into the canvas's offscreen twin (text pictures are canvas elements)
       let n = 0;
-      const clear = g.clearRect.bind(g);
-      g.clearRect = (...a: [number, number, number, number]) => {
+      const proto = OffscreenCanvasRenderingContext2D.prototype;
+      const clear = proto.clearRect;
+      proto.clearRect = function (this: OffscreenCanvasRenderingContext2D, ...a: [number, number, number, number]) {
         n++;
-        clear(...a);
+        clear.apply(this, a);
       };
       await frames(5);
       const idle = n;

@@ -7,7 +7,7 @@ import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinEpoch, skinPlateColor, skinShortName, skinsChanged } from "../ui/Skin";
 import { DIRTY_LOOK, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
-import { CanvasLayer, type Mat, nodeMatrix, pageCanvasHost } from "./CanvasLayer";
+import { CanvasLayer, type Mat, nodeMatrix, pageCanvasHost, type Surface } from "./CanvasLayer";
 import {
   cssColor,
   cssFilter,
@@ -378,7 +378,10 @@ export class DomRenderer {
       const el = document.createElement("canvas");
       el.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;";
       rec.kids.appendChild(el);
-      rec.canvas = { layer: new CanvasLayer(el, this.canvasHost), el, m: [NaN, 0, 0, 0, 0, 0], k: 0, w: 0, h: 0 };
+      // drawn off the page's paint: a frame of new pixels goes to the compositor without Blink
+      // repainting and recommitting the page around it
+      const surface = typeof el.transferControlToOffscreen === "function" ? el.transferControlToOffscreen() : el;
+      rec.canvas = { layer: new CanvasLayer(surface as Surface, this.canvasHost), el, m: [NaN, 0, 0, 0, 0, 0], k: 0, w: 0, h: 0 };
     }
     if (force) rec.canvas.layer.stale = true;
     this.canvasRecs.set(n, rec);
