@@ -18,6 +18,8 @@ export class DamageNumbers implements ControlPart {
     private readonly ctx: ControlContext,
   ) {
     this.box = ui.flutterBox;
+    // a busy fight keeps numbers flying every frame: they are drawn into one canvas
+    this.box.canvasLayer = true;
     this.streakBox = ui.headShotBox;
     this.streakNum = ui.headShotNum;
     this.streakAni = ui.headShotAni;

@@ -24,6 +24,8 @@ export class EnemyArrows implements ControlPart {
     private readonly ctx: ControlContext,
   ) {
     this.box = ui.arrowBox;
+    // an arrow per nearby enemy turns every frame: they are drawn into one canvas
+    this.box.canvasLayer = true;
     this.cross = ui.CrossHairBox;
   }
 
