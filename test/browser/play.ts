@@ -18,6 +18,8 @@ export type LevelState = {
   fx: number;
   fz: number;
   bullets: number;
+  /** The held weapon's ammunition in the package (-1 for a weapon that needs none). */
+  ammo: number;
   playerState: number;
   hp: number;
   scale: number;
@@ -97,7 +99,7 @@ export async function shootUntilCleared(
     if (s.phase >= PICK) return;
     trace.push(
       `phase ${s.phase} kills ${s.kills + s.heads} enemies ${s.enemies} hp ${s.hp} bullets ${s.bullets} ` +
-        `at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState} ` +
+        `ammo ${s.ammo} at ${s.x.toFixed(1)},${s.z.toFixed(1)} facing ${s.fx.toFixed(2)},${s.fz.toFixed(2)} state ${s.playerState} ` +
         `nearest ${s.nearest.toFixed(1)} scale ${s.scale} canShoot ${s.canShoot} attackDone ${s.attackDone} shotWait ${s.shotWait}`,
     );
     if (trace.length > 12) trace.shift();
@@ -117,6 +119,16 @@ export async function shootUntilCleared(
       continue;
     }
     await page.evaluate(() => (window as any).__level.aimAtNearest());
+    if (s.bullets === 0 && s.ammo === 0) {
+      // every carried weapon has run dry (the game moves the hand to one that can still fire): the
+      // video offer on the held weapon's cell brings rounds, as a player would take it
+      const offer = await page.evaluate(() => (window as any).__level.roundsVideoPoint());
+      if (offer) {
+        await page.mouse.click(offer.x, offer.y);
+        await until(page, (n) => n.ammo !== 0 || n.bullets > 0 || dead(n));
+        continue;
+      }
+    }
     if (s.bullets === 0) {
       await page.keyboard.press("r");
       // a death cuts the reload short: the death screen is answered first, or the two wait on each other

@@ -9,8 +9,10 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { SceneType } from "../../../src/frame/SceneType";
 import { StoryView } from "../../../src/GUI/StoryView";
 import { UIManager } from "../../../src/GUI/UIManager";
+import { InventoryStore } from "../../../src/items/InventoryStore";
 import { GoodWeaponView } from "../../../src/weapons/GoodWeaponView";
 import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
+import { WeaponConfig } from "../../../src/weapons/WeaponConfig";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { exploreSceneLive, screenCentre } from "./game";
 
@@ -139,6 +141,12 @@ function state() {
     fx: p?.Forward.x ?? 0,
     fz: p?.Forward.z ?? 0,
     bullets: rec?.CurBulletNum ?? -1,
+    /** The held weapon's ammunition in the package (-1 for a weapon that needs none). */
+    ammo: (() => {
+      // no weapon held (at home) asks the table nothing: it reports an unknown id as an error
+      const id = p && p.mCurWeaponId >= 0 ? WeaponConfig.GetWeaponCfgFromById(p.mCurWeaponId)?.BulletId : undefined;
+      return id !== undefined ? InventoryStore.GetPackageItemById(id).Num : -1;
+    })(),
     playerState: p?.mState ?? -1,
     hp: p?.CurHp ?? 0,
     scale: Engine.timer.scale,
@@ -180,6 +188,12 @@ export const runHook = {
   faceNearestPickup,
   lookUp,
   inRun: () => exploreSceneLive() && !!PlayerEntity.instance?.mWeaponEntity,
+  /** The screen point of the video offer for rounds ("看视频得子弹") on the held weapon's cell, or null when it does not show. */
+  roundsVideoPoint: () => {
+    const cell = UIManager.controlUI?.gunList.cells[WeaponStore.CurCarryWeaponIndex];
+    const offer = cell?.findByName("btnAddBullet");
+    return offer && !offer.destroyed && offer.displayedInStage ? screenCentre(offer) : null;
+  },
   leave: () => run()?.CloseEndTime(),
   /** The screen centre of marker i (0-9) of the level map's first chapter. */
   markerPoint: (i: number) => {
