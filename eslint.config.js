@@ -39,23 +39,13 @@ const SCREENS = [
   ),
   pattern("(^|/)GUI/control/", "Stores and combat reach the control screen through UIManager."),
 ].map((p) => ({ ...p, allowTypeImports: true }));
-// The cycles allowed by name: one family inside combat, the player with its weapon and the enemies with
-// their states, spawner and skill hits (each side holds the other). Two pairs elsewhere are allowed at
-// their import lines (the package and its mail box, a barrier and its manager). Any other cycle among the
-// game files fails, so one between two folders always does.
-const CYCLE_FAMILY = [
-  "PlayerEntity",
-  "WeaponEntity",
-  "EnemySpawner",
-  "EnemyEntity",
-  "DieState",
-  "ExploreStates",
-  "DefenseStates",
-  "BossStates",
-  "SkillHits",
-  "FallingMissileScript",
-  "ParabolaMissileScript",
-].map((n) => `src/combat/${n}.ts`);
+// The cycles allowed by name: one family inside combat, an enemy with its states and its spawner (each
+// side holds the other; the player and its weapon reach them through combat/CombatTargets). Two pairs
+// elsewhere are allowed at their import lines (the package and its mail box, a barrier and its manager).
+// Any other cycle among the game files fails, so one between two folders always does.
+const CYCLE_FAMILY = ["EnemyEntity", "DieState", "BossStates", "DefenseStates", "EnemySpawner"].map(
+  (n) => `src/combat/${n}.ts`,
+);
 const above = (names, what) =>
   pattern(folders(names), `${what} may not import ${names.join(", ")}: an import runs only downward.`);
 

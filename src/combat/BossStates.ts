@@ -4,13 +4,13 @@ import { MotionTween } from "../frame/MotionTween";
 import { PrefabPool } from "../frame/PrefabPool";
 import { SceneType } from "../frame/SceneType";
 import { FsmState } from "../frame/StateMachine";
+import { CombatTargets } from "./CombatTargets";
 import type { EnemyEntity } from "./EnemyEntity";
 import { EnemySpawner } from "./EnemySpawner";
 import { EnemyMoveState, EnemyStateId } from "./EnemyStateId";
 import { FallingMissileScript } from "./FallingMissileScript";
 import { MonsterConfig, type BossCfg, type SkillCfg } from "./MonsterConfig";
 import { PARABOLA_MISSILE, ParabolaMissileScript } from "./ParabolaMissileScript";
-import { PlayerEntity } from "./PlayerEntity";
 import { hittablePlayer, rollBuff } from "./SkillHits";
 
 type EnemyState = FsmState<EnemyEntity>;
@@ -49,7 +49,7 @@ export class FsmBossIdleState extends FsmState<EnemyEntity> {
       this.CurrFsm.ChangeState(EnemyStateId.FsmBossPatrol);
       return;
     }
-    const p = PlayerEntity.instance;
+    const p = CombatTargets.player();
     if (!p) return;
     if (e.position.distanceTo(p.position) < (bossRow(e).ViewRadius ?? 0)) {
       this.CurrFsm.ChangeState(EnemyStateId.FsmBossAttack);
@@ -79,7 +79,7 @@ export class FsmBossPatrolState extends FsmState<EnemyEntity> {
 
   Update(): void {
     const e = this.Owner;
-    const p = PlayerEntity.instance;
+    const p = CombatTargets.player();
     if (!p || !p.isCanHit) return;
     if (now() - this.skillStart >= (e.mConfig?.SkillIntervalTime ?? Infinity)) {
       this.skillStart = now();
@@ -186,7 +186,7 @@ abstract class AreaSkillState extends SkillState {
 
   /** Where the circles go. */
   protected targets(): Vector3[] {
-    const p = PlayerEntity.instance;
+    const p = CombatTargets.player();
     return p ? p.GetPlayerNearLocation(p.position) : [];
   }
 
@@ -419,7 +419,7 @@ export class FsmBossSkillFiveState extends SkillState {
 
   private fire(): void {
     const e = this.Owner;
-    const player = PlayerEntity.instance;
+    const player = CombatTargets.player();
     const scene = enemyScene();
     if (!player || !scene) return;
     const from = e.position;

@@ -3,12 +3,12 @@ import { AudioManager } from "../frame/AudioManager";
 import { CommonUtil } from "../frame/CommonUtil";
 import { NodeUtil } from "../frame/NodeUtil";
 import { FsmState } from "../frame/StateMachine";
+import { CombatTargets, type PlayerTarget } from "./CombatTargets";
 import { DefenseTargets, type BarrierEntityLike, type UltimateAimLike } from "./DefenseTargets";
 import type { EnemyEntity } from "./EnemyEntity";
 import { EnemySpawner } from "./EnemySpawner";
 import { EnemyStateId } from "./EnemyStateId";
 import { MonsterConfig, type MonsterCfg } from "./MonsterConfig";
-import { PlayerEntity } from "./PlayerEntity";
 import { rollBuff } from "./SkillHits";
 
 const BARRIER_REACH = 10;
@@ -55,8 +55,8 @@ function pickPoint(points: readonly Vector3[]): Vector3 | null {
 abstract class DefenseState extends FsmState<EnemyEntity> {
   protected skillStart = 0;
 
-  protected get player(): PlayerEntity | null {
-    return PlayerEntity.instance;
+  protected get player(): PlayerTarget | null {
+    return CombatTargets.player();
   }
 
   /** The player can be hit; otherwise the walking and swinging states give no orders. */

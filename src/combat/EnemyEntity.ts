@@ -25,10 +25,10 @@ import { BuffConfig, BuffType } from "./BuffConfig";
 import { BuffManager } from "./BuffManager";
 import { EnemyBurnBuff, EnemyCutDamageBuff, EnemyIceBuff, EnemyPoisonBuff, EnemySpeedCutBuff } from "./EnemyBuffs";
 import { CollisionGroup } from "./CollisionGroup";
+import { CombatTargets } from "./CombatTargets";
 import { DieState } from "./DieState";
 import { EnemyMoveState, EnemyStateId } from "./EnemyStateId";
 import { EnemyType, type EnemyCfg } from "./MonsterConfig";
-import { PlayerEntity } from "./PlayerEntity";
 import * as Boss from "./BossStates";
 import * as Def from "./DefenseStates";
 import * as Exp from "./ExploreStates";
@@ -255,7 +255,7 @@ export class EnemyEntity {
     }
     if (this.hpUI) UIManager.SetHpPos(this);
     if (this.mConfig?.Type === EnemyType.Boss) {
-      const player = PlayerEntity.instance?.getPosition(playerTmp);
+      const player = CombatTargets.player()?.getPosition(playerTmp);
       if (player) this.faceTowards(player);
     }
   }
@@ -263,7 +263,7 @@ export class EnemyEntity {
   /** The point a walking enemy turns to, by scene and state. */
   private walkFacingPoint(): Vector3 | null {
     const id = this.currentStateId;
-    const player = PlayerEntity.instance?.getPosition(playerTmp) ?? null;
+    const player = CombatTargets.player()?.getPosition(playerTmp) ?? null;
     if (GameLink.sceneNow() === SceneType.DefenseScene) {
       if (id === EnemyStateId.FsmYPatrol) return this.getPatrolTargetPos();
       if (id === EnemyStateId.FsmYChaseObs || id === EnemyStateId.FsmYChaseObsAim) return this.CurAttackPoint;

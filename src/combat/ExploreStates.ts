@@ -2,10 +2,10 @@ import { Engine, Quaternion, UP, Vector3 } from "../engine";
 import { AudioManager } from "../frame/AudioManager";
 import { CommonUtil } from "../frame/CommonUtil";
 import { FsmState } from "../frame/StateMachine";
+import { CombatTargets, type PlayerTarget } from "./CombatTargets";
 import type { EnemyEntity } from "./EnemyEntity";
 import { EnemyStateId } from "./EnemyStateId";
 import { type EnemyCfg, MonsterConfig } from "./MonsterConfig";
-import { PlayerEntity } from "./PlayerEntity";
 
 // The two behaviour sets of exploration enemies: the patrol set (Idle, Patrol, Chase, Attack,
 // with the monster skill selector) and the ambush set (lying, getting up, chasing, swinging).
@@ -23,8 +23,8 @@ const pPos = new Vector3();
 const dirTmp = new Vector3();
 
 /** The live player while it can be hit; enemies give no orders otherwise. */
-function target(): PlayerEntity | null {
-  const p = PlayerEntity.instance;
+function target(): PlayerTarget | null {
+  const p = CombatTargets.player();
   return p && p.isCanHit ? p : null;
 }
 
@@ -104,7 +104,7 @@ abstract class SkillWalkState extends FsmState<EnemyEntity> {
   }
 
   protected abstract speedOf(c: EnemyCfg): number;
-  protected abstract step(p: PlayerEntity, c: EnemyCfg): void;
+  protected abstract step(p: PlayerTarget, c: EnemyCfg): void;
 
   Leave(): void {}
   Destroy(): void {}
@@ -115,7 +115,7 @@ export class PatrolState extends SkillWalkState {
     return CommonUtil.RandomNum(c.MinSpeed, c.MaxMoveSpeed);
   }
 
-  protected step(p: PlayerEntity, c: EnemyCfg): void {
+  protected step(p: PlayerTarget, c: EnemyCfg): void {
     const e = this.Owner;
     if (e.IsPartEnemy ? e.mTargetPatrolIndex === 0 : e.getPosition(ePos).distanceTo(p.getPosition(pPos)) < c.ChaseRange)
       return this.CurrFsm.ChangeState(EnemyStateId.Chase);
@@ -132,7 +132,7 @@ export class ChaseState extends SkillWalkState {
     return c.MaxMoveSpeed;
   }
 
-  protected step(p: PlayerEntity, c: EnemyCfg): void {
+  protected step(p: PlayerTarget, c: EnemyCfg): void {
     const e = this.Owner;
     const pos = p.getPosition(pPos);
     const d = e.getPosition(ePos).distanceTo(pos);
@@ -230,7 +230,7 @@ export class FsmZIdleState extends FsmState<EnemyEntity> {
   }
   Update(): void {
     const e = this.Owner;
-    const p = PlayerEntity.instance;
+    const p = CombatTargets.player();
     // also while the player cannot be hit: the zombie notices and waits in FsmZDiscover
     if (p && e.mConfig && e.getPosition(ePos).distanceTo(p.getPosition(pPos)) < e.mConfig.ChaseRange)
       this.CurrFsm.ChangeState(EnemyStateId.FsmZDiscover);

@@ -1,6 +1,6 @@
 import { CommonUtil } from "../frame/CommonUtil";
+import { CombatTargets, type PlayerTarget } from "./CombatTargets";
 import type { EnemyCfg } from "./MonsterConfig";
-import { PlayerEntity } from "./PlayerEntity";
 
 /** The buff a hit carries: the row's buff when a draw in [0, 10000) is not above its chance. */
 export function rollBuff(row: Readonly<EnemyCfg> | null | undefined): number {
@@ -9,7 +9,7 @@ export function rollBuff(row: Readonly<EnemyCfg> | null | undefined): number {
 }
 
 /** The player when enemies may hurt it (alive, the run not over). */
-export function hittablePlayer(): PlayerEntity | null {
-  const p = PlayerEntity.instance;
+export function hittablePlayer(): PlayerTarget | null {
+  const p = CombatTargets.player();
   return p && p.isCanHit ? p : null;
 }

@@ -9,7 +9,7 @@ import { InventoryStore } from "../items/InventoryStore";
 import { WeaponAttackType, type WeaponCfg } from "../weapons/WeaponConfig";
 import { WeaponStore, type WeaponProperty, type WeaponRecord } from "../weapons/WeaponStore";
 import { BulletConfig } from "./BulletConfig";
-import { EnemySpawner } from "./EnemySpawner";
+import { CombatTargets } from "./CombatTargets";
 import type { PlayerEntity, TargetPoint } from "./PlayerEntity";
 
 /** Keys of the attribute totals that add to headshot damage. */
@@ -104,7 +104,7 @@ export class WeaponEntity {
       case WeaponAttackType.CloseCombat: {
         const o = this.mPoint?.getWorldPosition() ?? this.mPlayerEntity?.position;
         if (o && this.mPlayerEntity)
-          EnemySpawner.instance?.PieRangeHit(
+          CombatTargets.hits()?.PieRangeHit(
             o,
             this.mPlayerEntity.Forward,
             this.mWeaponCfg.AttackDistance,
@@ -167,7 +167,7 @@ export class WeaponEntity {
     const scene = this.mPlayerEntity?.mScene ?? null;
     for (const t of targets) {
       if (!t.Target) continue;
-      EnemySpawner.instance?.RayHit(t.Target, body, head, effect);
+      CombatTargets.hits()?.RayHit(t.Target, body, head, effect);
       if (impact) PrefabPool.Ins.createEffect(impact, scene, t.rPoint, IDENTITY, IMPACT_MS);
     }
   }
@@ -188,7 +188,7 @@ export class WeaponEntity {
     const p = this.mPlayerEntity;
     const o = this.mPoint?.getWorldPosition() ?? p?.position;
     if (p && o)
-      EnemySpawner.instance?.PieRangeHit(
+      CombatTargets.hits()?.PieRangeHit(
         o,
         p.Forward,
         this.mWeaponCfg.AttackDistance,

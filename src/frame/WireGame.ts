@@ -1,5 +1,7 @@
 import { ClassUtils } from "../engine";
 import { registerGameLayouts } from "../data/layouts";
+import { CombatTargets } from "../combat/CombatTargets";
+import { EnemySpawner } from "../combat/EnemySpawner";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { ControlView } from "../GUI/ControlView";
 import { EnemyHpBar } from "../GUI/EnemyHpBar";
@@ -84,6 +86,10 @@ export function wireGame(): void {
   linkFrameToPlatform(adapter);
   // Frame -> frame: the prefab pool loads its models the way the loading view loads one resource.
   PrefabPool.setLoader(LoadingView.PoolLoader);
+  // Combat -> combat: enemies go for the live player, and its shots hit the live wave's enemies
+  // (neither side imports the other: the family of an enemy stays apart from the player's).
+  CombatTargets.player = () => PlayerEntity.instance;
+  CombatTargets.hits = () => EnemySpawner.instance;
   // Combat -> home: defense enemies go for the barriers of the live barrier manager.
   DefenseTargets.barrierManager = () => BarrierManager.instance;
   // Frame -> home: the defense level id stays within the defense table.

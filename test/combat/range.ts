@@ -15,6 +15,7 @@ import {
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
+import { CombatTargets } from "../../src/combat/CombatTargets";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner, type HitTarget } from "../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../src/combat/PlayerEntity";
@@ -124,8 +125,10 @@ export async function openRange(setup?: () => void): Promise<Range> {
   last?.Uninit();
   // Everything reset on a fresh engine; the range runs unwired (the links' fallbacks fit it),
   const { driver } = startHeadlessUI();
-  // but for the one a weapon change needs: the store hands the weapon to the player in hand
+  // but for the ones a weapon needs: the store hands a new weapon to the player in hand, and a
+  // shot hits the range's targets through its spawner
   WeaponStore.setSwitchHandler((id) => PlayerEntity.instance?.OnSwitchWeapon(id));
+  CombatTargets.hits = () => EnemySpawner.instance;
   InventoryStore.PackageInit();
   setup?.();
   await initPhysics();
