@@ -31,11 +31,11 @@ const NO_COMPOSITION = pattern(
   "Only the composition files (GameMain, Boot, GameConfig, WireGame, LateScreens) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
 );
 const NO_SCENES = pattern("(^|/)([A-Za-z]*Scene|SceneBase)$", "Feature code does not import the scenes above it.");
-// Stores and combat open screens through the screen hub (UIManager), which the wiring fills.
+// Stores and combat open screens through the screen hub (UIManager) or a hook, both filled by the wiring.
 const SCREENS = [
   pattern(
     "(^|/)([A-Za-z]*Views?|EnemyHpBar)$",
-    "Stores and combat open a screen through UIManager, never by importing it.",
+    "Stores and combat open a screen through UIManager or a hook the wiring installs, never by importing it.",
   ),
   pattern("(^|/)GUI/control/", "Stores and combat reach the control screen through UIManager."),
 ].map((p) => ({ ...p, allowTypeImports: true }));
@@ -45,6 +45,10 @@ const SCREENS = [
 // Any other cycle among the game files fails, so one between two folders always does.
 const CYCLE_FAMILY = ["EnemyEntity", "DieState", "BossStates", "DefenseStates", "EnemySpawner"].map(
   (n) => `src/combat/${n}.ts`,
+);
+// The rewards stores that do not end in "Store": the task counts, the daily red packets, the cash.
+const REWARD_STORES = ["TaskProgress", "DailyRedPackets", "CashBalance", "CashWithdrawal"].map(
+  (n) => `src/rewards/${n}.ts`,
 );
 const above = (names, what) =>
   pattern(folders(names), `${what} may not import ${names.join(", ")}: an import runs only downward.`);
@@ -148,7 +152,7 @@ export default tseslint.config(
   },
   // Stores and combat: no screen but as a type.
   {
-    files: ["src/*/*Store.ts", "src/combat/**/*.ts"],
+    files: ["src/*/*Store.ts", ...REWARD_STORES, "src/combat/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: SCREENS }] },
   },

@@ -23,6 +23,8 @@ import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
+import { payoutNotice } from "../rewards/CashBalance";
+import { OpenRedPacketView } from "../rewards/OpenRedPacketView";
 import { TaskProgress } from "../rewards/TaskProgress";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
 import { DefenseTargets } from "../combat/DefenseTargets";
@@ -112,6 +114,8 @@ export function wireGame(): void {
   UIManager.setBuildingSource(() => BuildingManager.instance);
   // GUI -> weapons: the forge (a won run offers it).
   UIManager.registerScreen("GoodWeaponView", () => new GoodWeaponView());
+  // Rewards: a claimed red packet opens the payout notice (the cash store imports no screen).
+  payoutNotice.set((text) => void OpenRedPacketView.show(text));
   // Platform -> items: a share reward goes into the package, with its toasts.
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);

@@ -1,9 +1,12 @@
+import { hook } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
-import { OpenRedPacketView } from "./OpenRedPacketView";
 
 /** What the payout notice says after a red packet was credited to the balance. */
 export const RED_PACKET_CLAIM_TEXT = "恭喜你领取成功，请注意查看账户余额!";
+
+/** Opens the payout notice over the red packet rain; the wiring installs it (a store imports no screen). */
+export const payoutNotice = hook<(text: string) => void>("rewards.payoutNotice", () => {});
 
 /**
  * The cash balance. The save keeps it in yuan (`GameData.RedMoneyNum`), but every change and every
@@ -97,6 +100,6 @@ export function ClaimRedPacket(): number {
   const amount = RedPacketClaimAmount(GameData.GetRedPacketTime);
   AddRedMoney(amount);
   EventCenter.Ins.event(EventCenter.kFreshRed);
-  OpenRedPacketView.show(RED_PACKET_CLAIM_TEXT);
+  payoutNotice.get()(RED_PACKET_CLAIM_TEXT);
   return amount;
 }
