@@ -150,8 +150,22 @@ export class ChaseState extends SkillWalkState {
   }
 }
 
+/** Acts only while the player can be hit and the enemy has its row, on the player's place and distance. */
+abstract class InSightState extends FsmState<EnemyEntity> {
+  Update(): void {
+    const e = this.Owner;
+    const c = e.mConfig;
+    const p = target();
+    if (!p || !c) return;
+    const pos = p.getPosition(pPos);
+    this.inSight(p, c, pos, e.getPosition(ePos).distanceTo(pos));
+  }
+
+  protected abstract inSight(p: PlayerTarget, c: EnemyCfg, pos: Vector3, d: number): void;
+}
+
 /** One swing after another while the player stays in reach; each swing strikes at most once. */
-abstract class ExploreSwingState extends FsmState<EnemyEntity> {
+abstract class ExploreSwingState extends InSightState {
   protected abstract readonly chaseId: EnemyStateId;
   private clip = "attack_01";
   private struck = false;
@@ -170,16 +184,11 @@ abstract class ExploreSwingState extends FsmState<EnemyEntity> {
     if (e.mAinator) e.mAinator.speed = 1;
   }
 
-  Update(): void {
+  protected inSight(p: PlayerTarget, c: EnemyCfg, pos: Vector3, d: number): void {
     const e = this.Owner;
-    const c = e.mConfig;
-    const p = target();
-    if (!p || !c) return;
-    const pos = p.getPosition(pPos);
     this.face(pos);
     const s = e.getAnimationState();
     if (!s || s.name !== this.clip) return;
-    const d = e.getPosition(ePos).distanceTo(pos);
     if (s.normalizedTime >= 1) {
       if (d < attackRange(e)) this.swing();
       else if (d < c.ChaseRange) this.CurrFsm.ChangeState(this.chaseId);
@@ -273,19 +282,14 @@ export class FsmZDiscoverState extends FsmState<EnemyEntity> {
   Destroy(): void {}
 }
 
-export class FsmZChaseState extends FsmState<EnemyEntity> {
+export class FsmZChaseState extends InSightState {
   Enter(): void {
     const e = this.Owner;
     playWalk(e, true);
     if (e.mConfig) e.InitSpeed = e.mConfig.MaxMoveSpeed;
   }
-  Update(): void {
+  protected inSight(_p: PlayerTarget, c: EnemyCfg, pos: Vector3, d: number): void {
     const e = this.Owner;
-    const c = e.mConfig;
-    const p = target();
-    if (!p || !c) return;
-    const pos = p.getPosition(pPos);
-    const d = e.getPosition(ePos).distanceTo(pos);
     if (d < attackRange(e)) return this.CurrFsm.ChangeState(EnemyStateId.FsmZAttack);
     if (d > c.ChaseRange) return this.CurrFsm.ChangeState(EnemyStateId.FsmZIdle);
     e.move(flatDirTo(e, pos));

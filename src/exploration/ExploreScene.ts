@@ -26,6 +26,7 @@ import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideControlle
 import { GuideView } from "../GUI/GuideView";
 import { BuffManager } from "../combat/BuffManager";
 import { EnemySpawner } from "../combat/EnemySpawner";
+import { endFight, killGold, type KillPrices } from "../combat/FightEnd";
 import { DogEntity } from "../home/DogEntity";
 import { TurretBulletManager } from "../home/TurretBulletManager";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
@@ -53,8 +54,7 @@ const FOV_BACK_MS = 2000;
 /** Narrowing per update during slow motion, and its floor (degrees). */
 const FOV_STEP = 2;
 const FOV_MIN = 10;
-const GOLD_PER_KILL = 3;
-const GOLD_PER_HEAD_KILL = 6;
+const KILL_GOLD: KillPrices = { kill: 3, headKill: 6 };
 const FIRST_CLEAR_FORGE_POINTS = 5;
 const LAST_LEVEL = 50;
 
@@ -328,7 +328,7 @@ export class ExploreScene extends SceneBase {
 
   /** The end gold: 3 a body kill, 6 a head kill, raised by each gold perk in turn. */
   endGold(): number {
-    let gold = GOLD_PER_KILL * this.KillNum + GOLD_PER_HEAD_KILL * this.HeadshotNum;
+    let gold = killGold(KILL_GOLD, this.KillNum, this.HeadshotNum);
     for (const p of this.mExploreIntensifCfgs ?? []) if (p.Type === IntensifyType.GoldAwardUp) gold += gold * p.Value;
     return gold;
   }
@@ -421,16 +421,7 @@ export class ExploreScene extends SceneBase {
     if (cam) Tween.clearAll(cam);
     PlayerAttributes.SetAttribute(PlayerAttributeType.AddHpMax, 0);
     this.removeEvent();
-    // the player's effects end with their icons before the manager goes (the player follows)
-    if (this.PlayerEnitiy) this.mBuffManager?.roleDie(this.PlayerEnitiy);
-    this.mEnemySpawner?.onUninit();
-    this.mEnemySpawner = null;
-    this.mBuffManager?.onUninit();
-    this.mBuffManager = null;
-    this.mTurretBulletManager?.onUninit();
-    this.mTurretBulletManager = null;
-    this.mDropManager?.onUninit();
-    this.mDropManager = null;
+    endFight(this);
     this.mTreasureBoxManager?.onUninit();
     this.mTreasureBoxManager = null;
     this.mDogEntity?.OnUninit();

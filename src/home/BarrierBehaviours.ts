@@ -95,14 +95,13 @@ abstract class AimingBehaviour extends BarrierBehaviour {
     return (this.mPoint ?? this.mEntity!.mModel ?? this.mEntity!.mParent!).getWorldPosition();
   }
 
-  override onUninit(): void {
-    this.mTarget = null;
-    super.onUninit();
-  }
-}
+  /** Share of the turn toward the target made per ms of frame. */
+  protected abstract readonly turnPerMs: number;
 
-/** The automatic gun: hits its target at the shot and sends a tracer after it. */
-export class GunBarrierComponent extends AimingBehaviour {
+  /** One shot at the target, once the barrel is aimed and the interval has passed. */
+  protected abstract shoot(target: EnemyEntity): void;
+
+  /** Turns toward a living target and shoots it when due; without one, takes the first living enemy in reach. */
   override onUpdate(): void {
     const spawner = EnemySpawner.instance;
     const e = this.mEntity;
@@ -114,16 +113,27 @@ export class GunBarrierComponent extends AimingBehaviour {
         this.mTarget = null;
         return;
       }
-      if (this.turnToward(target.position, 0.01) && this.shotDue()) this.fire(target);
+      if (this.turnToward(target.position, this.turnPerMs) && this.shotDue()) this.shoot(target);
     } else {
       const from = e.position;
       this.mTarget =
-        spawner.mEnemyEnity.find((x) => x.mHp > 0 && x.position.distanceTo(from) <= row.AttackDistance) ?? null;
+        spawner.mEnemyEnity.find((x) => x.mHp > 0 && !!x.mModel && x.position.distanceTo(from) <= row.AttackDistance) ??
+        null;
     }
     this.checkAnimation();
   }
 
-  private fire(target: EnemyEntity): void {
+  override onUninit(): void {
+    this.mTarget = null;
+    super.onUninit();
+  }
+}
+
+/** The automatic gun: hits its target at the shot and sends a tracer after it. */
+export class GunBarrierComponent extends AimingBehaviour {
+  protected readonly turnPerMs = 0.01;
+
+  protected shoot(target: EnemyEntity): void {
     const e = this.mEntity!;
     const row = e.mConfig!;
     if (row.Effect && this.mPoint)
@@ -146,29 +156,9 @@ export class TurretBarrierComponent extends AimingBehaviour {
   /** world units per second */
   mArrowSpeed = 30;
   mShellEntityList: Node3D[] = [];
+  protected readonly turnPerMs = 0.001;
 
-  override onUpdate(): void {
-    const spawner = EnemySpawner.instance;
-    const e = this.mEntity;
-    const row = e?.mConfig;
-    if (!spawner || !e || !row) return;
-    const target = this.mTarget;
-    if (target) {
-      if (target.mHp <= 0 || !target.mModel) {
-        this.mTarget = null;
-        return;
-      }
-      if (this.turnToward(target.position, 0.001) && this.shotDue()) this.launch(target);
-    } else {
-      const from = e.position;
-      this.mTarget =
-        spawner.mEnemyEnity.find((x) => x.mHp > 0 && !!x.mModel && x.position.distanceTo(from) <= row.AttackDistance) ??
-        null;
-    }
-    this.checkAnimation();
-  }
-
-  private launch(target: EnemyEntity): void {
+  protected shoot(target: EnemyEntity): void {
     const e = this.mEntity!;
     e.PlaySound(0);
     const p = target.position;

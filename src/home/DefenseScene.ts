@@ -2,6 +2,7 @@ import { Engine, Light3D, Log, Node3D, UIEvent, loader, type Sprite, type Vector
 import { BuffManager } from "../combat/BuffManager";
 import { CollisionGroup } from "../combat/CollisionGroup";
 import { EnemySpawner } from "../combat/EnemySpawner";
+import { endFight, killGold, type KillPrices } from "../combat/FightEnd";
 import { DropManager } from "../exploration/DropManager";
 import { AudioManager } from "../frame/AudioManager";
 import { EventCenter } from "../frame/EventCenter";
@@ -26,8 +27,7 @@ import { DefenseLevelConfig, type DefenseLevelCfg } from "./DefenseLevelConfig";
 import { TurretBulletManager } from "./TurretBulletManager";
 import { UltimateAim } from "./UltimateAim";
 
-const GOLD_PER_KILL = 10;
-const GOLD_PER_HEAD_KILL = 20;
+const KILL_GOLD: KillPrices = { kill: 10, headKill: 20 };
 const SKY_EXPOSURE = 0.5;
 /** The tutorial's first carry slot gets this weapon once the tutorial weapon is taken away. */
 const TUTORIAL_END_WEAPON = 2;
@@ -277,7 +277,7 @@ export class DefenseScene extends SceneBase {
     if (!this.mConfig) return;
     this.endStateCount++;
     this.mState = SceneState.EndUI;
-    const gold = GOLD_PER_KILL * this.KillNum + GOLD_PER_HEAD_KILL * this.HeadshotNum;
+    const gold = killGold(KILL_GOLD, this.KillNum, this.HeadshotNum);
     UIManager.ShowEndUI([this.PassTime, this.KillNum, this.HeadshotNum, gold], this.isWin, this.mConfig);
   }
 
@@ -423,17 +423,9 @@ export class DefenseScene extends SceneBase {
     Engine.timer.clearAll(this);
     this.mBarrierManager?.onUninit();
     this.mBarrierManager = null;
-    if (this.PlayerEnitiy) this.mBuffManager?.roleDie(this.PlayerEnitiy);
-    this.mEnemySpawner?.onUninit();
-    this.mEnemySpawner = null;
-    this.mBuffManager?.onUninit();
-    this.mBuffManager = null;
-    this.mTurretBulletManager?.onUninit();
-    this.mTurretBulletManager = null;
+    endFight(this);
     this.mBuildingManager?.onUninit();
     this.mBuildingManager = null;
-    this.mDropManager?.onUninit();
-    this.mDropManager = null;
     if (this.GuideCamera) {
       // a cut-scene left before its end takes its eye cut-in and the hidden HP bars with it
       if (!this.GuideCamera.destroyed) this.GuideCamera.destroy();
