@@ -17,7 +17,7 @@ import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
 import { GuideLink } from "./GuideLink";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { LevelTipView } from "../exploration/LevelTipView";
-import { barrierPoints } from "../GUI/home/RedDots";
+import { barrierPoints } from "../GUI/control/menu/RedDots";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
 import { ShareVideoView } from "../platform/SocialViews";

@@ -18,7 +18,7 @@ import { ShopView } from "../../src/items/ShopView";
 import { BROWSER_VIDEO_MS } from "../../src/platform/VideoAd";
 import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideController";
 import { GuideView } from "../../src/GUI/GuideView";
-import { MENU_BINDINGS } from "../../src/GUI/home/MenuButtons";
+import { MENU_BINDINGS } from "../../src/GUI/control/menu/MenuButtons";
 import { SceneState } from "../../src/GUI/SceneBase";
 import { UIManager } from "../../src/GUI/UIManager";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";

@@ -6,7 +6,7 @@ import { SceneEnterParams } from "../../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
 import { GuideView } from "../../../src/GUI/GuideView";
 import { ControlView } from "../../../src/GUI/ControlView";
-import { MENU_BINDINGS } from "../../../src/GUI/home/MenuButtons";
+import { MENU_BINDINGS } from "../../../src/GUI/control/menu/MenuButtons";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { BarrierStore } from "../../../src/home/BarrierStore";
 import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";

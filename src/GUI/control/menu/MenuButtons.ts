@@ -1,7 +1,7 @@
-import { type Sprite, UIEvent } from "../../engine";
-import { UIManager, type LooseScreen } from "../UIManager";
-import type { GameControlUI } from "../control/GameControlUI";
-import type { ControlPart } from "../control/ControlPart";
+import { type Sprite, UIEvent } from "../../../engine";
+import { UIManager, type LooseScreen } from "../../UIManager";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlPart } from "../ControlPart";
 
 /** What a menu button does; the control screen supplies the actions that are its own. */
 export interface MenuActions {

@@ -1,12 +1,12 @@
-import { Engine } from "../../engine";
-import { BuildConfig } from "../../frame/BuildConfig";
-import { GameData } from "../../frame/GameData";
-import { SceneType } from "../../frame/SceneType";
-import { RedPacketConfig } from "../../rewards/RedPacketConfig";
-import { GuideController, GuideState, GuideStepId } from "../GuideController";
-import { UIManager } from "../UIManager";
-import type { GameControlUI } from "../control/GameControlUI";
-import type { ControlContext, ControlPart } from "../control/ControlPart";
+import { Engine } from "../../../engine";
+import { BuildConfig } from "../../../frame/BuildConfig";
+import { GameData } from "../../../frame/GameData";
+import { SceneType } from "../../../frame/SceneType";
+import { RedPacketConfig } from "../../../rewards/RedPacketConfig";
+import { GuideController, GuideState, GuideStepId } from "../../GuideController";
+import { UIManager } from "../../UIManager";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlContext, ControlPart } from "../ControlPart";
 
 const CHECK_MS = 1000;
 const WIGGLE_1_MS = 2600;

@@ -1,12 +1,12 @@
-import { Log } from "../../engine";
-import { BuildConfig, PlatformSDKType } from "../../frame/BuildConfig";
-import { EventCenter } from "../../frame/EventCenter";
-import { GameData } from "../../frame/GameData";
-import { BagIndex, InventoryStore } from "../../items/InventoryStore";
-import { GetSDK } from "../../platform/GetSDK";
-import { RankView, ShareVideoView } from "../../platform/SocialViews";
-import type { GameControlUI } from "../control/GameControlUI";
-import type { ControlPart } from "../control/ControlPart";
+import { Log } from "../../../engine";
+import { BuildConfig, PlatformSDKType } from "../../../frame/BuildConfig";
+import { EventCenter } from "../../../frame/EventCenter";
+import { GameData } from "../../../frame/GameData";
+import { BagIndex, InventoryStore } from "../../../items/InventoryStore";
+import { GetSDK } from "../../../platform/GetSDK";
+import { RankView, ShareVideoView } from "../../../platform/SocialViews";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlPart } from "../ControlPart";
 
 /** A recording this short (ms) or shorter is not offered for sharing. */
 const MIN_RECORD_MS = 3500;

@@ -1,13 +1,13 @@
-import { Ease, Engine, type Label, type Sprite, Tween } from "../../engine";
-import { CommonUtil, TimeFormatHM } from "../../frame/CommonUtil";
-import { EventCenter } from "../../frame/EventCenter";
-import { GameData } from "../../frame/GameData";
-import { PlayerAttributes } from "../../frame/PlayerAttributes";
-import { TimeRewardConfig } from "../../rewards/TimeRewardConfig";
-import { GoodWeaponConfig } from "../../weapons/GoodWeaponConfig";
-import { UIManager } from "../UIManager";
-import type { GameControlUI } from "../control/GameControlUI";
-import type { ControlPart } from "../control/ControlPart";
+import { Ease, Engine, type Label, type Sprite, Tween } from "../../../engine";
+import { CommonUtil, TimeFormatHM } from "../../../frame/CommonUtil";
+import { EventCenter } from "../../../frame/EventCenter";
+import { GameData } from "../../../frame/GameData";
+import { PlayerAttributes } from "../../../frame/PlayerAttributes";
+import { TimeRewardConfig } from "../../../rewards/TimeRewardConfig";
+import { GoodWeaponConfig } from "../../../weapons/GoodWeaponConfig";
+import { UIManager } from "../../UIManager";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlPart } from "../ControlPart";
 
 const PULSE_SCALE = 1.3;
 const PULSE_MS = 200;

@@ -1,7 +1,7 @@
-import { Engine } from "../../engine";
-import { SceneEnterParams } from "../../frame/SceneType";
-import { TipChooseView } from "../TipChooseView";
-import type { ControlContext, ControlPart } from "../control/ControlPart";
+import { Engine } from "../../../engine";
+import { SceneEnterParams } from "../../../frame/SceneType";
+import { TipChooseView } from "../../TipChooseView";
+import type { ControlContext, ControlPart } from "../ControlPart";
 
 /** Wall-clock ms between the dialog's opening and the engine's pause, so the dialog is drawn first. */
 export const PAUSE_DELAY_MS = 200;
