@@ -9,10 +9,11 @@ import { createNodeResolver } from "eslint-plugin-import-x/node-resolver";
 const FRAME = ["frame"];
 const PLATFORM = ["platform"];
 const FEATURES = ["items", "weapons", "combat", "GUI", "exploration", "home", "rewards"];
-const GAME_FOLDERS = ["data", ...FRAME, ...PLATFORM, ...FEATURES];
+const GAME_FOLDERS = ["data", ...FRAME, ...PLATFORM, ...FEATURES, "scenes"];
 const COMPOSITION = ["GameMain", "Boot", "GameConfig", "WireGame", "LateScreens"];
 const COMPOSITION_FILES = COMPOSITION.map((n) => `src/frame/${n}.ts`);
-const SCENE_FILES = ["src/*/*Scene.ts", "src/GUI/SceneBase.ts"];
+// The scenes: each beside its feature, and their shared base in src/scenes.
+const SCENE_FILES = ["src/*/*Scene.ts", "src/scenes/**/*.ts"];
 
 const folders = (names) => `(^|/)\\.\\./(${names.join("|")})(/|$)`;
 const pattern = (regex, message) => ({ regex, message, caseSensitive: true });

@@ -19,7 +19,7 @@ import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { type DropRow, SceneBase, SceneState } from "../GUI/SceneBase";
+import { type DropRow, SceneBase, SceneState } from "../scenes/SceneBase";
 import type { ControlView } from "../GUI/ControlView";
 import { UIManager } from "../GUI/UIManager";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";

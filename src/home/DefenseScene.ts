@@ -14,7 +14,7 @@ import type { ControlView } from "../GUI/ControlView";
 import { FailView } from "../GUI/FailView";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
-import { type DropRow, SceneBase, SceneState } from "../GUI/SceneBase";
+import { type DropRow, SceneBase, SceneState } from "../scenes/SceneBase";
 import { UIManager } from "../GUI/UIManager";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";

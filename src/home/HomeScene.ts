@@ -5,7 +5,7 @@ import { GameData } from "../frame/GameData";
 import type { SceneEnterParams } from "../frame/SceneType";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
-import { SceneBase } from "../GUI/SceneBase";
+import { SceneBase } from "../scenes/SceneBase";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
 import { ArrivalPopups } from "./ArrivalPopups";

@@ -20,7 +20,7 @@ import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner, type HitTarget } from "../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
-import { SceneBase } from "../../src/GUI/SceneBase";
+import { SceneBase } from "../../src/scenes/SceneBase";
 import { InventoryStore } from "../../src/items/InventoryStore";
 import { WeaponConfig } from "../../src/weapons/WeaponConfig";
 import { WeaponProperty, WeaponStore } from "../../src/weapons/WeaponStore";

@@ -8,7 +8,7 @@ import { SceneType } from "../../src/frame/SceneType";
 import { EndView } from "../../src/GUI/EndView";
 import { FailView } from "../../src/GUI/FailView";
 import { GuideController, GuideStepId } from "../../src/GUI/GuideController";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { UIManager } from "../../src/GUI/UIManager";
 import type { DefenseScene } from "../../src/home/DefenseScene";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";

@@ -6,7 +6,7 @@ import type { ExploreScene } from "../../src/exploration/ExploreScene";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
 import { GameMain } from "../../src/frame/GameMain";
 import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAttributes";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideController";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { bootToScene, resetGameAfterEach } from "../game/freshGame";

@@ -13,7 +13,7 @@ import { PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { SceneType } from "../../src/frame/SceneType";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
 import { BagIndex, InventoryStore } from "../../src/items/InventoryStore";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideController";
 import { UIManager } from "../../src/GUI/UIManager";
 import { GuideView } from "../../src/GUI/GuideView";

@@ -19,7 +19,7 @@ import { BROWSER_VIDEO_MS } from "../../src/platform/VideoAd";
 import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideController";
 import { GuideView } from "../../src/GUI/GuideView";
 import { MENU_BINDINGS } from "../../src/GUI/control/menu/MenuButtons";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { UIManager } from "../../src/GUI/UIManager";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { EquipSlotType } from "../../src/weapons/EquipConfig";

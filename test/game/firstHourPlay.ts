@@ -17,7 +17,7 @@ import { EventCenter } from "../../src/frame/EventCenter";
 import { ControlView } from "../../src/GUI/ControlView";
 import { EnemyHpBar } from "../../src/GUI/EnemyHpBar";
 import { GuideView } from "../../src/GUI/GuideView";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { UIManager } from "../../src/GUI/UIManager";
 import type { DefenseScene } from "../../src/home/DefenseScene";
 import { GoodWeaponView } from "../../src/weapons/GoodWeaponView";

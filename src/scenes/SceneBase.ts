@@ -21,9 +21,9 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { GameRandom } from "../frame/GameRandom";
 import { LoadingView } from "../frame/LoadingView";
 import { WeaponAttackType } from "../weapons/WeaponConfig";
-import { ControlView } from "./ControlView";
-import { PCController } from "./PCController";
-import { UIManager } from "./UIManager";
+import { ControlView } from "../GUI/ControlView";
+import { PCController } from "../GUI/PCController";
+import { UIManager } from "../GUI/UIManager";
 
 export enum SceneState {
   None = 0,
