@@ -22,7 +22,7 @@ import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import { InstallPacks } from "../platform/PackInstall";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
-import { TipBoxView } from "../platform/Views";
+import { TipBoxView } from "../platform/TipBoxView";
 import { RewardConfig } from "../rewards/RewardConfig";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import { TimeRewardConfig } from "../rewards/TimeRewardConfig";

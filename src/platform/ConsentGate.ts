@@ -1,5 +1,6 @@
 import type { UserFiles } from "./UserFiles";
-import { ConsentClauseView, ConsentView } from "./Views";
+import { ConsentClauseView } from "./ConsentClauseView";
+import { ConsentView } from "./ConsentView";
 
 /** Which consent a host asks before the game starts: the clause list, the consent dialog, or none. */
 export type ConsentKind = "clause" | "consent" | null;

@@ -32,7 +32,8 @@ import { logJson } from "./Redact";
 import { ShareRecorder, type ShareOptions } from "./ShareRecord";
 import { UserFiles, type DownloadEntry } from "./UserFiles";
 import { VideoAds, bridgeAnswer, type VideoCallback, type VideoUnits } from "./VideoAd";
-import { ErrModalView, FloatingTip, TipBoxView, animateTip } from "./Views";
+import { ErrModalView } from "./ErrModalView";
+import { FloatingTip, TipBoxView, animateTip } from "./TipBoxView";
 
 export { StorageReadError } from "./HostStorage";
 export { SOUND_VOLUME } from "./HostAudio";

@@ -17,7 +17,9 @@ import type { VideoCallback } from "../platform/VideoAd";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
 import { TimeRewardConfig } from "./TimeRewardConfig";
-import { OfflineRewardsView, OnlineRewardsView, SPEED_UP_MS, WeaponOnlineRewardsView } from "./TimeRewardViews";
+import { OfflineRewardsView } from "./OfflineRewardsView";
+import { OnlineRewardsView } from "./OnlineRewardsView";
+import { SPEED_UP_MS, WeaponOnlineRewardsView } from "./WeaponOnlineRewardsView";
 
 let d: HeadlessDriver;
 let videos: VideoCallback[];

@@ -13,7 +13,7 @@ import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { PlatformAdapter } from "../../src/platform/PlatformAdapter";
-import { ErrModalView } from "../../src/platform/Views";
+import { ErrModalView } from "../../src/platform/ErrModalView";
 
 /** A disk fetcher that fails the files whose path matches. */
 class FailingFetcher extends DiskFetcher {

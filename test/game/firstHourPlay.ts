@@ -9,7 +9,7 @@ import {
   stagePointOf,
 } from "../../src/engine/headless/UITestKit";
 import { GetItemTipView } from "../../src/items/GetItemTipView";
-import { TipBoxView } from "../../src/platform/Views";
+import { TipBoxView } from "../../src/platform/TipBoxView";
 import type { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import type { ExploreScene } from "../../src/exploration/ExploreScene";

@@ -3,7 +3,7 @@ import { Engine, Stage } from "../../src/engine";
 import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
 import { BedData } from "../../src/home/BuildingData";
-import { OfflineRewardsView } from "../../src/rewards/TimeRewardViews";
+import { OfflineRewardsView } from "../../src/rewards/OfflineRewardsView";
 import { bootToScene, resetGameAfterEach } from "./freshGame";
 
 resetGameAfterEach();

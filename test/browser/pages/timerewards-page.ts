@@ -7,7 +7,7 @@ import { SceneType } from "../../../src/frame/SceneType";
 import { GuideConfig } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
 import type { SignInView } from "../../../src/rewards/SignInView";
-import { OfflineRewardsView } from "../../../src/rewards/TimeRewardViews";
+import { OfflineRewardsView } from "../../../src/rewards/OfflineRewardsView";
 import { memberPointOf, screenCentre, startGame } from "./game";
 
 // The real game at home (tutorial skipped). With ?away=<seconds> the save says the player was
