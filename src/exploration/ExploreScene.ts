@@ -35,7 +35,7 @@ import { GetRedPacketView } from "../rewards/GetRedPacketView";
 import { TaskProgress, TaskType } from "../rewards/TaskProgress";
 import { GoodWeaponConfig } from "../weapons/GoodWeaponConfig";
 import { GoodWeaponView } from "../weapons/GoodWeaponView";
-import { TryWeaponUnlockView } from "../weapons/TrialWeaponViews";
+import { TryWeaponUnlockView } from "../weapons/TryWeaponUnlockView";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { DropManager } from "./DropManager";
 import { ExploreAreaTrigger } from "./ExploreAreaTrigger";

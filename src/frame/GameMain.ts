@@ -9,7 +9,7 @@ import type { ExploreIntensifyCfg } from "../exploration/ExploreIntensifyConfig"
 import { ExploreLevelConfig } from "../exploration/ExploreLevelConfig";
 import type { ExploreScene } from "../exploration/ExploreScene";
 import type { IntensifySelectView } from "../exploration/IntensifySelectView";
-import type { TryWeaponView } from "../weapons/TrialWeaponViews";
+import type { TryWeaponView } from "../weapons/TryWeaponView";
 import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponConfig } from "../weapons/WeaponConfig";
 import { BarrierConfig } from "../home/BarrierConfig";

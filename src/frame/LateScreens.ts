@@ -37,7 +37,7 @@ import { OnlineRewardsView } from "../rewards/OnlineRewardsView";
 import { WeaponOnlineRewardsView } from "../rewards/WeaponOnlineRewardsView";
 import { AdvanceWeaponView } from "../weapons/AdvanceWeaponView";
 import { EquipmentBagView } from "../weapons/EquipmentBagView";
-import { TryWeaponView } from "../weapons/TrialWeaponViews";
+import { TryWeaponView } from "../weapons/TryWeaponView";
 import { WeaponsView } from "../weapons/WeaponsView";
 import { StoryView } from "../GUI/StoryView";
 import { UIManager } from "../GUI/UIManager";

@@ -20,7 +20,7 @@ import { LevelTipView } from "../exploration/LevelTipView";
 import { barrierPoints } from "../GUI/control/menu/RedDots";
 import { GetSDK } from "../platform/GetSDK";
 import { setGameStopProbe } from "../platform/PlatformServices";
-import { ShareVideoView } from "../platform/SocialViews";
+import { ShareVideoView } from "../platform/ShareVideoView";
 import { UIManager } from "../GUI/UIManager";
 import { BuildingManager } from "../home/BuildingManager";
 import { payoutNotice } from "../rewards/CashBalance";

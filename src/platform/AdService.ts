@@ -1,12 +1,9 @@
 import { Log } from "../engine";
 import type { BannerAdSlot, NativeAdSlot } from "./AdSlots";
-import {
-  NativeBannerAdView,
-  NativeInterstitialAdView,
-  VideoAdTipView,
-  reportNativeAd,
-  type NativeCardOwner,
-} from "./AdViews";
+import { reportNativeAd, type NativeCardOwner } from "./AdLayer";
+import { NativeBannerAdView } from "./NativeBannerAdView";
+import { NativeInterstitialAdView } from "./NativeInterstitialAdView";
+import { VideoAdTipView } from "./VideoAdTipView";
 import type {
   BannerAd,
   HostAdError,

@@ -1,7 +1,7 @@
 import { Engine, Log } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import type { VideoAdSlot } from "./AdSlots";
-import type { VideoAdTipView } from "./AdViews";
+import type { VideoAdTipView } from "./VideoAdTipView";
 import type { HostAdError, HostApi, MiniGameHostBase, NativeBridge, RewardedVideoAd } from "./HostApi";
 import { emitPlatformEvent } from "./PlatformServices";
 

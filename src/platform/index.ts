@@ -28,5 +28,6 @@ export { HuaweiPlatformAdapter } from "./HuaweiPlatformAdapter";
 export { ApkPlatformAdapter } from "./ApkPlatformAdapter";
 export { ApkOppoPlatformAdapter } from "./ApkOppoPlatformAdapter";
 export { DummyPlatformAdapter } from "./DummyPlatformAdapter";
-export { ShareVideoView, RankView, GOLD_ITEM_ID } from "./SocialViews";
+export { ShareVideoView, GOLD_ITEM_ID } from "./ShareVideoView";
+export { RankView } from "./RankView";
 export type * from "./HostApi";

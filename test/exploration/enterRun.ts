@@ -5,7 +5,7 @@ import type { ExploreScene } from "../../src/exploration/ExploreScene";
 import { IntensifySelectView } from "../../src/exploration/IntensifySelectView";
 import { GameMain } from "../../src/frame/GameMain";
 import { SceneType } from "../../src/frame/SceneType";
-import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../src/weapons/TryWeaponView";
 
 /** The open trial-weapon offer before a run, if any. */
 export const trialOffer = (): TryWeaponView | undefined =>

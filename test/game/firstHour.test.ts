@@ -25,7 +25,7 @@ import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { EquipSlotType } from "../../src/weapons/EquipConfig";
 import type { EquipmentBagView } from "../../src/weapons/EquipmentBagView";
 import { GoodWeaponView } from "../../src/weapons/GoodWeaponView";
-import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../src/weapons/TryWeaponView";
 import { bootToScene, resetGameAfterEach } from "./freshGame";
 import { SETTLE_MS, closeAll, followGuide, leaveRun, openScreens, playDefense, playRun } from "./firstHourPlay";
 

@@ -3,7 +3,7 @@ import { bootToScene, resetGameAfterEach } from "./freshGame";
 import { Engine, Stage } from "../../src/engine";
 import { GameData } from "../../src/frame/GameData";
 import { GetSDK, VideoAdSlot } from "../../src/platform";
-import { VideoAdTipView } from "../../src/platform/AdViews";
+import { VideoAdTipView } from "../../src/platform/VideoAdTipView";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 
 /** What one watched video pays: tickets and the video task counts. */

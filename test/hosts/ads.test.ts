@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
 import { BannerAdSlot, GetSDK, NativeAdSlot, type PlatformAdapter } from "../../src/platform";
-import { BANNER3_CENTER_X } from "../../src/platform/AdViews";
+import { BANNER3_CENTER_X } from "../../src/platform/NativeBannerAdView";
 import { boot, onStage, press, settle, teardown, type Booted } from "./boot";
 import { SAMPLE_NATIVE_AD, StandInBannerAd, type StandInAdServices, withoutAdCalls } from "./StandInAds";
 import type { HostKind } from "./StandInHosts";

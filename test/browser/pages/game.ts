@@ -9,7 +9,7 @@ import { ArrivalPopups } from "../../../src/home/ArrivalPopups";
 import { SceneEnterParams, SceneType } from "../../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
-import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 
 /**
  * Starts the real game as the browser entry does; the page sits below the root, the art is served

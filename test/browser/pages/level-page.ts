@@ -11,7 +11,7 @@ import { TaskProgress, TaskType } from "../../../src/rewards/TaskProgress";
 import { GetSDK } from "../../../src/platform/GetSDK";
 import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/GuideController";
 import { UIManager } from "../../../src/GUI/UIManager";
-import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { gameReady, startGame } from "./game";
 import { runHook } from "./run";

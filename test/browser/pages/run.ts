@@ -11,7 +11,7 @@ import { StoryView } from "../../../src/GUI/StoryView";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { InventoryStore } from "../../../src/items/InventoryStore";
 import { GoodWeaponView } from "../../../src/weapons/GoodWeaponView";
-import { TryWeaponView } from "../../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 import { WeaponConfig } from "../../../src/weapons/WeaponConfig";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { exploreSceneLive, screenCentre } from "./game";

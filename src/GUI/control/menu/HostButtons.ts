@@ -4,7 +4,8 @@ import { EventCenter } from "../../../frame/EventCenter";
 import { GameData } from "../../../frame/GameData";
 import { BagIndex, InventoryStore } from "../../../items/InventoryStore";
 import { GetSDK } from "../../../platform/GetSDK";
-import { RankView, ShareVideoView } from "../../../platform/SocialViews";
+import { RankView } from "../../../platform/RankView";
+import { ShareVideoView } from "../../../platform/ShareVideoView";
 import type { GameControlUI } from "../GameControlUI";
 import type { ControlPart } from "../ControlPart";
 

@@ -1,5 +1,4 @@
 import { type Box, type Button, Engine, type Image, type Label, LayoutView, Stage, UIEvent } from "../engine";
-import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { VideoAdSlot } from "../platform/AdSlots";
 import { GetSDK } from "../platform/GetSDK";
@@ -7,7 +6,7 @@ import { type WeaponCfg, WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
 
 /** The trial weapon's icon, tier and name; shared by both offers. */
-abstract class TrialOffer extends LayoutView {
+export abstract class TrialOffer extends LayoutView {
   declare panel: Box;
   declare Icon: Image;
   declare img_grade: Image;
@@ -71,69 +70,5 @@ abstract class TrialOffer extends LayoutView {
     next?.();
     this.removeSelf();
     this.destroy();
-  }
-}
-
-/**
- * The trial offer before a run ("ui.TryWeaponUI"): a video lends the drawn weapon for this run
- * (and counts toward keeping it); "不了，谢谢" drops it. Either way the level then loads.
- */
-export class TryWeaponView extends TrialOffer {
-  static override layoutName = "TryWeaponUI";
-
-  protected opened(): void {
-    // a video that unlocks the weapon closes the offer
-    EventCenter.Ins.on(EventCenter.kCloseTryWeapon, this, this.close);
-    if (BuildConfig.ShowBanner) GetSDK().ShowBannerAd();
-  }
-
-  protected watched(id: number): void {
-    WeaponStore.WeaponVideosWatch(id);
-    this.close();
-  }
-
-  protected override onNoThanks(): void {
-    WeaponStore.TryWeaponId = -1;
-    this.close();
-  }
-
-  protected override closing(): void {
-    if (this.row) GetSDK().HideBannerAd();
-  }
-}
-
-/**
- * After a won run with a trial weapon ("ui.TryWeaponUnlockUI"): each watched video counts toward
- * keeping the weapon, "(n/m)"; the one that unlocks it closes the offer. Closing shows the end
- * screen (the continuation) and ends the trial.
- */
-export class TryWeaponUnlockView extends TrialOffer {
-  static override layoutName = "TryWeaponUnlockUI";
-  declare lab_count: Label;
-
-  protected opened(): void {
-    this.showCount();
-  }
-
-  /** "(n/m)": videos watched of those the weapon asks for. */
-  showCount(): void {
-    const row = this.row;
-    if (!row) return;
-    const rec = WeaponStore.GetWeapon(row.Id);
-    const m = row.VediosWatchsUnlockNum;
-    const n = rec && rec.VideosWatchedNum >= 0 ? rec.VideosWatchedNum : m;
-    this.lab_count.text = `(${n}/${m})`;
-  }
-
-  protected watched(id: number): void {
-    if (WeaponStore.WeaponVideosWatch(id)) this.close();
-    else this.showCount();
-  }
-
-  /** The end screen comes first, then the trial ends. */
-  override close(): void {
-    const wasOpen = !this.destroyed;
-    super.close();
-    if (wasOpen) WeaponStore.TryWeaponId = -1;
   }
 }

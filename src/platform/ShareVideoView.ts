@@ -1,19 +1,8 @@
-import {
-  LayoutView,
-  Log,
-  Stage,
-  UIEvent,
-  hook,
-  singleton,
-  type Box,
-  type Singleton,
-  type Button,
-  type Image,
-  type Label,
-} from "../engine";
+import { LayoutView, Log, Stage, UIEvent, hook, singleton, type Button, type Label } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GetSDK } from "./GetSDK";
+import { liveView } from "./liveView";
 
 /** Item id of gold. */
 export const GOLD_ITEM_ID = 3000;
@@ -85,46 +74,8 @@ export class ShareVideoView extends LayoutView {
   }
 }
 
-/** Frame around the host-drawn friend ranking ("ui.RankUI"); made visible by the control screen. */
-export class RankView extends LayoutView {
-  static override layoutName = "RankUI";
-
-  declare Rankbj: Image;
-  declare home: Image;
-  declare FShare: Button;
-  declare QShare: Button;
-  /** Where the host's open-data drawing shows (500 x 600, centred). */
-  declare OpenData: Box;
-
-  static get Ins(): RankView {
-    return liveView(rankHolder);
-  }
-
-  constructor() {
-    super();
-    this.visible = false;
-    // The board takes every tap so nothing below reacts while the ranking shows.
-    this.Rankbj.on(UIEvent.CLICK, this, () => {});
-    this.home.on(UIEvent.CLICK, this, () => (this.visible = false));
-    this.FShare.on(UIEvent.CLICK, this, () => GetSDK().ShareGame());
-    this.QShare.on(UIEvent.CLICK, this, () => GetSDK().ShareGame());
-    Stage.instance.addChild(this);
-  }
-}
-
-/** The view while it lives; a destroyed one is made again. A reset destroys it. */
-function liveView<V extends LayoutView>(holder: Singleton<V>): V {
-  if (holder.peek()?.destroyed) holder.clear();
-  return holder.get();
-}
-
 const shareVideoHolder = singleton(
   "platform.ShareVideoView",
   () => new ShareVideoView(),
-  (v) => v.destroy(),
-);
-const rankHolder = singleton(
-  "platform.RankView",
-  () => new RankView(),
   (v) => v.destroy(),
 );
