@@ -16,7 +16,8 @@ import { EndView } from "./EndView";
 import { FailView } from "./FailView";
 import { GuideController, GuideStepId } from "./GuideController";
 import { GuideView } from "./GuideView";
-import { RebornStrongView, RebornView } from "./RebornView";
+import { RebornStrongView } from "./RebornStrongView";
+import { RebornView } from "./RebornView";
 import { TipChooseView } from "./TipChooseView";
 import { UIManager } from "./UIManager";
 
