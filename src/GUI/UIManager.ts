@@ -26,23 +26,30 @@ export interface HubScreen {
   zOrder?: number;
 }
 
-/** The screens the hub keeps a slot for (besides the control screen). */
-export type ScreenSlot =
-  | "levelUI"
-  | "selectLevelUI"
-  | "weaponsUI"
-  | "equipmentUI"
-  | "packageUI"
-  | "warehouseUI"
-  | "useUI"
-  | "detailsUI"
-  | "signUI"
-  | "achievementUI"
-  | "defenceUI"
-  | "barrierCreateUI"
-  | "newBagUI"
-  | "taskUI"
-  | "workbenchUI";
+/**
+ * The screens the hub keeps open in a field of its own (besides the control screen): each field and
+ * the class of its screen, which is also the key the wiring registers its maker under.
+ */
+export const SCREEN_SLOTS = {
+  levelUI: "LevelMapView",
+  selectLevelUI: "SelectLevelView",
+  weaponsUI: "WeaponsView",
+  equipmentUI: "EquipmentBagView",
+  packageUI: "PackageView",
+  warehouseUI: "WarehouseView",
+  useUI: "ItemUseView",
+  signUI: "SignInView",
+  achievementUI: "AchievementView",
+  defenceUI: "DefenceView",
+  barrierCreateUI: "BarrierCreateView",
+  newBagUI: "NewWelfareView",
+  taskUI: "TaskView",
+} as const;
+/** A field of the hub that holds an open screen. */
+export type ScreenSlot = keyof typeof SCREEN_SLOTS;
+/** The class name of a screen the hub keeps in a field. */
+export type SlotScreen = (typeof SCREEN_SLOTS)[ScreenSlot];
+const SLOT_FIELDS = Object.keys(SCREEN_SLOTS) as ScreenSlot[];
 
 /** Screens the hub makes without keeping them: a new one on every opening. */
 export const LOOSE_SCREENS = [
@@ -94,36 +101,19 @@ const MINUTE_MS = 60000;
 /** Dialog strips of the guide lie above the eye cut-in. */
 const GUIDE_TIP_Z = 1000;
 
-export const SCREEN_SLOTS: readonly ScreenSlot[] = [
-  "levelUI",
-  "selectLevelUI",
-  "weaponsUI",
-  "equipmentUI",
-  "packageUI",
-  "warehouseUI",
-  "useUI",
-  "detailsUI",
-  "signUI",
-  "achievementUI",
-  "defenceUI",
-  "barrierCreateUI",
-  "newBagUI",
-  "taskUI",
-  "workbenchUI",
-];
-
 /** The screens the hub opens itself, each made by the maker the wiring registers. */
 export interface BuiltScreens {
-  controlUI: () => ControlView;
-  endUI: () => EndView;
-  rebornUI: () => RebornView;
-  GameEyeUI: () => EyeOpenView;
-  GuideTip: () => GuideTipView;
-  GuideAimAt: () => GuideAimAtView;
+  ControlView: () => ControlView;
+  EndView: () => EndView;
+  RebornView: () => RebornView;
+  EyeOpenView: () => EyeOpenView;
+  GuideTipView: () => GuideTipView;
+  GuideAimAtView: () => GuideAimAtView;
   EnemyHpBar: (type: number, hpMax: number) => EnemyHpBar;
 }
 
-type Makers = Record<ScreenSlot | LooseScreen, () => HubScreen> & BuiltScreens;
+/** Every maker the wiring registers, keyed by its screen's class name. */
+type Makers = Record<SlotScreen | LooseScreen, () => HubScreen> & BuiltScreens;
 
 /**
  * The screens the first 3D frame does not need (the home menu's, the arrival popups'): their code
@@ -179,7 +169,6 @@ export class UIManager {
   static packageUI: HubScreen | null = null;
   static warehouseUI: HubScreen | null = null;
   static useUI: HubScreen | null = null;
-  static detailsUI: HubScreen | null = null;
   static signUI: HubScreen | null = null;
   static achievementUI: HubScreen | null = null;
   static defenceUI: HubScreen | null = null;
@@ -189,7 +178,6 @@ export class UIManager {
   static GameEyeUI: EyeOpenView | null = null;
   static newBagUI: HubScreen | null = null;
   static taskUI: HubScreen | null = null;
-  static workbenchUI: HubScreen | null = null;
   static isInit = false;
   private static Dying = false;
 
@@ -289,7 +277,7 @@ export class UIManager {
    * Whether the screen's maker is there; a late screen asked for before its code came opens when it
    * comes (`OpenWhenScreensCome`).
    */
-  private static ready(kind: ScreenSlot | LooseScreen, again: () => unknown): boolean {
+  private static ready(kind: SlotScreen | LooseScreen, again: () => unknown): boolean {
     if (makers[kind] || lateScreens.get().ready) return true;
     UIManager.OpenWhenScreensCome(kind, again);
     return false;
@@ -310,7 +298,7 @@ export class UIManager {
     void UIManager.LoadLateScreens();
   }
 
-  private static make(kind: ScreenSlot | LooseScreen): HubScreen | null {
+  private static make(kind: SlotScreen | LooseScreen): HubScreen | null {
     const m = makers[kind] as (() => HubScreen) | undefined;
     if (!m) {
       Log.warn(`[UIManager] ${kind} is not built yet`);
@@ -324,8 +312,9 @@ export class UIManager {
     const held = UIManager as unknown as Record<ScreenSlot, HubScreen | null>;
     let s = held[slot];
     if (!s || !reuse(s)) {
-      if (!UIManager.ready(slot, () => UIManager.open(slot, reuse, args))) return null;
-      s = UIManager.make(slot);
+      const kind = SCREEN_SLOTS[slot];
+      if (!UIManager.ready(kind, () => UIManager.open(slot, reuse, args))) return null;
+      s = UIManager.make(kind);
       if (!s) return null;
       held[slot] = s;
     }
@@ -339,7 +328,7 @@ export class UIManager {
   static ShowControlUI(): ControlView {
     let c = UIManager.controlUI;
     if (!live(c)) {
-      c = UIManager.built("controlUI")();
+      c = UIManager.built("ControlView")();
       UIManager.controlUI = c;
     }
     c!.onEnter();
@@ -377,9 +366,6 @@ export class UIManager {
   static ShowUseUI(slots: unknown[], index: number, point: { x: number; y: number }): void {
     UIManager.open("useUI", UIManager.held, [slots, index, point]);
   }
-  static ShowDetailsUI(itemId: number, point: { x: number; y: number }): void {
-    UIManager.open("detailsUI", UIManager.held, [itemId, point]);
-  }
   /** A new screen of a kind the hub does not keep (free gold, the luck games), entered. */
   static ShowLooseScreen(kind: LooseScreen, ...args: unknown[]): HubScreen | null {
     if (!UIManager.ready(kind, () => UIManager.ShowLooseScreen(kind, ...args))) return null;
@@ -390,8 +376,8 @@ export class UIManager {
   /** The newcomer packs, unless they are open already; `callBack` runs when they close. */
   static ShowNewBagUI(callBack: (() => void) | null = null): void {
     if (live(UIManager.newBagUI)) return;
-    if (!UIManager.ready("newBagUI", () => UIManager.ShowNewBagUI(callBack))) return;
-    UIManager.make("newBagUI")?.onEnter(callBack);
+    if (!UIManager.ready("NewWelfareView", () => UIManager.ShowNewBagUI(callBack))) return;
+    UIManager.make("NewWelfareView")?.onEnter(callBack);
   }
   /** The cash withdrawal screen (the home menu's plus beside the balance). */
   static ShowRedPacketWithdrawUI(): HubScreen | null {
@@ -464,32 +450,32 @@ export class UIManager {
     }
   }
   static ShowEyeUI(): EyeOpenView {
-    if (!live(UIManager.GameEyeUI)) UIManager.GameEyeUI = UIManager.built("GameEyeUI")();
+    if (!live(UIManager.GameEyeUI)) UIManager.GameEyeUI = UIManager.built("EyeOpenView")();
     UIManager.GameEyeUI!.onEnter();
     return UIManager.GameEyeUI!;
   }
   /** A new dialog strip of a guide timeline. */
   static GuideTip(text: string, speaker: GuideSpeaker): GuideTipView {
-    const tip = UIManager.built("GuideTip")();
+    const tip = UIManager.built("GuideTipView")();
     // raised before it joins the stage, so it goes above the older strips of the same z
     tip.zOrder = GUIDE_TIP_Z;
     tip.onEnter(text, speaker);
     return tip;
   }
   static ShowGuideAimAt(): GuideAimAtView {
-    return UIManager.built("GuideAimAt")();
+    return UIManager.built("GuideAimAtView")();
   }
   /** The death screen, one at a time; a second death while it is open (HP, then hunger) changes nothing. */
   static ShowRebornUI(): RebornView {
     const open = UIManager.rebornUI;
     if (open && !open.destroyed && open.displayedInStage) return open;
-    if (!live(open)) UIManager.rebornUI = UIManager.built("rebornUI")();
+    if (!live(open)) UIManager.rebornUI = UIManager.built("RebornView")();
     UIManager.rebornUI!.onEnter();
     return UIManager.rebornUI!;
   }
   /** The run end screen; an open one is shown again with the new arguments. */
   static ShowEndUI(stats: readonly number[], isSuccess: boolean, cfg: EndLevelRow): EndView {
-    if (!live(UIManager.endUI)) UIManager.endUI = UIManager.built("endUI")();
+    if (!live(UIManager.endUI)) UIManager.endUI = UIManager.built("EndView")();
     UIManager.endUI!.onEnter(stats, isSuccess, cfg);
     return UIManager.endUI!;
   }
@@ -659,7 +645,7 @@ export class UIManager {
 registerReset("UIManager", () => {
   Engine.timer.clearAll(UIManager);
   UIManager.controlUI = null;
-  for (const k of SCREEN_SLOTS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;
+  for (const k of SLOT_FIELDS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;
   UIManager.endUI = null;
   UIManager.rebornUI = null;
   UIManager.GameEyeUI = null;

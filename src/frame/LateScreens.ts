@@ -64,19 +64,19 @@ export function wireLateScreens(): void {
   registerLateLayouts();
   for (const [key, cls] of Object.entries(LATE_SCRIPTS)) ClassUtils.regClass(key, cls);
   // GUI -> home: the defense entry screen (the control screen's defense button, the task go buttons).
-  UIManager.registerScreen("defenceUI", () => new DefenceView());
+  UIManager.registerScreen("DefenceView", () => new DefenceView());
   // GUI -> items: the package and warehouse screens and their item popup.
-  UIManager.registerScreen("packageUI", () => new PackageView());
-  UIManager.registerScreen("useUI", () => new ItemUseView());
-  UIManager.registerScreen("warehouseUI", () => new WarehouseView());
+  UIManager.registerScreen("PackageView", () => new PackageView());
+  UIManager.registerScreen("ItemUseView", () => new ItemUseView());
+  UIManager.registerScreen("WarehouseView", () => new WarehouseView());
   // GUI -> rewards: the cash screens of the home menu (withdrawal, daily packets, red bag, prize draw).
   UIManager.registerScreen("RedPacketWithdrawView", () => new RedPacketWithdrawView());
   UIManager.registerScreen("RedPacketGiveView", () => new RedPacketGiveView());
   UIManager.registerScreen("GetRedBagView", () => new GetRedBagView());
   UIManager.registerScreen("QQVipView", () => new QQVipView());
   // GUI -> exploration: the level map and the level detail.
-  UIManager.registerScreen("levelUI", () => new LevelMapView());
-  UIManager.registerScreen("selectLevelUI", () => new SelectLevelView());
+  UIManager.registerScreen("LevelMapView", () => new LevelMapView());
+  UIManager.registerScreen("SelectLevelView", () => new SelectLevelView());
   UIManager.registerScreen("MailView", () => opened(new MailView()));
   // GUI -> items: the shop; items -> items: a purchase opens the weapon box's strip or the shortage prompt.
   UIManager.registerScreen("ShopView", () => new ShopView());
@@ -85,22 +85,22 @@ export function wireLateScreens(): void {
     shortage: (text, target) => new MaterialTipView().onEnter(text, target),
   });
   // GUI -> rewards: the gift and luck screens the home menu opens.
-  UIManager.registerScreen("newBagUI", () => new NewWelfareView());
+  UIManager.registerScreen("NewWelfareView", () => new NewWelfareView());
   UIManager.registerScreen("FreeGoldView", () => new FreeGoldView());
   UIManager.registerScreen("SlotMachineView", () => new SlotMachineView());
   UIManager.registerScreen("LottoView", () => new LottoView());
   // GUI -> weapons: the weapons screen and its advance step.
-  UIManager.registerScreen("weaponsUI", () => new WeaponsView());
+  UIManager.registerScreen("WeaponsView", () => new WeaponsView());
   UIManager.registerScreen("AdvanceWeaponView", () => new AdvanceWeaponView());
-  UIManager.registerScreen("equipmentUI", () => new EquipmentBagView());
+  UIManager.registerScreen("EquipmentBagView", () => new EquipmentBagView());
   // GUI -> rewards: the sign-in board and the time rewards (online, offline, weapon workshop).
-  UIManager.registerScreen("signUI", () => new SignInView());
+  UIManager.registerScreen("SignInView", () => new SignInView());
   UIManager.registerScreen("OnlineRewardsView", () => new OnlineRewardsView());
   UIManager.registerScreen("OfflineRewardsView", () => new OfflineRewardsView());
   UIManager.registerScreen("WeaponOnlineRewardsView", () => new WeaponOnlineRewardsView());
   // GUI -> rewards: the task screens.
-  UIManager.registerScreen("taskUI", () => new TaskView());
-  UIManager.registerScreen("achievementUI", () => new AchievementView());
+  UIManager.registerScreen("TaskView", () => new TaskView());
+  UIManager.registerScreen("AchievementView", () => new AchievementView());
   UIManager.registerScreen("TaskMainView", () => new TaskMainView());
   // GUI: the story dialogs (a main task's claim opens them).
   UIManager.registerScreen("StoryView", () => new StoryView());

@@ -38,7 +38,6 @@ it("no module installs a link when imported; the wiring installs every hook", ()
 
 it("the wiring registers a built screen for every screen the hub opens", () => {
   wireGame();
-  const missing = [...SCREEN_SLOTS, ...LOOSE_SCREENS].filter((k) => !UIManager.isRegistered(k));
-  // the workbench opens itself from its building; nothing opens the details slot (task items have no grid)
-  expect(missing).toEqual(["detailsUI", "workbenchUI"]);
+  const missing = [...Object.values(SCREEN_SLOTS), ...LOOSE_SCREENS].filter((k) => !UIManager.isRegistered(k));
+  expect(missing).toEqual([]);
 });

@@ -64,12 +64,12 @@ const adapter: FramePlatform = {
  */
 export function wireGame(): void {
   // GUI: the screens the hub opens itself (it knows them only as types).
-  UIManager.registerScreen("controlUI", () => new ControlView());
-  UIManager.registerScreen("endUI", () => new EndView());
-  UIManager.registerScreen("rebornUI", () => new RebornView());
-  UIManager.registerScreen("GameEyeUI", () => new EyeOpenView());
-  UIManager.registerScreen("GuideTip", () => new GuideTipView());
-  UIManager.registerScreen("GuideAimAt", () => new GuideAimAtView());
+  UIManager.registerScreen("ControlView", () => new ControlView());
+  UIManager.registerScreen("EndView", () => new EndView());
+  UIManager.registerScreen("RebornView", () => new RebornView());
+  UIManager.registerScreen("EyeOpenView", () => new EyeOpenView());
+  UIManager.registerScreen("GuideTipView", () => new GuideTipView());
+  UIManager.registerScreen("GuideAimAtView", () => new GuideAimAtView());
   UIManager.registerScreen("EnemyHpBar", (type, hpMax) => EnemyHpBar.take(type, hpMax));
   UIManager.registerScreen("WeaponUnlockView", () => new WeaponUnlockView());
   // GUI -> combat: bars and damage numbers are placed through the player's camera.
@@ -103,7 +103,7 @@ export function wireGame(): void {
   // Platform -> frame: the adapter asks whether the game is paused.
   setGameStopProbe(() => GameLink.main?.GameStop ?? false);
   // GUI -> home: the barrier screens of the defense level.
-  UIManager.registerScreen("barrierCreateUI", () => new BarrierCreateView());
+  UIManager.registerScreen("BarrierCreateView", () => new BarrierCreateView());
   UIManager.registerScreen("BarrierLevelView", () => new BarrierLevelView());
   // GUI -> exploration: the run's tip strip.
   UIManager.registerScreen("LevelTipView", () => LevelTipView.make());

@@ -647,8 +647,8 @@ describe("hub", () => {
     expect(() => UIManager.ShowBarrierCreateUI(1)).not.toThrow();
     UIManager.barrierCreateUI = null;
     let made = 0;
-    UIManager.registerScreen("defenceUI", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
-    UIManager.registerScreen("barrierCreateUI", () => ({ onEnter() {}, id: ++made }) as never);
+    UIManager.registerScreen("DefenceView", () => ({ onEnter() {}, destroyed: false, id: ++made }) as never);
+    UIManager.registerScreen("BarrierCreateView", () => ({ onEnter() {}, id: ++made }) as never);
     UIManager.ShowDefenceUI();
     UIManager.ShowDefenceUI();
     expect(made).toBe(1);

@@ -23,8 +23,8 @@ import { controlFixture, SceneType } from "./controlFixture";
 function home(scene = SceneType.HomeScene) {
   const f = controlFixture(scene);
   ClassUtils.regClass("GUI/PopSrc", PopSrc);
-  UIManager.registerScreen("levelUI", () => new LevelMapView());
-  UIManager.registerScreen("selectLevelUI", () => new SelectLevelView());
+  UIManager.registerScreen("LevelMapView", () => new LevelMapView());
+  UIManager.registerScreen("SelectLevelView", () => new SelectLevelView());
   UIManager.registerScreen("LevelTipView", () => LevelTipView.make());
   const view = UIManager.ShowControlUI();
   return { ...f, view };

@@ -41,7 +41,7 @@ describe("screens whose code comes after the first 3D frame", () => {
         return new Promise<void>((resolve, reject) => {
           arrive = () => {
             UIManager.registerScreen("ShopView", screen);
-            UIManager.registerScreen("levelUI", screen);
+            UIManager.registerScreen("LevelMapView", screen);
             ready = true;
             resolve();
           };
