@@ -1,5 +1,6 @@
-import { type Image, LayoutView, type ProgressBar, Stage, registerReset } from "../engine";
+import { type Image, LayoutView, type ProgressBar, Stage, Vector3, registerReset } from "../engine";
 import { EnemyType } from "../combat/MonsterConfig";
+import { MAX_VIEW_ANGLE, projectToStage } from "./StageProjection";
 
 /** Bars shrink with distance: full size at 5 units, gone at 50 or farther. */
 const NEAR = 5;
@@ -8,6 +9,20 @@ const BOSS_SCALE = 2;
 /** The bars' canvas layer on the stage, where the bars' place in the order was: up to 50 move each frame. */
 const LAYER = "enemyHpBars";
 const LAYER_Z = 1;
+/** How far above an enemy's position its bar sits (a boss: its row's `HpHight`). */
+const HP_BAR_RISE = 3.5;
+const tmpAnchor = new Vector3();
+
+/** What a bar needs of its enemy to be made and placed. */
+export interface HpBarOwner {
+  hpUI: EnemyHpBar | null;
+  mHp: number;
+  maxHp: number;
+  mConfig: { Type: number; HpHight?: number } | null;
+  readonly position: Vector3;
+  /** The position into `out`, without a new vector (read for every bar every frame). */
+  getPosition?(out: Vector3): Vector3;
+}
 
 /** Bars of enemies that are gone, hidden in their layer until the next enemy's first hit. */
 let free: EnemyHpBar[] = [];
@@ -81,6 +96,20 @@ export class EnemyHpBar extends LayoutView {
     s = this.EnemyType === EnemyType.Boss ? BOSS_SCALE : Math.min(s, 1);
     this.scale(s, s);
     this.pos(x - (w / 2) * s, y);
+  }
+
+  /** Places this bar over its enemy's head; hidden when the head lies more than 80° off the view. */
+  placeOver(enemy: HpBarOwner): void {
+    const row = enemy.mConfig;
+    const rise = row?.Type === EnemyType.Boss ? (row.HpHight ?? HP_BAR_RISE) : HP_BAR_RISE;
+    const anchor = enemy.getPosition ? enemy.getPosition(tmpAnchor) : tmpAnchor.copy(enemy.position);
+    anchor.y += rise;
+    const p = projectToStage(anchor);
+    if (!p) {
+      this.SetHpPos(0, 0, 0, true);
+      return;
+    }
+    this.SetHpPos(p.x, p.y, p.distance, p.angle > MAX_VIEW_ANGLE);
   }
 
   /** The enemy is gone: the bar hides and waits in its layer for the next enemy. */

@@ -1,21 +1,22 @@
-import { type Camera3D, ClassUtils, Engine, Log, Stage, Vector3, Vector4, hook, registerReset } from "../engine";
+import { type Camera3D, ClassUtils, Engine, Log, Stage, Vector3, hook, registerReset } from "../engine";
 import { EnemyType } from "../combat/MonsterConfig";
 import { EventCenter } from "../frame/EventCenter";
-import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
 import { FrameHooks } from "../frame/Hooks";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
-import { ViewportUtil } from "../frame/ViewportUtil";
-import { RedPacketConfig } from "../rewards/RedPacketConfig";
+import { freshPacketTime } from "../rewards/DailyRedPackets";
 import { WeaponOnlineRewardConfig } from "../rewards/WeaponOnlineRewardConfig";
 import type { ControlView } from "./ControlView";
-import type { EnemyHpBar } from "./EnemyHpBar";
+import type { EnemyHpBar, HpBarOwner } from "./EnemyHpBar";
 import type { EndLevelRow, EndView } from "./EndView";
 import type { EyeOpenView } from "./EyeOpenView";
 import type { GuideAimAtView } from "./GuideAimAtView";
 import type { GuideSpeaker } from "./GuideController";
 import type { GuideTipView } from "./GuideTipView";
 import type { RebornView } from "./RebornView";
+import { MAX_VIEW_ANGLE, playerCamera, projectToStage } from "./StageProjection";
+
+export type { HpBarOwner } from "./EnemyHpBar";
 
 /** A screen the hub opens and remembers while it is open. */
 export interface HubScreen {
@@ -76,28 +77,12 @@ export const LOOSE_SCREENS = [
 ] as const;
 export type LooseScreen = (typeof LOOSE_SCREENS)[number];
 
-/** What the hub needs of an enemy to give it an HP bar and place it. */
-export interface HpBarOwner {
-  hpUI: EnemyHpBar | null;
-  mHp: number;
-  maxHp: number;
-  mConfig: { Type: number; HpHight?: number } | null;
-  readonly position: Vector3;
-  /** The position into `out`, without a new vector (read for every bar every frame). */
-  getPosition?(out: Vector3): Vector3;
-}
-
 /** The building the player stands near, as the home's manager gives it. */
 export interface NearBuildingSource {
   mPlayerNearBuilding: { onOpenUI(): unknown } | null;
   getBuildById?(id: number): { onOpenUI(): unknown } | null;
 }
 
-/** Beyond this angle off the camera's forward direction, bars and numbers hide. */
-const MAX_VIEW_ANGLE = 80;
-const HP_BAR_RISE = 3.5;
-const HOUR_MS = 3600000;
-const MINUTE_MS = 60000;
 /** Dialog strips of the guide lie above the eye cut-in. */
 const GUIDE_TIP_Z = 1000;
 
@@ -127,8 +112,7 @@ export interface LateScreens {
 }
 
 let makers: Partial<Makers> = {};
-// What the hub reads of the player and the shop; the wiring links both.
-const playerCamera = hook<() => Camera3D | null>("GUI.playerCamera", () => null);
+// What the hub reads of the shop; the wiring links it.
 const freeShopTime = hook<() => number>("GUI.freeShopTime", () => -1);
 let buildings: (() => NearBuildingSource | null) | null = null;
 const lateScreens = hook<LateScreens>("GUI.lateScreens", { ready: true, load: () => Promise.resolve() });
@@ -139,26 +123,12 @@ let lateWaiting: (() => void)[] = [];
 const lateAsked = new Set<string>();
 
 const live = (s: { destroyed?: boolean } | null | undefined): boolean => !!s && !s.destroyed;
-const tmpA = new Vector3();
-const tmpB = new Vector3();
-const tmpForward = new Vector3();
-const tmpAnchor = new Vector3();
-const tmpStage = new Vector4();
-/** What `project` gives: one object, read at once by its caller and filled again by the next call. */
-interface Projected {
-  x: number;
-  y: number;
-  z: number;
-  distance: number;
-  angle: number;
-}
-const projected: Projected = { x: 0, y: 0, z: 0, distance: 0, angle: 0 };
 
 /**
  * The screen hub: opens the shared screens and remembers each while it is open, forwards every
- * combat update to the control screen when one is open (and drops it otherwise), turns attribute
- * changes into the HP and hunger warnings, places enemy HP bars and damage numbers on the stage,
- * and counts down the home menu's timers.
+ * combat update to the control screen when one is open (and drops it otherwise), and turns attribute
+ * changes into the HP and hunger warnings. The bars place themselves (EnemyHpBar) and the home
+ * menu's countdowns come from the parts that own them; the hub keeps their names for its callers.
  */
 export class UIManager {
   static controlUI: ControlView | null = null;
@@ -547,47 +517,16 @@ export class UIManager {
 
   // ------------------------------------------------------------------ projection
 
-  /** The stage point, depth and view angle (degrees) of a world point seen by the player's camera. */
-  private static project(world: Vector3): Projected | null {
-    const cam = playerCamera.get()();
-    if (!cam) return null;
-    const s = ViewportUtil.viewportProject(cam, world, tmpStage);
-    const eye = cam.getWorldPosition(tmpA);
-    const to = tmpB.copy(world).sub(eye);
-    const distance = to.length();
-    const fwd = cam.getForward(tmpForward);
-    const cos = distance > 1e-9 ? fwd.dot(to.divideScalar(distance)) : 1;
-    const angle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
-    const out = projected;
-    out.x = s.x;
-    out.y = s.y;
-    out.z = s.z;
-    out.distance = distance;
-    out.angle = angle;
-    return out;
-  }
-
-  /** Places the enemy's bar over its head; hidden when the head lies more than 80° off the view. */
+  /** Places the enemy's bar over its head (the bar places itself). */
   static SetHpPos(enemy: HpBarOwner): void {
-    const bar = enemy.hpUI;
-    if (!bar) return;
-    const row = enemy.mConfig;
-    const rise = row?.Type === EnemyType.Boss ? (row.HpHight ?? HP_BAR_RISE) : HP_BAR_RISE;
-    const anchor = enemy.getPosition ? enemy.getPosition(tmpAnchor) : tmpAnchor.copy(enemy.position);
-    anchor.y += rise;
-    const p = UIManager.project(anchor);
-    if (!p) {
-      bar.SetHpPos(0, 0, 0, true);
-      return;
-    }
-    bar.SetHpPos(p.x, p.y, p.distance, p.angle > MAX_VIEW_ANGLE);
+    enemy.hpUI?.placeOver(enemy);
   }
 
   /** A floating damage number at a world point (hidden beyond 80° off the view). */
   static ShowFlutterFont(point: Vector3, damage: number, kind: number): void {
     const c = UIManager.control;
     if (!c) return;
-    const p = UIManager.project(point);
+    const p = projectToStage(point);
     if (!p) return;
     if (p.angle <= MAX_VIEW_ANGLE) c.flutterFont(p.x, p.y, p.z, damage, kind);
     else c.flutterFont(p.x, p.y, p.z, damage, kind, true);
@@ -619,10 +558,7 @@ export class UIManager {
   // ------------------------------------------------------------------ countdowns (wall-clock ms; -1 none, 0 ready)
 
   static GetWeaponOnlineRewardTime(): number {
-    const stage = WeaponOnlineRewardConfig.GetOnlineWeaponCfg(GameData.OnlineWeaponRewardGetIndex + 1);
-    if (!stage) return -1;
-    const remaining = stage.Times * HOUR_MS - (Engine.wallClock.now() - GameData.OnlineWeaponRewardInitTime);
-    return remaining > 0 ? remaining : 0;
+    return WeaponOnlineRewardConfig.NextStageTime();
   }
 
   static GetFreeShopTime(): number {
@@ -630,15 +566,7 @@ export class UIManager {
   }
 
   static GetFreshRedPacketTime(): number {
-    let day = GameData.loginDay % 30;
-    if (day === 0) day = 1;
-    GameData.loginDay = day;
-    if (GameData.CurRpIndex === 4) return -1;
-    const slot = RedPacketConfig.RedPacketTable[day - 1]?.RedPacketCfg[GameData.CurRpIndex];
-    if (!slot) return -1;
-    const elapsed = Engine.wallClock.now() - GameData.redCountdown;
-    if (elapsed <= 0) return 0;
-    return Math.max(0, slot.LockTime * MINUTE_MS - elapsed);
+    return freshPacketTime();
   }
 }
 

@@ -72,6 +72,22 @@ export function currentSlot(): RedPacketSlot | undefined {
   return RedPacketConfig.slot(GameData.loginDay | 0, i);
 }
 
+/**
+ * The home menu's countdown to the next packet (ms; -1 none left today, 0 ready). It also folds the
+ * saved cycle day into 1..29 as it reads it.
+ */
+export function freshPacketTime(): number {
+  let day = GameData.loginDay % 30;
+  if (day === 0) day = 1;
+  GameData.loginDay = day;
+  if (GameData.CurRpIndex === 4) return -1;
+  const slot = RedPacketConfig.RedPacketTable[day - 1]?.RedPacketCfg[GameData.CurRpIndex];
+  if (!slot) return -1;
+  const elapsed = Engine.wallClock.now() - GameData.redCountdown;
+  if (elapsed <= 0) return 0;
+  return Math.max(0, slot.LockTime * MINUTE_MS - elapsed);
+}
+
 export function currentPacketState(now: number = Engine.wallClock.now()): PacketState {
   const slot = currentSlot();
   if (!slot) return { kind: "none" };

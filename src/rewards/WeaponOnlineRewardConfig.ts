@@ -1,4 +1,5 @@
-import { Log } from "../engine";
+import { Engine, Log } from "../engine";
+import { GameData } from "../frame/GameData";
 import stages from "../data/rewards/WeaponOnlineRewardTable.json";
 import type { ItemStack } from "../items/ItemConfig";
 
@@ -11,9 +12,19 @@ export interface WeaponOnlineStage {
   Items: ItemStack[];
 }
 
+const HOUR_MS = 3600000;
+
 /** The workshop's five stages. */
 export class WeaponOnlineRewardConfig {
   static readonly OnlineAwardsTable: readonly Readonly<WeaponOnlineStage>[] = stages;
+
+  /** The home menu's countdown to the next stage (wall-clock ms; -1 none left, 0 ready). */
+  static NextStageTime(): number {
+    const stage = WeaponOnlineRewardConfig.GetOnlineWeaponCfg(GameData.OnlineWeaponRewardGetIndex + 1);
+    if (!stage) return -1;
+    const remaining = stage.Times * HOUR_MS - (Engine.wallClock.now() - GameData.OnlineWeaponRewardInitTime);
+    return remaining > 0 ? remaining : 0;
+  }
 
   static GetOnlineWeaponCfg(id: number): Readonly<WeaponOnlineStage> | undefined {
     const row = WeaponOnlineRewardConfig.OnlineAwardsTable.find((r) => r.Id === id);
