@@ -1,4 +1,4 @@
-import { type Box, type Image, type Label, LayoutView, type List, Stage, UIEvent, type Button } from "../engine";
+import { type Box, type Label, LayoutView, type List, Stage, UIEvent, type Button } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameRandom } from "../frame/GameRandom";
@@ -8,34 +8,16 @@ import { GetSDK } from "../platform/GetSDK";
 import { TaskConfig } from "./TaskConfig";
 import { TaskGoTo } from "./TaskGoTo";
 import { type TaskRecord, TaskProgress, TaskRecordState, TaskType } from "./TaskProgress";
-import { setRowButton, showStepReward } from "./TaskView";
+import { TaskRow, setRowButton, showStepReward } from "./TaskRow";
 
 /** Share of the openings that show an interstitial (outside OPPO). */
 const INTERSTITIAL_CHANCE = 0.5;
 
 /** One achievement ladder row ("ui.GameAchievementItemUI"); the list hands it its record. */
-export class AchievementItemUI extends LayoutView {
+export class AchievementItemUI extends TaskRow {
   static override layoutName = "GameAchievementItemUI";
-  declare boxReward: Box;
-  declare imgReward: Image;
-  declare rewardNumLab: Label;
-  declare labDescrib: Label;
-  declare labProgress: Label;
-  declare btnAccept: Image;
-  record: TaskRecord | null = null;
 
-  override set dataSource(v: unknown) {
-    if (!v || typeof v !== "object") return;
-    this.fill(v as TaskRecord);
-  }
-  override get dataSource(): unknown {
-    return this.record;
-  }
-
-  fill(rec: TaskRecord): void {
-    this.record = rec;
-    EventCenter.Ins.off(EventCenter.kFreshDiamond, this, this.onDiamond);
-    if (rec.Type === TaskType.TotalDiamond) EventCenter.Ins.on(EventCenter.kFreshDiamond, this, this.onDiamond);
+  protected show(rec: TaskRecord): void {
     const row = TaskConfig.GetAchievementCfgById(rec.Id);
     const step = row?.RewardIAndAimArr[rec.TaskIndex];
     if (!row || !step) {
@@ -54,14 +36,8 @@ export class AchievementItemUI extends LayoutView {
     });
   }
 
-  private onDiamond(): void {
-    const rec = this.record && TaskProgress.AchievementArr[this.record.Index];
-    if (rec) this.fill(rec);
-  }
-
-  override destroy(destroyChild = true): void {
-    EventCenter.Ins.offAllCaller(this);
-    super.destroy(destroyChild);
+  protected stored(index: number): TaskRecord | undefined {
+    return TaskProgress.AchievementArr[index];
   }
 }
 

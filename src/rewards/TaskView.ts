@@ -12,60 +12,26 @@ import {
 import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { UIManager } from "../GUI/UIManager";
-import { ItemConfig } from "../items/ItemConfig";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { GetSDK } from "../platform/GetSDK";
 import { TaskConfig } from "./TaskConfig";
 import { TaskGoTo } from "./TaskGoTo";
-import { type TaskRecord, TaskProgress, TaskRecordState, TaskType } from "./TaskProgress";
+import { type TaskRecord, TaskProgress, TaskRecordState } from "./TaskProgress";
+import { TaskRow, setRowButton, showStepReward } from "./TaskRow";
 
 export const CHEST_CLOSED = "subpkg/GameUI/ui_renwu_1.png";
 export const CHEST_OPEN = "subpkg/GameUI/ui_renwu_2.png";
-export const BTN_CLAIM = "subpkg/GameUI/bt_2.png";
-export const BTN_GO = "subpkg/GameUI/bt_1.png";
 /** Activity points at which chests 1 to 3 open. */
 const CHEST_AT = [50, 70, 100] as const;
 /** The bar is full from this many points. */
 const ACTIVE_FULL = 100;
 
-/** A row's button: claim when `claim` is given, else go. Its first child is its label. */
-export function setRowButton(btn: Image, claim: (() => void) | null, go: () => void): void {
-  btn.offAll(UIEvent.CLICK);
-  (btn.getChildAt(0) as Label).text = claim ? "领取" : "前往";
-  btn.skin = claim ? BTN_CLAIM : BTN_GO;
-  btn.on(UIEvent.CLICK, null, claim ?? go);
-}
-
-/** The row's current step's first reward in the cell's reward box. */
-export function showStepReward(icon: Image, num: Label, reward: { Id: number; Num: number } | undefined): void {
-  icon.skin = reward ? (ItemConfig.GetItemConfigById(reward.Id)?.Icon ?? "") : "";
-  num.text = reward ? String(reward.Num) : "";
-}
-
 /** One daily task row ("ui.GameTaskItemEUI"); the list hands it its record. */
-export class TaskEveryItemUI extends LayoutView {
+export class TaskEveryItemUI extends TaskRow {
   static override layoutName = "GameTaskItemEUI";
-  declare boxReward: Box;
-  declare imgReward: Image;
-  declare rewardNumLab: Label;
-  declare labDescrib: Label;
-  declare labProgress: Label;
   declare labReward: Label;
-  declare btnAccept: Image;
-  record: TaskRecord | null = null;
 
-  override set dataSource(v: unknown) {
-    if (!v || typeof v !== "object") return;
-    this.fill(v as TaskRecord);
-  }
-  override get dataSource(): unknown {
-    return this.record;
-  }
-
-  fill(rec: TaskRecord): void {
-    this.record = rec;
-    EventCenter.Ins.off(EventCenter.kFreshDiamond, this, this.onDiamond);
-    if (rec.Type === TaskType.TotalDiamond) EventCenter.Ins.on(EventCenter.kFreshDiamond, this, this.onDiamond);
+  protected show(rec: TaskRecord): void {
     const row = TaskConfig.GetTaskEveryCfgById(rec.Id);
     const step = row?.RewardIAndAimArr[rec.TaskIndex];
     if (!row || !step) return;
@@ -81,14 +47,8 @@ export class TaskEveryItemUI extends LayoutView {
     });
   }
 
-  private onDiamond(): void {
-    const rec = this.record && TaskProgress.EveryTaskArr[this.record.Index];
-    if (rec) this.fill(rec);
-  }
-
-  override destroy(destroyChild = true): void {
-    EventCenter.Ins.offAllCaller(this);
-    super.destroy(destroyChild);
+  protected stored(index: number): TaskRecord | undefined {
+    return TaskProgress.EveryTaskArr[index];
   }
 }
 
