@@ -27,6 +27,10 @@ const DEEP_ENGINE_IN_TESTS = pattern(
   "(^|/)engine/(?!headless$).+",
   "Tests import the engine from its entry or engine/headless.",
 );
+const TEST_SUPPORT = pattern(
+  "(^|/)test/(?!support/)",
+  "Tests beside game code take their helpers from test/support, never from another test's folder.",
+);
 const NO_COMPOSITION = pattern(
   `(^|/)(${COMPOSITION.join("|")})$`,
   "Only the composition files (GameMain, Boot, GameConfig, WireGame, LateScreens) import the composition files: read the main object through frame/GameLink, install a hook in wireGame().",
@@ -125,7 +129,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.test.ts"],
     ignores: ["src/engine/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: [...LIBS, DEEP_ENGINE_IN_TESTS] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [...LIBS, DEEP_ENGINE_IN_TESTS, TEST_SUPPORT] }] },
   },
 
   // Engine code never imports the game.

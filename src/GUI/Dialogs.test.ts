@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { Button, type Image, type Label, Stage } from "../engine";
 import { clickControl, type HeadlessDriver, tap } from "../engine/headless";
 import { PlayerEntity } from "../combat/PlayerEntity";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { Box, Button, Label, Stage, UIEvent } from "../engine";
 import { type HeadlessDriver, tap } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
 import { GameData } from "../frame/GameData";

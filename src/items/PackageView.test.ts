@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { type Image, type Label, type Sprite, Stage } from "../engine";
 import { clickControl, type HeadlessDriver, tap } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";

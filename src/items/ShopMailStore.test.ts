@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { Engine, Stage } from "../engine";
 import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { type Button, type Label, type List, type Sprite, Stage } from "../engine";
 import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { GameRandom } from "../frame/GameRandom";

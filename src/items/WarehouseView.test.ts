@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { Image, type List, Stage } from "../engine";
 import { clickControl, drag, stagePointOf } from "../engine/headless";
 import { PlayerAttributes } from "../frame/PlayerAttributes";

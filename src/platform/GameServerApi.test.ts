@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { resetAll } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
 import { applySettings } from "../frame/Settings";
-import { FakeGameServer, FORM_TYPE, PUBLIC_TIME_PATH, type FakeReply } from "../../test/server/FakeGameServer";
+import { FakeGameServer, FORM_TYPE, PUBLIC_TIME_PATH, type FakeReply } from "../../test/support/FakeGameServer";
 import {
   GameServerApi,
   LOTTERY_FAILED,

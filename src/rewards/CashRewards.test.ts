@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
-import { FakeGameServer, type FakeReply } from "../../test/server/FakeGameServer";
+import { freshGame } from "../../test/support/freshGame";
+import { FakeGameServer, type FakeReply } from "../../test/support/FakeGameServer";
 import { Log, Stage, type Sprite } from "../engine";
 import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig } from "../frame/BuildConfig";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshGame } from "../../test/game/freshGame";
+import { freshGame } from "../../test/support/freshGame";
 import { Engine, Stage, resetAll } from "../engine";
 import type { HeadlessDriver } from "../engine/headless";
 import { clickControl } from "../engine/headless";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { FakeGameServer } from "../server/FakeGameServer";
+import { FakeGameServer } from "../support/FakeGameServer";
 import { browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 type Pt = { x: number; y: number };

@@ -1,7 +1,7 @@
 import { Node3D, Vector3, loader } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { vi } from "vitest";
-import { freshGame } from "../game/freshGame";
+import { freshGame } from "../support/freshGame";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { BarrierConfig } from "../../src/home/BarrierConfig";

@@ -10,7 +10,7 @@ import { GuideView } from "../../src/GUI/GuideView";
 import { UIManager } from "../../src/GUI/UIManager";
 import { DefenceView } from "../../src/home/DefenceView";
 import { DefenseLevelConfig } from "../../src/home/DefenseLevelConfig";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 afterEach(() => void vi.restoreAllMocks());

@@ -6,7 +6,7 @@ import { EnemyStateId as S } from "../../src/combat/EnemyStateId";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { SceneType } from "../../src/frame/SceneType";
-import { resetGameAfterEach } from "../game/freshGame";
+import { resetGameAfterEach } from "../support/freshGame";
 import { fightScene, readyFight, testPlayer } from "../game/fightScene";
 import { BarrierManager, BarrierSceneType } from "../../src/home/BarrierManager";
 import { BarrierStore } from "../../src/home/BarrierStore";

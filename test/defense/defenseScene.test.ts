@@ -13,7 +13,7 @@ import { UIManager } from "../../src/GUI/UIManager";
 import type { DefenseScene } from "../../src/home/DefenseScene";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
-import { bootToScene, resetGameAfterEach } from "../game/freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 afterEach(() => void vi.restoreAllMocks());

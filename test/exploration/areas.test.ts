@@ -5,7 +5,7 @@ import { EnemySpawner } from "../../src/combat/EnemySpawner";
 import { ExploreAreaTrigger } from "../../src/exploration/ExploreAreaTrigger";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 afterEach(() => vi.restoreAllMocks());

@@ -9,7 +9,7 @@ import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAtt
 import { SceneState } from "../../src/scenes/SceneBase";
 import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideController";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
-import { bootToScene, resetGameAfterEach } from "../game/freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { enterRun } from "./enterRun";
 
 resetGameAfterEach();

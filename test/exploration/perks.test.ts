@@ -10,7 +10,7 @@ import { GameData } from "../../src/frame/GameData";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { GetSDK } from "../../src/platform";
 import { OUT_DIR, perkTables } from "../../tools/tables/perkTables";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

@@ -15,7 +15,7 @@ import { InventoryStore } from "../../src/items/InventoryStore";
 import { GetSDK } from "../../src/platform";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { boxTableText, OUT_DIR, OUT_FILE } from "../../tools/tables/boxTable";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

@@ -18,7 +18,7 @@ import { GuideController, GuideState, GuideStepId } from "../../src/GUI/GuideCon
 import { UIManager } from "../../src/GUI/UIManager";
 import { GuideView } from "../../src/GUI/GuideView";
 import { GetSDK } from "../../src/platform";
-import { bootToScene, resetGameAfterEach } from "../game/freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { enterRun, perkChoice } from "./enterRun";
 
 resetGameAfterEach();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { bootToScene, freshGame, resetGameAfterEach } from "./freshGame";
+import { bootToScene, freshGame, resetGameAfterEach } from "../support/freshGame";
 import { Engine, Stage, loader } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { registerGameLayouts } from "../../src/data/layouts";

@@ -10,7 +10,7 @@ import { MotionTween } from "../../src/frame/MotionTween";
 import { SceneType } from "../../src/frame/SceneType";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-import { resetGameAfterEach } from "./freshGame";
+import { resetGameAfterEach } from "../support/freshGame";
 import { expectNear, fightScene, inScene, readyFight, testPlayer } from "./fightScene";
 
 resetGameAfterEach();

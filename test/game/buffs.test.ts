@@ -15,7 +15,7 @@ import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAtt
 import { SceneType } from "../../src/frame/SceneType";
 import type { ExploreScene } from "../../src/exploration/ExploreScene";
 import { enterRun } from "../exploration/enterRun";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

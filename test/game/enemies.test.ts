@@ -15,7 +15,7 @@ import { UIManager } from "../../src/GUI/UIManager";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "../../src/exploration/ExploreLevelConfig";
 import type { ExploreScene } from "../../src/exploration/ExploreScene";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { enterRun } from "../exploration/enterRun";
 
 resetGameAfterEach();

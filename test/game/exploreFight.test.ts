@@ -7,7 +7,7 @@ import { GameRandom } from "../../src/frame/GameRandom";
 import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAttributes";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { countSwings, startFight } from "./fightSetup";
-import { resetGameAfterEach } from "./freshGame";
+import { resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

@@ -6,7 +6,7 @@ import { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { GameMain } from "../../src/frame/GameMain";
 import { PrefabPool } from "../../src/frame/PrefabPool";
 import { SceneType } from "../../src/frame/SceneType";
-import { bootToScene } from "./freshGame";
+import { bootToScene } from "../support/freshGame";
 
 const MODELS = [
   "Boss1",

@@ -11,7 +11,7 @@ import { PlayerAttributes, PlayerAttributeType } from "../../src/frame/PlayerAtt
 import { SceneType } from "../../src/frame/SceneType";
 import { ExploreLevelConfig, type ExploreLevelCfg } from "../../src/exploration/ExploreLevelConfig";
 import { enterRun } from "../exploration/enterRun";
-import { bootToScene } from "./freshGame";
+import { bootToScene } from "../support/freshGame";
 
 /** A start spot at a point, with patrol points at the given offsets. */
 export interface SpotSpec {

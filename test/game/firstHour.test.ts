@@ -26,7 +26,7 @@ import { EquipSlotType } from "../../src/weapons/EquipConfig";
 import type { EquipmentBagView } from "../../src/weapons/EquipmentBagView";
 import { GoodWeaponView } from "../../src/weapons/GoodWeaponView";
 import { TryWeaponView } from "../../src/weapons/TryWeaponView";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { SETTLE_MS, closeAll, followGuide, leaveRun, openScreens, playDefense, playRun } from "./firstHourPlay";
 
 resetGameAfterEach();

@@ -4,7 +4,7 @@ import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
 import { BedData } from "../../src/home/BuildingData";
 import { OfflineRewardsView } from "../../src/rewards/OfflineRewardsView";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PrefabPool } from "../../src/frame/PrefabPool";
 import { tips } from "../hosts/boot";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 

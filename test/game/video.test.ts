@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bootToScene, resetGameAfterEach } from "./freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { Engine, Stage } from "../../src/engine";
 import { GameData } from "../../src/frame/GameData";
 import { GetSDK, VideoAdSlot } from "../../src/platform";

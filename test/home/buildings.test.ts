@@ -11,7 +11,7 @@ import { BuildingManager } from "../../src/home/BuildingManager";
 import { BuildingType } from "../../src/home/BuildingType";
 import { BunkerBuilding } from "../../src/home/Buildings";
 import { WorkbenchView } from "../../src/home/WorkbenchView";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 import { managerIn, playerWith, tipsShown } from "./homeFixture";
 
 resetGameAfterEach();

@@ -9,7 +9,7 @@ import { ArrivalPopups } from "../../src/home/ArrivalPopups";
 import { BarrierStore } from "../../src/home/BarrierStore";
 import type { HomeScene } from "../../src/home/HomeScene";
 import { InventoryStore } from "../../src/items/InventoryStore";
-import { bootToScene, resetGameAfterEach } from "../game/freshGame";
+import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 
 resetGameAfterEach();
 afterEach(() => void vi.restoreAllMocks());

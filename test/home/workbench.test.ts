@@ -12,7 +12,7 @@ import { ProductionConfig } from "../../src/home/ProductionConfig";
 import { WorkbenchView } from "../../src/home/WorkbenchView";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { OUT_DIR, OUT_FILE, productionTablesText } from "../../tools/tables/productionTables";
-import { freshGame, resetGameAfterEach } from "../game/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 import { managerIn, tipsShown } from "./homeFixture";
 
 resetGameAfterEach();

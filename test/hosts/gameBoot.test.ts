@@ -12,7 +12,7 @@ import { GuideConfig } from "../../src/GUI/GuideController";
 import { ConsentClauseView, ConsentView, ErrModalView, VideoAdSlot, findPlatformView } from "../../src/platform";
 import { GameServerApi } from "../../src/platform/GameServerApi";
 import { SHARE_FAIL_TIP } from "../../src/platform/PlatformAdapter";
-import { freshGame } from "../game/freshGame";
+import { freshGame } from "../support/freshGame";
 import { type Booted, OPPO_BOARD, boot, oppoLeaderboard, press, servePacks, settle, teardown, tips } from "./boot";
 import { HostFetcher } from "./HostFetcher";
 import type { HostKind } from "./StandInHosts";

@@ -4,7 +4,7 @@ import { BuildConfig } from "../../src/frame/BuildConfig";
 import { GameData } from "../../src/frame/GameData";
 import { applySettings } from "../../src/frame/Settings";
 import { GameServerApi } from "../../src/platform/GameServerApi";
-import { FakeGameServer } from "../server/FakeGameServer";
+import { FakeGameServer } from "../support/FakeGameServer";
 import { boot, teardown } from "./boot";
 import type { HostKind } from "./StandInHosts";
 

@@ -6,7 +6,7 @@ import { PlatformSettingNames, applySettings } from "../../src/frame/Settings";
 import { UIManager } from "../../src/GUI/UIManager";
 import { InventoryStore } from "../../src/items/InventoryStore";
 import type { SignInView } from "../../src/rewards/SignInView";
-import { FakeGameServer } from "../server/FakeGameServer";
+import { FakeGameServer } from "../support/FakeGameServer";
 import { boot, teardown } from "./boot";
 
 const TEMPLATE = "0123456789abcdef0123456789abcdef";
