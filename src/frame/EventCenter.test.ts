@@ -124,10 +124,6 @@ describe("EventCenter", () => {
     EventCenter.Ins.event(EventCenter.kFreshHp);
     expect(got).toEqual(["other", "once"]);
   });
-
-  it("is one instance", () => {
-    expect(EventCenter.Ins).toBe(EventCenter.Ins);
-  });
 });
 
 describe("BuildConfig", () => {

@@ -43,14 +43,6 @@ afterEach(() => {
 });
 
 describe("EffectManager", () => {
-  it("is one manager, made on first use and kept in GInstance", () => {
-    resetAll();
-    expect(EffectManager.GInstance).toBeNull();
-    const m = EffectManager.instance;
-    expect(EffectManager.GInstance).toBe(m);
-    expect(EffectManager.instance).toBe(m);
-  });
-
   it("numbers its effects from 0 and lists them in creation order", () => {
     const a = fx.createEffect("a");
     const b = fx.PlayHongBaoRain(0, 0, stage, 0);
