@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Button, type Image, type Label, Stage } from "../engine";
+import { Button, type Image, type Label, Stage, resetAll } from "../engine";
 import { clickControl, type HeadlessDriver, tap } from "../engine/headless";
 import { PlayerEntity } from "../combat/PlayerEntity";
 import { registerGameLayouts } from "../data/layouts";
@@ -20,6 +20,9 @@ import { RebornStrongView } from "./RebornStrongView";
 import { RebornView } from "./RebornView";
 import { TipChooseView } from "./TipChooseView";
 import { UIManager } from "./UIManager";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 let scene: SceneType;

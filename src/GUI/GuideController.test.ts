@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Engine, type EventDispatcher, type MemoryStorage, Stage } from "../engine";
+import { Engine, type EventDispatcher, type MemoryStorage, Stage, resetAll } from "../engine";
 import type { HeadlessDriver } from "../engine/headless";
 import { EventCenter, type NoArgEventName } from "../frame/EventCenter";
 import { SaveSystem } from "../frame/SaveSystem";
@@ -14,6 +14,9 @@ import {
   GuideStepId as S,
 } from "./GuideController";
 import { GuideTipView } from "./GuideTipView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 const storage = () => Engine.storage as MemoryStorage;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Box, Button, Label, Stage, UIEvent } from "../engine";
+import { Box, Button, Label, Stage, UIEvent, resetAll } from "../engine";
 import { type HeadlessDriver, tap } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";
 import { EventCenter } from "../frame/EventCenter";
@@ -9,6 +9,9 @@ import { GuideAimAtView } from "./GuideAimAtView";
 import { GuideTipView } from "./GuideTipView";
 import { DESTORY_GUIDE, GuideTextNodeName, GuideView } from "./GuideView";
 import { UIManager } from "./UIManager";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 let stage: Stage;

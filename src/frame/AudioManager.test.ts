@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, SilentSoundBackend, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { AudioManager, type AudioBackend } from "./AudioManager";
 import { BuildConfig, PlatformSDKType } from "./BuildConfig";
 import { GameData } from "./GameData";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let calls: string[];
 const recorder: AudioBackend = {

@@ -7,6 +7,9 @@ import { NodeUtil } from "./NodeUtil";
 import { PrefabPool, type PrefabLoader } from "./PrefabPool";
 import { ViewportUtil, type ViewportCamera } from "./ViewportUtil";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 /** The engine's node; a tree from names. */
 function node(name: string, kids: Node3D[] = []): Node3D {
   const n = new Node3D(name);

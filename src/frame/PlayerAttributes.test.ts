@@ -5,6 +5,9 @@ import { EventCenter } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
 import { PlayerAttributeType as T, PlayerAttributes as P, GetPlayerAttributeNameFromType } from "./PlayerAttributes";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 const WATCHED = [
   EventCenter.KAttributeChanged,
   EventCenter.kPlayerDied,

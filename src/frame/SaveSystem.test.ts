@@ -5,6 +5,9 @@ import { MemoryStorage, TestWallClock } from "../engine";
 import { GameData } from "./GameData";
 import { GSave, SaveKeys, SaveSystem } from "./SaveSystem";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 // A daily list beside the game's own fields, to see that defaults are copied, not shared.
 class DailyProbe {
   declare static Rewards: boolean[];

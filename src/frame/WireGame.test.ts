@@ -1,7 +1,10 @@
-import { beforeAll, expect, it } from "vitest";
+import { afterEach, beforeAll, expect, it } from "vitest";
 import { ClassUtils, hasLayout, registeredHooks, resetAll } from "../engine";
 import { LOOSE_SCREENS, SCREEN_SLOTS, UIManager } from "../GUI/UIManager";
 import { wireGame } from "./WireGame";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 // Every game module, so that a hook declared anywhere is on the list.
 const modules = import.meta.glob(["../**/*.ts", "!../**/*.test.ts", "!../main.ts", "!../engine/**"]);

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAll } from "../engine";
 import { freshGame } from "../../test/support/freshGame";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
@@ -16,6 +17,9 @@ import { TaskProgress } from "../rewards/TaskProgress";
 import { DogRosterConfig } from "./DogRosterConfig";
 import { DogStore } from "./DogStore";
 import { ArrivalPopups } from "./ArrivalPopups";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 type Opened = string[];
 let opened: Opened;

@@ -30,6 +30,9 @@ import { DogRosterConfig } from "./DogRosterConfig";
 import { DogStore } from "./DogStore";
 import { DogView } from "./DogView";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 let storage: MemoryStorage;
 let d: HeadlessDriver;
 let videos: VideoCallback[];

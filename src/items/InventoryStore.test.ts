@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Engine, Log } from "../engine";
+import { Engine, Log, resetAll } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
@@ -9,6 +9,9 @@ import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GetSDK } from "../platform/GetSDK";
 import { BagIndex, InventoryStore as S, type PackageSlot } from "./InventoryStore";
 import { ShopMailStore } from "./ShopMailStore";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 const tips = () => GetSDK().TipBox.tips.map((t) => t.TXT.text);
 /** The non-empty slots as [id, count]. */

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { type Image, type Label, type Sprite, Stage } from "../engine";
+import { type Image, type Label, type Sprite, Stage, resetAll } from "../engine";
 import { clickControl, type HeadlessDriver, tap } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
@@ -13,6 +13,9 @@ import { TIP_PACKAGE_EXTENDED, TIP_PACKAGE_MAX } from "./BagGrid";
 import { BagIndex, InventoryStore, PackageNumMax } from "./InventoryStore";
 import { ItemUseView } from "./ItemUseView";
 import { PackageView } from "./PackageView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 let watched: boolean;

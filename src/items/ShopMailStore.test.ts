@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Engine, Stage } from "../engine";
+import { Engine, Stage, resetAll } from "../engine";
 import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
@@ -14,6 +14,9 @@ import { ItemTipView } from "./ItemTipView";
 import { MailView, mailDate } from "./MailView";
 import { ReceiveItemTipQueue } from "./ReceiveItemTipQueue";
 import { AddMail, ShopMailStore } from "./ShopMailStore";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 const tips = () => GetSDK().TipBox.tips.map((t) => t.TXT.text);
 const toastTexts = () =>

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { type Button, type Label, type List, type Sprite, Stage } from "../engine";
+import { type Button, type Label, type List, type Sprite, Stage, resetAll } from "../engine";
 import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
@@ -16,6 +16,9 @@ import { ShopConfig } from "./ShopConfig";
 import { ShopMailStore } from "./ShopMailStore";
 import { ShopView } from "./ShopView";
 import { LOTTERY_CELL, WeaponLotteryView } from "./WeaponLotteryView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 let tips: string[];

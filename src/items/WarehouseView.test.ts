@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Image, type List, Stage } from "../engine";
+import { Image, type List, Stage, resetAll } from "../engine";
 import { clickControl, drag, stagePointOf } from "../engine/headless";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { UIManager } from "../GUI/UIManager";
@@ -10,6 +10,9 @@ import { TIP_WAREHOUSE_EXTENDED } from "./BagGrid";
 import { InventoryStore, type PackageSlot } from "./InventoryStore";
 import type { ItemUseView } from "./ItemUseView";
 import type { WarehouseView } from "./WarehouseView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let tips: string[];
 

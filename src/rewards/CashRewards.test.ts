@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
 import { FakeGameServer, type FakeReply } from "../../test/support/FakeGameServer";
-import { Log, Stage, type Sprite } from "../engine";
+import { Log, Stage, type Sprite, resetAll } from "../engine";
 import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
@@ -24,6 +24,9 @@ import { QQVipView, TIP_NO_CODE } from "./QQVipView";
 import { RedPacketGiveView, TIP_PAYOUT_FAILED } from "./RedPacketGiveView";
 import type { RedPacketSlot } from "./RedPacketConfig";
 import type { RedPacketWithdrawView } from "./RedPacketWithdrawView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 const TOKENS: Record<string, string> = {
   T1: "t1aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa",

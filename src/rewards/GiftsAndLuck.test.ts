@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Stage } from "../engine";
+import { Stage, resetAll } from "../engine";
 import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
@@ -18,6 +18,9 @@ import { LottoView } from "./LottoView";
 import { NewWelfareView } from "./NewWelfareView";
 import { SlotMachineConfig } from "./SlotMachineConfig";
 import { SlotMachineView } from "./SlotMachineView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 /** Video requests waiting for an answer, oldest first. */

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { type Box, type Image, Stage } from "../engine";
+import { type Box, type Image, Stage, resetAll } from "../engine";
 import type { HeadlessDriver } from "../engine/headless";
 import { clickControl } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
@@ -16,6 +16,9 @@ import { WeaponStore } from "../weapons/WeaponStore";
 import { WeaponUnlockView } from "../weapons/WeaponUnlockView";
 import { SignInConfig } from "./SignInConfig";
 import { SIGN_OK_TIP, SignInView, canSignToday } from "./SignInView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 const local = (y: number, mo: number, day: number) => new Date(y, mo - 1, day, 12).getTime();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, Log, MemoryStorage, TestWallClock, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { EventCenter } from "../frame/EventCenter";
@@ -6,6 +6,9 @@ import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes
 import { SaveSystem } from "../frame/SaveSystem";
 import { TaskConfig } from "./TaskConfig";
 import { TaskProgress, TaskRecordState, TaskType, type TaskRecord } from "./TaskProgress";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let storage: MemoryStorage;
 let clock: TestWallClock;

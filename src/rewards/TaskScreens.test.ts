@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Stage, type Label } from "../engine";
+import { Stage, type Label, resetAll } from "../engine";
 import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
@@ -17,6 +17,9 @@ import { CurrentMainTask, IsMainTaskComplete } from "./MainTaskState";
 import { TaskMainView } from "./TaskMainView";
 import { TaskProgress, TaskType } from "./TaskProgress";
 import { TaskEveryItemUI, TaskView } from "./TaskView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 const label = (btn: { getChildAt(i: number): unknown }) => (btn.getChildAt(0) as Label).text;

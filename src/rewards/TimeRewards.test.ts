@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
 import { Engine, Stage, resetAll } from "../engine";
 import type { HeadlessDriver } from "../engine/headless";
@@ -20,6 +20,9 @@ import { TimeRewardConfig } from "./TimeRewardConfig";
 import { OfflineRewardsView } from "./OfflineRewardsView";
 import { OnlineRewardsView } from "./OnlineRewardsView";
 import { SPEED_UP_MS, WeaponOnlineRewardsView } from "./WeaponOnlineRewardsView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 let videos: VideoCallback[];

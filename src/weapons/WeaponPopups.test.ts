@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Stage } from "../engine";
+import { Stage, resetAll } from "../engine";
 import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { EffectManager } from "../frame/effects";
 import { GameLink, type MainObject } from "../frame/GameLink";
@@ -14,6 +14,9 @@ import { TryWeaponView } from "./TryWeaponView";
 import { WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
 import { WeaponUnlockView } from "./WeaponUnlockView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let driver: HeadlessDriver;
 let watched: boolean;

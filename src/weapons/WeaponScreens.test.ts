@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Stage } from "../engine";
+import { Stage, resetAll } from "../engine";
 import { drag, pressControl, tap, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
@@ -17,6 +17,9 @@ import { GoodWeaponView } from "./GoodWeaponView";
 import { WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
 import { WeaponListOrder, WeaponsView } from "./WeaponsView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 let videos: VideoCallback[];

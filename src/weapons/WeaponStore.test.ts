@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, TestWallClock, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { ClassUtils } from "../engine";
@@ -16,6 +16,9 @@ import { InventoryStore } from "../items/InventoryStore";
 import { WeaponConfig } from "./WeaponConfig";
 import { WeaponStore } from "./WeaponStore";
 import { WeaponUnlockView } from "./WeaponUnlockView";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let storage: MemoryStorage;
 let clock: TestWallClock;

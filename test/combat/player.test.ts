@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, Keyboard, Stage, Vector2, Vector3 } from "../../src/engine";
+import { Engine, Keyboard, Stage, Vector2, Vector3, resetAll } from "../../src/engine";
 import { BuffManager } from "../../src/combat/BuffManager";
 import { PlayerBurnBuff } from "../../src/combat/PlayerBuffs";
 import { PlayerActionState } from "../../src/combat/PlayerEntity";
@@ -11,6 +11,9 @@ import { PCController } from "../../src/GUI/PCController";
 import { UIManager } from "../../src/GUI/UIManager";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { carry, openRange, useStats, type Range } from "./range";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let range: Range;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Vector3, buildPrefab } from "../../src/engine";
+import { Vector3, buildPrefab, resetAll } from "../../src/engine";
 import { CollisionGroup } from "../../src/combat/CollisionGroup";
 import { PieRangeCheck } from "../../src/combat/PieRangeCheck";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -8,6 +8,9 @@ import { GetSprite3DPath } from "../../src/frame/FrameNode";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { carry, openRange, useStats } from "./range";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 afterEach(() => {
   vi.restoreAllMocks();

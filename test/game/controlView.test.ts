@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { Camera3D, Engine, Keyboard, type Label, Vector3, type EventDispatcher } from "../../src/engine";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Camera3D, Engine, Keyboard, type Label, Vector3, type EventDispatcher, resetAll } from "../../src/engine";
 import { isShown } from "../../src/engine/headless/UITestKit";
 import type { EnemyEntity } from "../../src/combat/EnemyEntity";
 import { EnemySpawner } from "../../src/combat/EnemySpawner";
@@ -19,6 +19,9 @@ import { type HpBarOwner, UIManager } from "../../src/GUI/UIManager";
 import { WeaponConfig } from "../../src/weapons/WeaponConfig";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { controlFixture, SceneType } from "./controlFixture";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 /** A player that keeps the weapon's fire interval and records its shots by engine time. */
 class FakePlayer {

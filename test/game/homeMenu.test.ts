@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ClassUtils, Engine, type Label, type Sprite, Stage } from "../../src/engine";
+import { ClassUtils, Engine, type Label, type Sprite, Stage, resetAll } from "../../src/engine";
 import { PopSrc } from "../../src/GUI/PopSrc";
 import { LevelMapView, chapterName } from "../../src/exploration/LevelMapView";
 import { LevelTipView, TIP_MS } from "../../src/exploration/LevelTipView";
@@ -19,6 +19,9 @@ import { GetSDK } from "../../src/platform/GetSDK";
 import { EquipAttributeType } from "../../src/weapons/EquipConfig";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { controlFixture, SceneType } from "./controlFixture";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 function home(scene = SceneType.HomeScene) {
   const f = controlFixture(scene);

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Stage } from "../../src/engine";
+import { Stage, resetAll } from "../../src/engine";
 import { StoryConfigTable } from "../../src/GUI/StoryConfigTable";
 import { StoryView } from "../../src/GUI/StoryView";
 import { TaskConfig } from "../../src/rewards/TaskConfig";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { controlFixture, SceneType } from "./controlFixture";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 const open = () => Stage.instance.children.filter((c): c is StoryView => c instanceof StoryView && !c.destroyed);
 const shown = () => open().map((v) => v.DialogCfg?.Id);

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Keyboard, Stage, Vector2, loader, resetAll } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { registerGameLayouts } from "../../src/data/layouts";
 import { ControlView } from "../../src/GUI/ControlView";
 import { PCController } from "../../src/GUI/PCController";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 let ui: ControlView;
 let driver: ReturnType<typeof startHeadlessUI>["driver"];

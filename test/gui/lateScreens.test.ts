@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetAll } from "../../src/engine";
 import { gameLayoutFiles } from "../../src/data/layouts";
 import { lateLayoutFiles } from "../../src/data/lateLayouts";
 import { showTipsHook } from "../../src/frame/Hooks";
 import { type HubScreen, UIManager } from "../../src/GUI/UIManager";
+
+// what a test made or installed goes with it
+afterEach(() => resetAll());
 
 const allLayouts = Object.keys(import.meta.glob("../../src/data/*/layouts/*.json")).map((p) =>
   p.slice("../../src/data".length),

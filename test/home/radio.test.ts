@@ -19,6 +19,9 @@ import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
 import { managerIn, tipsShown } from "./homeFixture";
 import { MaterialTipView } from "../../src/items/MaterialTipView";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 /** The text of the open shortage prompt, if one is open. */
 const shortagePrompt = () =>
   Stage.instance.children.find((c): c is MaterialTipView => c instanceof MaterialTipView && !c.destroyed)?.labTip

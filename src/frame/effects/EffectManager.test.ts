@@ -6,6 +6,9 @@ import { EffectManager, HONGBAO_TEXTURE, SPARKLE_TEXTURE } from "./EffectManager
 import { MISSING_TEXTURE_MESSAGE } from "./ParticleEmitter";
 import { ParticleSettings } from "./ParticleSettings";
 
+// what a test made or installed goes with it
+afterEach(() => resetAll());
+
 const FRAME_MS = 1000 / 60;
 
 /** Puts the GameUI atlas with the two effect images into the engine's loader. */
