@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [rapierWasm()],
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    // a test that leaves a singleton, a hook or a listener behind fails
+    setupFiles: ["test/support/leakCheck.ts"],
     environment: "node",
     testTimeout: 30000,
     hookTimeout: 60000,

@@ -1,8 +1,11 @@
-import { expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { hook, registerReset, resetAll, singleton } from "./Registry";
 
-it("resets the last registered first, runs every reset past a failing one, then reports it", () => {
+afterEach(() => resetAll());
+
+it("resets the last registered first (one asked to go first before all), runs every reset past a failing one, then reports it", () => {
   const order: string[] = [];
+  registerReset("t.early", () => order.push("early"), { first: true });
   registerReset("t.first", () => order.push("first"));
   registerReset("t.broken", () => {
     order.push("broken");
@@ -10,7 +13,7 @@ it("resets the last registered first, runs every reset past a failing one, then 
   });
   registerReset("t.last", () => order.push("last"));
   expect(() => resetAll()).toThrow(/t\.broken.*boom/);
-  expect(order).toEqual(["last", "broken", "first"]);
+  expect(order).toEqual(["early", "last", "broken", "first"]);
   registerReset("t.broken", () => {});
 });
 

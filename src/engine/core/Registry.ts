@@ -7,20 +7,30 @@
 type ResetFn = () => void;
 
 const resets = new Map<string, ResetFn>();
+/** The resets that run before all others. */
+const firsts = new Set<string>();
 
-/** Registers (or replaces, keeping its place) the reset of one named piece of state. */
-export function registerReset(name: string, reset: ResetFn): void {
+/**
+ * Registers (or replaces, keeping its place) the reset of one named piece of state. With `first`
+ * it runs before every other reset: the stage's, whose views belong to the game and let go of it
+ * (their listeners, their timers) while the state they reach is still there, not remade after.
+ */
+export function registerReset(name: string, reset: ResetFn, { first = false } = {}): void {
   resets.set(name, reset);
+  if (first) firsts.add(name);
+  else firsts.delete(name);
 }
 
 /**
- * Resets every registered piece of state, the last registered first: a module registers after the
- * modules it imports, so dependents let go of what they hold before the state under them goes.
- * A reset that throws does not stop the others; the first error is thrown once all have run.
+ * Resets every registered piece of state, the last registered first (those registered as `first`
+ * before all): a module registers after the modules it imports, so dependents let go of what they
+ * hold before the state under them goes. A reset that throws does not stop the others; the first
+ * error is thrown once all have run.
  */
 export function resetAll(): void {
   let failure: { name: string; error: unknown } | null = null;
-  for (const [name, reset] of [...resets].reverse()) {
+  const order = [...resets].reverse();
+  for (const [name, reset] of [...order.filter(([n]) => firsts.has(n)), ...order.filter(([n]) => !firsts.has(n))]) {
     try {
       reset();
     } catch (error) {
@@ -36,6 +46,7 @@ export function registeredResets(): string[] {
 }
 
 export interface Singleton<T> {
+  readonly name: string;
   /** The instance, made on first use. */
   get(): T;
   /** The instance if it has been made, else null (never makes one). */
@@ -56,7 +67,8 @@ export function singleton<T>(name: string, make: () => T, dispose?: (old: T) => 
     if (old !== null && dispose) dispose(old);
   };
   registerReset(name, clear);
-  return {
+  const s: Singleton<T> = {
+    name,
     get(): T {
       if (instance === null) instance = make();
       return instance;
@@ -66,6 +78,17 @@ export function singleton<T>(name: string, make: () => T, dispose?: (old: T) => 
     },
     clear,
   };
+  const i = singletons.findIndex((o) => o.name === name);
+  if (i >= 0) singletons[i] = s as Singleton<unknown>;
+  else singletons.push(s as Singleton<unknown>);
+  return s;
+}
+
+const singletons: Singleton<unknown>[] = [];
+
+/** Every singleton declared so far (the test set-up checks that none outlives a reset). */
+export function registeredSingletons(): readonly Singleton<unknown>[] {
+  return singletons;
 }
 
 /** A link one folder offers and the composition root fills; it falls back to `fallback` until then. */

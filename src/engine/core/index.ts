@@ -25,6 +25,7 @@ export {
   singleton,
   hook,
   registeredHooks,
+  registeredSingletons,
   type Singleton,
   type Hook,
 } from "./Registry";

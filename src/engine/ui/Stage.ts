@@ -256,4 +256,5 @@ export function resetStage(): Stage {
   stage = s;
   return s;
 }
-registerReset("engine.stage", () => void resetStage());
+// first: the views on it are the game's, and let go of its state (the event centre) before that goes
+registerReset("engine.stage", () => void resetStage(), { first: true });
