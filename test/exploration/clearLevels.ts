@@ -12,8 +12,8 @@ import { WeaponStore } from "../../src/weapons/WeaponStore";
 import { bootToScene, resetGameAfterEach } from "../support/freshGame";
 import { enterRun } from "./enterRun";
 
-resetGameAfterEach();
-afterEach(() => vi.restoreAllMocks());
+// Every exploration level played to its win headless, in parts that run side by side
+// (test/exploration/clearLevels*.test.ts, one part each).
 
 /** Frames of a quarter second (the engine's longest): the run's timers and walks still work, and 50 levels stay quick. */
 const FRAME = 250;
@@ -88,21 +88,31 @@ function playToWin(d: HeadlessDriver, run: ExploreScene, level: number): void {
   expect(run.mState, `level ${level}: enemies left at ${JSON.stringify(left)}`).toBe(SceneState.Pick);
 }
 
-describe("every exploration level", () => {
-  it("is cleared by walking its areas and shooting every enemy", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const d = await bootToScene();
-    GuideController.GuideStep = Array.from({ length: GuideStepId.End - 1 }, (_, i) => ({
-      GuideId: i + 1,
-      State: GuideState.Complete,
-    }));
-    const levels = ExploreLevelConfig.ExploreTableAndroid.map((r) => r.LevelId);
-    expect(levels).toHaveLength(50);
-    for (const level of levels) {
-      const run = await enterRun(d, level);
-      playToWin(d, run, level);
-      GameMain.Instance.leaveAllScene();
-    }
-  }, 300000);
-});
+/** How many parts the levels are played in; part `k` plays every `PARTS`th level from the `k`th on. */
+export const PARTS = 3;
+
+/** The test of part `part` (0-based): its levels, each cleared by walking its areas and shooting every enemy. */
+export function clearLevelsPart(part: number): void {
+  resetGameAfterEach();
+  afterEach(() => vi.restoreAllMocks());
+
+  describe(`every exploration level, part ${part + 1} of ${PARTS}`, () => {
+    it("is cleared by walking its areas and shooting every enemy", async () => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const d = await bootToScene();
+      GuideController.GuideStep = Array.from({ length: GuideStepId.End - 1 }, (_, i) => ({
+        GuideId: i + 1,
+        State: GuideState.Complete,
+      }));
+      const all = ExploreLevelConfig.ExploreTableAndroid.map((r) => r.LevelId);
+      expect(all).toHaveLength(50);
+      // the levels dealt out in turn, so each part has early and late ones
+      for (const level of all.filter((_, k) => k % PARTS === part)) {
+        const run = await enterRun(d, level);
+        playToWin(d, run, level);
+        GameMain.Instance.leaveAllScene();
+      }
+    }, 300000);
+  });
+}

@@ -1,0 +1,3 @@
+import { clearLevelsPart } from "./clearLevels";
+
+clearLevelsPart(2);
