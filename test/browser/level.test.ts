@@ -1,9 +1,9 @@
 import { expect, it } from "vitest";
 import { browserSuite, openTestPage, screenshot, settled } from "./harness";
-import { END, PICK, click, holdKey, pointOf, read, shootUntilCleared, until } from "./play";
+import { click, holdKey, pointOf, read, until } from "./play";
 
-browserSuite("an exploration level played with keys and pointer", (session) => {
-  it("perk choice, walking, turning, shooting the level clear, collecting and the end", async () => {
+browserSuite("an exploration level entered and moved about in with keys and pointer", (session) => {
+  it("perk choice, the trial offer declined, walking, the joystick, turning", async () => {
     const { page, errors } = await openTestPage(session(), "level&level=2", () => (window as any).__level?.ready(), {
       timeout: 60000,
     });
@@ -60,44 +60,7 @@ browserSuite("an exploration level played with keys and pointer", (session) => {
     const turned = await read(page);
     expect(Math.abs(turned.fx - pushed.fx) + Math.abs(turned.fz - pushed.fz)).toBeGreaterThan(0.2);
     await screenshot(page, "level-wave");
-
-    // aim by script at the nearest enemy, fire with F, or with the fire button every other shot;
-    // walk on into the next area when none is in sight; revive through the death screen
-    await shootUntilCleared(page, {
-      onShot: async (n) => {
-        if (n === 3) await screenshot(page, "level-firing");
-      },
-      onRevive: async (n) => {
-        if (n === 1) await screenshot(page, "level-revive");
-      },
-    });
-    await page.waitForFunction((p) => (window as any).__level.state().phase >= p, PICK, { timeout: 90000 });
-    const cleared = await read(page);
-    // three at the start and ten in each of the two areas
-    expect(cleared.kills + cleared.heads).toBe(23);
-    expect(cleared.scale).toBe(1);
-    await screenshot(page, "level-cleared");
-
-    // the win offers the forge (a new save has claimed none of its prizes): look, then decline it
-    await page.waitForFunction(() => (window as any).__level.state().forge, null, { timeout: 30000 });
-    await settled(page);
-    await screenshot(page, "level-forge");
-    await click(page, "backBtn");
-    await page.waitForFunction(() => !(window as any).__level.state().forge, null, { timeout: 15000 });
-    await settled(page);
-    await screenshot(page, "level-collecting");
-    await click(page, "leaveBtn");
-    await page.waitForFunction((p) => (window as any).__level.state().phase === p, END, { timeout: 45000 });
-    const ended = await read(page);
-    expect(ended.phase).toBe(END);
-    expect(ended.endShown).toBe(true);
-    await settled(page);
-    await screenshot(page, "level-end-screen");
-    await click(page, "bingoBtn");
-    await page.waitForFunction(() => (window as any).__level.state().scene === 3, null, { timeout: 90000 });
-    await settled(page);
-    await screenshot(page, "level-home");
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
-  }, 480000);
+  }, 240000);
 });

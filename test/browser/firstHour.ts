@@ -1,10 +1,15 @@
-import { expect, it } from "vitest";
+import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { browserSuite, openTestPage, screenshot, settled } from "./harness";
-import { HOME, click, firstBattleToHome, guidedDefenseBattle, pressGuided, read, until } from "./newgame";
+import { type BrowserSession, newPage, screenshot, settled } from "./harness";
+import { type SavePoint, firstHourSave } from "./firstHourSaves";
+import { HOME, click, pressGuided, read, until } from "./newgame";
 import * as run from "./play";
 
-const EXPLORE = 2;
+// The legs of a new save's first hour in the browser (test/browser/firstHour*.test.ts), each from
+// the save the route played headless leaves at its start (./firstHourSaves.ts), by the player's
+// own input: real pointer presses and drags on the drawn screens.
+
+export const EXPLORE = 2;
 type Pt = { x: number; y: number };
 
 /** Screens a player leaves by their confirm control when it claims: the main task done. */
@@ -14,54 +19,37 @@ const RUN_START = new Set(["IntensifySelectView", "TryWeaponView"]);
 /** Screens with an animation that runs for as long as they are open. */
 const LIVELY = new Set(["SignInView"]);
 
-browserSuite("a new save's first hour, by the player's own input", (session) => {
-  it("first battle, home, the guided first trip into level 1, home's popups, every menu button", async () => {
-    const { page, errors } = await openTestPage(
-      session(),
-      "newgame&arrival=1",
-      () => (window as any).__newgame?.ready(),
-      {
-        timeout: 90000,
-      },
-    );
-    await firstBattleToHome(page, "first");
+/**
+ * The new-save page from the save of the first hour at `point`, with the home's arrival popups on
+ * (unless `arrival` is false).
+ */
+export async function openAtSave(
+  s: BrowserSession,
+  point: SavePoint,
+  { arrival = true } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const save = await firstHourSave(point);
+  const opened = await newPage(s);
+  await opened.page.addInitScript((record: Record<string, string>) => {
+    for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
+  }, save);
+  await opened.page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=newgame${arrival ? "&arrival=1" : ""}`);
+  await opened.page.waitForFunction(() => (window as any).__newgame?.ready(), null, { timeout: 90000 });
+  return opened;
+}
 
-    // the first trip, each step guided: 探索, the first marker, 进入; in the level the second weapon, the joystick
-    await pressGuided(page, "warehouseBtn", "first-guide-map-button");
-    await pressGuided(page, "level1", "first-guide-marker");
-    await pressGuided(page, "joinBtn", "first-guide-enter");
-    await until(page, (s) => s.scene === EXPLORE);
-    await screenshot(page, "first-level-cutscene");
-    await pressGuided(page, "render", "first-guide-weapon");
-    await pressGuided(page, "imgJoystickBackground", "first-guide-joystick");
-    await playRunHome(page, "first-level1");
-    await closeEach(page, "first-arrival");
+/** The home menu buttons whose first screen starts a tutorial (the guides leg's). */
+export const GUIDED = ["equipmentBtn", "weaponBtn"];
 
-    // every button of the home menu once: its screen, closed by its own control (a tutorial step
-    // on a screen is followed first; the level map's leads into the second trip)
-    const menu = (await read(page)).menu;
-    expect(menu).toContain("warehouseBtn");
-    for (const name of menu.filter((n) => n !== "restBtn")) await openAndClose(page, name);
-
-    // 防守: the entry screen's first opening guides into the defense battle
-    await click(page, "restBtn");
-    await until(page, (s) => s.entryOpen);
-    await guidedDefenseBattle(page, "first-defense");
-    await click(page, "bingoBtn");
-    await until(page, (s) => s.scene === HOME && s.homeInit && s.controls);
-    await closeEach(page, "first-defense-arrival");
-    // and now the entry screen closes by its back button
-    await openAndClose(page, "restBtn");
-    expect(errors, errors.join("\n")).toEqual([]);
-  }, 1500000);
-});
+/** Home stands with its controls, the loading done. */
+export const atHome = (page: Page) => until(page, (s) => s.scene === HOME && s.homeInit && s.controls);
 
 /**
  * A run from its first frame to home: the perk and the trial offer when they come, the level shot
  * clear with the aiming help, the forge declined, a walk to a pickup during the countdown, 退出,
  * the end screen's button.
  */
-async function playRunHome(page: Page, shot: string): Promise<void> {
+export async function playRunHome(page: Page, shot: string): Promise<void> {
   await page.waitForFunction(
     () => {
       const s = (window as any).__level.state();
@@ -111,17 +99,19 @@ async function playRunHome(page: Page, shot: string): Promise<void> {
 
 /**
  * Presses a home menu button, screenshots its screen and closes it with its own control (and
- * whatever opens after it); a button whose guide leads into a run plays the run home.
+ * whatever opens after it); a button whose guide leads into a run plays the run home. Returns the
+ * screens closed and the guide steps followed on them (`screen:control`).
  */
-async function openAndClose(page: Page, name: string): Promise<void> {
+export async function openAndClose(page: Page, name: string): Promise<string[]> {
   await click(page, name);
   await until(page, (s) => s.popups.length > 0, 30000);
-  await closeEach(page, `first-menu-${name}`);
+  const seen = await closeEach(page, `first-menu-${name}`);
   const r = await run.read(page);
   if (r.choosing || r.trial || r.scene === EXPLORE) {
     await playRunHome(page, `first-menu-${name}-run`);
     await closeEach(page, `first-menu-${name}-arrival`);
   }
+  return seen;
 }
 
 async function drag(page: Page, from: Pt, to: Pt): Promise<void> {
@@ -143,7 +133,7 @@ const equipDrags = (page: Page) =>
  * Screenshots each screen open over home, top first, and closes it with its own control, until
  * none is left (or the scene changes); a tutorial mask on a screen is followed as it asks.
  */
-async function closeEach(page: Page, shot: string): Promise<string[]> {
+export async function closeEach(page: Page, shot: string): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {
     // the wear step's hand glides to and fro for as long as it waits: the screen never settles

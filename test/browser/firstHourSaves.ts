@@ -1,0 +1,185 @@
+import { resetAll, Stage, type Sprite } from "../../src/engine";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
+import {
+  clickControl,
+  drag,
+  findControl,
+  isShown,
+  pressControl,
+  stagePointOf,
+} from "../../src/engine/headless/UITestKit";
+import type { IntensifySelectView } from "../../src/exploration/IntensifySelectView";
+import { bootGame } from "../../src/frame/Boot";
+import { GameMain } from "../../src/frame/GameMain";
+import { GameRandom } from "../../src/frame/GameRandom";
+import { LoadingView } from "../../src/frame/LoadingView";
+import { PlayerAttributes } from "../../src/frame/PlayerAttributes";
+import { SaveSystem } from "../../src/frame/SaveSystem";
+import { SceneType } from "../../src/frame/SceneType";
+import { GuideView } from "../../src/GUI/GuideView";
+import { MENU_BINDINGS } from "../../src/GUI/home/MenuButtons";
+import { SceneState } from "../../src/GUI/SceneBase";
+import { UIManager } from "../../src/GUI/UIManager";
+import { EquipSlotType } from "../../src/weapons/EquipConfig";
+import type { EquipmentBagView } from "../../src/weapons/EquipmentBagView";
+import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
+import {
+  SETTLE_MS,
+  closeControl,
+  followGuide,
+  leaveRun,
+  openScreens,
+  playDefense,
+  playRun,
+} from "../game/firstHourPlay";
+import { freshGame } from "../support/freshGame";
+
+// The saves the legs of the browser's first hour start from, each made by playing a new save's
+// first hour headless (as test/game/firstHour.test.ts does, in seconds) up to where the leg begins:
+// what the game itself stores there, not a copy that the next change to a store leaves behind.
+
+/** Where a leg starts: home after the first battle, after the first trip, after the home menu's screens, after the second trip. */
+export type SavePoint = "firstWin" | "firstTrip" | "menus" | "secondTrip";
+const ORDER: SavePoint[] = ["firstWin", "firstTrip", "menus", "secondTrip"];
+
+/** The menu buttons whose screens the menus leg visits: all but the two that lead into a fight. */
+export const MENU_SCREENS: string[] = MENU_BINDINGS.map(([n]) => n).filter(
+  (n) => n !== "restBtn" && n !== "warehouseBtn",
+);
+
+const FRAME = 100;
+
+/**
+ * The stored record (every key of the game's storage) at `point` of a new save's first hour,
+ * played headless. The game's own clock runs from a little before now, so the dates in the record
+ * are today's and the browser's game finds no new day.
+ */
+export async function firstHourSave(point: SavePoint): Promise<Record<string, string>> {
+  const quiet = { log: console.log, warn: console.warn };
+  console.log = console.warn = () => {};
+  try {
+    const d = freshGame();
+    const now = Date.now();
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    d.wallClock.set(Math.max(midnight, now - 10 * 60000));
+    GameRandom.seed(43);
+    await bootGame({ fetcher: new DiskFetcher() });
+    await until(d, () => GameMain.Instance.SceneNow !== SceneType.None, "the first scene");
+    for (const step of ORDER.slice(0, ORDER.indexOf(point) + 1)) await STEPS[step](d);
+    SaveSystem.Save();
+    return Object.fromEntries(d.storage.keys().map((k) => [k, d.storage.getItem(k)!]));
+  } finally {
+    resetAll();
+    Object.assign(console, quiet);
+  }
+}
+
+async function until(d: HeadlessDriver, cond: () => boolean, what: string, ms = 30000): Promise<void> {
+  if (!(await d.untilAsync(cond, ms, FRAME))) throw new Error(`first hour save: ${what} not reached`);
+}
+
+/** Home after a won run's end screen, its arrival popups closed (the main task claimed unless `claim` is false). */
+async function homeAgain(d: HeadlessDriver, claim = true): Promise<void> {
+  const main = GameMain.Instance;
+  await until(d, () => !!main.myHomeScene?.isInit && !LoadingView.isShowing, "home");
+  await d.advanceAsync(SETTLE_MS, FRAME);
+  await closeScreens(d, claim);
+}
+
+/**
+ * Closes the open screens topmost first as the browser legs do: a guide mask followed, the main
+ * task claimed when it offers its claim and `claim` holds (its story then answered with the first
+ * reply), any other screen by its close control.
+ */
+async function closeScreens(d: HeadlessDriver, claim = true): Promise<void> {
+  let waited = 0;
+  for (let k = 0; k < 30; k++) {
+    if (followGuide()) {
+      await d.advanceAsync(SETTLE_MS, FRAME);
+      continue;
+    }
+    const top = openScreens()[0];
+    if (!top) return;
+    const go = claim && (top as { claimable?: boolean }).claimable === true ? findControl(top, "btnGo") : null;
+    const reply = findControl(top, "btnTalk1");
+    const c = go ?? (reply && isShown(reply) ? reply : closeControl(top));
+    if (!c || !isShown(c)) {
+      // a story line shows its replies once written
+      if ((waited += SETTLE_MS) > 20000) throw new Error(`first hour save: ${top.constructor.name} has no way out`);
+      await d.advanceAsync(SETTLE_MS, FRAME);
+      continue;
+    }
+    clickControl(Stage.instance, c);
+    await d.advanceAsync(SETTLE_MS, FRAME);
+  }
+  throw new Error("first hour save: screens kept opening");
+}
+
+/** Presses where the guide mask points once it is up. */
+async function guided(d: HeadlessDriver, what: string): Promise<void> {
+  await until(d, () => !!GuideView._instance?.isOpen, `the guide on ${what}`);
+  followGuide();
+  await d.advanceAsync(SETTLE_MS, FRAME);
+}
+
+const STEPS: Record<SavePoint, (d: HeadlessDriver) => Promise<void>> = {
+  // the cut-scene and the first battle, won; home
+  async firstWin(d) {
+    const main = GameMain.Instance;
+    await until(d, () => main.myDefenseScene?.mState === SceneState.Combat, "the first battle");
+    await playDefense(d, main.myDefenseScene!, 120000);
+    clickControl(Stage.instance, UIManager.endUI!.bingoBtn);
+    await until(d, () => !!main.myHomeScene?.isInit, "home");
+  },
+  // the guided trip into level 1 (map button, marker, 进入; the second weapon, the joystick), home again
+  async firstTrip(d) {
+    const main = GameMain.Instance;
+    for (const what of ["the map button", "the marker", "进入"]) await guided(d, what);
+    await until(d, () => !!main.myExploreScene?.isInit, "level 1");
+    for (const what of ["the second weapon", "the joystick"]) await guided(d, what);
+    const run = main.myExploreScene!;
+    await playRun(d, run, UIManager.controlUI!, 300000);
+    await leaveRun(d, run, UIManager.controlUI!);
+    // the main task done stays unclaimed: its claim and story are the menus leg's first screens
+    await homeAgain(d, false);
+  },
+  // each menu button's screen opened and closed, its guide followed (the equipment's merge dragged)
+  async menus(d) {
+    for (const name of MENU_SCREENS) {
+      const btn = (UIManager.controlUI as unknown as Record<string, Sprite>)[name];
+      if (!isShown(btn)) continue;
+      clickControl(Stage.instance, btn);
+      await d.advanceAsync(SETTLE_MS, FRAME);
+      if (name === "equipmentBtn") await mergeHats(d);
+      await closeScreens(d);
+    }
+  },
+  // the level map's guide into level 2, the run, home again
+  async secondTrip(d) {
+    const main = GameMain.Instance;
+    clickControl(Stage.instance, UIManager.controlUI!.warehouseBtn);
+    await d.advanceAsync(SETTLE_MS, FRAME);
+    for (const what of ["level 2's marker", "进入"]) await guided(d, what);
+    const perks = openScreens()[0] as IntensifySelectView;
+    clickControl(Stage.instance, perks.card(0));
+    clickControl(Stage.instance, perks.bingoBtn);
+    const trial = openScreens()[0];
+    if (trial instanceof TryWeaponView) clickControl(Stage.instance, trial.btn_close);
+    await until(d, () => !!main.myExploreScene?.isInit, "level 2");
+    const run = main.myExploreScene!;
+    await playRun(d, run, UIManager.controlUI!, 300000);
+    await leaveRun(d, run, UIManager.controlUI!);
+    await homeAgain(d);
+  },
+};
+
+/** The equipment tutorial: 制造 makes a second hat, dragged onto the first; a tap ends the hand's show. */
+async function mergeHats(d: HeadlessDriver): Promise<void> {
+  const view = UIManager.equipmentUI as EquipmentBagView;
+  if (!followGuide()) return;
+  const hats = PlayerAttributes.EquipsArr.flatMap((s, i) => (s.level === 1 && s.type === EquipSlotType.Hat ? [i] : []));
+  const [to, from] = hats;
+  drag(Stage.instance, stagePointOf(view.cells[from!]!.itemImg), stagePointOf(view.cells[to!]!.itemImg));
+  pressControl(Stage.instance, view.blackImg);
+  await d.advanceAsync(SETTLE_MS, FRAME);
+}
