@@ -38,9 +38,6 @@ export async function openAtSave(
   return opened;
 }
 
-/** The home menu buttons whose first screen starts a tutorial (the guides leg's). */
-export const GUIDED = ["equipmentBtn", "weaponBtn"];
-
 /** Home stands with its controls, the loading done. */
 export const atHome = (page: Page) => until(page, (s) => s.scene === HOME && s.homeInit && s.controls);
 

@@ -1,8 +1,11 @@
 import { expect, it } from "vitest";
 import { browserSuite } from "./harness";
-import { GUIDED, atHome, closeEach, openAndClose, openAtSave } from "./firstHour";
+import { atHome, closeEach, openAndClose, openAtSave } from "./firstHour";
 import { MENU_SCREENS } from "./firstHourSaves";
 import { read } from "./newgame";
+
+/** The buttons whose first screen starts a tutorial: legs of their own. */
+const TUTORIALS = ["equipmentBtn", "weaponBtn"];
 
 browserSuite("a new save's first hour: the home menu", (session) => {
   it("after the first trip, home's popups, then every home menu button without a tutorial once: its screen, closed by its own control", async () => {
@@ -11,9 +14,9 @@ browserSuite("a new save's first hour: the home menu", (session) => {
     // the main task done offers its claim, and its story follows
     expect(await closeEach(page, "first-arrival")).toEqual(expect.arrayContaining(["TaskMainView", "StoryView"]));
     const menu = (await read(page)).menu;
-    expect(menu).toEqual(expect.arrayContaining(["warehouseBtn", "restBtn", ...GUIDED]));
-    // the level map and the defense entry lead into fights, legs of their own
-    for (const name of menu.filter((n) => MENU_SCREENS.includes(n) && !GUIDED.includes(n)))
+    expect(menu).toEqual(expect.arrayContaining(["warehouseBtn", "restBtn", ...TUTORIALS]));
+    // the level map and the defense entry lead into fights, legs of their own too
+    for (const name of menu.filter((n) => MENU_SCREENS.includes(n) && !TUTORIALS.includes(n)))
       await openAndClose(page, name);
     expect(errors, errors.join("\n")).toEqual([]);
   }, 240000);

@@ -38,9 +38,13 @@ import { freshGame } from "../support/freshGame";
 // first hour headless (as test/game/firstHour.test.ts does, in seconds) up to where the leg begins:
 // what the game itself stores there, not a copy that the next change to a store leaves behind.
 
-/** Where a leg starts: home after the first battle, after the first trip, after the home menu's screens, after the second trip. */
-export type SavePoint = "firstWin" | "firstTrip" | "menus" | "secondTrip";
-const ORDER: SavePoint[] = ["firstWin", "firstTrip", "menus", "secondTrip"];
+/**
+ * Where a leg starts, in the order of the route: home after the first battle; after the first trip
+ * (the main task it finished not yet claimed); that claim and its story done; after the equipment
+ * screen's tutorial; after the rest of the home menu's screens; after the second trip.
+ */
+export type SavePoint = "firstWin" | "firstTrip" | "claimed" | "equipment" | "menus" | "secondTrip";
+const ORDER: SavePoint[] = ["firstWin", "firstTrip", "claimed", "equipment", "menus", "secondTrip"];
 
 /** The menu buttons whose screens the menus leg visits: all but the two that lead into a fight. */
 export const MENU_SCREENS: string[] = MENU_BINDINGS.map(([n]) => n).filter(
@@ -143,16 +147,17 @@ const STEPS: Record<SavePoint, (d: HeadlessDriver) => Promise<void>> = {
     // the main task done stays unclaimed: its claim and story are the menus leg's first screens
     await homeAgain(d, false);
   },
-  // each menu button's screen opened and closed, its guide followed (the equipment's merge dragged)
+  // the main task's claim through its button, its story answered
+  async claimed(d) {
+    await visit(d, "mainTaskBg");
+  },
+  // the equipment screen, its tutorial followed (the merge dragged)
+  async equipment(d) {
+    await visit(d, "equipmentBtn");
+  },
+  // each other menu button's screen opened and closed, its guide followed
   async menus(d) {
-    for (const name of MENU_SCREENS) {
-      const btn = (UIManager.controlUI as unknown as Record<string, Sprite>)[name];
-      if (!isShown(btn)) continue;
-      clickControl(Stage.instance, btn);
-      await d.advanceAsync(SETTLE_MS, FRAME);
-      if (name === "equipmentBtn") await mergeHats(d);
-      await closeScreens(d);
-    }
+    for (const name of MENU_SCREENS) if (name !== "equipmentBtn") await visit(d, name);
   },
   // the level map's guide into level 2, the run, home again
   async secondTrip(d) {
@@ -172,6 +177,16 @@ const STEPS: Record<SavePoint, (d: HeadlessDriver) => Promise<void>> = {
     await homeAgain(d);
   },
 };
+
+/** A home menu button pressed, when it shows; its screen closed as the browser legs close it. */
+async function visit(d: HeadlessDriver, name: string): Promise<void> {
+  const btn = (UIManager.controlUI as unknown as Record<string, Sprite>)[name];
+  if (!isShown(btn)) return;
+  clickControl(Stage.instance, btn);
+  await d.advanceAsync(SETTLE_MS, FRAME);
+  if (name === "equipmentBtn") await mergeHats(d);
+  await closeScreens(d);
+}
 
 /** The equipment tutorial: 制造 makes a second hat, dragged onto the first; a tap ends the hand's show. */
 async function mergeHats(d: HeadlessDriver): Promise<void> {
