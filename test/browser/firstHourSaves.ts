@@ -17,12 +17,12 @@ import { PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideView } from "../../src/GUI/GuideView";
-import { MENU_BINDINGS } from "../../src/GUI/home/MenuButtons";
-import { SceneState } from "../../src/GUI/SceneBase";
+import { MENU_BINDINGS } from "../../src/GUI/control/menu/MenuButtons";
+import { SceneState } from "../../src/scenes/SceneBase";
 import { UIManager } from "../../src/GUI/UIManager";
 import { EquipSlotType } from "../../src/weapons/EquipConfig";
 import type { EquipmentBagView } from "../../src/weapons/EquipmentBagView";
-import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../src/weapons/TryWeaponView";
 import {
   SETTLE_MS,
   closeControl,
