@@ -1,8 +1,10 @@
 import { createRequire } from "node:module";
+import { UI_FONT } from "../../src/engine/browser/look";
 import type { Raster, RGBA } from "./Raster";
 
-/** The canvas module, when installed: it draws the non-ASCII captions with the system's fonts. */
+/** The canvas module, when installed: it draws the captions with the system's fonts and the icons' outlines. */
 type CanvasModule = {
+  Path2D: new (d: string) => unknown;
   createCanvas(
     w: number,
     h: number,
@@ -14,13 +16,17 @@ type CanvasModule = {
       textBaseline: string;
       measureText(t: string): { width: number };
       fillText(t: string, x: number, y: number): void;
+      translate(x: number, y: number): void;
+      rotate(a: number): void;
+      scale(x: number, y: number): void;
+      fill(p: unknown): void;
       getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
     };
   };
 };
 
 let canvas: CanvasModule | null | undefined;
-function canvasModule(): CanvasModule | null {
+export function canvasModule(): CanvasModule | null {
   if (canvas === undefined) {
     try {
       canvas = createRequire(import.meta.url)("@napi-rs/canvas") as CanvasModule;
@@ -40,18 +46,19 @@ function lines(text: string): string[] {
 }
 
 /**
- * Writes `text` centred on the raster in white with a dark shadow, in the largest size that fits
- * (at most three lines). Returns false when no canvas module is there to draw it.
+ * Writes `text` centred on the raster in white with a dark shadow, in the game's font at the
+ * largest size that fits (at most three lines, at most `maxSize` px). Returns false when no canvas
+ * module is there to draw it.
  */
-export function drawCaption(r: Raster, text: string): boolean {
+export function drawCaption(r: Raster, text: string, maxSize = Infinity): boolean {
   const mod = canvasModule();
   if (!mod || !text) return false;
   const ls = lines(text);
   const c = mod.createCanvas(r.width, r.height);
   const g = c.getContext("2d");
-  let size = Math.floor((r.height * 0.8) / ls.length);
+  let size = Math.floor(Math.min(maxSize, (r.height * 0.8) / ls.length));
   const fits = () => {
-    g.font = `bold ${size}px sans-serif`;
+    g.font = `bold ${size}px ${UI_FONT}`;
     return ls.every((l) => g.measureText(l).width <= r.width * 0.86);
   };
   while (size > 8 && !fits()) size--;
@@ -73,7 +80,8 @@ export function drawCaption(r: Raster, text: string): boolean {
         const sx = x - dx;
         const sy = y - dy;
         if (sx < 0 || sy < 0) continue;
-        const a = mask[(sy * r.width + sx) * 4 + 3] / 255;
+        // a few coverage steps: the letters' edges stay smooth, the sheet's palette short
+        const a = Math.round((mask[(sy * r.width + sx) * 4 + 3] / 255) * 6) / 6;
         if (a <= 0) continue;
         const o = (y * r.width + x) * 4;
         for (let k = 0; k < 3; k++) r.data[o + k] = Math.round(r.data[o + k] * (1 - a) + col[k] * a);

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { dataTables, generateAll, MODEL_DIR, writeAsset } from "./generate";
+import { CAPTIONS_FILE, dataTables, generateAll, MODEL_DIR, writeAsset } from "./generate";
 import { soundFiles, writeSounds } from "./sounds";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -29,7 +29,8 @@ export function ensureAssets(outDir = path.resolve(HERE, "../../public")): boole
     existsSync(stamp) &&
     readFileSync(stamp, "utf8").trim() === want &&
     existsSync(path.join(outDir, MODEL_DIR, "Character.lh")) &&
-    existsSync(path.join(outDir, "subpkg/GameUI.atlas"));
+    existsSync(path.join(outDir, "subpkg/GameUI.atlas")) &&
+    existsSync(path.join(outDir, CAPTIONS_FILE));
   if (fresh) {
     // the code can name a new sound without touching the generator or a table
     const repo = path.resolve(HERE, "../..");

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync,
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildModel, type ModelEntry } from "./kinds";
-import { packAtlas, platePng } from "./images";
+import { packAtlas, platePng, type Drawn, type Title } from "./images";
 import { exploreScene, homeScene, type ExploreEntry } from "./scenes";
 import { writeSounds } from "./sounds";
 
@@ -206,6 +206,40 @@ export function itemCaptions(repo = path.resolve(HERE, "../..")): Map<string, st
   return out;
 }
 
+/** What each picture shows, for a browser test to read: its icon's name, or the words written on it. */
+export const CAPTIONS_FILE = "captions.json";
+/** The icon set's licence, beside the pictures drawn from it. */
+export const ICON_LICENCE_FILE = "ICONS-LICENSE.txt";
+
+/** The licence note for the icons the placeholder pictures are drawn from. */
+export function iconLicence(): string {
+  return [
+    "The icons in the placeholder pictures of this folder come from game-icons.net,",
+    "by Lorc, Delapouite and the other authors listed at https://game-icons.net/about.html,",
+    "as packaged in the npm package @iconify-json/game-icons.",
+    "They are licensed under Creative Commons Attribution 3.0 Unported (CC BY 3.0):",
+    "https://creativecommons.org/licenses/by/3.0/",
+    "They were rasterised, tinted and set on coloured plates by tools/assets.",
+    "",
+  ].join("\n");
+}
+
+/**
+ * The title pictures' words (tools/assets/titles.json). Each names the layout or table whose own
+ * text holds them; words that file does not hold are a mistake in the table, so they stop the run.
+ */
+export function readTitles(repo = path.resolve(HERE, "../..")): Map<string, Title> {
+  const raw = JSON.parse(readFileSync(path.join(HERE, "titles.json"), "utf8")) as { titles: Record<string, Title> };
+  const out = new Map<string, Title>();
+  const bare = (s: string) => s.replace(/\s|\\n/g, "");
+  for (const [file, t] of Object.entries(raw.titles)) {
+    if (t.from && !bare(readFileSync(path.join(repo, t.from), "utf8")).includes(bare(t.text)))
+      throw new Error(`titles.json: "${t.text}" for ${file} is not in ${t.from}`);
+    out.set(file, t);
+  }
+  return out;
+}
+
 /** Writes one file below `outDir`, then renames it in, so a test reading the folder while another run regenerates never sees half a file. */
 export function writeAsset(outDir: string, rel: string, data: string | Buffer): void {
   const full = path.join(outDir, rel);
@@ -229,7 +263,8 @@ export function generateAll(outDir: string): string[] {
   write(`${MODEL_DIR}/HomeScene.ls`, JSON.stringify(homeScene()));
 
   const images = [...new Set([...cat.images, ...patternImages(), ...tableImages(), ...layoutImages()])].sort();
-  const text = { plain: labelledImages(), captions: itemCaptions() };
+  const log = new Map<string, Drawn>();
+  const text = { plain: labelledImages(), captions: itemCaptions(), titles: readTitles(), log };
   for (const a of cat.atlases) {
     const folder = a.replace(/\.atlas$/, "/");
     const members = images.filter(
@@ -243,6 +278,9 @@ export function generateAll(outDir: string): string[] {
   // every image also as its own file, for code that loads one picture directly;
   // .jpg names hold PNG data (browsers and the loader go by content)
   for (const p of images) write(p, platePng(p, text));
+  const shown = Object.fromEntries([...log].sort(([a], [b]) => a.localeCompare(b)));
+  write(CAPTIONS_FILE, JSON.stringify(shown, null, 1) + "\n");
+  write(ICON_LICENCE_FILE, iconLicence());
   writeSounds(path.resolve(HERE, "../.."), write);
   return written;
 }

@@ -1,4 +1,5 @@
 import { drawCaption } from "./caption";
+import { drawIcon, iconFor } from "./icons";
 import { encodePng } from "./png";
 import { Raster, type RGBA } from "./Raster";
 
@@ -45,7 +46,7 @@ function hsl(h: number, s: number, l: number): RGBA {
 /** How a screen's own controls look: colour, shape and the short word they carry (none: a plain plate for a label). */
 interface Style {
   hue: number;
-  shape?: "plate" | "disc" | "frame" | "cross" | "arrow" | "fill" | "lock";
+  shape?: "plate" | "disc" | "frame" | "cross" | "arrow" | "fill" | "lock" | "wheel" | "ring" | "stripes";
   word?: string;
   size?: [number, number];
   alpha?: number;
@@ -65,13 +66,13 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_wppz_5$/, { hue: 40, size: [110, 110], alpha: 220 }],
   [/^ui_lock$/, { hue: 42, shape: "lock", size: [40, 40] }],
   [/^ui_tab$/, { hue: 210, size: [180, 72], alpha: 215 }],
-  [/^ui_icon_video$/, { hue: 350, shape: "disc", word: "AD", size: [64, 64] }],
+  [/^ui_icon_video$/, { hue: 350, shape: "disc", size: [64, 64] }],
   [/^ui_radio_row$/, { hue: 225, size: [360, 100], alpha: 200 }],
-  [/^bt_back$/, { hue: 210, shape: "disc", word: "BACK", size: [72, 72] }],
+  [/^bt_back$/, { hue: 210, shape: "disc", size: [72, 72] }],
   // the tutorial's tapping hand: a see-through marker, not a plate over the control it points at
   [/^shou$/, { hue: 45, shape: "disc", size: [83, 75], alpha: 170 }],
   [/^ui_glow$/, { hue: 50, shape: "disc", size: [128, 128], alpha: 110 }],
-  [/^ui_btn_fire$/, { hue: 8, shape: "disc", word: "FIRE", size: [160, 160] }],
+  [/^ui_btn_fire$/, { hue: 8, shape: "disc", size: [160, 160] }],
   [/^ui_btn_round$/, { hue: 200, shape: "disc", size: [100, 100] }],
   [/^ui_btn_red$/, { hue: 2, size: [180, 72] }],
   [/^ui_btn_green$/, { hue: 130, size: [180, 72] }],
@@ -83,7 +84,7 @@ const STYLES: [RegExp, Style][] = [
   [/^bt_gkxz_2$/, { hue: 50, shape: "frame", size: [308, 92] }],
   [/^ui_direction_1$/, { hue: 210, shape: "disc", size: [190, 190], alpha: 120 }],
   [/^ui_direction_2$/, { hue: 210, shape: "disc", size: [80, 80], alpha: 230 }],
-  [/^ui_huandan$/, { hue: 50, shape: "disc", word: "RELOAD", size: [77, 77] }],
+  [/^ui_huandan$/, { hue: 50, shape: "disc", size: [77, 77] }],
   [/^\d+_1$/, { hue: 0, shape: "cross", size: [79, 79] }],
   [/^\d+_2$/, { hue: 0, shape: "cross", size: [79, 79] }],
   [/^arrow$/, { hue: 0, shape: "arrow", size: [40, 40] }],
@@ -93,20 +94,20 @@ const STYLES: [RegExp, Style][] = [
   [/^enemy1\$bar$/, { hue: 0, shape: "fill", size: [64, 16] }],
   [/^ui_pro_bg\$bar$/, { hue: 0, shape: "fill", size: [64, 16], alpha: 0 }],
   [/^(ui_hp|ui_hunger1?|enemy1|ui_pro_bg)$/, { hue: 220, shape: "plate", size: [200, 24], alpha: 200 }],
-  [/^ui_icon_hp$/, { hue: 0, shape: "disc", word: "HP", size: [64, 64] }],
-  [/^ui_icon_1$/, { hue: 35, shape: "disc", word: "FOOD", size: [64, 64] }],
-  [/^ui_icon_1_1$/, { hue: 0, shape: "disc", word: "FOOD", size: [64, 64] }],
-  [/^ui_icon_5_red$/, { hue: 0, shape: "disc", word: "HEAD", size: [64, 64] }],
-  [/^ui_icon_task$/, { hue: 42, shape: "disc", word: "TASK", size: [64, 64] }],
-  [/^ui_icon_diamond$/, { hue: 190, shape: "disc", word: "GEM", size: [64, 64] }],
-  [/^ui_icon_ticket$/, { hue: 300, shape: "disc", word: "TKT", size: [64, 64] }],
+  [/^ui_icon_hp$/, { hue: 0, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_1$/, { hue: 35, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_1_1$/, { hue: 0, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_5_red$/, { hue: 0, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_task$/, { hue: 42, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_diamond$/, { hue: 190, shape: "disc", size: [64, 64] }],
+  [/^ui_icon_ticket$/, { hue: 300, shape: "disc", size: [64, 64] }],
   // text buttons: plain plates under their labels
   [/^bt_1$/, { hue: 205, size: [220, 76] }],
   [/^bt_2$/, { hue: 135, size: [220, 76] }],
   // bag grid cells: the cell, its selection frame and the lock of a closed cell
   [/^ui_bag_cell$/, { hue: 220, size: [117, 106], alpha: 200 }],
   [/^ui_bag_select$/, { hue: 50, shape: "frame", size: [117, 106] }],
-  [/^ui_bag_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [52, 52] }],
+  [/^ui_bag_lock$/, { hue: 0, shape: "disc", size: [52, 52] }],
   // cash screens: panels and buttons under their labels, the packets' faces and badges
   [/^rp_panel$/, { hue: 350, size: [400, 300] }],
   [/^btn_red$/, { hue: 0, size: [220, 76] }],
@@ -117,7 +118,7 @@ const STYLES: [RegExp, Style][] = [
   [/^tier_mark$/, { hue: 50, shape: "disc", word: "V", size: [40, 34] }],
   [/^hb_closed$/, { hue: 358, size: [360, 460] }],
   [/^hb_opened$/, { hue: 15, size: [360, 460] }],
-  [/^hb_open$/, { hue: 358, shape: "disc", word: "HB", size: [200, 150] }],
+  [/^hb_open$/, { hue: 358, shape: "disc", size: [200, 150] }],
   [/^hb_glow$/, { hue: 50, shape: "disc", size: [460, 460], alpha: 90 }],
   [/^day_tab$/, { hue: 220, size: [112, 60] }],
   [/^day_select$/, { hue: 50, shape: "frame", size: [112, 60] }],
@@ -126,19 +127,19 @@ const STYLES: [RegExp, Style][] = [
   [/^scratch$/, { hue: 0, shape: "fill", size: [100, 40] }],
   [/^strip_frame$/, { hue: 50, shape: "frame", size: [140, 150] }],
   [/^progress$/, { hue: 120, shape: "fill", size: [280, 24] }],
-  [/^ui_fxtx_4$/, { hue: 120, shape: "disc", word: "AD", size: [60, 44] }],
-  [/^ui_fxtx_5$/, { hue: 0, shape: "disc", word: "LOCK", size: [120, 40] }],
+  [/^ui_fxtx_4$/, { hue: 120, shape: "disc", size: [60, 44] }],
+  [/^ui_fxtx_5$/, { hue: 0, shape: "disc", size: [120, 40] }],
   [/^ui_fxtx_3_3$/, { hue: 0, shape: "fill", size: [180, 240], alpha: 110 }],
-  [/^ui_hongbao$/, { hue: 358, shape: "disc", word: "HB", size: [60, 60] }],
-  [/^ui_lock$/, { hue: 0, shape: "disc", word: "LOCK", size: [28, 28] }],
+  [/^ui_hongbao$/, { hue: 358, shape: "disc", size: [60, 60] }],
+  [/^ui_lock$/, { hue: 0, shape: "disc", size: [28, 28] }],
   // the shop's goods, the reveal strip's cells and landing frame, the advance popup's stars
-  [/^ui_sc_2$/, { hue: 200, word: "BOX", size: [170, 170] }],
-  [/^ui_sc_3$/, { hue: 280, word: "BOX", size: [170, 170] }],
-  [/^ui_sc_4$/, { hue: 40, word: "BOX", size: [170, 170] }],
-  [/^ui_sc_6$/, { hue: 190, shape: "disc", word: "GEM", size: [150, 150] }],
+  [/^ui_sc_2$/, { hue: 200, size: [170, 170] }],
+  [/^ui_sc_3$/, { hue: 280, size: [170, 170] }],
+  [/^ui_sc_4$/, { hue: 40, size: [170, 170] }],
+  [/^ui_sc_6$/, { hue: 190, shape: "disc", size: [150, 150] }],
   [/^ui_sc_7$/, { hue: 50, shape: "frame", size: [270, 143] }],
   [/^ui_sc_8$/, { hue: 220, size: [254, 127], alpha: 220 }],
-  [/^ui_baox_2$/, { hue: 130, word: "PACK", size: [170, 170] }],
+  [/^ui_baox_2$/, { hue: 130, size: [170, 170] }],
   [/^ui_star$/, { hue: 48, shape: "disc", size: [34, 34] }],
   [/^ui_shop_cell$/, { hue: 225, size: [260, 440], alpha: 230 }],
   [/^ui_shop_tab$/, { hue: 215, size: [180, 90], alpha: 200 }],
@@ -154,28 +155,34 @@ const STYLES: [RegExp, Style][] = [
   [/^ui_email_1$/, { hue: 205, size: [360, 120], alpha: 230 }],
   // the defense point map: an empty point and the fence decoration
   [/^ui_renwu_3$/, { hue: 0, shape: "frame", word: "+", size: [90, 90] }],
-  [/^yanti$/, { hue: 30, word: "FENCE", size: [150, 60] }],
+  [/^yanti$/, { hue: 30, size: [150, 60] }],
+  // the lucky wheel: its sectors, its rim and its pointer
+  [/^ui_zp_wheel$/, { hue: 40, shape: "wheel" }],
+  [/^ui_zp_frame$/, { hue: 45, shape: "ring" }],
+  [/^ui_zp_pointer$/, { hue: 0, shape: "fill", alpha: 0 }],
+  // the level detail's blinking warning stripes
+  [/^ui_jinggao$/, { hue: 50, shape: "stripes" }],
 ];
 
 /** The home buildings' icons (drawn at 0.15 in their floating circles), one word and colour each. */
 const BUILD_ICONS: Record<string, Style> = {
-  ui_jianzhu_1: { hue: 30, shape: "disc", word: "STORE", size: [440, 440] },
-  ui_jianzhu_3: { hue: 280, shape: "disc", word: "BED", size: [440, 440] },
-  ui_jianzhu_4: { hue: 190, shape: "disc", word: "RADIO", size: [440, 440] },
-  ui_jianzhu_5: { hue: 95, shape: "disc", word: "DOG", size: [440, 440] },
-  ui_jianzhu_6: { hue: 15, shape: "disc", word: "COOK", size: [440, 440] },
-  ui_jianzhu_7: { hue: 220, shape: "disc", word: "ARMS", size: [440, 440] },
-  ui_jianzhu_8: { hue: 140, shape: "disc", word: "DRUG", size: [440, 440] },
+  ui_jianzhu_1: { hue: 30, shape: "disc", size: [440, 440] },
+  ui_jianzhu_3: { hue: 280, shape: "disc", size: [440, 440] },
+  ui_jianzhu_4: { hue: 190, shape: "disc", size: [440, 440] },
+  ui_jianzhu_5: { hue: 95, shape: "disc", size: [440, 440] },
+  ui_jianzhu_6: { hue: 15, shape: "disc", size: [440, 440] },
+  ui_jianzhu_7: { hue: 220, shape: "disc", size: [440, 440] },
+  ui_jianzhu_8: { hue: 140, shape: "disc", size: [440, 440] },
 };
 
 /** The barriers' pictures on the defense point map: one word and colour per kind. */
 const MAP_ICONS: Record<string, Style> = {
-  "5001map": { hue: 215, shape: "disc", word: "GUN", size: [90, 90] },
-  "5002map": { hue: 265, shape: "disc", word: "ARROW", size: [90, 90] },
-  "5003map": { hue: 0, shape: "disc", word: "SPIKE", size: [90, 90] },
-  "5004map": { hue: 20, shape: "disc", word: "FIRE", size: [90, 90] },
-  "5005map": { hue: 190, shape: "disc", word: "ICE", size: [90, 90] },
-  "5006map": { hue: 55, shape: "disc", word: "NET", size: [90, 90] },
+  "5001map": { hue: 215, shape: "disc", size: [90, 90] },
+  "5002map": { hue: 265, shape: "disc", size: [90, 90] },
+  "5003map": { hue: 0, shape: "disc", size: [90, 90] },
+  "5004map": { hue: 20, shape: "disc", size: [90, 90] },
+  "5005map": { hue: 190, shape: "disc", size: [90, 90] },
+  "5006map": { hue: 55, shape: "disc", size: [90, 90] },
 };
 
 function styleOf(path: string): Style | null {
@@ -185,6 +192,7 @@ function styleOf(path: string): Style | null {
     !path.includes("/GameUI/") &&
     !path.includes("/zx/") &&
     !path.includes("/RedPacket/") &&
+    !path.includes("/more/ui_zp_") &&
     !/\/buff\/ui_buff_(bg|dz)/.test(path)
   )
     return null;
@@ -194,15 +202,23 @@ function styleOf(path: string): Style | null {
   return null;
 }
 
-function drawStyled(path: string, st: Style): Raster {
+const WHITE: RGBA = [255, 255, 255, 255];
+
+/** The box an icon takes on a plate: inside a disc's ring, or inside a plate's border. */
+function iconBox(w: number, h: number, round: boolean): { x: number; y: number; w: number; h: number } {
+  const inset = round ? 0.2 : 0.13;
+  return { x: w * inset, y: h * inset, w: w * (1 - 2 * inset), h: h * (1 - 2 * inset) };
+}
+
+function drawStyled(path: string, st: Style, log: Drawn): Raster {
   const [w, h] = st.size ?? sizeFor(path);
   const r = new Raster(w, h);
   const a = st.alpha ?? 255;
   const fill = hsl(st.hue, 0.7, 0.45);
   fill[3] = a;
   const border = hsl(st.hue, 0.8, 0.78);
-  const white: RGBA = [255, 255, 255, 255];
-  switch (st.shape ?? "plate") {
+  const shape = st.shape ?? "plate";
+  switch (shape) {
     case "fill":
       r.fill(0, 0, w, h, fill);
       break;
@@ -212,8 +228,34 @@ function drawStyled(path: string, st: Style): Raster {
     case "frame":
       r.plate(0, 0, w, h, [0, 0, 0, 0], hsl(st.hue, 0.9, 0.6), true);
       break;
+    case "ring":
+      r.disc(w / 2, h / 2, Math.min(w, h) / 2, [0, 0, 0, 0], hsl(st.hue, 0.8, 0.55), Math.round(w * 0.07));
+      break;
+    case "wheel": {
+      // six sectors in two alternating colours, a hub in the middle
+      const m = w / 2;
+      const rim = 4;
+      r.disc(m, m, m, [0, 0, 0, 0], border, rim);
+      const sector = [hsl(st.hue, 0.75, 0.55), hsl(st.hue + 180, 0.55, 0.45)];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const dx = x + 0.5 - m;
+          const dy = y + 0.5 - m;
+          if (Math.hypot(dx, dy) > m - rim) continue;
+          const k = Math.floor(((Math.atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * 6) % 2;
+          r.data.set(sector[k], (y * w + x) * 4);
+        }
+      r.disc(m, m, w * 0.08, border, border);
+      break;
+    }
+    case "stripes":
+      // diagonal hazard stripes
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          r.data.set(Math.floor((x + y) / 12) % 2 ? hsl(st.hue, 0.9, 0.55) : [30, 30, 30, 255], (y * w + x) * 4);
+      break;
     case "cross": {
-      const c: RGBA = /_2\.png$/.test(path) ? [255, 60, 60, 255] : white;
+      const c: RGBA = /_2\.png$/.test(path) ? [255, 60, 60, 255] : WHITE;
       const m = w / 2;
       r.disc(m, m, m, [0, 0, 0, 0], c, 3);
       r.fill(m - 1.5, 6, 3, m - 12, c);
@@ -238,20 +280,27 @@ function drawStyled(path: string, st: Style): Raster {
     default:
       r.plate(0, 0, w, h, fill, border, true);
   }
-  if (st.word) {
+  const icon = iconFor(path);
+  if (icon) {
+    // a see-through control (the pointer) shows the icon alone, in its colour
+    const colour = a === 0 ? hsl(st.hue, 0.85, 0.55) : WHITE;
+    const box = a === 0 ? { x: 0, y: 0, w, h } : iconBox(w, h, shape === "disc");
+    if (drawIcon(r, icon, box, colour)) log.icon = icon.icon;
+  } else if (st.word) {
     const scale = Math.max(1, Math.floor(Math.min((w * 0.8) / Math.max(1, st.word.length * 4 - 1), (h * 0.4) / 6)));
     const tw = Raster.textWidth(st.word, scale);
     const x = Math.round((w - tw) / 2);
     const y = Math.round((h - 5 * scale) / 2);
     r.text(st.word, x + 1, y + 1, scale, [0, 0, 0, 160]);
-    r.text(st.word, x, y, scale, white);
+    r.text(st.word, x, y, scale, WHITE);
+    log.text = st.word;
   }
   return r;
 }
 
 /**
  * A defense map background: the level's field seen from above, the base at the bottom, the
- * enemies' three paths coming down from the far end, and the picture's name in a corner.
+ * enemies' three paths coming down from the far end.
  */
 function drawMapBackground(path: string): Raster {
   const [w, h] = sizeFor(path);
@@ -267,68 +316,112 @@ function drawMapBackground(path: string): Raster {
     }
   }
   r.fill(w / 2 - 18, h * 0.86, 36, h * 0.08, hsl(210, 0.6, 0.55));
-  r.text(stemOf(path), w - Raster.textWidth(stemOf(path), 2) - 8, h - 18, 2, [255, 255, 255, 200]);
   return r;
 }
 
-/** How a plate is written on: plain (it lies under a text) or with a caption in place of its file name. */
-export interface PlateText {
-  plain?: ReadonlySet<string>;
-  captions?: ReadonlyMap<string, string>;
+/**
+ * A backdrop (a full-stage picture): a dark-to-light gradient in even bands, so it stays a short
+ * palette, under a faint grid; no caption.
+ */
+function drawBackdrop(path: string): Raster {
+  const [w, h] = sizeFor(path);
+  const r = new Raster(w, h);
+  const hue = hash(path.split("/").slice(0, -1).join("/") + stemOf(path)) % 360;
+  const BANDS = 12;
+  for (let b = 0; b < BANDS; b++) {
+    const y0 = Math.floor((b * h) / BANDS);
+    const y1 = Math.floor(((b + 1) * h) / BANDS);
+    r.fill(0, y0, w, y1 - y0, hsl(hue, 0.3, 0.14 + (0.2 * b) / (BANDS - 1)));
+  }
+  const line = hsl(hue, 0.3, 0.4);
+  line[3] = 60;
+  for (let x = 0; x < w; x += 60) r.fill(x, 0, 1, h, line);
+  for (let y = 0; y < h; y += 60) r.fill(0, y, w, 1, line);
+  return r;
+}
+
+/** A frame of the 25-frame flame loop: the flame grows and shrinks over the loop. */
+function drawFlameFrame(path: string, log: Drawn): Raster {
+  const [w, h] = sizeFor(path);
+  const r = new Raster(w, h);
+  const n = Number(stemOf(path));
+  const grow = 0.7 + 0.3 * Math.abs(Math.sin((n / 25) * Math.PI));
+  const side = w * grow;
+  if (drawIcon(r, { icon: "flame" }, { x: (w - side) / 2, y: h - side, w: side, h: side }, [255, 150, 40, 230], [200, 40, 0, 120]))
+    log.icon = "flame";
+  return r;
+}
+
+/** What the generator wrote into a picture a player can read: an icon's name, or the words it shows. */
+export interface Drawn {
+  icon?: string;
+  text?: string;
+}
+
+/** A title picture's words and where they come from (tools/assets/titles.json). */
+export interface Title {
+  text: string;
+  from?: string;
+  size?: number;
 }
 
 /**
- * A coloured plate with the file's short name in a bitmap font (non-ASCII names show their stem's
- * ASCII part), or with its caption (an item's name) where it has one; a plain plate (one under a
- * text) carries no name.
+ * How a plate is written on: plain (it lies under a text), with a caption (an item's name), or with
+ * its title's words; `log` gathers what each picture shows.
+ */
+export interface PlateText {
+  plain?: ReadonlySet<string>;
+  captions?: ReadonlyMap<string, string>;
+  titles?: ReadonlyMap<string, Title>;
+  log?: Map<string, Drawn>;
+}
+
+/**
+ * A placeholder picture: its icon from the icon table on a coloured plate, its title's words, an
+ * item's name, a backdrop's gradient, or a plain plate. No picture shows its file's name.
  */
 export function drawPlate(path: string, text: PlateText = {}): Raster {
+  const log: Drawn = {};
+  const r = drawInto(path, text, log);
+  text.log?.set(path, log);
+  return r;
+}
+
+function drawInto(path: string, text: PlateText, log: Drawn): Raster {
   const plain = !!text.plain?.has(path);
-  const caption = text.captions?.get(path);
   const st = styleOf(path);
-  if (st) return drawStyled(path, plain ? { ...st, word: undefined } : st);
-  if (/\.jpg$/i.test(path) && /^Level\d+Mesh$/.test(stemOf(path))) return drawMapBackground(path);
-  // the screens' dimming picture under their panels
-  if (path === "subpkg/GameUI/bj2.png") {
-    const [w, h] = sizeFor(path);
-    const dim = new Raster(w, h);
-    dim.fill(0, 0, w, h, [0, 0, 0, 170]);
-    return dim;
-  }
+  if (st) return drawStyled(path, plain ? { ...st, word: undefined } : st, log);
+  const stem = stemOf(path);
+  if (/\.jpg$/i.test(path) && /^Level\d+Mesh$/.test(stem)) return drawMapBackground(path);
+  if (/\.jpg$/i.test(path)) return drawBackdrop(path);
+  if (/^\d+$/.test(stem) && path.includes("/more/")) return drawFlameFrame(path, log);
   const [w, h] = sizeFor(path);
   const r = new Raster(w, h);
+  // the screens' dimming picture under their panels
+  if (path === "subpkg/GameUI/bj2.png") {
+    r.fill(0, 0, w, h, [0, 0, 0, 170]);
+    return r;
+  }
   // Eyelids are plain black: closed, they make the black screen of the eye cut-in.
-  if (/^eyes\d*$/.test(stemOf(path))) {
+  if (/^eyes\d*$/.test(stem)) {
     r.fill(0, 0, w, h, [0, 0, 0, 255]);
     return r;
   }
   const hue = hash(path.split("/").slice(0, -1).join("/")) % 360;
   const shade = (hash(path) % 20) / 100;
-  const isBg = /\.jpg$/i.test(path);
-  r.plate(0, 0, w, h, hsl(hue, 0.45, 0.3 + shade), hsl(hue, 0.6, 0.75), !isBg);
-  if (isBg) for (let x = 0; x < w; x += 40) r.fill(x, 0, 1, h, hsl(hue, 0.4, 0.4 + shade));
+  const icon = iconFor(path);
+  const title = text.titles?.get(path);
+  const caption = text.captions?.get(path);
+  // an icon's plate is darker, so the white icon stands out
+  r.plate(0, 0, w, h, hsl(hue, 0.45, (icon ? 0.24 : 0.3) + shade), hsl(hue, 0.6, 0.75), true);
   // an item's name wins over a label's place: the count label only fills a corner of the icon
-  if ((caption && drawCaption(r, caption)) || plain) return r;
-  const label = stemOf(path).replace(/[^\x20-\x7e]/g, "");
-  // largest scale that fits on one or two lines
-  const lines =
-    label.length > 8 && h >= 40
-      ? [label.slice(0, Math.ceil(label.length / 2)), label.slice(Math.ceil(label.length / 2))]
-      : [label];
-  const widest = Math.max(...lines.map((l) => l.length));
-  let scale = Math.max(
-    1,
-    Math.floor(Math.min((w * 0.86) / Math.max(1, widest * 4 - 1), (h * 0.7) / (lines.length * 6))),
-  );
-  scale = Math.min(scale, isBg ? 12 : 6);
-  const total = lines.length * 6 * scale - scale;
-  lines.forEach((l, i) => {
-    const tw = Raster.textWidth(l, scale);
-    const x = Math.round((w - tw) / 2);
-    const y = Math.round((h - total) / 2 + i * 6 * scale);
-    r.text(l, x + Math.max(1, scale >> 1), y + Math.max(1, scale >> 1), scale, [0, 0, 0, 160]);
-    r.text(l, x, y, scale, [255, 255, 255, 255]);
-  });
+  if (caption) {
+    if (drawCaption(r, caption)) log.text = caption;
+  } else if (title) {
+    if (drawCaption(r, title.text, title.size)) log.text = title.text;
+  } else if (icon) {
+    if (drawIcon(r, icon, iconBox(w, h, false), WHITE)) log.icon = icon.icon;
+  }
   return r;
 }
 
