@@ -347,7 +347,15 @@ function drawFlameFrame(path: string, log: Drawn): Raster {
   const n = Number(stemOf(path));
   const grow = 0.7 + 0.3 * Math.abs(Math.sin((n / 25) * Math.PI));
   const side = w * grow;
-  if (drawIcon(r, { icon: "flame" }, { x: (w - side) / 2, y: h - side, w: side, h: side }, [255, 150, 40, 230], [200, 40, 0, 120]))
+  if (
+    drawIcon(
+      r,
+      { icon: "flame" },
+      { x: (w - side) / 2, y: h - side, w: side, h: side },
+      [255, 150, 40, 230],
+      [200, 40, 0, 120],
+    )
+  )
     log.icon = "flame";
   return r;
 }
@@ -414,13 +422,14 @@ function drawInto(path: string, text: PlateText, log: Drawn): Raster {
   const caption = text.captions?.get(path);
   // an icon's plate is darker, so the white icon stands out
   r.plate(0, 0, w, h, hsl(hue, 0.45, (icon ? 0.24 : 0.3) + shade), hsl(hue, 0.6, 0.75), true);
-  // an item's name wins over a label's place: the count label only fills a corner of the icon
-  if (caption) {
+  // an icon the table names wins (the currencies are items too); an item's name wins over a
+  // label's place: the count label only fills a corner of the icon
+  if (icon) {
+    if (drawIcon(r, icon, iconBox(w, h, false), WHITE)) log.icon = icon.icon;
+  } else if (caption) {
     if (drawCaption(r, caption)) log.text = caption;
   } else if (title) {
     if (drawCaption(r, title.text, title.size)) log.text = title.text;
-  } else if (icon) {
-    if (drawIcon(r, icon, iconBox(w, h, false), WHITE)) log.icon = icon.icon;
   }
   return r;
 }

@@ -1,0 +1,283 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { ensureAssets } from "../../tools/assets/ensure";
+import { CAPTIONS_FILE } from "../../tools/assets/generate";
+import type { Drawn } from "../../tools/assets/images";
+import { browserSuite, openTestPage, screenshot, settled, untilGame } from "./harness";
+import * as first from "./newgame";
+import * as run from "./play";
+
+// The placeholder art as a new player meets it in the first hour: no text on screen, and nothing the
+// generator drew into a picture on screen, spells a picture's file name.
+
+/** What the generator drew into each picture (public/captions.json). */
+const drawn = (): Record<string, Drawn> =>
+  JSON.parse(readFileSync(path.resolve("public", CAPTIONS_FILE), "utf8")) as Record<string, Drawn>;
+
+/** Letters and digits only, lower case: "UI_GK XZ_1" and "ui_gkxz_1" read the same. */
+const bare = (s: string) => s.toLowerCase().replace(/[^a-z0-9\u4e00-\u9fff]/g, "");
+
+/**
+ * The file names a player could be shown: every picture's name without folder and extension, and
+ * whether it reads as a file name inside other text too (it has a digit or an underscore, as
+ * "ui_gk_bg1" has; "boss" is a word a text may well hold, as "BOSS战奖励" does). A bare number
+ * ("12", "1001") cannot be told from a count on screen, and is left out.
+ */
+function fileIds(): { id: string; fileLike: boolean }[] {
+  const stems = new Set(
+    Object.keys(drawn()).map((p) =>
+      p
+        .split("/")
+        .pop()!
+        .replace(/\.\w+$/, ""),
+    ),
+  );
+  return [...stems]
+    .map((s) => ({ id: bare(s), fileLike: /[_\d]/.test(s) }))
+    .filter(({ id }) => id.length >= 3 && /[a-z]/.test(id));
+}
+
+/** The file names a text spells: the whole text, or inside it a name that reads as one. */
+function spells(text: string, ids = fileIds()): string[] {
+  const t = bare(text);
+  return ids.filter(({ id, fileLike }) => t === id || (fileLike && id.length >= 5 && t.includes(id))).map((i) => i.id);
+}
+
+/**
+ * Pictures a screen shows without loading them: the engine draws such a skin as a plate with its
+ * file name, whatever the generator made. Each is the screen's to load, not the art's to draw.
+ */
+const NOT_LOADED: Record<string, string> = {
+  "subpkg/GameUI/ui_gk_bg1.jpg": "the level map's layout (GameLevelUI) shows it and loads it nowhere",
+  "subpkg/GameUI/ui_bg_2.jpg":
+    "the level detail's and the perk choice's layouts (SelectLevelUI, GameBuffUI) show it and load it nowhere",
+};
+
+/**
+ * The pictures shown on the stage (the skins of the nodes on show), those not loaded, and each
+ * text of the page on show.
+ */
+const ON_SCREEN = `(async () => {
+  const e = await import("/src/engine/index.ts");
+  const skins = new Set();
+  const walk = (n) => {
+    if (!n.visible || n.destroyed || n.alpha <= 0) return;
+    const v = n._skinVisual;
+    if (v && v.path) skins.add(v.path);
+    for (const c of n.children) walk(c);
+  };
+  walk(e.Stage.instance);
+  const local = [...skins].filter((s) => !/^(https?|data|blob):/.test(s));
+  const texts = [];
+  const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let t = w.nextNode(); t; t = w.nextNode()) {
+    const el = t.parentElement;
+    if (!t.textContent.trim() || !el || !el.getClientRects().length) continue;
+    if (getComputedStyle(el).visibility === "hidden") continue;
+    texts.push(t.textContent);
+  }
+  return { skins: local, unloaded: local.filter((s) => !e.resolveSkin(s)), texts };
+})()`;
+
+type OnScreen = { skins: string[]; unloaded: string[]; texts: string[] };
+
+/** The views open on the stage, bottom first, by class name. */
+const VIEWS = `(async () => {
+  const e = await import("/src/engine/index.ts");
+  return e.Stage.instance.children
+    .filter((c) => c instanceof e.LayoutView && c.visible && !c.destroyed)
+    .map((c) => c.constructor.name);
+})()`;
+
+const views = (page: Page) => page.evaluate(VIEWS) as Promise<string[]>;
+
+/**
+ * Checks the screen as a player reads it and screenshots it as `shot`: once the pictures on it
+ * have loaded (a screen loads its own as it opens), no text on it and no words drawn into its
+ * pictures spell a file name, and every picture on it is one the generator drew. Returns the
+ * pictures seen.
+ */
+async function check(page: Page, shot: string): Promise<string[]> {
+  const read = () => page.evaluate(ON_SCREEN) as Promise<OnScreen>;
+  await untilGame(page, read, (s) => s.unloaded.every((p) => p in NOT_LOADED), { gameMs: 10000, wallMs: 60000 }).catch(
+    () => {},
+  );
+  await screenshot(page, shot);
+  const { skins, unloaded, texts } = await read();
+  const art = drawn();
+  const ids = fileIds();
+  expect(skins.length, shot).toBeGreaterThan(0);
+  expect(
+    skins.filter((s) => !art[s]),
+    `${shot}: pictures the generator did not draw`,
+  ).toEqual([]);
+  expect(
+    unloaded.filter((s) => !(s in NOT_LOADED)),
+    `${shot}: pictures shown but not loaded (shown as their names)`,
+  ).toEqual([]);
+  // the names of the known unloaded pictures are the engine's plates, not the art's
+  const plates = new Set(
+    unloaded.map((s) =>
+      bare(
+        s
+          .split("/")
+          .pop()!
+          .replace(/\.\w+$/, ""),
+      ),
+    ),
+  );
+  expect(
+    texts.filter((t) => spells(t, ids).some((id) => !plates.has(id))),
+    `${shot}: file names in the page's text`,
+  ).toEqual([]);
+  expect(
+    skins.filter((s) => art[s]?.text && spells(art[s].text!, ids).length > 0),
+    `${shot}: pictures whose drawn words spell a file name`,
+  ).toEqual([]);
+  return skins;
+}
+
+/** Menu buttons of the home and the screens they open, as the headless first hour lists them. */
+const MENU: [string, string][] = [
+  ["btnNewBag", "NewWelfareView"],
+  ["shopBtn", "ShopView"],
+  ["btnWeaponLucky", "ShopView"],
+  ["btnMachine", "SlotMachineView"],
+  ["btnLucky", "LottoView"],
+  ["btnGoodWeapon", "GoodWeaponView"],
+  ["btnGoldAdd", "FreeGoldView"],
+  ["restBtn", "DefenceView"],
+  ["equipmentBtn", "EquipmentBagView"],
+  ["weaponBtn", "WeaponsView"],
+  ["taskBtn", "TaskView"],
+  ["mainTaskBg", "TaskMainView"],
+  ["btn_Mail", "MailView"],
+  ["btnDog", "DogView"],
+  ["btnOnlineRewards", "OnlineRewardsView"],
+  ["btnWeaponRewards", "WeaponOnlineRewardsView"],
+  ["btnAchievement", "AchievementView"],
+  ["btnSign", "SignInView"],
+];
+
+/** A screen's own way out, in the order a player looks for one. */
+const CLOSERS = ["btn_close2", "btnClose", "btn_close", "closeBtn", "backBtn", "btnBack", "back1Btn", "cancelBtn"];
+
+/** Waits until `test` holds for the views on the stage (game time, as everywhere). */
+const untilViews = (page: Page, test: (v: string[]) => boolean) =>
+  untilGame(page, () => views(page), test, { gameMs: 30000, wallMs: 120000 });
+
+browserSuite("placeholder art that reads as what it stands for", (session) => {
+  it("a new save: the cut-scene, the first battle and its win", async () => {
+    const { page, errors } = await openTestPage(session(), "newgame", () => (window as any).__newgame?.ready(), {
+      timeout: 90000,
+    });
+    await first.until(page, (s) => s.scene === first.DEFENSE && s.defenseInit && s.cutScene);
+    await check(page, "art-cutscene");
+    await first.until(page, (s) => !s.eyeCutIn);
+    await check(page, "art-cutscene-open");
+    await first.until(page, (s) => s.phase === first.COMBAT && s.controls && !s.cutScene && s.enemies > 0);
+    await check(page, "art-first-battle");
+    await first.fightByTurning(page, (s) => s.endShown);
+    await settled(page);
+    const end = await check(page, "art-end");
+    // the end screen's title shows words of its own, not an empty plate
+    expect(end).toContain("subpkg/GameUI/ui_end_title.png");
+    expect(drawn()["subpkg/GameUI/ui_end_title.png"].text).toBeTruthy();
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 400000);
+
+  it("home, the level map, the level detail, the perk choice and the fight", async () => {
+    const { page, errors } = await openTestPage(
+      session(),
+      "level&level=1&home=1",
+      () => (window as any).__level?.ready(),
+      {
+        timeout: 90000,
+      },
+    );
+    await settled(page);
+    await check(page, "art-home");
+    await run.click(page, "warehouseBtn");
+    await run.until(page, (s) => s.map);
+    await settled(page);
+    const map = await check(page, "art-level-map");
+    expect(map).toContain("subpkg/GameUI/ui_gk_bg1.jpg");
+    const marker = await page.evaluate(() => (window as any).__level.markerPoint(0));
+    await page.mouse.click(marker.x, marker.y);
+    await run.until(page, (s) => s.detail && !s.map);
+    await settled(page);
+    await check(page, "art-level-detail");
+    await run.click(page, "joinBtn");
+    await run.until(page, (s) => s.choosing);
+    await settled(page);
+    await check(page, "art-perk");
+    await run.click(page, "card1");
+    await run.click(page, "bingoBtn");
+    await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
+      timeout: 120000,
+    });
+    if (await page.evaluate(() => (window as any).__level.state().trial)) {
+      await settled(page);
+      await check(page, "art-trial");
+      await run.click(page, "btn_close");
+    }
+    await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
+    await settled(page);
+    const fight = await check(page, "art-fight");
+    // the carried weapons' cards show their kind's silhouette
+    const weapons = fight.filter((s) => s.startsWith("subpkg/Weapon/"));
+    expect(weapons.length).toBeGreaterThan(0);
+    for (const w of weapons) expect(drawn()[w].icon, w).toBeTruthy();
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 400000);
+
+  it("every screen the home menu opens", async () => {
+    const open = () =>
+      openTestPage(session(), "level&level=1&home=1", () => (window as any).__level?.ready(), { timeout: 90000 });
+    let { page, errors } = await open();
+    const seen: string[] = [];
+    for (const [button, screen] of MENU) {
+      const at = await run.pointOf(page, button);
+      if (!at) continue; // not on show at home for this save
+      const before = (await views(page)).length;
+      await page.mouse.click(at.x, at.y);
+      await untilViews(page, (v) => v.length > before);
+      // the sign-in screen pulses the day's box for as long as it is open: it never settles
+      if (screen !== "SignInView") await settled(page);
+      const top = (await views(page)).at(-1)!;
+      seen.push(top);
+      await check(page, `art-menu-${button}-${top}`);
+      let closer: { x: number; y: number } | null = null;
+      for (const n of CLOSERS) if ((closer = await run.pointOf(page, n))) break;
+      const shown = (await views(page)).length;
+      if (closer) {
+        await page.mouse.click(closer.x, closer.y);
+        await untilViews(page, (v) => v.length < shown || v.at(-1) !== top).catch(() => {});
+      }
+      if ((await views(page)).length !== before) {
+        // a screen that leads on (a tutorial, a run): the next one starts from home again
+        expect(errors, errors.join("\n")).toEqual([]);
+        await page.close();
+        ({ page, errors } = await open());
+      }
+    }
+    expect(seen).toEqual(expect.arrayContaining(["ShopView", "WeaponsView", "LottoView"]));
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 900000);
+});
+
+it("no words the generator drew into any picture spell a file name", () => {
+  ensureAssets();
+  const ids = fileIds();
+  const wrong = Object.entries(drawn()).filter(([, d]) => d.text && spells(d.text, ids).length > 0);
+  expect(wrong).toEqual([]);
+  // and the test's own reading of a name: the old placeholder's caption, the engine's plate
+  expect(spells("UI_GK XZ_1", ids)).toEqual(["uigkxz1"]);
+  expect(spells("eyes1", ids)).toEqual(["eyes1"]);
+  expect(spells("BOSS战奖励", ids)).toEqual([]);
+});
