@@ -16,6 +16,9 @@ import * as run from "./play";
 const drawn = (): Record<string, Drawn> =>
   JSON.parse(readFileSync(path.resolve("public", CAPTIONS_FILE), "utf8")) as Record<string, Drawn>;
 
+/** A picture's file name without folder and extension. */
+const stemOf = (p: string) => (p.split("/").pop() ?? p).replace(/\.\w+$/, "");
+
 /** Letters and digits only, lower case: "UI_GK XZ_1" and "ui_gkxz_1" read the same. */
 const bare = (s: string) => s.toLowerCase().replace(/[^a-z0-9\u4e00-\u9fff]/g, "");
 
@@ -26,14 +29,7 @@ const bare = (s: string) => s.toLowerCase().replace(/[^a-z0-9\u4e00-\u9fff]/g, "
  * ("12", "1001") cannot be told from a count on screen, and is left out.
  */
 function fileIds(): { id: string; fileLike: boolean }[] {
-  const stems = new Set(
-    Object.keys(drawn()).map((p) =>
-      p
-        .split("/")
-        .pop()!
-        .replace(/\.\w+$/, ""),
-    ),
-  );
+  const stems = new Set(Object.keys(drawn()).map(stemOf));
   return [...stems]
     .map((s) => ({ id: bare(s), fileLike: /[_\d]/.test(s) }))
     .filter(({ id }) => id.length >= 3 && /[a-z]/.test(id));
@@ -46,10 +42,13 @@ function spells(text: string, ids = fileIds()): string[] {
 }
 
 /**
- * Pictures a screen shows without loading them: the engine draws such a skin as a plate with its
- * file name, whatever the generator made. Each is the screen's to load, not the art's to draw.
+ * Pictures a screen shows without ever loading them: the engine draws such a skin as a plate with
+ * its file name, whatever the generator made. Each is its screen's to load, not the art's to draw.
  */
 const NOT_LOADED: Record<string, string> = {
+  "subpkg/story/eyes.png":
+    "the eye cut-in's layout (GameEyeUI) lists it in its loadList, but nothing loads it before or while the cut-in shows",
+  "subpkg/story/eyes1.png": "as eyes.png",
   "subpkg/GameUI/ui_gk_bg1.jpg": "the level map's layout (GameLevelUI) shows it and loads it nowhere",
   "subpkg/GameUI/ui_bg_2.jpg":
     "the level detail's and the perk choice's layouts (SelectLevelUI, GameBuffUI) show it and load it nowhere",
@@ -99,35 +98,32 @@ const views = (page: Page) => page.evaluate(VIEWS) as Promise<string[]>;
  * pictures spell a file name, and every picture on it is one the generator drew. Returns the
  * pictures seen.
  */
-async function check(page: Page, shot: string): Promise<string[]> {
+async function check(page: Page, shot: string, { pictures = true } = {}): Promise<string[]> {
   const read = () => page.evaluate(ON_SCREEN) as Promise<OnScreen>;
-  await untilGame(page, read, (s) => s.unloaded.every((p) => p in NOT_LOADED), { gameMs: 10000, wallMs: 60000 }).catch(
-    () => {},
-  );
+  // a picture a screen shows as it starts loading it: given a moment to come in
+  const waiting = (await read()).unloaded.filter((p) => !(p in NOT_LOADED));
+  const resolved = (paths: string[]) =>
+    page.evaluate(
+      `(async () => { const e = await import("/src/engine/index.ts"); return ${JSON.stringify(paths)}.filter((p) => !e.resolveSkin(p)); })()`,
+    ) as Promise<string[]>;
+  await untilGame(
+    page,
+    () => resolved(waiting),
+    (left) => left.length === 0,
+    { gameMs: 10000, wallMs: 60000 },
+  ).catch(() => {});
+  expect(await resolved(waiting), `${shot}: pictures shown but not loaded (drawn as their names)`).toEqual([]);
   await screenshot(page, shot);
   const { skins, unloaded, texts } = await read();
   const art = drawn();
   const ids = fileIds();
-  expect(skins.length, shot).toBeGreaterThan(0);
+  if (pictures) expect(skins.length, `${shot}: pictures on screen`).toBeGreaterThan(0);
   expect(
     skins.filter((s) => !art[s]),
     `${shot}: pictures the generator did not draw`,
   ).toEqual([]);
-  expect(
-    unloaded.filter((s) => !(s in NOT_LOADED)),
-    `${shot}: pictures shown but not loaded (shown as their names)`,
-  ).toEqual([]);
-  // the names of the known unloaded pictures are the engine's plates, not the art's
-  const plates = new Set(
-    unloaded.map((s) =>
-      bare(
-        s
-          .split("/")
-          .pop()!
-          .replace(/\.\w+$/, ""),
-      ),
-    ),
-  );
+  // the names on the plates of the known unloaded pictures are the engine's, not the art's
+  const plates = new Set(unloaded.filter((s) => s in NOT_LOADED).map((s) => bare(stemOf(s))));
   expect(
     texts.filter((t) => spells(t, ids).some((id) => !plates.has(id))),
     `${shot}: file names in the page's text`,
@@ -176,7 +172,8 @@ browserSuite("placeholder art that reads as what it stands for", (session) => {
     await first.until(page, (s) => s.scene === first.DEFENSE && s.defenseInit && s.cutScene);
     await check(page, "art-cutscene");
     await first.until(page, (s) => !s.eyeCutIn);
-    await check(page, "art-cutscene-open");
+    // the eyes have opened on the 3D scene: there may be no picture on screen at all
+    await check(page, "art-cutscene-open", { pictures: false });
     await first.until(page, (s) => s.phase === first.COMBAT && s.controls && !s.cutScene && s.enemies > 0);
     await check(page, "art-first-battle");
     await first.fightByTurning(page, (s) => s.endShown);

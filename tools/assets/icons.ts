@@ -13,6 +13,8 @@ export interface IconChoice {
   flip?: boolean;
   /** Quarter turns clockwise. */
   turn?: number;
+  /** The plate's hue in degrees, where pictures of one folder must be told apart. */
+  hue?: number;
 }
 
 type IconSet = { icons: Record<string, { body: string }>; width?: number; height?: number };

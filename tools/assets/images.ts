@@ -415,9 +415,9 @@ function drawInto(path: string, text: PlateText, log: Drawn): Raster {
     r.fill(0, 0, w, h, [0, 0, 0, 255]);
     return r;
   }
-  const hue = hash(path.split("/").slice(0, -1).join("/")) % 360;
-  const shade = (hash(path) % 20) / 100;
   const icon = iconFor(path);
+  const hue = icon?.hue ?? hash(path.split("/").slice(0, -1).join("/")) % 360;
+  const shade = (hash(path) % 20) / 100;
   const title = text.titles?.get(path);
   const caption = text.captions?.get(path);
   // an icon's plate is darker, so the white icon stands out
