@@ -21,8 +21,9 @@ afterEach(() => resetAll());
 let driver: HeadlessDriver;
 const storage = () => Engine.storage as MemoryStorage;
 /** Writes so far, after the first read has loaded (and written) the new record. */
-const writesNow = () => (G.GetGuideState(S.None), storage().writes);
-const saved = () => JSON.parse(storage().getItem(SaveSystem.kStorageName) ?? "{}").GuideStep;
+const writesNow = () => (G.GetGuideState(S.None), SaveSystem.flush(), storage().writes);
+/** The stored steps once the running handler has ended. */
+const saved = () => (SaveSystem.flush(), JSON.parse(storage().getItem(SaveSystem.kStorageName) ?? "{}").GuideStep);
 const allSteps = GuideConfig.Table.map((r) => r.GuideId);
 
 beforeEach(() => {
@@ -63,8 +64,8 @@ describe("step states", () => {
   it("a new save's first defense step is entered and saved at once; a later change waits for the next save", () => {
     const writes = writesNow();
     expect(G.NeedEnterGuide(S.killDefenseMonster2)).toBe(true);
-    expect(storage().writes).toBe(writes + 1);
     expect(saved()).toEqual([{ GuideId: 2, State: GuideState.Enter }]);
+    expect(storage().writes).toBe(writes + 1);
     expect(G.NeedEnterGuide(S.killDefenseMonster2)).toBe(true);
     G.SetGuideComplete(S.killDefenseMonster2);
     expect(saved()).toEqual([{ GuideId: 2, State: GuideState.Enter }]);

@@ -5,7 +5,8 @@ import { GameData } from "./GameData";
 import { SaveSystem } from "./SaveSystem";
 
 let storage: MemoryStorage;
-const saved = () => JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
+/** The stored record once the running handler has ended. */
+const saved = () => (SaveSystem.flush(), JSON.parse(storage.data.get(SaveSystem.kStorageName) as string));
 
 beforeEach(() => {
   storage = new MemoryStorage();
@@ -33,10 +34,12 @@ describe("exploration records", () => {
 
   it("unlocking a level that has a record changes nothing", () => {
     GameData.LevelId = 2;
+    SaveSystem.flush();
     const writes = storage.writes;
     GameData.UnlockExploreLevel(1);
     expect(GameData.LevelId).toBe(2);
     expect(GameData.ExploreLevelInfo).toHaveLength(2);
+    SaveSystem.flush();
     expect(storage.writes).toBe(writes);
   });
 

@@ -38,6 +38,7 @@ it("after linking, the record, sounds, vibration and tips go through the adapter
   });
   expect(GameData.TicketNum).toBe(4);
   GameData.TicketNum = 6;
+  SaveSystem.flush(); // the handler ends
   expect(JSON.parse(store.get(SaveSystem.kStorageName) as string).TicketNum).toBe(6);
   AudioManager.PlaySound("die");
   AudioManager.PlayMusic();

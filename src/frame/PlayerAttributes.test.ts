@@ -108,9 +108,10 @@ describe("ModifyAttribute", () => {
     expect(events[events.length - 1]).toEqual([EventCenter.kFrseshBtnFood]);
   });
 
-  it("is saved: the record holds the new value", () => {
+  it("is saved: the record holds the new value", async () => {
     given({ Gold: 0 });
     P.ModifyAttribute(T.Gold, 40);
+    await Promise.resolve(); // the handler ends: its one write
     resetAll();
     expect(P.Gold).toBe(40);
   });

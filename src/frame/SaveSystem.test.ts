@@ -32,7 +32,11 @@ function runFiveSecondSave(): void {
   Engine.timer.loop(5000, driver, SaveSystem.LastUpdate);
 }
 
-const record = () => JSON.parse(storage.data.get(KEY) as string);
+/** The stored record once the running handler has ended (its one write made). */
+const record = () => {
+  SaveSystem.flush();
+  return JSON.parse(storage.data.get(KEY) as string);
+};
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -42,10 +46,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("record format", () => {
-  it("a first start writes one record of defaults: Version, DailyRefreshDate, then fields in declaration order", () => {
+  it("a first start writes one record of defaults: Version, DailyRefreshDate, then fields in declaration order", async () => {
     const start = local(2026, 3, 5, 9);
     boot(start);
     expect(GameData.TicketNum).toBe(5);
+    expect(storage.writes).toBe(0);
+    await Promise.resolve(); // the start's task ends
     expect(storage.writes).toBe(1);
     const text = storage.data.get(KEY) as string;
     expect(text).not.toMatch(/\s/);
@@ -77,8 +83,8 @@ describe("record format", () => {
   it("a record of another version empties the whole store and is replaced by defaults", () => {
     boot(undefined, { [KEY]: JSON.stringify({ Version: 2, TicketNum: 99 }), openId: "abc", Privacy: "true" });
     expect(GameData.TicketNum).toBe(5);
-    expect(storage.keys()).toEqual([KEY]);
     expect(record().Version).toBe(1);
+    expect(storage.keys()).toEqual([KEY]);
     expect(console.log).toHaveBeenCalledWith("删除非该版本存档文件");
   });
 
@@ -140,6 +146,7 @@ describe("record format", () => {
   it("a failed write is retried with the whole record by the next one", () => {
     boot();
     SaveSystem.PropertyChangedPrev();
+    SaveSystem.flush();
     storage.failNextWrites = 1;
     GameData.TicketNum = 7;
     expect(record().TicketNum).toBe(5);
@@ -354,6 +361,7 @@ describe("low-update fields", () => {
   it("assigning OnlineTime writes nothing; the 5-second save carries it", () => {
     boot();
     SaveSystem.PropertyChangedPrev();
+    SaveSystem.flush();
     const writes = storage.writes;
     GameData.OnlineTime = 42.5;
     GameData.loginDay = 3;

@@ -89,8 +89,11 @@ export class SaveField<T = unknown> {
     SaveSystem.PropertyChangedPrev();
     // The day check must come before the store: a refresh after midnight would wipe this very value.
     SaveSystem.checkDayIfDue();
-    this.value = this.check ? this.check(v) : v;
-    if (!this.LowUpdate) SaveSystem.Save();
+    const next = this.check ? this.check(v) : v;
+    // The same plain value again changes nothing; a list or record may have changed in place.
+    const same = next === this.value && (next === null || typeof next !== "object");
+    this.value = next;
+    if (!this.LowUpdate && !same) SaveSystem.Save();
   }
 }
 
@@ -105,6 +108,12 @@ export interface SaveStorage {
 const storageHook = hook<SaveStorage | null>("frame.saveStorage", null);
 let nextRefreshAt: number | null = null;
 let lastWrittenText: string | null = null;
+/** What the backup key holds, as far as this run knows (so an idle 5-second save writes nothing). */
+let lastBackupText: string | null = null;
+/** Something the record holds changed since its last write. */
+let dirty = false;
+/** A flush waits for the end of the running task. */
+let flushQueued = false;
 let warnedWriteFailure = false;
 /** The record could not be read: nothing may be written until a read succeeds. */
 let readFailed = false;
@@ -247,7 +256,8 @@ export class SaveSystem {
       Log.log("删除非该版本存档文件");
       return;
     } else {
-      writeText(SaveSystem.kBackupStorageName, text as string);
+      if (writeText(SaveSystem.kBackupStorageName, text as string)) lastBackupText = text as string;
+      lastWrittenText = text as string;
     }
 
     loadedRecord = record;
@@ -311,13 +321,57 @@ export class SaveSystem {
     return true;
   }
 
+  /**
+   * Marks the record changed; it is written once, when the running handler ends. One player action
+   * (a tap, a video's answer, a server reply, a frame) usually makes several assignments, a price
+   * and what it bought; each written alone would leave a record that holds part of the action if
+   * the game is stopped between two writes. So the write waits for the end of the task: a microtask
+   * queued on the first change runs after any handler, whatever started it (input, a promise reply,
+   * a timer, a frame), and the engine's frame end covers frames run back to back in one task
+   * (a headless driver).
+   */
   static Save(): void {
     // Saving before anything was loaded would write a record of nothing over the stored one.
     SaveSystem.PropertyChangedPrev();
+    if (dirty) return;
+    dirty = true;
+    Engine.onFrameEnd(SaveSystem, flushAtFrameEnd);
+    if (!flushQueued) {
+      flushQueued = true;
+      void Promise.resolve().then(() => {
+        flushQueued = false;
+        flushAtFrameEnd();
+      });
+    }
+  }
+
+  /** Writes a pending change now (a test, the page being hidden); nothing when nothing changed. */
+  static flush(): void {
+    if (dirty) SaveSystem.write(false);
+  }
+
+  /**
+   * Writes the record now when it differs from the last one written, changed through an assignment
+   * or in place: the write when the page is hidden, and the 5-second backstop.
+   */
+  static writeNow(): void {
+    SaveSystem.write(true);
+  }
+
+  /** Whether a change waits for its write. */
+  static get isDirty(): boolean {
+    return dirty;
+  }
+
+  private static write(onlyIfChanged: boolean): void {
+    SaveSystem.PropertyChangedPrev();
+    // A failed write or read is retried by the next change or the 5-second save, not every frame.
+    dirty = false;
     if (readFailed && !SaveSystem.retryRead()) return;
-    // A refresh has just written the record itself.
-    if (SaveSystem.CheckDailyRefresh()) return;
+    SaveSystem.CheckDailyRefresh();
+    dirty = false;
     const text = SaveSystem.recordText();
+    if (onlyIfChanged && text === lastWrittenText) return;
     if (writeText(SaveSystem.kStorageName, text)) {
       lastWrittenText = text;
     } else if (!warnedWriteFailure) {
@@ -326,10 +380,15 @@ export class SaveSystem {
     }
   }
 
-  /** The 5-second save; it also moves the last good record into the backup. */
+  /**
+   * The 5-second save: it moves the last good record into the backup, and writes the record if it
+   * changed in place since the last write (an unchanged record is not written).
+   */
   static LastUpdate(): void {
-    if (lastWrittenText !== null) writeText(SaveSystem.kBackupStorageName, lastWrittenText);
-    SaveSystem.Save();
+    if (lastWrittenText !== null && lastWrittenText !== lastBackupText) {
+      if (writeText(SaveSystem.kBackupStorageName, lastWrittenText)) lastBackupText = lastWrittenText;
+    }
+    SaveSystem.writeNow();
   }
 
   /** The record as compact JSON: Version, DailyRefreshDate, then every field in declaration order. */
@@ -364,6 +423,9 @@ registerReset("frame.SaveSystem", () => {
   SaveSystem.DailyRefreshDate = undefined;
   nextRefreshAt = null;
   lastWrittenText = null;
+  lastBackupText = null;
+  // what was not written yet is lost, as when the game is stopped
+  dirty = false;
   warnedWriteFailure = false;
   readFailed = false;
   refreshing = false;
@@ -371,6 +433,14 @@ registerReset("frame.SaveSystem", () => {
   refreshedSinceLoad = false;
   for (const f of SaveSystem.StroageSetting) f.value = undefined;
 });
+
+function flushAtFrameEnd(): void {
+  try {
+    SaveSystem.flush();
+  } catch (e) {
+    Log.error("存档写入失败", String(e));
+  }
+}
 
 /** A field's value from a read record: its stored value when usable, else its default. */
 function loadField(f: SaveField<any>, record: Record<string, unknown>): void {

@@ -23,10 +23,12 @@ function boot(store = new MemoryStorage()): void {
 /** The same storage after a restart of the game. */
 function reload(): void {
   SaveSystem.Save();
+  SaveSystem.flush();
   boot(storage);
 }
 
-const record = () => JSON.parse(storage.data.get(KEY) as string);
+/** The stored record once the running handler has ended. */
+const record = () => (SaveSystem.flush(), JSON.parse(storage.data.get(KEY) as string));
 let errors: string[];
 
 beforeEach(() => {
@@ -164,7 +166,7 @@ describe("barrier store", () => {
 
   it("places, replaces and removes records by point, saving at once; both lists survive a reload", () => {
     boot();
-    const writes = () => storage.writes;
+    const writes = () => (SaveSystem.flush(), storage.writes);
     const fence = BarrierConfig.GetCfg(5101)!;
     expect(S.infos.length).toBe(1);
     let w = writes();

@@ -108,6 +108,7 @@ export class BarrierStore {
     if (!info) {
       info = { Id: id, Level: 1, Attack: row.Attack, GoldCost: row.BaseGoldCost, AdvancedStart: 0, AdvancedTime: 0 };
       BarrierStore.LvInfos.push(info);
+      SaveSystem.Save();
       return info;
     }
     if (info.AdvancedStart !== 0 && Engine.wallClock.now() - info.AdvancedStart > 1000 * info.AdvancedTime) {
@@ -115,6 +116,7 @@ export class BarrierStore {
       info.AdvancedTime = 0;
       info.Level += 1;
       BarrierStore.bandStep(info, row);
+      SaveSystem.Save();
     }
     return info;
   }
@@ -131,13 +133,17 @@ export class BarrierStore {
       info.AdvancedTime = entry(BarrierConfig.AdvanceTimeArr, info.Level / 10 - 1);
     }
     BarrierStore.bandStep(info, row);
+    // written with the gold the caller paid in this handler
+    SaveSystem.Save();
     return info;
   }
 
   /** The rewarded-video skip: the next reading completes the running advance. */
   static advancedBarrieroById(id: number): void {
     const info = BarrierStore.LvInfos.find((r) => r.Id === id);
-    if (info) info.AdvancedStart = 1;
+    if (!info) return;
+    info.AdvancedStart = 1;
+    SaveSystem.Save();
   }
 
   static getBarrierAttackById(id: number): number | null {

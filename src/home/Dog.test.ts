@@ -126,7 +126,8 @@ describe("the dog screen", () => {
 
     expect(DogStore.AddVideoTimes(2)).toBe(false);
     expect(PlayerAttributes.DogAtt[2]).toBe(0.3);
-    // the record and the bonus came in one write: a restart right after keeps both
+    // the record and the bonus came in one write: a restart right after the answer keeps both
+    SaveSystem.flush();
     boot(storage);
     expect([DogStore.GetDogInfo(2)?.VideoTimes, PlayerAttributes.DogAtt[2]]).toEqual([4, 0.3]);
     v = openDogs();
@@ -136,9 +137,11 @@ describe("the dog screen", () => {
 
   it("the unlocking video's bonus is written with its record, in one save", () => {
     DogStore.DogArr = [{ Id: 3, VideoTimes: 2 }];
-    const saves = vi.spyOn(SaveSystem, "Save");
+    SaveSystem.flush();
+    const writes = storage.writes;
     expect(DogStore.AddVideoTimes(3)).toBe(true);
-    expect(saves).toHaveBeenCalledTimes(1);
+    SaveSystem.flush();
+    expect(storage.writes).toBe(writes + 1);
     const rec = JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
     expect(JSON.stringify(rec)).toContain('"DogArr":[{"Id":3,"VideoTimes":3}]');
     expect(PlayerAttributes.DogAtt[1]).toBe(50);

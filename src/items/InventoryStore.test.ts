@@ -339,6 +339,7 @@ describe("growth, compaction, clearing and the dog transfer", () => {
     (bag) => {
       S.PackageInit();
       const saved = () => {
+        SaveSystem.flush(); // the handler ends
         const rec = JSON.parse(Engine.storage.getItem(SaveSystem.kStorageName) as string);
         const [count, slots] =
           bag === BagIndex.Package

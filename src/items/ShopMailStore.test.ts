@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
 import { Engine, Stage, resetAll } from "../engine";
+import { SaveSystem } from "../frame/SaveSystem";
 import { pressControl, type HeadlessDriver } from "../engine/headless";
 import { registerGameLayouts } from "../data/layouts";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
@@ -59,6 +60,7 @@ describe("mailbox", () => {
     expect(mails).toHaveLength(10);
     expect(mails[0].Title).toBe("m1");
     expect(mails[9]).toMatchObject({ Title: "奖励", IsCheck: false, Items: [{ Id: 2201, Num: 60 }] });
+    SaveSystem.flush(); // the handler ends
     expect(JSON.parse(Engine.storage.getItem(`GameSave_${BuildConfig.kShootName}`) as string).Mails).toHaveLength(10);
   });
 

@@ -71,7 +71,8 @@ describe("task counters", () => {
   });
 });
 
-const stored = () => JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
+/** The stored record once the running handler has ended. */
+const stored = () => (SaveSystem.flush(), JSON.parse(storage.data.get(SaveSystem.kStorageName) as string));
 
 describe("task lists", () => {
   it("a new save holds ten daily records, main task 1 and fourteen ladders at step 0", () => {
@@ -100,7 +101,8 @@ describe("task lists", () => {
     expect(TaskProgress.EveryTaskArr).toHaveLength(10);
     expect([TaskProgress.GetActRewardData, TaskProgress.ActiveNum]).toEqual([[false, false, false], 0]);
     expect(TaskProgress.AchievementArr[0].TaskIndex).toBe(2);
-    expect([stored().TotalDailyTaskData, stored().TotalTaskData]).toEqual([{}, { "2": 3 }]);
+    // the reads above may have noted today's count as 0 in place: written with the refresh
+    expect([stored().TotalDailyTaskData["2"] ?? 0, stored().TotalTaskData]).toEqual([0, { "2": 3 }]);
   });
 
   it("the claimable rule reads today's count for daily records and the total for ladders", () => {
@@ -127,6 +129,7 @@ describe("task lists", () => {
     TaskProgress.RemoveFinishedAchievement(TaskProgress.AchievementArr.findIndex((r) => r.Id === 5812));
     expect(TaskProgress.AchievementArr.map((r) => r.Index)).toEqual([...Array(10).keys()]);
     SaveSystem.Save();
+    SaveSystem.flush();
     resetAll(); // a restart
     TaskProgress.AddTaskTimes(TaskType.TotalGold, 1e6);
     TaskProgress.TopUpAchievementArr();

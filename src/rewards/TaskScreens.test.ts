@@ -23,7 +23,8 @@ afterEach(() => resetAll());
 
 let d: HeadlessDriver;
 const label = (btn: { getChildAt(i: number): unknown }) => (btn.getChildAt(0) as Label).text;
-const stored = () => JSON.parse(d.storage.data.get(SaveSystem.kStorageName) as string);
+/** The stored record once the running handler has ended. */
+const stored = () => (SaveSystem.flush(), JSON.parse(d.storage.data.get(SaveSystem.kStorageName) as string));
 
 beforeEach(() => {
   vi.restoreAllMocks();

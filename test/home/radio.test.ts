@@ -50,6 +50,7 @@ function boot(store = new MemoryStorage(), at = new TestWallClock(Date.UTC(2026,
 /** The game started again on the same storage and clock. */
 function reload(): void {
   SaveSystem.Save();
+  SaveSystem.flush();
   boot(storage, clock);
 }
 
@@ -263,6 +264,7 @@ describe("the kennel and the bed", () => {
     expect([v.levelLab.text, v.cdLab.text, v.capacityLab.text]).toEqual(["Lv 2", "CD  19", "6"]);
     expect(InventoryStore.DogNumNow).toBe(6);
     expect(TaskProgress.GetTaskTimes(TaskType.UpgradeFurnitureTimes)).toBe(1);
+    SaveSystem.flush(); // the tap's handler ends
     const rec = JSON.parse(storage.data.get(SaveSystem.kStorageName) as string);
     expect(rec.Dog.Level).toBe(2);
   });

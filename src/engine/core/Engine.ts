@@ -122,7 +122,8 @@ export const MAX_FRAME_MS = 250;
 /**
  * The engine's shared services and its frame. Drivers call `tick` (a real frame time) or `frameAt`
  * (a time source reading); animate hooks run first (so frame loops read this frame's poses), then
- * timers, then tweens, then update hooks (scaled delta), then render hooks (which also run while paused).
+ * timers, then tweens, then update hooks (scaled delta), then render hooks (which also run while paused),
+ * then frame-end hooks.
  */
 export class Engine {
   static timer: Timer = new Timer(Date.now());
@@ -135,6 +136,7 @@ export class Engine {
   private static animateHooks = new HookList();
   private static updateHooks = new HookList();
   private static renderHooks = new HookList();
+  private static endHooks = new HookList();
   private static lastFrameAt: number | null = null;
   private static justResumed = false;
   private static started = false;
@@ -160,6 +162,7 @@ export class Engine {
     Engine.animateHooks.clear();
     Engine.updateHooks.clear();
     Engine.renderHooks.clear();
+    Engine.endHooks.clear();
     Engine.lastFrameAt = null;
     Engine.justResumed = false;
   }
@@ -207,6 +210,7 @@ export class Engine {
       Engine.updateHooks.runAll(Engine.timer.delta);
     }
     Engine.renderHooks.runAll(Engine.timer.delta);
+    Engine.endHooks.runAll(Engine.timer.delta);
   }
 
   /**
@@ -227,9 +231,18 @@ export class Engine {
     Engine.renderHooks.add(owner, fn, order);
   }
 
+  /**
+   * Runs after everything else of the frame (also while paused): the place to commit what the
+   * frame's hooks changed, once. A hook added during a frame's other steps still runs in it.
+   */
+  static onFrameEnd(owner: unknown, fn: FrameHook): void {
+    Engine.endHooks.add(owner, fn, 0);
+  }
+
   static offFrame(owner: unknown, fn?: FrameHook): void {
     Engine.animateHooks.remove(owner, fn);
     Engine.updateHooks.remove(owner, fn);
     Engine.renderHooks.remove(owner, fn);
+    Engine.endHooks.remove(owner, fn);
   }
 }
