@@ -21,6 +21,7 @@ import { InventoryStore } from "../items/InventoryStore";
 import { ReceiveItemTipQueue } from "../items/ReceiveItemTipQueue";
 import { GetSDK } from "../platform/GetSDK";
 import { InstallPacks } from "../platform/PackInstall";
+import { PlatformServices } from "../platform/PlatformServices";
 import type { PlatformAdapter } from "../platform/PlatformAdapter";
 import { TipBoxView } from "../platform/TipBoxView";
 import { RewardConfig } from "../rewards/RewardConfig";
@@ -183,6 +184,10 @@ export class GameMain {
       else AudioManager.StopMusic();
       sdk.SetAudiovolume(on ? GameData.AllowSound : false);
     });
+    // A phone may end a hidden game without a word: what changed is written as it hides (the page's
+    // visibility and pagehide reach the stage as a blur; a host or app shell reports its own hide).
+    EventCenter.Ins.on(sdk.Hide, this, () => SaveSystem.writeNow());
+    PlatformServices.stage.onBlur(() => SaveSystem.writeNow());
     GameMain.LoadloadpngEnd = true;
     this.CheckEnd();
   }

@@ -4,7 +4,7 @@ import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GuideLink } from "../frame/GuideLink";
-import { GSave } from "../frame/SaveSystem";
+import { GSave, SaveSystem } from "../frame/SaveSystem";
 import { UIManager } from "../GUI/UIManager";
 import { DogLevelConfig } from "../home/DogLevelConfig";
 import { GetSDK } from "../platform/GetSDK";
@@ -225,6 +225,8 @@ export class InventoryStore {
       return false;
     }
     for (const row of units) placeUnit(slots, row);
+    // the slots changed in place: written with whatever paid for them, at the handler's end
+    if (units.length) SaveSystem.Save();
     if (bag === BagIndex.Package) UIManager.RefreshGun();
     send(EventCenter.kFrseshBtnDrug);
     send(EventCenter.kFrseshBtnFood);
@@ -287,6 +289,7 @@ export class InventoryStore {
           emptySlot(s);
         } else need = 0;
       }
+      if (used) SaveSystem.Save();
       if (used && bag === BagIndex.Package) {
         if (row.Type === ItemType.Food) send(EventCenter.kFrseshBtnFood);
         else if (row.Type === ItemType.Drug) send(EventCenter.kFrseshBtnDrug);

@@ -105,7 +105,7 @@ export class ShopMailStore {
       PlayerAttributes.ModifyAttribute(PlayerAttributeType.Diamond, good.Goods[0]?.Num ?? 0);
       showTips(TIP_GOT_DIAMONDS);
     } else ShopMailStore.deliver(tab, good, TIP_VIDEO_PACK_MAILED);
-    // the take's record is saved with the delivery (a weapon box saves when its strip stops)
+    // the take's record is written with the delivery (a weapon box grants its prize as it opens)
     SaveSystem.Save();
   }
 

@@ -77,7 +77,12 @@ describe("the shop's goods", () => {
     clickControl(stage(), video);
     // the strip of the box taken opens over the shop
     expect(open(WeaponLotteryView)).toHaveLength(1);
-    open(WeaponLotteryView)[0].close();
+    const closeBox = () => {
+      open(WeaponLotteryView)[0].close();
+      // a weapon new to the store shows its popup after the result
+      for (const p of open(WeaponUnlockView)) p.close();
+    };
+    closeBox();
     expect([video.disabled, cd.text]).toEqual([true, "00:04:00后免费"]);
     driver.wallClock.set(at(9, 1, 30));
     driver.step();
@@ -90,7 +95,7 @@ describe("the shop's goods", () => {
 
     for (let k = 2; k <= 5; k++) {
       clickControl(stage(), video);
-      open(WeaponLotteryView)[0].close();
+      closeBox();
       driver.wallClock.set(at(9, 4 * k));
       driver.step();
     }
@@ -194,6 +199,8 @@ describe("the weapon-box reveal strip", () => {
     for (const c of strip.cells) expect(c.x + strip.box_items.x).toBeGreaterThanOrEqual(-2 * LOTTERY_CELL);
     expect(strip.box_over.visible).toBe(false);
     expect(WeaponStore.GetWeapon(4)).toBeNull();
+    // weapon 2 is owned: its fragments came as the strip opened
+    expect(InventoryStore.GetPackageItemById(7002).Num).toBeGreaterThan(0);
     driver.advance(1180);
     expect(strip.box_over.visible).toBe(true);
     // weapon 2 is owned: its fragments; the strip landed on entry 0
@@ -204,11 +211,12 @@ describe("the weapon-box reveal strip", () => {
     expect([strip.destroyed, popup.mock.calls.length]).toEqual([true, 0]);
   });
 
-  it("a new weapon from the box is in the store when the strip stops; its popup opens when the result closes", () => {
+  it("a new weapon from the box is in the store as the strip opens; its popup opens when the result closes", () => {
     GameRandom.useSource(() => 2 / 39);
     const strip = ShopMailStore.ShowLotteryUI("箱子1", box1()) as WeaponLotteryView;
-    driver.advance(8000);
     expect(strip.prize?.Id).toBe(4);
+    expect(WeaponStore.GetWeapon(4)?.Grade).toBe(1);
+    driver.advance(8000);
     expect(WeaponStore.GetWeapon(4)?.Grade).toBe(1);
     expect(WeaponStore.CarryWeaponList.map((s) => s.WeaponId)).toEqual([23, 3, 4]);
     expect(open(WeaponUnlockView)).toHaveLength(0);

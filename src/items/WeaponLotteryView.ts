@@ -37,8 +37,8 @@ type Won = (entry: ItemStack) => void;
 /**
  * The weapon-box reveal strip ("ui.LotteryUI"): weapon cells scroll across the stage, slow down
  * and stop on the prize, chosen uniformly among the box's entries when the view opens; then the
- * result overlay shows it. `onStop` runs once when the strip stops (the prize is granted there, so
- * nothing is lost if the overlay is never closed); `callback` runs once when the overlay closes.
+ * result overlay shows it. `onStop` runs once when the strip stops; `callback` runs once when the
+ * overlay closes.
  */
 export class WeaponLotteryView extends LayoutView {
   static override layoutName = "LotteryUI";
@@ -141,23 +141,23 @@ export class WeaponLotteryView extends LayoutView {
   }
 
   /**
-   * A weapon box bought or taken in the shop. The prize is granted (and saved) when the strip
-   * stops, so a paid box is never lost to an overlay left open; a new weapon's popup opens when the
-   * result is closed.
+   * A weapon box bought or taken in the shop. The prize is chosen as the strip opens and granted
+   * at once, in the handler that paid for the box (so in the same write as its price): the strip
+   * only shows it, and a game closed while it runs has lost nothing. A new weapon's popup opens
+   * when the result is closed.
    */
   static OpenBox(goods: readonly ItemStack[]): WeaponLotteryView {
     let isNew = false;
-    return new WeaponLotteryView(
-      goods,
-      (won) => {
-        const row = isNew ? WeaponConfig.GetWeaponCfgFromById(won.Id) : undefined;
-        if (row) new WeaponUnlockView().onEnter(row);
-      },
-      (won) => {
-        isNew = WeaponStore.UnlockWeapon(won.Id, false);
-        SaveSystem.Save();
-      },
-    );
+    const view = new WeaponLotteryView(goods, (won) => {
+      const row = isNew ? WeaponConfig.GetWeaponCfgFromById(won.Id) : undefined;
+      if (row) new WeaponUnlockView().onEnter(row);
+    });
+    const won = view.prize;
+    if (won) {
+      isNew = WeaponStore.UnlockWeapon(won.Id, false);
+      SaveSystem.Save();
+    }
+    return view;
   }
 
   /** The prize entry; the strip stops on it. */

@@ -2,6 +2,7 @@ import { type Box, type Label, LayoutView, type List, Stage, UIEvent, type Butto
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameRandom } from "../frame/GameRandom";
+import { SaveSystem } from "../frame/SaveSystem";
 import { UIManager } from "../GUI/UIManager";
 import { BagIndex, InventoryStore } from "../items/InventoryStore";
 import { GetSDK } from "../platform/GetSDK";
@@ -85,6 +86,8 @@ export class AchievementView extends LayoutView {
     if (reward) InventoryStore.AddItem([{ ...reward }], BagIndex.Package, true);
     rec.TaskIndex += 1;
     if (!row.RewardIAndAimArr[rec.TaskIndex]) TaskProgress.RemoveFinishedAchievement(index);
+    // the step's advance goes into the same write as its reward
+    SaveSystem.Save();
     EventCenter.Ins.event("FreshAchivementItem");
     return true;
   }

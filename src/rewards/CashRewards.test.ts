@@ -6,6 +6,7 @@ import { clickControl, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { GameRandom } from "../frame/GameRandom";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { applySettings } from "../frame/Settings";
 import { UIManager } from "../GUI/UIManager";
@@ -458,6 +459,10 @@ describe("the membership prize draw", () => {
     const names = QQVipConfig.NameTable;
     expect([names.length, new Set(names).size]).toEqual([101, 100]);
     expect(QQVipConfig.GetDrawNameTable().length).toBeGreaterThanOrEqual(12);
+    // a random source that repeats one value ends the draw too, with 12 different names
+    GameRandom.useSource(() => 0.5);
+    const repeated = QQVipConfig.GetDrawNameTable().map((r) => r.Name);
+    expect([repeated.length, new Set(repeated).size]).toEqual([12, 12]);
   });
 });
 

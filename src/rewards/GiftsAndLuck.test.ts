@@ -168,10 +168,12 @@ describe("slot machine", () => {
     pull(v, null, 0.95); // preset 10: left reel 1, middle reel 4, right reel 3
     expect(v.wins).toEqual([1, 4, 3]);
     expect(SlotMachineView.noRewardTimes).toBe(0);
-    d.advance(3790);
-    expect(PlayerAttributes.Gold).toBe(gold); // prizes come when the third reel stops
-    d.advance(40);
+    // the prizes are paid with the ticket, at the pull; the spin only shows them
     expect([PlayerAttributes.Gold - gold, item(7013), item(1006) >= 5]).toEqual([1000, 10, true]);
+    d.advance(3790);
+    expect(v.canPull).toBe(false);
+    d.advance(40);
+    expect([PlayerAttributes.Gold - gold, item(7013)]).toEqual([1000, 10]);
     expect(v.canPull).toBe(true);
   });
 
@@ -190,7 +192,7 @@ describe("slot machine", () => {
     expect(PlayerAttributes.Gold - gold).toBe(8000);
   });
 
-  it("closing mid-spin still grants the decided wins, once", () => {
+  it("closing mid-spin keeps the decided wins, granted once", () => {
     const v = open();
     const gold = PlayerAttributes.Gold;
     const diamonds = PlayerAttributes.Diamond;

@@ -132,6 +132,9 @@ const NAME_TABLE: readonly string[] = [
   "夜行者",
 ];
 
+const WINNER_DRAWS = 3000;
+const WINNERS_MIN = 12;
+
 /** The membership draw's table: the period texts and the 36 prizes of the strip. */
 export class QQVipConfig {
   static readonly QQVipTable = {
@@ -141,14 +144,21 @@ export class QQVipConfig {
   };
   static readonly NameTable: readonly string[] = NAME_TABLE;
 
-  /** The winners list: names drawn at random from the pool, each once, over 3000 picks. */
+  /**
+   * The winners list: names drawn at random from the pool, each once, over 3000 picks (and as many
+   * more while fewer than 12 came). A random source that keeps repeating cannot hold the game: past
+   * that bound the list is filled from the pool in order.
+   */
   static GetDrawNameTable(): DrawWinnerRecord[] {
     const names: string[] = [];
-    let count = 3000;
-    while (count > 0 || names.length < 12) {
+    const want = Math.min(WINNERS_MIN, new Set(NAME_TABLE).size);
+    for (let draw = 0; draw < 2 * WINNER_DRAWS && (draw < WINNER_DRAWS || names.length < want); draw++) {
       const n = RandomArray(NAME_TABLE);
       if (n !== undefined && !names.includes(n)) names.push(n);
-      count--;
+    }
+    for (const n of NAME_TABLE) {
+      if (names.length >= want) break;
+      if (!names.includes(n)) names.push(n);
     }
     return names.map((Name) => ({ Name, Prize: "QQ会员" }));
   }

@@ -63,7 +63,6 @@ export class SlotMachineView extends LayoutView {
   result: number[] = [];
   wins: number[] = [];
   winCells: number[] = [];
-  private unsettled = false;
   private reelsDone = 0;
 
   onEnter(): void {
@@ -134,7 +133,8 @@ export class SlotMachineView extends LayoutView {
     const judged = SlotMachineConfig.Judge(this.result);
     this.wins = judged.wins;
     this.winCells = judged.winCells;
-    this.unsettled = true;
+    // The ticket and what it won land in one write, here: the spin only shows the decided grid.
+    this.settle();
     this.reelsDone = 0;
     REEL_DELAYS.forEach((delay, r) => {
       if (delay === 0) this.spinStep(r, 0);
@@ -167,15 +167,12 @@ export class SlotMachineView extends LayoutView {
 
   private reelStopped(): void {
     if (++this.reelsDone < 3) return;
-    this.settle();
     for (const k of this.winCells) this.pulse(this.reelImage(Math.floor(k / 3), 3 - (k % 3)), PULSES);
     this.canPull = true;
   }
 
-  /** Pays the pull's decided result, once: one prize per winning line, or one more losing pull. */
+  /** Pays the pull's decided result: one prize per winning line, or one more losing pull. */
   private settle(): void {
-    if (!this.unsettled) return;
-    this.unsettled = false;
     if (this.wins.length > 0) {
       for (const id of this.wins) {
         const row = SlotMachineConfig.GetMachineCfg(id);
@@ -209,8 +206,6 @@ export class SlotMachineView extends LayoutView {
 
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
-    // a spin stopped early, by the back button or a scene switch, still pays what the pull decided
-    this.settle();
     EventCenter.Ins.offAllCaller(this);
     Engine.timer.clearAll(this);
     for (let r = 0; r < 3; r++) Tween.clearAll(this.reel(r));

@@ -1,6 +1,7 @@
 import { type Box, type Button, Ease, type Image, type Label, LayoutView, Stage, Tween, UIEvent } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
+import { SaveSystem } from "../frame/SaveSystem";
 import { UIManager } from "../GUI/UIManager";
 import { ItemConfig } from "../items/ItemConfig";
 import { ItemTipView } from "../items/ItemTipView";
@@ -118,6 +119,8 @@ export class TaskMainView extends LayoutView {
       };
       EventCenter.Ins.event(EventCenter.kRefreshTaskList);
     }
+    // the next task goes into the same write as the rewards
+    SaveSystem.Save();
     UIManager.ShowLooseScreen("StoryView", row.Id, row.FinishDialogId, next ?? null);
     this.onLeave();
   }

@@ -61,6 +61,8 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
   const focus = () => getStage().setFocused(true);
   const blur = () => getStage().setFocused(false);
   const visibility = () => getStage().setFocused(document.visibilityState === "visible");
+  // A page put away (bfcache, a closed tab) may never become visible again: it counts as hidden.
+  const pageHide = () => getStage().setFocused(false);
   const noMenu = (e: Event) => e.preventDefault();
 
   host.style.touchAction = "none";
@@ -78,6 +80,8 @@ export function bindDomInput(host: HTMLElement, getStage: () => Stage = () => St
     [window, "focus", focus],
     [window, "blur", blur],
     [document, "visibilitychange", visibility],
+    [window, "pagehide", pageHide],
+    [window, "pageshow", visibility],
   ];
   for (const [target, type, fn, opts] of bindings) target.addEventListener(type, fn, opts);
   fit();
