@@ -118,6 +118,8 @@ export class PlayerAttributes {
   declare static EquipsAtt: Record<number, number>;
   declare static DogAtt: Record<number, number>;
   declare static LastGEtTime: number;
+  /** The last sign-in's local date as yyyymmdd (0 before the first): a claim needs a later date. */
+  declare static LastSignDate: number;
   declare static SignTimes: number;
 
   /** Extra maximum HP for one exploration run. */
@@ -258,4 +260,5 @@ GSave<number[]>(PlayerAttributes, "Equips", [8000, 8100, 8200, 8300, 8400]);
 GSave<Record<number, number>>(PlayerAttributes, "EquipsAtt", { 0: 0, 1: 0, 2: 0, 3: 2 * FIRST_EQUIP.Defence });
 GSave<Record<number, number>>(PlayerAttributes, "DogAtt", { 0: 0, 1: 0, 2: 0 });
 GSave<number>(PlayerAttributes, "LastGEtTime", 0);
+GSave<number>(PlayerAttributes, "LastSignDate", 0);
 GSave<number>(PlayerAttributes, "SignTimes", 0);

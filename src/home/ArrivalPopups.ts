@@ -2,7 +2,6 @@ import { Engine, registerReset } from "../engine";
 import { BuildConfig } from "../frame/BuildConfig";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
-import { PlayerAttributes } from "../frame/PlayerAttributes";
 import { GameLink } from "../frame/GameLink";
 import { type SceneEnterParams, SceneType } from "../frame/SceneType";
 import { GuideConfig, GuideController, GuideState, GuideStepId } from "../GUI/GuideController";
@@ -10,6 +9,7 @@ import { type HubScreen, type LooseScreen, UIManager } from "../GUI/UIManager";
 import { GetSDK } from "../platform/GetSDK";
 import { currentPacketState } from "../rewards/DailyRedPackets";
 import { CurrentMainTask } from "../rewards/MainTaskState";
+import { SignInConfig } from "../rewards/SignInConfig";
 import { GoodWeaponConfig } from "../weapons/GoodWeaponConfig";
 import { DogRosterConfig } from "./DogRosterConfig";
 import { DogStore } from "./DogStore";
@@ -103,7 +103,7 @@ export class ArrivalPopups {
           if (next?.luck) cont = null;
         }
       } else UIManager.ShowNewBagUI(cont);
-      if (Engine.wallClock.date().getDate() !== PlayerAttributes.LastGEtTime) UIManager.ShowSigntUI();
+      if (SignInConfig.CanSignToday()) UIManager.ShowSigntUI();
     }
 
     // 5. after a won run, the packs, the forge or the dog screen carry the follow-up

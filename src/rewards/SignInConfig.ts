@@ -1,6 +1,7 @@
 import { Engine } from "../engine";
 import signTable from "../data/rewards/SignInTable.json";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
+import { SaveSystem } from "../frame/SaveSystem";
 import type { ItemStack } from "../items/ItemConfig";
 
 /** One cell of the sign-in board: its item stack (none for the seventh, a weapon) and its line. */
@@ -20,11 +21,26 @@ export class SignInConfig {
     return Engine.wallClock.date().getDate();
   }
 
+  /** Today's local date as yyyymmdd, the date a claim is kept under. */
+  static TodayDate(): number {
+    return SaveSystem.Num_Time(Engine.wallClock.now());
+  }
+
   /**
    * Whether today may still be claimed: its day of the month differs from the last claim's (month
-   * and year are not compared). The board, its red dot and the arrival popups share this rule.
+   * and year are not compared), and its date is later than the last claim's, so a device clock set
+   * back and forth again claims nothing new. The board, its red dot and the arrival popups share
+   * this rule.
    */
   static CanSignToday(): boolean {
-    return SignInConfig.Today() !== PlayerAttributes.LastGEtTime;
+    const last = PlayerAttributes.LastSignDate;
+    const later = !(last > 0) || SignInConfig.TodayDate() > last;
+    return later && SignInConfig.Today() !== PlayerAttributes.LastGEtTime;
+  }
+
+  /** Notes today's claim: its day of the month and its date. */
+  static MarkSigned(): void {
+    PlayerAttributes.LastGEtTime = SignInConfig.Today();
+    PlayerAttributes.LastSignDate = SignInConfig.TodayDate();
   }
 }

@@ -129,7 +129,7 @@ export class SignInView extends LayoutView {
     this.stopPulse();
     cell.getChildByName<Image>("labGet")!.visible = true;
     cell.getChildByName<Image>("itemImg")!.disabled = true;
-    PlayerAttributes.LastGEtTime = signDay();
+    SignInConfig.MarkSigned();
     PlayerAttributes.SignTimes += 1;
     GameData.RegisterDayNum += 1;
     GetSDK().ShowTips(SIGN_OK_TIP);

@@ -6,8 +6,18 @@ import { ShopMailStore } from "../../../items/ShopMailStore";
 import { TaskConfig } from "../../../rewards/TaskConfig";
 import { TaskProgress } from "../../../rewards/TaskProgress";
 import { GuideController, GuideStepId } from "../../GuideController";
-import type { GameControlUI } from "../GameControlUI";
-import type { ControlPart } from "../ControlPart";
+import { type GameControlUI } from "../GameControlUI";
+import { type ControlPart } from "../ControlPart";
+import { type FrameAnimation, type Image, hook } from "../../engine";
+import { EventCenter } from "../../frame/EventCenter";
+import { GameData } from "../../frame/GameData";
+import { ShopMailStore } from "../../items/ShopMailStore";
+import { SignInConfig } from "../../rewards/SignInConfig";
+import { TaskConfig } from "../../rewards/TaskConfig";
+import { TaskProgress } from "../../rewards/TaskProgress";
+import { GuideController, GuideStepId } from "../GuideController";
+import { type GameControlUI } from "../control/GameControlUI";
+import { type ControlPart } from "../control/ControlPart";
 
 /** A barrier point of the defense level as the pulse hints read it. */
 export interface BarrierPointState {
@@ -73,7 +83,7 @@ export class RedDots implements ControlPart {
   }
 
   onFreshRedSign(): void {
-    this.ui.redSign.visible = Engine.wallClock.date().getDate() !== PlayerAttributes.LastGEtTime;
+    this.ui.redSign.visible = SignInConfig.CanSignToday();
   }
 
   onFreshBottomRed(): void {
