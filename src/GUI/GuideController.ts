@@ -2,7 +2,7 @@ import { Engine, Log, registerReset } from "../engine";
 import guideTable from "../data/GUI/GuideTable.json";
 import { AudioManager } from "../frame/AudioManager";
 import { EventCenter, type NoArgEventName } from "../frame/EventCenter";
-import { GSave, SaveSystem } from "../frame/SaveSystem";
+import { GSave, SaveSystem, shapedLike } from "../frame/SaveSystem";
 import { UIManager } from "./UIManager";
 
 export enum GuideStepId {
@@ -194,7 +194,7 @@ export class GuideController {
     }
   }
 }
-GSave<GuideStepRecord[]>(GuideController, "GuideStep", () => []);
+GSave<GuideStepRecord[]>(GuideController, "GuideStep", () => [], { entries: shapedLike({ GuideId: 0, State: 0 }) });
 
 registerReset("GuideController.playback", () => {
   Engine.timer.clearAll(GuideController);

@@ -1,5 +1,5 @@
 import { Log, hook, registerReset } from "../engine";
-import { GSave } from "./SaveSystem";
+import { GSave, finiteOrDrop, shapedLike } from "./SaveSystem";
 
 /** One unlocked exploration level, kept in the save record as plain data. */
 export interface ExploreLevelRecord {
@@ -157,13 +157,15 @@ GSave<number>(GameData, "RoleDay", 1);
 GSave<number>(GameData, "roleTimer", 480);
 GSave<number>(GameData, "Fatigue", 15);
 GSave<number>(GameData, "SkinNow", -1);
-GSave<ExploreLevelRecord[]>(GameData, "ExploreLevelInfo", () => [newExploreLevelRecord(1), newExploreLevelRecord(2)]);
+GSave<ExploreLevelRecord[]>(GameData, "ExploreLevelInfo", () => [newExploreLevelRecord(1), newExploreLevelRecord(2)], {
+  entries: shapedLike({ Id: 0, Count: 0, Finish: 0 }),
+});
 GSave<number>(GameData, "DefenseId", 1, { check: checkDefenseId });
 GSave<number>(GameData, "LevelId_Highest", 2);
 GSave<number>(GameData, "LevelId", 2);
 GSave<number>(GameData, "CurProNum", 0);
 GSave<number>(GameData, "CurRewardNum", 0);
-GSave<number[]>(GameData, "UnlockSkinIdArray", [1]);
+GSave<number[]>(GameData, "UnlockSkinIdArray", [1], { entries: finiteOrDrop });
 GSave<number>(GameData, "shareNum", 0);
 GSave<number>(GameData, "LottoNum", 0);
 GSave<number>(GameData, "FreeLottoNum", 0);

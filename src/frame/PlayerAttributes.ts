@@ -2,7 +2,7 @@ import { Log, hook, registerReset, type EventData } from "../engine";
 import equipTable from "../data/items/EquipTable.json";
 import { EventCenter, type GameEventName, type GameEvents } from "./EventCenter";
 import { FrameHooks } from "./Hooks";
-import { GSave } from "./SaveSystem";
+import { GSave, finiteOrDrop, shapedLike } from "./SaveSystem";
 
 /** Attribute ids of `SetAttribute` and `ModifyAttribute`. */
 export enum PlayerAttributeType {
@@ -255,8 +255,11 @@ GSave<number>(PlayerAttributes, "Diamond", 0);
 GSave<number>(PlayerAttributes, "Hunger", 100);
 GSave<DogData>(PlayerAttributes, "Dog", () => new DogData());
 GSave<number>(PlayerAttributes, "DiedTime", 0);
-GSave<EquipSlotData[]>(PlayerAttributes, "EquipsArr", defaultEquipsArr);
-GSave<number[]>(PlayerAttributes, "Equips", [8000, 8100, 8200, 8300, 8400]);
+GSave<EquipSlotData[]>(PlayerAttributes, "EquipsArr", defaultEquipsArr, {
+  entries: shapedLike({ unLock: false, level: 0, type: 0, id: 0 }),
+});
+const EQUIPS = [8000, 8100, 8200, 8300, 8400];
+GSave<number[]>(PlayerAttributes, "Equips", EQUIPS, { entries: (e, i) => finiteOrDrop(e) ?? EQUIPS[i] });
 GSave<Record<number, number>>(PlayerAttributes, "EquipsAtt", { 0: 0, 1: 0, 2: 0, 3: 2 * FIRST_EQUIP.Defence });
 GSave<Record<number, number>>(PlayerAttributes, "DogAtt", { 0: 0, 1: 0, 2: 0 });
 GSave<number>(PlayerAttributes, "LastGEtTime", 0);

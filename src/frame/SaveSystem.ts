@@ -19,6 +19,37 @@ export interface GSaveOptions<T = any> {
    * loaded from the record and to every assignment.
    */
   check?: (value: T) => T;
+  /**
+   * For a list: a stored entry as the field can use it (itself, a repaired one), or undefined to
+   * drop it. Applied to the list read from the record, before `check`.
+   */
+  entries?: (entry: unknown, index: number) => unknown;
+}
+
+/**
+ * An entry check for `entries`: an object whose members have the JSON kinds of the template's
+ * (a null member takes anything, a one-entry list holds only such entries, a number is finite).
+ */
+export function shapedLike(template: Record<string, unknown>): (entry: unknown) => unknown {
+  return (entry) => (fits(entry, template) ? entry : undefined);
+}
+
+/** An entry check for `entries`: a finite number is kept, anything else dropped. */
+export function finiteOrDrop(entry: unknown): number | undefined {
+  return typeof entry === "number" && Number.isFinite(entry) ? entry : undefined;
+}
+
+function fits(v: unknown, t: unknown): boolean {
+  if (t === null) return true;
+  if (Array.isArray(t)) return Array.isArray(v) && (t.length === 0 || v.every((e) => fits(e, t[0])));
+  if (typeof t === "object") {
+    if (v === null || typeof v !== "object" || Array.isArray(v)) return false;
+    for (const [k, tk] of Object.entries(t as Record<string, unknown>))
+      if (!fits((v as Record<string, unknown>)[k], tk)) return false;
+    return true;
+  }
+  if (typeof t === "number") return typeof v === "number" && Number.isFinite(v);
+  return typeof v === typeof t;
 }
 
 export type JsonKind = "number" | "boolean" | "string" | "array" | "object" | "any";
@@ -52,6 +83,7 @@ export class SaveField<T = unknown> {
     readonly LowUpdate: boolean,
     readonly kinds: readonly JsonKind[] = [],
     readonly check?: (value: T) => T,
+    readonly entries?: (entry: unknown, index: number) => unknown,
   ) {}
 
   /** A fresh default of this field's own (factories are called, plain lists and records copied). */
@@ -358,6 +390,11 @@ export class SaveSystem {
     SaveSystem.write(true);
   }
 
+  /** Whether the values come from a stored record (not a new game's defaults). */
+  static get fromStoredRecord(): boolean {
+    return loadedRecord !== null;
+  }
+
   /** Whether a change waits for its write. */
   static get isDirty(): boolean {
     return dirty;
@@ -449,11 +486,21 @@ function loadField(f: SaveField<any>, record: Record<string, unknown>): void {
     f.applyDefault();
     return;
   }
-  const usable = f.usable(v);
+  let usable = f.usable(v);
   if (usable === undefined) {
     Log.error(`存档字段类型错误: ${f.key} holds ${kindOf(v)}, expected ${f.expectedKind()}; using its default`);
     f.applyDefault();
     return;
+  }
+  if (f.entries && Array.isArray(usable)) {
+    const kept: unknown[] = [];
+    usable.forEach((e, i) => {
+      const k = f.entries!(e, i);
+      if (k !== undefined) kept.push(k);
+    });
+    const mended = kept.length !== usable.length || kept.some((k, i) => k !== (usable as unknown[])[i]);
+    if (mended) Log.error(`存档记录错误 ${f.key}: ${usable.length - kept.length} entries dropped, others mended`);
+    usable = kept;
   }
   f.value = f.check ? f.check(usable) : usable;
 }
@@ -478,6 +525,7 @@ export function GSave<T>(
       !!opts.LowUpdate,
       opts.kinds,
       opts.check,
+      opts.entries,
     ),
   );
   Object.defineProperty(owner, name, {

@@ -3,7 +3,7 @@ import { BedLevelConfig } from "./BedLevelConfig";
 import { BuildingConfig } from "./BuildingConfig";
 import { DogLevelConfig } from "./DogLevelConfig";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
-import { GSave, SaveKeys } from "../frame/SaveSystem";
+import { GSave, SaveKeys, shapedLike } from "../frame/SaveSystem";
 import { BuildingType } from "./BuildingType";
 import { ProductionConfig, ProductionPos } from "./ProductionConfig";
 
@@ -74,13 +74,16 @@ GSave<number>(WeaponBuildingData, "WeaponLevel", 1);
 GSave<number>(WarehouseData, "WarehouseLevel", 1);
 GSave<number>(KitchenData, "KitchenLevel", 1);
 GSave<number>(RadioData, "RadioLevel", 0);
-GSave<RadioTaskRecord[]>(RadioData, "TaskList", []);
+GSave<RadioTaskRecord[]>(RadioData, "TaskList", [], {
+  entries: shapedLike({ Index: 0, Id: 0, TaskIndex: 0, GetTime: 0 }),
+});
 GSave<number>(PotionData, "PotionLevel", 0);
 GSave<number>(BunkerData, "BunkersLevel", 1);
 GSave<number>(BedData, "BedLevel", 1);
 GSave<number>(DeskData, "DeskLevel", 0);
-GSave<ProductionItemState[]>(KitchenData, "ItemList", [], { key: SaveKeys.KitchenItemList });
-GSave<ProductionItemState[]>(PotionData, "ItemList", [], { key: SaveKeys.PotionItemList });
+const productionShape = shapedLike({ Id: 0, IsUnlock: false });
+GSave<ProductionItemState[]>(KitchenData, "ItemList", [], { key: SaveKeys.KitchenItemList, entries: productionShape });
+GSave<ProductionItemState[]>(PotionData, "ItemList", [], { key: SaveKeys.PotionItemList, entries: productionShape });
 
 interface LevelSlot {
   read(): unknown;

@@ -4,7 +4,7 @@ import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter, type GameEventName, type GameEvents } from "../frame/EventCenter";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GuideLink } from "../frame/GuideLink";
-import { GSave, SaveSystem } from "../frame/SaveSystem";
+import { GSave, SaveSystem, shapedLike } from "../frame/SaveSystem";
 import { UIManager } from "../GUI/UIManager";
 import { DogLevelConfig } from "../home/DogLevelConfig";
 import { GetSDK } from "../platform/GetSDK";
@@ -126,6 +126,8 @@ export class InventoryStore {
   declare static DogNumNow: number;
   declare static DogAllItemArray: PackageSlot[];
   declare static PackageAllItemArray: PackageSlot[];
+  /** The new player's start items were given (a save of before this flag had them at its start). */
+  declare static StartItemsGiven: boolean;
   declare static PackageTaskItemArray: PackageSlot[];
   declare static PackageLatticeArray: LatticeRecord[];
   declare static DogLatticeArray: LatticeRecord[];
@@ -148,8 +150,10 @@ export class InventoryStore {
     if (dog) S.DogNumNow = dog.GridNum;
 
     if (S.PackageLatticeArray.length === 0) S.PackageLatticeArray = newGrid(S.PackageNumNow, 12, ROW_PACKAGE);
-    if (S.PackageAllItemArray.length === 0) {
-      S.PackageAllItemArray.push(...newSlots(S.PackageNumNow));
+    if (S.PackageAllItemArray.length === 0) S.PackageAllItemArray.push(...newSlots(S.PackageNumNow));
+    // once per save: a package that reads empty later (a damaged record) is not a new player's
+    if (!S.StartItemsGiven) {
+      S.StartItemsGiven = true;
       S.AddItem(
         ItemConfig.StartGivePlayerItems.map((s) => ({ ...s })),
         BagIndex.Package,
@@ -473,16 +477,43 @@ export function CompactBag(slots: PackageSlot[], count: number): void {
   }
 }
 
-GSave<PackageSlot[]>(InventoryStore, "WarehouseItemArray", () => []);
-GSave<number>(InventoryStore, "WarehouseNumNow", 12);
-GSave<LatticeRecord[]>(InventoryStore, "WarehouseLatticeArray", () => []);
+const numOrNull = (v: unknown) => v === null || (typeof v === "number" && Number.isFinite(v));
+/** A stored slot that is no slot becomes an empty one in its place: the bag keeps its size. */
+function slotEntry(e: unknown, i: number): PackageSlot {
+  const s = e as PackageSlot;
+  const ok =
+    s !== null &&
+    typeof s === "object" &&
+    typeof s.Id === "number" &&
+    Number.isFinite(s.Id) &&
+    numOrNull(s.Itemid) &&
+    numOrNull(s.Num) &&
+    numOrNull(s.Type) &&
+    typeof s.Index === "number";
+  if (ok) return s;
+  return { Id: i + 1, Itemid: null, Num: null, Type: null, Index: i };
+}
+const slots = { entries: slotEntry };
+const lattice = { entries: shapedLike({ Id: 0, Unlock: false }) };
+/** A bag's slot count: a whole number within its bag's bound. */
+const slotCount = (max: number) => ({
+  check: (n: number) => (Number.isFinite(n) ? Math.max(0, Math.min(max, Math.floor(n))) : 0),
+});
+
+GSave<PackageSlot[]>(InventoryStore, "WarehouseItemArray", () => [], slots);
+GSave<number>(InventoryStore, "WarehouseNumNow", 12, slotCount(WarehouseNumMax));
+GSave<LatticeRecord[]>(InventoryStore, "WarehouseLatticeArray", () => [], lattice);
 // The app-shell build starts with a bigger package; the build is known when the default is applied.
-GSave<number>(InventoryStore, "PackageNumNow", () =>
-  BuildConfig.kPlatformSDK === PlatformSDKType.ApkSDKTap ? 16 : 12,
+GSave<number>(
+  InventoryStore,
+  "PackageNumNow",
+  () => (BuildConfig.kPlatformSDK === PlatformSDKType.ApkSDKTap ? 16 : 12),
+  slotCount(PackageNumMax),
 );
-GSave<number>(InventoryStore, "DogNumNow", 2);
-GSave<PackageSlot[]>(InventoryStore, "DogAllItemArray", () => []);
-GSave<PackageSlot[]>(InventoryStore, "PackageAllItemArray", () => []);
-GSave<PackageSlot[]>(InventoryStore, "PackageTaskItemArray", () => []);
-GSave<LatticeRecord[]>(InventoryStore, "PackageLatticeArray", () => []);
-GSave<LatticeRecord[]>(InventoryStore, "DogLatticeArray", () => []);
+GSave<number>(InventoryStore, "DogNumNow", 2, slotCount(DogNumMax));
+GSave<PackageSlot[]>(InventoryStore, "DogAllItemArray", () => [], slots);
+GSave<PackageSlot[]>(InventoryStore, "PackageAllItemArray", () => [], slots);
+GSave<PackageSlot[]>(InventoryStore, "PackageTaskItemArray", () => [], slots);
+GSave<LatticeRecord[]>(InventoryStore, "PackageLatticeArray", () => [], lattice);
+GSave<LatticeRecord[]>(InventoryStore, "DogLatticeArray", () => [], lattice);
+GSave<boolean>(InventoryStore, "StartItemsGiven", () => SaveSystem.fromStoredRecord);

@@ -1,7 +1,7 @@
 import { Engine, hook } from "../engine";
 import { DeepCopy } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
-import { GSave, SaveSystem } from "../frame/SaveSystem";
+import { GSave, SaveSystem, shapedLike } from "../frame/SaveSystem";
 import { GetSDK } from "../platform/GetSDK";
 // eslint-disable-next-line import-x/no-cycle -- the mail box claims into the package; the package mails what it cannot hold
 import { BagIndex, InventoryStore } from "./InventoryStore";
@@ -184,5 +184,10 @@ export class ShopMailStore {
   }
 }
 
-GSave<MailRecord[]>(ShopMailStore, "Mails", () => []);
-GSave<ShopVideoCountRecord[]>(ShopMailStore, "ShopVideoCountList", () => [], { DailyRefresh: true });
+GSave<MailRecord[]>(ShopMailStore, "Mails", () => [], {
+  entries: shapedLike({ IsCheck: false, Title: "", nData: 0, Items: [{ Id: 0, Num: 0 }] }),
+});
+GSave<ShopVideoCountRecord[]>(ShopMailStore, "ShopVideoCountList", () => [], {
+  DailyRefresh: true,
+  entries: shapedLike({ Id: 0, Count: 0, StartTime: 0 }),
+});

@@ -1,5 +1,5 @@
 import { EventCenter } from "../frame/EventCenter";
-import { GSave } from "../frame/SaveSystem";
+import { GSave, finiteOrDrop, shapedLike } from "../frame/SaveSystem";
 import { TaskConfig, type TaskCfg } from "./TaskConfig";
 
 /** Kind of a task counter and of a task row; stored as its number. */
@@ -167,11 +167,18 @@ function bump(map: TaskCounts, kind: number, count: number): void {
   map[String(kind)] = read(map, kind) + count;
 }
 
-GSave<TaskRecord[]>(TaskProgress, "EveryTaskArr", () => TaskProgress.DefaultEveryTaskArr(), { DailyRefresh: true });
-GSave<TaskRecord[]>(TaskProgress, "MainTaskArr", () => TaskProgress.DefaultMainTaskArr());
-GSave<TaskRecord[]>(TaskProgress, "AchievementArr", () => TaskProgress.DefaultAchievementArr());
-GSave<boolean[]>(TaskProgress, "GetActRewardData", [false, false, false], { DailyRefresh: true });
+const taskShape = { entries: shapedLike({ IsGget: false, Id: 0, Type: 0, Index: 0, TaskIndex: 0 }) };
+GSave<TaskRecord[]>(TaskProgress, "EveryTaskArr", () => TaskProgress.DefaultEveryTaskArr(), {
+  DailyRefresh: true,
+  ...taskShape,
+});
+GSave<TaskRecord[]>(TaskProgress, "MainTaskArr", () => TaskProgress.DefaultMainTaskArr(), taskShape);
+GSave<TaskRecord[]>(TaskProgress, "AchievementArr", () => TaskProgress.DefaultAchievementArr(), taskShape);
+GSave<boolean[]>(TaskProgress, "GetActRewardData", [false, false, false], {
+  DailyRefresh: true,
+  entries: (e) => e === true,
+});
 GSave<TaskCounts>(TaskProgress, "TotalTaskData", {});
 GSave<TaskCounts>(TaskProgress, "TotalDailyTaskData", {}, { DailyRefresh: true });
 GSave<number>(TaskProgress, "ActiveNum", 0, { DailyRefresh: true });
-GSave<number[]>(TaskProgress, "FinishedAchievementIds", []);
+GSave<number[]>(TaskProgress, "FinishedAchievementIds", [], { entries: finiteOrDrop });

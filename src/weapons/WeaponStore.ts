@@ -3,7 +3,7 @@ import { DeepCopy, RandomArray } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { GameLink } from "../frame/GameLink";
-import { GSave } from "../frame/SaveSystem";
+import { GSave, shapedLike } from "../frame/SaveSystem";
 import { SceneType } from "../frame/SceneType";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
@@ -340,12 +340,21 @@ function defaultWeaponList(): WeaponRecord[] {
   );
 }
 
-GSave<WeaponRecord[]>(WeaponStore, "WeaponList", defaultWeaponList);
-GSave<CarrySlotRecord[]>(WeaponStore, "CarryWeaponList", () => [
-  { Index: 1, WeaponId: WeaponConfig.GuideWeaponId },
-  { Index: 2, WeaponId: 3 },
-  { Index: 3, WeaponId: -1 },
-]);
+// a record needs its weapon's id; its other members the store reads with their own fallbacks
+const weaponShape = shapedLike({ Id: 0 });
+const carryShape = shapedLike({ Index: 0, WeaponId: 0 });
+GSave<WeaponRecord[]>(WeaponStore, "WeaponList", defaultWeaponList, { entries: weaponShape });
+GSave<CarrySlotRecord[]>(
+  WeaponStore,
+  "CarryWeaponList",
+  () => [
+    { Index: 1, WeaponId: WeaponConfig.GuideWeaponId },
+    { Index: 2, WeaponId: 3 },
+    { Index: 3, WeaponId: -1 },
+  ],
+  // a damaged slot becomes an empty one: the three slots stay
+  { entries: (e, i) => carryShape(e) ?? { Index: i + 1, WeaponId: -1 } },
+);
 GSave<number>(WeaponStore, "CurCarryWeaponIndex", 0);
 
 registerReset("WeaponStore", () => {
