@@ -86,7 +86,8 @@ function goldCostAt(row: WeaponCfg, level: number): number {
 function levelStats(row: WeaponCfg, level: number, grade: number): WeaponProperty {
   const rows = row.LevelCfgArr;
   const beyond = level > rows.length;
-  const cfg = (beyond ? rows[rows.length - 1] : rows[level - 1]).Cfg;
+  // a level below 1 or between two (a damaged record) reads as the first row's
+  const cfg = (beyond ? rows[rows.length - 1] : (rows[Math.floor(level) - 1] ?? rows[0])).Cfg;
   const gradeRow = row.GradeCfgArr[grade - 1] ?? row.GradeCfgArr[row.GradeCfgArr.length - 1];
   let attack = cfg.Attacck * gradeRow.Cfg.AdvanceCoefficient;
   if (beyond) attack *= Math.pow(1 + WeaponConfig.MaxAttackCoefficient, level - rows.length);
