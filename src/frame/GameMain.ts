@@ -300,8 +300,9 @@ export class GameMain {
   }
 
   onLowUpdate(): void {
-    SaveSystem.LastUpdate();
+    // the last moment of play goes into the 5-second save's own write
     if (GameData.IsGetOfflineAwards) GameData.OfflineStartTime = Engine.wallClock.now();
+    SaveSystem.LastUpdate();
   }
 
   // ------------------------------------------------------------------ scene switching
