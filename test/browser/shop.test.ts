@@ -29,9 +29,10 @@ browserSuite("the shop in Chromium", (session) => {
     const buy = (await page.evaluate(`${hook}.buyPoint(1)`)) as Pt;
     await page.mouse.click(buy.x, buy.y);
     let s = await until(page, (x) => x.strip !== null && x.strip.x < -3000);
-    expect(s.diamonds).toBe(0);
+    // the prize was granted with the price: the strip only shows it
+    expect([s.diamonds, s.granted]).toEqual([0, 1]);
     await screenshot(page, "shop-strip-running");
-    // the strip stops 8000 engine ms after it opened; the prize is granted then
+    // the strip stops 8000 engine ms after it opened
     s = await until(page, (x) => !!x.strip?.over, 60000);
     expect(s.granted).toBe(1);
     await screenshot(page, "shop-strip-result");
@@ -44,6 +45,22 @@ browserSuite("the shop in Chromium", (session) => {
     const sure = await point(page, "btnSure");
     await page.mouse.click(sure.x, sure.y);
     await until(page, (x) => x.unlock === null);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  }, 150000);
+
+  it("hidden right after the purchase and ended there, the game loads again with the box paid and its weapon owned", async () => {
+    const { page, errors } = await openTestPage(session(), "shop", `${hook}?.ready() === true`, { timeout: 60000 });
+    expect(await page.evaluate(`${hook}.open()`)).toBe(true);
+    await until(page, (s) => s.shopIn);
+    const buy = (await page.evaluate(`${hook}.buyPoint(1)`)) as Pt;
+    await page.mouse.click(buy.x, buy.y);
+    await until(page, (x) => x.strip !== null);
+    await page.evaluate(`${hook}.hideAndStop()`);
+    await page.reload();
+    await page.waitForFunction(`${hook}?.ready() === true`, null, { timeout: 60000 });
+    const s = await until(page, (x) => x.shopIn);
+    expect([s.diamonds, s.granted, s.strip]).toEqual([0, 1, null]);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 150000);

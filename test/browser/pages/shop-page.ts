@@ -17,12 +17,14 @@ import { screenCentre, startGame } from "./game";
 const find = <T>(cls: abstract new (...a: never[]) => T) =>
   Stage.instance.children.find((c) => c instanceof cls && !c.destroyed) as T | undefined;
 
+/** A page loaded again (after a hide) plays on from its save: no new diamonds. */
+const firstLoad = !Object.keys(localStorage).some((k) => k.startsWith("GameSave_"));
 let stocked = false;
 /** Opens the shop (once: an open shop stays), with 300 diamonds and the fixed draw. */
 function openShop(): boolean {
   if (!stocked) {
     stocked = true;
-    PlayerAttributes.SetAttribute(PlayerAttributeType.Diamond, 300);
+    if (firstLoad) PlayerAttributes.SetAttribute(PlayerAttributeType.Diamond, 300);
     GameRandom.useSource(() => 24.5 / 49);
   }
   return !!find(ShopView) || !!UIManager.ShowLooseScreen("ShopView", 0);
@@ -75,6 +77,15 @@ function pointOf(name: string): { x: number; y: number } | null {
     return btn ? screenCentre(btn) : null;
   },
   pointOf,
+  /**
+   * The page is hidden, and then the phone ends the game without a word: what the hide wrote is
+   * all that is stored (later writes, the page's own on leaving, are lost).
+   */
+  hideAndStop: () => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Storage.prototype.setItem = () => {};
+  },
 };
 GuideConfig.kIsJumpAllGuide = true;
 startGame();
