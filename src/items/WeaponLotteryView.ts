@@ -115,7 +115,7 @@ export class WeaponLotteryView extends LayoutView {
   private reuse(): void {
     this.box_items.x = this.motion.x;
     const x = this.box_items.x;
-    for (let moved = true; moved; ) {
+    for (let moved = true; moved;) {
       moved = false;
       for (const c of this.cells)
         if (c.x + x < -LOTTERY_CELL) {

@@ -227,6 +227,8 @@ describe("lucky wheel", () => {
     const diamonds = PlayerAttributes.Diamond;
     pressControl(Stage.instance, v.freeBtn);
     expect([GameData.LottoNum, v.freeBtn.disabled, v.labTimeLeft.text]).toEqual([1, true, "23:59:59"]);
+    // the prize comes with the spin that paid for it; the wheel only shows it
+    expect(PlayerAttributes.Diamond - diamonds).toBe(10);
     d.advance(2600);
     expect(PlayerAttributes.Diamond - diamonds).toBe(10);
     expect(v.wheel.rotation).toBe(0);
@@ -240,13 +242,15 @@ describe("lucky wheel", () => {
     expect([again.freeBtn.disabled, again.labTimeLeft.visible]).toEqual([false, false]);
   });
 
-  it("a watched ten-spin video grants ten prizes; closing mid-batch settles the rest", () => {
+  it("a watched ten-spin video grants ten prizes with its answer; closing mid-batch loses none", () => {
     const v = open();
     const gold = PlayerAttributes.Gold;
     pressControl(Stage.instance, v.receiveBtn);
     draws = Array(10).fill(0.3); // sector 1: 200 gold
     answer();
     expect(GameData.LottoNum).toBe(1);
+    expect(PlayerAttributes.Gold - gold).toBe(2000);
+    expect(v.spinning).toBe(true);
     d.advance(950 * 10);
     expect(PlayerAttributes.Gold - gold).toBe(2000);
     expect(v.receiveBtn.disabled).toBe(false);

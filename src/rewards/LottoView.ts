@@ -44,6 +44,8 @@ export class LottoView extends LayoutView {
   /** Quick spins done in the running batch (0 when none runs). */
   batchDone = 0;
   private inBatch = false;
+  /** Paid prizes (sectors) the wheel has yet to turn to, in order. */
+  private shown: number[] = [];
 
   constructor() {
     super();
@@ -100,8 +102,8 @@ export class LottoView extends LayoutView {
   freeSpin(): void {
     if (this.spinning || this.inBatch || !LottoView.freeReady()) return;
     GameData.LottoNum += 1;
-    this.spin(SLOW);
     LottoView.lastFreeLuckTime = Engine.wallClock.now();
+    this.pay(1, SLOW);
     this.startCountdown();
   }
 
@@ -112,20 +114,33 @@ export class LottoView extends LayoutView {
       GameData.LottoNum += 1;
       this.inBatch = true;
       this.batchDone = 0;
-      this.spin(QUICK);
+      this.pay(BATCH, QUICK);
     });
   }
 
-  /** Picks the prize and turns the wheel from its rest angle to the prize's, plus whole turns. */
+  /**
+   * Decides and grants the spins' prizes at once, with their price (one write): the wheel only
+   * shows them, one turn each, so a game stopped while it turns has lost nothing.
+   */
+  private pay(count: number, kind: typeof SLOW): void {
+    this.shown = Array.from({ length: count }, () => CommonUtil.GetArrayWeights(RewardConfig.LottoTalbe));
+    for (const k of this.shown) {
+      const row = RewardConfig.LottoTalbe[k];
+      if (row) InventoryStore.AddItem([{ ...row.Reward }], BagIndex.Package, false);
+    }
+    this.spin(kind);
+  }
+
+  /** Turns the wheel from its rest angle to the next paid prize's sector, plus whole turns. */
   private spin(kind: typeof SLOW): void {
     this.receiveBtn.disabled = true;
     this.freeBtn.disabled = true;
-    this.prizeIndex = CommonUtil.GetArrayWeights(RewardConfig.LottoTalbe);
+    this.prizeIndex = this.shown.shift() ?? -1;
     Tween.to(this.wheel, { rotation: kind.turns + SECTOR_DEG * this.prizeIndex }, kind.ms, Ease.quadInOut, () => {
       if (this.destroyed) return;
       this.wheel.rotation -= kind.turns;
-      this.grantPrize();
-      if (this.inBatch && ++this.batchDone < BATCH) {
+      this.prizeIndex = -1;
+      if (this.inBatch && ++this.batchDone < BATCH && this.shown.length) {
         this.spin(QUICK);
         return;
       }
@@ -134,12 +149,6 @@ export class LottoView extends LayoutView {
       this.receiveBtn.disabled = false;
       this.freeBtn.disabled = !LottoView.freeReady();
     });
-  }
-
-  private grantPrize(): void {
-    const row = RewardConfig.LottoTalbe[this.prizeIndex];
-    this.prizeIndex = -1;
-    if (row) InventoryStore.AddItem([{ ...row.Reward }], BagIndex.Package, false);
   }
 
   close(): void {
@@ -153,17 +162,8 @@ export class LottoView extends LayoutView {
     if (this.destroyed) return;
     Tween.clearAll(this.wheel);
     Engine.timer.clearAll(this);
-    // a spin cut short, by the back button or a scene switch, still pays: its decided prize and the
-    // rest of a paid batch
-    if (this.spinning) {
-      this.grantPrize();
-      if (this.inBatch) this.batchDone++;
-    }
-    if (this.inBatch)
-      for (; this.batchDone < BATCH; this.batchDone++) {
-        this.prizeIndex = CommonUtil.GetArrayWeights(RewardConfig.LottoTalbe);
-        this.grantPrize();
-      }
+    // every prize was paid with its spin: a spin cut short only stops showing them
+    this.shown = [];
     this.inBatch = false;
     super.destroy(destroyChild);
   }

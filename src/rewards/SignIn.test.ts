@@ -88,15 +88,18 @@ describe("the sign-in board", () => {
     [[10, 9, 10], 1, 20260310],
     [[10, 11, 10], 2, 20260311],
     [[10, 9, 11], 2, 20260311],
-  ])("visits on the days %j of one month claim %i times: a claim needs a date later than the last", (days, claims, last) => {
-    for (const day of days) {
-      const v = openOn(2026, 3, day);
-      if (claimable(v).length) claim(v);
-      else v.onLeave();
-    }
-    expect([GameData.RegisterDayNum, PlayerAttributes.SignTimes]).toEqual([claims, claims]);
-    expect(PlayerAttributes.LastSignDate).toBe(last);
-  });
+  ])(
+    "visits on the days %j of one month claim %i times: a claim needs a date later than the last",
+    (days, claims, last) => {
+      for (const day of days) {
+        const v = openOn(2026, 3, day);
+        if (claimable(v).length) claim(v);
+        else v.onLeave();
+      }
+      expect([GameData.RegisterDayNum, PlayerAttributes.SignTimes]).toEqual([claims, claims]);
+      expect(PlayerAttributes.LastSignDate).toBe(last);
+    },
+  );
 
   it("the seventh claim unlocks weapon 21, or gives its fragments when owned; 14 claims count 14 days", () => {
     const w21 = WeaponConfig.GetWeaponCfgFromById(SignInConfig.WeaponId)!;

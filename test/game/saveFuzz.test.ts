@@ -35,7 +35,10 @@ const BACKUP = SaveSystem.kBackupStorageName;
 const MUTATIONS = Number(process.env.FUZZ_N ?? 1000);
 
 /** Boots the game on a storage holding `record` (and the full record as its backup) to its first scene. */
-async function bootOn(record: string, backup: string | null): Promise<{ scene: SceneType; saved: Record<string, unknown> }> {
+async function bootOn(
+  record: string,
+  backup: string | null,
+): Promise<{ scene: SceneType; saved: Record<string, unknown> }> {
   const storage = new MemoryStorage();
   storage.data.set(KEY, record);
   if (backup !== null) storage.data.set(BACKUP, backup);
@@ -58,7 +61,13 @@ function playedRecord(): string {
   wireGame();
   for (const r of GuideConfig.Table) GuideController.SetGuideComplete(r.GuideId);
   InventoryStore.PackageInit();
-  InventoryStore.AddItem([{ Id: 2001, Num: 3 }, { Id: 7002, Num: 4 }], BagIndex.Package);
+  InventoryStore.AddItem(
+    [
+      { Id: 2001, Num: 3 },
+      { Id: 7002, Num: 4 },
+    ],
+    BagIndex.Package,
+  );
   InventoryStore.AddItem([{ Id: 2001, Num: 2 }], BagIndex.Warehouse);
   InventoryStore.AddItem([{ Id: 2001, Num: 1 }], BagIndex.Dog);
   InventoryStore.AddItem([{ Id: 7002, Num: 1 }], BagIndex.Task);
@@ -109,7 +118,7 @@ const WRONG: Json[] = ["x", "", true, {}, [], null, -1, -1e9, 1e308, 2 ** 53, 0.
 
 /** One seeded mutation of the record: the record text and the top-level member it touched ("*" for all). */
 function mutate(full: Record<string, Json>, text: string, r: () => number): { text: string; touched: string } {
-  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const rec: Record<string, Json> = structuredClone(full);
   const kind = pick(["wrong", "wrong", "missing", "extra", "entry", "entry", "truncated", "nan"] as const);
   if (kind === "truncated") return { text: text.slice(0, Math.floor(r() * text.length)), touched: "*" };
@@ -119,7 +128,10 @@ function mutate(full: Record<string, Json>, text: string, r: () => number): { te
   }
   const all = paths(rec).filter((p) => p[0] !== "Version");
   const lists = all.filter((p) => Array.isArray(get(rec, p)));
-  const objects = all.filter((p) => { const v = get(rec, p); return v !== null && typeof v === "object" && !Array.isArray(v); });
+  const objects = all.filter((p) => {
+    const v = get(rec, p);
+    return v !== null && typeof v === "object" && !Array.isArray(v);
+  });
   let p: (string | number)[];
   if (kind === "entry") {
     p = pick(lists);
@@ -150,22 +162,29 @@ function get(v: Json, p: (string | number)[]): Json {
 const DERIVED: Record<string, string[]> = {
   Dog: ["DogNumNow", "DogLatticeArray", "DogAllItemArray"],
   DogNumNow: ["DogLatticeArray", "DogAllItemArray"],
-  CarryWeaponList: ["CurCarryWeaponIndex"],
   PackageNumNow: ["PackageLatticeArray", "PackageAllItemArray"],
   WarehouseNumNow: ["WarehouseLatticeArray", "WarehouseItemArray"],
   AchievementArr: ["FinishedAchievementIds", "TotalTaskData"],
+  FinishedAchievementIds: ["AchievementArr"],
   MainTaskArr: ["TotalTaskData"],
   // the counts a task list reads are noted as 0 where missing
   EveryTaskArr: ["TotalDailyTaskData"],
-  // the magazines are topped up from the package's rounds
+  // the carried weapons' magazines are topped up from the package's rounds
   PackageAllItemArray: ["WeaponList"],
+  CarryWeaponList: ["CurCarryWeaponIndex", "PackageAllItemArray", "WeaponList"],
+  WeaponList: [
+    "CarryWeaponList",
+    "CurCarryWeaponIndex",
+    "PackageAllItemArray",
+    "WarehouseItemArray",
+    "DogAllItemArray",
+    "TotalTaskData",
+    "TotalDailyTaskData",
+  ],
   // the dog's finds go to the warehouse on the way home
   DogAllItemArray: ["WarehouseItemArray"],
-  CarryWeaponList: ["CurCarryWeaponIndex", "PackageAllItemArray", "WeaponList"],
-  WeaponList: ["CarryWeaponList", "CurCarryWeaponIndex", "PackageAllItemArray", "WarehouseItemArray", "DogAllItemArray", "TotalTaskData", "TotalDailyTaskData"],
   // a lost tutorial record plays the tutorial again, with what it gives and takes
   GuideStep: ["WarehouseItemArray", "DogAllItemArray", "PackageAllItemArray", "TotalTaskData", "TotalDailyTaskData"],
-  FinishedAchievementIds: ["AchievementArr"],
 };
 
 /** Members that move with the frames a boot takes (its loads run on real time). */

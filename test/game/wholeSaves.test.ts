@@ -16,6 +16,7 @@ import { ITEM_GOLD } from "../../src/items/ItemConfig";
 import { ShopConfig, ShopGoodType } from "../../src/items/ShopConfig";
 import { AddMail, ShopMailStore } from "../../src/items/ShopMailStore";
 import { AchievementView } from "../../src/rewards/AchievementView";
+import type { LottoView } from "../../src/rewards/LottoView";
 import type { SlotMachineView } from "../../src/rewards/SlotMachineView";
 import { TaskConfig } from "../../src/rewards/TaskConfig";
 import { TaskMainView } from "../../src/rewards/TaskMainView";
@@ -157,6 +158,18 @@ const paths: PaidPath[] = [
       pressControl(Stage.instance, v.imgLaGan);
     },
     sides: (r, b) => [r.TicketNum === b.TicketNum - 1, slotGold(r) > slotGold(b)],
+  },
+  {
+    name: "a free wheel spin: its prize goes with the day's free take",
+    setUp: () => {
+      UIManager.ShowLooseScreen("LottoView");
+      GameRandom.useSource(() => 0.1); // sector 0: 10 diamonds
+    },
+    act: () => {
+      const v = Stage.instance.children.find((c) => c.constructor.name === "LottoView") as LottoView;
+      pressControl(Stage.instance, v.freeBtn);
+    },
+    sides: (r, b) => [r.lastFreeLuckTime !== b.lastFreeLuckTime, r.Diamond === b.Diamond + 10],
   },
 ];
 
