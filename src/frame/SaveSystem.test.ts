@@ -3,7 +3,7 @@ import { Engine, resetAll } from "../engine";
 import { HeadlessDriver } from "../engine/headless";
 import { MemoryStorage, TestWallClock } from "../engine";
 import { GameData } from "./GameData";
-import { GSave, SaveKeys, SaveSystem } from "./SaveSystem";
+import { GSave, SaveKeys, SaveSystem, finiteOrDrop, shapedLike } from "./SaveSystem";
 
 // what a test made or installed goes with it
 afterEach(() => resetAll());
@@ -371,6 +371,67 @@ describe("low-update fields", () => {
     expect(record().OnlineTime).toBe(0);
     driver.advance(200);
     expect(record()).toMatchObject({ OnlineTime: 42.5, loginDay: 3 });
+  });
+});
+
+describe("writes", () => {
+  it("an idle game writes nothing: the 5-second save skips an unchanged record and an unchanged backup", () => {
+    boot();
+    GameData.TicketNum = 7;
+    runFiveSecondSave();
+    driver.advance(10000); // the backup takes the record once
+    const writes = storage.writes;
+    driver.advance(30000);
+    expect(storage.writes).toBe(writes);
+    GameData.TicketNum = 7; // the same value changes nothing
+    driver.advance(5000);
+    expect(storage.writes).toBe(writes);
+  });
+
+  it("writeNow writes a change made in place at once; flush writes only an assigned one", () => {
+    boot();
+    SaveSystem.PropertyChangedPrev();
+    SaveSystem.flush();
+    DailyProbe.Rewards[2] = true;
+    SaveSystem.flush();
+    expect(JSON.parse(storage.data.get(KEY) as string).Rewards).toEqual([false, false, false]);
+    SaveSystem.writeNow();
+    expect(JSON.parse(storage.data.get(KEY) as string).Rewards).toEqual([false, false, true]);
+  });
+});
+
+describe("list entries", () => {
+  class Shelf {
+    declare static Boxes: { Id: number; Tags: string[] }[];
+    declare static Sizes: number[];
+  }
+  GSave(Shelf, "ShelfBoxes", () => [], { entries: shapedLike({ Id: 0, Tags: [""] }) });
+  GSave(Shelf, "ShelfSizes", [1, 2, 3], { entries: (e, i) => finiteOrDrop(e) ?? [1, 2, 3][i] });
+  const boxes = () => (Shelf as any).ShelfBoxes;
+  const sizes = () => (Shelf as any).ShelfSizes;
+
+  it("a stored list keeps its good entries; bad ones are dropped, or mended where the field says how", () => {
+    boot(undefined, {
+      [KEY]: JSON.stringify({
+        Version: 1,
+        DailyRefreshDate: local(2026, 3, 5, 8),
+        ShelfBoxes: [
+          { Id: 1, Tags: ["a"] },
+          null,
+          7,
+          { Id: "2", Tags: [] },
+          { Id: 3, Tags: ["b", 4] },
+          { Id: 4, Tags: [] },
+        ],
+        ShelfSizes: [5, null, "x", 8],
+      }),
+    });
+    expect(boxes()).toEqual([
+      { Id: 1, Tags: ["a"] },
+      { Id: 4, Tags: [] },
+    ]);
+    expect(sizes()).toEqual([5, 2, 3, 8]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("ShelfBoxes"));
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Engine, Log, resetAll } from "../engine";
+import { Engine, Log, resetAll, type MemoryStorage } from "../engine";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { EventCenter } from "../frame/EventCenter";
 import { PlayerAttributes } from "../frame/PlayerAttributes";
@@ -93,6 +93,28 @@ describe("a new package", () => {
     expect(S.PackageLatticeArray).toHaveLength(16);
     expect(S.DogAllItemArray).toHaveLength(5);
     expect(PlayerAttributes.Gold).toBe(200);
+  });
+});
+
+describe("the start items, once per save", () => {
+  it.each([
+    ["its package damaged", (r: Record<string, unknown>) => (r.PackageAllItemArray = 5), false],
+    ["its package emptied", (r: Record<string, unknown>) => (r.PackageAllItemArray = []), false],
+    ["a save from before the flag", (r: Record<string, unknown>) => delete r.StartItemsGiven, true],
+  ] as const)("a played save restarted with %s gets no second start gift", (_name, change, kept) => {
+    S.PackageInit();
+    PlayerAttributes.Gold = 50;
+    const before = held(S.PackageAllItemArray);
+    SaveSystem.flush();
+    const storage = Engine.storage as MemoryStorage;
+    const rec = JSON.parse(storage.getItem(SaveSystem.kStorageName) as string);
+    change(rec);
+    storage.data.set(SaveSystem.kStorageName, JSON.stringify(rec));
+    resetAll(); // a restart on that record
+    S.PackageInit();
+    expect(PlayerAttributes.Gold).toBe(50);
+    expect(S.PackageAllItemArray).toHaveLength(12);
+    expect(held(S.PackageAllItemArray)).toEqual(kept ? before : []);
   });
 });
 

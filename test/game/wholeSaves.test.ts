@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, MemoryStorage, Stage } from "../../src/engine";
+import { Engine, MemoryStorage, Stage, resetAll } from "../../src/engine";
 import { pressControl, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { wireGame } from "../../src/frame/WireGame";
@@ -10,6 +10,7 @@ import { GameRandom } from "../../src/frame/GameRandom";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
 import { SaveSystem } from "../../src/frame/SaveSystem";
 import { UIManager } from "../../src/GUI/UIManager";
+import { GetSDK } from "../../src/platform/GetSDK";
 import { BarrierStore } from "../../src/home/BarrierStore";
 import { InventoryStore } from "../../src/items/InventoryStore";
 import { ITEM_GOLD } from "../../src/items/ItemConfig";
@@ -21,7 +22,7 @@ import type { SlotMachineView } from "../../src/rewards/SlotMachineView";
 import { TaskConfig } from "../../src/rewards/TaskConfig";
 import { TaskMainView } from "../../src/rewards/TaskMainView";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-import { freshGame } from "./freshGame";
+import { bootToScene, freshGame } from "./freshGame";
 
 type Rec = Record<string, any>;
 const KEY = SaveSystem.kStorageName;
@@ -225,5 +226,20 @@ describe("one write per action: no stored record holds a price without what it b
     ShopMailStore.Mails[0]!.IsCheck = true;
     d.advance(5000);
     expect(written.at(-1)!.Mails[0].IsCheck).toBe(true);
+  });
+});
+
+describe("a write when the game is hidden", () => {
+  it.each([
+    ["the page hidden or put away (the stage's blur)", () => Stage.instance.setFocused(false)],
+    ["a host's or app shell's hide report", () => GetSDK().onHide("")],
+  ])("%s writes a change made in place at once", async (_name, hide) => {
+    await bootToScene();
+    SaveSystem.flush();
+    PlayerAttributes.Dog.Satiety = 42; // in place: no assignment marks it
+    hide();
+    const stored = JSON.parse((Engine.storage as MemoryStorage).data.get(KEY)!);
+    expect(stored.Dog.Satiety).toBe(42);
+    resetAll();
   });
 });
