@@ -96,12 +96,13 @@ describe("a new package", () => {
   });
 });
 
+type Rec = Record<string, unknown>;
 describe("the start items, once per save", () => {
   it.each([
-    ["its package damaged", (r: Record<string, unknown>) => (r.PackageAllItemArray = 5), false],
-    ["its package emptied", (r: Record<string, unknown>) => (r.PackageAllItemArray = []), false],
-    ["a save from before the flag", (r: Record<string, unknown>) => delete r.StartItemsGiven, true],
-  ] as const)("a played save restarted with %s gets no second start gift", (_name, change, kept) => {
+    ["its package damaged", (r: Rec) => void (r.PackageAllItemArray = 5), false],
+    ["its package emptied", (r: Rec) => void (r.PackageAllItemArray = []), false],
+    ["a save from before the flag", (r: Rec) => void delete r.StartItemsGiven, true],
+  ] as [string, (r: Rec) => void, boolean][])("a played save restarted with %s gets no second start gift", (_name, change, kept) => {
     S.PackageInit();
     PlayerAttributes.Gold = 50;
     const before = held(S.PackageAllItemArray);
