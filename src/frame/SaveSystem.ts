@@ -387,6 +387,8 @@ export class SaveSystem {
    * or in place: the write when the page is hidden, and the 5-second backstop.
    */
   static writeNow(): void {
+    // nothing read yet is nothing changed: no load (and no repair of the stored record) just for this
+    if (!SaveSystem.IsInitialize) return;
     SaveSystem.write(true);
   }
 

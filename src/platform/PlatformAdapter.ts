@@ -3,6 +3,7 @@ import type { GameEventName, GameEvents } from "../frame/EventCenter";
 import { PlatformSettingNames as S, Settings } from "../frame/Settings";
 import { GameData } from "../frame/GameData";
 import { GameRandom } from "../frame/GameRandom";
+import { SaveSystem } from "../frame/SaveSystem";
 import type { BannerAdSlot, NativeAdSlot, VideoAdSlot } from "./AdSlots";
 import type { NativeBannerAdView } from "./NativeBannerAdView";
 import type { NativeInterstitialAdView } from "./NativeInterstitialAdView";
@@ -424,6 +425,8 @@ export class PlatformAdapter {
   }
 
   Exit(): void {
+    // a closing host may not report a hide first
+    SaveSystem.writeNow();
     if (this.bridge) {
       this.bridge.call("Exit");
       return;
