@@ -397,11 +397,6 @@ export class SaveSystem {
     return loadedRecord !== null;
   }
 
-  /** Whether a change waits for its write. */
-  static get isDirty(): boolean {
-    return dirty;
-  }
-
   private static write(onlyIfChanged: boolean): void {
     SaveSystem.PropertyChangedPrev();
     // A failed write or read is retried by the next change or the 5-second save, not every frame.
@@ -496,12 +491,17 @@ function loadField(f: SaveField<any>, record: Record<string, unknown>): void {
   }
   if (f.entries && Array.isArray(usable)) {
     const kept: unknown[] = [];
+    let dropped = 0;
+    let mended = 0;
     usable.forEach((e, i) => {
       const k = f.entries!(e, i);
-      if (k !== undefined) kept.push(k);
+      if (k === undefined) dropped++;
+      else {
+        if (k !== e) mended++;
+        kept.push(k);
+      }
     });
-    const mended = kept.length !== usable.length || kept.some((k, i) => k !== (usable as unknown[])[i]);
-    if (mended) Log.error(`存档记录错误 ${f.key}: ${usable.length - kept.length} entries dropped, others mended`);
+    if (dropped || mended) Log.error(`存档记录错误 ${f.key}: ${dropped} entries dropped, ${mended} mended`);
     usable = kept;
   }
   f.value = f.check ? f.check(usable) : usable;
