@@ -210,7 +210,7 @@ describe("a damaged save never stops the start", () => {
     expect(empty).toEqual([]);
   });
 
-  it(`${MUTATIONS} seeded mutations of a played record each boot to the home scene; untouched members keep their values`, async () => {
+  it(`${MUTATIONS} seeded mutations of a played record each boot to a first scene; untouched members keep their values`, async () => {
     const rec = JSON.parse(full);
     const failures: string[] = [];
     for (let seed = 1; seed <= MUTATIONS && failures.length < 30; seed++) {
