@@ -42,7 +42,8 @@ async function bootOn(
   const storage = new MemoryStorage();
   storage.data.set(KEY, record);
   if (backup !== null) storage.data.set(BACKUP, backup);
-  const { driver } = startHeadlessUI({ engine: { storage } });
+  // long frames: a boot takes fewer of them, and no frame length matters to what is checked
+  const { driver } = startHeadlessUI({ engine: { storage }, frameMs: 100 });
   wireGame();
   await bootGame({ fetcher: new CachedFetcher() });
   const main = GameMain.Instance;
