@@ -25,6 +25,11 @@ const RUN_MS_PER_INDEX = 100;
 /** The strip stops and the result shows this long after the start (engine clock). */
 export const LOTTERY_STOP_MS = 8000;
 
+/** A uniform entry of a box of `n`. */
+function drawEntry(n: number): number {
+  return Math.floor(GameRandom.random() * n);
+}
+
 /** One cell of the strip ("ui.LotteryItemUI"). */
 export class LotteryItemView extends LayoutView {
   static override layoutName = "LotteryItemUI";
@@ -66,7 +71,8 @@ export class WeaponLotteryView extends LayoutView {
    */
   private readonly motion = { x: 0 };
 
-  constructor(entries: readonly ItemStack[], callback: Won, onStop: Won | null = null) {
+  /** `prize`: the entry the strip stops on, when already drawn (else drawn here, uniformly). */
+  constructor(entries: readonly ItemStack[], callback: Won, onStop: Won | null = null, prize?: number) {
     super();
     this.entries = entries;
     this.callback = callback;
@@ -87,7 +93,7 @@ export class WeaponLotteryView extends LayoutView {
     stage.addChild(this);
     Engine.timer.frameLoop(1, this, this.reuse);
     const n = entries.length;
-    this.overIndex = Math.floor(GameRandom.random() * n);
+    this.overIndex = prize ?? drawEntry(n);
     this.tween = Tween.to(
       this.motion,
       { x: -(n * LOTTERY_CELL + LOTTERY_CELL / 2 + LOTTERY_CELL * this.overIndex - stage.width / 2) },
@@ -141,23 +147,25 @@ export class WeaponLotteryView extends LayoutView {
   }
 
   /**
-   * A weapon box bought or taken in the shop. The prize is chosen as the strip opens and granted
-   * at once, in the handler that paid for the box (so in the same write as its price): the strip
-   * only shows it, and a game closed while it runs has lost nothing. A new weapon's popup opens
-   * when the result is closed.
+   * A weapon box bought or taken in the shop. The prize is drawn and granted first, in the handler
+   * that paid for the box (so in the same write as its price); then the strip opens and only shows
+   * it: a game closed while it runs has lost nothing. A new weapon's popup opens when the result is
+   * closed.
    */
   static OpenBox(goods: readonly ItemStack[]): WeaponLotteryView {
-    let isNew = false;
-    const view = new WeaponLotteryView(goods, (won) => {
-      const row = isNew ? WeaponConfig.GetWeaponCfgFromById(won.Id) : undefined;
-      if (row) new WeaponUnlockView().onEnter(row);
-    });
-    const won = view.prize;
-    if (won) {
-      isNew = WeaponStore.UnlockWeapon(won.Id, false);
-      SaveSystem.Save();
-    }
-    return view;
+    const prize = drawEntry(goods.length);
+    const won = goods[prize];
+    const isNew = won ? WeaponStore.UnlockWeapon(won.Id, false) : false;
+    SaveSystem.Save();
+    return new WeaponLotteryView(
+      goods,
+      (shown) => {
+        const row = isNew ? WeaponConfig.GetWeaponCfgFromById(shown.Id) : undefined;
+        if (row) new WeaponUnlockView().onEnter(row);
+      },
+      null,
+      prize,
+    );
   }
 
   /** The prize entry; the strip stops on it. */
