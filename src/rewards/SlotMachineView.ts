@@ -119,22 +119,20 @@ export class SlotMachineView extends LayoutView {
       return;
     }
     this.stopPulses();
-    GameData.TicketNum -= 1;
-    EventCenter.Ins.event(EventCenter.kFreshTicket);
-    this.animLaGan.play(0, false);
-    this.canPull = false;
-
-    if (SlotMachineView.noRewardTimes < PRESET_AFTER) {
-      this.result = Array.from({ length: 9 }, () => SlotMachineConfig.PickSymbol(GameRandom.random()));
-    } else {
-      this.result = [...SlotMachineConfig.PickPreset(GameRandom.random())];
-      SlotMachineView.noRewardTimes = 0;
-    }
+    const preset = SlotMachineView.noRewardTimes >= PRESET_AFTER;
+    this.result = preset
+      ? [...SlotMachineConfig.PickPreset(GameRandom.random())]
+      : Array.from({ length: 9 }, () => SlotMachineConfig.PickSymbol(GameRandom.random()));
     const judged = SlotMachineConfig.Judge(this.result);
     this.wins = judged.wins;
     this.winCells = judged.winCells;
-    // The ticket and what it won land in one write, here: the spin only shows the decided grid.
+    // The ticket and what it won land in one write, here, before the spin: it only shows the grid.
+    GameData.TicketNum -= 1;
+    if (preset) SlotMachineView.noRewardTimes = 0;
     this.settle();
+    EventCenter.Ins.event(EventCenter.kFreshTicket);
+    this.animLaGan.play(0, false);
+    this.canPull = false;
     this.reelsDone = 0;
     REEL_DELAYS.forEach((delay, r) => {
       if (delay === 0) this.spinStep(r, 0);
