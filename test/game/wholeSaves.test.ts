@@ -22,7 +22,7 @@ import type { SlotMachineView } from "../../src/rewards/SlotMachineView";
 import { TaskConfig } from "../../src/rewards/TaskConfig";
 import { TaskMainView } from "../../src/rewards/TaskMainView";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-import { bootToScene, freshGame } from "./freshGame";
+import { bootToScene, freshGame } from "../support/freshGame";
 
 type Rec = Record<string, any>;
 const KEY = SaveSystem.kStorageName;

@@ -1,23 +1,13 @@
-import { Engine, type FrameAnimation, type Image, hook } from "../../../engine";
+import { type FrameAnimation, type Image, hook } from "../../../engine";
 import { EventCenter } from "../../../frame/EventCenter";
 import { GameData } from "../../../frame/GameData";
-import { PlayerAttributes } from "../../../frame/PlayerAttributes";
 import { ShopMailStore } from "../../../items/ShopMailStore";
+import { SignInConfig } from "../../../rewards/SignInConfig";
 import { TaskConfig } from "../../../rewards/TaskConfig";
 import { TaskProgress } from "../../../rewards/TaskProgress";
 import { GuideController, GuideStepId } from "../../GuideController";
-import { type GameControlUI } from "../GameControlUI";
-import { type ControlPart } from "../ControlPart";
-import { type FrameAnimation, type Image, hook } from "../../engine";
-import { EventCenter } from "../../frame/EventCenter";
-import { GameData } from "../../frame/GameData";
-import { ShopMailStore } from "../../items/ShopMailStore";
-import { SignInConfig } from "../../rewards/SignInConfig";
-import { TaskConfig } from "../../rewards/TaskConfig";
-import { TaskProgress } from "../../rewards/TaskProgress";
-import { GuideController, GuideStepId } from "../GuideController";
-import { type GameControlUI } from "../control/GameControlUI";
-import { type ControlPart } from "../control/ControlPart";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlPart } from "../ControlPart";
 
 /** A barrier point of the defense level as the pulse hints read it. */
 export interface BarrierPointState {
