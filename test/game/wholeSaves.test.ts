@@ -22,7 +22,7 @@ import type { SlotMachineView } from "../../src/rewards/SlotMachineView";
 import { TaskConfig } from "../../src/rewards/TaskConfig";
 import { TaskMainView } from "../../src/rewards/TaskMainView";
 import { TaskProgress, TaskType } from "../../src/rewards/TaskProgress";
-import { bootToScene, freshGame } from "../support/freshGame";
+import { bootToScene, freshGame, resetGameAfterEach } from "../support/freshGame";
 
 type Rec = Record<string, any>;
 const KEY = SaveSystem.kStorageName;
@@ -63,6 +63,7 @@ beforeEach(() => {
   d = freshGame();
   start();
 });
+resetGameAfterEach();
 
 /**
  * Each paid path as one handler, and what a record holds before and after it: every record written

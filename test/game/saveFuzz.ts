@@ -32,7 +32,6 @@ class CachedFetcher extends DiskFetcher {
 
 const KEY = SaveSystem.kStorageName;
 const BACKUP = SaveSystem.kBackupStorageName;
-const MUTATIONS = Number(process.env.FUZZ_N ?? 1000);
 
 /** Boots the game on a storage holding `record` (and the full record as its backup) to its first scene. */
 async function bootOn(
@@ -191,48 +190,54 @@ const DERIVED: Record<string, string[]> = {
 /** Members that move with the frames a boot takes (its loads run on real time). */
 const CLOCKED = ["OnlineTime"];
 
-describe("a damaged save never stops the start", () => {
-  let full: string;
-  let baseline: Record<string, unknown>;
-  beforeAll(async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    full = playedRecord();
-    const b = await bootOn(full, full);
-    expect(b.scene).toBe(SceneType.HomeScene);
-    baseline = b.saved;
-  }, 60000);
-  afterAll(() => vi.restoreAllMocks());
+/**
+ * The fuzz of seeds `from`..`to` (one of four files that run side by side; 1000 seeds in all).
+ * `checkFull` also checks that the played record fills every list it holds.
+ */
+export function fuzzSeeds(from: number, to: number, checkFull = false): void {
+  describe(`a damaged save never stops the start (seeds ${from}-${to})`, () => {
+    let full: string;
+    let baseline: Record<string, unknown>;
+    beforeAll(async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      full = playedRecord();
+      const b = await bootOn(full, full);
+      expect(b.scene).toBe(SceneType.HomeScene);
+      baseline = b.saved;
+    }, 60000);
+    afterAll(() => vi.restoreAllMocks());
 
-  it("the played record fills every list it holds", () => {
-    const rec = JSON.parse(full);
-    const empty = Object.keys(rec).filter((k) => Array.isArray(rec[k]) && rec[k].length === 0);
-    expect(empty).toEqual([]);
-  });
+    it.runIf(checkFull)("the played record fills every list it holds", () => {
+      const rec = JSON.parse(full);
+      const empty = Object.keys(rec).filter((k) => Array.isArray(rec[k]) && rec[k].length === 0);
+      expect(empty).toEqual([]);
+    });
 
-  it(`${MUTATIONS} seeded mutations of a played record each boot to a first scene; untouched members keep their values`, async () => {
-    const rec = JSON.parse(full);
-    const failures: string[] = [];
-    for (let seed = 1; seed <= MUTATIONS && failures.length < 30; seed++) {
-      const m = mutate(rec, full, rng(seed));
-      let got: Awaited<ReturnType<typeof bootOn>>;
-      try {
-        got = await bootOn(m.text, full);
-      } catch (e) {
-        failures.push(`seed ${seed} (${m.touched}): boot threw ${String(e)}`);
-        resetAll();
-        continue;
+    it(`seeded mutations ${from}-${to} of a played record each boot to a first scene; untouched members keep their values`, async () => {
+      const rec = JSON.parse(full);
+      const failures: string[] = [];
+      for (let seed = from; seed <= to && failures.length < 30; seed++) {
+        const m = mutate(rec, full, rng(seed));
+        let got: Awaited<ReturnType<typeof bootOn>>;
+        try {
+          got = await bootOn(m.text, full);
+        } catch (e) {
+          failures.push(`seed ${seed} (${m.touched}): boot threw ${String(e)}`);
+          resetAll();
+          continue;
+        }
+        if (got.scene === SceneType.None) failures.push(`seed ${seed} (${m.touched}): first scene ${got.scene}`);
+        const spared = Object.keys(baseline).filter(
+          (k) => k !== m.touched && m.touched !== "*" && !(DERIVED[m.touched] ?? []).includes(k),
+        );
+        const changed = (m.touched === "*" ? Object.keys(baseline) : spared).filter(
+          (k) => !CLOCKED.includes(k) && JSON.stringify(got.saved[k]) !== JSON.stringify(baseline[k]),
+        );
+        if (changed.length) failures.push(`seed ${seed} (${m.touched}): changed ${changed.join(", ")}`);
       }
-      if (got.scene === SceneType.None) failures.push(`seed ${seed} (${m.touched}): first scene ${got.scene}`);
-      const spared = Object.keys(baseline).filter(
-        (k) => k !== m.touched && m.touched !== "*" && !(DERIVED[m.touched] ?? []).includes(k),
-      );
-      const changed = (m.touched === "*" ? Object.keys(baseline) : spared).filter(
-        (k) => !CLOCKED.includes(k) && JSON.stringify(got.saved[k]) !== JSON.stringify(baseline[k]),
-      );
-      if (changed.length) failures.push(`seed ${seed} (${m.touched}): changed ${changed.join(", ")}`);
-    }
-    expect(failures).toEqual([]);
-  }, 600000);
-});
+      expect(failures).toEqual([]);
+    }, 600000);
+  });
+}

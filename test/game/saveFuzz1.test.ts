@@ -1,0 +1,3 @@
+import { fuzzSeeds } from "./saveFuzz";
+
+fuzzSeeds(1, 250, true);

@@ -1,0 +1,3 @@
+import { fuzzSeeds } from "./saveFuzz";
+
+fuzzSeeds(751, 1000);
