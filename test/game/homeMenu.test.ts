@@ -76,8 +76,8 @@ describe("home menu buttons", () => {
     }
     expect(seen).toMatchObject({
       btnNewBag: "ShowNewBagUI",
-      btnWeaponLucky: "ShopView 1",
-      shopBtn: "ShopView 1",
+      btnWeaponLucky: "ShopView 0",
+      shopBtn: "ShopView 0",
       btnDiamondAdd: "ShopView 2",
       btnMachine: "SlotMachineView",
       btnMachine1: "SlotMachineView",

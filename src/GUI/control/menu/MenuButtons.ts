@@ -28,8 +28,8 @@ const fresh =
  */
 export const MENU_BINDINGS: readonly (readonly [keyof GameControlUI & string, Action])[] = [
   ["btnNewBag", () => UIManager.ShowNewBagUI()],
-  ["btnWeaponLucky", fresh("ShopView", 1)],
-  ["shopBtn", fresh("ShopView", 1)],
+  ["btnWeaponLucky", fresh("ShopView", 0)],
+  ["shopBtn", fresh("ShopView", 0)],
   ["btnDiamondAdd", fresh("ShopView", 2)],
   ["btnMachine", fresh("SlotMachineView")],
   ["btnMachine1", fresh("SlotMachineView")],
