@@ -141,15 +141,9 @@ export class WeaponsView extends LayoutView {
 
   private bind(): void {
     const ev = EventCenter.Ins;
-    ev.on(EventCenter.kFreshGold, this, () => {
-      this.labGold.text = CommonUtil.showFloat(PlayerAttributes.Gold);
-      if (this.curWeaponCfg && this.rows.length) this.onClickCell(this.curWeaponDex);
-    });
-    ev.on(
-      EventCenter.kFreshDiamond,
-      this,
-      () => (this.labDiamond.text = CommonUtil.showFloat(PlayerAttributes.Diamond)),
-    );
+    // methods, not closures: entering again while open (the unlock popup's "前往培养") rebinds the same ones
+    ev.on(EventCenter.kFreshGold, this, this.onFreshGold);
+    ev.on(EventCenter.kFreshDiamond, this, this.onFreshDiamond);
     this.weaponList.mouseHandler = Handler.create(
       this,
       (e: { type: string }, index: number) => {
@@ -168,6 +162,15 @@ export class WeaponsView extends LayoutView {
     this.changgeBtn.on(UIEvent.CLICK, this, this.onChanggeBtn);
     this.cancelBtn.on(UIEvent.CLICK, this, this.onCancelBtn);
     this.backBtn.on(UIEvent.CLICK, this, this.onLeave);
+  }
+
+  private onFreshGold(): void {
+    this.labGold.text = CommonUtil.showFloat(PlayerAttributes.Gold);
+    if (this.curWeaponCfg && this.rows.length) this.onClickCell(this.curWeaponDex);
+  }
+
+  private onFreshDiamond(): void {
+    this.labDiamond.text = CommonUtil.showFloat(PlayerAttributes.Diamond);
   }
 
   private slots(): Image[] {
