@@ -14,6 +14,7 @@ import { CommonUtil } from "../frame/CommonUtil";
 import { EventCenter } from "../frame/EventCenter";
 import { GameData } from "../frame/GameData";
 import { PlayerAttributes, PlayerAttributeType } from "../frame/PlayerAttributes";
+import { SwapGuard } from "../frame/SwapGuard";
 import { GuideView } from "../GUI/GuideView";
 import { ItemConfig } from "../items/ItemConfig";
 import { VideoAdSlot } from "../platform/AdSlots";
@@ -41,6 +42,8 @@ export class BarrierLvItemUI extends LayoutView {
   /** Redraws every row of the list (set by the list's screen). */
   redrawAll: (() => void) | null = null;
   private row: Readonly<BarrierCfg> | null = null;
+  /** "进阶" appears where the "升级" that started the advance was tapped. */
+  private readonly advanceSwap = new SwapGuard();
 
   override get dataSource(): unknown {
     return this.row;
@@ -103,6 +106,7 @@ export class BarrierLvItemUI extends LayoutView {
     }
     PlayerAttributes.ModifyAttribute(PlayerAttributeType.Gold, -info.GoldCost);
     BarrierStore.levelUpBarrieroById(r.Id);
+    if (BarrierStore.getBarrierLvInfoById(r.Id)?.AdvancedStart) this.advanceSwap.swapped();
     if (this.redrawAll) this.redrawAll();
     else this.draw();
   }
@@ -110,7 +114,7 @@ export class BarrierLvItemUI extends LayoutView {
   /** The video skip of a running advance; a late answer still skips, with nothing left to redraw. */
   private onAdvance(): void {
     const r = this.row;
-    if (!r) return;
+    if (!r || this.advanceSwap.blocked) return;
     const id = r.Id;
     GetSDK().ShowVideoAd(VideoAdSlot.Video29, (watched) => {
       if (!watched) return;

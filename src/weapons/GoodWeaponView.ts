@@ -20,6 +20,7 @@ import { GameData } from "../frame/GameData";
 import { SaveSystem } from "../frame/SaveSystem";
 import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
+import { SwapGuard } from "../frame/SwapGuard";
 import { MaterialTipView } from "../items/MaterialTipView";
 import { GetSDK } from "../platform/GetSDK";
 import { VideoAdSlot } from "../platform/AdSlots";
@@ -55,6 +56,8 @@ export class GoodWeaponView extends LayoutView {
 
   private callFunc: (() => void) | null = null;
   private closed = false;
+  /** "神锻" appears where the last free "锻造" was tapped. */
+  private readonly videoSwap = new SwapGuard();
 
   onEnter(callback: (() => void) | null = null): void {
     GoodWeaponView.current = this;
@@ -136,11 +139,13 @@ export class GoodWeaponView extends LayoutView {
     if (GameData.GoodWeaponFreeTimes <= 0) return;
     GameData.GoodWeaponFreeTimes -= 1;
     GameData.GoodWeaponVideoTimes += 1;
+    if (GameData.GoodWeaponFreeTimes === 0) this.videoSwap.swapped();
     this.freshProgress();
     this.floatPoints("+1");
   }
 
   private onBtnVideo(): void {
+    if (this.videoSwap.blocked) return;
     GetSDK().ShowVideoAd(VideoAdSlot.Video34, (watched) => {
       if (!watched) return;
       // the points are the player's even when the forge closed meanwhile

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame } from "../../test/support/freshGame";
-import { Stage, resetAll } from "../engine";
+import { Stage, resetAll, type Button, type Sprite } from "../engine";
 import { drag, pressControl, tap, type HeadlessDriver } from "../engine/headless";
 import { BuildConfig, PlatformSDKType } from "../frame/BuildConfig";
 import { GameConfig } from "../frame/GameConfig";
 import { GameData } from "../frame/GameData";
+import { DOUBLE_TAP_MS } from "../frame/SwapGuard";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { UIManager } from "../GUI/UIManager";
 import { InventoryStore } from "../items/InventoryStore";
@@ -150,6 +151,42 @@ describe("weapons screen", () => {
     expect(WeaponStore.CarryWeaponList.some((s) => s.WeaponId === 4)).toBe(true);
     expect(GameData.WeaponStep).toBe(1);
   });
+});
+
+// A tap that swaps its button for a video one at the same point: the double tap's second tap lands
+// on the video button and must ask for nothing; a tap after it does.
+it.each([
+  [
+    "the last free 锻造 gives way to 神锻",
+    () => {
+      GameData.GoodWeaponFreeTimes = 1;
+      const f = new GoodWeaponView();
+      f.onEnter();
+      return [f.btnFree, f.btnVideo] as const;
+    },
+  ],
+  [
+    "升级 to level 10 gives way to 突破",
+    () => {
+      WeaponStore.GetWeapon(2)!.Level = 9;
+      PlayerAttributes.SetAttribute(PlayerAttributeType.Gold, 1e6);
+      const v = open();
+      select(v, 2);
+      return [v.levelUpBtn, v.btnBreach] as const;
+    },
+  ],
+])("%s: the same double tap asks for no video", (_name, make) => {
+  const [first, second] = make() as readonly [Button, Button];
+  d.advance(1000); // scaled in
+  const at = first.localToGlobal({ x: first.width / 2, y: first.height / 2 });
+  tap(Stage.instance, at.x, at.y);
+  d.advance(100);
+  expect(Stage.instance.input.hitTest(at.x, at.y)).toSatisfy((n: Sprite) => second.contains(n));
+  tap(Stage.instance, at.x, at.y);
+  expect(videos).toHaveLength(0);
+  d.advance(DOUBLE_TAP_MS);
+  tap(Stage.instance, at.x, at.y);
+  expect(videos).toHaveLength(1);
 });
 
 describe("good-weapon forge", () => {

@@ -18,6 +18,7 @@ import { GameData } from "../frame/GameData";
 import { PlayerAttributeType, PlayerAttributes } from "../frame/PlayerAttributes";
 import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
+import { SwapGuard } from "../frame/SwapGuard";
 import { GuideController, GuideStepId } from "../GUI/GuideController";
 import { GuideView } from "../GUI/GuideView";
 import { UIManager } from "../GUI/UIManager";
@@ -121,6 +122,8 @@ export class WeaponsView extends LayoutView {
   /** The record whose breach the countdown shows. */
   private breaching: WeaponRecord | null = null;
   private closed = false;
+  /** "突破" appears where the "升级" that started the breach was tapped. */
+  private readonly breachSwap = new SwapGuard();
 
   onEnter(): void {
     Stage.instance.addChild(this);
@@ -333,7 +336,10 @@ export class WeaponsView extends LayoutView {
     WeaponStore.WeaponLevelUp(row.Id);
     GetSDK().ShowTips("升级成功");
     TaskProgress.AddTaskTimes(TaskType.UpgradeWeapon);
-    if (rec.Level % BREACH_EVERY === 0) WeaponStore.WeaponBreach(row.Id);
+    if (rec.Level % BREACH_EVERY === 0) {
+      WeaponStore.WeaponBreach(row.Id);
+      this.breachSwap.swapped();
+    }
     this.onClickCell(this.curWeaponDex);
   }
 
@@ -378,7 +384,7 @@ export class WeaponsView extends LayoutView {
   onBtnBreach(): void {
     const row = this.curWeaponCfg;
     const rec = row ? WeaponStore.GetWeapon(row.Id) : null;
-    if (!row || !owned(rec) || !(rec.BreachStart > 0)) return;
+    if (!row || !owned(rec) || !(rec.BreachStart > 0) || this.breachSwap.blocked) return;
     const breachStart = rec.BreachStart;
     GetSDK().ShowVideoAd(VideoAdSlot.Video28, (watched) => {
       // the same breach, still running: a countdown that ended meanwhile already completed it

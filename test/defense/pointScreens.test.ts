@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Image, type Label, Scene3D, Stage, UIEvent, Vector3, resetAll } from "../../src/engine";
-import type { HeadlessDriver } from "../../src/engine/headless";
+import { type Image, type Label, Scene3D, type Sprite, Stage, UIEvent, Vector3, resetAll } from "../../src/engine";
+import { type HeadlessDriver, tap } from "../../src/engine/headless";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
 import { PlayerAttributeType, PlayerAttributes } from "../../src/frame/PlayerAttributes";
+import { DOUBLE_TAP_MS } from "../../src/frame/SwapGuard";
 import { GuideView } from "../../src/GUI/GuideView";
 import { UIManager } from "../../src/GUI/UIManager";
 import { BagIndex, InventoryStore } from "../../src/items/InventoryStore";
@@ -335,9 +336,30 @@ describe("the barrier upgrade list", () => {
     // a second advance whose video answers after the list closed still ends
     BarrierStore.getBarrierLvInfoById(5001)!.Level = 19;
     click(gun.btnUpgrade);
+    await d.advanceAsync(DOUBLE_TAP_MS);
+    answer = null;
     click(rows(v)[0].btnAdvance);
     v.onLeave();
     answer!(true, false);
     expect(BarrierStore.getBarrierLvInfoById(5001)!.Level).toBe(21);
+  });
+
+  it("the second tap of a double tap on the 升级 that starts an advance asks for no video from 进阶 under it", async () => {
+    GameData.OpenDefenceLv = false;
+    gold(100000);
+    BarrierStore.getBarrierLvInfoById(5001)!.Level = 9;
+    const v = open();
+    await d.advanceAsync(1000); // the list has scaled in
+    const videos = vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation(() => {});
+    const gun = rows(v)[0];
+    const at = gun.btnUpgrade.localToGlobal({ x: 85, y: 35 });
+    tap(Stage.instance, at.x, at.y);
+    await d.advanceAsync(100);
+    expect(Stage.instance.input.hitTest(at.x, at.y)).toSatisfy((n: Sprite) => gun.btnAdvance.contains(n));
+    tap(Stage.instance, at.x, at.y);
+    expect(videos).not.toHaveBeenCalled();
+    await d.advanceAsync(DOUBLE_TAP_MS);
+    tap(Stage.instance, at.x, at.y);
+    expect(videos).toHaveBeenCalledTimes(1);
   });
 });
