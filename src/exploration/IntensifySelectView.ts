@@ -135,6 +135,17 @@ export class IntensifySelectView extends LayoutView {
     this.onConfirmHandler = null;
     const rows = takeAll ? [...this.mDisplayCfgs] : [this.mDisplayCfgs[this.SelectIndex]].filter((r) => !!r);
     handler?.(rows);
+    this.shut();
+  }
+
+  /** Closes without a choice: the run it was for is not entered (the game went elsewhere). */
+  dismiss(): void {
+    this.onConfirmHandler = null;
+    this.shut();
+  }
+
+  private shut(): void {
+    if (this.destroyed) return;
     this.mPool = [];
     this.mDisplayCfgs = [];
     this.btnChange.offAll();

@@ -154,6 +154,8 @@ export class GameMain {
   private sdk: PlatformAdapter;
   /** Counts scene loads, so an entry that waited for the physics code knows it is still the latest. */
   private sceneLoads = 0;
+  /** The open perk choice or trial offer before a run. */
+  private preRun: { dismiss(): void } | null = null;
 
   static get Instance(): GameMain {
     return GameMain.GInstance as GameMain;
@@ -323,6 +325,9 @@ export class GameMain {
   }
 
   leaveAllScene(): void {
+    // a screen before a run that the player never answered goes with the scene it was opened over
+    this.preRun?.dismiss();
+    this.preRun = null;
     this.leaveHomeScene();
     this.leaveExploreScene();
     this.leaveDefenseScene();
@@ -391,13 +396,19 @@ export class GameMain {
       this.doEnterExploreScene(null);
       return;
     }
-    new parts.IntensifySelectView().onEnter((rows) => this.showTryWeaponUI(rows));
+    const choice = new parts.IntensifySelectView();
+    this.preRun = choice;
+    choice.onEnter((rows) => this.showTryWeaponUI(rows));
   }
 
   /** The trial-weapon offer before the run, when a weapon is left to try. */
   showTryWeaponUI(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {
     if (WeaponStore.OnGetTryWeaponId() === -1) this.doEnterExploreScene(perks);
-    else new (exploreParts.get()!.TryWeaponView)(() => this.doEnterExploreScene(perks)).onEnter();
+    else {
+      const offer = new (exploreParts.get()!.TryWeaponView)(() => this.doEnterExploreScene(perks));
+      this.preRun = offer;
+      offer.onEnter();
+    }
   }
 
   doEnterExploreScene(perks: readonly Readonly<ExploreIntensifyCfg>[] | null): void {

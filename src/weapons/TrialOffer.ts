@@ -58,6 +58,12 @@ export abstract class TrialOffer extends LayoutView {
   /** What an offer does as it closes, before its continuation. */
   protected closing(): void {}
 
+  /** Closes without going on: the run it was for is not entered (the game went elsewhere). */
+  dismiss(): void {
+    this.continuation = null;
+    this.close();
+  }
+
   /** Closes once; the continuation runs once. */
   close(): void {
     if (this.closed) return;

@@ -16,12 +16,12 @@ export const perkChoice = (): IntensifySelectView | undefined =>
   Stage.instance.children.find((c): c is IntensifySelectView => c instanceof IntensifySelectView && !c.destroyed);
 
 /**
- * Enters a level from the main object, confirms card `card` of the perk choice (when one opens),
- * declines the trial weapon (when one is offered), waits for the run.
+ * Enters a level from the main object (unless its perk choice is open already), confirms card `card`
+ * of the perk choice (when one opens), declines the trial weapon (when one is offered), waits for the run.
  */
 export async function enterRun(d: HeadlessDriver, level: number, card = 0): Promise<ExploreScene> {
   const main = GameMain.Instance;
-  main.onEnterExploreScene(level, false);
+  if (!perkChoice()) main.onEnterExploreScene(level, false);
   const view = perkChoice();
   if (view) {
     view.ClickCell(card);

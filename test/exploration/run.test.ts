@@ -10,7 +10,7 @@ import { GameData } from "../../src/frame/GameData";
 import { GameMain } from "../../src/frame/GameMain";
 import { GameRandom } from "../../src/frame/GameRandom";
 import { PlayerAttributes } from "../../src/frame/PlayerAttributes";
-import { SceneType } from "../../src/frame/SceneType";
+import { SceneEnterParams, SceneType } from "../../src/frame/SceneType";
 import { ExploreLevelConfig } from "../../src/exploration/ExploreLevelConfig";
 import { BagIndex, InventoryStore } from "../../src/items/InventoryStore";
 import { SceneState } from "../../src/scenes/SceneBase";
@@ -19,6 +19,9 @@ import { UIManager } from "../../src/GUI/UIManager";
 import { GuideView } from "../../src/GUI/GuideView";
 import { GetSDK } from "../../src/platform";
 import { bootToScene, resetGameAfterEach } from "../support/freshGame";
+import { bootToScene, resetGameAfterEach } from "../game/freshGame";
+import { IntensifySelectView } from "../../src/exploration/IntensifySelectView";
+import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
 import { enterRun, perkChoice } from "./enterRun";
 
 resetGameAfterEach();
@@ -280,5 +283,35 @@ describe("the guided first run", () => {
     expect(run.KillNum + run.HeadshotNum).toBe(10);
     expect(run.HeadshotNum).toBeGreaterThan(0);
     expect(UIManager.endUI!.EndDataArray[3]).toBe(3 * run.KillNum + 6 * run.HeadshotNum);
+  }, 60000);
+});
+
+describe("the screens before a run", () => {
+  it("leaving for home while the perk choice or the trial offer is open removes it; asking twice shows one", async () => {
+    const d = await bootToScene();
+    tutorialDone();
+    const main = GameMain.Instance;
+    const open = () =>
+      Stage.instance.children.filter(
+        (c) => (c instanceof IntensifySelectView || c instanceof TryWeaponView) && !c.destroyed,
+      );
+    const home = async () => {
+      main.onEnterHomeScene(new SceneEnterParams());
+      expect(await d.untilAsync(() => !!main.myHomeScene?.isInit, 20000)).toBe(true);
+    };
+    main.onEnterExploreScene(1, false);
+    main.onEnterExploreScene(1, false);
+    expect(open().map((c) => c.constructor.name)).toEqual(["IntensifySelectView"]);
+    await home();
+    expect(open()).toEqual([]);
+    // the trial offer after the choice goes the same way, and no run starts behind the home
+    main.onEnterExploreScene(1, false);
+    perkChoice()!.ClickCell(0);
+    perkChoice()!.BingoBtn();
+    expect(open().map((c) => c.constructor.name)).toEqual(["TryWeaponView"]);
+    await home();
+    expect(open()).toEqual([]);
+    d.advance(2000);
+    expect([main.SceneNow, main.myExploreScene]).toEqual([SceneType.HomeScene, null]);
   }, 60000);
 });
