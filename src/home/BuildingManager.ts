@@ -75,6 +75,25 @@ export class BuildingManager implements BuildingHost {
     return this.Buildings.find((b) => b.Config?.Id === Number(id)) ?? null;
   }
 
+  /**
+   * The building whose floating icon (its circle or its name under it) lies under a stage point;
+   * where icons overlap, the one drawn largest (the nearest building).
+   */
+  iconAt(stageX: number, stageY: number): BuildingBase | null {
+    if (!this.IconParent?.visible) return null;
+    let best: BuildingBase | null = null;
+    for (const b of this.Buildings) {
+      const icon = b.Icon;
+      if (!icon?.visible || icon.destroyed) continue;
+      const p = icon.globalToLocal({ x: stageX, y: stageY });
+      const name = icon.labName;
+      const onCircle = p.x >= 0 && p.x <= icon.width && p.y >= 0 && p.y <= icon.height;
+      const onName = p.x >= name.x && p.x <= name.x + name.width && p.y >= name.y && p.y <= name.y + name.height;
+      if ((onCircle || onName) && (!best || icon.scaleX > best.Icon!.scaleX)) best = b;
+    }
+    return best;
+  }
+
   hideIcon(): void {
     if (this.IconParent) this.IconParent.visible = false;
   }

@@ -84,10 +84,14 @@ export class HomeScene extends SceneBase {
     this.mBuildingManager?.onUpdate(this.PlayerEnitiy?.mPlayerCamera);
   }
 
-  /** A tap on a building (within the 10-unit ray) opens it. */
+  /** A tap on a building's floating icon, or on the building itself (within the 10-unit ray), opens it. */
   override OnClickScreen(point: Vector2): void {
-    const hit = this.getClickBuilding(point);
-    hit?.node.getComponent(BuildingBase)?.onOpenUI();
+    const byIcon = this.mBuildingManager?.iconAt(point.x, point.y);
+    if (byIcon) {
+      byIcon.onOpenUI();
+      return;
+    }
+    this.getClickBuilding(point)?.node.getComponent(BuildingBase)?.onOpenUI();
   }
 
   onDecorationBtnClick(): void {
@@ -196,7 +200,8 @@ export class HomeScene extends SceneBase {
   }
 
   GuideMakeWeaponComplete(): void {
-    if (GuideController.NeedEnterGuide(GuideStepId.MakeWeapon14)) GuideController.SetGuideComplete(GuideStepId.MakeWeapon14);
+    if (GuideController.NeedEnterGuide(GuideStepId.MakeWeapon14))
+      GuideController.SetGuideComplete(GuideStepId.MakeWeapon14);
   }
 
   GuideComposeEquipComplete(): void {

@@ -191,8 +191,21 @@ export abstract class SceneBase {
     return far ? 2 : 0;
   }
 
+  /**
+   * The building a tap points at. The player stands inside the sensor of the building it walked up
+   * to, and so may the camera: that sensor, hit at distance 0, counts only when the ray meets no other.
+   */
   getClickBuilding(point: Vector2): ClickHit | null {
-    return this.clickRay(point, CollisionGroup.kBuildingGroup);
+    const cam = this.PlayerEnitiy?.mPlayerCamera;
+    const physics = this.mScene?.physics;
+    if (!cam || !physics) return null;
+    const ray = cam.stageToRay(point.x, point.y);
+    const hits = physics.rayCastAll(ray.origin, ray.direction, CLICK_RAY_LENGTH, {
+      mask: CollisionGroup.kBuildingGroup,
+      hitTriggers: true,
+    });
+    const hit = hits.find((h) => h.distance > 0) ?? hits[0];
+    return hit ? { node: hit.node, point: hit.point, distance: hit.distance } : null;
   }
 
   getClickEffectPoint(point: Vector2): ClickHit | null {

@@ -4,6 +4,7 @@ import { GameMain } from "../../../src/frame/GameMain";
 import { PlayerAttributes } from "../../../src/frame/PlayerAttributes";
 import { SceneType } from "../../../src/frame/SceneType";
 import { GuideConfig } from "../../../src/GUI/GuideController";
+import { GuideView } from "../../../src/GUI/GuideView";
 import { UIManager } from "../../../src/GUI/UIManager";
 import { BuildingManager } from "../../../src/home/BuildingManager";
 import { WorkbenchView } from "../../../src/home/WorkbenchView";
@@ -14,6 +15,8 @@ import { RadioData, getBuildLevelById } from "../../../src/home/BuildingData";
 import type { RadioItemUI } from "../../../src/rewards/RadioItemUI";
 import { GetItemTipView } from "../../../src/items/GetItemTipView";
 import { InventoryStore } from "../../../src/items/InventoryStore";
+import { WarehouseView } from "../../../src/items/WarehouseView";
+import { WeaponsView } from "../../../src/weapons/WeaponsView";
 import { screenCentre, startGame } from "./game";
 
 // The real game on a new save with the tutorial skipped: it starts at home among the buildings.
@@ -22,8 +25,21 @@ const bench = () => live(Stage.instance.children.find((c): c is WorkbenchView =>
 const radio = () => live(Stage.instance.children.find((c): c is RadioBuildView => c instanceof RadioBuildView));
 const kennel = () => live(Stage.instance.children.find((c): c is DogBuildView => c instanceof DogBuildView));
 const bed = () => live(Stage.instance.children.find((c): c is BedBuildView => c instanceof BedBuildView));
+const weapons = () => live(Stage.instance.children.find((c): c is WeaponsView => c instanceof WeaponsView));
+const warehouse = () => live(Stage.instance.children.find((c): c is WarehouseView => c instanceof WarehouseView));
 /** The building screen on top, if any. */
-const screen = (): Sprite | null => bench() ?? radio() ?? kennel() ?? bed();
+const screen = (): Sprite | null => bench() ?? radio() ?? kennel() ?? bed() ?? weapons() ?? warehouse();
+/** Every building screen open, bottom first, by class name (the workbench with its title). */
+const screens = (): string[] =>
+  Stage.instance.children
+    .filter(
+      (c) =>
+        !c.destroyed &&
+        [WorkbenchView, RadioBuildView, DogBuildView, BedBuildView, WeaponsView, WarehouseView].some(
+          (k) => c instanceof k,
+        ),
+    )
+    .map((c) => (c instanceof WorkbenchView ? `WorkbenchView ${c.workBechLab.text}` : c.constructor.name));
 
 // The wall clock moved forward on request: the radio's waits pass without waiting them out.
 let skipped = 0;
@@ -68,6 +84,8 @@ function point(node: Sprite | null | undefined) {
       benchTitle: b?.workBechLab.text ?? "",
       levelTab: !!b?.lvBox.visible,
       screen: screen()?.constructor.name ?? "",
+      screens: screens(),
+      mask: !!GuideView._instance?.isOpen,
       radioLevel: getBuildLevelById(3),
       kennelLevel: getBuildLevelById(6),
       tasks: RadioData.TaskList.map((r) => r.GetTime),
@@ -94,6 +112,25 @@ function point(node: Sprite | null | undefined) {
     // forward is -Z: a yaw of atan2(-dx, -dz) points it at the target
     const yaw = (Math.atan2(-(x - p.position.x), -(z - p.position.z)) * 180) / Math.PI;
     m.localEulerDeg = m.localEulerDeg.set(0, yaw, 0);
+  },
+  /** Where the guide mask points, while it is open. */
+  maskPoint: () => {
+    const m = GuideView._instance;
+    return m?.isOpen && m.curImgGuid ? screenCentre(m.curImgGuid) : null;
+  },
+  /** A building's place on the ground. */
+  at: (id: number) => {
+    const b = BuildingManager.instance?.getBuildById(id);
+    return b ? { x: b.position.x, z: b.position.z } : null;
+  },
+  /** Where a building's floating icon shows on the page (its circle's centre), if it shows. */
+  iconPoint: (id: number) => {
+    const icon = BuildingManager.instance?.getBuildById(id)?.Icon;
+    if (!icon?.visible || !icon.parent?.visible) return null;
+    // only where a tap reaches the scene: no button of the control screen over the icon
+    const c = icon.localToGlobal({ x: icon.width / 2, y: icon.height / 2 }, true);
+    if (Stage.instance.input.hitTest(c.x, c.y) !== UIManager.controlUI?.turnArea) return null;
+    return screenCentre(icon);
   },
   /** Moves the wall clock on by `seconds`. */
   skip: (seconds: number) => {
