@@ -71,8 +71,12 @@ export class SelectLevelView extends LayoutView {
       this.desLabel.text = row.LevelDes;
       if (row.SceneIcon) this.mapImg.skin = row.SceneIcon;
       this.labSuggest.text = "推荐战力值  " + row.RecommendFight;
-      this.labDefence.visible = row.RecommendDefence !== 0;
+      // the caption before the defence value goes with it: alone it reads as a value left out
+      const defence = row.RecommendDefence !== 0;
+      this.labDefence.visible = defence;
       this.labDefence.text = String(row.RecommendDefence);
+      const caption = this.labDefence.parent?.getChildByName("defenceCaption");
+      if (caption) caption.visible = defence;
     }
     this.ItemListInit();
     this.freshGun();

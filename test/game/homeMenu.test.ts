@@ -171,6 +171,19 @@ describe("level map and detail", () => {
     expect(detail.LevelData?.LevelId).toBe(2);
   });
 
+  it.each([
+    [1, "推荐战力值  150", false],
+    [3, "推荐战力值  350", true],
+  ])("level %i's detail: %s; the second caption shows only with its defence value", (id, suggest, defence) => {
+    home();
+    GameData.UnlockExploreLevel(id);
+    UIManager.ShowSelectLevelUI(id);
+    const detail = UIManager.selectLevelUI as SelectLevelView;
+    const caption = detail.labDefence.parent!.getChildByName("defenceCaption")!;
+    expect([detail.labSuggest.text, caption.visible, detail.labDefence.visible]).toEqual([suggest, defence, defence]);
+    if (defence) expect(detail.labDefence.text).toBe("10");
+  });
+
   it("the back button opens a fresh map on the chapter of the highest unlocked level", () => {
     home();
     for (let id = 3; id <= 11; id++) GameData.UnlockExploreLevel(id);
