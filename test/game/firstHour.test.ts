@@ -84,10 +84,13 @@ const AMMO = 1202;
  * save starts a guide, the player follows it (its mask lets a press through only where it points).
  */
 const VISITS: Record<string, (d: HeadlessDriver) => Promise<void>> = {
-  // the shop opens on its supplies: the ammunition pack for a video, delivered by mail
+  // the shop opens on its weapon boxes; on its supplies tab the ammunition pack for a video, delivered by mail
   async shopBtn(d) {
     const shop = openScreens()[0] as ShopView;
     expect(shop).toBeInstanceOf(ShopView);
+    expect(shop.WeaponList.visible).toBe(true);
+    clickControl(Stage.instance, shop.TypeList.getCell(1)!);
+    await d.advanceAsync(SETTLE_MS, FRAME);
     const cell = shop.GoodList.getCell(shop.GoodList.array.indexOf(AMMO_PACK))!;
     clickControl(Stage.instance, cell.findByName("btn_video")!);
     await d.advanceAsync(BROWSER_VIDEO_MS + SETTLE_MS, FRAME);
