@@ -144,6 +144,24 @@ describe("the shop's goods", () => {
     expect(tips).toContain("购买成功,商品已放入邮箱!");
   });
 
+  it("each resource pack's items lie inside its card, clear of its rounded border and of the line under them", () => {
+    const v = shop(1);
+    settle();
+    const packs = v.GoodList.cells.filter((c) => c.visible && c.displayedInStage);
+    expect(packs).toHaveLength(3);
+    for (const cell of packs) {
+      const items = part<List>(cell, "ItemList");
+      const shown = items.cells.filter((c) => c.visible);
+      expect(shown.length).toBeGreaterThan(0);
+      const below = part<Label>(cell, "lab_CdTime").y;
+      for (const c of shown) {
+        const left = items.x + c.x;
+        const top = items.y + c.y;
+        expect([left >= 20, left + c.width <= cell.width - 20, top + c.height <= below]).toEqual([true, true, true]);
+      }
+    }
+  });
+
   it("299 diamonds for box 2 raise the diamond prompt, whose confirm turns the open shop to its diamond tab", () => {
     PlayerAttributes.Diamond = 299;
     const v = shop(0);

@@ -26,6 +26,10 @@ export const TEXT_FREE_AFTER = "后免费";
 export const TEXT_FREE_USED_UP = "今日该免费次数已用完";
 const ITEM_CELL = 83;
 const ITEM_GAP = 3;
+/** The card's rounded border on either side of its item rows. */
+const ITEM_MARGIN = 30;
+/** Top of the items when they fit one row (the layout's place). */
+const ITEM_ROW_Y = 150;
 /** The video slot of a take, by tab. */
 const VIDEO_BY_TAB: Record<ShopGoodType, VideoAdSlot> = {
   [ShopGoodType.Weapon]: VideoAdSlot.Video1,
@@ -161,12 +165,23 @@ export class ShopView extends LayoutView {
     } else buy.visible = true;
   }
 
-  /** The pack's items in a centred row; a tap shows an item's tip. */
+  /**
+   * The pack's items centred in the card, in rows of as many as the card's inner width holds (a
+   * wider row would run past the card's rounded edges); a tap shows an item's tip.
+   */
   private fillItems(cell: Sprite, goods: readonly ItemStack[]): void {
     const items = child<List>(cell, "ItemList");
     const n = goods.length;
-    items.width = ITEM_CELL * n + ITEM_GAP * Math.max(0, n - 1);
+    const fit = Math.max(1, Math.floor((cell.width - 2 * ITEM_MARGIN + ITEM_GAP) / (ITEM_CELL + ITEM_GAP)));
+    const cols = Math.min(n, fit);
+    const rows = Math.max(1, Math.ceil(n / cols));
+    items.repeatX = cols;
+    items.spaceY = ITEM_GAP;
+    items.width = ITEM_CELL * cols + ITEM_GAP * Math.max(0, cols - 1);
+    items.height = ITEM_CELL * rows + ITEM_GAP * (rows - 1);
     items.x = (cell.width - items.width) / 2;
+    // more rows start higher, so the last still ends where one row did
+    items.y = ITEM_ROW_Y + ITEM_CELL - items.height;
     items.renderHandler = Handler.create(
       null,
       (c: Sprite, k: number) => {
