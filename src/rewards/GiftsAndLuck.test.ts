@@ -150,6 +150,13 @@ describe("slot machine", () => {
     pressControl(Stage.instance, v.imgLaGan);
   };
 
+  it("before the first pull the reels show their symbols, no row three alike", () => {
+    const v = open() as unknown as { reelImage(r: number, k: number): { skin: string } };
+    const rows = [1, 2, 3].map((k) => [0, 1, 2].map((r) => v.reelImage(r, k).skin));
+    for (const row of rows) expect(row.every((s) => !!s) && new Set(row).size).toBe(3);
+    expect(new Set(rows.flat()).size).toBeGreaterThanOrEqual(3);
+  });
+
   it("five losing pulls, then a ticket video and a preset win on the sixth pull", () => {
     const v = open();
     expect(GameData.TicketNum).toBe(5);

@@ -76,6 +76,21 @@ export class SlotMachineView extends LayoutView {
     this.listReward.renderHandler = Handler.create(this, this.renderReward, null, false);
     this.listReward.array = [...SlotMachineConfig.Table];
     this.showTickets();
+    this.fillReels();
+  }
+
+  /**
+   * Before the first pull the reels show the symbols in turn, each reel one further on: the layout's
+   * one picture in every window reads as rows already won.
+   */
+  private fillReels(): void {
+    const table = SlotMachineConfig.Table;
+    if (!table.length) return;
+    for (let r = 0; r < 3; r++)
+      for (let k = 0; k < 4; k++) {
+        const img = this.reelImage(r, k);
+        if (img) img.skin = table[(r + k) % table.length]!.Icon;
+      }
   }
 
   private showTickets(): void {
