@@ -229,6 +229,16 @@ describe("good-weapon forge", () => {
     expect([GameData.GoodWeaponVideoTimes, g.btnFree.visible, g.btnVideo.visible]).toEqual([108, false, true]);
   });
 
+  it("reads clear: 不了谢谢 stands inside the panel's border; a box's lock is a corner badge off its weapon's middle", () => {
+    const f = forge();
+    const back = f.backBtn;
+    expect(back.y + back.height).toBeLessThanOrEqual(f.imgBg.height - 20);
+    const box = tap(f, 0);
+    const lock = box.getChildByName("imgLock");
+    const mid = box.width / 2;
+    expect(lock.x > mid || lock.y > mid).toBe(true);
+  });
+
   it("runs its callback once on closing; with red packets on the help button is hidden", () => {
     BuildConfig.RedPacketOpen = true;
     let ran = 0;
