@@ -47,6 +47,10 @@ export class BuildingBase extends Script3D {
     icon.imgIcon.skin = this.Config?.Icon ?? "";
     icon.labName.text = this.Config?.Name ?? "";
     icon.imgRedPoint.visible = false;
+    // the name grows about its top middle, under the circle (the manager keeps it legible when far)
+    const name = icon.labName;
+    name.x += name.width / 2;
+    name.pivotX = name.width / 2;
     this.Icon = icon;
   }
 

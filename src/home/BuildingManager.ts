@@ -16,6 +16,8 @@ const ICON_HEIGHT = 2;
 const ICON_NEAR = 5;
 /** Below this size the icon hides (so beyond 25 units). */
 const ICON_MIN_SCALE = 0.2;
+/** The smallest drawn size of a building's name, in design pixels (10 CSS px on an 844-wide phone). */
+export const NAME_MIN_SIZE = 16;
 
 /**
  * The scene's buildings: a script on each mesh under "jianzhu", their floating icons (home only),
@@ -88,7 +90,12 @@ export class BuildingManager implements BuildingHost {
       const p = icon.globalToLocal({ x: stageX, y: stageY });
       const name = icon.labName;
       const onCircle = p.x >= 0 && p.x <= icon.width && p.y >= 0 && p.y <= icon.height;
-      const onName = p.x >= name.x && p.x <= name.x + name.width && p.y >= name.y && p.y <= name.y + name.height;
+      const left = name.x - name.pivotX * name.scaleX;
+      const onName =
+        p.x >= left &&
+        p.x <= left + name.width * name.scaleX &&
+        p.y >= name.y &&
+        p.y <= name.y + name.height * name.scaleY;
       if ((onCircle || onName) && (!best || icon.scaleX > best.Icon!.scaleX)) best = b;
     }
     return best;
@@ -123,6 +130,11 @@ export class BuildingManager implements BuildingHost {
       const s = Math.min(f, 1);
       icon.scaleX = s;
       icon.scaleY = s;
+      // the name shrinks with its icon only down to a size that stays legible on a phone
+      const name = icon.labName;
+      const grow = Math.max(1, NAME_MIN_SIZE / (name.fontSize * s));
+      name.scaleX = grow;
+      name.scaleY = grow;
       icon.visible = true;
     }
   }

@@ -15,6 +15,8 @@ import { PAUSE_DELAY_MS } from "../../src/GUI/control/menu/PauseDialog";
 import { TipChooseView } from "../../src/GUI/TipChooseView";
 import { UIManager } from "../../src/GUI/UIManager";
 import { ShopMailStore } from "../../src/items/ShopMailStore";
+import { TaskConfig } from "../../src/rewards/TaskConfig";
+import { TaskProgress } from "../../src/rewards/TaskProgress";
 import { GetSDK } from "../../src/platform/GetSDK";
 import { EquipAttributeType } from "../../src/weapons/EquipConfig";
 import { WeaponStore } from "../../src/weapons/WeaponStore";
@@ -44,6 +46,31 @@ const completeGuide = () => {
 afterEach(() => {
   vi.restoreAllMocks();
   if (Engine.paused) Engine.resume();
+});
+
+describe("the task strips", () => {
+  it.each([
+    ["a short line", "击杀丧尸"],
+    ["the longest main task", "探索3-9解决城区的丧尸，回到营地做炸药"],
+  ])("%s stays left of the strip's icon and inside the strip, at 16 px or more", (_n, des) => {
+    const { view } = home();
+    const rec = TaskProgress.MainTaskArr[0]!;
+    const row = TaskConfig.GetTaskMainCfgById(rec.Id)! as { Des: string };
+    const was = row.Des;
+    row.Des = des;
+    try {
+      view.initTaskList();
+      const line = view.LabMainDes;
+      const bg = view.mainTaskBg;
+      // textWidth: the widest line as drawn (wrapped lines when the label wraps)
+      expect(line.fontSize).toBeGreaterThanOrEqual(16);
+      expect(line.x + line.textWidth).toBeLessThanOrEqual(view.mainBtn.x);
+      expect(line.y + line.textHeight).toBeLessThanOrEqual(bg.height);
+      expect(bg.y).toBeGreaterThanOrEqual(view.everyTaskBg.y + view.everyTaskBg.height);
+    } finally {
+      row.Des = was;
+    }
+  });
 });
 
 describe("home menu buttons", () => {

@@ -7,7 +7,7 @@ import { GuideConfig, GuideController, GuideState, GuideStepId } from "../../src
 import { UIManager } from "../../src/GUI/UIManager";
 import type { BuildingBase } from "../../src/home/BuildingBase";
 import { KitchenData, PotionData, RadioData, getBuildLevelById } from "../../src/home/BuildingData";
-import { BuildingManager } from "../../src/home/BuildingManager";
+import { BuildingManager, NAME_MIN_SIZE } from "../../src/home/BuildingManager";
 import { BuildingType } from "../../src/home/BuildingType";
 import { BunkerBuilding } from "../../src/home/Buildings";
 import { WorkbenchView } from "../../src/home/WorkbenchView";
@@ -90,7 +90,7 @@ describe("building meshes", () => {
 
 describe("building icons", () => {
   // the camera at icon height looking along -Z; each building straight ahead at a distance
-  function iconAt(distance: number): { visible: boolean; scale: number } {
+  function iconAt(distance: number): { visible: boolean; scale: number; name: number } {
     freshGame();
     const m = managerIn(SceneType.HomeScene);
     const cam = new Camera3D();
@@ -98,7 +98,8 @@ describe("building icons", () => {
     const b = m.Buildings[0];
     b.Mesh!.position.set(0, 0, -distance);
     m.onUpdate(cam);
-    return { visible: b.Icon!.visible, scale: b.Icon!.scaleX };
+    const name = b.Icon!.labName;
+    return { visible: b.Icon!.visible, scale: b.Icon!.scaleX, name: name.fontSize * name.scaleY * b.Icon!.scaleY };
   }
 
   it.each([
@@ -112,6 +113,8 @@ describe("building icons", () => {
     const icon = iconAt(d);
     expect(icon.visible).toBe(visible);
     if (scale !== null) expect(icon.scale).toBeCloseTo(scale, 5);
+    // the name stays legible on a phone however far the icon
+    if (visible) expect(icon.name).toBeGreaterThanOrEqual(NAME_MIN_SIZE - 1e-9);
   });
 
   it("icons are placed at home only; the holder goes with the manager", () => {

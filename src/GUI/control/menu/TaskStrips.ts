@@ -4,8 +4,16 @@ import { GameData } from "../../../frame/GameData";
 import { TaskConfig, type MainTaskCfg } from "../../../rewards/TaskConfig";
 import { TaskProgress, TaskType } from "../../../rewards/TaskProgress";
 import { UIManager } from "../../UIManager";
-import type { GameControlUI } from "../GameControlUI";
-import type { ControlPart } from "../ControlPart";
+import { type GameControlUI } from "../GameControlUI";
+import { type ControlPart } from "../ControlPart";
+import { Ease, FrameAnimation, type Image, type Label, Tween, UIEvent } from "../../engine";
+import { EventCenter } from "../../frame/EventCenter";
+import { GameData } from "../../frame/GameData";
+import { TaskConfig, type MainTaskCfg } from "../../rewards/TaskConfig";
+import { TaskProgress, TaskType } from "../../rewards/TaskProgress";
+import { UIManager } from "../UIManager";
+import { type GameControlUI } from "../control/GameControlUI";
+import { type ControlPart } from "../control/ControlPart";
 
 /** Swing speed factor of a strip's icon while its task can be claimed (the swing takes 0.3 of the time). */
 const CLAIMABLE = 0.3;
@@ -14,6 +22,20 @@ const SWING_MS = 800;
 const SWING_FPS = 60;
 /** Frames of one 800 ms swing at the base rate. */
 const SWING_FRAMES = (SWING_MS * SWING_FPS) / 1000;
+/** A strip's task line: its size, and the least it shrinks to before it wraps (10 CSS px on a phone). */
+const LINE_SIZE = 18;
+const LINE_MIN = 16;
+/** Gap between the two strips. */
+const STRIP_GAP = 8;
+
+/** Each strip's own height and its line's place, as laid out. */
+interface StripShape {
+  bg: Image;
+  line: Label;
+  y: number;
+  height: number;
+  lineY: number;
+}
 
 /** The main and daily task strips with their endlessly swinging icons. */
 export class TaskStrips implements ControlPart {
@@ -21,7 +43,50 @@ export class TaskStrips implements ControlPart {
   btnEveryMagnificationM = 1;
   private loops: FrameAnimation[] = [];
 
+  private shapes: StripShape[] | null = null;
+
   constructor(private readonly ui: GameControlUI) {}
+
+  /**
+   * Fits each strip's task line beside its icon: a line too long for its width shrinks, then wraps
+   * onto a second line that the strip grows to hold (and the lower strip moves down with it).
+   */
+  private fitLines(): void {
+    const ui = this.ui;
+    this.shapes ??= [
+      {
+        bg: ui.everyTaskBg,
+        line: ui.labEveryDes,
+        y: ui.everyTaskBg.y,
+        height: ui.everyTaskBg.height,
+        lineY: ui.labEveryDes.y,
+      },
+      {
+        bg: ui.mainTaskBg,
+        line: ui.LabMainDes,
+        y: ui.mainTaskBg.y,
+        height: ui.mainTaskBg.height,
+        lineY: ui.LabMainDes.y,
+      },
+    ];
+    // the lower strip keeps its place unless the upper one, shown, grew into it
+    let below = -Infinity;
+    for (const shape of this.shapes) {
+      const { bg, line } = shape;
+      line.wordWrap = false;
+      line.fontSize = LINE_SIZE;
+      const wide = line.textWidth;
+      line.fontSize = Math.max(LINE_MIN, Math.min(LINE_SIZE, Math.floor((LINE_SIZE * line.width) / Math.max(1, wide))));
+      const wraps = line.textWidth > line.width;
+      line.wordWrap = wraps;
+      const extra = wraps ? Math.ceil(line.fontSize * 1.25) : 0;
+      line.y = shape.lineY - (wraps ? 2 : 0);
+      line.height = (wraps ? 2 : 1) * Math.ceil(line.fontSize * 1.25);
+      bg.y = Math.max(shape.y, below);
+      bg.height = shape.height + extra;
+      if (bg.visible) below = bg.y + bg.height + STRIP_GAP;
+    }
+  }
 
   enter(): void {
     this.initTaskList();
@@ -57,6 +122,7 @@ export class TaskStrips implements ControlPart {
     const list = TaskProgress.EveryTaskArr;
     if (!list.length) {
       ui.everyTaskBg.visible = false;
+      this.fitLines();
       return;
     }
     let shown = list[0];
@@ -77,6 +143,7 @@ export class TaskStrips implements ControlPart {
     const row = TaskConfig.TaskEveryTable.find((r) => r.Id === shown.Id);
     const aim = row?.RewardIAndAimArr[0]?.AimNum ?? 0;
     ui.labEveryDes.text = (row?.Des ?? "") + "   [" + TaskProgress.GetDailyTaskTimes(shown.Type) + "/" + aim + "]";
+    this.fitLines();
   }
 
   animTaskBtn(icon: Image): void {
