@@ -16,8 +16,8 @@ const ICON_HEIGHT = 2;
 const ICON_NEAR = 5;
 /** Below this size the icon hides (so beyond 25 units). */
 const ICON_MIN_SCALE = 0.2;
-/** The smallest drawn size of a building's name, in design pixels (10 CSS px on an 844-wide phone). */
-export const NAME_MIN_SIZE = 16;
+/** The smallest drawn size of a building's name, in design pixels (10 CSS px on an 844 x 390 phone). */
+export const NAME_MIN_SIZE = 20;
 
 /**
  * The scene's buildings: a script on each mesh under "jianzhu", their floating icons (home only),

@@ -52,7 +52,7 @@ describe("the task strips", () => {
   it.each([
     ["a short line", "击杀丧尸"],
     ["the longest main task", "探索3-9解决城区的丧尸，回到营地做炸药"],
-  ])("%s stays left of the strip's icon and inside the strip, at 16 px or more", (_n, des) => {
+  ])("%s stays left of the strip's icon and inside the strip, at 20 px or more", (_n, des) => {
     const { view } = home();
     const rec = TaskProgress.MainTaskArr[0]!;
     const row = TaskConfig.GetTaskMainCfgById(rec.Id)! as { Des: string };
@@ -63,7 +63,7 @@ describe("the task strips", () => {
       const line = view.LabMainDes;
       const bg = view.mainTaskBg;
       // textWidth: the widest line as drawn (wrapped lines when the label wraps)
-      expect(line.fontSize).toBeGreaterThanOrEqual(16);
+      expect(line.fontSize).toBeGreaterThanOrEqual(20);
       expect(line.x + line.textWidth).toBeLessThanOrEqual(view.mainBtn.x);
       expect(line.y + line.textHeight).toBeLessThanOrEqual(bg.height);
       expect(bg.y).toBeGreaterThanOrEqual(view.everyTaskBg.y + view.everyTaskBg.height);

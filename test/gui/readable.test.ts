@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-// What a player reads on a phone: the stage's 1334 design pixels span an 844 CSS px wide screen.
-const PHONE_SCALE = 844 / 1334;
+// What a player reads on a phone: the stage fits its 750 design pixels into the 390 CSS px height of an 844 x 390 screen.
+const PHONE_SCALE = 390 / 750;
 const MIN_CSS_PX = 10;
 
 interface Node {

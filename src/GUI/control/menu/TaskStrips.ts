@@ -22,9 +22,9 @@ const SWING_MS = 800;
 const SWING_FPS = 60;
 /** Frames of one 800 ms swing at the base rate. */
 const SWING_FRAMES = (SWING_MS * SWING_FPS) / 1000;
-/** A strip's task line: its size, and the least it shrinks to before it wraps (10 CSS px on a phone). */
-const LINE_SIZE = 18;
-const LINE_MIN = 16;
+/** A strip's task line: its size, and the least it shrinks to before it wraps (10 CSS px on an 844 x 390 phone). */
+const LINE_SIZE = 20;
+const LINE_MIN = 20;
 /** Gap between the two strips. */
 const STRIP_GAP = 8;
 
@@ -79,9 +79,11 @@ export class TaskStrips implements ControlPart {
       line.fontSize = Math.max(LINE_MIN, Math.min(LINE_SIZE, Math.floor((LINE_SIZE * line.width) / Math.max(1, wide))));
       const wraps = line.textWidth > line.width;
       line.wordWrap = wraps;
-      const extra = wraps ? Math.ceil(line.fontSize * 1.25) : 0;
+      const lineH = Math.ceil(line.fontSize * 1.25);
+      const lines = wraps ? line.lines.length : 1;
       line.y = shape.lineY - (wraps ? 2 : 0);
-      line.height = (wraps ? 2 : 1) * Math.ceil(line.fontSize * 1.25);
+      line.height = lines * lineH;
+      const extra = (lines - 1) * lineH;
       bg.y = Math.max(shape.y, below);
       bg.height = shape.height + extra;
       if (bg.visible) below = bg.y + bg.height + STRIP_GAP;
