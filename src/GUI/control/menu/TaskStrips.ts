@@ -25,6 +25,8 @@ const SWING_FRAMES = (SWING_MS * SWING_FPS) / 1000;
 /** A strip's task line: its size, and the least it shrinks to before it wraps (10 CSS px on an 844 x 390 phone). */
 const LINE_SIZE = 20;
 const LINE_MIN = 20;
+/** What joins a daily task's line to its count. */
+const COUNT_GAP = "   [";
 /** Gap between the two strips. */
 const STRIP_GAP = 8;
 
@@ -78,6 +80,8 @@ export class TaskStrips implements ControlPart {
       const wide = line.textWidth;
       line.fontSize = Math.max(LINE_MIN, Math.min(LINE_SIZE, Math.floor((LINE_SIZE * line.width) / Math.max(1, wide))));
       const wraps = line.textWidth > line.width;
+      // a count in brackets goes whole onto the second line, never split
+      if (wraps && line.text.includes(COUNT_GAP)) line.text = line.text.replace(COUNT_GAP, "\n[");
       line.wordWrap = wraps;
       const lineH = Math.ceil(line.fontSize * 1.25);
       const lines = wraps ? line.lines.length : 1;
@@ -144,7 +148,7 @@ export class TaskStrips implements ControlPart {
     }
     const row = TaskConfig.TaskEveryTable.find((r) => r.Id === shown.Id);
     const aim = row?.RewardIAndAimArr[0]?.AimNum ?? 0;
-    ui.labEveryDes.text = (row?.Des ?? "") + "   [" + TaskProgress.GetDailyTaskTimes(shown.Type) + "/" + aim + "]";
+    ui.labEveryDes.text = (row?.Des ?? "") + COUNT_GAP + TaskProgress.GetDailyTaskTimes(shown.Type) + "/" + aim + "]";
     this.fitLines();
   }
 
