@@ -19,9 +19,8 @@ import { UIManager } from "../../src/GUI/UIManager";
 import { GuideView } from "../../src/GUI/GuideView";
 import { GetSDK } from "../../src/platform";
 import { bootToScene, resetGameAfterEach } from "../support/freshGame";
-import { bootToScene, resetGameAfterEach } from "../game/freshGame";
 import { IntensifySelectView } from "../../src/exploration/IntensifySelectView";
-import { TryWeaponView } from "../../src/weapons/TrialWeaponViews";
+import { TryWeaponView } from "../../src/weapons/TryWeaponView";
 import { enterRun, perkChoice } from "./enterRun";
 
 resetGameAfterEach();

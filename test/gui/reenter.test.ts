@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { freshGame } from "../game/freshGame";
+import { freshGame } from "../support/freshGame";
 import { type EventDispatcher, type Sprite } from "../../src/engine";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";

@@ -1,19 +1,11 @@
-import { Ease, FrameAnimation, type Image, Tween, UIEvent } from "../../../engine";
+import { Ease, FrameAnimation, type Image, type Label, Tween, UIEvent } from "../../../engine";
 import { EventCenter } from "../../../frame/EventCenter";
 import { GameData } from "../../../frame/GameData";
 import { TaskConfig, type MainTaskCfg } from "../../../rewards/TaskConfig";
 import { TaskProgress, TaskType } from "../../../rewards/TaskProgress";
 import { UIManager } from "../../UIManager";
-import { type GameControlUI } from "../GameControlUI";
-import { type ControlPart } from "../ControlPart";
-import { Ease, FrameAnimation, type Image, type Label, Tween, UIEvent } from "../../engine";
-import { EventCenter } from "../../frame/EventCenter";
-import { GameData } from "../../frame/GameData";
-import { TaskConfig, type MainTaskCfg } from "../../rewards/TaskConfig";
-import { TaskProgress, TaskType } from "../../rewards/TaskProgress";
-import { UIManager } from "../UIManager";
-import { type GameControlUI } from "../control/GameControlUI";
-import { type ControlPart } from "../control/ControlPart";
+import type { GameControlUI } from "../GameControlUI";
+import type { ControlPart } from "../ControlPart";
 
 /** Swing speed factor of a strip's icon while its task can be claimed (the swing takes 0.3 of the time). */
 const CLAIMABLE = 0.3;
