@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { freshGame } from "../support/freshGame";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
 import { type EventDispatcher, type Sprite } from "../../src/engine";
 import { BuildConfig, PlatformSDKType } from "../../src/frame/BuildConfig";
 import { EventCenter } from "../../src/frame/EventCenter";
@@ -27,6 +27,8 @@ function bound(screen: Sprite): number {
   walk(screen);
   return n;
 }
+
+resetGameAfterEach();
 
 beforeEach(() => {
   vi.restoreAllMocks();
