@@ -1,3 +1,4 @@
+import os from "node:os";
 import type { CDPSession, Page } from "playwright-core";
 import { median, spread } from "./pairs";
 
@@ -147,4 +148,65 @@ export async function domChurnPerFrame(
     return { added: w.__churn.added, removed: w.__churn.removed, attributes: w.__churn.attributes };
   });
   return { added: c.added / n, removed: c.removed / n, attributes: c.attributes / n };
+}
+
+/** What the UI-shown/hidden benches print of one scene standing on a page of test/browser/pages/level-page.ts. */
+export interface SceneFigures {
+  pairs: PairStats;
+  calls: number;
+  triangles: number;
+  churn: { added: number; removed: number; attributes: number };
+  alloc: { kb: number; top: [string, number][] };
+}
+
+/**
+ * The scene now on the page measured: busy ms a frame with the UI shown against hidden in
+ * `pairs` alternating windows of `window` frames, draw calls and triangles, UI churn and
+ * allocation a frame (both with the UI shown).
+ */
+export async function sceneFigures(page: Page, pairs: number, window: number): Promise<SceneFigures> {
+  const hide = (hidden: boolean) => page.evaluate((h) => (globalThis as any).__level.bench.hideUI(h), hidden);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const p = await alternatingPairs(
+    page,
+    cdp,
+    pairs,
+    window,
+    () => hide(false),
+    () => hide(true),
+  );
+  await hide(false);
+  await frames(page, 10);
+  await page.evaluate(() => (globalThis as any).__level.bench.resetInfo());
+  await frames(page, window);
+  const info = await page.evaluate((n) => (globalThis as any).__level.bench.info(n), window);
+  const churn = await domChurnPerFrame(page, 300);
+  const alloc = await allocatedKbPerFrame(page, cdp, 300);
+  return { pairs: p, calls: info.calls, triangles: info.triangles, churn, alloc };
+}
+
+/** The lines of a scene's figures, each beside its target. */
+export function figureLines(
+  f: SceneFigures,
+  t: { ms: number; ratio: number | null; calls: number; kb: number },
+): string[] {
+  const ratio = median(f.pairs.ratios);
+  return [
+    `  main thread busy a frame, UI shown: ${spread(f.pairs.a)} ms (target <= ${t.ms}); UI hidden: ${spread(f.pairs.b)} ms`,
+    `  shown / hidden, ${f.pairs.ratios.length} alternating pairs: median ${ratio.toFixed(2)}, range ${Math.min(...f.pairs.ratios).toFixed(2)} to ${Math.max(...f.pairs.ratios).toFixed(2)}` +
+      (t.ratio === null ? " (no target)" : ` (target <= ${t.ratio})`),
+    `  ${f.calls.toFixed(1)} draw calls a frame (target <= ${t.calls}), ${Math.round(f.triangles)} triangles`,
+    `  UI elements a frame over 300 frames: ${f.churn.added.toFixed(2)} added, ${f.churn.removed.toFixed(2)} removed (target 0), ${f.churn.attributes.toFixed(2)} attribute writes`,
+    `  ${f.alloc.kb.toFixed(1)} kB allocated a frame (target <= ${t.kb}); most by:`,
+    ...f.alloc.top.map(([where, kb]) => `    ${kb.toFixed(2)} kB  ${where}`),
+  ];
+}
+
+/** The machine's load average now, for the figures' record. */
+export function loadLine(): string {
+  return `load average ${os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(", ")} (1, 5, 15 min) on ${os.cpus().length} cores`;
 }

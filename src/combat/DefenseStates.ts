@@ -18,6 +18,12 @@ const WALK_ANIM_SPEED = 3;
 
 const now = (): number => Engine.timer.currTimer;
 
+// scratch of the states' per-frame distances and moves: a wave's update makes no vector
+const ePos = new Vector3();
+const pPos = new Vector3();
+const bPos = new Vector3();
+const dirTmp = new Vector3();
+
 function modelOf(e: EnemyEntity): string {
   return e.mConfig?.ModelPath ?? "";
 }
@@ -42,9 +48,13 @@ export function baseTarget(): UltimateAimLike | null {
 
 /** World positions of the children of "hit" under the first child of the first child of the base node. */
 export function baseHitPoints(aim: UltimateAimLike | null): Vector3[] {
-  const inner = aim?.mModel?.children[0]?.children[0] as Node3D | undefined;
-  const hit = NodeUtil.getChildByName(inner, "hit") as Node3D | undefined;
+  const hit = baseHitNode(aim);
   return hit ? hit.children.map((c) => c.getWorldPosition()) : [];
+}
+
+function baseHitNode(aim: UltimateAimLike | null): Node3D | undefined {
+  const inner = aim?.mModel?.children[0]?.children[0] as Node3D | undefined;
+  return NodeUtil.getChildByName(inner, "hit") as Node3D | undefined;
 }
 
 function pickPoint(points: readonly Vector3[]): Vector3 | null {
@@ -66,7 +76,7 @@ abstract class DefenseState extends FsmState<EnemyEntity> {
 
   protected playerDistance(): number {
     const p = this.player;
-    return p ? this.Owner.position.distanceTo(p.position) : Infinity;
+    return p ? this.Owner.getPosition(ePos).distanceTo(p.getPosition(pPos)) : Infinity;
   }
 
   protected go(id: EnemyStateId): void {
@@ -103,10 +113,13 @@ abstract class DefenseState extends FsmState<EnemyEntity> {
   /** The first attackable barrier in list order closer than 10 becomes the target; true when one did. */
   protected barrierScan(): boolean {
     const e = this.Owner;
-    const at = e.position;
-    for (const b of DefenseTargets.barrierManager()?.mBarrierList ?? []) {
+    const list = DefenseTargets.barrierManager()?.mBarrierList;
+    if (!list) return false;
+    const at = e.getPosition(ePos);
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
       if (!b.IsAttacked() || modelGone(b.mModel)) continue;
-      if (b.mModel!.getWorldPosition().distanceTo(at) < BARRIER_REACH) {
+      if (b.mModel!.getWorldPosition(bPos).distanceTo(at) < BARRIER_REACH) {
         e.CurObsEntity = b;
         this.go(EnemyStateId.FsmYChaseObs);
         return true;
@@ -125,12 +138,12 @@ abstract class DefenseState extends FsmState<EnemyEntity> {
 
   protected baseDistance(): number {
     const aim = baseTarget();
-    return aim ? this.Owner.position.distanceTo(aim.position) : Infinity;
+    return aim ? this.Owner.getPosition(ePos).distanceTo(aim.position) : Infinity;
   }
 
   protected moveFlatToward(target: Vector3): void {
-    const at = this.Owner.position;
-    const dir = new Vector3(target.x - at.x, 0, target.z - at.z);
+    const at = this.Owner.getPosition(ePos);
+    const dir = dirTmp.set(target.x - at.x, 0, target.z - at.z);
     if (dir.lengthSq() > 0) this.Owner.move(dir.normalize());
   }
 
@@ -172,7 +185,7 @@ abstract class PointSwingState extends DefenseSwingState {
 
   protected pointInRange(): boolean {
     const p = this.Owner.CurAttackPoint;
-    return !!p && this.Owner.position.distanceTo(p) < attackRange(this.Owner);
+    return !!p && this.Owner.getPosition(ePos).distanceTo(p) < attackRange(this.Owner);
   }
 
   protected strikeOrSwingAgain(): void {
@@ -211,7 +224,7 @@ export class FsmYIdleState extends DefenseState {
     }
     if ((e.mPatrolPoints?.length ?? 0) <= 1) return;
     // a done path with the base gone would only lead back here: stand instead
-    if (e.mTargetPatrolIndex === 0 && baseHitPoints(baseTarget()).length === 0) return;
+    if (e.mTargetPatrolIndex === 0 && !baseHitNode(baseTarget())?.children.length) return;
     this.go(EnemyStateId.FsmYPatrol);
   }
 }
@@ -234,7 +247,7 @@ export class FsmYPatrolState extends DefenseState {
     const dPlayer = this.playerDistance();
     let target = e.getPatrolTargetPos();
     if (target) {
-      if (e.position.distanceToSquared(target) < 1) target = e.changePatrolTargetPos() ?? target;
+      if (e.getPosition(ePos).distanceToSquared(target) < 1) target = e.changePatrolTargetPos() ?? target;
       this.moveFlatToward(target);
     }
     this.baseOrPlayer(dBase, dPlayer, true);
@@ -261,7 +274,7 @@ export class FsmYChaseState extends DefenseState {
     }
     const dBase = this.baseDistance();
     const p = this.player;
-    if (p) this.moveFlatToward(p.position);
+    if (p) this.moveFlatToward(p.getPosition(pPos));
     this.baseOrPlayer(dBase, dPlayer, false);
   }
 }
@@ -282,7 +295,7 @@ export class FsmYAttackState extends DefenseSwingState {
     if (!this.active) return;
     const e = this.Owner;
     const p = this.player!;
-    e.faceTowards(p.position);
+    e.faceTowards(p.getPosition(pPos));
     const t = this.swingTime();
     if (t === null) return;
     const d = this.playerDistance();
@@ -295,7 +308,7 @@ export class FsmYAttackState extends DefenseSwingState {
       } else if (d < (cfg?.ChaseRange ?? 0) || e.IsCallEnemy) this.go(EnemyStateId.FsmYChase);
       else {
         const target = e.getPatrolTargetPos();
-        if (target && e.position.distanceToSquared(target) < 1) e.changePatrolTargetPos();
+        if (target && e.getPosition(ePos).distanceToSquared(target) < 1) e.changePatrolTargetPos();
         this.go(EnemyStateId.FsmYPatrol);
       }
       return;
@@ -333,7 +346,7 @@ export class FsmYChaseObsState extends DefenseState {
       this.go(EnemyStateId.FsmYPatrol);
       return;
     }
-    if (e.position.distanceTo(point) < OBS_ARRIVE) {
+    if (e.getPosition(ePos).distanceTo(point) < OBS_ARRIVE) {
       this.go(EnemyStateId.FsmYAttackObs);
       return;
     }
@@ -388,7 +401,7 @@ export class FsmYChaseObsAimState extends DefenseState {
       this.go(EnemyStateId.FsmYPatrol);
       return;
     }
-    if (e.position.distanceTo(point) < AIM_ARRIVE) {
+    if (e.getPosition(ePos).distanceTo(point) < AIM_ARRIVE) {
       this.go(EnemyStateId.FsmYAttackObsAim);
       return;
     }

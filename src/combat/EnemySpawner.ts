@@ -418,6 +418,28 @@ export class EnemySpawner {
   }
 
   /** Living enemies within `radius` of a position, in registry order. */
+  /**
+   * The same as `OnCheckAroundEnemy` into `out`, whose entries are reused (the per-frame form):
+   * the first `n` entries are the living enemies within `radius`; returns `n`.
+   */
+  CheckAroundEnemyInto(radius: number, position: Vector3, out: NearbyEnemy[]): number {
+    let n = 0;
+    const list = this.mEnemyEnity;
+    for (let i = 0; i < list.length; i++) {
+      const enemy = list[i];
+      if (!(enemy.mHp > 0)) continue;
+      const d = enemy.getPosition(nearTmp).distanceTo(position);
+      if (d > radius) continue;
+      const slot = out[n];
+      if (slot) {
+        slot.Enemy = enemy;
+        slot.Distance = d;
+      } else out.push({ Enemy: enemy, Distance: d });
+      n++;
+    }
+    return n;
+  }
+
   OnCheckAroundEnemy(radius: number, position: Vector3): NearbyEnemy[] {
     const out: NearbyEnemy[] = [];
     for (const enemy of this.mEnemyEnity) {

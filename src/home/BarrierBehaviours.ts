@@ -15,6 +15,23 @@ export enum BarrierGunState {
 }
 
 const UP = new Vector3(0, 1, 0);
+// scratch of the per-frame aiming and target search: a battle's frame makes no vector
+const dTmp = new Vector3();
+const fwdTmp = new Vector3();
+const atTmp = new Vector3();
+const fromTmp = new Vector3();
+const enemyTmp = new Vector3();
+const wantTmp = new Quaternion();
+const rotTmp = new Quaternion();
+
+/** The first living enemy with a model within `reach` of `from`, in list order. */
+function firstInReach(list: readonly EnemyEntity[], from: Vector3, reach: number): EnemyEntity | null {
+  for (let i = 0; i < list.length; i++) {
+    const x = list[i];
+    if (x.mHp > 0 && !!x.mModel && x.getPosition(enemyTmp).distanceTo(from) <= reach) return x;
+  }
+  return null;
+}
 /** Within acos(0.9), about 25.84 degrees, a barrel counts as aimed. */
 const AIM_DOT = -0.9;
 
@@ -59,14 +76,14 @@ abstract class AimingBehaviour extends BarrierBehaviour {
   protected turnToward(target: Vector3, perMs: number): boolean {
     const rot = this.mRotateModel;
     if (!rot) return false;
-    const d = target.clone().sub(rot.getWorldPosition());
+    const d = dTmp.copy(target).sub(rot.getWorldPosition(atTmp));
     d.y = 0;
     if (d.lengthSq() < 1e-12) return true;
     const u = d.normalize();
-    const wanted = new Quaternion().setFromAxisAngle(UP, Math.atan2(u.x, u.z));
+    const wanted = wantTmp.setFromAxisAngle(UP, Math.atan2(u.x, u.z));
     const t = Math.min(1, perMs * GameLink.delta() * 1000);
-    rot.setWorldRotation(rot.getWorldRotation().slerp(wanted, t));
-    const f = rot.getForward();
+    rot.setWorldRotation(rot.getWorldRotation(rotTmp).slerp(wanted, t));
+    const f = rot.getForward(fwdTmp);
     f.y = 0;
     if (f.lengthSq() < 1e-12) return false;
     return f.normalize().dot(u) <= AIM_DOT;
@@ -113,13 +130,8 @@ abstract class AimingBehaviour extends BarrierBehaviour {
         this.mTarget = null;
         return;
       }
-      if (this.turnToward(target.position, this.turnPerMs) && this.shotDue()) this.shoot(target);
-    } else {
-      const from = e.position;
-      this.mTarget =
-        spawner.mEnemyEnity.find((x) => x.mHp > 0 && !!x.mModel && x.position.distanceTo(from) <= row.AttackDistance) ??
-        null;
-    }
+      if (this.turnToward(target.getPosition(enemyTmp), this.turnPerMs) && this.shotDue()) this.shoot(target);
+    } else this.mTarget = firstInReach(spawner.mEnemyEnity, e.getPosition(fromTmp), row.AttackDistance);
     this.checkAnimation();
   }
 
@@ -226,9 +238,11 @@ export class TrapBarrierComponent extends BarrierBehaviour {
     this.mStartAttackTime = now;
     const range = row.Range ?? 0;
     const damage = e.AttackValue;
+    // a strike may remove a fallen enemy from the list: the strikes go over a copy taken now
+    const list = spawner.mEnemyEnity.slice();
     for (const p of this.mPoints)
-      for (const enemy of [...spawner.mEnemyEnity])
-        if (enemy.position.distanceTo(p) <= range) {
+      for (const enemy of list)
+        if (enemy.getPosition(enemyTmp).distanceTo(p) <= range) {
           e.PlaySound(0);
           enemy.onHit(damage, 1, row.BuffId);
         }

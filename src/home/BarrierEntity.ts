@@ -38,6 +38,11 @@ export class BarrierEntity implements BarrierEntityLike {
   get position(): Vector3 {
     return (this.mModel ?? this.mParent)?.getWorldPosition() ?? new Vector3();
   }
+  /** The same into `out` (the per-frame form). */
+  getPosition(out: Vector3): Vector3 {
+    const n = this.mModel ?? this.mParent;
+    return n ? n.getWorldPosition(out) : out.set(0, 0, 0);
+  }
 
   /** Damage of one hit of this kind at its level. */
   get AttackValue(): number {

@@ -3,6 +3,9 @@ import { BulletConfig } from "../combat/BulletConfig";
 import { GameLink } from "../frame/GameLink";
 import { PrefabPool } from "../frame/PrefabPool";
 
+/** Scratch of the per-frame flight step. */
+const flightTmp = new Vector3();
+
 /** A pooled visual bullet: flies while `isInit`, waits in its pool otherwise. */
 export class TurretBullet {
   isInit = false;
@@ -104,7 +107,7 @@ export class ArcTurretBullet extends TurretBullet {
     }
     const mesh = this.mMesh;
     if (!mesh || mesh.destroyed) return;
-    const p = this.mBornPos.clone().addScaledVector(this.mRange, t);
+    const p = flightTmp.copy(this.mBornPos).addScaledVector(this.mRange, t);
     if (this.mMaxHight !== 0) p.y += this.mMaxHight * Math.sin(Math.PI * t);
     mesh.setWorldPosition(p);
   }

@@ -1,5 +1,5 @@
 import { type Box, Image, Vector3 } from "../../engine";
-import { EnemySpawner } from "../../combat/EnemySpawner";
+import { EnemySpawner, type NearbyEnemy } from "../../combat/EnemySpawner";
 import { PlayerEntity } from "../../combat/PlayerEntity";
 import type { GameControlUI } from "./GameControlUI";
 import type { ControlContext, ControlPart } from "./ControlPart";
@@ -18,6 +18,8 @@ export class EnemyArrows implements ControlPart {
   private readonly r = new Vector3();
   private readonly n = new Vector3();
   private readonly at = new Vector3();
+  /** The enemies near the player this frame (entries reused from frame to frame). */
+  private readonly near: NearbyEnemy[] = [];
 
   constructor(
     ui: GameControlUI,
@@ -46,7 +48,11 @@ export class EnemyArrows implements ControlPart {
       const cx = this.cross.x;
       const cy = this.cross.y;
       const at = player.getPosition(this.at);
-      for (const { Enemy: enemy, Distance: distance } of sp.OnCheckAroundEnemy(ARROW_RADIUS, at)) {
+      const near = this.near;
+      const count = sp.CheckAroundEnemyInto(ARROW_RADIUS, at, near);
+      for (let i = 0; i < count; i++) {
+        const enemy = near[i].Enemy;
+        const distance = near[i].Distance;
         const n = enemy.getPosition(this.n).sub(at).normalize();
         const a = Math.acos(Math.max(-1, Math.min(1, f.dot(n)))) - Math.PI / 2;
         const arrow = this.arrow(used++);

@@ -68,6 +68,12 @@ interface Rec {
   plate: boolean;
   /** The skin look last drawn, field by field: a redraw of the same look builds no key string. */
   sk: SkinDrawn | null;
+  /**
+   * The single-frame skin's eight style values as last written (left, top, width, height, image,
+   * repeat, size, position), or null when the skin layer holds another kind of drawing: a new
+   * frame or size of the same kind of skin then writes only the values that changed.
+   */
+  skPaint: string[] | null;
   /** The text look last drawn (the text itself aside). */
   tx: TextLook | null;
   /** The canvas the descendants are drawn into (a node flagged `canvasLayer`), instead of elements. */
@@ -123,6 +129,7 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     h: NaN,
     plate: false,
     sk: null,
+    skPaint: null,
     tx: null,
     canvas: null,
   };
@@ -240,7 +247,8 @@ export class DomRenderer {
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
-      for (const layer of st.scenes3D) if (layer.visible && !layer.destroyed) p.render(layer, st.width, st.height, px);
+      for (const layer of st.scenes3D)
+        if (layer.visible && !layer.destroyed) p.render(layer, st.width, st.height, px, true);
     }
   }
 
@@ -381,7 +389,14 @@ export class DomRenderer {
       // drawn off the page's paint: a frame of new pixels goes to the compositor without Blink
       // repainting and recommitting the page around it
       const surface = typeof el.transferControlToOffscreen === "function" ? el.transferControlToOffscreen() : el;
-      rec.canvas = { layer: new CanvasLayer(surface as Surface, this.canvasHost), el, m: [NaN, 0, 0, 0, 0, 0], k: 0, w: 0, h: 0 };
+      rec.canvas = {
+        layer: new CanvasLayer(surface as Surface, this.canvasHost),
+        el,
+        m: [NaN, 0, 0, 0, 0, 0],
+        k: 0,
+        w: 0,
+        h: 0,
+      };
     }
     if (force) rec.canvas.layer.stale = true;
     this.canvasRecs.set(n, rec);
@@ -583,6 +598,22 @@ export class DomRenderer {
       sub: keepList(v.sub, d?.sub ?? null),
       grid: keepList(v.sizeGrid, d?.grid ?? null),
     };
+    const g = v.sizeGrid;
+    if (f && !g) {
+      // one frame of an atlas: a new frame or size of it writes only what changed
+      if (!rec.skPaint) {
+        e.replaceChildren();
+        e.style.cssText = LAYER_CSS;
+        rec.skPaint = ["", "", "", "", "", "", "", ""];
+      }
+      const out = rec.skPaint;
+      const css = `url("${encodeURI(f.url)}")`;
+      skinPieces(f, v.sub, null, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) =>
+        paintValues(e, out, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh),
+      );
+      return;
+    }
+    rec.skPaint = null;
     e.replaceChildren();
     e.style.cssText = LAYER_CSS;
     if (remote) {
@@ -605,14 +636,7 @@ export class DomRenderer {
       return;
     }
     const css = `url("${encodeURI(f.url)}")`;
-    const g = v.sizeGrid;
-    if (!g) {
-      skinPieces(f, v.sub, null, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) =>
-        paint(e, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh),
-      );
-      return;
-    }
-    skinPieces(f, v.sub, g, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) => {
+    skinPieces(f, v.sub, g!, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) => {
       const p = document.createElement("div");
       p.style.cssText = "position:absolute;";
       paint(p, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh);
@@ -705,9 +729,10 @@ export class DomRenderer {
       rec.input = input;
     }
     if (input.type !== n.type && !n.multiline) input.type = n.type;
-    input.readOnly = !n.editable;
-    input.placeholder = n.prompt;
-    if (n.maxChars > 0) input.maxLength = n.maxChars;
+    // each is an attribute: written only when it differs
+    if (input.readOnly !== !n.editable) input.readOnly = !n.editable;
+    if (input.placeholder !== n.prompt) input.placeholder = n.prompt;
+    if (n.maxChars > 0 && input.maxLength !== n.maxChars) input.maxLength = n.maxChars;
     set(rec, input, "in-fs", "font-size", n.fontSize + "px");
     set(rec, input, "in-c", "color", cssColor(n.color));
     set(rec, input, "in-a", "text-align", n.align);
@@ -764,6 +789,52 @@ function paint(
   s.backgroundRepeat = "no-repeat";
   s.backgroundSize = `${iw * sx}px ${ih * sy}px`;
   s.backgroundPosition = `${-fx * sx}px ${-fy * sy}px`;
+}
+
+const PAINT_PROPS = [
+  "left",
+  "top",
+  "width",
+  "height",
+  "background-image",
+  "background-repeat",
+  "background-size",
+  "background-position",
+] as const;
+
+/** `paint` into an element whose last written values are `out`: only the values that differ are written. */
+function paintValues(
+  e: HTMLElement,
+  out: string[],
+  url: string,
+  iw: number,
+  ih: number,
+  fx: number,
+  fy: number,
+  fw: number,
+  fh: number,
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+): void {
+  const sx = dw / fw;
+  const sy = dh / fh;
+  const v0 = dx + "px";
+  const v1 = dy + "px";
+  const v2 = dw + "px";
+  const v3 = dh + "px";
+  const v6 = `${iw * sx}px ${ih * sy}px`;
+  const v7 = `${-fx * sx}px ${-fy * sy}px`;
+  const s = e.style;
+  if (out[0] !== v0) s.setProperty(PAINT_PROPS[0], (out[0] = v0));
+  if (out[1] !== v1) s.setProperty(PAINT_PROPS[1], (out[1] = v1));
+  if (out[2] !== v2) s.setProperty(PAINT_PROPS[2], (out[2] = v2));
+  if (out[3] !== v3) s.setProperty(PAINT_PROPS[3], (out[3] = v3));
+  if (out[4] !== url) s.setProperty(PAINT_PROPS[4], (out[4] = url));
+  if (out[5] !== "no-repeat") s.setProperty(PAINT_PROPS[5], (out[5] = "no-repeat"));
+  if (out[6] !== v6) s.setProperty(PAINT_PROPS[6], (out[6] = v6));
+  if (out[7] !== v7) s.setProperty(PAINT_PROPS[7], (out[7] = v7));
 }
 
 /** A vector mask as a CSS clip path (the masked element's own box coordinates); empty hides all. */

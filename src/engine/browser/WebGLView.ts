@@ -14,6 +14,8 @@ export const NO_ANTIALIAS_DPR = 2;
 
 interface Mounted {
   slot: HTMLElement;
+  /** The canvas's visibility as last written. */
+  shown: boolean | null;
   /** A 2D copy target, only for a scene drawn while another one holds the WebGL canvas. */
   copy: HTMLCanvasElement | null;
 }
@@ -35,6 +37,9 @@ export class WebGLView implements Scene3DPresenter {
   private owner: Scene3DLayer | null = null;
   private clear = new Color();
   private size = new THREE.Vector2();
+  /** Frames drawn and frames skipped as unchanged, for the benchmarks. */
+  drawn = 0;
+  skipped = 0;
 
   /** The run's renderer, made on first use (null where WebGL is missing). */
   get webgl(): THREE.WebGLRenderer | null {
@@ -69,7 +74,7 @@ export class WebGLView implements Scene3DPresenter {
     }
     const r = this.webgl;
     if (!r) return;
-    const m: Mounted = { slot, copy: null };
+    const m: Mounted = { slot, copy: null, shown: null };
     this.mounted.set(scene, m);
     if (!this.owner) this.own(scene, m);
     else {
@@ -88,6 +93,9 @@ export class WebGLView implements Scene3DPresenter {
     m.copy = null;
     canvas.dataset.scene3d = scene.name;
     m.slot.appendChild(canvas);
+    m.shown = null;
+    // the canvas shows this scene now: its next frame draws whatever it would have skipped
+    if (scene instanceof Scene3D) scene.forgetLastDraw();
   }
 
   unmount(scene: Scene3DLayer): void {
@@ -104,7 +112,13 @@ export class WebGLView implements Scene3DPresenter {
     if (!next.done) this.own(next.value[0], next.value[1]);
   }
 
-  render(scene: Scene3DLayer, stageWidth: number, stageHeight: number, pixelScale: number): void {
+  render(
+    scene: Scene3DLayer,
+    stageWidth: number,
+    stageHeight: number,
+    pixelScale: number,
+    onlyIfChanged = false,
+  ): void {
     const m = this.mounted.get(scene);
     const r = this.renderer;
     if (!m || !r || !(scene instanceof Scene3D)) return;
@@ -113,8 +127,21 @@ export class WebGLView implements Scene3DPresenter {
       return;
     }
     const target = m.copy ?? r.domElement;
-    target.style.visibility = scene.visible ? "visible" : "hidden";
+    if (m.shown !== scene.visible) {
+      m.shown = scene.visible;
+      target.style.visibility = scene.visible ? "visible" : "hidden";
+    }
     if (!scene.visible || stageWidth <= 0 || stageHeight <= 0) return;
+    // One scene alone on its canvas that would draw what it drew last: the canvas keeps its image
+    // (a WebGL canvas not drawn in a frame shows its last picture). Scenes sharing the renderer
+    // redraw each other, so they always draw.
+    const same = scene.sameAsLastDraw(stageWidth, stageHeight, pixelScale);
+    if (onlyIfChanged && same && this.mounted.size === 1) {
+      this.skipped++;
+      return;
+    }
+    if (this.mounted.size > 1) scene.forgetLastDraw();
+    this.drawn++;
     if (r.getPixelRatio() !== pixelScale) r.setPixelRatio(pixelScale);
     const size = r.getSize(this.size);
     if (size.x !== stageWidth || size.y !== stageHeight) r.setSize(stageWidth, stageHeight, false);

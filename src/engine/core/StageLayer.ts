@@ -16,8 +16,18 @@ export interface Scene3DPresenter {
   mount(scene: Scene3DLayer, slot: HTMLElement): void;
   /** Called when the scene left the stage or was destroyed. */
   unmount(scene: Scene3DLayer): void;
-  /** Draws the scene at the stage's current size (stage units) and device pixel scale. */
-  render(scene: Scene3DLayer, stageWidth: number, stageHeight: number, pixelScale: number): void;
+  /**
+   * Draws the scene at the stage's current size (stage units) and device pixel scale. With
+   * `onlyIfChanged` (the frame's own draw) a frame that would show the same picture as the last
+   * one draws nothing, and the last image stays on screen.
+   */
+  render(
+    scene: Scene3DLayer,
+    stageWidth: number,
+    stageHeight: number,
+    pixelScale: number,
+    onlyIfChanged?: boolean,
+  ): void;
 }
 
 let presenter: Scene3DPresenter | null = null;

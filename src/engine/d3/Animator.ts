@@ -92,12 +92,20 @@ export class Animator {
     this.start(name, layer, normalizedTime, fadeSeconds);
   }
 
-  /** The current clip of a layer and its normalised time, or null before anything played. */
+  /**
+   * The current clip of a layer and its normalised time, or null before anything played. Read it
+   * at once: the next call reuses the same object (states poll this every frame).
+   */
   getCurrentPlayState(layer = 0): PlayState | null {
     const l = this.layers[layer];
     if (!l) return null;
-    return { name: l.name, normalizedTime: normalized(l.elapsed, l.duration), duration: l.duration };
+    const s = this.stateOut;
+    s.name = l.name;
+    s.normalizedTime = normalized(l.elapsed, l.duration);
+    s.duration = l.duration;
+    return s;
   }
+  private readonly stateOut: PlayState = { name: "", normalizedTime: 0, duration: 0 };
 
   /** Whether `name` is what the layer plays now. */
   isPlaying(name: string, layer = 0): boolean {

@@ -1,6 +1,6 @@
 import * as THREE from "three";
 import { Color, Ray, Vector3 } from "three";
-import { Node3D } from "./Node3D";
+import { lookChanges, Node3D } from "./Node3D";
 
 const tmpView = new Vector3();
 const tmpNdc = new Vector3();
@@ -33,6 +33,7 @@ export class Camera3D extends Node3D {
   set fieldOfView(v: number) {
     this.object.fov = v;
     this.object.updateProjectionMatrix();
+    lookChanges.count++;
   }
 
   get nearPlane(): number {
@@ -41,6 +42,7 @@ export class Camera3D extends Node3D {
   set nearPlane(v: number) {
     this.object.near = v;
     this.object.updateProjectionMatrix();
+    lookChanges.count++;
   }
 
   get farPlane(): number {
@@ -49,6 +51,7 @@ export class Camera3D extends Node3D {
   set farPlane(v: number) {
     this.object.far = v;
     this.object.updateProjectionMatrix();
+    lookChanges.count++;
   }
 
   setViewSize(w: number, h: number): void {

@@ -1,6 +1,6 @@
 import * as THREE from "three";
 import { Color } from "three";
-import { Node3D } from "./Node3D";
+import { lookChanges, Node3D } from "./Node3D";
 import { SHADOW_BATCH_LAYER } from "./ShadowBatches";
 
 export type LightKind = "directional" | "point";
@@ -37,6 +37,7 @@ export class Light3D extends Node3D {
     return this.object.intensity;
   }
   set intensity(v: number) {
+    if (this.object.intensity !== v) lookChanges.count++;
     this.object.intensity = v;
   }
 
@@ -45,6 +46,7 @@ export class Light3D extends Node3D {
     const o = this.object;
     this.shadowDistance = distance;
     this.shadowResolution = resolution;
+    lookChanges.count++;
     o.castShadow = enabled;
     o.shadow.bias = -0.0005;
     o.shadow.normalBias = 0.05;

@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { Vector4 } from "three";
+import { lookChanges } from "./Node3D";
 
 interface Shared {
   mat: THREE.MeshStandardMaterial;
@@ -58,6 +59,7 @@ export class Material3D {
   bind(mesh: THREE.Mesh): void {
     this.mesh = mesh;
     mesh.material = this.three;
+    lookChanges.count++;
   }
 
   /** A copy of the authored colour. */
@@ -141,6 +143,9 @@ export class Material3D {
     this.release();
     this.current = s;
     this.key = key;
-    if (this.mesh) this.mesh.material = s.mat;
+    if (this.mesh) {
+      this.mesh.material = s.mat;
+      lookChanges.count++;
+    }
   }
 }

@@ -32,6 +32,13 @@ const ONE = Object.freeze(new Vector3(1, 1, 1));
  */
 export const transformChanges = { count: 0 };
 
+/**
+ * Counts changes engine-wide of what a scene draws other than transforms: a mesh's material,
+ * shadow flags, light and camera settings, fog. With `transformChanges` it tells a view whether a
+ * frame would draw the same picture as the last one. Only ever grows.
+ */
+export const lookChanges = { count: 0 };
+
 /** A Vector3 that stamps its node when a component changes (three's vectors have no change hook). */
 class TrackedVector3 extends Vector3 {
   declare node: Node3D | undefined;
@@ -405,6 +412,7 @@ export class Node3D {
       n.object.castShadow = cast;
       n.object.receiveShadow = receive;
     };
+    lookChanges.count++;
     if (recursive) this.visit(set);
     else set(this);
   }
@@ -413,12 +421,14 @@ export class Node3D {
     return this.object.castShadow;
   }
   set castShadow(v: boolean) {
+    if (this.object.castShadow !== v) lookChanges.count++;
     this.object.castShadow = v;
   }
   get receiveShadow(): boolean {
     return this.object.receiveShadow;
   }
   set receiveShadow(v: boolean) {
+    if (this.object.receiveShadow !== v) lookChanges.count++;
     this.object.receiveShadow = v;
   }
 

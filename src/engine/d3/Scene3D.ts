@@ -4,7 +4,8 @@ import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
 import type { Scene3DLayer } from "../core/StageLayer";
 import { Camera3D } from "./Camera3D";
-import { Node3D, type NodeHost } from "./Node3D";
+import { Light3D } from "./Light3D";
+import { lookChanges, Node3D, transformChanges, type NodeHost } from "./Node3D";
 import { physicsReady, PhysicsWorld } from "./Physics";
 import { DrawBatches } from "./DrawBatches";
 import { ShadowBatches } from "./ShadowBatches";
@@ -27,6 +28,12 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private physicsWorld: PhysicsWorld | null = null;
   private warnedNoPhysics = false;
   private allCameras: Camera3D[] | null = null;
+  private allLights: Light3D[] | null = null;
+  /** What `drawKey` read last, and whether it matched the time before. */
+  private keyNow = new Float64Array(64);
+  private keyLen = 0;
+  private keyAt = 0;
+  private keySame = false;
   private activeCameras: Camera3D[] = [];
   /** Casters sharing a geometry go into the shadow map as one instanced draw. */
   private shadowBatches: ShadowBatches;
@@ -68,6 +75,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
   set fogEnabled(v: boolean) {
     this.object.fog = v ? this.fogObj : null;
+    lookChanges.count++;
   }
   /** Fog colour (live). */
   get fogColor(): Color {
@@ -82,6 +90,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
   set fogStart(v: number) {
     this.fogObj.near = v;
+    lookChanges.count++;
   }
   /** Distance from the start to full fog. */
   get fogRange(): number {
@@ -89,6 +98,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
   set fogRange(v: number) {
     this.fogObj.far = this.fogObj.near + v;
+    lookChanges.count++;
   }
 
   /** The scene's physics world, made on first use (physics must be initialised by then). */
@@ -125,8 +135,74 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     return out;
   }
 
+  /**
+   * @internal Whether this scene would draw the same picture as when this was last asked, at this
+   * size: no node moved, came, went, showed or hid anywhere, no material, shadow, camera or fog
+   * setting changed, and the live colours and values (sky, ambient, fog, lights, clear colours)
+   * read the same. The numbers are read into one reused list: asking makes nothing.
+   */
+  sameAsLastDraw(width: number, height: number, pixelScale: number): boolean {
+    this.keyAt = 0;
+    this.keySame = this.keyLen > 0;
+    this.put(transformChanges.count);
+    this.put(lookChanges.count);
+    this.put(width);
+    this.put(height);
+    this.put(pixelScale);
+    this.put(this.visible ? 1 : 0);
+    this.put(this.skyExposure);
+    const sky = this.skyColor;
+    this.putColor(sky);
+    this.putColor(this.ambient.color);
+    this.put(this.ambient.intensity);
+    this.putColor(this.fogObj.color);
+    const cams = this.cameras;
+    for (let i = 0; i < cams.length; i++) {
+      const c = cams[i];
+      this.put(c.clearFlag === "sky" ? 0 : c.clearFlag === "color" ? 1 : 2);
+      this.putColor(c.clearColor);
+      this.put(c.order);
+    }
+    if (!this.allLights) {
+      const all: Light3D[] = [];
+      this.visit((n) => {
+        if (n instanceof Light3D) all.push(n);
+      });
+      this.allLights = all;
+    }
+    const lights = this.allLights;
+    for (let i = 0; i < lights.length; i++) this.putColor(lights[i].color);
+    if (this.keyLen !== this.keyAt) this.keySame = false;
+    this.keyLen = this.keyAt;
+    return this.keySame;
+  }
+
+  private put(v: number): void {
+    let k = this.keyNow;
+    if (this.keyAt === k.length) {
+      // more cameras and lights than ever before: a longer list, once
+      const longer = new Float64Array(k.length * 2);
+      longer.set(k);
+      this.keyNow = k = longer;
+    }
+    if (this.keyAt >= this.keyLen || k[this.keyAt] !== v) this.keySame = false;
+    k[this.keyAt++] = v;
+  }
+
+  private putColor(c: Color | null): void {
+    this.put(c ? c.r : -1);
+    this.put(c ? c.g : -1);
+    this.put(c ? c.b : -1);
+  }
+
+  /** @internal The next `sameAsLastDraw` answers no (a view drew something else in between). */
+  forgetLastDraw(): void {
+    this.keyLen = 0;
+  }
+
   nodeEntered(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
+    if (node instanceof Light3D) this.allLights = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
     if (node.mesh) {
       this.shadowBatches.add(node.object);
@@ -137,6 +213,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
 
   nodeLeft(node: Node3D): void {
     if (node instanceof Camera3D) this.allCameras = null;
+    if (node instanceof Light3D) this.allLights = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
     if (node.mesh) {
       this.shadowBatches.remove(node.object);

@@ -46,7 +46,11 @@ export class Image extends UIComponent {
     return this._sizeGrid ? this._sizeGrid.join(",") : "";
   }
   set sizeGrid(v: string) {
-    this._sizeGrid = parseGrid(v);
+    const g = parseGrid(v);
+    const was = this._sizeGrid;
+    // the same insets again change nothing on screen
+    if (g === was || (g && was && g.every((n, i) => n === was[i]))) return;
+    this._sizeGrid = g;
     this._invalidate();
   }
 

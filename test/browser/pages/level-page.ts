@@ -13,6 +13,9 @@ import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/Guide
 import { UIManager } from "../../../src/GUI/UIManager";
 import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 import { EventCenter } from "../../../src/frame/EventCenter";
+import { BarrierConfig } from "../../../src/home/BarrierConfig";
+import { BarrierManager } from "../../../src/home/BarrierManager";
+import { SceneState } from "../../../src/GUI/SceneBase";
 import { gameReady, startGame } from "./game";
 import { runHook } from "./run";
 
@@ -20,9 +23,10 @@ import { runHook } from "./run";
 // absent) as the level detail would, perk choice first. With ?home=1 it goes to the home base
 // instead, where a test walks the player's own way in (map, marker, detail). With ?guide=1 the
 // tutorial state of the save is kept; otherwise the tutorial counts as done, so the level plays
-// as it does later on.
+// as it does later on. With ?defense= it enters that defense battle instead, in its supply phase.
 const params = new URLSearchParams(location.search);
 const level = Number(params.get("level")) || 1;
+const defense = Number(params.get("defense")) || 0;
 const keepGuide = params.get("guide") === "1";
 const atHome = params.get("home") === "1";
 let entered = false;
@@ -35,11 +39,15 @@ function enter(): void {
       State: GuideState.Complete,
     }));
   if (atHome) GameMain.Instance.onEnterHomeScene(new SceneEnterParams());
-  else GameMain.Instance.onEnterExploreScene(level, false);
+  else if (defense) {
+    GameData.DefenseId = defense;
+    GameMain.Instance.onEnterDefenseScene();
+  } else GameMain.Instance.onEnterExploreScene(level, false);
 }
 
 const run = () => GameMain.GInstance?.myExploreScene ?? null;
 const homeUp = () => runHook.state().home;
+const defenseUp = () => !!GameMain.GInstance?.myDefenseScene?.isInit;
 
 /** The level benchmark's handles: the whole level released at once, the player kept alive, the UI layer hidden or shown, draw counts. */
 const keeper = {};
@@ -73,6 +81,33 @@ const bench = {
     for (let i = 0; i <= Math.min(last, areas - 1); i++) EventCenter.Ins.event(EventCenter.kExploreArea, [i]);
     return areas;
   },
+  /**
+   * The defense battle's empty points each get a barrier (guns and turrets on "C" points, the four
+   * traps on "X" points, as the player would build them); how many points hold one.
+   */
+  fillPoints(): number {
+    const guns = [5001, 5002];
+    const traps = [5003, 5004, 5005, 5006];
+    let c = 0;
+    let x = 0;
+    for (const e of BarrierManager.instance?.mBarrierList ?? []) {
+      const p = e.mPosName.replace(/\s/g, "");
+      const kind = p === "C" ? guns[c++ % 2] : p === "X" ? traps[x++ % 4] : 0;
+      if (kind && !e.mModel) e.OnPutDefense(BarrierConfig.GetCfg(kind)!);
+    }
+    return BarrierManager.instance?.mBarrierList.filter((e) => e.mModel).length ?? 0;
+  },
+  /** The defense battle's next wave released, as the enemy button does; the base kept standing. */
+  wave(): void {
+    const d = GameMain.Instance.myDefenseScene!;
+    if (d.mUltimateAim) d.mUltimateAim.mHp = 1e12;
+    d.onEnterConbatState();
+  },
+  /** The defense battle's phase: "supply", "combat" or another. */
+  phase(): string {
+    const s = GameMain.GInstance?.myDefenseScene?.mState;
+    return s === SceneState.Supply ? "supply" : s === SceneState.Combat ? "combat" : String(s);
+  },
   /** Every UI view of the stage hidden (true) or shown; the 3D scenes keep drawing. */
   hideUI(hidden: boolean): void {
     // a 3D scene sits on the stage in a holder: that one stays shown
@@ -84,6 +119,11 @@ const bench = {
     const r = installWebGLView().webgl!;
     r.info.autoReset = false;
     r.info.reset();
+  },
+  /** How many frames the 3D view drew, and how many it skipped as unchanged, so far. */
+  drawnFrames() {
+    const v = installWebGLView();
+    return { drawn: v.drawn, skipped: v.skipped };
   },
   /** Draw calls and triangles a frame since `resetInfo`, over `frames` frames. */
   info(frames: number) {
@@ -97,7 +137,7 @@ const bench = {
   ...runHook,
   ready: () => {
     if (!entered && gameReady()) enter();
-    return entered && (!atHome || homeUp());
+    return entered && (!atHome || homeUp()) && (!defense || defenseUp());
   },
   /** The story dialog of main task 1's claim, as the main-task screen opens it. */
   openStory: () => {

@@ -1,0 +1,67 @@
+import { bench, describe } from "vitest";
+import { ensureAssets } from "../tools/assets/ensure";
+import { chromiumPath, openBrowser } from "../test/browser/harness";
+import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
+
+// A defense battle at its busiest in the real game: level 49 with a barrier on every point and
+// its first wave out and under fire, the player kept alive and the base standing. The main thread's
+// busy time a frame with the UI shown against hidden (alternating pairs in one run, so a loaded
+// machine weighs on both), draws, UI churn and kB allocated a frame.
+const LEVEL = 49;
+const PAIRS = 6;
+const WINDOW = 60;
+
+if (!chromiumPath) {
+  const line = "!".repeat(72);
+  console.warn(`\n${line}\n!! DEFENSE BENCHMARK SKIPPED: no chromium on PATH (set CHROMIUM_PATH)\n${line}\n`);
+}
+
+const t0 = Date.now();
+const progress = (what: string) =>
+  console.log(`[defense ${LEVEL} +${((Date.now() - t0) / 1000).toFixed(0)} s] ${what}`);
+
+describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, wave 1 in Chromium`, () => {
+  bench(
+    "UI shown against hidden: busy ms, draws, UI churn, allocation",
+    async () => {
+      ensureAssets();
+      const s = await openBrowser();
+      try {
+        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+        page.on("pageerror", (e) => console.error("page error:", e));
+        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&defense=${LEVEL}`);
+        await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+        const filled = await page.evaluate(() => (window as any).__level.bench.fillPoints());
+        await page.evaluate(() => (window as any).__level.bench.keepAlive());
+        progress(`battle entered, ${filled} barriers; wave 1 released`);
+        await page.evaluate(() => (window as any).__level.bench.wave());
+        // until the wave is out: its enemies stop coming
+        let last = -1;
+        let still = 0;
+        for (let i = 0; i < 200 && still < 3; i++) {
+          await frames(page, 20);
+          const n = await page.evaluate(() => (window as any).__level.state().registered);
+          still = n === last ? still + 1 : 0;
+          last = n;
+        }
+        const before = await page.evaluate(() => (window as any).__level.state());
+        progress(`${before.registered} made, ${before.enemies} alive; measuring`);
+        const f = await sceneFigures(page, PAIRS, WINDOW);
+        const after = await page.evaluate(() => (window as any).__level.state());
+        const phase = await page.evaluate(() => (window as any).__level.bench.phase());
+        await page.close();
+        console.log(
+          [
+            "",
+            `defense level ${LEVEL}, wave 1 (${filled} barriers; ${before.enemies} enemies alive at the start, ${after.enemies} at the end; phase ${phase}), ${loadLine()}:`,
+            ...figureLines(f, { ms: 4, ratio: 1.15, calls: 150, kb: 40 }),
+            "",
+          ].join("\n"),
+        );
+      } finally {
+        await s.close();
+      }
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});

@@ -1,0 +1,71 @@
+import { Color, Vector4 } from "three";
+import { describe, expect, it } from "vitest";
+import { Camera3D } from "./Camera3D";
+import { Light3D } from "./Light3D";
+import { Material3D } from "./Material3D";
+import { Node3D } from "./Node3D";
+import { Scene3D } from "./Scene3D";
+
+// A view skips drawing a frame whose picture would be the last one: every change a player could
+// see must make the scene answer "not the same", and a frame of no change must answer "the same".
+function world() {
+  const scene = new Scene3D("s");
+  const cam = scene.addChild(new Camera3D("cam"));
+  const light = scene.addChild(new Light3D("sun"));
+  const box = scene.addChild(
+    Node3D.createMesh("box", { shape: "box", size: [1, 1, 1] }, new Material3D("m", [1, 0, 0, 1])),
+  );
+  const child = box.addChild(new Node3D("child"));
+  scene.skyColor = new Color(0.2, 0.3, 0.4);
+  return { scene, cam, light, box, child };
+}
+
+describe("a scene tells whether a frame would draw its last picture again", () => {
+  it("answers the same for a frame of no change, and not before it has drawn once", () => {
+    const { scene } = world();
+    expect(scene.sameAsLastDraw(1334, 750, 1)).toBe(false);
+    expect(scene.sameAsLastDraw(1334, 750, 1)).toBe(true);
+    expect(scene.sameAsLastDraw(1334, 750, 1)).toBe(true);
+    scene.forgetLastDraw();
+    expect(scene.sameAsLastDraw(1334, 750, 1)).toBe(false);
+  });
+
+  const changes: [string, (w: ReturnType<typeof world>) => void][] = [
+    ["a node moved", (w) => (w.box.position.x += 0.01)],
+    ["a node turned", (w) => w.child.rotation.set(0, 0.1, 0, 1).normalize()],
+    ["a node scaled", (w) => w.child.scale.set(2, 1, 1)],
+    ["a node hidden", (w) => (w.child.active = false)],
+    ["a node added", (w) => w.scene.addChild(new Node3D("new"))],
+    ["a node removed", (w) => w.child.removeSelf()],
+    ["a material tinted", (w) => (w.box.material!.tint = new Vector4(0.5, 1, 1, 1))],
+    ["a shadow switched", (w) => (w.box.castShadow = !w.box.castShadow)],
+    ["a light's colour changed in place", (w) => w.light.color.setRGB(1, 0.5, 0)],
+    ["a light dimmed", (w) => (w.light.intensity = 0.3)],
+    ["the ambient colour changed in place", (w) => w.scene.ambientColor.setRGB(0.1, 0.1, 0.1)],
+    ["the fog switched on", (w) => (w.scene.fogEnabled = true)],
+    ["the fog colour changed in place", (w) => w.scene.fogColor.setRGB(1, 1, 1)],
+    ["the fog moved", (w) => (w.scene.fogStart = 3)],
+    ["the sky colour changed in place", (w) => w.scene.skyColor!.setRGB(1, 0, 0)],
+    ["the sky dimmed", (w) => (w.scene.skyExposure = 0.5)],
+    ["the camera's field of view changed", (w) => (w.cam.fieldOfView = 40)],
+    ["the camera's clear colour changed in place", (w) => w.cam.clearColor.setRGB(1, 1, 1)],
+    ["the camera clears differently", (w) => (w.cam.clearFlag = "depth")],
+    ["a second camera joined", (w) => w.scene.addChild(new Camera3D("cam2"))],
+  ];
+  it.each(changes)("answers not the same after %s", (_, change) => {
+    const w = world();
+    w.scene.sameAsLastDraw(1334, 750, 1);
+    expect(w.scene.sameAsLastDraw(1334, 750, 1)).toBe(true);
+    change(w);
+    expect(w.scene.sameAsLastDraw(1334, 750, 1)).toBe(false);
+    expect(w.scene.sameAsLastDraw(1334, 750, 1)).toBe(true);
+  });
+
+  it("answers not the same at another size or pixel scale", () => {
+    const { scene } = world();
+    scene.sameAsLastDraw(1334, 750, 1);
+    expect(scene.sameAsLastDraw(1500, 750, 1)).toBe(false);
+    expect(scene.sameAsLastDraw(1500, 750, 1.5)).toBe(false);
+    expect(scene.sameAsLastDraw(1500, 750, 1.5)).toBe(true);
+  });
+});
