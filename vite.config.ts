@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { buildSettings } from "./tools/buildSettings";
+import { precompress } from "./tools/precompress";
 import { rapierWasm } from "./tools/rapierWasm";
 
 // The game is served from the repo root; generated art lives in public/ (see tools/assets).
@@ -9,12 +10,13 @@ import { rapierWasm } from "./tools/rapierWasm";
 // and the loading view already paint; its WebAssembly is a .wasm file compiled as it streams
 // (tools/rapierWasm.ts), kept out of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own
 // too, fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
+// The built page preloads the WebAssembly, and every text file gets precompressed copies (.br, .gz).
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",
   publicDir: "public",
   envDir: false,
-  plugins: [rapierWasm()],
+  plugins: [rapierWasm(), precompress()],
   optimizeDeps: { exclude: ["@dimforge/rapier3d"] },
   define: {
     __EW_BUILD_SETTINGS__: JSON.stringify(buildSettings(mode, process.env.EW_ENV_DIR || ".")),

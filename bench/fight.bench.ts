@@ -28,7 +28,7 @@ describe("busiest fight, one frame", () => {
       const frames = 120 * 8;
       console.log(
         "\n" +
-          pairLine("busiest fight", "engine", "bare", p, "target <= 1.3") +
+          pairLine("busiest fight", "engine", "bare", p, "target <= 1.1") +
           `\nengine world steps per frame: ${((eng.physics.stepCount - steps0) / frames).toFixed(2)}\n`,
       );
     },

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
-import { allocatedKbPerFrame, alternatingPairs, domChurnPerFrame, frames, median, spread } from "./chromium";
+import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
 
 // The busiest real level at its peak: level 37 in the real game, every area released at once and
 // the player kept alive while the enemies chase. The main thread's busy time a frame with the UI
@@ -26,7 +26,6 @@ const read = (page: Page) =>
     const s = l.state();
     return { enemies: s.enemies, registered: s.registered, inRun: l.inRun() };
   }) as Promise<State>;
-const hide = (page: Page, hidden: boolean) => page.evaluate((h) => (window as any).__level.bench.hideUI(h), hidden);
 
 const t0 = Date.now();
 const progress = (what: string) => console.log(`[level ${LEVEL} +${((Date.now() - t0) / 1000).toFixed(0)} s] ${what}`);
@@ -70,34 +69,14 @@ describe.skipIf(!chromiumPath)("level 37 at its peak in Chromium", () => {
       try {
         const { page, live } = await peak(s);
         progress("at the peak; measuring");
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send("Performance.enable");
-        const pairs = await alternatingPairs(
-          page,
-          cdp,
-          PAIRS,
-          WINDOW,
-          () => hide(page, false),
-          () => hide(page, true),
-        );
-        await hide(page, false);
-        await page.evaluate(() => (window as any).__level.bench.resetInfo());
-        await frames(page, WINDOW);
-        const info = await page.evaluate((n) => (window as any).__level.bench.info(n), WINDOW);
-        const churn = await domChurnPerFrame(page, 300);
-        const alloc = await allocatedKbPerFrame(page, cdp, 300);
+        const f = await sceneFigures(page, PAIRS, WINDOW);
         const after = await read(page);
         await page.close();
         console.log(
           [
             "",
-            `level ${LEVEL} at its peak (${live} enemies alive, ${after.enemies} at the end, ${after.registered} made):`,
-            `  main thread busy a frame, UI shown: ${spread(pairs.a)} ms; UI hidden: ${spread(pairs.b)} ms`,
-            `  shown / hidden, ${PAIRS} alternating pairs: median ${median(pairs.ratios).toFixed(2)}, range ${Math.min(...pairs.ratios).toFixed(2)} to ${Math.max(...pairs.ratios).toFixed(2)} (target <= 1.3)`,
-            `  ${info.calls.toFixed(1)} draw calls a frame (target <= 100), ${Math.round(info.triangles)} triangles`,
-            `  UI elements a frame over 300 frames: ${churn.added.toFixed(2)} added, ${churn.removed.toFixed(2)} removed (target 0), ${churn.attributes.toFixed(1)} attribute writes`,
-            `  ${alloc.kb.toFixed(1)} kB allocated a frame (target <= 40); most by:`,
-            ...alloc.top.map(([where, kb]) => `    ${kb.toFixed(2)} kB  ${where}`),
+            `level ${LEVEL} at its peak (${live} enemies alive, ${after.enemies} at the end, ${after.registered} made), ${loadLine()}:`,
+            ...figureLines(f, { ms: 4, ratio: 1.15, calls: 100, kb: 40 }),
             "",
           ].join("\n"),
         );

@@ -80,7 +80,7 @@ for (const [count, depth] of [
         done = true;
         const p = runPairs(7, 200, engineFrame, rawFrame);
         console.log(
-          "\n" + pairLine(`one ray, ${count} colliders moved`, "engine", "raw Rapier", p, "target <= 1.3") + "\n",
+          "\n" + pairLine(`one ray, ${count} colliders moved`, "engine", "raw Rapier", p, "target <= 1.1") + "\n",
         );
       },
       once,

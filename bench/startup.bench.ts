@@ -8,12 +8,17 @@ import { build } from "vite";
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath } from "../test/browser/harness";
-import { median } from "./chromium";
+import { GuideState, GuideStepId } from "../src/GUI/GuideController";
+import { loadLine, median } from "./chromium";
 
 // Start-up of the production build in Chromium: every byte the page asks for before its first 3D
-// frame (raw and gzip, by kind; the code, scripts and WebAssembly, is what the target compares),
-// whether any script carries WebAssembly as base64 text, the first 3D frame on a throttled phone profile (4x CPU, 4 Mbit/s, 60 ms), and the longest of the first
-// frames of play against their median (no frame may pay the physics engine's first step).
+// frame (raw and as served, by kind; the page total is what the target compares), whether any
+// script carries WebAssembly as base64 text, the first 3D frame on a throttled phone profile (4x
+// CPU, 4 Mbit/s, 60 ms) as the median of cold loads for a new save and for an existing one, and
+// the longest of the first frames of play against their median (no frame may pay the physics
+// engine's first step). The server answers as a static host with precompressed files does: a
+// file's .br or .gz copy where the browser takes that encoding, else gzip on the fly (images as
+// they are).
 const MIME: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",
@@ -28,6 +33,12 @@ const MIME: Record<string, string> = {
 };
 /** The start of "\0asm" in base64: WebAssembly inlined as text. */
 const WASM_B64 = "AGFzbQ";
+/** Page total before the first 3D frame, kB as served. */
+const TARGET_KB = 1536;
+/** The throttled first 3D frame, seconds. */
+const TARGET_PHONE_S = 3.2;
+/** Cold loads per save on the throttled profile. */
+const COLD_LOADS = 3;
 
 /** The served file of a URL of the site (null for one it does not hold). */
 function fileOf(root: string, url: string): string | null {
@@ -36,7 +47,26 @@ function fileOf(root: string, url: string): string | null {
   return file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory() ? file : null;
 }
 
-function serve(root: string): Promise<{ url: string; close: () => void }> {
+/** How a served file goes on the wire for a request accepting `accept`: its encoding and its bytes. */
+function wireForm(
+  file: string,
+  type: string,
+  accept: string,
+): { encoding: string | null; from: string | null; bytes: number } {
+  if (type.startsWith("image/") || type.startsWith("audio/"))
+    return { encoding: null, from: null, bytes: statSync(file).size };
+  for (const [enc, ext] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const)
+    if (new RegExp(`\\b${enc}\\b`).test(accept) && existsSync(file + ext))
+      return { encoding: enc, from: file + ext, bytes: statSync(file + ext).size };
+  if (/\bgzip\b/.test(accept)) return { encoding: "gzip", from: null, bytes: gzipSync(readFileSync(file)).length };
+  return { encoding: null, from: null, bytes: statSync(file).size };
+}
+
+function serve(root: string): Promise<{ url: string; close: () => void; accepted: Set<string> }> {
+  const accepted = new Set<string>();
   const server = createServer((req, res) => {
     const file = fileOf(root, new URL(req.url ?? "/", "http://site").href);
     if (!file) {
@@ -44,16 +74,18 @@ function serve(root: string): Promise<{ url: string; close: () => void }> {
       return;
     }
     const type = MIME[path.extname(file)] ?? "application/octet-stream";
-    // served gzipped where the browser takes it, as a web server would (images as they are)
-    const zip = /gzip/.test(String(req.headers["accept-encoding"])) && !type.startsWith("image/");
-    res.writeHead(200, { "content-type": type, ...(zip ? { "content-encoding": "gzip" } : {}) });
-    const body = createReadStream(file);
-    (zip ? body.pipe(createGzip()) : body).pipe(res);
+    const accept = String(req.headers["accept-encoding"] ?? "");
+    accepted.add(accept);
+    const w = wireForm(file, type, accept);
+    res.writeHead(200, { "content-type": type, ...(w.encoding ? { "content-encoding": w.encoding } : {}) });
+    if (w.from) createReadStream(w.from).pipe(res);
+    else if (w.encoding) createReadStream(file).pipe(createGzip()).pipe(res);
+    else createReadStream(file).pipe(res);
   });
   return new Promise((r) =>
     server.listen(0, "127.0.0.1", () => {
       const a = server.address() as { port: number };
-      r({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() });
+      r({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close(), accepted });
     }),
   );
 }
@@ -108,27 +140,34 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
           const res = performance.getEntriesByType("resource").filter((e) => e.startTime < t);
           return [location.href, ...res.map((e) => e.name)];
         });
-        const got: { url: string; body: Buffer }[] = [];
+        // the accept-encoding the page's own requests carried decides what the host would send
+        const accept = [...site.accepted].sort((a, b) => b.length - a.length)[0] ?? "";
+        const got: { url: string; body: Buffer; wire: number }[] = [];
         for (const url of new Set(asked)) {
           const file = fileOf(out, url);
-          if (file) got.push({ url, body: readFileSync(file) });
+          if (!file) continue;
+          const type = MIME[path.extname(file)] ?? "application/octet-stream";
+          got.push({ url, body: readFileSync(file), wire: wireForm(file, type, accept).bytes });
         }
-        const by = new Map<string, { raw: number; gz: number; n: number }>();
+        const by = new Map<string, { raw: number; wire: number; n: number }>();
         let raw = 0;
-        let gz = 0;
+        let wire = 0;
         let b64 = 0;
-        for (const { url, body } of got) {
+        for (const { url, body, wire: w } of got) {
           const k = kindOf(url);
-          const z = gzipSync(body).length;
-          const e = by.get(k) ?? { raw: 0, gz: 0, n: 0 };
+          const e = by.get(k) ?? { raw: 0, wire: 0, n: 0 };
           e.raw += body.length;
-          e.gz += z;
+          e.wire += w;
           e.n++;
           by.set(k, e);
           raw += body.length;
-          gz += z;
+          wire += w;
           if (k === "js" && body.includes(WASM_B64)) b64++;
         }
+        // where the WebAssembly's request started, against the page's own start
+        const wasmStart: number = await page.evaluate(
+          () => performance.getEntriesByType("resource").find((e) => e.name.endsWith(".wasm"))?.startTime ?? -1,
+        );
         // 2. the first frames of play: their longest against their median
         const frames: number[] = await page.evaluate(
           () =>
@@ -145,38 +184,83 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
               requestAnimationFrame(f);
             }),
         );
+        // an existing save: the record this run wrote, its tutorial counted as done (a returning
+        // player starts at home, not in the opening cut-scene)
+        await page.waitForFunction(() => Object.keys(localStorage).some((k) => /^GameSave_[^]*$/.test(k)), null, {
+          timeout: 60000,
+        });
+        const steps = Array.from({ length: GuideStepId.End - 1 }, (_, i) => ({
+          GuideId: i + 1,
+          State: GuideState.Complete,
+        }));
+        const saveNote: string = await page.evaluate((guide) => {
+          const key = Object.keys(localStorage).find((k) => /^GameSave_/.test(k) && !/_(Backup|Unreadable)$/.test(k));
+          if (!key) return "no save record found";
+          try {
+            const rec = JSON.parse(localStorage.getItem(key)!);
+            const at = rec && typeof rec === "object" && "GuideStep" in rec ? rec : rec?.Data;
+            if (!at || typeof at !== "object" || !("GuideStep" in at))
+              return "the save as written (its tutorial state not found)";
+            at.GuideStep = guide;
+            localStorage.setItem(key, JSON.stringify(rec));
+            return "the save as written, tutorial done";
+          } catch {
+            return "the save as written (unreadable as JSON)";
+          }
+        }, steps);
+        const saved = await page.context().storageState();
         await page.close();
-        // 3. a throttled phone profile: 4x CPU, 4 Mbit/s down, 60 ms latency
-        const phone = await browser.newPage({ viewport: { width: 844, height: 390 } });
-        const cdp = await phone.context().newCDPSession(phone);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        await cdp.send("Network.enable");
-        await cdp.send("Network.emulateNetworkConditions", {
-          offline: false,
-          latency: 60,
-          downloadThroughput: (4 * 1024 * 1024) / 8,
-          uploadThroughput: (1 * 1024 * 1024) / 8,
-        });
-        const t0 = Date.now();
-        await phone.goto(site.url);
-        await phone.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, {
-          timeout: 300000,
-        });
-        const phoneMs = Date.now() - t0;
-        await phone.close();
+        // 3. a throttled phone profile: 4x CPU, 4 Mbit/s down, 60 ms latency; each load in a fresh
+        // context (empty cache), the median of COLD_LOADS for each save
+        const coldLoad = async (existing: boolean): Promise<number> => {
+          const ctx = await browser.newContext({
+            viewport: { width: 844, height: 390 },
+            ...(existing ? { storageState: saved } : {}),
+          });
+          const phone = await ctx.newPage();
+          const cdp = await ctx.newCDPSession(phone);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+          await cdp.send("Network.enable");
+          await cdp.send("Network.emulateNetworkConditions", {
+            offline: false,
+            latency: 60,
+            downloadThroughput: (4 * 1024 * 1024) / 8,
+            uploadThroughput: (1 * 1024 * 1024) / 8,
+          });
+          const t0 = Date.now();
+          await phone.goto(site.url);
+          await phone.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, {
+            timeout: 300000,
+          });
+          const ms = Date.now() - t0;
+          await ctx.close();
+          return ms;
+        };
+        const cold: Record<"new" | "existing", number[]> = { new: [], existing: [] };
+        // turn about, so a drift of the machine's load falls on both saves
+        for (let i = 0; i < COLD_LOADS; i++)
+          for (const which of i % 2 ? (["existing", "new"] as const) : (["new", "existing"] as const))
+            cold[which].push(await coldLoad(which === "existing"));
+        const secs = (xs: number[]) =>
+          `${(median(xs) / 1000).toFixed(1)} s (${xs.map((x) => (x / 1000).toFixed(1)).join(", ")})`;
         const order = ["html", "js", "wasm", "data", "images"];
-        const code = ["js", "wasm"].reduce((n, k) => n + (by.get(k)?.gz ?? 0), 0);
-        const codeRaw = ["js", "wasm"].reduce((n, k) => n + (by.get(k)?.raw ?? 0), 0);
+        const enc = /\bbr\b/.test(accept) ? "brotli where precompressed" : "gzip";
         console.log(
           [
             "",
-            `code before the first 3D frame (scripts + WebAssembly): ${kb(codeRaw)} kB raw, ${kb(code)} kB gzip (target <= 1536 kB gzip)`,
-            `page total before the first 3D frame (code, page, data, images; not compared): ${kb(raw)} kB raw, ${kb(gz)} kB gzip in ${got.length} files`,
+            `start-up, ${loadLine()}; the browser accepts "${accept}", so the host sends ${enc}:`,
+            `page total before the first 3D frame: ${kb(raw)} kB raw, ${kb(wire)} kB on the wire in ${got.length} files (target <= ${TARGET_KB} kB on the wire)`,
             ...order
               .filter((k) => by.has(k))
-              .map((k) => `  ${k}: ${by.get(k)!.n} files, ${kb(by.get(k)!.raw)} kB raw, ${kb(by.get(k)!.gz)} kB gzip`),
+              .map(
+                (k) =>
+                  `  ${k}: ${by.get(k)!.n} files, ${kb(by.get(k)!.raw)} kB raw, ${kb(by.get(k)!.wire)} kB on the wire`,
+              ),
+            `  the WebAssembly requested ${wasmStart < 0 ? "never" : `${(wasmStart / 1000).toFixed(2)} s`} after the page's start`,
             `  scripts with base64 WebAssembly: ${b64} (target 0)`,
-            `first 3D frame on a throttled phone (4x CPU, 4 Mbit/s, 60 ms): ${(phoneMs / 1000).toFixed(1)} s`,
+            `first 3D frame on a throttled phone (4x CPU, 4 Mbit/s, 60 ms), median of ${COLD_LOADS} cold loads (target <= ${TARGET_PHONE_S} s each):`,
+            `  new save: ${secs(cold.new)}`,
+            `  existing save (${saveNote}): ${secs(cold.existing)}`,
             `first 90 frames of play: longest ${Math.max(...frames.slice(1)).toFixed(1)} ms, median ${median(frames.slice(1)).toFixed(1)} ms`,
             "",
           ].join("\n"),

@@ -20,6 +20,39 @@ export function rapierWasm(): Plugin {
         (this as { environment?: { config?: { consumer?: string } } }).environment?.config?.consumer === "server";
       return this.resolve(server ? "@dimforge/rapier3d-compat" : "@dimforge/rapier3d/rapier.js", importer);
     },
+    // The built page asks for the WebAssembly at once, beside its scripts: without this the request
+    // starts only when the physics chunk has arrived and run, seconds into a phone's start. The
+    // glue's fetch() is a CORS-mode request, so the preload carries `crossorigin` to be reused.
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const tags = [];
+        for (const f of Object.values(bundle)) {
+          if (f.type === "asset" && f.fileName.endsWith(".wasm"))
+            tags.push({
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                href: `./${f.fileName}`,
+                as: "fetch",
+                type: "application/wasm",
+                crossorigin: "",
+              },
+              injectTo: "head" as const,
+            });
+          // the physics glue chunk itself (a dynamic import) is fetched at once too
+          else if (f.type === "chunk" && f.moduleIds.some((m) => GLUE.test(m)))
+            tags.push({
+              tag: "link",
+              attrs: { rel: "modulepreload", href: `./${f.fileName}`, crossorigin: "" },
+              injectTo: "head" as const,
+            });
+        }
+        return tags;
+      },
+    },
     load(id) {
       if (!GLUE.test(id)) return null;
       const dir = path.dirname(id).split(path.sep).join("/");

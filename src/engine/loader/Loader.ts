@@ -98,7 +98,10 @@ export class Loader {
   }
   set basePath(v: string) {
     this.base = v && !v.endsWith("/") ? v + "/" : v;
+    this.normalSkins.clear();
   }
+  /** Skin paths as asked and as normalised: a skin looked up every frame is normalised once. */
+  private normalSkins = new Map<string, string>();
 
   normalize(url: string): string {
     let u = url.trim().replace(/\\/g, "/");
@@ -267,7 +270,14 @@ export class Loader {
   /** Skin path to sheet URL and frame, from loaded atlases and images; null when not loaded. */
   resolveSkin(path: string): SkinFrame | null {
     if (!path) return null;
-    return this.skins.get(path) ?? this.skins.get(this.normalize(path)) ?? null;
+    const hit = this.skins.get(path);
+    if (hit) return hit;
+    let n = this.normalSkins.get(path);
+    if (n === undefined) {
+      if (this.normalSkins.size > 5000) this.normalSkins.clear();
+      this.normalSkins.set(path, (n = this.normalize(path)));
+    }
+    return this.skins.get(n) ?? null;
   }
 
   private commit(key: string, e: Entry): void {

@@ -45,6 +45,8 @@ export class FrameAnimation extends EventDispatcher {
   /** Loop when played with no explicit `loop` argument. */
   loop = true;
   private tracks: AnimationTrack[] = [];
+  /** Every track's properties with their keys and whether they step, taken once: a frame's apply makes nothing. */
+  private props: { t: AnimationTrack; prop: string; keys: Keyframe[]; step: boolean }[] = [];
   private _count = 0;
   private _time = 0;
   private _playing = false;
@@ -65,6 +67,8 @@ export class FrameAnimation extends EventDispatcher {
       for (const k of keys) this._count = Math.max(this._count, k.index + 1);
     }
     this.tracks.push(t);
+    for (const [prop, keys] of Object.entries(t.keyframes))
+      this.props.push({ t, prop, keys, step: STEP_PROPS.has(prop) });
   }
 
   /** Frames in one cycle (last keyframe index + 1). */
@@ -125,15 +129,17 @@ export class FrameAnimation extends EventDispatcher {
     this.stop();
     this.offAll();
     this.tracks = [];
+    this.props = [];
     this._count = 0;
   }
 
   private _step(delta: number): void {
     if (!this._playing) return;
-    if (this.tracks.some((t) => t.target.destroyed)) {
-      this.stop();
-      return;
-    }
+    for (let i = 0; i < this.tracks.length; i++)
+      if (this.tracks[i].target.destroyed) {
+        this.stop();
+        return;
+      }
     this._time += delta;
     const last = Math.max(0, this._count - 1);
     const lastMs = (last * 1000) / this.frameRate;
@@ -163,11 +169,11 @@ export class FrameAnimation extends EventDispatcher {
   /** Sets every track's properties to their values at the current time. */
   private _apply(): void {
     const f = (this._time * this.frameRate) / 1000;
-    for (const t of this.tracks) {
-      for (const [prop, keys] of Object.entries(t.keyframes)) {
-        const v = valueAt(keys, f, STEP_PROPS.has(prop));
-        if (v !== undefined) (t.target as any)[prop] = v;
-      }
+    const props = this.props;
+    for (let i = 0; i < props.length; i++) {
+      const p = props[i];
+      const v = valueAt(p.keys, f, p.step);
+      if (v !== undefined) (p.t.target as any)[p.prop] = v;
     }
   }
 }
