@@ -27,6 +27,15 @@ browserSuite("3D scene through WebGL", (session) => {
     expect(px.left).not.toEqual(px.sky);
     const missing = await page.evaluate(() => (window as any).__missing());
     expect(missing).toMatchObject({ prefab: false, sound: true, soundRes: { missing: true } });
+    // the frame's own draw: a frame in which nothing changed draws nothing and the picture stays;
+    // a zombie moved, or tinted, draws once
+    await page.evaluate(() => (window as any).__idle(5, -1)); // paused: the zombies stop
+    const still = await page.screenshot();
+    expect(await page.evaluate(() => (window as any).__idle(20, -1))).toBe(0);
+    expect((await page.screenshot()).equals(still)).toBe(true);
+    expect(await page.evaluate(() => (window as any).__idle(20, 0))).toBe(1);
+    expect((await page.screenshot()).equals(still)).toBe(false);
+    expect(await page.evaluate(() => (window as any).__idle(20, 1))).toBe(1);
     const resized = await page.evaluate(() => (window as any).__resize(1600, 750));
     expect(resized).toMatchObject({ w: 1600, h: 750, viewWidth: 1600 });
     expect(resized.aspect).toBeCloseTo(1600 / 750);

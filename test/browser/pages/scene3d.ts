@@ -4,7 +4,7 @@ import { Engine } from "../../../src/engine/core/Engine";
 import { startEngine } from "../../../src/engine/Start";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
-import { initPhysics, Node3D, Vector3 } from "../../../src/engine/d3";
+import { initPhysics, Node3D, Vector3, Vector4, type Material3D } from "../../../src/engine/d3";
 import { loader } from "../../../src/engine/loader";
 
 // ?home draws the home/defense scene with a level model, barriers and a dog instead
@@ -90,11 +90,34 @@ async function main(): Promise<void> {
 
   const view = installWebGLView();
   view.mount(scene, document.getElementById("slot")!);
+  let onlyIfChanged = false;
   Engine.onRender(report, () => {
-    view.render(scene, 1334, 750, 1);
+    view.render(scene, 1334, 750, 1, onlyIfChanged);
     report.frames++;
     if (report.frames >= 3) report.ready = true;
   });
+  // the frame's own draw as the stage asks for it: unchanged frames draw nothing. `move` moves a
+  // zombie (0) or tints one (1) on the first of the `n` frames; the engine is paused, so nothing
+  // else moves. Gives how many of the frames the view drew.
+  (window as unknown as { __idle: (n: number, change: number) => Promise<number> }).__idle = (n, change) => {
+    onlyIfChanged = true;
+    Engine.pause();
+    const before = view.drawn;
+    return new Promise((r) => {
+      let k = 0;
+      const f = () => {
+        if (k === 0 && change === 0) zs[0].position.x += 0.5;
+        if (k === 0 && change === 1) {
+          let m: Material3D | null = null;
+          zs[0].visit((x) => (m ??= x.material));
+          if (m) (m as Material3D).tint = new Vector4(0.2, 0.2, 1, 1);
+        }
+        if (++k >= n) r(view.drawn - before);
+        else requestAnimationFrame(f);
+      };
+      requestAnimationFrame(f);
+    });
+  };
   // reads pixels in the same task as a render, before the drawing buffer is handed to the page
   (window as unknown as { __sample: () => unknown }).__sample = () => {
     view.render(scene, 1334, 750, 1);
