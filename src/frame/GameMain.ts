@@ -1,4 +1,4 @@
-import { Engine, hook, initPhysics, physicsReady, Stage, loader, registerReset } from "../engine";
+import { Engine, hook, initPhysics, Log, physicsReady, Stage, loader, registerReset } from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { BuffConfig } from "../combat/BuffConfig";
@@ -46,17 +46,26 @@ const SAVE_INTERVAL_MS = 5000;
 /** The late screens' code is fetched this many frames after a scene is entered: after its first 3D frame. */
 const LATE_SCREENS_AFTER_FRAMES = 2;
 
-export const SHARED_PRELOAD_ATLASES = [
+/** The UI atlases the first screens draw (the loading view, the opening cut-scene, the home menu). */
+export const FIRST_FRAME_ATLASES = [
   "subpkg/GameUI.atlas",
   "subpkg/icon.atlas",
-  "subpkg/buff.atlas",
   "subpkg/Enemy.atlas",
-  "subpkg/Weapon.atlas",
   "subpkg/zx.atlas",
-  "subpkg/Merge.atlas",
-  "subpkg/RedPacket.atlas",
   "subpkg/more.atlas",
 ];
+/**
+ * The UI atlases of screens opened later (the forge and equipment merge, perks, weapon cards, red
+ * packets): fetched after the first scene's first 3D frame, so the start does not wait for them.
+ */
+export const LATE_ATLASES = [
+  "subpkg/buff.atlas",
+  "subpkg/Weapon.atlas",
+  "subpkg/Merge.atlas",
+  "subpkg/RedPacket.atlas",
+];
+/** Every UI atlas, kept for the whole run. */
+export const SHARED_PRELOAD_ATLASES = [...FIRST_FRAME_ATLASES, ...LATE_ATLASES];
 
 /** Effect models of the boss skills, loaded with every exploration run. */
 export const BOSS_SKILL_EFFECTS = [
@@ -221,11 +230,11 @@ export class GameMain {
   /** The shared resources: every UI atlas, the dog models and "Character", kept for the whole run. */
   LoadGame(): void {
     const list = [
-      ...SHARED_PRELOAD_ATLASES,
+      ...FIRST_FRAME_ATLASES,
       ...RewardConfig.DogSkinList.map((d) => GetSprite3DPath(d.ModelName)),
       GetSprite3DPath("Character"),
     ];
-    for (const p of list) LoadingView.Shared.add(loader.normalize(p));
+    for (const p of [...list, ...LATE_ATLASES]) LoadingView.Shared.add(loader.normalize(p));
     LoadingView.Loadlab = "场景资源加载中";
     LoadingView.Load(list, (ok) => {
       if (!ok) {
@@ -343,7 +352,26 @@ export class GameMain {
   }
 
   /** Loads the scene's set behind the loading view; only a complete load creates the scene. */
+  /** The late atlases not loaded yet (a scene switch cancels a load on its way). */
+  static get lateAtlasesMissing(): string[] {
+    return LATE_ATLASES.filter((p) => !loader.isLoaded(p));
+  }
+
+  /** Whether the atlases fetched after the first 3D frame are here. */
+  static get LateAtlasesReady(): boolean {
+    return GameMain.lateAtlasesMissing.length === 0;
+  }
+
+  /** Fetches the late atlases behind the scene on show (a failure is tried again by the next scene's load). */
+  private loadLateAtlases(): void {
+    // one load each: a batch commits nothing when one of its files fails
+    for (const p of GameMain.lateAtlasesMissing)
+      loader.load([p], (ok) => ok || Log.warn("late atlas did not load yet:", p));
+  }
+
   private loadScene(set: string[], label: string, failTitle: string, enter: () => void): void {
+    // a scene after the first one waits for whatever late atlas has not come yet
+    if (this.sceneLoads > 0) set = [...set, ...GameMain.lateAtlasesMissing];
     this.fillResSet(set);
     LoadingView.Show();
     LoadingView.Loadlab = label;
@@ -351,6 +379,7 @@ export class GameMain {
     const entered = () => {
       enter();
       Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, UIManager, UIManager.LoadLateScreens);
+      Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, this, this.loadLateAtlases);
     };
     LoadingView.Load([...LoadingView.ResSet], (ok) => {
       if (!ok) this.sdk.showerrModal(failTitle);

@@ -7,7 +7,7 @@ import { bootGame } from "../../src/frame/Boot";
 import { AudioManager } from "../../src/frame/AudioManager";
 import { EventCenter } from "../../src/frame/EventCenter";
 import { GameData } from "../../src/frame/GameData";
-import { GameMain } from "../../src/frame/GameMain";
+import { FIRST_FRAME_ATLASES, GameMain, LATE_ATLASES } from "../../src/frame/GameMain";
 import { LoadingView } from "../../src/frame/LoadingView";
 import { SaveSystem } from "../../src/frame/SaveSystem";
 import { SceneType } from "../../src/frame/SceneType";
@@ -127,7 +127,7 @@ describe("game boot on the browser host", () => {
 
   it("shows the fatal error dialog instead of a scene when the shared preload fails", async () => {
     const d = freshGame();
-    await bootGame({ fetcher: new FailingFetcher(/Weapon\.atlas/) });
+    await bootGame({ fetcher: new FailingFetcher(/zx\.atlas/) });
     const main = GameMain.Instance;
     const dialog = () => Stage.instance.children.find((c) => c instanceof ErrModalView) as ErrModalView | undefined;
     expect(await d.untilAsync(() => !!dialog(), 5000)).toBe(true);
@@ -136,6 +136,34 @@ describe("game boot on the browser host", () => {
     d.advance(1000);
     expect(main.SceneNow).toBe(SceneType.None);
     expect(Stage.instance.scenes3D).toHaveLength(0);
+  });
+
+  it("fetches the atlases of later screens after the first scene; a scene entered later waits for one that failed", async () => {
+    // the first scene waits for the first screens' atlases only
+    let lateFails = true;
+    class LateFailing extends DiskFetcher {
+      override async text(url: string): Promise<string> {
+        if (lateFails && /Merge\.atlas/.test(url)) throw new Error("file not found: " + url);
+        return super.text(url);
+      }
+    }
+    const d = freshGame();
+    GuideConfig.kIsJumpAllGuide = true;
+    await bootGame({ fetcher: new LateFailing() });
+    const main = GameMain.Instance;
+    expect(await d.untilAsync(() => main.SceneNow === SceneType.HomeScene && !!main.myHomeScene?.isInit, 20000)).toBe(
+      true,
+    );
+    expect(Stage.instance.children.some((c) => c instanceof ErrModalView)).toBe(false);
+    for (const p of FIRST_FRAME_ATLASES) expect(loader.isLoaded(p), p).toBe(true);
+    // the others come behind the home; the failed one is still missing
+    expect(await d.untilAsync(() => loader.isLoaded("subpkg/Weapon.atlas"), 20000)).toBe(true);
+    expect(GameMain.lateAtlasesMissing).toEqual(["subpkg/Merge.atlas"]);
+    // the next scene's load takes it along
+    lateFails = false;
+    main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
+    expect(await d.untilAsync(() => main.myHomeScene?.isInit === true && GameMain.LateAtlasesReady, 20000)).toBe(true);
+    for (const p of LATE_ATLASES) expect(loader.isLoaded(p), p).toBe(true);
   });
 
   it("counts every watched video: two tickets and a fresh-ticket event", async () => {

@@ -24,7 +24,8 @@ function ready(): boolean {
     main?.SceneNow === SceneType.HomeScene &&
     !!main.myHomeScene?.isInit &&
     !!UIManager.controlUI?.displayedInStage &&
-    UIManager.LateScreensReady;
+    UIManager.LateScreensReady &&
+    GameMain.LateAtlasesReady;
   if (ok && !stocked) {
     stocked = true;
     InventoryStore.AddItem2(1003, 2, BagIndex.Package);

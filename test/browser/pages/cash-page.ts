@@ -38,7 +38,8 @@ function ready(): boolean {
     main?.SceneNow === SceneType.HomeScene &&
     !!main.myHomeScene?.isInit &&
     !!UIManager.controlUI?.displayedInStage &&
-    UIManager.LateScreensReady;
+    UIManager.LateScreensReady &&
+    GameMain.LateAtlasesReady;
   if (ok && !stocked) {
     stocked = true;
     // A player with 0.05 in the balance, one sign-in and five match red packets; today's first

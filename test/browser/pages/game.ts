@@ -44,11 +44,14 @@ export function readyAtHome(): boolean {
 }
 
 /**
- * Whether the game has reached its first scene, and the screens fetched after it are there (pages
- * make some of them themselves).
+ * Whether the game has reached its first scene, and the screens and atlases fetched after it are
+ * there (pages make some of them themselves).
  */
 export const gameReady = (): boolean =>
-  GameMain.GInstance !== null && GameMain.Instance.SceneNow !== SceneType.None && UIManager.LateScreensReady;
+  GameMain.GInstance !== null &&
+  GameMain.Instance.SceneNow !== SceneType.None &&
+  UIManager.LateScreensReady &&
+  GameMain.LateAtlasesReady;
 
 /**
  * Enters an exploration level as the level detail does, taking the first perk card when the choice

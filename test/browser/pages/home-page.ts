@@ -61,6 +61,7 @@ function ready(): boolean {
     !!main.myHomeScene?.isInit &&
     !!UIManager.controlUI &&
     UIManager.LateScreensReady &&
+    GameMain.LateAtlasesReady &&
     !!BuildingManager.instance &&
     !!PlayerEntity.instance
   );

@@ -156,7 +156,10 @@ function state() {
     attackDone: p?.mIsAttackComplete ?? false,
     /** Game ms until the weapon's shot interval lets it fire again (0 when it may). */
     shotWait: (() => {
-      const w = p?.mWeaponEntity as unknown as { mStartShootTime?: number; mWeaponPropery?: { ShotDistanceTime: number } };
+      const w = p?.mWeaponEntity as unknown as {
+        mStartShootTime?: number;
+        mWeaponPropery?: { ShotDistanceTime: number };
+      };
       if (!w?.mWeaponPropery) return -1;
       return Math.max(0, (w.mStartShootTime ?? 0) + w.mWeaponPropery.ShotDistanceTime - Engine.timer.currTimer);
     })(),

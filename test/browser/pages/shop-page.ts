@@ -36,7 +36,8 @@ function ready(): boolean {
     main?.SceneNow === SceneType.HomeScene &&
     !!main.myHomeScene?.isInit &&
     !!UIManager.controlUI?.displayedInStage &&
-    UIManager.LateScreensReady;
+    UIManager.LateScreensReady &&
+    GameMain.LateAtlasesReady;
   // a player opening the page by hand gets the shop
   if (ok) openShop();
   return ok;

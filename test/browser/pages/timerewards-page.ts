@@ -32,7 +32,8 @@ const top = <T>(cls: abstract new (...a: never[]) => T): T | null =>
       main?.SceneNow === SceneType.HomeScene &&
       !!main.myHomeScene?.isInit &&
       !!UIManager.controlUI &&
-      UIManager.LateScreensReady
+      UIManager.LateScreensReady &&
+      GameMain.LateAtlasesReady
     );
   },
   state: () => {
