@@ -1,6 +1,7 @@
 import { Howler } from "howler";
 import { Engine, Scene3DHolder, Stage, UIEvent } from "../../../src/engine";
 import { installWebGLView } from "../../../src/engine/browser/WebGLView";
+import { EnemySpawner } from "../../../src/combat/EnemySpawner";
 import { PlayerEntity } from "../../../src/combat/PlayerEntity";
 import { IntensifySelectView } from "../../../src/exploration/IntensifySelectView";
 import { GameData } from "../../../src/frame/GameData";
@@ -102,6 +103,36 @@ const bench = {
     const d = GameMain.Instance.myDefenseScene!;
     if (d.mUltimateAim) d.mUltimateAim.mHp = 1e12;
     d.onEnterConbatState();
+  },
+  /** Every enemy of the defense wave out now falls, as the barriers' fire would make it; how many fell. */
+  killWave(): number {
+    let n = 0;
+    for (const e of (EnemySpawner.instance?.mEnemyEnity ?? []).slice())
+      if (e.mHp > 0 && e.mInited) {
+        e.onHit(e.mHp + 1e9, 1);
+        n++;
+      }
+    return n;
+  },
+  /** The same defense battle entered again in this page, as a player replaying it would; resolves once it stands. */
+  again(): Promise<void> {
+    const old = GameMain.Instance.myDefenseScene;
+    GameData.DefenseId = defense;
+    GameMain.Instance.onEnterDefenseScene();
+    return new Promise((r) => {
+      const waiting = {};
+      Engine.timer.frameLoop(1, waiting, () => {
+        const d = GameMain.Instance.myDefenseScene;
+        if (!d || d === old || !d.isInit) return;
+        Engine.timer.clearAll(waiting);
+        r();
+      });
+    });
+  },
+  /** How many waves the defense level has, and how many were released so far. */
+  waves() {
+    const d = GameMain.GInstance?.myDefenseScene;
+    return { all: d?.mConfig?.PartFreshEnemy.length ?? 0, out: EnemySpawner.instance?.CurFreshWave ?? 0 };
   },
   /** The defense battle's phase: "supply", "combat" or another. */
   phase(): string {

@@ -1,0 +1,101 @@
+import { bench, describe } from "vitest";
+import { ensureAssets } from "../tools/assets/ensure";
+import { chromiumPath, openBrowser } from "../test/browser/harness";
+import { frames, loadLine } from "./chromium";
+
+// Memory of a whole defense battle in the real game: level 49 with a barrier on every point, each
+// wave released, fought by the barriers for a while and then felled, until the battle's last wave
+// (and on into further battles of the same level until ten waves have run). After each wave the
+// heap is collected and read, with the page's element count: a battle that keeps what it made
+// grows wave after wave.
+const LEVEL = 49;
+const WAVES = 10;
+/** Frames each wave is fought by the barriers before the rest of it falls. */
+const FIGHT_FRAMES = 90;
+
+if (!chromiumPath) {
+  const line = "!".repeat(72);
+  console.warn(`\n${line}\n!! DEFENSE MEMORY BENCHMARK SKIPPED: no chromium on PATH (set CHROMIUM_PATH)\n${line}\n`);
+}
+
+const mb = (b: number) => (b / 1048576).toFixed(2);
+
+describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, ten waves in Chromium`, () => {
+  bench(
+    "heap and elements after each wave",
+    async () => {
+      ensureAssets();
+      const s = await openBrowser();
+      try {
+        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+        page.on("pageerror", (e) => console.error("page error:", e));
+        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&defense=${LEVEL}`);
+        await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+        await page.evaluate(() => (window as any).__level.bench.fillPoints());
+        await page.evaluate(() => (window as any).__level.bench.keepAlive());
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Performance.enable");
+        const heap = async () => {
+          await cdp.send("HeapProfiler.collectGarbage");
+          const m = (await cdp.send("Performance.getMetrics")).metrics;
+          const v = (n: string) => m.find((x) => x.name === n)!.value;
+          return { heap: v("JSHeapUsedSize"), nodes: v("Nodes") };
+        };
+        const rows: { wave: number; heap: number; nodes: number; enemies: number }[] = [];
+        const start = await heap();
+        let battles = 1;
+        for (let w = 1; w <= WAVES; w++) {
+          let { all, out } = await page.evaluate(() => (window as any).__level.bench.waves());
+          if (out >= all) {
+            // the battle is over: the same level again, as a player replaying it
+            await page.evaluate(() => (window as any).__level.bench.again());
+            await page.evaluate(() => (window as any).__level.bench.fillPoints());
+            battles++;
+            ({ all, out } = await page.evaluate(() => (window as any).__level.bench.waves()));
+          }
+          await page.evaluate(() => (window as any).__level.bench.wave());
+          // the wave comes one enemy at a time: until it stops coming
+          let last = -1;
+          let still = 0;
+          for (let i = 0; i < 200 && still < 3; i++) {
+            await frames(page, 20);
+            const n = await page.evaluate(() => (window as any).__level.state().registered);
+            still = n === last ? still + 1 : 0;
+            last = n;
+          }
+          const enemies = last;
+          await frames(page, FIGHT_FRAMES);
+          await page.waitForFunction(
+            () => (window as any).__level.bench.killWave() === 0 && (window as any).__level.bench.phase() !== "combat",
+            null,
+            {
+              timeout: 120000,
+              polling: 200,
+            },
+          );
+          await frames(page, 30);
+          rows.push({ wave: w, enemies, ...(await heap()) });
+          console.log(`[defense memory] wave ${w} of ${WAVES} done: ${mb(rows[rows.length - 1].heap)} MB`);
+        }
+        await page.close();
+        const grow = (a: number, b: number) => `${a >= b ? "+" : ""}${mb(a - b)} MB`;
+        console.log(
+          [
+            "",
+            `defense level ${LEVEL}, ${WAVES} waves over ${battles} battle(s), heap after each wave (collected), ${loadLine()}:`,
+            `  entered: ${mb(start.heap)} MB, ${start.nodes} elements`,
+            ...rows.map(
+              (r, i) =>
+                `  wave ${r.wave} (${r.enemies} enemies): ${mb(r.heap)} MB (${grow(r.heap, i ? rows[i - 1].heap : start.heap)}), ${r.nodes} elements`,
+            ),
+            `  waves 3 to ${WAVES}: ${grow(rows[WAVES - 1].heap, rows[1].heap)} in all, ${mb((rows[WAVES - 1].heap - rows[1].heap) / (WAVES - 2))} MB a wave (target: flat, about 0.1 MB a wave or less)`,
+            "",
+          ].join("\n"),
+        );
+      } finally {
+        await s.close();
+      }
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});
