@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -11,6 +12,22 @@ import type { Plugin } from "vite";
 const KINDS = /\.(js|mjs|css|html|json|wasm|atlas|lh|ls|svg|txt)$/;
 const MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);
+/**
+ * Brotli copies by content hash: the strongest setting takes seconds on the physics WebAssembly,
+ * which is the same file build after build.
+ */
+const CACHE = path.resolve("node_modules/.cache/ew-precompress");
+
+async function brotliCached(body: Buffer): Promise<Buffer> {
+  const file = path.join(CACHE, createHash("sha256").update(body).digest("hex") + ".br");
+  if (existsSync(file)) return readFileSync(file);
+  const out = await brotli(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+  mkdirSync(CACHE, { recursive: true });
+  writeFileSync(file, out);
+  return out;
+}
 const gz = promisify(gzip);
 
 function walk(dir: string, out: string[]): string[] {
@@ -36,12 +53,7 @@ export function precompress(): Plugin {
         walk(outDir, []).map(async (file) => {
           const body = readFileSync(file);
           if (body.length < MIN_BYTES) return;
-          const [g, b] = await Promise.all([
-            gz(body, { level: 9 }),
-            brotli(body, {
-              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-            }),
-          ]);
+          const [g, b] = await Promise.all([gz(body, { level: 9 }), brotliCached(body)]);
           if (g.length < body.length) writeFileSync(file + ".gz", g);
           if (b.length < body.length) writeFileSync(file + ".br", b);
         }),

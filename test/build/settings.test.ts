@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
 import { buildSettings } from "../../tools/buildSettings";
@@ -77,5 +78,14 @@ describe("settings per build mode", () => {
     expect(text).not.toContain("mark-shared");
     expect(text).toContain("https://mark-public-server.example/");
     expect(readFileSync(join(outDir, "index.html"), "utf8")).toMatch(/src="\.\/assets\/index-[^"]+\.js"/);
-  });
+    // the page asks for the physics WebAssembly at once, and its text files have precompressed copies
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const wasm = html.match(
+      /<link rel="preload" href="\.\/(assets\/[^"]+\.wasm)" as="fetch" type="application\/wasm" crossorigin/,
+    )?.[1];
+    expect(wasm).toBeDefined();
+    const raw = readFileSync(join(outDir, wasm!));
+    expect(brotliDecompressSync(readFileSync(join(outDir, wasm! + ".br"))).equals(raw)).toBe(true);
+    expect(gunzipSync(readFileSync(join(outDir, wasm! + ".gz"))).equals(raw)).toBe(true);
+  }, 120000);
 });
