@@ -16,7 +16,7 @@ import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 import { EventCenter } from "../../../src/frame/EventCenter";
 import { BarrierConfig } from "../../../src/home/BarrierConfig";
 import { BarrierManager } from "../../../src/home/BarrierManager";
-import { SceneState } from "../../../src/GUI/SceneBase";
+import { SceneState } from "../../../src/scenes/SceneBase";
 import { gameReady, startGame } from "./game";
 import { runHook } from "./run";
 
