@@ -1,5 +1,5 @@
 import { Engine, type EngineOptions } from "./core/Engine";
-import { resolveSkin } from "./loader/Loader";
+import { loader, resolveSkin } from "./loader/Loader";
 import { buildLayout } from "./ui/Layout";
 import { setSkinResolver } from "./ui/Skin";
 import { layoutBuilder } from "./ui/View";
@@ -13,4 +13,8 @@ export function startEngine(opts: EngineOptions = {}): void {
   Engine.start(opts);
   setSkinResolver(resolveSkin);
   layoutBuilder.build = buildLayout;
+  layoutBuilder.load = (urls) => {
+    const missing = urls.filter((u) => !loader.isLoaded(u));
+    if (missing.length) loader.load(missing);
+  };
 }

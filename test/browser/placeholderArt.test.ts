@@ -43,16 +43,10 @@ function spells(text: string, ids = fileIds()): string[] {
 
 /**
  * Pictures a screen shows without ever loading them: the engine draws such a skin as a plate with
- * its file name, whatever the generator made. Each is its screen's to load, not the art's to draw.
+ * its file name, whatever the generator made. Each is its screen's to load (its layout's loadList), not the
+ * art's to draw; none is known today.
  */
-const NOT_LOADED: Record<string, string> = {
-  "subpkg/story/eyes.png":
-    "the eye cut-in's layout (GameEyeUI) lists it in its loadList, but nothing loads it before or while the cut-in shows",
-  "subpkg/story/eyes1.png": "as eyes.png",
-  "subpkg/GameUI/ui_gk_bg1.jpg": "the level map's layout (GameLevelUI) shows it and loads it nowhere",
-  "subpkg/GameUI/ui_bg_2.jpg":
-    "the level detail's and the perk choice's layouts (SelectLevelUI, GameBuffUI) show it and load it nowhere",
-};
+const NOT_LOADED: Record<string, string> = {};
 
 /**
  * The pictures shown on the stage (the skins of the nodes on show), those not loaded, and each

@@ -12,11 +12,19 @@ export class View extends Box {
   /** Builds the layout's nodes into this view (members by `var`, animations, scripts). */
   createView(layout: unknown): void {
     layoutBuilder.build?.(this, layout);
+    // What the layout lists and nobody loaded yet comes now: its skins show once it is in.
+    if (this.loadList.length) layoutBuilder.load?.(this.loadList);
   }
 }
 
-/** Set at engine start to the layout module's builder (kept apart so views do not import every component). */
-export const layoutBuilder: { build: ((view: View, layout: unknown) => void) | null } = { build: null };
+/**
+ * Set at engine start: the layout module's builder, and the loader's fetch of a layout's load list
+ * (kept apart so views import neither every component nor the loader).
+ */
+export const layoutBuilder: {
+  build: ((view: View, layout: unknown) => void) | null;
+  load: ((urls: readonly string[]) => void) | null;
+} = { build: null, load: null };
 
 /** Names of children whose click closes a dialog, with the name as the close type. */
 const CLOSE_NAMES = new Set(["close", "cancel", "sure", "ok", "yes", "no"]);
