@@ -1,11 +1,21 @@
 import os from "node:os";
 import type { CDPSession, Page } from "playwright-core";
+import type { BrowserSession } from "../test/browser/harness";
 import { median, spread } from "./pairs";
 
 export { median, spread };
 
 // What a phone would feel, measured in headless Chromium: the main thread's busy time a frame (the
 // browser's own task duration, not fps under the 60 Hz frame clock), compared in alternating pairs.
+
+/** The level test page at 1334 x 750 with `query` (e.g. "home=1", "defense=49"), once its game is ready. */
+export async function openLevelPage(s: BrowserSession, query: string): Promise<Page> {
+  const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
+  page.on("pageerror", (e) => console.error("page error:", e));
+  await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&${query}`);
+  await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+  return page;
+}
 
 /** Resolves after the page has drawn `n` more animation frames. */
 export function frames(page: Page, n: number): Promise<number> {

@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser } from "../test/browser/harness";
-import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
+import { figureLines, frames, loadLine, openLevelPage, sceneFigures } from "./chromium";
 
 // A defense battle at its busiest in the real game: level 49 with a barrier on every point and
 // its first wave out and under fire, the player kept alive and the base standing. The main thread's
@@ -27,10 +27,7 @@ describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, wave 1 in Chromium`, () 
       ensureAssets();
       const s = await openBrowser();
       try {
-        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
-        page.on("pageerror", (e) => console.error("page error:", e));
-        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&defense=${LEVEL}`);
-        await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+        const page = await openLevelPage(s, `defense=${LEVEL}`);
         const filled = await page.evaluate(() => (window as any).__level.bench.fillPoints());
         await page.evaluate(() => (window as any).__level.bench.keepAlive());
         progress(`battle entered, ${filled} barriers; wave 1 released`);

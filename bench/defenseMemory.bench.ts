@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser } from "../test/browser/harness";
-import { frames, loadLine } from "./chromium";
+import { frames, loadLine, openLevelPage } from "./chromium";
 
 // Memory of a whole defense battle in the real game: level 49 with a barrier on every point, each
 // wave released, fought by the barriers for a while and then felled, until the battle's last wave
@@ -27,10 +27,7 @@ describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, ten waves in Chromium`, 
       ensureAssets();
       const s = await openBrowser();
       try {
-        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
-        page.on("pageerror", (e) => console.error("page error:", e));
-        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&defense=${LEVEL}`);
-        await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+        const page = await openLevelPage(s, `defense=${LEVEL}`);
         await page.evaluate(() => (window as any).__level.bench.fillPoints());
         await page.evaluate(() => (window as any).__level.bench.keepAlive());
         const cdp = await page.context().newCDPSession(page);

@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser, settled } from "../test/browser/harness";
-import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
+import { figureLines, frames, loadLine, openLevelPage, sceneFigures } from "./chromium";
 
 // The home standing idle in the real game: the home menu shown, nothing moving, no screen open.
 // The main thread's busy time a frame with the UI shown against hidden (alternating pairs in one
@@ -22,10 +22,7 @@ describe.skipIf(!chromiumPath)("the home standing idle in Chromium", () => {
       ensureAssets();
       const s = await openBrowser();
       try {
-        const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
-        page.on("pageerror", (e) => console.error("page error:", e));
-        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=level&home=1`);
-        await page.waitForFunction(() => (window as any).__level?.ready(), null, { timeout: 120000 });
+        const page = await openLevelPage(s, `home=1`);
         await settled(page, 120000);
         await frames(page, 60);
         const d0 = await page.evaluate(() => (window as any).__level.bench.drawnFrames());
