@@ -187,8 +187,12 @@ const DERIVED: Record<string, string[]> = {
   GuideStep: ["WarehouseItemArray", "DogAllItemArray", "PackageAllItemArray", "TotalTaskData", "TotalDailyTaskData"],
 };
 
-/** Members that move with the frames a boot takes (its loads run on real time). */
-const CLOCKED = ["OnlineTime"];
+/**
+ * Members that move with the time a boot takes (its loads run on real time): the time in the game,
+ * and the last moment of play, which the 5-second save sets to the wall clock (a loaded machine can
+ * take that long between the baseline's boot and a mutation's).
+ */
+const CLOCKED = ["OnlineTime", "OfflineStartTime"];
 
 /**
  * The fuzz of seeds `from`..`to` (one of four files that run side by side; 1000 seeds in all).
