@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryStorage, resetAll } from "../../src/engine";
+import { MemoryStorage, initPhysics, resetAll } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
@@ -206,6 +206,9 @@ export function fuzzSeeds(from: number, to: number, checkFull = false): void {
       vi.spyOn(console, "error").mockImplementation(() => {});
       vi.spyOn(console, "warn").mockImplementation(() => {});
       vi.spyOn(console, "log").mockImplementation(() => {});
+      // The physics is compiled once per process, on real time: done here, not inside the first
+      // boot's budget of game time, which a loaded machine can spend before the compile ends.
+      await initPhysics();
       full = playedRecord();
       const b = await bootOn(full, full);
       expect(b.scene).toBe(SceneType.HomeScene);
