@@ -17,6 +17,20 @@ export async function openLevelPage(s: BrowserSession, query: string): Promise<P
   return page;
 }
 
+/** Releases the defense level's next wave and waits until it is out: its enemies stop coming. Gives how many were made. */
+export async function releaseWave(page: Page): Promise<number> {
+  await page.evaluate(() => (window as any).__level.bench.wave());
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 200 && still < 3; i++) {
+    await frames(page, 20);
+    const n = await page.evaluate(() => (window as any).__level.state().registered);
+    still = n === last ? still + 1 : 0;
+    last = n;
+  }
+  return last;
+}
+
 /** Resolves after the page has drawn `n` more animation frames. */
 export function frames(page: Page, n: number): Promise<number> {
   return page.evaluate(

@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser } from "../test/browser/harness";
-import { figureLines, frames, loadLine, openLevelPage, sceneFigures } from "./chromium";
+import { figureLines, loadLine, openLevelPage, releaseWave, sceneFigures } from "./chromium";
 
 // A defense battle at its busiest in the real game: level 49 with a barrier on every point and
 // its first wave out and under fire, the player kept alive and the base standing. The main thread's
@@ -31,16 +31,7 @@ describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, wave 1 in Chromium`, () 
         const filled = await page.evaluate(() => (window as any).__level.bench.fillPoints());
         await page.evaluate(() => (window as any).__level.bench.keepAlive());
         progress(`battle entered, ${filled} barriers; wave 1 released`);
-        await page.evaluate(() => (window as any).__level.bench.wave());
-        // until the wave is out: its enemies stop coming
-        let last = -1;
-        let still = 0;
-        for (let i = 0; i < 200 && still < 3; i++) {
-          await frames(page, 20);
-          const n = await page.evaluate(() => (window as any).__level.state().registered);
-          still = n === last ? still + 1 : 0;
-          last = n;
-        }
+        await releaseWave(page);
         const before = await page.evaluate(() => (window as any).__level.state());
         progress(`${before.registered} made, ${before.enemies} alive; measuring`);
         const f = await sceneFigures(page, PAIRS, WINDOW);

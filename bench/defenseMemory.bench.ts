@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser } from "../test/browser/harness";
-import { frames, loadLine, openLevelPage } from "./chromium";
+import { frames, loadLine, openLevelPage, releaseWave } from "./chromium";
 
 // Memory of a whole defense battle in the real game: level 49 with a barrier on every point, each
 // wave released, fought by the barriers for a while and then felled, until the battle's last wave
@@ -50,17 +50,7 @@ describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, ten waves in Chromium`, 
             battles++;
             ({ all, out } = await page.evaluate(() => (window as any).__level.bench.waves()));
           }
-          await page.evaluate(() => (window as any).__level.bench.wave());
-          // the wave comes one enemy at a time: until it stops coming
-          let last = -1;
-          let still = 0;
-          for (let i = 0; i < 200 && still < 3; i++) {
-            await frames(page, 20);
-            const n = await page.evaluate(() => (window as any).__level.state().registered);
-            still = n === last ? still + 1 : 0;
-            last = n;
-          }
-          const enemies = last;
+          const enemies = await releaseWave(page);
           await frames(page, FIGHT_FRAMES);
           await page.waitForFunction(
             () => (window as any).__level.bench.killWave() === 0 && (window as any).__level.bench.phase() !== "combat",

@@ -639,7 +639,8 @@ export class DomRenderer {
     skinPieces(f, v.sub, g!, w, h, (sx, sy, sw, sh, dx, dy, dw, dh) => {
       const p = document.createElement("div");
       p.style.cssText = "position:absolute;";
-      paint(p, css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh);
+      // a new piece: every value is written
+      paintValues(p, [], css, f.imageWidth, f.imageHeight, sx, sy, sw, sh, dx, dy, dw, dh);
       e.appendChild(p);
     });
   }
@@ -764,33 +765,6 @@ export function installCanvasTextMeasure(): void {
   skinsChanged();
 }
 
-function paint(
-  e: HTMLElement,
-  url: string,
-  iw: number,
-  ih: number,
-  fx: number,
-  fy: number,
-  fw: number,
-  fh: number,
-  dx: number,
-  dy: number,
-  dw: number,
-  dh: number,
-): void {
-  const sx = dw / fw;
-  const sy = dh / fh;
-  const s = e.style;
-  s.left = dx + "px";
-  s.top = dy + "px";
-  s.width = dw + "px";
-  s.height = dh + "px";
-  s.backgroundImage = url;
-  s.backgroundRepeat = "no-repeat";
-  s.backgroundSize = `${iw * sx}px ${ih * sy}px`;
-  s.backgroundPosition = `${-fx * sx}px ${-fy * sy}px`;
-}
-
 const PAINT_PROPS = [
   "left",
   "top",
@@ -802,7 +776,7 @@ const PAINT_PROPS = [
   "background-position",
 ] as const;
 
-/** `paint` into an element whose last written values are `out`: only the values that differ are written. */
+/** Paints an atlas frame into an element whose last written values are `out`: only the values that differ are written. */
 function paintValues(
   e: HTMLElement,
   out: string[],
