@@ -23,6 +23,11 @@ const fromTmp = new Vector3();
 const enemyTmp = new Vector3();
 const wantTmp = new Quaternion();
 const rotTmp = new Quaternion();
+const muzzleTmp = new Vector3();
+const aimTmp = new Vector3();
+/** A muzzle flash sits at its point unturned (the effect keeps copies of these). */
+const AT_POINT = new Vector3();
+const UNTURNED = new Quaternion();
 
 /** The first living enemy with a model within `reach` of `from`, in list order. */
 function firstInReach(list: readonly EnemyEntity[], from: Vector3, reach: number): EnemyEntity | null {
@@ -108,8 +113,9 @@ abstract class AimingBehaviour extends BarrierBehaviour {
     }
   }
 
+  /** The muzzle's world position, in a scratch vector: copy it to keep it. */
   protected muzzle(): Vector3 {
-    return (this.mPoint ?? this.mEntity!.mModel ?? this.mEntity!.mParent!).getWorldPosition();
+    return (this.mPoint ?? this.mEntity!.mModel ?? this.mEntity!.mParent!).getWorldPosition(muzzleTmp);
   }
 
   /** Share of the turn toward the target made per ms of frame. */
@@ -149,13 +155,13 @@ export class GunBarrierComponent extends AimingBehaviour {
     const e = this.mEntity!;
     const row = e.mConfig!;
     if (row.Effect && this.mPoint)
-      PrefabPool.Ins.createEffect(row.Effect, this.mPoint, new Vector3(), new Quaternion(), 200);
+      PrefabPool.Ins.createEffect(row.Effect, this.mPoint, AT_POINT, UNTURNED, 200);
     this.mGunState = BarrierGunState.Attack;
     this.mAnimator?.play(BarrierGunState.Attack, 0, 0);
     e.PlaySound(0);
     const from = this.muzzle();
     const at = target.position;
-    const aim = new Vector3(at.x, from.y, at.z);
+    const aim = aimTmp.set(at.x, from.y, at.z);
     const dist = at.distanceTo(e.position);
     target.onHit(e.AttackValue, 1);
     TurretBulletManager.instance?.createBullet(1202, from, aim, 60, true, false, null);

@@ -72,10 +72,9 @@ export class ArcTurretBullet extends TurretBullet {
     this.superInit(speed, end, bulletMesh, explodeMesh);
     const flight = ++this.flight;
     this.isInit = true;
-    const range = end.clone().sub(start);
-    const dist = range.length();
-    this.mBornPos.copy(start);
-    this.mRange.copy(range);
+    // the caller's vectors may be its scratch: the flight keeps copies, and a model handed over late reads those
+    const born = this.mBornPos.copy(start);
+    const dist = this.mRange.copy(end).sub(start).length();
     this.mLife = 0;
     // A flight of no length (or no speed) lands on its first update instead of dividing by zero.
     this.mMaxLife = dist > 0 && speed > 0 ? dist / speed : 0;
@@ -87,8 +86,8 @@ export class ArcTurretBullet extends TurretBullet {
         return;
       }
       scene.addChild(node);
-      node.setWorldPosition(start);
-      if (dist > 0) node.lookAt(end, ArcTurretBullet.vec3_up);
+      node.setWorldPosition(born);
+      if (dist > 0) node.lookAt(this.targetPos, ArcTurretBullet.vec3_up);
       this.mMesh = node;
     });
   }
@@ -150,7 +149,12 @@ export class TurretBulletManager {
       Log.error("获取子弹配置表错误 不可创建子弹：" + bulletId);
       return;
     }
-    let bullet = this.mBullets.find((b) => !b.isInit);
+    let bullet: ArcTurretBullet | null = null;
+    for (const b of this.mBullets)
+      if (!b.isInit) {
+        bullet = b;
+        break;
+      }
     if (!bullet) {
       bullet = new ArcTurretBullet();
       this.mBullets.push(bullet);

@@ -257,7 +257,12 @@ describe("turret bullets", () => {
 
   it("a tracer flies distance / speed, faces its end, lands with its impact for 1000 ms and is reused", async () => {
     let arrived = 0;
-    pool().createBullet(1202, new Vector3(0, 1, 0), new Vector3(0, 1, -30), 60, true, false, () => (arrived += 1));
+    const from = new Vector3(0, 1, 0);
+    const to = new Vector3(0, 1, -30);
+    pool().createBullet(1202, from, to, 60, true, false, () => (arrived += 1));
+    // a shooter passes its scratch vectors: the flight keeps its own
+    from.set(9, 9, 9);
+    to.set(9, 9, 9);
     const b = pool().mBullets[0];
     const mesh = b.mMesh!;
     expect(mesh.getForward().z).toBeLessThan(-0.999);

@@ -100,10 +100,22 @@ export class Loader {
     this.base = v && !v.endsWith("/") ? v + "/" : v;
     this.normalSkins.clear();
   }
-  /** Skin paths as asked and as normalised: a skin looked up every frame is normalised once. */
+  /**
+   * Paths as asked and as normalised: a path looked up every frame (a skin) or at every shot (an
+   * effect's model) is normalised once, building no strings after that.
+   */
   private normalSkins = new Map<string, string>();
 
   normalize(url: string): string {
+    let n = this.normalSkins.get(url);
+    if (n === undefined) {
+      if (this.normalSkins.size > 5000) this.normalSkins.clear();
+      this.normalSkins.set(url, (n = this.normalized(url)));
+    }
+    return n;
+  }
+
+  private normalized(url: string): string {
     let u = url.trim().replace(/\\/g, "/");
     if (this.base && u.startsWith(this.base)) u = u.slice(this.base.length);
     if (HAS_SCHEME.test(u)) return u;
@@ -272,12 +284,7 @@ export class Loader {
     if (!path) return null;
     const hit = this.skins.get(path);
     if (hit) return hit;
-    let n = this.normalSkins.get(path);
-    if (n === undefined) {
-      if (this.normalSkins.size > 5000) this.normalSkins.clear();
-      this.normalSkins.set(path, (n = this.normalize(path)));
-    }
-    return this.skins.get(n) ?? null;
+    return this.skins.get(this.normalize(path)) ?? null;
   }
 
   private commit(key: string, e: Entry): void {
