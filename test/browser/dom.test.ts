@@ -119,65 +119,70 @@ browserSuite("DOM renderer in Chromium", (session) => {
     await page.close();
   });
 
-  it("draws a subtree into one canvas as its elements look, and repaints it only when something below changed", async () => {
-    const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
-    await page.evaluate(`window.__frames = ${FRAMES}`);
-    await page.evaluate(() => (window as any).__dom.fixture());
-    const frames = (n: number) => page.evaluate((k) => (window as any).__frames(k), n);
-    await frames(3);
-    // the fixture's plate in screen pixels (the stage is scaled to the window)
-    const clip = await page.evaluate(() => {
-      const b = document.querySelector('[data-name="fixtureBack"]')!.getBoundingClientRect();
-      return { x: Math.floor(b.left), y: Math.floor(b.top), width: Math.ceil(b.width), height: Math.ceil(b.height) };
-    });
-    const dom = decodePng(await page.screenshot({ clip }));
-    await screenshot(page, "canvas-layer-fixture-dom");
-    await page.evaluate(
-      () => ((window as any).__dom.stage.getChildByName("fixtureBack").getChildByName("fixture").canvasLayer = true),
-    );
-    await frames(3);
-    const drawn = await page.evaluate(() => {
-      const f = document.querySelector('[data-name="fixture"]')!;
-      return { canvases: f.querySelectorAll("canvas").length, elements: f.querySelectorAll("[data-type]").length };
-    });
-    const canvas = decodePng(await page.screenshot({ clip }));
-    await screenshot(page, "canvas-layer-fixture-canvas");
-    // Text edges antialias a little differently; anything else (a place, a size, a colour, an
-    // order, a fade) would differ over whole areas.
-    let off = 0;
-    let worst = 0;
-    for (let y = 0; y < dom.height; y++)
-      for (let x = 0; x < dom.width; x++) {
-        const a = dom.pixel(x, y);
-        const b = canvas.pixel(x, y);
-        const d = Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
-        worst = Math.max(worst, d);
-        if (d > 40) off++;
-      }
-    expect(drawn).toEqual({ canvases: 1, elements: 0 });
-    expect(off / (dom.width * dom.height), `${off} pixels differ (worst ${worst})`).toBeLessThan(0.001);
-
-    // unchanged: no repaint; a change below: one
-    const paints = await page.evaluate(async () => {
-      const d = (window as any).__dom;
-      const frames = (window as any).__frames as (n: number) => Promise<void>;
-      // the layer draws into the canvas's offscreen twin (text pictures are canvas elements)
-      let n = 0;
-      const proto = OffscreenCanvasRenderingContext2D.prototype;
-      const clear = proto.clearRect;
-      proto.clearRect = function (this: OffscreenCanvasRenderingContext2D, ...a: [number, number, number, number]) {
-        n++;
-        clear.apply(this, a);
-      };
-      await frames(5);
-      const idle = n;
-      const root = d.stage.getChildByName("fixtureBack").getChildByName("fixture");
-      root.children[0].x += 5;
+  // a layer draws the node's descendants over the stage; a picture draws the node itself in its parent's space
+  it.each(["canvasLayer", "canvasPicture"])(
+    "%s: draws a subtree into one canvas as its elements look, and repaints it only when something below changed",
+    async (mode) => {
+      const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
+      await page.evaluate(`window.__frames = ${FRAMES}`);
+      await page.evaluate(() => (window as any).__dom.fixture());
+      const frames = (n: number) => page.evaluate((k) => (window as any).__frames(k), n);
       await frames(3);
-      return { idle, moved: n };
-    });
-    expect(paints).toEqual({ idle: 0, moved: 1 });
-    expect(errors, errors.join("\n")).toEqual([]);
-    await page.close();
-  });
+      // the fixture's plate in screen pixels (the stage is scaled to the window)
+      const clip = await page.evaluate(() => {
+        const b = document.querySelector('[data-name="fixtureBack"]')!.getBoundingClientRect();
+        return { x: Math.floor(b.left), y: Math.floor(b.top), width: Math.ceil(b.width), height: Math.ceil(b.height) };
+      });
+      const dom = decodePng(await page.screenshot({ clip }));
+      await screenshot(page, "canvas-layer-fixture-dom");
+      await page.evaluate(
+        (m) => ((window as any).__dom.stage.getChildByName("fixtureBack").getChildByName("fixture")[m] = true),
+        mode,
+      );
+      await frames(3);
+      const drawn = await page.evaluate(() => {
+        const f = document.querySelector('[data-name="fixture"]')!;
+        return { canvases: f.querySelectorAll("canvas").length, elements: f.querySelectorAll("[data-type]").length };
+      });
+      const canvas = decodePng(await page.screenshot({ clip }));
+      await screenshot(page, "canvas-layer-fixture-canvas");
+      // Text edges antialias a little differently; anything else (a place, a size, a colour, an
+      // order, a fade) would differ over whole areas.
+      let off = 0;
+      let worst = 0;
+      for (let y = 0; y < dom.height; y++)
+        for (let x = 0; x < dom.width; x++) {
+          const a = dom.pixel(x, y);
+          const b = canvas.pixel(x, y);
+          const d = Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+          worst = Math.max(worst, d);
+          if (d > 40) off++;
+        }
+      expect(drawn).toEqual({ canvases: 1, elements: 0 });
+      expect(off / (dom.width * dom.height), `${off} pixels differ (worst ${worst})`).toBeLessThan(0.001);
+
+      // unchanged: no repaint; a change below: one
+      const paints = await page.evaluate(async () => {
+        const d = (window as any).__dom;
+        const frames = (window as any).__frames as (n: number) => Promise<void>;
+        // the layer draws into the canvas's offscreen twin (text pictures are canvas elements)
+        let n = 0;
+        const proto = OffscreenCanvasRenderingContext2D.prototype;
+        const clear = proto.clearRect;
+        proto.clearRect = function (this: OffscreenCanvasRenderingContext2D, ...a: [number, number, number, number]) {
+          n++;
+          clear.apply(this, a);
+        };
+        await frames(5);
+        const idle = n;
+        const root = d.stage.getChildByName("fixtureBack").getChildByName("fixture");
+        root.children[0].x += 5;
+        await frames(3);
+        return { idle, moved: n };
+      });
+      expect(paints).toEqual({ idle: 0, moved: 1 });
+      expect(errors, errors.join("\n")).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -22,6 +22,8 @@ export class DamageNumbers implements ControlPart {
     this.box.canvasLayer = true;
     this.streakBox = ui.headShotBox;
     this.streakNum = ui.headShotNum;
+    // a streak grows its count and pops it every hit: as a picture, no text layout and no layer rebuild a frame
+    this.streakNum.canvasPicture = true;
     this.streakAni = ui.headShotAni;
   }
 

@@ -148,6 +148,22 @@ export class CanvasLayer {
     for (let i = 0; i < kids.length; i++) this.draw(kids[i], base, 1, 0);
   }
 
+  /**
+   * Paints `n` itself with its descendants; `base` maps n's parent space to the canvas' units, `k`
+   * is backing pixels per unit, `w` × `h` the canvas in units. Clears the render flags it draws.
+   */
+  paintSelf(n: Sprite, base: Readonly<Mat>, k: number, w: number, h: number): void {
+    const g = this.g;
+    blank(this.surface, g, Math.max(1, Math.ceil(w * k)), Math.max(1, Math.ceil(h * k)));
+    this.k = k;
+    this.font = "";
+    this.stale = false;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "low";
+    g.miterLimit = 4;
+    this.draw(n, base, 1, 0);
+  }
+
   private draw(n: Sprite, p: Readonly<Mat>, alpha: number, depth: number): void {
     if (!n.visible) return;
     const a = alpha * n.alpha;

@@ -83,6 +83,10 @@ interface Rec {
 interface CanvasRec {
   layer: CanvasLayer;
   el: HTMLCanvasElement;
+  /** Drawing the node itself into a canvas in its parent's space (`canvasPicture`), not its descendants over the stage. */
+  picture: boolean;
+  /** A picture's canvas in its parent's units (left, top, right, bottom): it only grows, so a wiggle stops resizing it. */
+  rect: [number, number, number, number] | null;
   /** Node to stage, the scale and the stage size it was painted with. */
   m: Mat;
   k: number;
@@ -185,6 +189,9 @@ export class DomRenderer {
   /** Scratch for the chain from the stage down to a canvas node. */
   private chain: Sprite[] = [];
   private chainMats: Mat[] = [];
+  /** Scratch of a picture's bounds: matrices by depth, and left, top, right, bottom. */
+  private boundMats: Mat[] = [];
+  private box = [0, 0, 0, 0];
 
   constructor(
     readonly host: HTMLElement,
@@ -360,6 +367,8 @@ export class DomRenderer {
   }
 
   private update(n: Sprite, rec: Rec, force: boolean): void {
+    if (n.canvasPicture) return this.updatePicture(n, rec, force);
+    if (rec.canvas?.picture) this.leavePicture(n, rec);
     // a plate that got children is drawn as a box again
     const bits = force || (rec.plate && n.numChildren) ? DIRTY_LOOK : n._dirty;
     n._dirty = 0;
@@ -367,7 +376,7 @@ export class DomRenderer {
     if (bits || rec.slotFor) this.drawNode(n, rec, bits);
     // A hidden subtree keeps its flags until it shows (showing flags the node).
     if (!n.visible || rec.slotFor) return;
-    if (n.canvasLayer) this.useCanvas(n, rec, force);
+    if (n.canvasLayer) this.useCanvas(n, rec, force, false);
     else {
       if (rec.canvas) this.leaveCanvas(n, rec);
       this.visitKids(n, rec, force);
@@ -375,7 +384,7 @@ export class DomRenderer {
   }
 
   /** The node's descendants go into a canvas of its own (painted after the tree's pass). */
-  private useCanvas(n: Sprite, rec: Rec, force: boolean): void {
+  private useCanvas(n: Sprite, rec: Rec, force: boolean, picture: boolean): void {
     if (!rec.canvas) {
       for (const k of rec.kidList) {
         const kr = this.recs.get(k);
@@ -392,6 +401,8 @@ export class DomRenderer {
       rec.canvas = {
         layer: new CanvasLayer(surface as Surface, this.canvasHost),
         el,
+        picture,
+        rect: null,
         m: [NaN, 0, 0, 0, 0, 0],
         k: 0,
         w: 0,
@@ -400,6 +411,54 @@ export class DomRenderer {
     }
     if (force) rec.canvas.layer.stale = true;
     this.canvasRecs.set(n, rec);
+  }
+
+  /**
+   * A node drawn as a picture: its element stays in place unturned and shows nothing of its own,
+   * the canvas inside it holds the node as drawn in its parent's space (painted after the tree's pass).
+   */
+  private updatePicture(n: Sprite, rec: Rec, force: boolean): void {
+    n._dirty = 0;
+    rec.fresh = false;
+    const shown = n.visible ? 1 : 0;
+    if (rec.shown !== shown) {
+      rec.shown = shown;
+      rec.el.style.display = shown ? "block" : "none";
+    }
+    if (!rec.canvas) {
+      // what the element drew of its own goes: the canvas draws it now
+      const el = rec.el;
+      el.style.transform = "none";
+      el.style.opacity = "1";
+      el.style.willChange = "auto";
+      rec.x = rec.alpha = NaN;
+      rec.moveRun = 0;
+      if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
+      if (rec.svg) set(rec, rec.svg, "g-d", "display", "none");
+      if (rec.text) set(rec, rec.text, "tx-d", "display", "none");
+      set(rec, el, "bg", "background-color", "transparent");
+      set(rec, el, "bm", "mix-blend-mode", "normal");
+      set(rec, el, "f", "filter", "none");
+      set(rec, el, "o", "overflow", "visible");
+      set(rec, el, "mk", "clip-path", "none");
+    }
+    this.useCanvas(n, rec, force, true);
+    // something of it or below it changed: the next paint draws it again
+    rec.canvas!.layer.stale = true;
+  }
+
+  private leavePicture(n: Sprite, rec: Rec): void {
+    this.leaveCanvas(n, rec);
+    // drawn whole as elements again
+    rec.sk = null;
+    rec.skPaint = null;
+    rec.tx = null;
+    rec.last.clear();
+    rec.alpha = NaN;
+    if (rec.skin) rec.skin.style.display = "none";
+    if (rec.svg) rec.svg.style.display = "none";
+    if (rec.text) rec.text.style.display = "none";
+    n._invalidate();
   }
 
   private leaveCanvas(n: Sprite, rec: Rec): void {
@@ -416,6 +475,7 @@ export class DomRenderer {
    */
   private paintCanvas(n: Sprite, rec: Rec, force: boolean): void {
     const c = rec.canvas!;
+    if (c.picture) return this.paintPicture(n, c, force);
     const st = this.stage;
     // the chain up to the stage; a hidden node on it shows nothing, and keeps its flags until it shows
     const chain = this.chain;
@@ -451,6 +511,85 @@ export class DomRenderer {
     }
     c.k = k;
     c.layer.paint(n, m, k, st.width, st.height);
+  }
+
+  /** Paints a picture node when it or something below it changed, or the stage's scale did. */
+  private paintPicture(n: Sprite, c: CanvasRec, force: boolean): void {
+    const st = this.stage;
+    if (!n.visible) return;
+    // the parent's scale on the stage, from the chain above the node
+    const chain = this.chain;
+    chain.length = 0;
+    let p: Sprite | null = n.parent;
+    for (; p && p !== st; p = p.parent) {
+      if (!p.visible) return;
+      chain.push(p);
+    }
+    if (p !== st) return;
+    let m: Readonly<Mat> = IDENTITY;
+    for (let i = chain.length - 1; i >= 0; i--) m = nodeMatrix(m, chain[i], (this.chainMats[i] ??= [1, 0, 0, 1, 0, 0]));
+    const k = st.clientScaleX * (globalThis.devicePixelRatio || 1) * Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+    if (!(k > 0)) return;
+    const b = this.box;
+    b[0] = b[1] = Infinity;
+    b[2] = b[3] = -Infinity;
+    this.bounds(n, IDENTITY, 0);
+    let r = c.rect;
+    let grown = false;
+    if (b[0] <= b[2] && b[1] <= b[3] && (!r || b[0] < r[0] || b[1] < r[1] || b[2] > r[2] || b[3] > r[3])) {
+      // a margin for antialiased edges
+      const x0 = Math.floor(b[0]) - 2;
+      const y0 = Math.floor(b[1]) - 2;
+      const x1 = Math.ceil(b[2]) + 2;
+      const y1 = Math.ceil(b[3]) + 2;
+      r = c.rect = r
+        ? [Math.min(r[0], x0), Math.min(r[1], y0), Math.max(r[2], x1), Math.max(r[3], y1)]
+        : [x0, y0, x1, y1];
+      grown = true;
+    }
+    if (!r) return;
+    if (!(force || grown || c.layer.stale || k !== c.k)) return;
+    const w = r[2] - r[0];
+    const h = r[3] - r[1];
+    if (grown) {
+      c.el.style.transform = `translate(${r[0]}px,${r[1]}px)`;
+      c.el.style.width = w + "px";
+      c.el.style.height = h + "px";
+    }
+    c.k = k;
+    const base = c.m;
+    base[0] = 1;
+    base[1] = base[2] = 0;
+    base[3] = 1;
+    base[4] = -r[0];
+    base[5] = -r[1];
+    c.layer.paintSelf(n, base, k, w, h);
+  }
+
+  /** Grows `this.box` by what a node and its shown descendants cover, in the space `p` maps from. */
+  private bounds(n: Sprite, p: Readonly<Mat>, depth: number): void {
+    if (!n.visible || n.alpha <= 0) return;
+    const m = nodeMatrix(p, n, (this.boundMats[depth] ??= [1, 0, 0, 1, 0, 0]));
+    const t = n instanceof TextInput ? null : n._textVisual;
+    // a text's stroke and glyphs may reach past its box
+    const pad = t && t.text ? Math.ceil(t.stroke + t.fontSize * 0.5) : 0;
+    const x0 = -pad;
+    const y0 = -pad;
+    const x1 = n.width + pad;
+    const y1 = n.height + pad;
+    const b = this.box;
+    for (let i = 0; i < 4; i++) {
+      const x = i & 1 ? x1 : x0;
+      const y = i & 2 ? y1 : y0;
+      const X = m[0] * x + m[2] * y + m[4];
+      const Y = m[1] * x + m[3] * y + m[5];
+      if (X < b[0]) b[0] = X;
+      if (X > b[2]) b[2] = X;
+      if (Y < b[1]) b[1] = Y;
+      if (Y > b[3]) b[3] = Y;
+    }
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.bounds(kids[i], m, depth + 1);
   }
 
   /** Writes a node's own box; DIRTY_MOVE alone redoes only its transform and opacity. */

@@ -84,6 +84,7 @@ export class Sprite extends EventDispatcher {
   private _vmask: Sprite | null = null;
   private _clipContent = false;
   private _canvasLayer = false;
+  private _canvasPicture = false;
   private _bgColor: string | null = null;
   private _zOrder = 0;
   private _mouseEnabled: boolean | null = null;
@@ -234,6 +235,20 @@ export class Sprite extends EventDispatcher {
   set canvasLayer(v: boolean) {
     if (this._canvasLayer === v) return;
     this._canvasLayer = v;
+    this._invalidate();
+  }
+  /**
+   * The renderer draws this node, with its descendants, into a canvas just big enough for them in
+   * its parent's space. For a node that turns or scales frame after frame (a looping wiggle or
+   * pulse): a turned or scaled element makes the browser rebuild the page's compositing layers
+   * every frame, new pixels in a canvas do not. It stays a node for input and layout.
+   */
+  get canvasPicture(): boolean {
+    return this._canvasPicture;
+  }
+  set canvasPicture(v: boolean) {
+    if (this._canvasPicture === v) return;
+    this._canvasPicture = v;
     this._invalidate();
   }
   /** Solid background colour (CSS), or null. */
