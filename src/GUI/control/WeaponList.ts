@@ -67,6 +67,8 @@ export class WeaponList implements ControlPart {
     const gunImg = part<Image>("gunImg");
     const name = part<Label>("nameLabel");
     const num = part<Label>("numLabel");
+    // the rounds count changes with every shot: as a picture that lays out no text in the page
+    num.canvasPicture = true;
     const add = part<Button>("btnAddBullet");
     const tip = part<Image>("imgVideoTip");
     select.visible = false;
