@@ -48,6 +48,8 @@ const FLASH_MS = 100;
 const stepTmp = new Vector3();
 const faceTmp = new Vector3();
 const playerTmp = new Vector3();
+/** Where a hit's number shows, read at once. */
+const hitTmp = new Vector3();
 
 interface PooledModelData {
   /** The body colour the model was built with. */
@@ -292,7 +294,8 @@ export class EnemyEntity {
     Engine.timer.once(FLASH_MS, this, this.RecoverMar);
     const a = Math.floor(damage);
     this.mHp -= a;
-    const at = this.position.add(new Vector3(0, 2, 0));
+    const at = this.getPosition(hitTmp);
+    at.y += 2;
     if (kind === 1) UIManager.ShowFlutterFont(at, a, 1);
     else {
       const main = GameLink.main;

@@ -25,6 +25,7 @@ const wantTmp = new Quaternion();
 const rotTmp = new Quaternion();
 const muzzleTmp = new Vector3();
 const aimTmp = new Vector3();
+const hitTmp = new Vector3();
 /** A muzzle flash sits at its point unturned (the effect keeps copies of these). */
 const AT_POINT = new Vector3();
 const UNTURNED = new Quaternion();
@@ -160,9 +161,9 @@ export class GunBarrierComponent extends AimingBehaviour {
     this.mAnimator?.play(BarrierGunState.Attack, 0, 0);
     e.PlaySound(0);
     const from = this.muzzle();
-    const at = target.position;
+    const at = target.getPosition(hitTmp);
     const aim = aimTmp.set(at.x, from.y, at.z);
-    const dist = at.distanceTo(e.position);
+    const dist = at.distanceTo(e.getPosition(fromTmp));
     target.onHit(e.AttackValue, 1);
     TurretBulletManager.instance?.createBullet(1202, from, aim, 60, true, false, null);
     if (target.mHp <= 0 || dist > (row.Range ?? 0)) this.mTarget = null;
