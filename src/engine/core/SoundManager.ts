@@ -30,9 +30,18 @@ class SilentChannel implements SoundChannel {
   setVolume(): void {}
 }
 
+/** How many of the latest plays a silent backend remembers. */
+const PLAYED_KEPT = 256;
+
+/**
+ * Plays nothing and remembers what it was asked to play, the oldest first to go: a page without
+ * sound (headless, a test page) fighting for an hour keeps no growing list.
+ */
 export class SilentSoundBackend implements SoundBackend {
   readonly played: string[] = [];
   play(url: string, opts: { loops: number; onEnd?: () => void }): SoundChannel {
+    // the oldest half goes at once, so a long fight shifts the list rarely
+    if (this.played.length >= 2 * PLAYED_KEPT) this.played.splice(0, this.played.length - PLAYED_KEPT);
     this.played.push(url);
     const ch = new SilentChannel(url);
     if (opts.loops !== 0 && opts.onEnd) queueMicrotask(opts.onEnd);
