@@ -515,8 +515,6 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   ShowLeaveBtn(): void {
     this.leaveBtn.visible = true;
     this.leaveGlow.visible = true;
-    // its loop scales it every frame: drawn as a picture, that costs the page no layer rebuild
-    this.leaveGlow.canvasPicture = true;
     this.leaveBtnAni.play(0, true);
   }
 

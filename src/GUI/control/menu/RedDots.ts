@@ -109,8 +109,6 @@ export class RedDots implements ControlPart {
 
 /** A hint image with its looping animation, on or off. */
 function hand(img: Image, ani: FrameAnimation, on: boolean): void {
-  // its loop scales it every frame: drawn as a picture, that costs the page no layer rebuild
-  img.canvasPicture = true;
   img.visible = on;
   if (on) {
     if (!ani.isPlaying) ani.play(0, true);

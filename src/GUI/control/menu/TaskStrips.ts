@@ -159,8 +159,6 @@ export class TaskStrips implements ControlPart {
    */
   private swing(icon: Image, factor: () => number): void {
     Tween.clearAll(icon);
-    // turned every frame for ever: drawn as a picture, that costs the page no layer rebuild
-    icon.canvasPicture = true;
     const keys = [
       { index: 0, value: -SWING_DEG },
       { index: SWING_FRAMES, value: SWING_DEG },
