@@ -221,6 +221,8 @@ export class DomRenderer {
   /** Scratch for the chain from the stage down to a canvas node. */
   private chain: Sprite[] = [];
   private chainMats: Mat[] = [];
+  /** Whether this frame's canvases repaint whole (a skin epoch passed). */
+  private forcing = false;
   /** Nodes whose endless loop the compositor runs. */
   private driven = new Map<Sprite, Rec>();
 
@@ -288,7 +290,10 @@ export class DomRenderer {
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
     this.visitKids(st, r, force, true);
-    for (const [n, rec] of this.canvasRecs) this.paintCanvas(n, rec, force);
+    if (this.canvasRecs.size) {
+      this.forcing = force;
+      this.canvasRecs.forEach(this.paintCanvasOf, this);
+    }
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
@@ -460,6 +465,10 @@ export class DomRenderer {
    * Paints a canvas node's descendants when something below it changed, or it moved on the stage:
    * the canvas covers the stage, placed back at the stage's origin from inside the node.
    */
+  private paintCanvasOf(rec: Rec, n: Sprite): void {
+    this.paintCanvas(n, rec, this.forcing);
+  }
+
   private paintCanvas(n: Sprite, rec: Rec, force: boolean): void {
     const c = rec.canvas!;
     const st = this.stage;
