@@ -461,14 +461,15 @@ export class DomRenderer {
     rec.childrenVersion = -1;
   }
 
-  /**
-   * Paints a canvas node's descendants when something below it changed, or it moved on the stage:
-   * the canvas covers the stage, placed back at the stage's origin from inside the node.
-   */
+  /** The canvases' pass of a frame, by Map.forEach (an entry iterator would make garbage). */
   private paintCanvasOf(rec: Rec, n: Sprite): void {
     this.paintCanvas(n, rec, this.forcing);
   }
 
+  /**
+   * Paints a canvas node's descendants when something below it changed, or it moved on the stage:
+   * the canvas covers the stage, placed back at the stage's origin from inside the node.
+   */
   private paintCanvas(n: Sprite, rec: Rec, force: boolean): void {
     const c = rec.canvas!;
     const st = this.stage;
@@ -629,9 +630,10 @@ export class DomRenderer {
 
   /**
    * Hands a node's endless loop to the compositor (one Web Animation of its transform and
-   * opacity), so a loop that moves it every frame costs the page no restyle: made again only
-   * when the loop or the parts it does not move change. False where the frame-by-frame path
-   * draws it (no loop, a plate, no Web Animations).
+   * opacity): a loop that moves it every frame then writes no style and leaves the UI layer's
+   * compositing alone (the browser still restyles the one element a frame). Made again only when
+   * the loop or the parts it does not move change. False where the frame-by-frame path draws it
+   * (no loop, a plate, no Web Animations).
    */
   private runLoop(n: Sprite, rec: Rec): boolean {
     const loop = n._loop;
