@@ -58,6 +58,11 @@ browserSuite("DOM renderer in Chromium", (session) => {
       row.addChild(kids[7]);
       await frames(2);
       out.back = document.querySelector<HTMLElement>('[data-name="k7"]')?.textContent;
+      // a new text (a timer's tick) makes and drops no node
+      stop = d.watch();
+      kids[9].text = "ticked";
+      await frames(2);
+      out.retext = { writes: stop(), text: document.querySelector<HTMLElement>('[data-name="k9"]')?.textContent };
       kids[8].destroy();
       await frames(2);
       out.destroyedGone = document.querySelector('[data-name="k8"]') === null;
@@ -70,6 +75,7 @@ browserSuite("DOM renderer in Chromium", (session) => {
     expect(result.order).toEqual(["front", "k1", "k2", "k3", "new", "k4", "k5", "k6", "k7", "k8", "k9"]);
     expect(result.shown).toEqual({ text: "changed", transform: "translate(999px, 0px)" });
     expect(result.back).toBe("back");
+    expect(result.retext).toMatchObject({ writes: { added: 0, removed: 0 }, text: "ticked" });
     expect(result.destroyedGone).toBe(true);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();

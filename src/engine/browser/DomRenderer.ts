@@ -842,7 +842,7 @@ export class DomRenderer {
     let span = e.firstElementChild as HTMLElement | null;
     // A new number in the same look (damage numbers, timers) only replaces the text.
     if (span && rec.tx && sameText(rec.tx, t)) {
-      if (span.textContent !== t.text) span.textContent = t.text;
+      if (span.textContent !== t.text) setText(span, t.text);
       return;
     }
     rec.tx = keepText(t, rec.tx);
@@ -865,7 +865,7 @@ export class DomRenderer {
     ss.setProperty("-webkit-text-stroke", t.stroke ? `${t.stroke}px ${cssColor(t.strokeColor)}` : "0");
     ss.setProperty("paint-order", "stroke fill");
     // Plain text only: game text is never parsed as markup.
-    span.textContent = t.text;
+    setText(span, t.text);
   }
 
   private drawInput(n: TextInput, rec: Rec): void {
@@ -892,6 +892,16 @@ export class DomRenderer {
     set(rec, input, "in-a", "text-align", n.align);
     if (document.activeElement !== input && input.value !== n.text) input.value = n.text;
   }
+}
+
+/**
+ * Sets an element's plain text: a new text of a label that has one goes into its text node, so a
+ * ticking timer makes and drops no node a second.
+ */
+function setText(el: HTMLElement, text: string): void {
+  const t = el.firstChild;
+  if (text && t && t.nodeType === Node.TEXT_NODE && !t.nextSibling) (t as Text).data = text;
+  else el.textContent = text;
 }
 
 /** Measures text with canvas in the renderer's font stack, so centred and anchored labels sit right. */
