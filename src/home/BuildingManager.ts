@@ -1,4 +1,4 @@
-import { Box, Log, type Node3D, Stage, Vector3, Vector4, registerReset } from "../engine";
+import { Box, Log, type Node3D, Stage, Vector3, Vector4, registerReset, worldChangeStamp } from "../engine";
 import { CollisionGroup } from "../combat/CollisionGroup";
 import { GameLink } from "../frame/GameLink";
 import { SceneType } from "../frame/SceneType";
@@ -35,6 +35,11 @@ export class BuildingManager implements BuildingHost {
   readonly mScene: BuildingSceneLink | null;
   private readonly at = new Vector3();
   private readonly projected = new Vector4();
+  /** What the icons were last placed for: the world's change stamp, the camera and its view size. */
+  private placedAt = NaN;
+  private placedFor: ViewportCamera | null = null;
+  private placedW = NaN;
+  private placedH = NaN;
 
   /** `scene`: the scene that makes the manager; it owns the kitchen's tutorial timer. */
   constructor(scene: object | null = null) {
@@ -105,9 +110,28 @@ export class BuildingManager implements BuildingHost {
     if (this.IconParent) this.IconParent.visible = false;
   }
 
-  /** Places each icon over its building: hidden behind the camera or when drawn below 0.2. */
+  /**
+   * Places each icon over its building: hidden behind the camera or when drawn below 0.2. Done
+   * again only when something in the world moved or the camera or its view changed.
+   */
   onUpdate(camera: ViewportCamera | null | undefined): void {
-    if (!this.IconParent?.visible || !camera) return;
+    if (!this.IconParent?.visible || !camera) {
+      this.placedFor = null;
+      return;
+    }
+    const stamp = worldChangeStamp();
+    const { viewWidth, viewHeight } = camera as { viewWidth?: number; viewHeight?: number };
+    if (
+      stamp === this.placedAt &&
+      camera === this.placedFor &&
+      viewWidth === this.placedW &&
+      viewHeight === this.placedH
+    )
+      return;
+    this.placedAt = stamp;
+    this.placedFor = camera;
+    this.placedW = viewWidth ?? NaN;
+    this.placedH = viewHeight ?? NaN;
     const at = this.at;
     const p = this.projected;
     for (const b of this.Buildings) {

@@ -58,6 +58,11 @@ browserSuite("DOM renderer in Chromium", (session) => {
       row.addChild(kids[7]);
       await frames(2);
       out.back = document.querySelector<HTMLElement>('[data-name="k7"]')?.textContent;
+      // a new text (a timer's tick) makes and drops no node
+      stop = d.watch();
+      kids[9].text = "ticked";
+      await frames(2);
+      out.retext = { writes: stop(), text: document.querySelector<HTMLElement>('[data-name="k9"]')?.textContent };
       kids[8].destroy();
       await frames(2);
       out.destroyedGone = document.querySelector('[data-name="k8"]') === null;
@@ -70,6 +75,7 @@ browserSuite("DOM renderer in Chromium", (session) => {
     expect(result.order).toEqual(["front", "k1", "k2", "k3", "new", "k4", "k5", "k6", "k7", "k8", "k9"]);
     expect(result.shown).toEqual({ text: "changed", transform: "translate(999px, 0px)" });
     expect(result.back).toBe("back");
+    expect(result.retext).toMatchObject({ writes: { added: 0, removed: 0 }, text: "ticked" });
     expect(result.destroyedGone).toBe(true);
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
@@ -185,4 +191,44 @@ browserSuite("DOM renderer in Chromium", (session) => {
       await page.close();
     },
   );
+
+  it("runs an endless swing on the compositor in step with the game, still while paused, and hands it back once stopped", async () => {
+    const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
+    await page.evaluate(`window.__frames = ${FRAMES}`);
+    const r = await page.evaluate(async () => {
+      const d = (window as any).__dom;
+      const frames = (window as any).__frames as (n: number) => Promise<void>;
+      const s = d.swing();
+      await frames(5);
+      // one reading a frame over most of a cycle: what the page shows against what the game holds
+      const worst = { off: 0, animations: 0 };
+      const stop = d.watch();
+      for (let i = 0; i < 80; i++) {
+        await frames(1);
+        const now = s.read();
+        worst.off = Math.max(worst.off, Math.abs(now.shown - now.model));
+        worst.animations = Math.max(worst.animations, now.animations);
+      }
+      const writes = stop();
+      s.pause(true);
+      await frames(3);
+      const paused = s.read();
+      await frames(10);
+      const later = s.read();
+      s.pause(false);
+      s.stop();
+      await frames(2);
+      return { worst, writes, paused, later, stopped: s.read() };
+    });
+    // the game's angle to within a frame of the swing (0.83° a frame)
+    expect(r.worst.off).toBeLessThan(1.7);
+    expect(r.worst.animations).toBe(1);
+    expect(r.writes.styles).toBe(0);
+    expect(r.later.shown).toBeCloseTo(r.paused.shown, 3);
+    expect(Math.abs(r.paused.shown - r.paused.model)).toBeLessThan(1.7);
+    expect(r.stopped.animations).toBe(0);
+    expect(Math.abs(r.stopped.shown - r.stopped.model)).toBeLessThan(1e-3);
+    expect(errors, errors.join("\n")).toEqual([]);
+    await page.close();
+  });
 });

@@ -117,6 +117,37 @@ describe("building icons", () => {
     if (visible) expect(icon.name).toBeGreaterThanOrEqual(NAME_MIN_SIZE - 1e-9);
   });
 
+  it("icons are placed again only once the camera, a building or the view changed", () => {
+    freshGame();
+    const m = managerIn(SceneType.HomeScene);
+    const cam = new Camera3D();
+    cam.position.set(0, 2, 0);
+    const b = m.Buildings[0];
+    b.Mesh!.position.set(0, 0, -10);
+    m.onUpdate(cam);
+    const icon = b.Icon!;
+    const placed = icon.x;
+    // a stray value shows whether the next frame placed the icon again
+    const stray = () => {
+      icon.x = -999;
+      m.onUpdate(cam);
+      return icon.x;
+    };
+    expect(stray()).toBe(-999);
+    cam.position.x = 1;
+    expect(stray()).not.toBe(-999);
+    b.Mesh!.position.z = -12;
+    expect(stray()).not.toBe(-999);
+    cam.setViewSize(800, 450);
+    expect(stray()).not.toBe(-999);
+    m.hideIcon();
+    m.onUpdate(cam);
+    m.IconParent!.visible = true;
+    expect(stray()).not.toBe(-999);
+    expect(stray()).toBe(-999);
+    expect(placed).toBeGreaterThan(0);
+  });
+
   it("icons are placed at home only; the holder goes with the manager", () => {
     freshGame();
     const home = managerIn(SceneType.HomeScene);

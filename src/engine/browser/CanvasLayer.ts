@@ -57,7 +57,13 @@ export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
   const ld = cos * n.scaleY;
   const le = n.x - (la * n.pivotX + lc * n.pivotY);
   const lf = n.y - (lb * n.pivotX + ld * n.pivotY);
-  const [a, b, c, d, e, f] = p;
+  // read by index: destructuring an array goes through its iterator, a garbage object per node
+  const a = p[0];
+  const b = p[1];
+  const c = p[2];
+  const d = p[3];
+  const e = p[4];
+  const f = p[5];
   out[0] = a * la + c * lb;
   out[1] = b * la + d * lb;
   out[2] = a * lc + c * ld;

@@ -5,7 +5,7 @@ import { filledPath, piePath, type GraphicsCmd } from "../ui/Graphics";
 import { Image } from "../ui/Image";
 import { TextInput, textMeasure } from "../ui/Label";
 import { isRemoteSkin, resolveSkin, skinEpoch, skinPlateColor, skinShortName, skinsChanged } from "../ui/Skin";
-import { DIRTY_LOOK, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
+import { DIRTY_LOOK, DIRTY_MOVE, type LoopMotion, type SkinVisual, type Sprite, type TextVisual } from "../ui/Sprite";
 import { Scene3DHolder, Stage } from "../ui/Stage";
 import { CanvasLayer, type Mat, nodeMatrix, pageCanvasHost, type Surface } from "./CanvasLayer";
 import {
@@ -78,6 +78,12 @@ interface Rec {
   tx: TextLook | null;
   /** The canvas the descendants are drawn into (a node flagged `canvasLayer`), instead of elements. */
   canvas: CanvasRec | null;
+  /** The compositor's run of the node's endless loop, with the loop, cycle and unmoved parts it was made for. */
+  anim: Animation | null;
+  loopOf: LoopMotion | null;
+  animCycle: number;
+  /** x, y, rotation, scaleX, scaleY, pivotX, pivotY, alpha as the animation's keys hold them (0 where the loop moves it). */
+  still: number[];
 }
 
 interface CanvasRec {
@@ -136,7 +142,36 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     skPaint: null,
     tx: null,
     canvas: null,
+    anim: null,
+    loopOf: null,
+    animCycle: 0,
+    still: [],
   };
+}
+
+/** How far a compositor-run loop may drift from the engine's clock before it is set back in step. */
+const LOOP_DRIFT_MS = 25;
+
+/** A node's x, y, rotation, scaleX, scaleY, pivotX, pivotY or alpha (by `i`), 0 where its loop moves it. */
+function stillPart(n: Sprite, moved: LoopMotion["keys"]["values"], i: number): number {
+  switch (i) {
+    case 0:
+      return moved.x ? 0 : n.x;
+    case 1:
+      return moved.y ? 0 : n.y;
+    case 2:
+      return moved.rotation ? 0 : n.rotation;
+    case 3:
+      return moved.scaleX ? 0 : n.scaleX;
+    case 4:
+      return moved.scaleY ? 0 : n.scaleY;
+    case 5:
+      return n.pivotX;
+    case 6:
+      return n.pivotY;
+    default:
+      return moved.alpha ? 0 : n.alpha;
+  }
 }
 
 /**
@@ -181,7 +216,8 @@ export class DomRenderer {
   private remoteSizes = new Map<string, { w: number; h: number } | Image[]>();
   private drawnEpoch = -1;
   private syncId = 0;
-  private stageKey = "";
+  /** The stage's size and screen matrix (a, b, e, f) as last written. */
+  private stageKey = [NaN, NaN, NaN, NaN, NaN, NaN];
   private frame = 0;
   /** Nodes whose descendants are drawn into a canvas, while on the stage. */
   private canvasRecs = new Map<Sprite, Rec>();
@@ -192,6 +228,10 @@ export class DomRenderer {
   /** Scratch of a picture's bounds: matrices by depth, and left, top, right, bottom. */
   private boundMats: Mat[] = [];
   private box = [0, 0, 0, 0];
+  /** Whether this frame's canvases repaint whole (a skin epoch passed). */
+  private forcing = false;
+  /** Nodes whose endless loop the compositor runs. */
+  private driven = new Map<Sprite, Rec>();
 
   constructor(
     readonly host: HTMLElement,
@@ -238,19 +278,29 @@ export class DomRenderer {
     st.syncScene3D();
     const r = this.stageRec;
     const m = st.screenMatrix;
-    const key = `${st.width},${st.height},${m[0]},${m[1]},${m[4]},${m[5]}`;
-    if (key !== this.stageKey) {
-      this.stageKey = key;
+    const k = this.stageKey;
+    // compared as numbers: an unchanged stage builds no string
+    if (k[0] !== st.width || k[1] !== st.height || k[2] !== m[0] || k[3] !== m[1] || k[4] !== m[4] || k[5] !== m[5]) {
+      k[0] = st.width;
+      k[1] = st.height;
+      k[2] = m[0];
+      k[3] = m[1];
+      k[4] = m[4];
+      k[5] = m[5];
       set(r, r.el, "w", "width", st.width + "px");
       set(r, r.el, "h", "height", st.height + "px");
       set(r, r.el, "t", "transform", `matrix(${m.join(",")})`);
     }
     // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
     this.frame++;
+    if (this.driven.size) this.keepLoopsInStep();
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
     this.visitKids(st, r, force, true);
-    for (const [n, rec] of this.canvasRecs) this.paintCanvas(n, rec, force);
+    if (this.canvasRecs.size) {
+      this.forcing = force;
+      this.canvasRecs.forEach(this.paintCanvasOf, this);
+    }
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
@@ -266,6 +316,7 @@ export class DomRenderer {
   }
 
   private forget(n: Sprite, rec: Rec): void {
+    this.release(n, rec);
     this.recs.delete(n);
     this.canvasRecs.delete(n);
     if (rec.slotFor) getScene3DPresenter()?.unmount(rec.slotFor);
@@ -469,6 +520,11 @@ export class DomRenderer {
     rec.childrenVersion = -1;
   }
 
+  /** The canvases' pass of a frame, by Map.forEach (an entry iterator would make garbage). */
+  private paintCanvasOf(rec: Rec, n: Sprite): void {
+    this.paintCanvas(n, rec, this.forcing);
+  }
+
   /**
    * Paints a canvas node's descendants when something below it changed, or it moved on the stage:
    * the canvas covers the stage, placed back at the stage's origin from inside the node.
@@ -668,13 +724,14 @@ export class DomRenderer {
   }
 
   private fade(n: Sprite, rec: Rec): void {
-    if (rec.alpha === n.alpha) return;
+    if (rec.alpha === n.alpha || (rec.anim && rec.loopOf?.keys.values.alpha)) return;
     rec.alpha = n.alpha;
     rec.el.style.opacity = String(n.alpha);
   }
 
   /** The node's transform, rebuilt only when one of its numbers changed. */
   private place(n: Sprite, rec: Rec, resized = false): void {
+    if ((n._loop || rec.anim) && this.runLoop(n, rec)) return;
     const { x, y, rotation, scaleX, scaleY, pivotX, pivotY } = n;
     if (
       !resized &&
@@ -708,6 +765,102 @@ export class DomRenderer {
     rec.moveRun = rec.movedAt === this.frame - 1 ? rec.moveRun + 1 : 0;
     rec.movedAt = this.frame;
     if (rec.moveRun === 3) rec.el.style.willChange = "transform, opacity";
+  }
+
+  /**
+   * Hands a node's endless loop to the compositor (one Web Animation of its transform and
+   * opacity): a loop that moves it every frame then writes no style and leaves the UI layer's
+   * compositing alone (the browser still restyles the one element a frame). Made again only when
+   * the loop or the parts it does not move change. False where the frame-by-frame path draws it
+   * (no loop, a plate, no Web Animations).
+   */
+  private runLoop(n: Sprite, rec: Rec): boolean {
+    const loop = n._loop;
+    if (!loop || !loop.running || rec.plate || typeof rec.el.animate !== "function") {
+      this.release(n, rec);
+      return false;
+    }
+    const v = loop.keys.values;
+    const still = rec.still;
+    let same = rec.anim !== null && rec.loopOf === loop;
+    for (let i = 0; i < 8; i++) {
+      const now = stillPart(n, v, i);
+      if (still[i] !== now) {
+        still[i] = now;
+        same = false;
+      }
+    }
+    if (same) return true;
+    const offsets = loop.keys.offsets;
+    const frames: Keyframe[] = [];
+    for (let i = 0; i < offsets.length; i++) {
+      const x = v.x?.[i] ?? n.x;
+      const y = v.y?.[i] ?? n.y;
+      const r = v.rotation?.[i] ?? n.rotation;
+      const sx = v.scaleX?.[i] ?? n.scaleX;
+      const sy = v.scaleY?.[i] ?? n.scaleY;
+      // the same functions in every key, so each interpolates on its own, linearly
+      const f: Keyframe = {
+        offset: offsets[i],
+        transform: `translate(${x}px,${y}px) rotate(${r}deg) scale(${sx},${sy}) translate(${-n.pivotX}px,${-n.pivotY}px)`,
+      };
+      if (v.alpha) f.opacity = String(v.alpha[i]);
+      frames.push(f);
+    }
+    const cycle = Math.max(1, loop.cycleMs);
+    if (rec.anim) rec.anim.cancel();
+    rec.anim = rec.el.animate(frames, { duration: cycle, iterations: Infinity });
+    rec.anim.currentTime = loop.timeMs;
+    rec.loopOf = loop;
+    rec.animCycle = cycle;
+    // the frame-by-frame path writes the whole transform again once the loop is over
+    rec.x = NaN;
+    this.driven.set(n, rec);
+    return true;
+  }
+
+  /** Back to the frame-by-frame path: the node's next pass writes its transform and opacity. */
+  private release(n: Sprite, rec: Rec): void {
+    if (!rec.anim) return;
+    rec.anim.cancel();
+    rec.anim = null;
+    rec.loopOf = null;
+    rec.still.length = 0;
+    rec.x = rec.alpha = NaN;
+    this.driven.delete(n);
+    n._invalidate(DIRTY_MOVE);
+  }
+
+  /**
+   * Keeps each compositor-run loop on the engine's clock: its rate follows the time scale (none
+   * while paused), a new cycle length is taken at once, and a drift (a long frame the engine's
+   * clock cut short) is set right. A loop that ended, or a node that left, goes back to the
+   * frame-by-frame path before this frame's pass.
+   */
+  private keepLoopsInStep(): void {
+    this.driven.forEach(this.keepInStep, this);
+  }
+
+  private keepInStep(rec: Rec, n: Sprite): void {
+    const loop = n._loop;
+    const a = rec.anim!;
+    if (!loop || loop !== rec.loopOf || !loop.running || n.destroyed || !this.recs.has(n)) {
+      this.release(n, rec);
+      return;
+    }
+    const rate = Engine.paused ? 0 : Engine.timer.scale;
+    if (a.playbackRate !== rate) a.playbackRate = rate;
+    const cycle = Math.max(1, loop.cycleMs);
+    if (cycle !== rec.animCycle) {
+      rec.animCycle = cycle;
+      a.effect!.updateTiming({ duration: cycle });
+      a.currentTime = loop.timeMs;
+      return;
+    }
+    // a starting animation holds its time until the compositor has it
+    if (a.pending) return;
+    const off = (((Number(a.currentTime) - loop.timeMs) % cycle) + cycle) % cycle;
+    if (Math.min(off, cycle - off) > LOOP_DRIFT_MS) a.currentTime = loop.timeMs;
   }
 
   private drawSkin(n: Sprite, rec: Rec, v: SkinVisual, w: number, h: number, hasText: boolean): void {
@@ -828,7 +981,7 @@ export class DomRenderer {
     let span = e.firstElementChild as HTMLElement | null;
     // A new number in the same look (damage numbers, timers) only replaces the text.
     if (span && rec.tx && sameText(rec.tx, t)) {
-      if (span.textContent !== t.text) span.textContent = t.text;
+      if (span.textContent !== t.text) setText(span, t.text);
       return;
     }
     rec.tx = keepText(t, rec.tx);
@@ -851,7 +1004,7 @@ export class DomRenderer {
     ss.setProperty("-webkit-text-stroke", t.stroke ? `${t.stroke}px ${cssColor(t.strokeColor)}` : "0");
     ss.setProperty("paint-order", "stroke fill");
     // Plain text only: game text is never parsed as markup.
-    span.textContent = t.text;
+    setText(span, t.text);
   }
 
   private drawInput(n: TextInput, rec: Rec): void {
@@ -878,6 +1031,16 @@ export class DomRenderer {
     set(rec, input, "in-a", "text-align", n.align);
     if (document.activeElement !== input && input.value !== n.text) input.value = n.text;
   }
+}
+
+/**
+ * Sets an element's plain text: a new text of a label that has one goes into its text node, so a
+ * ticking timer makes and drops no node a second.
+ */
+function setText(el: HTMLElement, text: string): void {
+  const t = el.firstChild;
+  if (text && t && t.nodeType === Node.TEXT_NODE && !t.nextSibling) (t as Text).data = text;
+  else el.textContent = text;
 }
 
 /** Measures text with canvas in the renderer's font stack, so centred and anchored labels sit right. */

@@ -39,6 +39,14 @@ export const transformChanges = { count: 0 };
  */
 export const lookChanges = { count: 0 };
 
+/**
+ * A number that changes whenever any node's transform or anything a scene draws changes (both
+ * counts only grow): a projection of world points onto the stage need only be redone when it did.
+ */
+export function worldChangeStamp(): number {
+  return transformChanges.count + lookChanges.count;
+}
+
 /** A Vector3 that stamps its node when a component changes (three's vectors have no change hook). */
 class TrackedVector3 extends Vector3 {
   declare node: Node3D | undefined;

@@ -130,7 +130,8 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     }
     const out = this.activeCameras;
     out.length = 0;
-    for (const c of this.allCameras) if (c.activeInHierarchy) out.push(c);
+    const every = this.allCameras;
+    for (let i = 0; i < every.length; i++) if (every[i].activeInHierarchy) out.push(every[i]);
     if (out.length > 1) out.sort((a, b) => a.order - b.order);
     return out;
   }

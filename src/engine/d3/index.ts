@@ -1,5 +1,5 @@
 export * from "./math";
-export { Node3D, FORWARD_LOCAL, UP, type NodeHost } from "./Node3D";
+export { Node3D, FORWARD_LOCAL, UP, worldChangeStamp, type NodeHost } from "./Node3D";
 export { Material3D } from "./Material3D";
 export { type PrimitiveMesh, type MeshPart } from "./Geometry";
 export { Camera3D, DEFAULT_STAGE } from "./Camera3D";

@@ -3,7 +3,7 @@ import { Engine } from "../core/Engine";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { type Handler, runComplete } from "../core/Handler";
 import { registerReset } from "../core/Registry";
-import type { Sprite } from "./Sprite";
+import { DIRTY_MOVE, type LoopKeys, type LoopMotion, type LoopProp, type Sprite } from "./Sprite";
 import { UIEvent } from "./UIEvent";
 
 /** One keyframe: at frame `index` the property is `value`; `ease` shapes the way to the next key. */
@@ -22,6 +22,25 @@ export interface AnimationTrack {
 
 /** Numeric properties that interpolate; others (skin, visible, text) step. */
 const STEP_PROPS = new Set(["skin", "visible", "text", "label", "index"]);
+/** What a looping play can describe to a renderer as one motion (see LoopMotion). */
+const LOOP_PROPS: ReadonlySet<string> = new Set<LoopProp>(["x", "y", "rotation", "scaleX", "scaleY", "alpha"]);
+
+/** One target's share of a looping play, as a renderer reads it. */
+class TargetLoop implements LoopMotion {
+  constructor(
+    private readonly anim: FrameAnimation,
+    readonly keys: LoopKeys,
+  ) {}
+  get cycleMs(): number {
+    return this.anim.cycleMs;
+  }
+  get timeMs(): number {
+    return this.anim.cycleTimeMs;
+  }
+  get running(): boolean {
+    return this.anim.loopsOn;
+  }
+}
 
 /**
  * A timeline of keyframes on nodes (x, y, alpha, scaleX/Y, rotation, width/height, skin, ...),
@@ -53,6 +72,8 @@ export class FrameAnimation extends EventDispatcher {
   private _loopNow = true;
   private _stopAtEnd = false;
   private _complete: Handler | (() => void) | null = null;
+  /** Each target's loop as a renderer may run it, made on the first looping play; null where a target's keys cannot be. */
+  private motions: Map<Sprite, TargetLoop | null> | null = null;
 
   constructor(tracks: AnimationTrack[] = [], frameRate = 24, name = "") {
     super();
@@ -69,6 +90,80 @@ export class FrameAnimation extends EventDispatcher {
     this.tracks.push(t);
     for (const [prop, keys] of Object.entries(t.keyframes))
       this.props.push({ t, prop, keys, step: STEP_PROPS.has(prop) });
+    this.detach();
+    this.motions = null;
+  }
+
+  /** Milliseconds of one cycle at the current frame rate. */
+  get cycleMs(): number {
+    return (this._count * 1000) / this.frameRate;
+  }
+  /** Milliseconds into the current cycle. */
+  get cycleTimeMs(): number {
+    return this._time;
+  }
+  /** Playing as an endless loop (not stopping at its cycle's end). */
+  get loopsOn(): boolean {
+    return this._playing && this._loopNow && !this._stopAtEnd;
+  }
+
+  /** Tells each target whose keys a renderer can run what loop moves it. */
+  private attach(): void {
+    this.motions ??= this.describe();
+    for (const [target, m] of this.motions)
+      if (m && (target._loop === null || !target._loop.running)) {
+        target._loop = m;
+        target._invalidate(DIRTY_MOVE);
+      }
+  }
+
+  private detach(): void {
+    if (!this.motions) return;
+    for (const [target, m] of this.motions)
+      if (m && target._loop === m) {
+        target._loop = null;
+        target._invalidate(DIRTY_MOVE);
+      }
+  }
+
+  /**
+   * Each target's keys over one cycle: its place, turn, scale and opacity keys only, all numbers;
+   * linear segments keep their ends, eased ones are sampled at every frame.
+   */
+  private describe(): Map<Sprite, TargetLoop | null> {
+    const out = new Map<Sprite, TargetLoop | null>();
+    const count = this._count;
+    const byTarget = new Map<Sprite, { prop: string; keys: Keyframe[] }[]>();
+    for (const p of this.props) {
+      const list = byTarget.get(p.t.target) ?? [];
+      list.push(p);
+      byTarget.set(p.t.target, list);
+    }
+    for (const [target, props] of byTarget) {
+      let ok = count > 1;
+      const at = new Set<number>([0, count]);
+      for (const { prop, keys } of props) {
+        if (!LOOP_PROPS.has(prop) || !keys.length) ok = false;
+        for (let i = 0; ok && i < keys.length; i++) {
+          const k = keys[i];
+          if (typeof k.value !== "number" || k.tween === false) ok = false;
+          at.add(k.index);
+          const next = keys[i + 1];
+          if (next && (k.ease ?? "linearNone") !== "linearNone")
+            for (let f = Math.ceil(k.index); f < next.index; f++) at.add(f);
+        }
+      }
+      if (!ok) {
+        out.set(target, null);
+        continue;
+      }
+      const frames = [...at].filter((f) => f >= 0 && f <= count).sort((a, b) => a - b);
+      const values: LoopKeys["values"] = {};
+      for (const { prop, keys } of props)
+        values[prop as LoopProp] = frames.map((f) => valueAt(keys, f, false) as number);
+      out.set(target, new TargetLoop(this, { offsets: frames.map((f) => f / count), values }));
+    }
+    return out;
   }
 
   /** Frames in one cycle (last keyframe index + 1). */
@@ -104,12 +199,15 @@ export class FrameAnimation extends EventDispatcher {
     else FrameAnimation.ending.delete(this);
     this._apply();
     Engine.onUpdate(this, this._step);
+    if (this._loopNow) this.attach();
+    else this.detach();
   }
 
   stop(): void {
     this._playing = false;
     FrameAnimation.ending.delete(this);
     Engine.offFrame(this, this._step);
+    this.detach();
   }
 
   /** Lets a loop finish its current cycle, then stop on its last frame. */
@@ -117,6 +215,8 @@ export class FrameAnimation extends EventDispatcher {
     if (!this._playing) return;
     this._stopAtEnd = true;
     FrameAnimation.ending.add(this);
+    // the end falls on a frame of the engine's clock: frame by frame again from now
+    this.detach();
   }
 
   gotoAndStop(frame: number): void {
@@ -130,6 +230,7 @@ export class FrameAnimation extends EventDispatcher {
     this.offAll();
     this.tracks = [];
     this.props = [];
+    this.motions = null;
     this._count = 0;
   }
 

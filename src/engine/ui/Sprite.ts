@@ -47,6 +47,30 @@ export interface HitArea extends Rect {
   unhit?: Rect[];
 }
 
+/** The node properties an endless loop may hand to a renderer's own clock. */
+export type LoopProp = "x" | "y" | "rotation" | "scaleX" | "scaleY" | "alpha";
+
+/** One cycle of a loop as keyframes: at each offset (0 to 1 of the cycle) each moved property's value, linear between. */
+export interface LoopKeys {
+  offsets: number[];
+  values: Partial<Record<LoopProp, number[]>>;
+}
+
+/**
+ * An endless loop moving a node (its place, turn, scale or opacity) that still writes the node
+ * every frame, described whole so that a renderer may run it on its own clock instead (a
+ * compositor animation) and only keep it in step.
+ */
+export interface LoopMotion {
+  /** The same object for as long as the cycle's keys stay the same. */
+  readonly keys: LoopKeys;
+  /** One cycle, and how far into it the loop is now, in engine milliseconds. */
+  readonly cycleMs: number;
+  readonly timeMs: number;
+  /** Still looping (not stopped, not told to stop at its cycle's end). */
+  readonly running: boolean;
+}
+
 /** What a node's render flags say changed: its place and opacity only, or anything it draws. */
 export const DIRTY_MOVE = 1;
 export const DIRTY_LOOK = 2;
@@ -103,6 +127,8 @@ export class Sprite extends EventDispatcher {
   _dirty = DIRTY_LOOK;
   /** @internal Some descendant is dirty or the children changed since a renderer looked. */
   _kidsDirty = true;
+  /** @internal The endless loop moving this node, if one describes itself (see LoopMotion). */
+  _loop: LoopMotion | null = null;
   /** @internal The node this one is the mask of. */
   _maskOf: Sprite | null = null;
   /** Insertion counter for stable z-order sorting. */

@@ -260,6 +260,50 @@ describe("scripts and skin sequences", () => {
     expect(img.skin).toBe("subpkg/more/1.png");
   });
 
+  it("describe an endless loop of place, turn or opacity to a renderer, as it plays, and only while it loops", () => {
+    const img = stage.addChild(new Image("subpkg/more/1.png"));
+    const skinned = stage.addChild(new Image("subpkg/more/1.png"));
+    const swing = [
+      { index: 0, value: -20 },
+      { index: 48, value: 20 },
+      { index: 96, value: -20 },
+    ];
+    // an eased fade beside it is sampled frame by frame; a skin track cannot be described
+    const fade = [
+      { index: 0, value: 1, ease: "quadIn" },
+      { index: 4, value: 0.5 },
+    ];
+    const a = new FrameAnimation(
+      [
+        { target: img, keyframes: { rotation: swing, alpha: fade } },
+        { target: skinned, keyframes: { x: swing, skin: [{ index: 0, value: "subpkg/more/2.png" }] } },
+      ],
+      60,
+    );
+    a.play(0, true);
+    expect(skinned._loop).toBeNull();
+    const m = img._loop!;
+    expect(m.keys.offsets.map((o) => o * 97)).toEqual([0, 1, 2, 3, 4, 48, 96, 97].map((f) => expect.closeTo(f, 9)));
+    const up = (f: number) => -20 + (40 * f) / 48;
+    expect(m.keys.values.rotation).toEqual(
+      [up(0), up(1), up(2), up(3), up(4), 20, -20, -20].map((v) => expect.closeTo(v, 9)),
+    );
+    expect(m.keys.values.alpha![2]).toBeCloseTo(0.875, 9);
+    expect([m.cycleMs, m.running]).toEqual([(97 * 1000) / 60, true]);
+    driver.advance(500, 1000 / 60);
+    // the loop goes on writing the node: its time and the node's value agree
+    expect(m.timeMs).toBeCloseTo(500, 6);
+    expect(img.rotation).toBeCloseTo(up(30), 6);
+    a.frameRate = 30;
+    expect(m.cycleMs).toBeCloseTo((97 * 1000) / 30, 9);
+    a.stopAtCycleEnd();
+    expect([m.running, img._loop]).toEqual([false, null]);
+    a.play(0, true);
+    expect(img._loop).toBe(m);
+    a.stop();
+    expect(img._loop).toBeNull();
+  });
+
   it("count as ending while a play runs to its end: a loop only once told to stop at its cycle end", () => {
     const img = stage.addChild(new Image("subpkg/more/1.png"));
     const keys = [0, 4].map((index) => ({ index, value: index }));

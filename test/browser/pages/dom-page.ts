@@ -1,7 +1,18 @@
 // The DOM renderer under load and under change: a static UI of many nodes, a HUD of moving HP bars
 // with damage numbers, and a row of children to add to and remove from. The renderer's own time
 // per frame is measured around its render call.
-import { Box, Engine, Image, Label, loader, ProgressBar, resetStage, Sprite, startEngine } from "../../../src/engine";
+import {
+  Box,
+  Engine,
+  FrameAnimation,
+  Image,
+  Label,
+  loader,
+  ProgressBar,
+  resetStage,
+  Sprite,
+  startEngine,
+} from "../../../src/engine";
 import { DomRenderer } from "../../../src/engine/browser/DomRenderer";
 import { RafDriver } from "../../../src/engine/browser/RafDriver";
 
@@ -232,6 +243,36 @@ api.fixture = () => {
   const lower = group.addChild(new Image("subpkg/GameUI/enemy1.png"));
   lower.size(200, 20).pos(0, 60);
   return { back, root };
+};
+/**
+ * An icon swinging for ever as the home menu's task icons do (-20° to 20° and back, 97 frames at
+ * 60 fps, about its centre), with what the game holds and what the page shows of it.
+ */
+api.swing = () => {
+  const icon = stage.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
+  icon.name = "swing";
+  icon.size(40, 40).pos(320, 320);
+  icon.pivot(20, 20);
+  const keys = [
+    { index: 0, value: -20 },
+    { index: 48, value: 20 },
+    { index: 96, value: -20 },
+  ];
+  const loop = new FrameAnimation([{ target: icon, keyframes: { rotation: keys } }], 60);
+  loop.play(0, true);
+  const el = () => document.querySelector<HTMLElement>('[data-name="swing"]')!;
+  return {
+    read: () => {
+      const m = new DOMMatrix(getComputedStyle(el()).transform);
+      return {
+        model: icon.rotation,
+        shown: (Math.atan2(m.b, m.a) * 180) / Math.PI,
+        animations: el().getAnimations().length,
+      };
+    },
+    stop: () => loop.stop(),
+    pause: (on: boolean) => (on ? Engine.pause() : Engine.resume()),
+  };
 };
 api.stage = stage;
 api.Label = Label;

@@ -25,6 +25,9 @@ export function showBadge(ms: number, red: Sprite, label: Label): void {
  * countdown badges of the home menu.
  */
 export class MenuLabels implements ControlPart {
+  /** The whole second of play the online timer shows. */
+  private onlineShown = NaN;
+
   constructor(private readonly ui: GameControlUI) {}
 
   enter(): void {
@@ -88,10 +91,15 @@ export class MenuLabels implements ControlPart {
       ui.boxOnline.visible = false;
       return;
     }
-    ui.lab_OnlineTime.text = TimeFormatHM(1000 * GameData.OnlineTime);
+    // the label shows whole seconds: its text is made once a second, not every frame
+    const second = Math.floor(GameData.OnlineTime);
+    if (second === this.onlineShown) return;
+    this.onlineShown = second;
+    ui.lab_OnlineTime.text = TimeFormatHM(1000 * second);
   }
 
   stop(): void {
+    this.onlineShown = NaN;
     EventCenter.Ins.offAllCaller(this);
     Engine.timer.clearAll(this);
     Tween.clearAll(this.ui.labGold);
