@@ -1,7 +1,6 @@
 import type { EngineOptions } from "../core/Engine";
-import { Log } from "../core/Log";
 import { startEngine } from "../Start";
-import { initPhysics } from "../d3/Physics";
+import { setPhysicsLoadsLate, whenPhysicsReady } from "../d3/Physics";
 import { Stage } from "../ui/Stage";
 import { bindDomInput } from "./DomInput";
 import { DomRenderer } from "./DomRenderer";
@@ -15,6 +14,12 @@ export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);
   new RafDriver().start();
-  // the physics chunk starts downloading now, beside the page's own loading
-  initPhysics().catch((e: unknown) => Log.warn("physics did not load yet:", e));
+  // On a phone's line the physics WebAssembly is most of the bytes: the first scene is drawn
+  // before it is asked for, and what needs physics waits for it (Scene3D.whenPhysics).
+  setPhysicsLoadsLate(true);
+  // a mark on the page's own time line, for whoever measures the start (play can begin here)
+  whenPhysicsReady(() => performance.mark(PHYSICS_READY_MARK));
 }
+
+/** The performance mark set when the physics engine is ready. */
+export const PHYSICS_READY_MARK = "ew:physics-ready";
