@@ -56,6 +56,8 @@ const GIVE_MONEY_WINDOW_MS = 2592000000;
 /** On the Huawei quick game the first scene waits until this long after start. */
 const HUAWEI_MIN_START_MS = 3000;
 const SAVE_INTERVAL_MS = 5000;
+/** A failed fetch of the physics behind the first scene is tried again after this long. */
+const PHYSICS_RETRY_MS = 3000;
 /** The late screens' code is fetched this many frames after a scene is entered: after its first 3D frame. */
 const LATE_SCREENS_AFTER_FRAMES = 2;
 
@@ -469,11 +471,16 @@ export class GameMain {
     const atlases = GameMain.LoadLateAtlases().catch(() => {});
     const screens = UIManager.LoadLateScreens();
     // the physics is the most bytes, and only walking and fights need it: it comes after what the
-    // screens opening now show (a failure is tried again by the next scene's entry)
-    if (!physicsRequested())
-      void Promise.all([atlases, screens]).then(() =>
-        initPhysics().catch((e: unknown) => Log.warn("physics did not load yet:", e)),
-      );
+    // screens opening now show
+    if (!physicsRequested()) void Promise.all([atlases, screens]).then(() => this.loadPhysics());
+  }
+
+  /** The physics behind the first scene: a failed fetch is tried again a little later (that scene's fight waits for it). */
+  private loadPhysics(): void {
+    initPhysics().catch((e: unknown) => {
+      Log.warn("physics did not load yet:", e);
+      if (GameMain.GInstance === this) Engine.timer.once(PHYSICS_RETRY_MS, this, this.loadPhysics);
+    });
   }
 
   /** Loads the scene's set behind the loading view; only a complete load creates the scene. */
