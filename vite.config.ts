@@ -6,11 +6,11 @@ import { rapierWasm } from "./tools/rapierWasm";
 // The game is served from the repo root; generated art lives in public/ (see tools/assets).
 // A relative base lets dist/ run from any path. Settings come only from the build mode's own env
 // file (tools/buildSettings.ts); Vite's own env loading is off, so no other value is compiled in.
-// The physics engine is imported dynamically, so it is a chunk of its own that loads while the page
-// and the loading view already paint; its WebAssembly is a .wasm file compiled as it streams
-// (tools/rapierWasm.ts), kept out of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own
-// too, fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
-// The built page preloads the WebAssembly, and every text file gets precompressed copies (.br, .gz).
+// The physics engine is imported dynamically, so it is a chunk of its own, fetched after the first
+// 3D frame; its WebAssembly is a .wasm file compiled as it streams (tools/rapierWasm.ts), kept out
+// of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own too,
+// fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
+// Every text file gets precompressed copies (.br, .gz).
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",

@@ -8,15 +8,16 @@ import { build } from "vite";
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath } from "../test/browser/harness";
+import { PHYSICS_READY_MARK } from "../src/engine/browser/BrowserEngine";
 import { GuideState, GuideStepId } from "../src/GUI/GuideController";
 import { loadLine, median } from "./chromium";
 
 // Start-up of the production build in Chromium: every byte the page asks for before its first 3D
 // frame (raw and as served, by kind; the page total is what the target compares), whether any
 // script carries WebAssembly as base64 text, the first 3D frame on a throttled phone profile (4x
-// CPU, 4 Mbit/s, 60 ms) as the median of cold loads for a new save and for an existing one, and
-// the longest of the first frames of play against their median (no frame may pay the physics
-// engine's first step). The server answers as a static host with precompressed files does: a
+// CPU, 4 Mbit/s, 60 ms) as the median of cold loads for a new save and for an existing one (with
+// when the physics was ready behind it: play can begin then), and the longest of the first frames
+// of play against their median (no frame may pay the physics engine's first step). The server answers as a static host with precompressed files does: a
 // file's .br or .gz copy where the browser takes that encoding, else gzip on the fly (images as
 // they are).
 const MIME: Record<string, string> = {
@@ -164,10 +165,16 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
           wire += w;
           if (k === "js" && body.includes(WASM_B64)) b64++;
         }
-        // where the WebAssembly's request started, against the page's own start
-        const wasmStart: number = await page.evaluate(
-          () => performance.getEntriesByType("resource").find((e) => e.name.endsWith(".wasm"))?.startTime ?? -1,
-        );
+        // the first frames of play come once the physics is ready (it is fetched behind the first
+        // 3D frame, and warmed up as it arrives)
+        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, PHYSICS_READY_MARK, {
+          timeout: 120000,
+        });
+        // where the WebAssembly's request started, against the page's own start and its first 3D frame
+        const [wasmStart, first3d]: number[] = await page.evaluate(() => [
+          performance.getEntriesByType("resource").find((e) => e.name.endsWith(".wasm"))?.startTime ?? -1,
+          (window as unknown as { __first3d: number }).__first3d,
+        ]);
         // 2. the first frames of play: their longest against their median
         const frames: number[] = await page.evaluate(
           () =>
@@ -212,7 +219,7 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
         await page.close();
         // 3. a throttled phone profile: 4x CPU, 4 Mbit/s down, 60 ms latency; each load in a fresh
         // context (empty cache), the median of COLD_LOADS for each save
-        const coldLoad = async (existing: boolean): Promise<number> => {
+        const coldLoad = async (existing: boolean): Promise<{ first: number; physics: number }> => {
           const ctx = await browser.newContext({
             viewport: { width: 844, height: 390 },
             ...(existing ? { storageState: saved } : {}),
@@ -232,15 +239,23 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
           await phone.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, {
             timeout: 300000,
           });
-          const ms = Date.now() - t0;
+          const first = Date.now() - t0;
+          await phone.waitForFunction((m) => performance.getEntriesByName(m).length > 0, PHYSICS_READY_MARK, {
+            timeout: 300000,
+          });
+          const physics = Date.now() - t0;
           await ctx.close();
-          return ms;
+          return { first, physics };
         };
         const cold: Record<"new" | "existing", number[]> = { new: [], existing: [] };
+        const physicsAt: Record<"new" | "existing", number[]> = { new: [], existing: [] };
         // turn about, so a drift of the machine's load falls on both saves
         for (let i = 0; i < COLD_LOADS; i++)
-          for (const which of i % 2 ? (["existing", "new"] as const) : (["new", "existing"] as const))
-            cold[which].push(await coldLoad(which === "existing"));
+          for (const which of i % 2 ? (["existing", "new"] as const) : (["new", "existing"] as const)) {
+            const t = await coldLoad(which === "existing");
+            cold[which].push(t.first);
+            physicsAt[which].push(t.physics);
+          }
         const secs = (xs: number[]) =>
           `${(median(xs) / 1000).toFixed(1)} s (${xs.map((x) => (x / 1000).toFixed(1)).join(", ")})`;
         const order = ["html", "js", "wasm", "data", "images"];
@@ -256,12 +271,12 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
                 (k) =>
                   `  ${k}: ${by.get(k)!.n} files, ${kb(by.get(k)!.raw)} kB raw, ${kb(by.get(k)!.wire)} kB on the wire`,
               ),
-            `  the WebAssembly requested ${wasmStart < 0 ? "never" : `${(wasmStart / 1000).toFixed(2)} s`} after the page's start`,
+            `  the WebAssembly requested ${wasmStart < 0 ? "never" : `${(wasmStart / 1000).toFixed(2)} s`} after the page's start (first 3D frame at ${(first3d / 1000).toFixed(2)} s)`,
             `  scripts with base64 WebAssembly: ${b64} (target 0)`,
             `first 3D frame on a throttled phone (4x CPU, 4 Mbit/s, 60 ms), median of ${COLD_LOADS} cold loads (target <= ${TARGET_PHONE_S} s each):`,
-            `  new save: ${secs(cold.new)}`,
-            `  existing save (${saveNote}): ${secs(cold.existing)}`,
-            `first 90 frames of play: longest ${Math.max(...frames.slice(1)).toFixed(1)} ms, median ${median(frames.slice(1)).toFixed(1)} ms`,
+            `  new save: ${secs(cold.new)}; the physics ready at ${secs(physicsAt.new)}`,
+            `  existing save (${saveNote}): ${secs(cold.existing)}; the physics ready at ${secs(physicsAt.existing)}`,
+            `first 90 frames of play once the physics is ready: longest ${Math.max(...frames.slice(1)).toFixed(1)} ms, median ${median(frames.slice(1)).toFixed(1)} ms`,
             "",
           ].join("\n"),
         );

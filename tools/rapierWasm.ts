@@ -4,9 +4,11 @@ import type { Plugin } from "vite";
 // Rapier's bundler build imports its WebAssembly as an ES module (`import * as wasm from "….wasm"`),
 // which neither the browser nor Vite runs as it stands. This plugin replaces that one glue file:
 // in the browser the binary is a file of its own, compiled by `instantiateStreaming` while it
-// downloads (no base64 text in any chunk). Under Node (tests, benchmarks) the same engine and
-// version comes from its one-file build instead, which the test runner loads in a fifth of the
-// time of the many small modules of the bundler build.
+// downloads (no base64 text in any chunk), asked for only when the physics chunk runs: the page
+// fetches that after its first 3D frame, so the binary never shares the line with what the frame
+// needs. Under Node (tests, benchmarks) the same engine and version comes from its one-file build
+// instead, which the test runner loads in a fifth of the time of the many small modules of the
+// bundler build.
 const GLUE = /[\\/]@dimforge[\\/]rapier3d[\\/]rapier_wasm3d\.js$/;
 
 export function rapierWasm(): Plugin {
@@ -19,39 +21,6 @@ export function rapierWasm(): Plugin {
         options?.ssr === true ||
         (this as { environment?: { config?: { consumer?: string } } }).environment?.config?.consumer === "server";
       return this.resolve(server ? "@dimforge/rapier3d-compat" : "@dimforge/rapier3d/rapier.js", importer);
-    },
-    // The built page asks for the WebAssembly at once, beside its scripts: without this the request
-    // starts only when the physics chunk has arrived and run, seconds into a phone's start. The
-    // glue's fetch() is a CORS-mode request, so the preload carries `crossorigin` to be reused.
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const tags = [];
-        for (const f of Object.values(bundle)) {
-          if (f.type === "asset" && f.fileName.endsWith(".wasm"))
-            tags.push({
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                href: `./${f.fileName}`,
-                as: "fetch",
-                type: "application/wasm",
-                crossorigin: "",
-              },
-              injectTo: "head" as const,
-            });
-          // the physics glue chunk itself (a dynamic import) is fetched at once too
-          else if (f.type === "chunk" && f.moduleIds.some((m) => GLUE.test(m)))
-            tags.push({
-              tag: "link",
-              attrs: { rel: "modulepreload", href: `./${f.fileName}`, crossorigin: "" },
-              injectTo: "head" as const,
-            });
-        }
-        return tags;
-      },
     },
     load(id) {
       if (!GLUE.test(id)) return null;

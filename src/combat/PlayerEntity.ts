@@ -110,6 +110,8 @@ export class PlayerEntity {
   mScene: Scene3D;
   mModel: Node3D | null = null;
   mCharcter: CharacterController3D | null = null;
+  /** The capsule waits for the physics: no walking through walls meanwhile. */
+  private capsuleDue = false;
   mRotationPoint: Node3D | null = null;
   mCameraAxisX = 0;
   mPlayerCamera: Camera3D | null = null;
@@ -146,7 +148,14 @@ export class PlayerEntity {
       scene.addChild(model);
       model.setWorldPosition(position);
       model.localEulerDeg = new Vector3(0, yawDeg, 0);
-      this.mCharcter = scene.physics?.createCharacterController(model, { ...CAPSULE, mask: CAPSULE_MASK }) ?? null;
+      // the capsule joins when the physics does (a page's first scene is drawn before it comes);
+      // until then the player stands where it was put and a move does nothing
+      this.capsuleDue = true;
+      scene.whenPhysics((w) => {
+        this.capsuleDue = false;
+        if (this.mModel === model && !model.destroyed)
+          this.mCharcter = w.createCharacterController(model, { ...CAPSULE, mask: CAPSULE_MASK });
+      });
       this.mRotationPoint = model.findChild("Rotation");
       const cam = this.mRotationPoint?.findChild("MainCamera");
       if (cam instanceof Camera3D) {
@@ -273,7 +282,7 @@ export class PlayerEntity {
   }
 
   private moveBy(d: Vector3): void {
-    if (!this.mModel) return;
+    if (!this.mModel || this.capsuleDue) return;
     if (this.mCharcter) this.mCharcter.move(d, movedTmp);
     else if (d.lengthSq() > 0) this.mModel.setWorldPosition(this.mModel.getWorldPosition(movedTmp).add(d.setY(0)));
   }

@@ -14,7 +14,8 @@ export function startEngine(opts: EngineOptions = {}): void {
   setSkinResolver(resolveSkin);
   layoutBuilder.build = buildLayout;
   layoutBuilder.load = (urls) => {
-    const missing = urls.filter((u) => !loader.isLoaded(u));
+    // a picture that a loaded atlas already holds is not fetched again on its own
+    const missing = urls.filter((u) => !loader.isLoaded(u) && !resolveSkin(u));
     if (missing.length) loader.load(missing);
   };
 }

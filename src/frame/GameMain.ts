@@ -1,4 +1,17 @@
-import { Engine, hook, initPhysics, Log, physicsReady, Stage, loader, registerReset } from "../engine";
+import {
+  Engine,
+  getLayout,
+  hasLayout,
+  hook,
+  initPhysics,
+  Log,
+  physicsLoadsLate,
+  physicsReady,
+  physicsRequested,
+  Stage,
+  loader,
+  registerReset,
+} from "../engine";
 import { GuideConfig, GuideController, GuideStepId } from "../GUI/GuideController";
 import { UIManager } from "../GUI/UIManager";
 import { BuffConfig } from "../combat/BuffConfig";
@@ -43,22 +56,29 @@ const GIVE_MONEY_WINDOW_MS = 2592000000;
 /** On the Huawei quick game the first scene waits until this long after start. */
 const HUAWEI_MIN_START_MS = 3000;
 const SAVE_INTERVAL_MS = 5000;
+/** A failed fetch of the physics behind the first scene is tried again after this long. */
+const PHYSICS_RETRY_MS = 3000;
 /** The late screens' code is fetched this many frames after a scene is entered: after its first 3D frame. */
 const LATE_SCREENS_AFTER_FRAMES = 2;
 
-/** The UI atlases the first screens draw (the loading view, the opening cut-scene, the home menu). */
-export const FIRST_FRAME_ATLASES = [
-  "subpkg/GameUI.atlas",
-  "subpkg/icon.atlas",
-  "subpkg/Enemy.atlas",
-  "subpkg/zx.atlas",
-  "subpkg/more.atlas",
-];
+/** The UI atlases the first 3D frame draws (the home menu; the opening cut-scene draws none). */
+export const FIRST_FRAME_ATLASES = ["subpkg/GameUI.atlas"];
 /**
- * The UI atlases of screens opened later (the forge and equipment merge, perks, weapon cards, red
- * packets): fetched after the first scene's first 3D frame, so the start does not wait for them.
+ * The layouts of the screens on the first 3D frame (the home menu, the opening's eyes): the
+ * pictures they list that no first atlas holds come with the first load, as single files, so that
+ * frame shows them.
+ */
+export const FIRST_FRAME_LAYOUTS = ["GameControlUI", "GameEyeUI"];
+/**
+ * The UI atlases the first 3D frame does not draw (item icons, the popups' boards, the forge and
+ * equipment merge, perks, weapon cards, red packets): fetched after the first scene's first 3D
+ * frame, so the start does not wait for them; the screens fetched then wait for them.
  */
 export const LATE_ATLASES = [
+  "subpkg/icon.atlas",
+  "subpkg/more.atlas",
+  "subpkg/zx.atlas",
+  "subpkg/Enemy.atlas",
   "subpkg/buff.atlas",
   "subpkg/Weapon.atlas",
   "subpkg/Merge.atlas",
@@ -123,6 +143,34 @@ function defenseLevelPaths(levelId: number): string[] {
   return row ? [GetSprite3DPath(row.LevelModel), GetSprite3DPath(row.EnvironmentMesh)] : [];
 }
 
+/** The home's set: its scene, the building icons, the current defense level with its barriers on show. */
+function homeSceneSet(): string[] {
+  const set = [HomeScene.SceneUrl, ...BuildingManager.IconRes, ...defenseLevelPaths(GameData.DefenseId)];
+  set.push(...BarrierConfig.resourcePaths());
+  if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
+  return set;
+}
+
+/** The defense level's set: its scene and level, every barrier, the combat models, the opening's camera when due. */
+function defenseSceneSet(): string[] {
+  const set = [DefenseScene.SceneUrl, ...defenseLevelPaths(GameData.DefenseId)];
+  // Every barrier model and effect in every level: a turret or trap stored or built on level 1 needs its model too.
+  set.push(...BarrierConfig.resourcePaths());
+  set.push(...combatModelPaths());
+  if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
+  return set;
+}
+
+/** The pictures the first frame's layouts list that no first atlas holds (an atlas holds its own folder). */
+function firstFramePictures(): string[] {
+  const held = FIRST_FRAME_ATLASES.map((a) => a.replace(/\.atlas$/, "/"));
+  const out = new Set<string>();
+  for (const name of FIRST_FRAME_LAYOUTS)
+    for (const p of hasLayout(name) ? (getLayout(name).loadList ?? []) : [])
+      if (!held.some((h) => p.startsWith(h))) out.add(p);
+  return [...out];
+}
+
 /**
  * What an exploration run needs that the first 3D frame does not (the scene, the perk choice, the
  * trial offer): its code comes with the screens fetched after that frame (src/frame/LateScreens.ts).
@@ -133,6 +181,14 @@ export interface ExploreParts {
   TryWeaponView: new (next: () => void) => TryWeaponView;
 }
 export const exploreParts = hook<ExploreParts | null>("frame.exploreParts", null);
+
+interface LateWait {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+/** The wait for the late atlases under way. */
+let lateWait: LateWait | null = null;
 
 /** The main object: the start-up chain, the frame and 5-second loops, and the scene entries. */
 export class GameMain {
@@ -227,14 +283,19 @@ export class GameMain {
     );
   }
 
-  /** The shared resources: every UI atlas, the dog models and "Character", kept for the whole run. */
+  /**
+   * The shared resources (every UI atlas, the dog models and "Character", kept for the whole run):
+   * those of the first 3D frame now, in one load with the first scene's own set and the pictures
+   * its screens list, so the start waits for the line once; the rest after that frame.
+   */
   LoadGame(): void {
-    const list = [
+    const shared = [
       ...FIRST_FRAME_ATLASES,
       ...RewardConfig.DogSkinList.map((d) => GetSprite3DPath(d.ModelName)),
       GetSprite3DPath("Character"),
     ];
-    for (const p of [...list, ...LATE_ATLASES]) LoadingView.Shared.add(loader.normalize(p));
+    for (const p of [...shared, ...LATE_ATLASES]) LoadingView.Shared.add(loader.normalize(p));
+    const list = [...shared, ...firstFramePictures(), ...this.firstSceneSet()];
     LoadingView.Loadlab = "场景资源加载中";
     LoadingView.Load(list, (ok) => {
       if (!ok) {
@@ -252,13 +313,23 @@ export class GameMain {
     });
   }
 
+  /** Whether the run starts in the defense tutorial (a new save) rather than at home. */
+  private static startsInDefense(): boolean {
+    return GuideController.NeedEnterGuide(GuideStepId.killDefenseMonster2);
+  }
+
+  /** The set of the scene the run starts in. */
+  private firstSceneSet(): string[] {
+    return GameMain.startsInDefense() ? defenseSceneSet() : homeSceneSet();
+  }
+
   LoadEnd(): void {
     this.sdk.Initialize();
     InventoryStore.PackageInit();
     UIManager.Init();
     ReceiveItemTipQueue.Init();
     this.initData();
-    if (GuideController.NeedEnterGuide(GuideStepId.killDefenseMonster2)) this.onEnterDefenseScene();
+    if (GameMain.startsInDefense()) this.onEnterDefenseScene();
     else {
       const params = new SceneEnterParams();
       params.Justlogin = true;
@@ -351,7 +422,6 @@ export class GameMain {
     for (const p of paths) if (p) LoadingView.ResSet.add(p);
   }
 
-  /** Loads the scene's set behind the loading view; only a complete load creates the scene. */
   /** The late atlases not loaded yet (a scene switch cancels a load on its way). */
   static get lateAtlasesMissing(): string[] {
     return LATE_ATLASES.filter((p) => !loader.isLoaded(p));
@@ -362,13 +432,58 @@ export class GameMain {
     return GameMain.lateAtlasesMissing.length === 0;
   }
 
-  /** Fetches the late atlases behind the scene on show (a failure is tried again by the next scene's load). */
-  private loadLateAtlases(): void {
+  /**
+   * Fetches the late atlases behind the scene on show; resolves once all are here, rejects when one
+   * failed (the next call or scene load tries it again). A scene load that cancels these fetches
+   * takes the missing ones along and settles the wait when it ends.
+   */
+  static LoadLateAtlases(): Promise<void> {
+    if (GameMain.LateAtlasesReady) return Promise.resolve();
+    if (lateWait) return lateWait.promise;
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const wait = { promise, resolve, reject };
+    lateWait = wait;
     // one load each: a batch commits nothing when one of its files fails
     for (const p of GameMain.lateAtlasesMissing)
-      loader.load([p], (ok) => ok || Log.warn("late atlas did not load yet:", p));
+      loader.load([p], (ok) => {
+        if (!ok) Log.warn("late atlas did not load yet:", p);
+        GameMain.settleLateAtlases(ok, wait);
+      });
+    return promise;
   }
 
+  /** Ends the wait for the late atlases: done once all are here, failed at a failed load. */
+  private static settleLateAtlases(ok: boolean, wait: LateWait | null = lateWait): void {
+    if (!wait || wait !== lateWait) return;
+    if (GameMain.LateAtlasesReady) wait.resolve();
+    else if (!ok) wait.reject(new Error("late atlases missing: " + GameMain.lateAtlasesMissing.join(", ")));
+    else return;
+    lateWait = null;
+  }
+
+  /** What the first scene fetches behind its first frame: the late screens with their atlases, then the physics. */
+  private loadLate(): void {
+    const atlases = GameMain.LoadLateAtlases().catch(() => {});
+    const screens = UIManager.LoadLateScreens();
+    // the physics is the most bytes, and only walking and fights need it: it comes after what the
+    // screens opening now show
+    if (!physicsRequested()) void Promise.all([atlases, screens]).then(() => this.loadPhysics());
+  }
+
+  /** The physics behind the first scene: a failed fetch is tried again a little later (that scene's fight waits for it). */
+  private loadPhysics(): void {
+    initPhysics().catch((e: unknown) => {
+      Log.warn("physics did not load yet:", e);
+      if (GameMain.GInstance === this) Engine.timer.once(PHYSICS_RETRY_MS, this, this.loadPhysics);
+    });
+  }
+
+  /** Loads the scene's set behind the loading view; only a complete load creates the scene. */
   private loadScene(set: string[], label: string, failTitle: string, enter: () => void): void {
     // a scene after the first one waits for whatever late atlas has not come yet
     if (this.sceneLoads > 0) set = [...set, ...GameMain.lateAtlasesMissing];
@@ -378,12 +493,17 @@ export class GameMain {
     const load = ++this.sceneLoads;
     const entered = () => {
       enter();
-      Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, UIManager, UIManager.LoadLateScreens);
-      Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, this, this.loadLateAtlases);
+      Engine.timer.frameOnce(LATE_SCREENS_AFTER_FRAMES, this, this.loadLate);
     };
     LoadingView.Load([...LoadingView.ResSet], (ok) => {
+      // the late atlases a scene load took along
+      GameMain.settleLateAtlases(ok);
       if (!ok) this.sdk.showerrModal(failTitle);
       else if (physicsReady()) entered();
+      // a page's first scene is drawn before the physics is fetched: what in it needs physics
+      // waits for it (the player's capsule, the opening's end; a tap on a building finds none
+      // until then); every later scene waits for it here
+      else if (load === 1 && physicsLoadsLate()) entered();
       // the physics code may still be on its way (it loads beside the first screens); a scene
       // switch or a reset meanwhile drops this entry
       else
@@ -396,11 +516,7 @@ export class GameMain {
 
   onEnterHomeScene(params: SceneEnterParams): void {
     this.leaveAllScene();
-    const set = [HomeScene.SceneUrl, ...BuildingManager.IconRes, ...defenseLevelPaths(GameData.DefenseId)];
-    // the home shows the current defense level with its barriers
-    set.push(...BarrierConfig.resourcePaths());
-    if (GuideController.NeedEnterGuide(GuideStepId.BuildOnce3)) set.push(GuideConfig.GuideCameraUrl);
-    this.loadScene(set, "主场景资源加载中", "主场景资源 加载失败！", () => {
+    this.loadScene(homeSceneSet(), "主场景资源加载中", "主场景资源 加载失败！", () => {
       this.SceneNow = SceneType.HomeScene;
       const scene = new HomeScene();
       this.myHomeScene = scene;
@@ -459,12 +575,7 @@ export class GameMain {
     // Everything goes but the floating-tip box, so tips still show in the defense level.
     for (const c of st.children.slice()) if (!(c instanceof TipBoxView)) st.removeChild(c);
     this.leaveAllScene();
-    const set = [DefenseScene.SceneUrl, ...defenseLevelPaths(GameData.DefenseId)];
-    // Every barrier model and effect in every level: a turret or trap stored or built on level 1 needs its model too.
-    set.push(...BarrierConfig.resourcePaths());
-    set.push(...combatModelPaths());
-    if (GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)) set.push(GuideConfig.GuideCameraUrl);
-    this.loadScene(set, "防守场景资源加载中", "防守场景资源 加载失败！", () => {
+    this.loadScene(defenseSceneSet(), "防守场景资源加载中", "防守场景资源 加载失败！", () => {
       this.SceneNow = SceneType.DefenseScene;
       const scene = new DefenseScene();
       this.myDefenseScene = scene;
@@ -484,6 +595,7 @@ export class GameMain {
         g.leaveDefenseScene();
       }
       GameMain.GInstance = null;
+      lateWait = null;
       GameMain.Entertime = 0;
       GameMain.LoginEnd = false;
       GameMain.LoadloadpngEnd = false;

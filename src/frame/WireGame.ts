@@ -120,7 +120,8 @@ export function wireGame(): void {
   ShareVideoView.grant = (itemId, count) => {
     InventoryStore.AddItem([{ Id: itemId, Num: count }], BagIndex.Package, true);
   };
-  // GUI: the screens the first 3D frame does not need come after it (src/frame/LateScreens.ts).
+  // GUI: the screens the first 3D frame does not need come after it (src/frame/LateScreens.ts),
+  // with the atlases they draw, so none opens without its pictures.
   const wiring = { ready: lateModule !== null };
   if (lateModule) lateModule.wireLateScreens();
   UIManager.setLateScreens({
@@ -128,7 +129,7 @@ export function wireGame(): void {
       return wiring.ready;
     },
     load: () =>
-      importLateScreens().then((m) => {
+      Promise.all([importLateScreens(), GameMain.LoadLateAtlases()]).then(([m]) => {
         if (wiring.ready) return;
         m.wireLateScreens();
         wiring.ready = true;

@@ -175,7 +175,7 @@ export class DefenseScene extends SceneBase {
     ev.off(EventCenter.kEnemyAllDie, this, this.onEnemyAllDie);
     ev.off(EventCenter.kDefenseFailed, this, this.onDefenseFailed);
     ev.off(EventCenter.kEnemyDie, this, this.onEnemyDie);
-    ev.off(EventCenter.KGuideDefenseAni1Complete, this, this.Guide1AnimationComplete);
+    ev.off(EventCenter.KGuideDefenseAni1Complete, this, this.onOpeningEnd);
   }
 
   private onEnemyDie(position: Vector3, row: unknown): void {
@@ -305,12 +305,17 @@ export class DefenseScene extends SceneBase {
     }
     GuideController.StartGuideUpdate(GuideStepId.DefenseAnimation1);
     this.setEnemyHpBars(false);
-    EventCenter.Ins.on(EventCenter.KGuideDefenseAni1Complete, this, this.Guide1AnimationComplete);
+    EventCenter.Ins.on(EventCenter.KGuideDefenseAni1Complete, this, this.onOpeningEnd);
+  }
+
+  /** The cut-scene ran out: the fight it leads to needs the physics (a page's first scene is drawn before it comes). */
+  private onOpeningEnd(): void {
+    EventCenter.Ins.off(EventCenter.KGuideDefenseAni1Complete, this, this.onOpeningEnd);
+    this.mScene?.whenPhysics(() => this.Guide1AnimationComplete());
   }
 
   /** The cut-scene's end: the player where the rig looked from, controls for turning only, the only wave at once. */
   Guide1AnimationComplete(): void {
-    EventCenter.Ins.off(EventCenter.KGuideDefenseAni1Complete, this, this.Guide1AnimationComplete);
     GuideController.SetGuideComplete(GuideStepId.DefenseAnimation1);
     UIManager.ShowGuideAimAt();
     this.setEnemyHpBars(true);

@@ -10,7 +10,7 @@ browserSuite("game page in Chromium", (session) => {
       await route.continue();
     });
     await page.goto(session().baseUrl + "/");
-    await page.waitForFunction(() => /防守场景资源加载中/.test(document.body.innerText), null, { timeout: 60000 });
+    await page.waitForFunction(() => /场景资源加载中/.test(document.body.innerText), null, { timeout: 60000 });
     await screenshot(page, "game-loading");
     await page.waitForFunction(
       () => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText),
@@ -25,34 +25,41 @@ browserSuite("game page in Chromium", (session) => {
     await page.close();
   });
 
-  it("paints the loading view while the physics code is still on its way, and enters the scene once it arrives", async () => {
+  it("draws the first scene before the physics is asked for, then fetches it behind that scene", async () => {
     const { page, errors } = await newPage(session());
+    // when the first 3D canvas came, on this machine's clock
+    await page.addInitScript(() => {
+      const w = window as unknown as { __canvasAt?: number };
+      new MutationObserver(() => {
+        if (w.__canvasAt === undefined && document.querySelector("canvas[data-scene3d]")) w.__canvasAt = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
-    let asked = false;
-    let served = false;
+    let askedAt = 0;
     await page.route(
       (url) => /rapier/i.test(url.pathname),
       async (route) => {
-        asked = true;
+        askedAt ||= Date.now();
         await held;
-        served = true;
         await route.continue();
       },
     );
     await page.goto(session().baseUrl + "/");
-    await page.waitForFunction(() => /加载/.test(document.body.innerText), null, { timeout: 60000 });
-    // frames drawn with the loading view up
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await screenshot(page, "game-loading-before-physics");
-    expect({ asked, served }).toEqual({ asked: true, served: false });
-    release();
     await page.waitForFunction(
       () => !!document.querySelector("canvas[data-scene3d]") && !/加载/.test(document.body.innerText),
       null,
       { timeout: 90000 },
     );
-    expect(served).toBe(true);
+    await expect.poll(() => askedAt, { timeout: 60000 }).toBeGreaterThan(0);
+    const canvasAt = await page.evaluate(() => (window as unknown as { __canvasAt: number }).__canvasAt);
+    expect(askedAt).toBeGreaterThanOrEqual(canvasAt);
+    const ready = () => page.evaluate(() => performance.getEntriesByName("ew:physics-ready").length > 0);
+    expect(await ready()).toBe(false);
+    release();
+    await page.waitForFunction(() => performance.getEntriesByName("ew:physics-ready").length > 0, null, {
+      timeout: 90000,
+    });
     expect(errors).toEqual([]);
     await page.close();
   });

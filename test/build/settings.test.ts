@@ -78,11 +78,13 @@ describe("settings per build mode", () => {
     expect(text).not.toContain("mark-shared");
     expect(text).toContain("https://mark-public-server.example/");
     expect(readFileSync(join(outDir, "index.html"), "utf8")).toMatch(/src="\.\/assets\/index-[^"]+\.js"/);
-    // the page asks for the physics WebAssembly at once, and its text files have precompressed copies
+    // the page does not ask for the physics WebAssembly (it comes after the first 3D frame), and
+    // the binary, like every text file, has precompressed copies
     const html = readFileSync(join(outDir, "index.html"), "utf8");
-    const wasm = html.match(
-      /<link rel="preload" href="\.\/(assets\/[^"]+\.wasm)" as="fetch" type="application\/wasm" crossorigin/,
-    )?.[1];
+    expect(html).not.toMatch(/\.wasm|rapier/);
+    const wasm = readdirSync(join(outDir, "assets"))
+      .filter((f) => f.endsWith(".wasm"))
+      .map((f) => `assets/${f}`)[0];
     expect(wasm).toBeDefined();
     const raw = readFileSync(join(outDir, wasm!));
     expect(brotliDecompressSync(readFileSync(join(outDir, wasm! + ".br"))).equals(raw)).toBe(true);

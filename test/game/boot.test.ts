@@ -127,7 +127,7 @@ describe("game boot on the browser host", () => {
 
   it("shows the fatal error dialog instead of a scene when the shared preload fails", async () => {
     const d = freshGame();
-    await bootGame({ fetcher: new FailingFetcher(/zx\.atlas/) });
+    await bootGame({ fetcher: new FailingFetcher(/GameUI\.atlas/) });
     const main = GameMain.Instance;
     const dialog = () => Stage.instance.children.find((c) => c instanceof ErrModalView) as ErrModalView | undefined;
     expect(await d.untilAsync(() => !!dialog(), 5000)).toBe(true);

@@ -1,20 +1,42 @@
 import type { EngineOptions } from "../core/Engine";
-import { Log } from "../core/Log";
 import { startEngine } from "../Start";
-import { initPhysics } from "../d3/Physics";
+import { setPhysicsLoadsLate, whenPhysicsReady } from "../d3/Physics";
 import { Stage } from "../ui/Stage";
 import { bindDomInput } from "./DomInput";
 import { DomRenderer } from "./DomRenderer";
 import { RafDriver } from "./RafDriver";
-import { installWebGLView } from "./WebGLView";
+import { installWebGLView, type WebGLView } from "./WebGLView";
+import { textMeasure } from "../ui/Label";
 
 /** Starts the engine in a page: the stage drawn into `host`, 3D through WebGL, DOM input, animation frames. */
 export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {}): void {
   startEngine(options);
-  installWebGLView();
+  const view = installWebGLView();
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);
   new RafDriver().start();
-  // the physics chunk starts downloading now, beside the page's own loading
-  initPhysics().catch((e: unknown) => Log.warn("physics did not load yet:", e));
+  warmUpWhileIdle(view);
+  // On a phone's line the physics WebAssembly is most of the bytes: the first scene is drawn
+  // before it is asked for, and what needs physics waits for it (Scene3D.whenPhysics).
+  setPhysicsLoadsLate(true);
+  // a mark on the page's own time line, for whoever measures the start (play can begin here)
+  whenPhysicsReady(() => performance.mark(PHYSICS_READY_MARK));
 }
+
+/**
+ * What the first 3D frame would pay for on the spot, done while the page waits for its files (a
+ * phone's main thread is idle then): the WebGL context, and the first measure of a CJK text (the
+ * browser's font fallback).
+ */
+function warmUpWhileIdle(view: WebGLView): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 100);
+  idle(() => void view.webgl);
+  idle(() => {
+    textMeasure.fn?.("加载中", 24, "", false);
+    textMeasure.fn?.("加载中", 24, "", true);
+  });
+}
+
+/** The performance mark set when the physics engine is ready. */
+export const PHYSICS_READY_MARK = "ew:physics-ready";

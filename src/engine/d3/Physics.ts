@@ -2,13 +2,58 @@ import type RAPIER from "@dimforge/rapier3d";
 import { Quaternion, Vector3 } from "three";
 import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
+import { registerReset } from "../core/Registry";
 import { ALL_GROUPS, Collider3D, type ColliderData } from "./Collider3D";
 import { Node3D, transformChanges } from "./Node3D";
 
 let ready = false;
 let initPromise: Promise<void> | null = null;
-/** Rapier, once loaded: its code arrives in a chunk of its own after first paint, its WebAssembly as a .wasm file compiled while it streams. */
+/** Rapier, once loaded: its code arrives in a chunk of its own, its WebAssembly as a .wasm file compiled while it streams. */
 let R: typeof RAPIER = null!;
+/** Called once when Rapier is ready and warmed up (each removed when it has run or was cancelled). */
+const waiting = new Set<() => void>();
+let late = false;
+
+/**
+ * Whether the first scene is built and drawn before Rapier is asked for (a page on a slow line:
+ * its physics is fetched after that scene's first frame, not ahead of what the frame needs).
+ * Elsewhere (Node, tests) physics loads first.
+ */
+export function physicsLoadsLate(): boolean {
+  return late;
+}
+
+/** Set by the driver that starts the engine; the browser's loads physics late. */
+export function setPhysicsLoadsLate(on: boolean): void {
+  late = on;
+}
+
+/** Whether `initPhysics()` was called: Rapier is on its way or here. */
+export function physicsRequested(): boolean {
+  return initPromise !== null || ready;
+}
+
+/**
+ * Runs `fn` once Rapier is ready (at once when it is); gives a function that cancels a call not
+ * made yet. Nothing here asks for Rapier: `initPhysics()` does.
+ */
+export function whenPhysicsReady(fn: () => void): () => void {
+  if (ready) {
+    fn();
+    return () => {};
+  }
+  // a wrapper of its own, so the same function queued twice runs twice and cancels once
+  const once = () => fn();
+  waiting.add(once);
+  return () => waiting.delete(once);
+}
+
+// Rapier itself stays loaded across resets (it is the same code); what waits for it and the
+// driver's choice go.
+registerReset("engine.physics", () => {
+  late = false;
+  waiting.clear();
+});
 
 /** Loads Rapier and its WebAssembly once; every scene's physics waits for it. */
 export function initPhysics(): Promise<void> {
@@ -22,6 +67,15 @@ export function initPhysics(): Promise<void> {
         R = rapier;
         ready = true;
         warmUp();
+        const calls = [...waiting];
+        waiting.clear();
+        for (const f of calls) {
+          try {
+            f();
+          } catch (e) {
+            Log.error("physics: a call waiting for Rapier failed:", e);
+          }
+        }
       })
       .catch((e: unknown) => {
         // a failed download may be retried by the next call

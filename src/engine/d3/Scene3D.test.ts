@@ -1,9 +1,12 @@
 import { Color, Vector4 } from "three";
 import { describe, expect, it } from "vitest";
+import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { Camera3D } from "./Camera3D";
+import { Collider3D } from "./Collider3D";
 import { Light3D } from "./Light3D";
 import { Material3D } from "./Material3D";
 import { Node3D } from "./Node3D";
+import { initPhysics, physicsReady } from "./Physics";
 import { Scene3D } from "./Scene3D";
 
 // A view skips drawing a frame whose picture would be the last one: every change a player could
@@ -67,5 +70,31 @@ describe("a scene tells whether a frame would draw its last picture again", () =
     expect(scene.sameAsLastDraw(1500, 750, 1)).toBe(false);
     expect(scene.sameAsLastDraw(1500, 750, 1.5)).toBe(false);
     expect(scene.sameAsLastDraw(1500, 750, 1.5)).toBe(true);
+  });
+});
+
+// Each test file runs in a process of its own: nothing here loaded Rapier before this test.
+describe("a scene built before the physics engine is here", () => {
+  it("runs what needs its world once Rapier comes, in order, with the tree's colliders in it; a destroyed scene's calls are dropped", async () => {
+    new HeadlessDriver().start();
+    const scene = new Scene3D("s");
+    const wall = new Node3D("wall");
+    wall.collider = new Collider3D(wall, { shape: "box", size: [1, 1, 1] });
+    scene.addChild(wall);
+    const gone = new Scene3D("gone");
+    const seen: string[] = [];
+    scene.whenPhysics((w) => seen.push(`first, ${w.colliderCount} collider`));
+    scene.whenPhysics(() => seen.push("second"));
+    gone.whenPhysics(() => seen.push("gone"));
+    const loading = initPhysics();
+    expect(physicsReady()).toBe(false);
+    expect(scene.physics).toBeNull();
+    gone.destroy();
+    expect(seen).toEqual([]);
+    await loading;
+    expect(seen).toEqual(["first, 1 collider", "second"]);
+    scene.whenPhysics(() => seen.push("at once"));
+    expect(seen).toEqual(["first, 1 collider", "second", "at once"]);
+    scene.destroy();
   });
 });

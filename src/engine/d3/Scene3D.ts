@@ -6,7 +6,7 @@ import type { Scene3DLayer } from "../core/StageLayer";
 import { Camera3D } from "./Camera3D";
 import { Light3D } from "./Light3D";
 import { lookChanges, Node3D, transformChanges, type NodeHost } from "./Node3D";
-import { physicsReady, PhysicsWorld } from "./Physics";
+import { physicsReady, physicsRequested, PhysicsWorld, whenPhysicsReady } from "./Physics";
 import { DrawBatches } from "./DrawBatches";
 import { ShadowBatches } from "./ShadowBatches";
 
@@ -27,6 +27,9 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private fogObj: THREE.Fog;
   private physicsWorld: PhysicsWorld | null = null;
   private warnedNoPhysics = false;
+  /** Work that waits for Rapier (see `whenPhysics`), and the cancel of its one wait. */
+  private physicsWaits: ((w: PhysicsWorld) => void)[] = [];
+  private cancelPhysicsWait: (() => void) | null = null;
   private allCameras: Camera3D[] | null = null;
   private allLights: Light3D[] | null = null;
   /** What `drawKey` read last, and whether it matched the time before. */
@@ -101,11 +104,15 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     lookChanges.count++;
   }
 
-  /** The scene's physics world, made on first use (physics must be initialised by then). */
+  /**
+   * The scene's physics world, made on first use with every collider of the tree in it; null until
+   * Rapier is ready (a scene may be built and drawn before: its queries find nothing until then).
+   */
   get physics(): PhysicsWorld | null {
     if (this.physicsWorld || this.destroyed) return this.physicsWorld;
     if (!physicsReady()) {
-      if (!this.warnedNoPhysics) Log.warn("scene physics used before initPhysics() finished");
+      // before Rapier was even asked for, nothing will bring it: a bug worth a line
+      if (!this.warnedNoPhysics && !physicsRequested()) Log.warn("scene physics used before initPhysics()");
       this.warnedNoPhysics = true;
       return null;
     }
@@ -116,6 +123,26 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     });
     Engine.onUpdate(this, this.stepPhysics, 900);
     return w;
+  }
+
+  /**
+   * Runs `fn` with the scene's physics world: at once when Rapier is ready, else when it arrives
+   * (in call order), unless the scene was destroyed by then. What needs physics (a character
+   * controller, a ray) waits here; the colliders of the tree join the world when it is made.
+   */
+  whenPhysics(fn: (world: PhysicsWorld) => void): void {
+    if (this.destroyed) return;
+    if (physicsReady()) {
+      fn(this.physics!);
+      return;
+    }
+    this.physicsWaits.push(fn);
+    this.cancelPhysicsWait ??= whenPhysicsReady(() => {
+      this.cancelPhysicsWait = null;
+      const list = this.physicsWaits.splice(0);
+      const w = this.physics;
+      if (w) for (const f of list) if (!this.destroyed) f(w);
+    });
   }
 
   /** Active cameras in draw order. */
@@ -248,6 +275,9 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   override destroy(): void {
     if (this.destroyed) return;
     Engine.offFrame(this);
+    this.cancelPhysicsWait?.();
+    this.cancelPhysicsWait = null;
+    this.physicsWaits.length = 0;
     this.physicsWorld?.destroy();
     this.physicsWorld = null;
     this.shadowBatches.dispose();

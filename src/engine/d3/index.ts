@@ -11,6 +11,10 @@ export { Collider3D, DEFAULT_GROUP, ALL_GROUPS, type ColliderData } from "./Coll
 export {
   initPhysics,
   physicsReady,
+  physicsRequested,
+  physicsLoadsLate,
+  setPhysicsLoadsLate,
+  whenPhysicsReady,
   PhysicsWorld,
   CharacterController3D,
   type RayHit,

@@ -4,6 +4,7 @@ import { Node3D } from "../d3/Node3D";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
 import { loadFiles } from "../headless/loadFiles";
 import { resolveSkin as uiResolveSkin } from "../ui/Skin";
+import { layoutBuilder } from "../ui/View";
 import { Loader, loader as engineLoader } from "./Loader";
 import type { ImageInfo, ResourceFetcher } from "./Fetcher";
 
@@ -167,5 +168,19 @@ describe("loader", () => {
     expect(uiResolveSkin("ui/pack/btn.png")).toMatchObject({ x: 4, y: 8, width: 20, height: 10, imageWidth: 64 });
     resetAll();
     expect(uiResolveSkin("ui/pack/btn.png")).toBeNull();
+  });
+
+  it("a layout's load list fetches only the pictures no loaded atlas holds", async () => {
+    const atlas = { frames: { "btn.png": { frame: { x: 0, y: 0, w: 2, h: 2 } } }, meta: { image: "pack.png" } };
+    const f = new MemFetcher({ "ui/pack.atlas": JSON.stringify(atlas), "ui/pack.png": "8x8", "ui/solo.png": "4x4" });
+    new HeadlessDriver().start();
+    engineLoader.fetcher = f;
+    expect(await new Promise((r) => engineLoader.load("ui/pack.atlas", r))).toBe(true);
+    f.reads.length = 0;
+    layoutBuilder.load!(["ui/pack/btn.png", "ui/solo.png"]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(f.reads).toEqual(["ui/solo.png"]);
+    expect(engineLoader.isLoaded("ui/solo.png")).toBe(true);
+    resetAll();
   });
 });

@@ -1,4 +1,4 @@
-import { Stage, loader, type Sprite } from "../../../src/engine";
+import { Stage, loader, physicsReady, type Sprite } from "../../../src/engine";
 import { BrowserStorage } from "../../../src/engine/browser/BrowserStorage";
 import { startBrowserEngine } from "../../../src/engine/browser/BrowserEngine";
 import { HowlerSoundBackend } from "../../../src/engine/browser/HowlerBackend";
@@ -44,14 +44,15 @@ export function readyAtHome(): boolean {
 }
 
 /**
- * Whether the game has reached its first scene, and the screens and atlases fetched after it are
- * there (pages make some of them themselves).
+ * Whether the game has reached its first scene, and the screens, atlases and physics fetched after
+ * it are there (pages make some of them themselves).
  */
 export const gameReady = (): boolean =>
   GameMain.GInstance !== null &&
   GameMain.Instance.SceneNow !== SceneType.None &&
   UIManager.LateScreensReady &&
-  GameMain.LateAtlasesReady;
+  GameMain.LateAtlasesReady &&
+  physicsReady();
 
 /**
  * Enters an exploration level as the level detail does, taking the first perk card when the choice

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { freshGame, resetGameAfterEach } from "../support/freshGame";
+import { physicsReady, physicsRequested, setPhysicsLoadsLate } from "../../src/engine";
+import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
+import type { PlayerEntity } from "../../src/combat/PlayerEntity";
+import { bootGame } from "../../src/frame/Boot";
+import { GameMain } from "../../src/frame/GameMain";
+import { SceneType } from "../../src/frame/SceneType";
+import { GuideController, GuideStepId } from "../../src/GUI/GuideController";
+import { UIManager } from "../../src/GUI/UIManager";
+
+// A page builds and draws its first scene before the physics is fetched (nothing in this file
+// loads it earlier: each test file runs in a process of its own). What needs physics waits.
+resetGameAfterEach();
+
+/** How far the player gets holding the stick forward for `frames` frames. */
+function walk(d: HeadlessDriver, player: PlayerEntity, frames = 20): number {
+  const at = player.position.clone();
+  for (let i = 0; i < frames; i++) {
+    player.onJoystickInput(0, 1);
+    d.step();
+  }
+  player.onJoystickInput(0, 0);
+  return player.position.distanceTo(at);
+}
+
+describe("a first scene before the physics", () => {
+  it("the opening plays without physics; the player cannot move until it comes, and the fight waits for it", async () => {
+    const d = freshGame();
+    setPhysicsLoadsLate(true);
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+    const scene = main.myDefenseScene!;
+    expect(scene.isInit).toBe(true);
+    // entered at once: physics is asked for only behind the scene's first frames
+    expect(physicsRequested()).toBe(false);
+    const player = scene.PlayerEnitiy!;
+    expect(player.mCharcter).toBeNull();
+    expect(walk(d, player)).toBe(0);
+    // the whole opening runs out on game time, with no chance for the physics to arrive
+    d.advance(11000);
+    expect(physicsReady()).toBe(false);
+    expect(GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)).toBe(true);
+    expect(UIManager.controlUI).toBeNull();
+    // it comes: the capsule joins a world holding the scene's colliders, and the fight begins
+    expect(await d.untilAsync(() => physicsReady() && !!player.mCharcter, 20000)).toBe(true);
+    expect(scene.mScene!.physics!.colliderCount).toBeGreaterThan(1);
+    d.advance(100);
+    expect(GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)).toBe(false);
+    expect(UIManager.controlUI).not.toBeNull();
+  });
+
+  it("a later scene waits for the physics on entry, as the headless boot does", async () => {
+    // Rapier is here now: the home is entered with the player's capsule at once
+    const d = freshGame();
+    setPhysicsLoadsLate(true);
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+    main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
+    expect(await d.untilAsync(() => main.myHomeScene?.isInit === true, 20000)).toBe(true);
+    const player = main.myHomeScene!.PlayerEnitiy!;
+    expect(player.mCharcter).not.toBeNull();
+    expect(walk(d, player)).toBeGreaterThan(0.5);
+  });
+});
