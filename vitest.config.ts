@@ -7,6 +7,8 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     // a test that leaves a singleton, a hook or a listener behind fails
     setupFiles: ["test/support/leakCheck.ts"],
+    // one dev server for all the browser test files of a run
+    globalSetup: ["test/support/browserServer.ts"],
     environment: "node",
     testTimeout: 30000,
     hookTimeout: 60000,
