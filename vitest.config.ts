@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { BrowserFirstSequencer } from "./test/support/sequencer";
 import { rapierWasm } from "./tools/rapierWasm";
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: "forks",
+    sequence: { sequencer: BrowserFirstSequencer },
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });
