@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -35,8 +37,8 @@ export async function startDevServer(warm = false): Promise<{ server: ViteDevSer
  * One dev server for every browser test file of a run: each file's first page then finds the
  * game's modules transformed already, instead of each file's own server transforming them all
  * again while the other files do the same. Each file still launches its own Chromium. The run also
- * keeps one folder for the saves its files make. Started only
- * when the run holds a browser test and a Chromium to drive it (benchmarks keep their own).
+ * keeps one folder for the saves its files make. Started only when the run holds a browser test and
+ * a Chromium to drive it (benchmarks keep their own).
  */
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
   if (project.vitest.mode !== "test" || !chromiumPath) return undefined;
@@ -45,12 +47,28 @@ export default async function setup(project: TestProject): Promise<(() => Promis
   const browserDir = path.resolve("test/browser") + path.sep;
   if (!testFiles.some((f) => path.resolve(f).startsWith(browserDir))) return undefined;
   ensureAssets();
-  const { server, baseUrl } = await startDevServer(true);
+  // a process of its own: the run's main process stays free for the test files' own transforms
+  const child = spawn(process.execPath, ["--import", "tsx", path.resolve("test/support/browserServerProcess.ts")], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (b: Buffer) => {
+      out += b.toString();
+      const line = out.split("\n").find((l) => l.startsWith("http://"));
+      if (line) resolve(line.trim());
+    });
+    child.on("exit", (code) => reject(new Error(`the browser tests' dev server stopped (${code}) before it served`)));
+  });
   const saves = mkdtempSync(path.join(os.tmpdir(), "ew-saves-"));
   project.provide("browserBaseUrl", baseUrl);
   project.provide("browserSaveDir", saves);
   return async () => {
-    await server.close();
+    if (child.exitCode === null) {
+      const gone = once(child, "exit");
+      child.kill("SIGTERM");
+      await gone;
+    }
     rmSync(saves, { recursive: true, force: true });
   };
 }
