@@ -1,7 +1,9 @@
-import { expect } from "vitest";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { expect, inject } from "vitest";
 import type { Page } from "playwright-core";
 import { type BrowserSession, newPage, screenshot, settled } from "./harness";
-import { type SavePoint, firstHourSave } from "./firstHourSaves";
+import { MENU_SCREENS, type SavePoint, firstHourSave } from "./firstHourSaves";
 import { HOME, click, pressGuided, read, until } from "./newgame";
 import * as run from "./play";
 
@@ -11,6 +13,19 @@ import * as run from "./play";
 
 export const EXPLORE = 2;
 type Pt = { x: number; y: number };
+
+/** The home menu buttons whose first screen starts a tutorial: legs of their own. */
+export const TUTORIALS = ["equipmentBtn", "weaponBtn"];
+
+/**
+ * The home menu buttons the two menu legs press, in the menu's order, each leg half of them: every
+ * menu screen but the tutorials' and the two that lead into fights (legs of their own too).
+ */
+export function menuLegButtons(menu: string[], leg: 1 | 2): string[] {
+  const all = menu.filter((n) => MENU_SCREENS.includes(n) && !TUTORIALS.includes(n));
+  const cut = all.indexOf("btnGoodWeapon");
+  return leg === 1 ? all.slice(0, cut) : all.slice(cut);
+}
 
 /** Screens a player leaves by their confirm control when it claims: the main task done. */
 const CLAIM: Record<string, string> = { TaskMainView: "btnGo" };
@@ -28,7 +43,7 @@ export async function openAtSave(
   point: SavePoint,
   { arrival = true } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const save = await firstHourSave(point);
+  const save = await savedOnce(point);
   const opened = await newPage(s);
   await opened.page.addInitScript((record: Record<string, string>) => {
     for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
@@ -36,6 +51,23 @@ export async function openAtSave(
   await opened.page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=newgame${arrival ? "&arrival=1" : ""}`);
   await opened.page.waitForFunction(() => (window as any).__newgame?.ready(), null, { timeout: 90000 });
   return opened;
+}
+
+/**
+ * The save at `point`, made once a run: the first file to need it plays it headless and leaves it in
+ * the run's folder for the others (two files that get there at once both make it; either copy does).
+ */
+async function savedOnce(point: SavePoint): Promise<Record<string, string>> {
+  const dir = inject("browserSaveDir");
+  const file = dir && path.join(dir, `${point}.json`);
+  if (file && existsSync(file)) return JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+  const save = await firstHourSave(point);
+  if (file) {
+    const part = `${file}.${process.pid}`;
+    writeFileSync(part, JSON.stringify(save));
+    renameSync(part, file);
+  }
+  return save;
 }
 
 /** Home stands with its controls, the loading done. */

@@ -1,25 +1,13 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type Page, type ConsoleMessage } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe } from "vitest";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, inject } from "vitest";
 import { ensureAssets } from "../../tools/assets/ensure";
+import { startDevServer } from "../support/browserServer";
+import { chromiumPath } from "../support/chromium";
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
-function findChromium(): string | null {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  return null;
-}
-
-export const chromiumPath = findChromium();
+export { chromiumPath };
 const requireBrowser = process.env.REQUIRE_BROWSER === "1";
 
 if (!chromiumPath) {
@@ -37,21 +25,18 @@ const SHOT_DIR = path.resolve("test-results/screenshots");
 export interface BrowserSession {
   browser: Browser;
   baseUrl: string;
-  server: ViteDevServer;
+  /** The dev server this session started itself; none when it loads from the run's shared one. */
+  server?: ViteDevServer;
   close(): Promise<void>;
 }
 
-/** Serves the repo with Vite on 127.0.0.1 and launches headless Chromium. */
-export async function openBrowser(): Promise<BrowserSession> {
+/**
+ * Launches headless Chromium on the repo served by Vite on 127.0.0.1: from the dev server at
+ * `baseUrl` when given (the run's shared one), else from one of its own.
+ */
+export async function openBrowser(baseUrl?: string): Promise<BrowserSession> {
   if (!chromiumPath) throw new Error("REQUIRE_BROWSER=1 but no chromium found on PATH or in CHROMIUM_PATH");
-  const server = await createServer({
-    configFile: path.resolve("vite.config.ts"),
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    logLevel: "error",
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  const port = typeof addr === "object" && addr ? addr.port : 5173;
+  const own = baseUrl ? undefined : await startDevServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -67,11 +52,11 @@ export async function openBrowser(): Promise<BrowserSession> {
   });
   return {
     browser,
-    server,
-    baseUrl: `http://127.0.0.1:${port}`,
+    server: own?.server,
+    baseUrl: baseUrl ?? own!.baseUrl,
     async close() {
       await browser.close().catch(() => {});
-      await server.close().catch(() => {});
+      await own?.server.close().catch(() => {});
     },
   };
 }
@@ -204,7 +189,7 @@ export function browserSuite(name: string, body: (session: () => BrowserSession)
     let s: BrowserSession | undefined;
     beforeAll(async () => {
       ensureAssets();
-      s = await openBrowser();
+      s = await openBrowser(inject("browserBaseUrl"));
     });
     afterAll(async () => {
       await s?.close();

@@ -4,11 +4,12 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { CAPTIONS_FILE } from "../../tools/assets/generate";
 import type { Drawn } from "../../tools/assets/images";
-import { screenshot, untilGame } from "./harness";
+import { type BrowserSession, openTestPage, screenshot, settled, untilGame } from "./harness";
+import * as run from "./play";
 
 // The placeholder art as a new player meets it in the first hour: no text on screen, and nothing the
 // generator drew into a picture on screen, spells a picture's file name. The checks shared by the
-// two test files (the first hour's screens, the home menu's screens), which run side by side.
+// test files (the first hour's screens, the home menu's screens in two halves), which run side by side.
 
 /** What the generator drew into each picture (public/captions.json). */
 export const drawn = (): Record<string, Drawn> =>
@@ -127,7 +128,10 @@ export async function check(page: Page, shot: string, { pictures = true } = {}):
   return skins;
 }
 
-/** Menu buttons of the home and the screens they open, as the headless first hour lists them. */
+/**
+ * Menu buttons of the home and the screens they open, as the headless first hour lists them. Two
+ * test files press half of them each, side by side.
+ */
 export const MENU: [string, string][] = [
   ["btnNewBag", "NewWelfareView"],
   ["shopBtn", "ShopView"],
@@ -164,3 +168,43 @@ export const CLOSERS = [
 /** Waits until `test` holds for the views on the stage (game time, as everywhere). */
 export const untilViews = (page: Page, test: (v: string[]) => boolean) =>
   untilGame(page, () => views(page), test, { gameMs: 30000, wallMs: 120000 });
+
+/**
+ * Presses each of the `menu` buttons on show at home, checks the screen it opens and closes it by
+ * its own control; a screen that leads on (a tutorial, a run) leaves the next button to a fresh
+ * home. Returns the screens seen.
+ */
+export async function checkMenuScreens(session: BrowserSession, menu: [string, string][]): Promise<string[]> {
+  const open = () =>
+    openTestPage(session, "level&level=1&home=1", () => (window as any).__level?.ready(), { timeout: 90000 });
+  let { page, errors } = await open();
+  const seen: string[] = [];
+  for (const [button, screen] of menu) {
+    const at = await run.pointOf(page, button);
+    if (!at) continue; // not on show at home for this save
+    const before = (await views(page)).length;
+    await page.mouse.click(at.x, at.y);
+    await untilViews(page, (v) => v.length > before);
+    // the sign-in screen pulses the day's box for as long as it is open: it never settles
+    if (screen !== "SignInView") await settled(page);
+    const top = (await views(page)).at(-1)!;
+    seen.push(top);
+    await check(page, `art-menu-${button}-${top}`);
+    let closer: { x: number; y: number } | null = null;
+    for (const n of CLOSERS) if ((closer = await run.pointOf(page, n))) break;
+    const shown = (await views(page)).length;
+    if (closer) {
+      await page.mouse.click(closer.x, closer.y);
+      await untilViews(page, (v) => v.length < shown || v.at(-1) !== top).catch(() => {});
+    }
+    if ((await views(page)).length !== before) {
+      // a screen that leads on (a tutorial, a run): the next one starts from home again
+      expect(errors, errors.join("\n")).toEqual([]);
+      await page.close();
+      ({ page, errors } = await open());
+    }
+  }
+  expect(errors, errors.join("\n")).toEqual([]);
+  await page.close();
+  return seen;
+}
