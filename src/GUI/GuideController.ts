@@ -163,6 +163,7 @@ export class GuideController {
     GuideController.mCurGuideId = GuideStepId.None;
     GuideController.mGuideCfgIndex = -1;
     GuideController.mGuideEventCfgList = [];
+    UIManager.CloseGuideTips();
   }
 
   private static onGuideUpdate(): void {

@@ -430,7 +430,16 @@ export class UIManager {
     // raised before it joins the stage, so it goes above the older strips of the same z
     tip.zOrder = GUIDE_TIP_Z;
     tip.onEnter(text, speaker);
+    for (const t of UIManager.guideTips) if (t.destroyed) UIManager.guideTips.delete(t);
+    UIManager.guideTips.add(tip);
     return tip;
+  }
+  /** The dialog strips shown, so a stopped timeline can take its lines down. */
+  static readonly guideTips = new Set<GuideTipView>();
+  /** Takes down the dialog strips still on show (their timeline's scene went before its end). */
+  static CloseGuideTips(): void {
+    for (const tip of UIManager.guideTips) if (!tip.destroyed) tip.onLeave();
+    UIManager.guideTips.clear();
   }
   static ShowGuideAimAt(): GuideAimAtView {
     return UIManager.built("GuideAimAtView")();
@@ -571,6 +580,7 @@ export class UIManager {
 }
 
 registerReset("UIManager", () => {
+  UIManager.guideTips.clear();
   Engine.timer.clearAll(UIManager);
   UIManager.controlUI = null;
   for (const k of SLOT_FIELDS) (UIManager as unknown as Record<ScreenSlot, HubScreen | null>)[k] = null;

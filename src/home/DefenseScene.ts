@@ -436,9 +436,10 @@ export class DefenseScene extends SceneBase {
       if (!this.GuideCamera.destroyed) this.GuideCamera.destroy();
       this.GuideCamera = null;
       UIManager.GameEyeUI?.onLeave();
-      if (GuideController.mCurGuideId === GuideStepId.DefenseAnimation1) GuideController.StopGuideUpdate();
       this.setEnemyHpBars(true);
     }
+    // the opening's timeline belongs to this scene, rig or not: left early, its lines must not play on over the next scene
+    if (GuideController.mCurGuideId === GuideStepId.DefenseAnimation1) GuideController.StopGuideUpdate();
     this.mConfig = null;
     this.mLevelSprite = null;
     this.mUltimateAim = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freshGame, resetGameAfterEach } from "../support/freshGame";
-import { physicsReady, physicsRequested, setPhysicsLoadsLate } from "../../src/engine";
+import { initPhysics, physicsReady, physicsRequested, setPhysicsLoadsLate } from "../../src/engine";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import type { PlayerEntity } from "../../src/combat/PlayerEntity";
 import { bootGame } from "../../src/frame/Boot";
@@ -44,7 +44,10 @@ describe("a first scene before the physics", () => {
     expect(GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)).toBe(true);
     expect(UIManager.controlUI).toBeNull();
     // it comes: the capsule joins a world holding the scene's colliders, and the fight begins
-    expect(await d.untilAsync(() => physicsReady() && !!player.mCharcter, 20000)).toBe(true);
+    // the game asks for it behind its late screens; the compile runs on real time, which a loaded machine stretches
+    expect(await d.untilAsync(() => physicsRequested(), 20000)).toBe(true);
+    await initPhysics();
+    expect(await d.untilAsync(() => !!player.mCharcter, 20000)).toBe(true);
     expect(scene.mScene!.physics!.colliderCount).toBeGreaterThan(1);
     d.advance(100);
     expect(GuideController.NeedEnterGuide(GuideStepId.DefenseAnimation1)).toBe(false);
