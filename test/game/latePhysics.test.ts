@@ -8,6 +8,8 @@ import { GameMain } from "../../src/frame/GameMain";
 import { SceneType } from "../../src/frame/SceneType";
 import { GuideController, GuideStepId } from "../../src/GUI/GuideController";
 import { UIManager } from "../../src/GUI/UIManager";
+import { GuideTipView } from "../../src/GUI/GuideTipView";
+import { Stage } from "../../src/engine";
 
 // A page builds and draws its first scene before the physics is fetched (nothing in this file
 // loads it earlier: each test file runs in a process of its own). What needs physics waits.
@@ -66,5 +68,21 @@ describe("a first scene before the physics", () => {
     const player = main.myHomeScene!.PlayerEnitiy!;
     expect(player.mCharcter).not.toBeNull();
     expect(walk(d, player)).toBeGreaterThan(0.5);
+  });
+  it("an opening left before its end takes its dialog lines with it", async () => {
+    const d = freshGame();
+    setPhysicsLoadsLate(true);
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+    const tips = () => Stage.instance.children.filter((c) => c instanceof GuideTipView && !c.destroyed).length;
+    // the opening's first line is up
+    expect(await d.untilAsync(() => tips() > 0, 5000)).toBe(true);
+    main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
+    expect(await d.untilAsync(() => main.myHomeScene?.isInit === true, 20000)).toBe(true);
+    expect(tips()).toBe(0);
+    // and none of its later lines comes over home
+    d.advance(11000);
+    expect(tips()).toBe(0);
   });
 });
