@@ -1,3 +1,4 @@
+import { CLOSERS } from "./closers";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -151,18 +152,6 @@ export const MENU: [string, string][] = [
   ["btnWeaponRewards", "WeaponOnlineRewardsView"],
   ["btnAchievement", "AchievementView"],
   ["btnSign", "SignInView"],
-];
-
-/** A screen's own way out, in the order a player looks for one. */
-export const CLOSERS = [
-  "btn_close2",
-  "btnClose",
-  "btn_close",
-  "closeBtn",
-  "backBtn",
-  "btnBack",
-  "back1Btn",
-  "cancelBtn",
 ];
 
 /** Waits until `test` holds for the views on the stage (game time, as everywhere). */

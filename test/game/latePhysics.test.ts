@@ -26,13 +26,24 @@ function walk(d: HeadlessDriver, player: PlayerEntity, frames = 20): number {
   return player.position.distanceTo(at);
 }
 
+/** A new save booted as a page boots it: the first scene entered before the physics is asked for. */
+async function bootWithLatePhysics(): Promise<{ d: HeadlessDriver; main: GameMain }> {
+  const d = freshGame();
+  setPhysicsLoadsLate(true);
+  await bootGame({ fetcher: new DiskFetcher() });
+  const main = GameMain.Instance;
+  expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+  return { d, main };
+}
+
+async function enterHome(d: HeadlessDriver, main: GameMain): Promise<void> {
+  main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
+  expect(await d.untilAsync(() => main.myHomeScene?.isInit === true, 20000)).toBe(true);
+}
+
 describe("a first scene before the physics", () => {
   it("the opening plays without physics; the player cannot move until it comes, and the fight waits for it", async () => {
-    const d = freshGame();
-    setPhysicsLoadsLate(true);
-    await bootGame({ fetcher: new DiskFetcher() });
-    const main = GameMain.Instance;
-    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+    const { d, main } = await bootWithLatePhysics();
     const scene = main.myDefenseScene!;
     expect(scene.isInit).toBe(true);
     // entered at once: physics is asked for only behind the scene's first frames
@@ -58,28 +69,19 @@ describe("a first scene before the physics", () => {
 
   it("a later scene waits for the physics on entry, as the headless boot does", async () => {
     // Rapier is here now: the home is entered with the player's capsule at once
-    const d = freshGame();
-    setPhysicsLoadsLate(true);
-    await bootGame({ fetcher: new DiskFetcher() });
-    const main = GameMain.Instance;
-    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
-    main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
-    expect(await d.untilAsync(() => main.myHomeScene?.isInit === true, 20000)).toBe(true);
+    const { d, main } = await bootWithLatePhysics();
+    await enterHome(d, main);
     const player = main.myHomeScene!.PlayerEnitiy!;
     expect(player.mCharcter).not.toBeNull();
     expect(walk(d, player)).toBeGreaterThan(0.5);
   });
+
   it("an opening left before its end takes its dialog lines with it", async () => {
-    const d = freshGame();
-    setPhysicsLoadsLate(true);
-    await bootGame({ fetcher: new DiskFetcher() });
-    const main = GameMain.Instance;
-    expect(await d.untilAsync(() => main.SceneNow !== SceneType.None, 20000)).toBe(true);
+    const { d, main } = await bootWithLatePhysics();
     const tips = () => Stage.instance.children.filter((c) => c instanceof GuideTipView && !c.destroyed).length;
     // the opening's first line is up
     expect(await d.untilAsync(() => tips() > 0, 5000)).toBe(true);
-    main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
-    expect(await d.untilAsync(() => main.myHomeScene?.isInit === true, 20000)).toBe(true);
+    await enterHome(d, main);
     expect(tips()).toBe(0);
     // and none of its later lines comes over home
     d.advance(11000);

@@ -14,6 +14,7 @@ import { EquipmentBagView } from "../../../src/weapons/EquipmentBagView";
 import { WeaponStore } from "../../../src/weapons/WeaponStore";
 import { gameReady, screenCentre, startGame } from "./game";
 import { aimError, liveEnemies, pointOf, runHook } from "./run";
+import { CLOSERS as SCREEN_CLOSERS } from "../closers";
 
 // The new-save page: the real game from a new save (the cut-scene and the first defense battle,
 // then home). Each wave is cut to two zombies so a battle ends within a test's time; the number
@@ -85,19 +86,8 @@ function shown(node: Sprite | undefined | null): boolean {
   return true;
 }
 
-// A screen's own way out, in the order a player looks for one: a "no thanks", a close mark, a back
-// button; a story dialog's first reply.
-const CLOSERS = [
-  "btn_close2",
-  "btnClose",
-  "btn_close",
-  "closeBtn",
-  "backBtn",
-  "btnBack",
-  "back1Btn",
-  "cancelBtn",
-  "btnTalk1",
-];
+// a screen's own way out, or a story dialog's first reply
+const CLOSERS = [...SCREEN_CLOSERS, "btnTalk1"];
 
 /** The name of the top screen's close control on show, or "". */
 function closerOfTop(): string {
