@@ -40,11 +40,40 @@ export const transformChanges = { count: 0 };
 export const lookChanges = { count: 0 };
 
 /**
+ * Counts changes engine-wide of what a node's `activeInHierarchy` reads: an active flag or a
+ * parent. While it stands still, physics need not walk a moved node's ancestors to learn whether
+ * its collider is still live. Only ever grows.
+ */
+export const hierarchyChanges = { count: 0 };
+
+/**
  * A number that changes whenever any node's transform or anything a scene draws changes (both
  * counts only grow): a projection of world points onto the stage need only be redone when it did.
  */
 export function worldChangeStamp(): number {
   return transformChanges.count + lookChanges.count;
+}
+
+/** Whether a matrix is the identity; the translation is read first, as it is what most nodes have. */
+function isIdentity(m: ArrayLike<number>): boolean {
+  return (
+    m[12] === 0 &&
+    m[13] === 0 &&
+    m[14] === 0 &&
+    m[0] === 1 &&
+    m[5] === 1 &&
+    m[10] === 1 &&
+    m[15] === 1 &&
+    m[1] === 0 &&
+    m[2] === 0 &&
+    m[3] === 0 &&
+    m[4] === 0 &&
+    m[6] === 0 &&
+    m[7] === 0 &&
+    m[8] === 0 &&
+    m[9] === 0 &&
+    m[11] === 0
+  );
 }
 
 /** A Vector3 that stamps its node when a component changes (three's vectors have no change hook). */
@@ -129,6 +158,8 @@ export class Node3D {
   moveStamp = 0;
   /** `transformChanges.count` when `updateWorld` last composed this node's world matrix. */
   private worldAt = -1;
+  /** Whether `updateWorld` last found this node's world matrix to be the identity (a scene root at rest). */
+  private worldIsIdentity = false;
 
   constructor(name = "", object?: THREE.Object3D) {
     this.object = object ?? new THREE.Object3D();
@@ -185,6 +216,7 @@ export class Node3D {
   set active(v: boolean) {
     if (this.object.visible === v) return;
     this.object.visible = v;
+    hierarchyChanges.count++;
     this.markMoved();
   }
 
@@ -249,6 +281,7 @@ export class Node3D {
     const at = index === undefined ? this.children.length : Math.max(0, Math.min(index, this.children.length));
     this.children.splice(at, 0, child);
     child.parent = this;
+    hierarchyChanges.count++;
     child.markMoved();
     this.object.add(child.object);
     // keep three's order the same as ours so traversal order matches
@@ -271,6 +304,7 @@ export class Node3D {
     this.children.splice(i, 1);
     this.object.remove(child.object);
     child.parent = null;
+    hierarchyChanges.count++;
     child.markMoved();
     return child;
   }
@@ -332,11 +366,18 @@ export class Node3D {
       // a tree hung under a bare three.js object: its moves leave no stamps, so nothing is kept
       o.updateWorldMatrix(true, false);
       this.worldAt = -1;
+      this.worldIsIdentity = false;
       return true;
     }
     if (o.matrixAutoUpdate) o.updateMatrix();
-    if (p) o.matrixWorld.multiplyMatrices(p.object.matrixWorld, o.matrix);
-    else o.matrixWorld.copy(o.matrix);
+    if (p === null || p.worldIsIdentity) {
+      // under a scene at rest (the common case) the world matrix is the local one: a copy, not a product
+      o.matrixWorld.copy(o.matrix);
+      this.worldIsIdentity = isIdentity(o.matrix.elements);
+    } else {
+      o.matrixWorld.multiplyMatrices(p.object.matrixWorld, o.matrix);
+      this.worldIsIdentity = false;
+    }
     this.worldAt = transformChanges.count;
     return true;
   }

@@ -228,4 +228,40 @@ describe("physics between steps", () => {
     expect([out.node, out.point.z, out.normal.z]).toEqual([a, -8.5, 1]);
     scene.destroy();
   });
+
+  it("a nested collider is found where it is now after an ancestor moves, hides or changes hands, before and after steps", () => {
+    const drv = new HeadlessDriver().start();
+    const scene = new Scene3D("nested");
+    const group = scene.addChild(new Node3D("group"));
+    group.position.z = -5;
+    const arm = group.addChild(new Node3D("arm"));
+    const box = arm.addChild(boxNode("box", [0, 0, 0], [1, 1, 1]));
+    const hidden = scene.addChild(new Node3D("hidden"));
+    hidden.position.z = -3;
+    hidden.active = false;
+    const p = scene.physics!;
+    const o = new Vector3(0, 0, 0);
+    const fwd = new Vector3(0, 0, -1);
+    const seen = () => {
+      const h = p.rayCast(o, fwd, 100);
+      return h ? [h.node.name, +h.distance.toFixed(3)] : null;
+    };
+    const cases: [string, () => void, [string, number] | null][] = [
+      ["at rest", () => {}, ["box", 4.5]],
+      ["grandparent moved after the step", () => (group.position.z = -9), ["box", 8.5]],
+      ["then a step", () => drv.step(), ["box", 8.5]],
+      ["moved and stepped in one frame", () => ((group.position.z = -7), drv.step()), ["box", 6.5]],
+      ["moved under a hidden node", () => hidden.addChild(arm), null],
+      ["a step there", () => drv.step(), null],
+      ["the node shown", () => (hidden.active = true), ["box", 2.5]],
+      ["hidden again and stepped", () => ((hidden.active = false), drv.step()), null],
+      ["back under the group", () => group.addChild(arm), ["box", 6.5]],
+    ];
+    for (const [what, change, want] of cases) {
+      change();
+      expect(seen(), what).toEqual(want);
+    }
+    expect(box.collider!.enabled).toBe(true);
+    scene.destroy();
+  });
 });

@@ -4,7 +4,7 @@ import { Engine } from "../core/Engine";
 import { Log } from "../core/Log";
 import { registerReset } from "../core/Registry";
 import { ALL_GROUPS, Collider3D, type ColliderData } from "./Collider3D";
-import { Node3D, transformChanges } from "./Node3D";
+import { hierarchyChanges, Node3D, transformChanges } from "./Node3D";
 
 let ready = false;
 let initPromise: Promise<void> | null = null;
@@ -300,6 +300,8 @@ export class PhysicsWorld {
   /** Some entry was flagged since the last sync. */
   private flagged = false;
   private syncedAt = -1;
+  /** `hierarchyChanges.count` at the last sync: while it stands, a moved node's live flag is as it was. */
+  private hierarchyAt = -1;
   private steppedFrame = -1;
   private pending: Entry[] = [];
   private controllers = new Set<CharacterController3D>();
@@ -326,6 +328,17 @@ export class PhysicsWorld {
     return !!e && e.lastEnabled;
   };
   private fired: [Collider3D, Collider3D, boolean][] = [];
+  /**
+   * Sensors in the world, and whether one left since the queue was last drained: only sensors
+   * raise events, so a world with none has none to drain.
+   */
+  private triggers = 0;
+  private triggerLeft = false;
+  private readonly onCollisionEvent = (h1: number, h2: number, started: boolean): void => {
+    const a = this.byHandle.get(h1);
+    const b = this.byHandle.get(h2);
+    if (a && b) this.fired.push([a.collider, b.collider, started]);
+  };
 
   constructor() {
     if (!ready) throw new Error("physics used before initPhysics() finished");
@@ -396,6 +409,7 @@ export class PhysicsWorld {
     };
     this.entries.set(c, e);
     this.list.push(e);
+    if (c.isTrigger) this.triggers++;
     this.byHandle.set(raw.handle, e);
     c.changed = () => {
       e.flagged = true;
@@ -410,6 +424,10 @@ export class PhysicsWorld {
     const e = this.entries.get(c);
     if (!e) return;
     this.entries.delete(c);
+    if (c.isTrigger) {
+      this.triggers--;
+      this.triggerLeft = true;
+    }
     const last = this.list.pop()!;
     if (last !== e) {
       this.list[e.index] = last;
@@ -433,28 +451,41 @@ export class PhysicsWorld {
    * Rapier; returns whether anything changed.
    */
   sync(): boolean {
+    return this.syncMoved(true);
+  }
+
+  /**
+   * The sync; `forQuery` when a query follows without a step: the moved bodies' colliders then
+   * take their new poses at once (a step does that itself).
+   */
+  private syncMoved(forQuery: boolean): boolean {
     const now = transformChanges.count;
     if (now === this.syncedAt && !this.flagged) return false;
     const since = this.syncedAt;
+    const hierarchy = hierarchyChanges.count !== this.hierarchyAt;
     let moved = false;
-    for (const e of this.list) {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (!e.flagged && !movedSince(e.collider.node, since)) continue;
-      e.flagged = false;
-      if (this.syncEntry(e)) {
+      if (this.syncEntry(e, hierarchy || e.flagged)) {
         moved = true;
         this.markPending(e);
       }
+      e.flagged = false;
     }
     this.syncedAt = now;
+    this.hierarchyAt = hierarchyChanges.count;
     this.flagged = false;
     if (moved) {
-      this.world.propagateModifiedBodyPositionsToColliders();
+      if (forQuery) this.world.propagateModifiedBodyPositionsToColliders();
       this.dirty = true;
     }
     return moved;
   }
 
-  private syncEntry(e: Entry): boolean {
+  /** Copies one entry's pose into Rapier, and its live flag and group when `flags` (they may have changed). */
+  private syncEntry(e: Entry, flags: boolean): boolean {
     const c = e.collider;
     const obj = c.node.object;
     let changed = false;
@@ -485,6 +516,7 @@ export class PhysicsWorld {
         changed = true;
       }
     }
+    if (!flags) return changed;
     const en = c.enabled && c.node.activeInHierarchy;
     if (en !== e.lastEnabled) {
       e.raw.setEnabled(en);
@@ -503,7 +535,7 @@ export class PhysicsWorld {
   step(force = false): void {
     if (this.destroyed) return;
     this.steppedFrame = Engine.frameCount;
-    this.sync();
+    this.syncMoved(false);
     if (!this.dirty && !force) return;
     // The pipeline's step alone: the world's own step then walks every body and collider through
     // a callback each (garbage on every call) to wrap what soft-body tears made or removed, and
@@ -527,12 +559,10 @@ export class PhysicsWorld {
     this.dirty = false;
     for (const e of this.pending) e.pending = false;
     this.pending.length = 0;
+    if (this.triggers === 0 && !this.triggerLeft) return;
+    this.triggerLeft = false;
     const fired = this.fired;
-    this.events.drainCollisionEvents((h1, h2, started) => {
-      const a = this.byHandle.get(h1);
-      const b = this.byHandle.get(h2);
-      if (a && b) fired.push([a.collider, b.collider, started]);
-    });
+    this.events.drainCollisionEvents(this.onCollisionEvent);
     if (!fired.length) return;
     const list = fired.splice(0);
     for (const [a, b, started] of list) {
