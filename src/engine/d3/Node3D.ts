@@ -87,7 +87,12 @@ class TrackedVector3 extends Vector3 {
 // is a keyed load at one site for three fields, several times slower on a path that composes
 // every moved node's matrix
 function stamp(v: TrackedVector3): void {
-  if (v.node) v.node.moveStamp = ++transformChanges.count;
+  const n = v.node;
+  if (!n) return;
+  const c = ++transformChanges.count;
+  n.moveStamp = c;
+  const m = n.sceneMoves;
+  if (m !== null) m.at = c;
 }
 Object.defineProperties(TrackedVector3.prototype, {
   x: {
@@ -156,6 +161,12 @@ export class Node3D {
   readonly components: Script3D[] = [];
   /** @internal `transformChanges.count` at this node's last transform change. */
   moveStamp = 0;
+  /**
+   * @internal The live scene's record of its last move (a `transformChanges.count`), which this
+   * node's moves also write while it is in that scene: a scene where nothing moved is known to
+   * have stood still without walking its nodes, however much moved elsewhere.
+   */
+  sceneMoves: { at: number } | null = null;
   /** `transformChanges.count` when `updateWorld` last composed this node's world matrix. */
   private worldAt = -1;
   /** Whether `updateWorld` last found this node's world matrix to be the identity (a scene root at rest). */
@@ -175,7 +186,7 @@ export class Node3D {
       v.node = this;
       Object.defineProperty(o, key, { configurable: true, enumerable: true, value: v });
     }
-    const stamp = () => (this.moveStamp = ++transformChanges.count);
+    const stamp = () => this.markMoved();
     for (const r of [o.quaternion, o.rotation] as unknown as ChangeHooked[]) {
       const inner = r._onChangeCallback;
       r._onChange(() => {
@@ -188,7 +199,9 @@ export class Node3D {
 
   /** @internal */
   markMoved(): void {
-    this.moveStamp = ++transformChanges.count;
+    const c = ++transformChanges.count;
+    this.moveStamp = c;
+    if (this.sceneMoves !== null) this.sceneMoves.at = c;
   }
 
   /** A node drawing one primitive mesh with its own material. */

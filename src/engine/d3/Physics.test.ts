@@ -264,4 +264,44 @@ describe("physics between steps", () => {
     expect(box.collider!.enabled).toBe(true);
     scene.destroy();
   });
+
+  it("each of two live scenes sees its own moves, whatever moves in the other, and a node carried from one to the other", () => {
+    const drv = new HeadlessDriver().start();
+    const [a, b] = [new Scene3D("a"), new Scene3D("b")];
+    const inA = a.addChild(boxNode("inA", [0, 0, -5], [1, 1, 1]));
+    const inB = b.addChild(boxNode("inB", [0, 0, -4], [1, 1, 1]));
+    const o = new Vector3(0, 0, 0);
+    const fwd = new Vector3(0, 0, -1);
+    const seen = (s: Scene3D) => {
+      const h = s.physics!.rayCast(o, fwd, 100);
+      return h ? [h.node.name, +h.distance.toFixed(3)] : null;
+    };
+    const loose = boxNode("loose", [0, 0, -2], [1, 1, 1]);
+    const cases: [string, () => void, unknown, unknown][] = [
+      ["at rest", () => {}, ["inA", 4.5], ["inB", 3.5]],
+      ["b's box moved, stepped", () => ((inB.position.z = -8), drv.step()), ["inA", 4.5], ["inB", 7.5]],
+      ["a's box moved after the step", () => (inA.position.z = -6), ["inA", 5.5], ["inB", 7.5]],
+      [
+        "a node moved while in no scene joins b",
+        () => ((loose.position.z = -3), b.addChild(loose)),
+        ["inA", 5.5],
+        ["loose", 2.5],
+      ],
+      ["it is carried to a", () => a.addChild(loose), ["loose", 2.5], ["inB", 7.5]],
+      ["and moved there, stepped", () => ((loose.position.z = -9), drv.step()), ["inA", 5.5], ["inB", 7.5]],
+      [
+        "b's box moved under a moved parent",
+        () => b.addChild(new Node3D("p")).addChild(inB),
+        ["inA", 5.5],
+        ["inB", 7.5],
+      ],
+      ["that parent moved", () => ((inB.parent!.position.z = 5), drv.step()), ["inA", 5.5], ["inB", 2.5]],
+    ];
+    for (const [what, change, wantA, wantB] of cases) {
+      change();
+      expect([seen(a), seen(b)], what).toEqual([wantA, wantB]);
+    }
+    a.destroy();
+    b.destroy();
+  });
 });

@@ -340,7 +340,12 @@ export class PhysicsWorld {
     if (a && b) this.fired.push([a.collider, b.collider, started]);
   };
 
-  constructor() {
+  /**
+   * `sceneMoves` is the scene's record of its last move (see `Node3D.sceneMoves`): with it a sync
+   * in a frame where nothing of the scene moved costs a comparison; without it every collider's
+   * node and ancestors are read.
+   */
+  constructor(private readonly sceneMoves: { readonly at: number } | null = null) {
     if (!ready) throw new Error("physics used before initPhysics() finished");
     this.world = new R.World({ x: 0, y: -9.81, z: 0 });
     this.world.timestep = 1 / 60;
@@ -456,12 +461,18 @@ export class PhysicsWorld {
 
   /**
    * The sync; `forQuery` when a query follows without a step: the moved bodies' colliders then
-   * take their new poses at once (a step does that itself).
+   * take their new poses at once and are tested one by one until the next step (a step does both
+   * itself).
    */
   private syncMoved(forQuery: boolean): boolean {
     const now = transformChanges.count;
     if (now === this.syncedAt && !this.flagged) return false;
     const since = this.syncedAt;
+    if (!this.flagged && this.sceneMoves !== null && this.sceneMoves.at <= since) {
+      // moves elsewhere only
+      this.syncedAt = now;
+      return false;
+    }
     const hierarchy = hierarchyChanges.count !== this.hierarchyAt;
     let moved = false;
     const list = this.list;
@@ -470,7 +481,8 @@ export class PhysicsWorld {
       if (!e.flagged && !movedSince(e.collider.node, since)) continue;
       if (this.syncEntry(e, hierarchy || e.flagged)) {
         moved = true;
-        this.markPending(e);
+        // what moves just before a step is in the query tree once it has run
+        if (forQuery) this.markPending(e);
       }
       e.flagged = false;
     }

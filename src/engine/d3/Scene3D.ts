@@ -43,8 +43,12 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   /** Opaque meshes sharing a geometry and a material are drawn by the camera as one instanced draw. */
   private drawBatches: DrawBatches;
 
+  /** The last move of a node in this scene (see `Node3D.sceneMoves`). */
+  private readonly moves = { at: transformChanges.count };
+
   constructor(name = "Scene3D") {
     super(name, new THREE.Scene());
+    this.sceneMoves = this.moves;
     this.shadowBatches = new ShadowBatches(this.object);
     this.drawBatches = new DrawBatches(this.object);
     // the renderer calls these around each render, world matrices and the camera updated
@@ -116,7 +120,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
       this.warnedNoPhysics = true;
       return null;
     }
-    const w = new PhysicsWorld();
+    const w = new PhysicsWorld(this.moves);
     this.physicsWorld = w;
     this.visit((n) => {
       if (n.collider && !n.collider.kinematic) w.add(n.collider);
@@ -229,6 +233,9 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
 
   nodeEntered(node: Node3D): void {
+    // its moves from now on mark this scene; its coming is a change of its own
+    node.sceneMoves = this.moves;
+    this.moves.at = transformChanges.count;
     if (node instanceof Camera3D) this.allCameras = null;
     if (node instanceof Light3D) this.allLights = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.add(node.collider);
@@ -240,6 +247,8 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
 
   nodeLeft(node: Node3D): void {
+    node.sceneMoves = null;
+    this.moves.at = transformChanges.count;
     if (node instanceof Camera3D) this.allCameras = null;
     if (node instanceof Light3D) this.allLights = null;
     if (node.collider && this.physicsWorld) this.physicsWorld.remove(node.collider);
