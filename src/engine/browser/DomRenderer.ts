@@ -969,6 +969,8 @@ export class DomRenderer {
     const k0 = st.clientScaleX * (globalThis.devicePixelRatio || 1) * Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
     const k = Math.min(4, k0 * grow);
     if (!(k > 0)) return false;
+    this.painter ??= new LoopPainter();
+    if (!this.painter.start()) return (rec.noPaint = true), false;
     const w = n.width;
     const h = n.height;
     this.pictures ??= new CanvasLayer(new OffscreenCanvas(1, 1) as unknown as Surface, this.canvasHost);
@@ -1012,7 +1014,6 @@ export class DomRenderer {
       const list = v[name];
       if (list) paintKeys[name] = [...list];
     }
-    this.painter ??= new LoopPainter();
     const id = this.painter.add({
       canvas: canvas.transferControlToOffscreen(),
       picture,

@@ -173,27 +173,37 @@ export class LoopPainter {
   }
 
   private worker: Worker | null = null;
+  /** The worker could not be made here (a page that allows no worker from a blob): loops stay animations. */
+  private failed = false;
   private nextId = 1;
   private asks = new Map<number, (shown: Record<number, number[]>) => void>();
   private nextAsk = 1;
 
-  private send(m: Message, transfer: Transferable[] = []): void {
-    if (!this.worker) {
-      const url = URL.createObjectURL(
-        new Blob([`(${painterProgram.toString()})()`], { type: "text/javascript" }),
-      );
+  /** Makes the worker on first use; false where none can be made. */
+  start(): boolean {
+    if (this.worker) return true;
+    if (this.failed) return false;
+    try {
+      const url = URL.createObjectURL(new Blob([`(${painterProgram.toString()})()`], { type: "text/javascript" }));
       this.worker = new Worker(url);
       URL.revokeObjectURL(url);
-      this.worker.onmessage = (e: MessageEvent) => {
-        const f = this.asks.get(e.data.ask);
-        this.asks.delete(e.data.ask);
-        f?.(e.data.shown);
-      };
+    } catch {
+      this.failed = true;
+      return false;
     }
-    this.worker.postMessage(m, transfer);
+    this.worker.onmessage = (e: MessageEvent) => {
+      const f = this.asks.get(e.data.ask);
+      this.asks.delete(e.data.ask);
+      f?.(e.data.shown);
+    };
+    return true;
   }
 
-  /** Starts painting a node; gives the id its later calls name it by. */
+  private send(m: Message, transfer: Transferable[] = []): void {
+    this.worker?.postMessage(m, transfer);
+  }
+
+  /** Starts painting a node (after `start`); gives the id its later calls name it by. */
   add(job: PaintJob): number {
     const id = this.nextId++;
     this.send({ kind: "add", id, ...job }, [job.canvas, job.picture]);
