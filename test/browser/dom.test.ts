@@ -192,43 +192,54 @@ browserSuite("DOM renderer in Chromium", (session) => {
     },
   );
 
-  it("runs an endless swing on the compositor in step with the game, still while paused, and hands it back once stopped", async () => {
-    const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
-    await page.evaluate(`window.__frames = ${FRAMES}`);
-    const r = await page.evaluate(async () => {
-      const d = (window as any).__dom;
-      const frames = (window as any).__frames as (n: number) => Promise<void>;
-      const s = d.swing();
-      await frames(5);
-      // one reading a frame over most of a cycle: what the page shows against what the game holds
-      const worst = { off: 0, animations: 0 };
-      const stop = d.watch();
-      for (let i = 0; i < 80; i++) {
-        await frames(1);
-        const now = s.read();
-        worst.off = Math.max(worst.off, Math.abs(now.shown - now.model));
-        worst.animations = Math.max(worst.animations, now.animations);
-      }
-      const writes = stop();
-      s.pause(true);
-      await frames(3);
-      const paused = s.read();
-      await frames(10);
-      const later = s.read();
-      s.pause(false);
-      s.stop();
-      await frames(2);
-      return { worst, writes, paused, later, stopped: s.read() };
-    });
-    // the game's angle to within a frame of the swing (0.83° a frame)
-    expect(r.worst.off).toBeLessThan(1.7);
-    expect(r.worst.animations).toBe(1);
-    expect(r.writes.styles).toBe(0);
-    expect(r.later.shown).toBeCloseTo(r.paused.shown, 3);
-    expect(Math.abs(r.paused.shown - r.paused.model)).toBeLessThan(1.7);
-    expect(r.stopped.animations).toBe(0);
-    expect(Math.abs(r.stopped.shown - r.stopped.model)).toBeLessThan(1e-3);
-    expect(errors, errors.join("\n")).toEqual([]);
-    await page.close();
-  });
+  // a picture alone is painted by the worker; one with a text on it stays a Web Animation
+  it.each([
+    { labelled: false, painted: true, animations: 0 },
+    { labelled: true, painted: false, animations: 1 },
+  ])(
+    "runs an endless swing off the page's frames in step with the game, still while paused, and hands it back once stopped (text on it: $labelled)",
+    async ({ labelled, painted, animations }) => {
+      const { page, errors } = await openTestPage(session(), "dom", () => (window as any).__dom?.ready === true);
+      await page.evaluate(`window.__frames = ${FRAMES}`);
+      const r = await page.evaluate(async (withText) => {
+        const d = (window as any).__dom;
+        const frames = (window as any).__frames as (n: number) => Promise<void>;
+        const s = d.swing(withText);
+        await frames(5);
+        // one reading a frame over most of a cycle: what the page shows against what the game holds
+        const worst = { off: 0, animations: 0, painted: 0, canvases: 0 };
+        const stop = d.watch();
+        for (let i = 0; i < 80; i++) {
+          await frames(1);
+          const now = await s.read();
+          worst.off = Math.max(worst.off, Math.abs(now.shown - now.model));
+          worst.animations = Math.max(worst.animations, now.animations);
+          worst.painted = Math.max(worst.painted, now.painted ? 1 : 0);
+          worst.canvases = Math.max(worst.canvases, now.canvases);
+        }
+        const writes = stop();
+        s.pause(true);
+        await frames(3);
+        const paused = await s.read();
+        await frames(10);
+        const later = await s.read();
+        s.pause(false);
+        s.stop();
+        await frames(2);
+        return { worst, writes, paused, later, stopped: await s.read() };
+      }, labelled);
+      // the game's angle to within a frame of the swing (0.83° a frame)
+      expect(r.worst.off).toBeLessThan(1.7);
+      expect(r.worst.animations).toBe(animations);
+      expect(r.worst.painted).toBe(painted ? 1 : 0);
+      expect(r.worst.canvases).toBe(painted ? 1 : 0);
+      expect(r.writes.styles).toBe(0);
+      expect(r.later.shown).toBeCloseTo(r.paused.shown, 3);
+      expect(Math.abs(r.paused.shown - r.paused.model)).toBeLessThan(1.7);
+      expect(r.stopped).toMatchObject({ animations: 0, painted: false, canvases: 0 });
+      expect(Math.abs(r.stopped.shown - r.stopped.model)).toBeLessThan(1e-3);
+      expect(errors, errors.join("\n")).toEqual([]);
+      await page.close();
+    },
+  );
 });

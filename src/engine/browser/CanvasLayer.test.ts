@@ -21,11 +21,11 @@ function atlas() {
   return c;
 }
 
-function layer(w = 120, h = 80) {
+function layer(w = 120, h = 80, loaded = () => true) {
   const pic = atlas();
   const host: CanvasHost = {
     surface: () => createCanvas(1, 1) as unknown as Surface,
-    image: () => pic as unknown as CanvasImageSource,
+    image: () => (loaded() ? (pic as unknown as CanvasImageSource) : null),
     path: (d) => new Path2D(d) as unknown as globalThis.Path2D,
   };
   const surface = createCanvas(w, h) as unknown as Surface;
@@ -36,7 +36,7 @@ function layer(w = 120, h = 80) {
   });
   const g = surface.getContext("2d")!;
   const px = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data);
-  return { l: new CanvasLayer(surface, host), px };
+  return { l: new CanvasLayer(surface, host), px, surface };
 }
 
 function box(parent: Sprite, color: string, x: number, y: number, w: number, h: number): Sprite {
@@ -115,5 +115,23 @@ describe("canvas layer", () => {
     // stretched whole: the border grows with it (4 of 20 source pixels = 12 units of 60)
     expect(px(60, 110)).toEqual([255, 255, 255, 255]);
     expect(px(76, 110)).toEqual([255, 0, 0, 255]);
+  });
+
+  it("paints a node's own picture unmoved, unturned and opaque at the backing scale, and tells while its picture loads", () => {
+    let ready = false;
+    const { l, px, surface } = layer(1, 1, () => ready);
+    const icon = new Image("framed.png");
+    icon.size(20, 10).pos(50, 30);
+    icon.pivot(10, 5);
+    icon.rotation = 30;
+    icon.alpha = 0.4;
+    expect(l.paintOwn(icon, 2)).toBe(false);
+    ready = true;
+    expect(l.paintOwn(icon, 2)).toBe(true);
+    expect([surface.width, surface.height]).toEqual([40, 20]);
+    // the white border on the left (4 of 20 source pixels = 4 units = 8 pixels), the red middle, square to the canvas
+    expect(px(2, 10)).toEqual([255, 255, 255, 255]);
+    expect(px(20, 10)).toEqual([255, 0, 0, 255]);
+    expect(px(20, 1)).toEqual([255, 255, 255, 255]);
   });
 });

@@ -46,6 +46,8 @@ export interface CanvasHost {
 /** A 2D matrix [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
 export type Mat = [number, number, number, number, number, number];
 
+const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
+
 /** `out` = `p` × the node's own transform (translate, rotate, scale, minus the pivot). */
 export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
   const r = (n.rotation * Math.PI) / 180;
@@ -118,6 +120,8 @@ export class CanvasLayer {
   /** A picture came in: the next frame paints again. */
   stale = true;
   private readonly onLoaded = () => (this.stale = true);
+  /** A picture the last paint needed was not loaded yet. */
+  private missing = false;
   /** The picture a skin's pieces come from, and one piece of it drawn. */
   private img: CanvasImageSource | null = null;
   private readonly piece: SkinPiece = (sx, sy, sw, sh, dx, dy, dw, dh) => {
@@ -168,6 +172,24 @@ export class CanvasLayer {
     g.imageSmoothingQuality = "low";
     g.miterLimit = 4;
     this.draw(n, base, 1, 0);
+  }
+
+  /**
+   * Paints what `n` itself shows (its descendants aside) in its own units at `k` backing pixels a
+   * unit, opaque; false while a picture it needs is still loading.
+   */
+  paintOwn(n: Sprite, k: number): boolean {
+    const g = this.g;
+    blank(this.surface, g, Math.max(1, Math.ceil(n.width * k)), Math.max(1, Math.ceil(n.height * k)));
+    this.k = k;
+    this.font = "";
+    this.missing = false;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "low";
+    g.setTransform(k, 0, 0, k, 0, 0);
+    g.globalAlpha = 1;
+    this.drawOwn(n, IDENTITY, 1);
+    return !this.missing;
   }
 
   private draw(n: Sprite, p: Readonly<Mat>, alpha: number, depth: number): void {
@@ -237,7 +259,7 @@ export class CanvasLayer {
     const g = this.g;
     if (isRemoteSkin(path)) {
       const img = this.host.image(path, this.onLoaded);
-      if (!img) return;
+      if (!img) return void (this.missing = true);
       if (n instanceof Image && !n.hasExplicitWidth) {
         const src = img as HTMLImageElement;
         if (src.naturalWidth) n.setSourceSize(src.naturalWidth, src.naturalHeight);
@@ -248,7 +270,7 @@ export class CanvasLayer {
     const f = resolveSkin(path);
     if (!f) return this.drawPlate(path, w, h, hasText);
     const img = this.host.image(f.url, this.onLoaded);
-    if (!img) return;
+    if (!img) return void (this.missing = true);
     this.img = img;
     skinPieces(f, sub, grid, w, h, this.piece);
   }

@@ -20,6 +20,7 @@ import {
   type TextLook,
   UI_FONT,
 } from "./look";
+import { LoopPainter, type PaintClock, type PaintKeys } from "./LoopPainter";
 import { MAX_BACKING_DPR } from "./WebGLView";
 
 export { UI_FONT };
@@ -84,6 +85,22 @@ interface Rec {
   animCycle: number;
   /** x, y, rotation, scaleX, scaleY, pivotX, pivotY, alpha as the animation's keys hold them (0 where the loop moves it). */
   still: number[];
+  /** The worker's painting of the loop in place of the animation, once the node's picture is drawn. */
+  paint: Painted | null;
+  /** The node is no picture alone: its loop stays a Web Animation (until the loop is made again). */
+  noPaint: boolean;
+}
+
+interface Painted {
+  id: number;
+  canvas: HTMLCanvasElement;
+  /** The clock last sent, to tell a drift from the engine's without asking the worker. */
+  clock: PaintClock;
+  /** The look it was drawn with: another skin or size draws it again. */
+  path: string;
+  w: number;
+  h: number;
+  epoch: number;
 }
 
 interface CanvasRec {
@@ -146,8 +163,13 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
     loopOf: null,
     animCycle: 0,
     still: [],
+    paint: null,
+    noPaint: false,
   };
 }
+
+/** Milliseconds since the epoch, the clock a page and its workers share. */
+const wallNow = (): number => performance.timeOrigin + performance.now();
 
 /** How far a compositor-run loop may drift from the engine's clock before it is set back in step. */
 const LOOP_DRIFT_MS = 25;
@@ -232,6 +254,11 @@ export class DomRenderer {
   private forcing = false;
   /** Nodes whose endless loop the compositor runs. */
   private driven = new Map<Sprite, Rec>();
+  private painter: LoopPainter | null = null;
+  /** Wall-clock time of the frame's loop pass. */
+  private frameAt = 0;
+  /** Draws a looping node's picture for the painter (a surface that no page shows). */
+  private pictures: CanvasLayer | null = null;
 
   constructor(
     readonly host: HTMLElement,
@@ -293,6 +320,7 @@ export class DomRenderer {
     }
     // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
     this.frame++;
+    this.frameAt = wallNow();
     if (this.driven.size) this.keepLoopsInStep();
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
@@ -697,6 +725,25 @@ export class DomRenderer {
     }
     // A box that shows nothing of its own (a group) needs no size: resizing it would only cost a layout.
     else if (own || n.bgColor) this.size(rec, w, h);
+    // a painted loop whose look changed is animated again until its new picture is drawn
+    const pd = rec.paint;
+    if (
+      pd &&
+      (!skin ||
+        skin.path !== pd.path ||
+        w !== pd.w ||
+        h !== pd.h ||
+        pd.epoch !== skinEpoch.value ||
+        n.numChildren ||
+        (text && text.text) ||
+        n.bgColor ||
+        n.clipContent ||
+        n.mask ||
+        (g && g.cmds.length))
+    ) {
+      this.unpaint(n, rec);
+      rec.noPaint = false;
+    }
     this.place(n, rec, resized);
     this.fade(n, rec);
     set(rec, el, "bm", "mix-blend-mode", n.blendMode === "lighter" ? "plus-lighter" : "normal");
@@ -704,8 +751,10 @@ export class DomRenderer {
     set(rec, el, "o", "overflow", n.clipContent ? "hidden" : "visible");
     set(rec, el, "bg", "background-color", n.bgColor ? cssColor(n.bgColor) : "transparent");
     set(rec, el, "mk", "clip-path", n.mask ? maskClip(n.mask) : "none");
-    if (skin) this.drawSkin(n, rec, skin, w, h, !!(text && text.text));
-    else if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
+    if (skin) {
+      // a painted loop's canvas shows the skin
+      if (!rec.paint) this.drawSkin(n, rec, skin, w, h, !!(text && text.text));
+    } else if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
     this.drawGraphics(n, rec, w, h);
     if (n instanceof TextInput) this.drawInput(n, rec);
     else if (text && text.text) this.drawText(rec, text);
@@ -724,14 +773,14 @@ export class DomRenderer {
   }
 
   private fade(n: Sprite, rec: Rec): void {
-    if (rec.alpha === n.alpha || (rec.anim && rec.loopOf?.keys.values.alpha)) return;
+    if (rec.alpha === n.alpha || ((rec.anim || rec.paint) && rec.loopOf?.keys.values.alpha)) return;
     rec.alpha = n.alpha;
     rec.el.style.opacity = String(n.alpha);
   }
 
   /** The node's transform, rebuilt only when one of its numbers changed. */
   private place(n: Sprite, rec: Rec, resized = false): void {
-    if ((n._loop || rec.anim) && this.runLoop(n, rec)) return;
+    if ((n._loop || rec.anim || rec.paint) && this.runLoop(n, rec)) return;
     const { x, y, rotation, scaleX, scaleY, pivotX, pivotY } = n;
     if (
       !resized &&
@@ -782,7 +831,7 @@ export class DomRenderer {
     }
     const v = loop.keys.values;
     const still = rec.still;
-    let same = rec.anim !== null && rec.loopOf === loop;
+    let same = (rec.anim !== null || rec.paint !== null) && rec.loopOf === loop;
     for (let i = 0; i < 8; i++) {
       const now = stillPart(n, v, i);
       if (still[i] !== now) {
@@ -791,6 +840,7 @@ export class DomRenderer {
       }
     }
     if (same) return true;
+    rec.noPaint = false;
     const offsets = loop.keys.offsets;
     const frames: Keyframe[] = [];
     for (let i = 0; i < offsets.length; i++) {
@@ -809,6 +859,7 @@ export class DomRenderer {
     }
     const cycle = Math.max(1, loop.cycleMs);
     if (rec.anim) rec.anim.cancel();
+    if (rec.paint) this.unpaint(n, rec);
     rec.anim = rec.el.animate(frames, { duration: cycle, iterations: Infinity });
     rec.anim.currentTime = loop.timeMs;
     rec.loopOf = loop;
@@ -821,8 +872,9 @@ export class DomRenderer {
 
   /** Back to the frame-by-frame path: the node's next pass writes its transform and opacity. */
   private release(n: Sprite, rec: Rec): void {
-    if (!rec.anim) return;
-    rec.anim.cancel();
+    if (rec.paint) this.unpaint(n, rec);
+    if (!rec.anim && !rec.loopOf) return;
+    rec.anim?.cancel();
     rec.anim = null;
     rec.loopOf = null;
     rec.still.length = 0;
@@ -843,12 +895,14 @@ export class DomRenderer {
 
   private keepInStep(rec: Rec, n: Sprite): void {
     const loop = n._loop;
-    const a = rec.anim!;
     if (!loop || loop !== rec.loopOf || !loop.running || n.destroyed || !this.recs.has(n)) {
       this.release(n, rec);
       return;
     }
     const rate = Engine.paused ? 0 : Engine.timer.scale;
+    if (rec.paint) return this.keepPaintInStep(rec, loop, rate);
+    if (this.paintLoop(n, rec, loop)) return;
+    const a = rec.anim!;
     if (a.playbackRate !== rate) a.playbackRate = rate;
     const cycle = Math.max(1, loop.cycleMs);
     if (cycle !== rec.animCycle) {
@@ -861,6 +915,146 @@ export class DomRenderer {
     if (a.pending) return;
     const off = (((Number(a.currentTime) - loop.timeMs) % cycle) + cycle) % cycle;
     if (Math.min(off, cycle - off) > LOOP_DRIFT_MS) a.currentTime = loop.timeMs;
+  }
+
+  /** The painted loop's clock sent again when the engine's rate, cycle or time moved off it. */
+  private keepPaintInStep(rec: Rec, loop: LoopMotion, rate: number): void {
+    const p = rec.paint!;
+    const c = p.clock;
+    const cycle = Math.max(1, loop.cycleMs);
+    const now = this.frameAt;
+    if (c.rate === rate && c.cycle === cycle) {
+      const off = (((c.time + (now - c.at) * c.rate - loop.timeMs) % cycle) + cycle) % cycle;
+      if (Math.min(off, cycle - off) <= LOOP_DRIFT_MS) return;
+    }
+    p.clock = { time: loop.timeMs, at: now, rate, cycle };
+    this.painter!.clock(p.id, p.clock);
+  }
+
+  /**
+   * Hands a compositor-run loop to the painter when the node is a picture alone (a skin, no
+   * children, text, drawing, colour or clip): its element then stands still and unturned, its skin
+   * hidden, and a canvas inside it covers every place the loop takes the node to. False where the
+   * animation goes on (not such a node, no painter here, the picture still loading).
+   */
+  private paintLoop(n: Sprite, rec: Rec, loop: LoopMotion): boolean {
+    const skin = n._skinVisual;
+    const text = n instanceof TextInput ? null : n._textVisual;
+    if (
+      !skin ||
+      rec.noPaint ||
+      n.numChildren ||
+      (text && text.text) ||
+      n.bgColor ||
+      n.clipContent ||
+      n.mask ||
+      n._graphicsIfAny?.cmds.length ||
+      n instanceof DimLayer ||
+      !LoopPainter.supported
+    )
+      return (rec.noPaint = true), false;
+    // the parent's scale on the screen
+    const st = this.stage;
+    const chain = this.chain;
+    chain.length = 0;
+    let p: Sprite | null = n.parent;
+    for (; p && p !== st; p = p.parent) chain.push(p);
+    if (p !== st) return false;
+    let m: Readonly<Mat> = IDENTITY;
+    for (let i = chain.length - 1; i >= 0; i--) m = nodeMatrix(m, chain[i], (this.chainMats[i] ??= [1, 0, 0, 1, 0, 0]));
+    const v = loop.keys.values;
+    const still = rec.still;
+    let grow = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
+    for (const s of [v.scaleX, v.scaleY]) if (s) for (const x of s) grow = Math.max(grow, Math.abs(x));
+    const k0 = st.clientScaleX * (globalThis.devicePixelRatio || 1) * Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+    const k = Math.min(4, k0 * grow);
+    if (!(k > 0)) return false;
+    this.painter ??= new LoopPainter();
+    if (!this.painter.start()) return (rec.noPaint = true), false;
+    const w = n.width;
+    const h = n.height;
+    this.pictures ??= new CanvasLayer(new OffscreenCanvas(1, 1) as unknown as Surface, this.canvasHost);
+    if (!this.pictures.paintOwn(n, k)) return false;
+    const picture = (this.pictures.surface as unknown as OffscreenCanvas).transferToImageBitmap();
+    // every place the loop takes it: each key's point, with the reach of the box about the pivot
+    const px = n.pivotX;
+    const py = n.pivotY;
+    const reach = grow * Math.max(Math.hypot(px, py), Math.hypot(w - px, py), Math.hypot(px, h - py), Math.hypot(w - px, h - py));
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const keys = loop.keys.offsets.length;
+    for (let i = 0; i < keys; i++) {
+      const x = v.x?.[i] ?? n.x;
+      const y = v.y?.[i] ?? n.y;
+      x0 = Math.min(x0, x - reach);
+      y0 = Math.min(y0, y - reach);
+      x1 = Math.max(x1, x + reach);
+      y1 = Math.max(y1, y + reach);
+    }
+    const left = Math.floor(x0) - 2;
+    const top = Math.floor(y0) - 2;
+    const cw = Math.ceil(x1) + 2 - left;
+    const ch = Math.ceil(y1) + 2 - top;
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.ceil(cw * k));
+    canvas.height = Math.max(1, Math.ceil(ch * k));
+    canvas.style.cssText = `position:absolute;left:0;top:0;transform:translate(${left}px,${top}px);width:${cw}px;height:${ch}px;pointer-events:none;`;
+    rec.anim?.cancel();
+    rec.anim = null;
+    const el = rec.el;
+    el.style.transform = "none";
+    if (v.alpha) el.style.opacity = "1";
+    if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
+    el.appendChild(canvas);
+    const clock = { time: loop.timeMs, at: this.frameAt, rate: Engine.paused ? 0 : Engine.timer.scale, cycle: Math.max(1, loop.cycleMs) };
+    const paintKeys: PaintKeys = { offsets: [...loop.keys.offsets] };
+    for (const name of ["x", "y", "rotation", "scaleX", "scaleY", "alpha"] as const) {
+      const list = v[name];
+      if (list) paintKeys[name] = [...list];
+    }
+    const id = this.painter.add({
+      canvas: canvas.transferControlToOffscreen(),
+      picture,
+      w,
+      h,
+      left,
+      top,
+      k,
+      still: [...still],
+      keys: paintKeys,
+      clock,
+    });
+    rec.paint = { id, canvas, clock, path: skin.path, w, h, epoch: skinEpoch.value };
+    return true;
+  }
+
+  /** The painter lets go of a node: its element draws it again. */
+  private unpaint(n: Sprite, rec: Rec): void {
+    const p = rec.paint!;
+    rec.paint = null;
+    this.painter!.drop(p.id);
+    p.canvas.remove();
+    rec.x = rec.alpha = NaN;
+    rec.sk = null;
+    rec.skPaint = null;
+    rec.last.delete("sk-d");
+    n._invalidate();
+  }
+
+  /**
+   * What each painted node shows at the moment of the last frame, by the node's name (x, y,
+   * rotation, scaleX, scaleY, alpha): for a page's checks against what the game holds now.
+   */
+  async paintedLoops(): Promise<Record<string, number[]>> {
+    const ids = new Map<number, string>();
+    this.driven.forEach((rec, n) => rec.paint && ids.set(rec.paint.id, n.name));
+    if (!this.painter || !ids.size) return {};
+    const shown = await this.painter.shownAt(this.frameAt);
+    const out: Record<string, number[]> = {};
+    ids.forEach((name, id) => shown[id] && (out[name] = shown[id]));
+    return out;
   }
 
   private drawSkin(n: Sprite, rec: Rec, v: SkinVisual, w: number, h: number, hasText: boolean): void {

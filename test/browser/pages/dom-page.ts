@@ -246,13 +246,18 @@ api.fixture = () => {
 };
 /**
  * An icon swinging for ever as the home menu's task icons do (-20° to 20° and back, 97 frames at
- * 60 fps, about its centre), with what the game holds and what the page shows of it.
+ * 60 fps, about its centre), with what the game holds and what the page shows of it: a picture
+ * alone, or (`labelled`) one with a text on it.
  */
-api.swing = () => {
+api.swing = (labelled = false) => {
   const icon = stage.addChild(new Image("subpkg/GameUI/ui_wppz_5.png"));
   icon.name = "swing";
   icon.size(40, 40).pos(320, 320);
   icon.pivot(20, 20);
+  if (labelled) {
+    const lab = icon.addChild(new Label("5"));
+    lab.size(40, 40);
+  }
   const keys = [
     { index: 0, value: -20 },
     { index: 48, value: 20 },
@@ -262,12 +267,17 @@ api.swing = () => {
   loop.play(0, true);
   const el = () => document.querySelector<HTMLElement>('[data-name="swing"]')!;
   return {
-    read: () => {
+    // the game's angle and the page's at the same frame
+    read: async () => {
+      const model = icon.rotation;
       const m = new DOMMatrix(getComputedStyle(el()).transform);
+      const painted = (await renderer.paintedLoops()).swing;
       return {
-        model: icon.rotation,
-        shown: (Math.atan2(m.b, m.a) * 180) / Math.PI,
+        model,
+        shown: painted ? painted[2] : (Math.atan2(m.b, m.a) * 180) / Math.PI,
+        painted: !!painted,
         animations: el().getAnimations().length,
+        canvases: el().querySelectorAll(":scope > canvas").length,
       };
     },
     stop: () => loop.stop(),
