@@ -43,8 +43,20 @@ import { freshGame } from "../support/freshGame";
  * (the main task it finished not yet claimed); that claim and its story done; after the equipment
  * screen's tutorial; after the rest of the home menu's screens; after the second trip.
  */
-export type SavePoint = "firstWin" | "firstTrip" | "claimed" | "equipment" | "menus" | "secondTrip";
+export type SavePoint = "firstWin" | "inLevel1" | "firstTrip" | "claimed" | "equipment" | "menus" | "secondTrip";
 const ORDER: SavePoint[] = ["firstWin", "firstTrip", "claimed", "equipment", "menus", "secondTrip"];
+/**
+ * Points off the route: where a page was left during a run (a run is not saved: the page comes
+ * back home), each made from the point it names here. inLevel1: the guided trip into level 1 up to
+ * its joystick's press, a moment of the run.
+ */
+const LEFT: Partial<Record<SavePoint, SavePoint>> = { inLevel1: "firstWin" };
+
+/** The steps that play a new save up to `point`. */
+function stepsTo(point: SavePoint): SavePoint[] {
+  const from = LEFT[point];
+  return from ? [...stepsTo(from), point] : ORDER.slice(0, ORDER.indexOf(point) + 1);
+}
 
 /** The menu buttons whose screens the menus leg visits: all but the two that lead into a fight. */
 export const MENU_SCREENS: string[] = MENU_BINDINGS.map(([n]) => n).filter(
@@ -69,7 +81,7 @@ export async function firstHourSave(point: SavePoint): Promise<Record<string, st
     GameRandom.seed(43);
     await bootGame({ fetcher: new DiskFetcher() });
     await until(d, () => GameMain.Instance.SceneNow !== SceneType.None, "the first scene");
-    for (const step of ORDER.slice(0, ORDER.indexOf(point) + 1)) await STEPS[step](d);
+    for (const step of stepsTo(point)) await STEPS[step](d);
     SaveSystem.Save();
     return Object.fromEntries(d.storage.keys().map((k) => [k, d.storage.getItem(k)!]));
   } finally {
@@ -135,12 +147,15 @@ const STEPS: Record<SavePoint, (d: HeadlessDriver) => Promise<void>> = {
     clickControl(Stage.instance, UIManager.endUI!.bingoBtn);
     await until(d, () => !!main.myHomeScene?.isInit, "home");
   },
+  // the guided trip into level 1 up to the joystick, a moment of its run
+  async inLevel1(d) {
+    await intoLevel1(d);
+    await d.advanceAsync(2000, FRAME);
+  },
   // the guided trip into level 1 (map button, marker, 进入; the second weapon, the joystick), home again
   async firstTrip(d) {
     const main = GameMain.Instance;
-    for (const what of ["the map button", "the marker", "进入"]) await guided(d, what);
-    await until(d, () => !!main.myExploreScene?.isInit, "level 1");
-    for (const what of ["the second weapon", "the joystick"]) await guided(d, what);
+    await intoLevel1(d);
     const run = main.myExploreScene!;
     await playRun(d, run, UIManager.controlUI!, 300000);
     await leaveRun(d, run, UIManager.controlUI!);
@@ -177,6 +192,13 @@ const STEPS: Record<SavePoint, (d: HeadlessDriver) => Promise<void>> = {
     await homeAgain(d);
   },
 };
+
+/** The guided trip from home into level 1: the map button, the marker, 进入; the second weapon, the joystick. */
+async function intoLevel1(d: HeadlessDriver): Promise<void> {
+  for (const what of ["the map button", "the marker", "进入"]) await guided(d, what);
+  await until(d, () => !!GameMain.Instance.myExploreScene?.isInit, "level 1");
+  for (const what of ["the second weapon", "the joystick"]) await guided(d, what);
+}
 
 /** A home menu button pressed, when it shows; its screen closed as the browser legs close it. */
 async function visit(d: HeadlessDriver, name: string): Promise<void> {
