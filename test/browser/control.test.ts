@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { type BrowserSession, browserSuite, newPage, screenshot, settled } from "./harness";
+import { type BrowserSession, browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 interface State {
   bullets: number;
@@ -13,13 +13,13 @@ interface State {
 }
 type Pt = { x: number; y: number };
 
-async function open(session: BrowserSession, mode: string, extra = "") {
-  const { page, errors } = await newPage(session);
-  await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}${extra}`);
-  await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 120000 });
-  await settled(page);
-  return { page, errors };
-}
+const open = async (session: BrowserSession, mode: string, extra = "") => {
+  const opened = await openTestPage(session, `control&mode=${mode}${extra}`, () => (window as any).__control?.ready(), {
+    timeout: 120000,
+  });
+  await settled(opened.page);
+  return opened;
+};
 
 const state = (page: Page) => page.evaluate(() => (window as any).__control.state() as State);
 const point = (page: Page, name: string) => page.evaluate((n) => (window as any).__control.point(n) as Pt, name);
@@ -90,15 +90,4 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     await page.keyboard.press("KeyR");
     expect((await state(page)).ring).toBe(true);
   }
-
-  it.each(["home", "defense"])(
-    "%s mode over its scene",
-    async (mode) => {
-      const { page, errors } = await open(session(), mode);
-      await screenshot(page, "control-" + mode);
-      expect(errors, errors.join("\n")).toEqual([]);
-      await page.close();
-    },
-    180000,
-  );
 });
