@@ -16,7 +16,8 @@ browserSuite("placeholder art that reads as what it stands for: a new save's fir
     await check(page, "art-cutscene-open", { pictures: false });
     await first.until(page, (s) => s.phase === first.COMBAT && s.controls && !s.cutScene && s.enemies > 0);
     await check(page, "art-first-battle");
-    await first.fightByTurning(page, (s) => s.endShown);
+    // the wave falls by script: the fight by turning is newgame.test.ts's, the art here is the end's
+    await first.clearByScript(page, (s) => s.endShown);
     await settled(page);
     const end = await check(page, "art-end");
     // the end screen's title shows words of its own, not an empty plate
