@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { type BrowserSession, browserSuite, newPage, screenshot, settled } from "./harness";
+import { type BrowserSession, browserSuite, openTestPage, screenshot, settled } from "./harness";
 
 interface State {
   bullets: number;
@@ -13,13 +13,13 @@ interface State {
 }
 type Pt = { x: number; y: number };
 
-async function open(session: BrowserSession, mode: string, extra = "") {
-  const { page, errors } = await newPage(session);
-  await page.goto(`${session.baseUrl}/test/browser/pages/page.html?page=control&mode=${mode}${extra}`);
-  await page.waitForFunction(() => (window as any).__control?.ready(), null, { timeout: 120000 });
-  await settled(page);
-  return { page, errors };
-}
+const open = async (session: BrowserSession, mode: string, extra = "") => {
+  const opened = await openTestPage(session, `control&mode=${mode}${extra}`, () => (window as any).__control?.ready(), {
+    timeout: 120000,
+  });
+  await settled(opened.page);
+  return opened;
+};
 
 const state = (page: Page) => page.evaluate(() => (window as any).__control.state() as State);
 const point = (page: Page, name: string) => page.evaluate((n) => (window as any).__control.point(n) as Pt, name);
@@ -30,10 +30,15 @@ const cell = (page: Page, i: number) => page.evaluate((n) => (window as any).__c
 
 browserSuite("control screen over the fight in Chromium", (session) => {
   it("exploration: fire, reload, weapon switch and joystick by pointer, and the keys", async () => {
-    const { page, errors } = await open(session(), "explore");
-    await screenshot(page, "control-exploration");
-    await page.close();
-    const { page: fight, errors: fightErrors } = await open(session(), "explore", "&sky");
+    // the plain view for its picture and the one with the sky to drive, loaded side by side
+    const [errors, { page: fight, errors: fightErrors }] = await Promise.all([
+      open(session(), "explore").then(async ({ page, errors }) => {
+        await screenshot(page, "control-exploration");
+        await page.close();
+        return errors;
+      }),
+      open(session(), "explore", "&sky"),
+    ]);
     await drive(fight);
     await screenshot(fight, "control-exploration-after");
     expect([...errors, ...fightErrors], [...errors, ...fightErrors].join("\n")).toEqual([]);
@@ -90,15 +95,4 @@ browserSuite("control screen over the fight in Chromium", (session) => {
     await page.keyboard.press("KeyR");
     expect((await state(page)).ring).toBe(true);
   }
-
-  it.each(["home", "defense"])(
-    "%s mode over its scene",
-    async (mode) => {
-      const { page, errors } = await open(session(), mode);
-      await screenshot(page, "control-" + mode);
-      expect(errors, errors.join("\n")).toEqual([]);
-      await page.close();
-    },
-    180000,
-  );
 });

@@ -112,6 +112,18 @@ export async function fightByTurning(page: Page, done: (s: State) => boolean): P
 }
 
 /**
+ * Lets each enemy that comes fall by script until `done` holds: for a battle whose fight is not
+ * the test's subject (the fight by turning is newgame.test.ts's and the first hour's defense leg's).
+ */
+export async function clearByScript(page: Page, done: (s: State) => boolean): Promise<void> {
+  for (;;) {
+    await until(page, (s) => s.enemies > 0 || done(s));
+    if (done(await read(page))) return;
+    await page.evaluate(() => (window as any).__level.killWave());
+  }
+}
+
+/**
  * From a new save's start: the cut-scene, the first battle won by turning only (the weapon fires by
  * itself on target), the win's button, and home with its intro until the controls show. Screenshots
  * are named from `shots`.
@@ -167,9 +179,14 @@ export async function pressGuided(page: Page, name: string, shot: string): Promi
 /**
  * From the defense entry screen of the guided start: 挑战, the guided build (the build button,
  * point "0" on the map, the first barrier, 创建, 完成, the enemy button), then each wave cleared by
- * turning and the next released with the enemy button, until the win's screen shows.
+ * turning and the next released with the enemy button, until the win's screen shows. The waves after
+ * the first are fought by `laterWaves`.
  */
-export async function guidedDefenseBattle(page: Page, shots: string): Promise<void> {
+export async function guidedDefenseBattle(
+  page: Page,
+  shots: string,
+  { laterWaves = fightByTurning } = {},
+): Promise<void> {
   await until(page, (s) => s.mask && s.maskOn === "btnEnter" && s.maskClosedIn);
   await settled(page);
   await screenshot(page, `${shots}-entry-screen`);
@@ -195,7 +212,7 @@ export async function guidedDefenseBattle(page: Page, shots: string): Promise<vo
     expect(w).toBeLessThan(12);
     await click(page, "btnEnemy");
     await until(page, (s) => s.phase === COMBAT);
-    await fightByTurning(page, (s) => s.phase !== COMBAT);
+    await laterWaves(page, (s) => s.phase !== COMBAT);
   }
   await settled(page);
   await screenshot(page, `${shots}-defense-won`);

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { browserSuite, screenshot, settled } from "./harness";
 import { atHome, openAtSave } from "./firstHour";
-import { click, guidedDefenseBattle, read, until } from "./newgame";
+import { clearByScript, click, guidedDefenseBattle, read, until } from "./newgame";
 
 browserSuite("a new save: a defense battle from the entry screen", (session) => {
   it("defense button, 挑战, a guided build, a wave cleared, home with the barriers", async () => {
@@ -16,7 +16,9 @@ browserSuite("a new save: a defense battle from the entry screen", (session) => 
     await until(page, (s) => s.entryOpen);
     const entry = await read(page);
     expect([entry.labTimes, entry.labNum]).toEqual(["4", "61"]);
-    await guidedDefenseBattle(page, "newgame");
+    // the first wave is the player's; the later ones fall by script (turning through them all is
+    // the first hour's defense leg)
+    await guidedDefenseBattle(page, "newgame", { laterWaves: clearByScript });
     expect((await read(page)).defenseId).toBe(6);
     await click(page, "bingoBtn");
     await atHome(page);

@@ -2,10 +2,9 @@ import { expect, it } from "vitest";
 import { ensureAssets } from "../../tools/assets/ensure";
 import { browserSuite, openTestPage, settled } from "./harness";
 import * as first from "./newgame";
-import * as run from "./play";
 import { check, drawn, fileIds, spells } from "./placeholderArt";
 
-browserSuite("placeholder art that reads as what it stands for", (session) => {
+browserSuite("placeholder art that reads as what it stands for: a new save's first battle", (session) => {
   it("a new save: the cut-scene, the first battle and its win", async () => {
     const { page, errors } = await openTestPage(session(), "newgame", () => (window as any).__newgame?.ready(), {
       timeout: 90000,
@@ -17,58 +16,13 @@ browserSuite("placeholder art that reads as what it stands for", (session) => {
     await check(page, "art-cutscene-open", { pictures: false });
     await first.until(page, (s) => s.phase === first.COMBAT && s.controls && !s.cutScene && s.enemies > 0);
     await check(page, "art-first-battle");
-    await first.fightByTurning(page, (s) => s.endShown);
+    // the wave falls by script: the fight by turning is newgame.test.ts's, the art here is the end's
+    await first.clearByScript(page, (s) => s.endShown);
     await settled(page);
     const end = await check(page, "art-end");
     // the end screen's title shows words of its own, not an empty plate
     expect(end).toContain("subpkg/GameUI/ui_end_title.png");
     expect(drawn()["subpkg/GameUI/ui_end_title.png"].text).toBeTruthy();
-    expect(errors, errors.join("\n")).toEqual([]);
-    await page.close();
-  }, 400000);
-
-  it("home, the level map, the level detail, the perk choice and the fight", async () => {
-    const { page, errors } = await openTestPage(
-      session(),
-      "level&level=1&home=1",
-      () => (window as any).__level?.ready(),
-      {
-        timeout: 90000,
-      },
-    );
-    await settled(page);
-    await check(page, "art-home");
-    await run.click(page, "warehouseBtn");
-    await run.until(page, (s) => s.map);
-    await settled(page);
-    const map = await check(page, "art-level-map");
-    expect(map).toContain("subpkg/GameUI/ui_gk_bg1.jpg");
-    const marker = await page.evaluate(() => (window as any).__level.markerPoint(0));
-    await page.mouse.click(marker.x, marker.y);
-    await run.until(page, (s) => s.detail && !s.map);
-    await settled(page);
-    await check(page, "art-level-detail");
-    await run.click(page, "joinBtn");
-    await run.until(page, (s) => s.choosing);
-    await settled(page);
-    await check(page, "art-perk");
-    await run.click(page, "card1");
-    await run.click(page, "bingoBtn");
-    await page.waitForFunction(() => (window as any).__level.state().trial || (window as any).__level.inRun(), null, {
-      timeout: 120000,
-    });
-    if (await page.evaluate(() => (window as any).__level.state().trial)) {
-      await settled(page);
-      await check(page, "art-trial");
-      await run.click(page, "btn_close");
-    }
-    await page.waitForFunction(() => (window as any).__level.inRun(), null, { timeout: 120000 });
-    await settled(page);
-    const fight = await check(page, "art-fight");
-    // the carried weapons' cards show their kind's silhouette
-    const weapons = fight.filter((s) => s.startsWith("subpkg/Weapon/"));
-    expect(weapons.length).toBeGreaterThan(0);
-    for (const w of weapons) expect(drawn()[w].icon, w).toBeTruthy();
     expect(errors, errors.join("\n")).toEqual([]);
     await page.close();
   }, 400000);

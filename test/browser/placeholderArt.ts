@@ -158,6 +158,9 @@ export const MENU: [string, string][] = [
 export const untilViews = (page: Page, test: (v: string[]) => boolean) =>
   untilGame(page, () => views(page), test, { gameMs: 30000, wallMs: 120000 });
 
+/** A tutorial's guide mask is up: it takes the presses meant for the screen under it. */
+const GUIDE_UP = `(async () => (await import("/src/GUI/GuideView.ts")).GuideView._instance?.isOpen === true)()`;
+
 /**
  * Presses each of the `menu` buttons on show at home, checks the screen it opens and closes it by
  * its own control; a screen that leads on (a tutorial, a run) leaves the next button to a fresh
@@ -167,8 +170,16 @@ export async function checkMenuScreens(session: BrowserSession, menu: [string, s
   const open = () =>
     openTestPage(session, "level&level=1&home=1", () => (window as any).__level?.ready(), { timeout: 90000 });
   let { page, errors } = await open();
+  let ledOn = false;
   const seen: string[] = [];
   for (const [button, screen] of menu) {
+    if (ledOn) {
+      // the last screen led on (a tutorial, a run): this one starts from home again
+      expect(errors, errors.join("\n")).toEqual([]);
+      await page.close();
+      ({ page, errors } = await open());
+      ledOn = false;
+    }
     const at = await run.pointOf(page, button);
     if (!at) continue; // not on show at home for this save
     const before = (await views(page)).length;
@@ -183,15 +194,12 @@ export async function checkMenuScreens(session: BrowserSession, menu: [string, s
     for (const n of CLOSERS) if ((closer = await run.pointOf(page, n))) break;
     const shown = (await views(page)).length;
     if (closer) {
+      // under a tutorial's mask the press goes to the mask and the screen stays: nothing to wait for
+      const masked = (await page.evaluate(GUIDE_UP)) as boolean;
       await page.mouse.click(closer.x, closer.y);
-      await untilViews(page, (v) => v.length < shown || v.at(-1) !== top).catch(() => {});
+      if (!masked) await untilViews(page, (v) => v.length < shown || v.at(-1) !== top).catch(() => {});
     }
-    if ((await views(page)).length !== before) {
-      // a screen that leads on (a tutorial, a run): the next one starts from home again
-      expect(errors, errors.join("\n")).toEqual([]);
-      await page.close();
-      ({ page, errors } = await open());
-    }
+    ledOn = (await views(page)).length !== before;
   }
   expect(errors, errors.join("\n")).toEqual([]);
   await page.close();

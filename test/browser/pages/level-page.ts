@@ -105,15 +105,7 @@ const bench = {
     d.onEnterConbatState();
   },
   /** Every enemy of the defense wave out now falls, as the barriers' fire would make it; how many fell. */
-  killWave(): number {
-    let n = 0;
-    for (const e of (EnemySpawner.instance?.mEnemyEnity ?? []).slice())
-      if (e.mHp > 0 && e.mInited) {
-        e.onHit(e.mHp + 1e9, 1);
-        n++;
-      }
-    return n;
-  },
+  killWave: runHook.killWave,
   /** The same defense battle entered again in this page, as a player replaying it would; resolves once it stands. */
   again(): Promise<void> {
     const old = GameMain.Instance.myDefenseScene;

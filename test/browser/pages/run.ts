@@ -191,6 +191,12 @@ export const runHook = {
   faceNearestPickup,
   lookUp,
   inRun: () => exploreSceneLive() && !!PlayerEntity.instance?.mWeaponEntity,
+  /** Every enemy out now falls, as the barriers' fire would make it; how many fell. */
+  killWave: (): number => {
+    const out = liveEnemies();
+    for (const e of out) e.onHit(e.mHp + 1e9, 1);
+    return out.length;
+  },
   /** The screen point of the video offer for rounds ("看视频得子弹") on the held weapon's cell, or null when it does not show. */
   roundsVideoPoint: () => {
     const cell = UIManager.controlUI?.gunList.cells[WeaponStore.CurCarryWeaponIndex];
