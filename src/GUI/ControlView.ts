@@ -20,6 +20,7 @@ import { EnemyArrows } from "./control/EnemyArrows";
 import { FirePress } from "./control/FirePress";
 import { GameControlUI } from "./control/GameControlUI";
 import { HpHunger } from "./control/HpHunger";
+import { hitLayer } from "./control/HitLayer";
 import { QuickItems } from "./control/QuickItems";
 import { ReloadRing } from "./control/ReloadRing";
 import { StatusIcons } from "./control/StatusIcons";
@@ -62,6 +63,7 @@ export class ControlView extends GameControlUI implements ControlContext, TurnLi
   readonly vitals = new HpHunger(this);
   readonly quick = new QuickItems(this);
   readonly counters = new Counters(this, this);
+  readonly hits = hitLayer(this.arrowBox, this.flutterBox);
   readonly damage = new DamageNumbers(this, this);
   readonly buffs = new StatusIcons(this);
   readonly arrows = new EnemyArrows(this, this);

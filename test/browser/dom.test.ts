@@ -171,12 +171,12 @@ browserSuite("DOM renderer in Chromium", (session) => {
       const paints = await page.evaluate(async () => {
         const d = (window as any).__dom;
         const frames = (window as any).__frames as (n: number) => Promise<void>;
-        // the layer draws into the canvas's offscreen twin (text pictures are canvas elements)
+        // the layer's canvas is on the page (a text picture's canvas is not)
         let n = 0;
-        const proto = OffscreenCanvasRenderingContext2D.prototype;
+        const proto = CanvasRenderingContext2D.prototype;
         const clear = proto.clearRect;
-        proto.clearRect = function (this: OffscreenCanvasRenderingContext2D, ...a: [number, number, number, number]) {
-          n++;
+        proto.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+          if (this.canvas.isConnected) n++;
           clear.apply(this, a);
         };
         await frames(5);

@@ -720,6 +720,11 @@ describe("enemy arrows", () => {
     const a = view.arrowBox.children[0];
     expect(a.y).toBeCloseTo(view.CrossHairBox.y - 100);
     expect(a.alpha).toBeCloseTo(0.8);
+    // drawn with the damage numbers into one canvas, at the arrows' place in the screen's order
+    const layer = view.arrowBox.parent!;
+    expect([layer.canvasLayer, view.flutterBox.parent === layer, layer.parent === view]).toEqual([true, true, true]);
+    expect([layer.x, layer.y, layer.mouseEnabled]).toEqual([0, 0, false]);
+    expect(view.getChildIndex(layer)).toBe(view.getChildIndex(view.warningBox) + 1);
   });
 
   it("are shown, moved and hidden frame after frame, never made again; all hide once the level is clear", () => {

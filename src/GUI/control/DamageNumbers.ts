@@ -17,9 +17,8 @@ export class DamageNumbers implements ControlPart {
     ui: GameControlUI,
     private readonly ctx: ControlContext,
   ) {
+    // a busy fight keeps numbers flying every frame: the box is drawn into a canvas (see hitLayer)
     this.box = ui.flutterBox;
-    // a busy fight keeps numbers flying every frame: they are drawn into one canvas
-    this.box.canvasLayer = true;
     this.streakBox = ui.headShotBox;
     this.streakNum = ui.headShotNum;
     // a streak grows its count and pops it every hit: as a picture, no text layout and no layer rebuild a frame

@@ -25,9 +25,8 @@ export class EnemyArrows implements ControlPart {
     ui: GameControlUI,
     private readonly ctx: ControlContext,
   ) {
+    // an arrow per nearby enemy turns every frame: the box is drawn into a canvas (see hitLayer)
     this.box = ui.arrowBox;
-    // an arrow per nearby enemy turns every frame: they are drawn into one canvas
-    this.box.canvasLayer = true;
     this.cross = ui.CrossHairBox;
   }
 

@@ -474,11 +474,11 @@ export class DomRenderer {
       const el = document.createElement("canvas");
       el.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;";
       rec.kids.appendChild(el);
-      // drawn off the page's paint: a frame of new pixels goes to the compositor without Blink
-      // repainting and recommitting the page around it
-      const surface = typeof el.transferControlToOffscreen === "function" ? el.transferControlToOffscreen() : el;
+      // drawn in the page's own canvas, not an offscreen twin: a twin hands each new picture to the
+      // compositor as a frame of its own and hears back from it every frame, which cost the main
+      // thread more than the page's commit taking the canvas's new pixels along
       rec.canvas = {
-        layer: new CanvasLayer(surface as Surface, this.canvasHost),
+        layer: new CanvasLayer(el as Surface, this.canvasHost),
         el,
         picture,
         rect: null,
