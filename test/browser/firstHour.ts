@@ -1,9 +1,9 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { expect, inject } from "vitest";
 import type { Page } from "playwright-core";
 import { type BrowserSession, newPage, screenshot, settled } from "./harness";
-import { MENU_SCREENS, type SavePoint, firstHourSave } from "./firstHourSaves";
+import { MENU_SCREENS, type SavePoint, firstHourSave, firstHourSaves } from "./firstHourSaves";
 import { HOME, click, pressGuided, read, until } from "./newgame";
 import * as run from "./play";
 
@@ -54,20 +54,42 @@ export async function openAtSave(
 }
 
 /**
- * The save at `point`, made once a run: the first file to need it plays it headless and leaves it in
- * the run's folder for the others (two files that get there at once both make it; either copy does).
+ * The save at `point`, made once a run: the first file to need a save takes the run's lock and
+ * plays the route headless once, leaving each point's save in the run's folder as it passes it; the
+ * others wait for theirs to appear (or, if the maker failed, make their own).
  */
 async function savedOnce(point: SavePoint): Promise<Record<string, string>> {
   const dir = inject("browserSaveDir");
-  const file = dir && path.join(dir, `${point}.json`);
-  if (file && existsSync(file)) return JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
-  const save = await firstHourSave(point);
-  if (file) {
-    const part = `${file}.${process.pid}`;
-    writeFileSync(part, JSON.stringify(save));
-    renameSync(part, file);
+  if (!dir) return firstHourSave(point);
+  const file = path.join(dir, `${point}.json`);
+  const lock = path.join(dir, "making");
+  const read = () => JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+  if (existsSync(file)) return read();
+  if (take(lock)) {
+    try {
+      await firstHourSaves((p, save) => {
+        const to = path.join(dir, `${p}.json`);
+        writeFileSync(`${to}.${process.pid}`, JSON.stringify(save));
+        renameSync(`${to}.${process.pid}`, to);
+      });
+    } finally {
+      rmSync(lock, { force: true });
+    }
+    return read();
   }
-  return save;
+  // the maker's progress is the folder itself: its lock goes when it is done or gave up
+  while (!existsSync(file) && existsSync(lock)) await new Promise((r) => setTimeout(r, 200));
+  return existsSync(file) ? read() : firstHourSave(point);
+}
+
+/** Whether this process made the lock file (no other had it). */
+function take(lock: string): boolean {
+  try {
+    writeFileSync(lock, String(process.pid), { flag: "wx" });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Home stands with its controls, the loading done. */

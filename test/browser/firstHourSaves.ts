@@ -71,6 +71,24 @@ const FRAME = 100;
  * are today's and the browser's game finds no new day.
  */
 export async function firstHourSave(point: SavePoint): Promise<Record<string, string>> {
+  let record: Record<string, string> = {};
+  await playTo(stepsTo(point), new Set([point]), (_, r) => (record = r));
+  return record;
+}
+
+/**
+ * Every point of the route in one play of it, each handed to `got` as the play passes it (the
+ * points off the route are left to `firstHourSave`).
+ */
+export async function firstHourSaves(got: (point: SavePoint, record: Record<string, string>) => void): Promise<void> {
+  await playTo(ORDER, new Set(ORDER), got);
+}
+
+async function playTo(
+  steps: SavePoint[],
+  keep: Set<SavePoint>,
+  got: (point: SavePoint, record: Record<string, string>) => void,
+): Promise<void> {
   const quiet = { log: console.log, warn: console.warn };
   console.log = console.warn = () => {};
   try {
@@ -81,9 +99,12 @@ export async function firstHourSave(point: SavePoint): Promise<Record<string, st
     GameRandom.seed(43);
     await bootGame({ fetcher: new DiskFetcher() });
     await until(d, () => GameMain.Instance.SceneNow !== SceneType.None, "the first scene");
-    for (const step of stepsTo(point)) await STEPS[step](d);
-    SaveSystem.Save();
-    return Object.fromEntries(d.storage.keys().map((k) => [k, d.storage.getItem(k)!]));
+    for (const step of steps) {
+      await STEPS[step](d);
+      if (!keep.has(step)) continue;
+      SaveSystem.Save();
+      got(step, Object.fromEntries(d.storage.keys().map((k) => [k, d.storage.getItem(k)!])));
+    }
   } finally {
     resetAll();
     Object.assign(console, quiet);
