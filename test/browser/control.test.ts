@@ -30,15 +30,10 @@ const cell = (page: Page, i: number) => page.evaluate((n) => (window as any).__c
 
 browserSuite("control screen over the fight in Chromium", (session) => {
   it("exploration: fire, reload, weapon switch and joystick by pointer, and the keys", async () => {
-    // the plain view for its picture and the one with the sky to drive, loaded side by side
-    const [errors, { page: fight, errors: fightErrors }] = await Promise.all([
-      open(session(), "explore").then(async ({ page, errors }) => {
-        await screenshot(page, "control-exploration");
-        await page.close();
-        return errors;
-      }),
-      open(session(), "explore", "&sky"),
-    ]);
+    const { page, errors } = await open(session(), "explore");
+    await screenshot(page, "control-exploration");
+    await page.close();
+    const { page: fight, errors: fightErrors } = await open(session(), "explore", "&sky");
     await drive(fight);
     await screenshot(fight, "control-exploration-after");
     expect([...errors, ...fightErrors], [...errors, ...fightErrors].join("\n")).toEqual([]);
