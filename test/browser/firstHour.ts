@@ -12,6 +12,11 @@ import * as run from "./play";
 // own input: real pointer presses and drags on the drawn screens.
 
 export const EXPLORE = 2;
+/**
+ * A leg's time limit: it may first wait for the run's one play of the route that makes the saves,
+ * then plays minutes of game time, which a shared machine's slow frames stretch.
+ */
+export const LEG_MS = 420000;
 type Pt = { x: number; y: number };
 
 /** The home menu buttons whose first screen starts a tutorial: legs of their own. */
