@@ -168,6 +168,21 @@ function newRec(el: HTMLElement, kids: HTMLElement): Rec {
   };
 }
 
+/** A node that shows its skin and nothing else: a loop painter can draw it as one picture. */
+function pictureAlone(n: Sprite): boolean {
+  const text = n instanceof TextInput ? null : n._textVisual;
+  return (
+    !!n._skinVisual &&
+    !n.numChildren &&
+    !text?.text &&
+    !n.bgColor &&
+    !n.clipContent &&
+    !n.mask &&
+    !n._graphicsIfAny?.cmds.length &&
+    !(n instanceof DimLayer)
+  );
+}
+
 /** Milliseconds since the epoch, the clock a page and its workers share. */
 const wallNow = (): number => performance.timeOrigin + performance.now();
 
@@ -729,17 +744,7 @@ export class DomRenderer {
     const pd = rec.paint;
     if (
       pd &&
-      (!skin ||
-        skin.path !== pd.path ||
-        w !== pd.w ||
-        h !== pd.h ||
-        pd.epoch !== skinEpoch.value ||
-        n.numChildren ||
-        (text && text.text) ||
-        n.bgColor ||
-        n.clipContent ||
-        n.mask ||
-        (g && g.cmds.length))
+      (!skin || skin.path !== pd.path || w !== pd.w || h !== pd.h || pd.epoch !== skinEpoch.value || !pictureAlone(n))
     ) {
       this.unpaint(n, rec);
       rec.noPaint = false;
@@ -939,20 +944,7 @@ export class DomRenderer {
    */
   private paintLoop(n: Sprite, rec: Rec, loop: LoopMotion): boolean {
     const skin = n._skinVisual;
-    const text = n instanceof TextInput ? null : n._textVisual;
-    if (
-      !skin ||
-      rec.noPaint ||
-      n.numChildren ||
-      (text && text.text) ||
-      n.bgColor ||
-      n.clipContent ||
-      n.mask ||
-      n._graphicsIfAny?.cmds.length ||
-      n instanceof DimLayer ||
-      !LoopPainter.supported
-    )
-      return (rec.noPaint = true), false;
+    if (!skin || rec.noPaint || !pictureAlone(n) || !LoopPainter.supported) return ((rec.noPaint = true), false);
     // the parent's scale on the screen
     const st = this.stage;
     const chain = this.chain;
@@ -970,7 +962,7 @@ export class DomRenderer {
     const k = Math.min(4, k0 * grow);
     if (!(k > 0)) return false;
     this.painter ??= new LoopPainter();
-    if (!this.painter.start()) return (rec.noPaint = true), false;
+    if (!this.painter.start()) return ((rec.noPaint = true), false);
     const w = n.width;
     const h = n.height;
     this.pictures ??= new CanvasLayer(new OffscreenCanvas(1, 1) as unknown as Surface, this.canvasHost);
@@ -979,7 +971,8 @@ export class DomRenderer {
     // every place the loop takes it: each key's point, with the reach of the box about the pivot
     const px = n.pivotX;
     const py = n.pivotY;
-    const reach = grow * Math.max(Math.hypot(px, py), Math.hypot(w - px, py), Math.hypot(px, h - py), Math.hypot(w - px, h - py));
+    const reach =
+      grow * Math.max(Math.hypot(px, py), Math.hypot(w - px, py), Math.hypot(px, h - py), Math.hypot(w - px, h - py));
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -1008,7 +1001,12 @@ export class DomRenderer {
     if (v.alpha) el.style.opacity = "1";
     if (rec.skin) set(rec, rec.skin, "sk-d", "display", "none");
     el.appendChild(canvas);
-    const clock = { time: loop.timeMs, at: this.frameAt, rate: Engine.paused ? 0 : Engine.timer.scale, cycle: Math.max(1, loop.cycleMs) };
+    const clock = {
+      time: loop.timeMs,
+      at: this.frameAt,
+      rate: Engine.paused ? 0 : Engine.timer.scale,
+      cycle: Math.max(1, loop.cycleMs),
+    };
     const paintKeys: PaintKeys = { offsets: [...loop.keys.offsets] };
     for (const name of ["x", "y", "rotation", "scaleX", "scaleY", "alpha"] as const) {
       const list = v[name];
