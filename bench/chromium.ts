@@ -5,8 +5,8 @@ import { median, spread } from "./pairs";
 
 export { median, spread };
 
-// What a phone would feel, measured in headless Chromium: the main thread's busy time a frame (the
-// browser's own task duration, not fps under the 60 Hz frame clock), compared in alternating pairs.
+// What a phone would feel, measured in headless Chromium: the main thread's CPU time a frame (the
+// browser's own count, not fps under the 60 Hz frame clock), compared in alternating pairs.
 
 /** The level test page at 1334 x 750 with `query` (e.g. "home=1", "defense=49"), once its game is ready. */
 export async function openLevelPage(s: BrowserSession, query: string): Promise<Page> {
@@ -45,28 +45,43 @@ export function frames(page: Page, n: number): Promise<number> {
   );
 }
 
-/** The main thread's busy milliseconds so far (script, style, layout, paint, GC). */
-export async function busyMs(cdp: CDPSession): Promise<number> {
+/**
+ * The main thread's milliseconds so far: its CPU time (what a phone's core would have to do) and
+ * its tasks' wall time (script, style, layout, paint, GC), which also holds the time a shared
+ * machine kept the thread waiting.
+ */
+export async function mainThreadMs(cdp: CDPSession): Promise<{ cpu: number; wall: number }> {
   const m = (await cdp.send("Performance.getMetrics")).metrics;
-  return m.find((x) => x.name === "TaskDuration")!.value * 1000;
+  const get = (name: string) => m.find((x) => x.name === name)!.value * 1000;
+  return { cpu: get("ThreadTime"), wall: get("TaskDuration") };
 }
 
-/** The main thread's busy time a frame over `n` frames. */
-export async function busyPerFrame(page: Page, cdp: CDPSession, n: number): Promise<number> {
-  const t0 = await busyMs(cdp);
+/** The main thread's CPU time and its tasks' wall time a frame over `n` frames. */
+export async function mainThreadPerFrame(page: Page, cdp: CDPSession, n: number): Promise<{ cpu: number; wall: number }> {
+  const t0 = await mainThreadMs(cdp);
   await frames(page, n);
-  return ((await busyMs(cdp)) - t0) / n;
+  const t1 = await mainThreadMs(cdp);
+  return { cpu: (t1.cpu - t0.cpu) / n, wall: (t1.wall - t0.wall) / n };
+}
+
+/** The main thread's CPU time a frame over `n` frames. */
+export async function busyPerFrame(page: Page, cdp: CDPSession, n: number): Promise<number> {
+  return (await mainThreadPerFrame(page, cdp, n)).cpu;
 }
 
 export interface PairStats {
+  /** CPU ms a frame of each run of a, of b, and their ratio in each pair. */
   a: number[];
   b: number[];
   ratios: number[];
+  /** The same runs' task wall ms a frame. */
+  aWall: number[];
+  bWall: number[];
 }
 
 /**
  * `pairs` alternating runs of two set-ups (a then b, b then a, ...), so a drift of the machine's
- * load falls on both; each run measures the busy time a frame over `n` frames.
+ * load falls on both; each run measures the main thread's CPU time a frame over `n` frames.
  */
 export async function alternatingPairs(
   page: Page,
@@ -76,18 +91,20 @@ export async function alternatingPairs(
   setA: () => Promise<unknown>,
   setB: () => Promise<unknown>,
 ): Promise<PairStats> {
-  const out: PairStats = { a: [], b: [], ratios: [] };
+  const out: PairStats = { a: [], b: [], ratios: [], aWall: [], bWall: [] };
   for (let i = 0; i < pairs; i++) {
     const order = i % 2 === 0 ? ["a", "b"] : ["b", "a"];
-    const got: Record<string, number> = {};
+    const got: Record<string, { cpu: number; wall: number }> = {};
     for (const which of order) {
       await (which === "a" ? setA() : setB());
       await frames(page, 10);
-      got[which] = await busyPerFrame(page, cdp, n);
+      got[which] = await mainThreadPerFrame(page, cdp, n);
     }
-    out.a.push(got.a);
-    out.b.push(got.b);
-    out.ratios.push(got.a / got.b);
+    out.a.push(got.a.cpu);
+    out.b.push(got.b.cpu);
+    out.aWall.push(got.a.wall);
+    out.bWall.push(got.b.wall);
+    out.ratios.push(got.a.cpu / got.b.cpu);
   }
   return out;
 }
@@ -184,7 +201,7 @@ export interface SceneFigures {
 }
 
 /**
- * The scene now on the page measured: busy ms a frame with the UI shown against hidden in
+ * The scene now on the page measured: main-thread CPU ms a frame with the UI shown against hidden in
  * `pairs` alternating windows of `window` frames, draw calls and triangles, UI churn and
  * allocation a frame (both with the UI shown).
  */
@@ -217,7 +234,8 @@ export function figureLines(
 ): string[] {
   const ratio = median(f.pairs.ratios);
   return [
-    `  main thread busy a frame, UI shown: ${spread(f.pairs.a)} ms (target <= ${t.ms}); UI hidden: ${spread(f.pairs.b)} ms`,
+    `  main thread CPU a frame, UI shown: ${spread(f.pairs.a)} ms (target <= ${t.ms}); UI hidden: ${spread(f.pairs.b)} ms`,
+    `  (its tasks' wall time a frame, waits of a shared machine included: UI shown ${spread(f.pairs.aWall)} ms, hidden ${spread(f.pairs.bWall)} ms)`,
     `  shown / hidden, ${f.pairs.ratios.length} alternating pairs: median ${ratio.toFixed(2)}, range ${Math.min(...f.pairs.ratios).toFixed(2)} to ${Math.max(...f.pairs.ratios).toFixed(2)}` +
       (t.ratio === null ? " (no target)" : ` (target <= ${t.ratio})`),
     `  ${f.calls.toFixed(1)} draw calls a frame (target <= ${t.calls}), ${Math.round(f.triangles)} triangles`,

@@ -5,7 +5,7 @@ import { figureLines, loadLine, openLevelPage, releaseWave, sceneFigures } from 
 
 // A defense battle at its busiest in the real game: level 49 with a barrier on every point and
 // its first wave out and under fire, the player kept alive and the base standing. The main thread's
-// busy time a frame with the UI shown against hidden (alternating pairs in one run, so a loaded
+// CPU time a frame with the UI shown against hidden (alternating pairs in one run, so a loaded
 // machine weighs on both), draws, UI churn and kB allocated a frame.
 const LEVEL = 49;
 const PAIRS = 6;
@@ -22,7 +22,7 @@ const progress = (what: string) =>
 
 describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, wave 1 in Chromium`, () => {
   bench(
-    "UI shown against hidden: busy ms, draws, UI churn, allocation",
+    "UI shown against hidden: CPU ms, draws, UI churn, allocation",
     async () => {
       ensureAssets();
       const s = await openBrowser();

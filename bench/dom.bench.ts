@@ -8,7 +8,7 @@ const PAIRS = 5;
 // The UI in Chromium: a HUD of 40 moving HP bars with damage numbers against the same HUD standing
 // still (as elements, then drawn into one canvas layer), a static UI of 600 nodes (the DOM
 // renderer's own ms a frame), and the game's red packet rain at its peak against the sparkles
-// alone: the main thread's busy time a frame, in alternating pairs.
+// alone: the main thread's CPU time a frame, in alternating pairs.
 const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
   const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
   requestAnimationFrame(f); })`;
@@ -38,7 +38,7 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
       const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
       await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=dom`);
       await page.waitForFunction(() => (window as any).__dom?.ready === true, null, { timeout: 30000 });
-      // the main thread's busy time a frame (script, style, layout, paint), not the fps that a
+      // the main thread's CPU time a frame (script, style, layout, paint), not the fps that a
       // 60 Hz frame clock caps
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Performance.enable");
@@ -93,7 +93,7 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
       await page.close();
       await finish(
         `static UI of 600 nodes: ${r.staticMs.toFixed(4)} ms a frame in the DOM renderer (target < 0.3)`,
-        `HUD, 40 moving bars with damage numbers, main thread busy a frame: moving ${spread(hud.a)} ms, standing still ${spread(hud.b)} ms; moving / still over ${PAIRS} alternating pairs: median ${median(hud.ratios).toFixed(2)}, range ${Math.min(...hud.ratios).toFixed(2)} to ${Math.max(...hud.ratios).toFixed(2)} (no target: its floor is the browser's own paint of 40 moving bars); renderer ${r.movingMs.toFixed(3)} ms a frame moving`,
+        `HUD, 40 moving bars with damage numbers, main thread CPU a frame: moving ${spread(hud.a)} ms, standing still ${spread(hud.b)} ms; moving / still over ${PAIRS} alternating pairs: median ${median(hud.ratios).toFixed(2)}, range ${Math.min(...hud.ratios).toFixed(2)} to ${Math.max(...hud.ratios).toFixed(2)} (no target: its floor is the browser's own paint of 40 moving bars); renderer ${r.movingMs.toFixed(3)} ms a frame moving`,
         `the same HUD drawn into one canvas layer: moving ${spread(drawn.a)} ms, standing still ${spread(drawn.b)} ms; moving / still median ${median(drawn.ratios).toFixed(2)}, range ${Math.min(...drawn.ratios).toFixed(2)} to ${Math.max(...drawn.ratios).toFixed(2)}`,
       );
     },
@@ -127,7 +127,7 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
       }
       const ratios = rain.map((x, i) => x / spark[i]);
       await finish(
-        `red packet rain at its peak (${peak.rain} packets, ${peak.sparkles} sparkles), main thread busy a frame: ${spread(rain)} ms against ${spread(spark)} ms with ${before.sparkles} sparkles only; rain / sparkles over ${PAIRS} pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 2)`,
+        `red packet rain at its peak (${peak.rain} packets, ${peak.sparkles} sparkles), main thread CPU a frame: ${spread(rain)} ms against ${spread(spark)} ms with ${before.sparkles} sparkles only; rain / sparkles over ${PAIRS} pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 2)`,
       );
     },
     once,

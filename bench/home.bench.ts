@@ -4,7 +4,7 @@ import { chromiumPath, openBrowser, settled } from "../test/browser/harness";
 import { figureLines, frames, loadLine, openLevelPage, sceneFigures } from "./chromium";
 
 // The home standing idle in the real game: the home menu shown, nothing moving, no screen open.
-// The main thread's busy time a frame with the UI shown against hidden (alternating pairs in one
+// The main thread's CPU time a frame with the UI shown against hidden (alternating pairs in one
 // run), how many frames the 3D view drew against skipped as unchanged, draws, UI churn and kB
 // allocated a frame.
 const PAIRS = 6;
@@ -17,7 +17,7 @@ if (!chromiumPath) {
 
 describe.skipIf(!chromiumPath)("the home standing idle in Chromium", () => {
   bench(
-    "UI shown against hidden: busy ms, frames drawn, draws, UI churn, allocation",
+    "UI shown against hidden: CPU ms, frames drawn, draws, UI churn, allocation",
     async () => {
       ensureAssets();
       const s = await openBrowser();

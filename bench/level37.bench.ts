@@ -5,7 +5,7 @@ import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/
 import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
 
 // The busiest real level at its peak: level 37 in the real game, every area released at once and
-// the player kept alive while the enemies chase. The main thread's busy time a frame with the UI
+// the player kept alive while the enemies chase. The main thread's CPU time a frame with the UI
 // layer shown against the same run with it hidden (alternating pairs), draw calls, triangles, UI
 // elements added and removed a frame, and kilobytes allocated a frame.
 const LEVEL = 37;
@@ -62,7 +62,7 @@ async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
 
 describe.skipIf(!chromiumPath)("level 37 at its peak in Chromium", () => {
   bench(
-    "UI shown against hidden: busy ms, draws, triangles, UI churn, allocation",
+    "UI shown against hidden: CPU ms, draws, triangles, UI churn, allocation",
     async () => {
       ensureAssets();
       const s = await openBrowser();

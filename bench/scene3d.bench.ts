@@ -7,7 +7,7 @@ import { busyPerFrame, frames, median, spread } from "./chromium";
 const PAIRS = 5;
 
 // 3D in Chromium: 40 of the game's enemy prefabs drawn by the engine against a bare three.js page of
-// the same meshes (draw calls, triangles, the main thread's busy time a frame in alternating pairs), the backing size on a DPR-3 phone,
+// the same meshes (draw calls, triangles, the main thread's CPU time a frame in alternating pairs), the backing size on a DPR-3 phone,
 // and twenty scene switches (WebGL contexts made, JS heap after switch 20 against switch 2).
 const FPS = `(ms) => new Promise((r) => { let n = 0; const t0 = performance.now();
   const f = () => { n++; const t = performance.now() - t0; if (t >= ms) r((n * 1000) / t); else requestAnimationFrame(f); };
@@ -76,7 +76,7 @@ describe.skipIf(!chromiumPath)("3D in Chromium", () => {
   bench(
     "40 enemies: engine vs bare three.js; DPR-3 phone backing size",
     async () => {
-      // busy time a frame, engine page against bare page, alternating pairs of fresh pages
+      // CPU time a frame, engine page against bare page, alternating pairs of fresh pages
       const engBusy: number[] = [];
       const bareBusy: number[] = [];
       const ratios: number[] = [];
@@ -118,7 +118,7 @@ describe.skipIf(!chromiumPath)("3D in Chromium", () => {
       const capped = Math.round(b.cssW * 1.5) === b.w && Math.round(b.cssH * 1.5) === b.h;
       await finish(
         `40-enemy scene: ${info.calls.toFixed(0)} draw calls (target <= 150), ${Math.round(info.triangles)} triangles a frame (bare three.js: ${bareInfo.calls} and ${bareInfo.triangles})`,
-        `40-enemy scene, main thread busy a frame: engine ${spread(engBusy)} ms, bare three.js ${spread(bareBusy)} ms; engine / bare over ${PAIRS} alternating pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 1.1)`,
+        `40-enemy scene, main thread CPU a frame: engine ${spread(engBusy)} ms, bare three.js ${spread(bareBusy)} ms; engine / bare over ${PAIRS} alternating pairs: median ${median(ratios).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)} (target <= 1.1)`,
         `DPR-3 phone ${b.cssW}x${b.cssH}: backing store ${b.w}x${b.h} (${capped ? "capped at 1.5" : "NOT capped"}; full DPR would be ${b.cssW * b.dpr}x${b.cssH * b.dpr}), ${phoneFps.toFixed(1)} fps`,
       );
     },

@@ -1,3 +1,4 @@
+import * as THREE from "three";
 import { Color, Vector4 } from "three";
 import { describe, expect, it } from "vitest";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
@@ -7,6 +8,7 @@ import { Light3D } from "./Light3D";
 import { Material3D } from "./Material3D";
 import { Node3D } from "./Node3D";
 import { initPhysics, physicsReady } from "./Physics";
+import { buildScene } from "./Prefab";
 import { Scene3D } from "./Scene3D";
 
 // A view skips drawing a frame whose picture would be the last one: every change a player could
@@ -96,5 +98,36 @@ describe("a scene built before the physics engine is here", () => {
     scene.whenPhysics(() => seen.push("at once"));
     expect(seen).toEqual(["first, 1 collider", "second", "at once"]);
     scene.destroy();
+  });
+});
+
+describe("a scene copied from a loaded template", () => {
+  it("holds its nodes as an added tree does: alike meshes draw as one batch and a move marks the copy", () => {
+    const crate = { mesh: { shape: "box" as const, size: [1, 1, 1] as [number, number, number] }, material: 0 };
+    const template = buildScene({
+      type: "scene",
+      version: 1,
+      materials: [{ name: "rock", color: [0.5, 0.5, 0.5, 1] }],
+      root: {
+        name: "level",
+        children: [
+          { name: "cam", camera: {}, pos: [0, 2, 10] },
+          { name: "a", ...crate, pos: [-1, 0, 0] },
+          { name: "b", ...crate, pos: [1, 0, 0] },
+        ],
+      },
+    });
+    const copy = template.clone();
+    copy.object.updateMatrixWorld(true);
+    const cam = copy.cameras[0].object as THREE.PerspectiveCamera;
+    cam.updateProjectionMatrix();
+    copy.object.onBeforeRender(null!, copy.object, cam, null!, null!, null!);
+    const batch = copy.object.children.find((o) => o.name === "draw-batch") as THREE.InstancedMesh | undefined;
+    expect(batch?.visible && batch.count).toBe(2);
+    copy.object.onAfterRender(null!, copy.object, cam, null!, null!, null!);
+    copy.sameAsLastDraw(1334, 750, 1);
+    const at = copy.sceneMoves!.at;
+    copy.getChildByName("a")!.position.x += 1;
+    expect(copy.sceneMoves!.at).not.toBe(at);
   });
 });

@@ -278,7 +278,11 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   }
 
   override clone(): Scene3D {
-    return super.clone() as Scene3D;
+    const s = super.clone() as Scene3D;
+    // a tree copied whole never went through addChild: its nodes enter the new scene now, so its
+    // meshes batch, its moves mark it and its colliders join its world as added ones do
+    for (const c of s.children) c.visit((n) => s.nodeEntered(n));
+    return s;
   }
 
   override destroy(): void {
