@@ -86,7 +86,7 @@ describe.skipIf(!chromiumPath)(`defense level ${LEVEL}, ten waves in Chromium`, 
             `  entered: ${mb(start.heap)} MB, ${start.nodes} elements`,
             ...rows.map(
               (r, i) =>
-                `  wave ${r.wave} (${r.enemies} enemies): ${mb(r.heap)} MB (${grow(r.heap, i ? rows[i - 1].heap : start.heap)}), ${r.nodes} elements`,
+                `  wave ${r.wave} (battle ${r.battle}, ${r.enemies} enemies): ${mb(r.heap)} MB (${grow(r.heap, i ? rows[i - 1].heap : start.heap)}), ${r.nodes} elements`,
             ),
             `  waves 3 to ${WAVES}: ${grow(rows[WAVES - 1].heap, rows[1].heap)} in all, ${mb((rows[WAVES - 1].heap - rows[1].heap) / (WAVES - 2))} MB a wave (from the middle of battle 1 to the end of battle ${battles})`,
             ...(sameWaves.length ? [`  battle 2 over battle 1, wave by wave: ${sameWaves.join(", ")}`] : []),
