@@ -1,6 +1,7 @@
 import { createCanvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
 import { Image } from "../ui/Image";
+import { Label } from "../ui/Label";
 import { setSkinResolver } from "../ui/Skin";
 import { Sprite } from "../ui/Sprite";
 import { CanvasLayer, type CanvasHost, type Surface } from "./CanvasLayer";
@@ -92,6 +93,52 @@ describe("canvas layer", () => {
     root.addChild(kids[0]);
     l.paint(root, [1, 0, 0, 1, 5, 5], 1, 120, 80);
     expect([l.surface.width, l.surface.height, ...px(7, 7)]).toEqual([120, 80, 255, 0, 0, 255]);
+  });
+
+  it("clears on a repaint what the last paint drew, a turned box and a stroked text included; a drawing of unknown reach clears all next time", () => {
+    const { l, px, surface } = layer(240, 160);
+    const g = surface.getContext("2d")!;
+    const root = new Sprite();
+    const turned = box(root, "#00ff00", 40, 20, 40, 10);
+    turned.pivot(20, 5);
+    turned.rotation = 45;
+    const label = root.addChild(new Label());
+    label.text = "88";
+    label.fontSize = 20;
+    label.stroke = 4;
+    label.strokeColor = "#ff0000";
+    label.color = "#ffffff";
+    label.pos(70, 40).size(30, 24);
+    const paint = () => l.paint(root, [1, 0, 0, 1, 0, 0], 2, 120, 80);
+    paint();
+    const lit = (x0: number, y0: number, x1: number, y1: number) => {
+      let n = 0;
+      const d = g.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
+      return n;
+    };
+    expect(lit(40, 0, 120, 80)).toBeGreaterThan(100);
+    expect(lit(130, 70, 210, 130)).toBeGreaterThan(20);
+    // a pixel far from both is left alone by the next paint, which clears only the old boxes
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.fillStyle = "#0000ff";
+    g.fillRect(230, 0, 4, 4);
+    turned.pos(40, 60);
+    label.pos(0, 56);
+    paint();
+    expect(lit(50, 0, 110, 70)).toBe(0);
+    expect(lit(130, 70, 210, 130)).toBe(0);
+    expect(lit(50, 90, 110, 150)).toBeGreaterThan(100);
+    expect(px(231, 1)).toEqual([0, 0, 255, 255]);
+    // a drawing may reach anywhere: after it the whole canvas is cleared
+    const drawing = root.addChild(new Sprite());
+    drawing.graphics.drawCircle(100, 10, 8, "#ffffff");
+    paint();
+    expect(lit(190, 10, 210, 30)).toBeGreaterThan(100);
+    drawing.removeSelf();
+    paint();
+    expect(lit(190, 10, 210, 30)).toBe(0);
+    expect(px(231, 1)).toEqual([0, 0, 0, 0]);
   });
 
   it("draws a skin's atlas frame stretched or nine-sliced, at the backing scale", () => {

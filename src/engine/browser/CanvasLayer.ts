@@ -127,6 +127,16 @@ export class CanvasLayer {
   private readonly piece: SkinPiece = (sx, sy, sw, sh, dx, dy, dw, dh) => {
     if (sw > 0 && sh > 0 && dw > 0 && dh > 0) this.g.drawImage(this.img!, sx, sy, sw, sh, dx, dy, dw, dh);
   };
+  /**
+   * What a layer's paint drew, in backing pixels (x0, y0, x1, y1; empty when x0 > x1): the next
+   * paint clears only that, as nothing outside it holds a drawn pixel. Not `boxed` after a paint
+   * that did not keep it (a first paint, a picture's, a drawing of unknown reach): the next one
+   * clears everything.
+   */
+  private readonly drawn = [0, 0, 0, 0];
+  private boxed = false;
+  /** Whether the paint under way keeps its box: not once it met a drawing whose reach it does not know. */
+  private reaching = false;
 
   constructor(
     readonly surface: Surface,
@@ -146,7 +156,17 @@ export class CanvasLayer {
     const pw = empty ? 1 : Math.max(1, Math.ceil(w * k));
     const ph = empty ? 1 : Math.max(1, Math.ceil(h * k));
     const g = this.g;
-    blank(s, g, pw, ph);
+    const d = this.drawn;
+    if (this.boxed && s.width === pw && s.height === ph) {
+      // a few bars or numbers that moved clear their own old box, not a screen of pixels
+      if (d[0] < d[2] && d[1] < d[3]) {
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.clearRect(d[0], d[1], d[2] - d[0], d[3] - d[1]);
+      }
+    } else blank(s, g, pw, ph);
+    d[0] = d[1] = Infinity;
+    d[2] = d[3] = -Infinity;
+    this.reaching = true;
     this.k = k;
     this.font = "";
     this.stale = false;
@@ -156,6 +176,32 @@ export class CanvasLayer {
     g.miterLimit = 4;
     const kids = root.children;
     for (let i = 0; i < kids.length; i++) this.draw(kids[i], base, 1, 0);
+    if (d[0] <= d[2]) {
+      // a margin for antialiased edges, kept inside the surface
+      d[0] = Math.max(0, Math.floor(d[0]) - 2);
+      d[1] = Math.max(0, Math.floor(d[1]) - 2);
+      d[2] = Math.min(pw, Math.ceil(d[2]) + 2);
+      d[3] = Math.min(ph, Math.ceil(d[3]) + 2);
+    }
+    this.boxed = this.reaching;
+    this.reaching = false;
+  }
+
+  /** Grows the paint's box by the node-space box x0..x1, y0..y1 drawn through `m` at the backing scale. */
+  private reached(m: Readonly<Mat>, x0: number, y0: number, x1: number, y1: number): void {
+    if (!this.reaching) return;
+    const b = this.drawn;
+    const k = this.k;
+    for (let i = 0; i < 4; i++) {
+      const x = i & 1 ? x1 : x0;
+      const y = i & 2 ? y1 : y0;
+      const X = k * (m[0] * x + m[2] * y + m[4]);
+      const Y = k * (m[1] * x + m[3] * y + m[5]);
+      if (X < b[0]) b[0] = X;
+      if (X > b[2]) b[2] = X;
+      if (Y < b[1]) b[1] = Y;
+      if (Y > b[3]) b[3] = Y;
+    }
   }
 
   /**
@@ -164,6 +210,7 @@ export class CanvasLayer {
    */
   paintSelf(n: Sprite, base: Readonly<Mat>, k: number, w: number, h: number): void {
     const g = this.g;
+    this.boxed = false;
     blank(this.surface, g, Math.max(1, Math.ceil(w * k)), Math.max(1, Math.ceil(h * k)));
     this.k = k;
     this.font = "";
@@ -180,6 +227,7 @@ export class CanvasLayer {
    */
   paintOwn(n: Sprite, k: number): boolean {
     const g = this.g;
+    this.boxed = false;
     blank(this.surface, g, Math.max(1, Math.ceil(n.width * k)), Math.max(1, Math.ceil(n.height * k)));
     this.k = k;
     this.font = "";
@@ -232,17 +280,25 @@ export class CanvasLayer {
     const g = this.g;
     const w = n.width;
     const h = n.height;
+    const text = n instanceof TextInput ? null : n._textVisual;
+    const skin = n._skinVisual;
+    // a background and a skin fill the node's box
+    if (n.bgColor || skin) this.reached(m, 0, 0, w, h);
     if (n.bgColor) {
       g.fillStyle = cssColor(n.bgColor);
       g.fillRect(0, 0, w, h);
     }
-    const text = n instanceof TextInput ? null : n._textVisual;
-    const skin = n._skinVisual;
     if (skin) this.drawSkin(n, skin.path, skin.sub, skin.sizeGrid, w, h, !!(text && text.text));
-    if (n instanceof DimLayer) this.drawCmds([n.dimCommand]);
-    else {
+    if (n instanceof DimLayer) {
+      this.reaching = false;
+      this.drawCmds([n.dimCommand]);
+    } else {
       const gr = n._graphicsIfAny;
-      if (gr && gr.cmds.length) this.drawCmds(gr.cmds);
+      if (gr && gr.cmds.length) {
+        // a drawing may reach anywhere
+        this.reaching = false;
+        this.drawCmds(gr.cmds);
+      }
     }
     if (text && text.text) this.drawText(n, text, w, h, m, a);
   }
@@ -371,6 +427,7 @@ export class CanvasLayer {
       l = this.layout(t, w, h, l);
       this.texts.set(n, l);
     }
+    this.reached(m, l.left, l.top, l.right, l.bottom);
     if (!t.stroke || a >= 1) {
       if (this.font !== l.font) g.font = this.font = l.font;
       this.lines(g, l, t);

@@ -99,19 +99,33 @@ export function skinPieces(
     fh = sub[3] * f.height;
   }
   if (!grid) return piece(fx, fy, fw, fh, 0, 0, w, h);
-  const [top, right, bottom, left] = grid;
-  const xs = [0, left, Math.max(left, w - right), w];
-  const ys = [0, top, Math.max(top, h - bottom), h];
-  const sxs = [0, left, fw - right, fw];
-  const sys = [0, top, fh - bottom, fh];
+  // read by index, cut by arithmetic: a canvas layer slices bars every frame, and arrays would be garbage
+  const top = grid[0];
+  const right = grid[1];
+  const bottom = grid[2];
+  const left = grid[3];
   for (let r = 0; r < 3; r++) {
+    const y0 = cut(r, top, bottom, h);
+    const sy0 = cutSource(r, top, bottom, fh);
+    const dh = cut(r + 1, top, bottom, h) - y0;
+    const sh = cutSource(r + 1, top, bottom, fh) - sy0;
     for (let c = 0; c < 3; c++) {
-      const dw = xs[c + 1] - xs[c];
-      const dh = ys[r + 1] - ys[r];
-      const sw = sxs[c + 1] - sxs[c];
-      const sh = sys[r + 1] - sys[r];
+      const x0 = cut(c, left, right, w);
+      const sx0 = cutSource(c, left, right, fw);
+      const dw = cut(c + 1, left, right, w) - x0;
+      const sw = cutSource(c + 1, left, right, fw) - sx0;
       if (dw <= 0 || dh <= 0 || sw <= 0 || sh <= 0) continue;
-      piece(fx + sxs[c], fy + sys[r], sw, sh, xs[c], ys[r], dw, dh);
+      piece(fx + sx0, fy + sy0, sw, sh, x0, y0, dw, dh);
     }
   }
+}
+
+/** The i-th of a nine-slice's four cuts across `size` on the node: 0, `first`, size - `last` (not before `first`), size. */
+function cut(i: number, first: number, last: number, size: number): number {
+  return i === 0 ? 0 : i === 1 ? first : i === 2 ? Math.max(first, size - last) : size;
+}
+
+/** The i-th cut across the source frame's `size`: 0, `first`, size - `last`, size. */
+function cutSource(i: number, first: number, last: number, size: number): number {
+  return i === 0 ? 0 : i === 1 ? first : i === 2 ? size - last : size;
 }
