@@ -330,6 +330,8 @@ export class Node3D {
   /** Calls fn on this node and every node below it, pre-order. */
   visit(fn: (n: Node3D) => void): void {
     fn(this);
+    // a copy, as fn may move children; a leaf (most nodes) needs none
+    if (this.children.length === 0) return;
     for (const c of this.children.slice()) c.visit(fn);
   }
 
