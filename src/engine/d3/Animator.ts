@@ -96,8 +96,13 @@ function writeValue(c: Channel, v: Float64Array): void {
   else t[c.prop].fromArray(v);
 }
 
-/** The track's value at `t` into `out`: held before the first key and after the last, linear between (spherical for turns). */
-function sample(s: Sampler, t: number, out: Float64Array): void {
+/**
+ * The track's value at the clip's time into `out`: held before the first key and after the last,
+ * linear between (spherical for turns). The time is read off the clip, not passed: a number passed
+ * between functions is boxed, and every enemy samples every frame.
+ */
+function sample(s: Sampler, p: Playing, out: Float64Array): void {
+  const t = p.time;
   const times = s.times;
   const values = s.values;
   const n = times.length;
@@ -229,7 +234,8 @@ export class Animator {
     if (!l || !l.play) return;
     l.elapsed += dt;
     const p = l.play;
-    this.pose(p, this.advance(p, dt));
+    this.advance(p, dt);
+    this.pose(p);
   }
 
   dispose(): void {
@@ -242,9 +248,9 @@ export class Animator {
     Engine.offFrame(this);
   }
 
-  /** Moves a clip's time by `dt` s as three.js's action does; returns the time to pose at. */
-  private advance(p: Playing, dt: number): number {
-    if (p.paused) return p.time;
+  /** Moves a clip's time by `dt` s as three.js's action does. */
+  private advance(p: Playing, dt: number): void {
+    if (p.paused) return;
     const duration = p.clip.data.duration;
     let time = p.time + dt;
     if (!p.loop) {
@@ -257,7 +263,7 @@ export class Animator {
         p.paused = true;
       }
       p.time = time;
-      return time;
+      return;
     }
     if (p.loopCount === -1) p.loopCount = 0;
     if (time >= duration || time < 0) {
@@ -266,17 +272,16 @@ export class Animator {
       p.loopCount += Math.abs(loopDelta);
     }
     p.time = time;
-    return time;
   }
 
-  /** Poses the clip's nodes at `time`, writing only values that changed since the last pose. */
-  private pose(p: Playing, time: number): void {
+  /** Poses the clip's nodes at its time, writing only values that changed since the last pose. */
+  private pose(p: Playing): void {
     const samplers = p.clip.samplers;
     for (let i = 0; i < samplers.length; i++) {
       const s = samplers[i];
       const c = s.channel;
       const next = c.next;
-      sample(s, time, next);
+      sample(s, p, next);
       const last = c.last;
       let same = true;
       for (let k = 0; k < next.length; k++)
@@ -340,7 +345,7 @@ export class Animator {
         paused: false,
       };
       this.layers[layer] = { name, elapsed: t, duration: data.duration, action: null, play: p };
-      this.pose(p, p.time);
+      this.pose(p);
       return;
     }
     const clip = this.clipFor(data);
