@@ -94,6 +94,8 @@ function writeValue(c: Channel, v: Float64Array): void {
   if (!t) return;
   if (c.prop === "quaternion") t.quaternion.fromArray(v);
   else t[c.prop].fromArray(v);
+  // as the mixer's binding flags what it moves
+  t.matrixWorldNeedsUpdate = true;
 }
 
 /**
