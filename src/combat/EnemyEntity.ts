@@ -283,7 +283,8 @@ export class EnemyEntity {
     const own = model.getWorldPosition(faceTmp);
     if (Math.abs(point.x - own.x) < 1e-6 && Math.abs(point.z - own.z) < 1e-6) return;
     model.lookAt(own.set(point.x, own.y, point.z), this.ZeroVUP);
-    model.rotation = model.rotation.multiply(HALF_TURN);
+    // turned in place: the node hears one change, not two
+    model.rotation.multiply(HALF_TURN);
   }
 
   onHit(damage: number, kind: number, buffId: number | null = null): void {

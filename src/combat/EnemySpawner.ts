@@ -196,9 +196,11 @@ export class EnemySpawner {
   onUpdate(): void {
     // a copy, as an update may take its enemy off the list; kept, so a frame makes no new array
     const list = this.updating;
-    for (const e of this.mEnemyEnity) list.push(e);
+    const all = this.mEnemyEnity;
+    // indexed: an array iterator a frame is garbage
+    for (let i = 0; i < all.length; i++) list.push(all[i]);
     try {
-      for (const e of list) if (e.mInited) e.onUpdate();
+      for (let i = 0; i < list.length; i++) if (list[i].mInited) list[i].onUpdate();
     } finally {
       list.length = 0;
     }

@@ -213,7 +213,8 @@ abstract class ExploreSwingState extends InSightState {
     const own = model.getWorldPosition(ePos);
     if (own.distanceToSquared(point) < 1e-12) return;
     model.lookAt(point, UP);
-    model.rotation = model.rotation.multiply(HALF_TURN);
+    // turned in place: the node hears one change, not two
+    model.rotation.multiply(HALF_TURN);
   }
 
   Leave(): void {}

@@ -16,6 +16,9 @@ const FLOAT_STEP = 0.002;
 const FLOAT_RANGE = 0.2;
 /** Lift of the flight ends above the enemy's position. */
 const LIFT = 0.2;
+// scratch of the per-frame flight, bob and pick-up check of every pickup
+const stepAt = new Vector3();
+const itemAt = new Vector3();
 
 /** One pickup: flies out of a dying enemy in a one-second arc, then bobs until collected. */
 export class DropItem {
@@ -33,7 +36,11 @@ export class DropItem {
   floatDir = 1;
 
   get position(): Vector3 {
-    return this.Sprite?.getWorldPosition() ?? this.mTargetPosition.clone();
+    return this.getPosition(new Vector3());
+  }
+  /** The world position into `out` (the per-frame form of `position`); where it lands while it has no model. */
+  getPosition(out: Vector3): Vector3 {
+    return this.Sprite ? this.Sprite.getWorldPosition(out) : out.copy(this.mTargetPosition);
   }
 
   initItem(parent: FrameNode | null | undefined, modelName: string, itemId: number, count: number, at: Vector3): void {
@@ -74,12 +81,12 @@ export class DropItem {
     if (this.progress < 1) {
       this.progress = Math.min(1, this.progress + GameLink.delta());
       const t = this.progress;
-      const p = this.mStartPosition.clone().lerp(this.mTargetPosition, t);
+      const p = stepAt.copy(this.mStartPosition).lerp(this.mTargetPosition, t);
       p.y += this.dropHight * Math.sin(Math.PI * t);
       node.setWorldPosition(p);
       return;
     }
-    const p = node.getWorldPosition();
+    const p = node.getWorldPosition(stepAt);
     p.y += FLOAT_STEP * this.floatDir;
     if (p.y > this.floatMaxY) this.floatDir = -1;
     else if (p.y < this.floatMinY) this.floatDir = 1;
@@ -121,7 +128,7 @@ export class DropManager {
     const at = player.position;
     for (let i = this.mDropItems.length - 1; i >= 0; i--) {
       const item = this.mDropItems[i];
-      const p = item.position;
+      const p = item.getPosition(itemAt);
       if (Math.abs(p.x - at.x) < PICK_RANGE && Math.abs(p.z - at.z) < PICK_RANGE) {
         const count = ExploreIntensifyConfig.RaiseItemCount(item.mItemId, item.mItemCount, this.perks());
         InventoryStore.AddItem([{ Id: item.mItemId, Num: count }], BagIndex.Package, true);

@@ -19,6 +19,9 @@ export function grantBoxItem(row: Readonly<BoxCfg>, perks: PerkSource): void {
   InventoryStore.AddItem([{ Id: item.Id, Num: count }], BagIndex.Package, true);
 }
 
+// scratch of the per-frame check for a box at hand
+const boxAt = new Vector3();
+
 /** One unopened box of a run, standing on its point. */
 export class TreasureBox {
   mConfig: Readonly<BoxCfg> | null = null;
@@ -26,7 +29,11 @@ export class TreasureBox {
   private mModelName = "";
 
   get position(): Vector3 {
-    return this.mSprite?.getWorldPosition() ?? new Vector3(Infinity, Infinity, Infinity);
+    return this.getPosition(new Vector3());
+  }
+  /** The world position into `out` (the per-frame form of `position`); far away while it has no model. */
+  getPosition(out: Vector3): Vector3 {
+    return this.mSprite ? this.mSprite.getWorldPosition(out) : out.set(Infinity, Infinity, Infinity);
   }
 
   onInit(point: FrameNode, id: number): void {
@@ -88,13 +95,16 @@ export class TreasureBoxManager {
     const at = player.position;
     const near = this.mPlayerNearBox;
     if (near) {
-      if (near.position.distanceToSquared(at) > TreasureBoxManager.OpenBoxDistanceSquared) {
+      if (near.getPosition(boxAt).distanceToSquared(at) > TreasureBoxManager.OpenBoxDistanceSquared) {
         this.mPlayerNearBox = null;
         EventCenter.Ins.event(EventCenter.kHidePickBtn);
       }
       return;
     }
-    const box = this.Boxs.find((b) => b.position.distanceToSquared(at) < TreasureBoxManager.OpenBoxDistanceSquared);
+    let box: TreasureBox | null = null;
+    for (let i = 0; i < this.Boxs.length && !box; i++)
+      if (this.Boxs[i].getPosition(boxAt).distanceToSquared(at) < TreasureBoxManager.OpenBoxDistanceSquared)
+        box = this.Boxs[i];
     if (!box) return;
     this.mPlayerNearBox = box;
     EventCenter.Ins.event(EventCenter.kShowPickBtn);

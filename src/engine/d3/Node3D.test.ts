@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Vector3, Vector4 } from "three";
+import * as THREE from "three";
+import { Quaternion, Vector3, Vector4 } from "three";
 import { Engine } from "../core/Engine";
 import { Pool } from "../core/Pool";
 import { Tween } from "../core/Tween";
 import { HeadlessDriver } from "../headless/HeadlessDriver";
+import { Animator, type ClipData } from "./Animator";
 import { Camera3D } from "./Camera3D";
 import { buildPrefab, type PrefabData } from "./Prefab";
 import { Node3D } from "./Node3D";
@@ -136,6 +138,55 @@ describe("node tree", () => {
     }
   });
 
+  it("the scene's update before a render leaves every world and view matrix as three.js's own walk would", () => {
+    const scene = new Scene3D("s");
+    const still = scene.addChild(new Node3D("still"));
+    still.position.set(5, 0, 0);
+    const post = still.addChild(new Node3D("post"));
+    post.position.set(0, 2, 0);
+    const walker = scene.addChild(new Node3D("walker"));
+    const arm = walker.addChild(new Node3D("arm"));
+    arm.position.set(1, 0, 0);
+    const hand = arm.addChild(new Node3D("hand"));
+    hand.position.set(0, 0, -1);
+    // not a node: three.js's update reaches it as before
+    const bare = new THREE.Object3D();
+    bare.position.set(0, 3, 0);
+    hand.object.add(bare);
+    const cam = walker.addChild(new Camera3D("cam"));
+    cam.position.set(0, 1.6, 0);
+    const q = new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), 0.7);
+    const changes: [string, () => void][] = [
+      ["first frame", () => {}],
+      ["nothing", () => {}],
+      ["walker moved", () => walker.setWorldPosition(new Vector3(2, 0, -3))],
+      ["walker turned", () => walker.setWorldRotation(q)],
+      ["arm read alone, then moved", () => (arm.getWorldPosition(), (arm.position.y = 1))],
+      ["hand's parent composed by a read", () => ((walker.position.x += 1), arm.getWorldPosition())],
+      ["bare object moved", () => (bare.position.z = 4)],
+      ["camera re-parented under the still branch", () => post.addChild(cam)],
+      ["still branch moved", () => (still.position.z = -2)],
+    ];
+    const plain = THREE.Object3D.prototype.updateMatrixWorld;
+    const snap = () => {
+      const out: number[][] = [];
+      scene.object.traverse((o) => out.push([...o.matrixWorld.elements]));
+      out.push([...cam.object.matrixWorldInverse.elements]);
+      return out.map((m) => m.map((v) => +v.toFixed(6)));
+    };
+    for (const [what, change] of changes) {
+      change();
+      scene.object.updateMatrixWorld();
+      const ours = snap();
+      plain.call(scene.object, true);
+      cam.object.matrixWorldInverse.copy(cam.object.matrixWorld).invert();
+      expect(ours, what).toEqual(snap());
+    }
+    // under the scene at rest, world and local places and turns are the same
+    expect(walker.position.toArray()).toEqual([3, 0, -3]);
+    expect(walker.rotation.toArray()).toEqual(q.toArray());
+  });
+
   it("lookAt turns forward (-Z) to the target for models and cameras alike; right is forward x up", () => {
     for (const n of [new Node3D("m"), new Camera3D("cam")]) {
       n.position.set(1, 2, 3);
@@ -207,6 +258,90 @@ describe("animator", () => {
     const firstEnd = seen.find(([, t]) => t >= 1)?.[0];
     expect(firstEnd).toBe(15);
     expect(seen[13][1]).toBeLessThan(1);
+  });
+
+  it("poses its nodes exactly as three.js's mixer does, through clip changes, one-shots, a missing clip and a stop", () => {
+    const q = (a: number) => [0, Math.sin(a / 2), 0, Math.cos(a / 2)];
+    const clips: ClipData[] = [
+      {
+        name: "walk",
+        duration: 1,
+        loop: true,
+        tracks: [
+          { node: "FuzZombie", prop: "position", times: [0, 0.5, 1], values: [0, 1.3, 0, 0, 1.42, 0.1, 0, 1.3, 0] },
+          { node: "FuzZombie", prop: "quaternion", times: [0, 0.5, 1], values: [...q(-0.1), ...q(0.1), ...q(-0.1)] },
+        ],
+      },
+      // held at its first key until 0.1 s
+      { name: "swing", duration: 0.6, tracks: [{ node: "FuzZombie", prop: "quaternion", times: [0.1, 0.3, 0.6], values: [...q(0), ...q(1.2), ...q(0.3)] }] },
+      { name: "bob", duration: 0.4, loop: true, tracks: [{ node: "", prop: "position", times: [0, 0.2, 0.4], values: [0, 0, 0, 0, 0.2, 0, 0, 0, 0] }] },
+    ];
+    const rig = (): Node3D => {
+      const body = new Node3D("Body");
+      body.addChild(new Node3D("FuzZombie")).position.set(0, 0.9, 0);
+      return body;
+    };
+    const drv = new HeadlessDriver().start();
+    const ours = rig();
+    ours.animator = new Animator(ours, clips);
+    const theirs = rig();
+    const mixer = new THREE.AnimationMixer(theirs.object);
+    const three = new Map(
+      clips.map((c) => [
+        c.name,
+        new THREE.AnimationClip(
+          c.name,
+          c.duration,
+          c.tracks.map((t) =>
+            t.prop === "quaternion"
+              ? new THREE.QuaternionKeyframeTrack(`${t.node}.${t.prop}`, t.times, t.values)
+              : new THREE.VectorKeyframeTrack(`${t.node}.${t.prop}`, t.times, t.values),
+          ),
+        ),
+      ]),
+    );
+    let playing: THREE.AnimationAction | null = null;
+    const play = (name: string, at = 0) => {
+      ours.animator!.play(name, 0, at);
+      const c = clips.find((k) => k.name === name);
+      if (!c) {
+        playing?.stop();
+        playing = null;
+        return;
+      }
+      const a = mixer.clipAction(three.get(name)!);
+      a.reset();
+      a.setLoop(c.loop ? THREE.LoopRepeat : THREE.LoopOnce, Infinity);
+      a.clampWhenFinished = true;
+      a.time = c.loop ? (at * c.duration) % c.duration : Math.min(at * c.duration, c.duration);
+      a.play();
+      if (playing && playing !== a) playing.stop();
+      playing = a;
+      mixer.update(0);
+    };
+    const pose = (n: Node3D) => [n, n.children[0]].flatMap((k) => [...k.position.toArray(), ...k.rotation.toArray()]);
+    const frames = (what: string, n: number) => {
+      for (let i = 0; i < n; i++) {
+        drv.step(1000 / 60);
+        mixer.update(1000 / 60 / 1000);
+        expect(pose(ours), `${what}, frame ${i + 1}`).toEqual(pose(theirs));
+      }
+    };
+    const steps: [string, () => void, number][] = [
+      ["walk", () => play("walk"), 70],
+      ["swing after walk", () => play("swing"), 45],
+      ["swing again from half way", () => play("swing", 0.5), 10],
+      ["walk from a quarter", () => play("walk", 0.25), 30],
+      ["bob on the body, the walk's nodes back as before", () => play("bob"), 30],
+      ["a missing clip", () => play("nope"), 5],
+      ["walk once more", () => play("walk"), 12],
+      ["stopped", () => (ours.animator!.stop(), playing?.stop()), 3],
+    ];
+    for (const [what, act, n] of steps) {
+      act();
+      expect(pose(ours), what).toEqual(pose(theirs));
+      frames(what, n);
+    }
   });
 
   it("a missing clip is reported as playing at 0 for ever", () => {

@@ -330,6 +330,8 @@ export class Node3D {
   /** Calls fn on this node and every node below it, pre-order. */
   visit(fn: (n: Node3D) => void): void {
     fn(this);
+    // a copy, as fn may move children; a leaf (most nodes) needs none
+    if (this.children.length === 0) return;
     for (const c of this.children.slice()) c.visit(fn);
   }
 
@@ -382,6 +384,13 @@ export class Node3D {
       this.worldIsIdentity = false;
       return true;
     }
+    this.compose(p);
+    return true;
+  }
+
+  /** Composes this node's matrix and world matrix, its parent's being up to date. */
+  private compose(p: Node3D | null): void {
+    const o = this.object;
     if (o.matrixAutoUpdate) o.updateMatrix();
     if (p === null || p.worldIsIdentity) {
       // under a scene at rest (the common case) the world matrix is the local one: a copy, not a product
@@ -391,8 +400,39 @@ export class Node3D {
       o.matrixWorld.multiplyMatrices(p.object.matrixWorld, o.matrix);
       this.worldIsIdentity = false;
     }
+    o.matrixWorldNeedsUpdate = false;
     this.worldAt = transformChanges.count;
-    return true;
+  }
+
+  /**
+   * @internal Brings the world matrices of this subtree up to date top-down before a render, in
+   * place of three.js's walk, which recomposes every node every frame: only nodes that moved since
+   * they were last composed (or whose parent was recomposed) are. Objects that are not nodes (a
+   * light's target, instanced batches) get three.js's own update. This node's parent must be up
+   * to date.
+   */
+  updateWorldTree(parentNew = false): void {
+    const p = this.parent;
+    const o = this.object;
+    let fresh = parentNew;
+    if (fresh || this.moveStamp > this.worldAt || (p !== null && p.worldAt > this.worldAt)) {
+      if (p === null && o.parent) {
+        // a tree hung under a bare three.js object: composed as three.js would
+        o.updateWorldMatrix(true, false);
+        this.worldAt = -1;
+        this.worldIsIdentity = false;
+      } else this.compose(p);
+      fresh = true;
+    }
+    // a camera's view matrix follows its world matrix, however that was last composed
+    if ((o as THREE.Camera).isCamera) (o as THREE.Camera).matrixWorldInverse.copy(o.matrixWorld).invert();
+    const kids = o.children;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      const n = (k.userData as { node?: Node3D }).node;
+      if (n !== undefined && n.parent === this) n.updateWorldTree(fresh);
+      else k.updateMatrixWorld(fresh);
+    }
   }
 
   private freshWorld(): THREE.Matrix4 {
@@ -405,11 +445,13 @@ export class Node3D {
   }
 
   setWorldPosition(p: Vector3): void {
-    if (!this.parent) {
+    const parent = this.parent;
+    // under a parent at rest at the origin (an enemy under its scene) the local place is the world one
+    if (!parent || (parent.updateWorld(), parent.worldIsIdentity)) {
       this.object.position.copy(p);
       return;
     }
-    this.object.position.copy(this.parent.worldToLocal(tmpV.copy(p)));
+    this.object.position.copy(parent.worldToLocal(tmpV.copy(p)));
   }
 
   getWorldRotation(out = new Quaternion()): Quaternion {
@@ -418,11 +460,12 @@ export class Node3D {
   }
 
   setWorldRotation(q: Quaternion): void {
-    if (!this.parent) {
+    const parent = this.parent;
+    if (!parent || (parent.updateWorld(), parent.worldIsIdentity)) {
       this.object.quaternion.copy(q);
       return;
     }
-    const pq = this.parent.getWorldRotation(tmpQ).invert();
+    const pq = parent.getWorldRotation(tmpQ).invert();
     this.object.quaternion.copy(pq.multiply(q));
   }
 

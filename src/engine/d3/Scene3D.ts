@@ -51,6 +51,9 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     this.sceneMoves = this.moves;
     this.shadowBatches = new ShadowBatches(this.object);
     this.drawBatches = new DrawBatches(this.object);
+    // the renderer's update of world matrices, which otherwise recomposes every node of the tree
+    // every frame, recomposes only what moved
+    this.object.updateMatrixWorld = (force?: boolean) => this.updateWorldTree(force === true);
     // the renderer calls these around each render, world matrices and the camera updated
     this.object.onBeforeRender = (_r, _s, camera) => {
       this.shadowBatches.fill();
