@@ -104,6 +104,31 @@ describe("draw batches", () => {
     render(s, cam, () => expect(drawBatchesOf(s).map((b) => b.count)).toEqual([3]));
   });
 
+  it("sends a batch's instances again only when a member moved", () => {
+    const s = new Scene3D("s");
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const a = s.addChild(
+      Node3D.createMesh("a", { shape: "sphere", radius: 1 }, new Material3D("m", [0.2, 0.4, 0.6, 1])),
+    );
+    const b = s.addChild(a.clone());
+    a.position.set(-2, 0, -10);
+    b.position.set(2, 0, -10);
+    const sent = () => {
+      let v = -1;
+      render(s, cam, () => (v = drawBatchesOf(s)[0].instanceMatrix.version));
+      return v;
+    };
+    const first = sent();
+    expect(sent()).toBe(first);
+    b.position.y = 1;
+    expect(sent()).toBeGreaterThan(first);
+    render(s, cam, () => {
+      const m = new THREE.Matrix4();
+      drawBatchesOf(s)[0].getMatrixAt(1, m);
+      expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([2, 1, -10]);
+    });
+  });
+
   it("drops a batch whose material is gone", () => {
     const s = new Scene3D("s");
     const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);

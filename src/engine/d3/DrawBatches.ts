@@ -1,5 +1,5 @@
 import * as THREE from "three";
-import { instancedProxy, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
+import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
 
 /** The layers a scene mesh is drawn on unless the game moved it (layer 0 only). */
 const SCENE_LAYER_MASK = 1;
@@ -183,8 +183,9 @@ export class DrawBatches {
       b.n = 0;
       if (n < 2) continue;
       const proxy = this.proxyFor(b, 0, n);
-      for (let k = 0; k < n; k++) this.lend(proxy, k, b.members[k]);
-      this.show(proxy, n);
+      let changed = false;
+      for (let k = 0; k < n; k++) if (this.lend(proxy, k, b.members[k])) changed = true;
+      this.show(proxy, n, changed);
     }
     if (this.nSeen > 1) this.fillTransparent();
   }
@@ -197,16 +198,18 @@ export class DrawBatches {
     this.nShown = 0;
   }
 
-  private lend(proxy: THREE.InstancedMesh, k: number, m: THREE.Mesh): void {
-    proxy.setMatrixAt(k, m.matrixWorld);
+  /** Instance `k` of `proxy` draws `m` this render; true when the instance changed. */
+  private lend(proxy: THREE.InstancedMesh, k: number, m: THREE.Mesh): boolean {
     m.layers.mask = LENT_LAYER_MASK;
     this.lent[this.nLent++] = m;
+    return putInstance(proxy, k, m.matrixWorld);
   }
 
-  private show(proxy: THREE.InstancedMesh, n: number): void {
+  /** The batch drawn this render; its instances sent again only when one of the first `n` changed. */
+  private show(proxy: THREE.InstancedMesh, n: number, changed: boolean): void {
+    if (changed || proxy.count !== n) proxy.instanceMatrix.needsUpdate = true;
     proxy.count = n;
     proxy.visible = true;
-    proxy.instanceMatrix.needsUpdate = true;
     this.shown[this.nShown++] = proxy;
   }
 
@@ -347,12 +350,13 @@ export class DrawBatches {
       const b = e.batch;
       if (!b || e.n < 2) continue;
       const proxy = this.proxyFor(b, b.used++, e.n);
-      for (let k = 0; k < e.n; k++) this.lend(proxy, k, e.members[k].mesh);
+      let changed = false;
+      for (let k = 0; k < e.n; k++) if (this.lend(proxy, k, e.members[k].mesh)) changed = true;
       const key = proxy.userData[SORT_KEY] as SortKey;
       key.renderOrder = e.first.renderOrder;
       key.z = e.first.z;
       key.id = e.first.id;
-      this.show(proxy, e.n);
+      this.show(proxy, e.n, changed);
     }
     for (let d = 0; d < nDraws; d++) if (draws[d].batch) draws[d].batch!.used = 0;
   }
