@@ -2,6 +2,7 @@ import * as THREE from "three";
 import { Color } from "three";
 import { Log } from "../core/Log";
 import { setScene3DPresenter, type Scene3DLayer, type Scene3DPresenter } from "../core/StageLayer";
+import { transparentOrder } from "../d3/DrawBatches";
 import { Scene3D } from "../d3/Scene3D";
 
 /**
@@ -63,6 +64,8 @@ export class WebGLView implements Scene3DPresenter {
     r.shadowMap.enabled = true;
     r.shadowMap.type = THREE.PCFShadowMap;
     r.autoClear = false;
+    // a scene's transparent batches sort where their first members would
+    r.setTransparentSort(transparentOrder);
     return r;
   }
 

@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { describe, expect, it } from "vitest";
+import { transparentOrder } from "./DrawBatches";
 import { Material3D } from "./Material3D";
 import { Node3D } from "./Node3D";
 import { Scene3D } from "./Scene3D";
@@ -37,12 +38,8 @@ describe("draw batches", () => {
     crowd[3].parent!.active = false;
     // behind the camera: not drawn, so not batched
     crowd[4].parent!.position.set(0, 0, 10);
-    // another colour (a hit flash) and a see-through one: apart
+    // another colour (a hit flash): apart
     crowd[5].material!.tint = new THREE.Vector4(1, 0, 0, 1);
-    const ghost = s.addChild(Node3D.createMesh("ghost", box, new Material3D("g", [1, 1, 1, 0.5])));
-    const ghost2 = s.addChild(ghost.clone());
-    ghost.position.set(0, 0, -8);
-    ghost2.position.set(1, 0, -8);
     render(s, cam, () => {
       const batches = drawBatchesOf(s);
       expect(batches).toHaveLength(1);
@@ -58,7 +55,6 @@ describe("draw batches", () => {
       const onLayer0 = crowd.map((c) => c.object.layers.isEnabled(0));
       expect(onLayer0).toEqual([false, false, false, true, true, true]);
       expect(crowd[0].object.layers.isEnabled(SHADOW_BATCH_LAYER)).toBe(true);
-      expect(ghost.object.layers.isEnabled(0)).toBe(true);
     });
     expect(crowd.every((c) => c.object.layers.mask === 1)).toBe(true);
     expect(drawBatchesOf(s)).toHaveLength(0);
@@ -68,6 +64,68 @@ describe("draw batches", () => {
     render(s, cam, () => {
       expect(drawBatchesOf(s)).toHaveLength(0);
       expect(crowd[0].object.layers.isEnabled(0)).toBe(true);
+    });
+  });
+
+  it("batches see-through clones in the renderer's far-to-near order, keeping apart one whose pixels a draw between them covers", () => {
+    const s = new Scene3D("s");
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const box = { shape: "box" as const, size: [1, 1, 1] as [number, number, number] };
+    const flame = Node3D.createMesh("flame", box, new Material3D("f", [1, 0.5, 0, 0.5]));
+    const at = (n: Node3D, x: number, z: number) => {
+      s.addChild(n).position.set(x, 0, z);
+      return n.object as THREE.Mesh;
+    };
+    const near = at(flame.clone(), 3, -10);
+    const far = at(flame.clone(), -3, -12);
+    const front = at(flame, 0, -6);
+    // another see-through colour between them in depth, right behind `front` on screen
+    const ice = at(Node3D.createMesh("ice", box, new Material3D("i", [0.3, 0.8, 1, 0.5])), 0, -8);
+    const items: { object: THREE.Object3D; groupOrder: number; renderOrder: number; z: number; id: number }[] = [];
+    render(s, cam, () => {
+      const [b, ...rest] = drawBatchesOf(s);
+      expect(rest).toHaveLength(0);
+      expect(b.count).toBe(2);
+      const m = new THREE.Matrix4();
+      const xAt = (k: number) => (b.getMatrixAt(k, m), new THREE.Vector3().setFromMatrixPosition(m).x);
+      expect([xAt(0), xAt(1)]).toEqual([-3, 3]);
+      expect([near, far, front, ice].map((o) => o.layers.isEnabled(0))).toEqual([false, false, true, true]);
+      // what the renderer sorts: the batch at its own (unset) depth, the others at theirs
+      const vp = new THREE.Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse);
+      for (const o of [ice, front, b]) {
+        const z = new THREE.Vector3().setFromMatrixPosition(o.matrixWorld).applyMatrix4(vp).z;
+        items.push({ object: o, groupOrder: 0, renderOrder: 0, z, id: o.id });
+      }
+    });
+    expect(items.sort(transparentOrder).map((i) => i.object.name)).toEqual(["draw-batch", "ice", "flame"]);
+
+    // once nothing lies between them in depth, the front one joins too
+    ice.visible = false;
+    render(s, cam, () => expect(drawBatchesOf(s).map((b) => b.count)).toEqual([3]));
+  });
+
+  it("sends a batch's instances again only when a member moved", () => {
+    const s = new Scene3D("s");
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const a = s.addChild(
+      Node3D.createMesh("a", { shape: "sphere", radius: 1 }, new Material3D("m", [0.2, 0.4, 0.6, 1])),
+    );
+    const b = s.addChild(a.clone());
+    a.position.set(-2, 0, -10);
+    b.position.set(2, 0, -10);
+    const sent = () => {
+      let v = -1;
+      render(s, cam, () => (v = drawBatchesOf(s)[0].instanceMatrix.version));
+      return v;
+    };
+    const first = sent();
+    expect(sent()).toBe(first);
+    b.position.y = 1;
+    expect(sent()).toBeGreaterThan(first);
+    render(s, cam, () => {
+      const m = new THREE.Matrix4();
+      drawBatchesOf(s)[0].getMatrixAt(1, m);
+      expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([2, 1, -10]);
     });
   });
 

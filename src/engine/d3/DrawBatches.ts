@@ -1,11 +1,76 @@
 import * as THREE from "three";
-import { instancedProxy, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
+import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
 
 /** The layers a scene mesh is drawn on unless the game moved it (layer 0 only). */
 const SCENE_LAYER_MASK = 1;
 /** A batched mesh sits out the scene pass on the shadow cameras' layer: its shadow stays its own. */
 const LENT_LAYER_MASK = 1 << SHADOW_BATCH_LAYER;
 const plainOnBeforeRender = THREE.Object3D.prototype.onBeforeRender;
+
+/** Where a draw sorts among the transparent ones: renderer's order is render order, then far to near, then id. */
+interface SortKey {
+  renderOrder: number;
+  z: number;
+  id: number;
+}
+
+/** A transparent mesh the camera draws this render, and where on screen it may touch. */
+interface SeenItem extends SortKey {
+  mesh: THREE.Mesh;
+  /** Null for a mesh drawn on its own (its look is not one an instance repeats). */
+  batch: Batch | null;
+  /** Its bounds in normalised device coordinates, widened; the whole plane when unknown. */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** One draw of the transparent pass as it will be issued: a mesh alone or a batch's run of members. */
+interface Draw {
+  first: SeenItem;
+  batch: Batch | null;
+  members: SeenItem[];
+  n: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** A bound widened by about four pixels of a phone's stage, for the rasteriser's and antialiasing's reach. */
+const NDC_MARGIN = 0.006;
+const SORT_KEY = "drawBatchSortKey";
+
+function before(a: SortKey, b: SortKey): boolean {
+  if (a.renderOrder !== b.renderOrder) return a.renderOrder < b.renderOrder;
+  if (a.z !== b.z) return a.z > b.z;
+  return a.id < b.id;
+}
+
+function anySeeThrough(mats: THREE.Material[]): boolean {
+  for (const m of mats) if (m.transparent && m.visible) return true;
+  return false;
+}
+
+interface RenderItemLike extends SortKey {
+  groupOrder: number;
+  object: THREE.Object3D;
+}
+
+/**
+ * The renderer's order for transparent draws, with one change: a transparent batch sorts at the
+ * place of its first member (set by `DrawBatches`), so the pass keeps the order the batches were
+ * built for. Install with `renderer.setTransparentSort`.
+ */
+export function transparentOrder(a: RenderItemLike, b: RenderItemLike): number {
+  if (a.groupOrder !== b.groupOrder) return a.groupOrder - b.groupOrder;
+  const ka = (a.object.userData[SORT_KEY] as SortKey | undefined) ?? a;
+  const kb = (b.object.userData[SORT_KEY] as SortKey | undefined) ?? b;
+  if (ka.renderOrder !== kb.renderOrder) return ka.renderOrder - kb.renderOrder;
+  if (ka.z !== kb.z) return kb.z - ka.z;
+  return ka.id - kb.id;
+}
 
 interface Batch {
   geometry: THREE.BufferGeometry;
@@ -17,20 +82,28 @@ interface Batch {
   /** This render's members: the first `n`. */
   members: THREE.Mesh[];
   n: number;
-  proxy: THREE.InstancedMesh | null;
+  /** Its instanced draws: an opaque batch needs one, a transparent one one per run this render (`used`). */
+  proxies: (THREE.InstancedMesh | null)[];
+  used: number;
 }
 
 /**
- * Opaque meshes of a scene that draw one geometry in one material (clones of a prefab in the same
- * colour: a crowd of one enemy kind, a row of crates) go through the scene pass as one instanced
- * draw instead of one draw each. Before each render (world matrices and the camera already
- * updated) the meshes the camera would draw are grouped; a group of two or more fills its batch,
- * and its members move to the shadow cameras' layer for that render, so they still cast their own
- * shadows but the camera draws them only through the batch; right after the render they are back.
- * The picture is the same: the same geometry, material, world matrices and shadow receiving, and
- * only meshes inside the camera's view. Transparent meshes stay apart (they are drawn sorted by
- * depth), and so does anything drawn in a way a batch would not repeat (skinned or morphed meshes,
- * a draw order or a render hook of its own, layers of the game's own).
+ * Meshes of a scene that draw one geometry in one material (clones of a prefab in the same
+ * colour: a crowd of one enemy kind, a row of crates, a trap's flames) go through the scene pass
+ * as one instanced draw instead of one draw each. Before each render (world matrices and the
+ * camera already updated) the meshes the camera would draw are grouped; a group of two or more
+ * fills its batch, and its members move to the shadow cameras' layer for that render, so they
+ * still cast their own shadows but the camera draws them only through the batch; right after the
+ * render they are back. The picture is the same: the same geometry, material, world matrices and
+ * shadow receiving, and only meshes inside the camera's view.
+ *
+ * Transparent meshes are drawn one after another from far to near, and there the order shows. They
+ * are put in the renderer's order here; a mesh joins an earlier draw of its kind only when every
+ * draw it would pass covers none of its pixels (by their bounds on screen), and a batch's
+ * instances run in that order, so every pixel sees the same draws in the same order. A batch
+ * sorts at its first member's place (`transparentOrder`). Anything drawn in a way a batch would
+ * not repeat stays apart (skinned or morphed meshes, a draw order or a render hook of its own,
+ * layers of the game's own, and for transparent ones a material drawn in two passes).
  */
 export class DrawBatches {
   private meshes: THREE.Mesh[] = [];
@@ -45,8 +118,16 @@ export class DrawBatches {
   private nLent = 0;
   private shown: THREE.InstancedMesh[] = [];
   private nShown = 0;
+  /** This render's transparent meshes (the first `nSeen`, in draw order) and draws (`nDraws`). */
+  private seen: SeenItem[] = [];
+  private nSeen = 0;
+  private draws: Draw[] = [];
+  private nDraws = 0;
   private frustum = new THREE.Frustum();
   private viewProjection = new THREE.Matrix4();
+  private toClip = new THREE.Matrix4();
+  private corner = new THREE.Vector4();
+  private reversed = false;
   private readonly onMaterialGone = (e: { target: THREE.Material }) => this.forget(e.target);
 
   constructor(private readonly root: THREE.Scene) {}
@@ -75,11 +156,22 @@ export class DrawBatches {
   fill(camera: THREE.Camera | undefined): void {
     if (!camera || !camera.layers.isEnabled(0)) return;
     this.viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
+    this.reversed = camera.reversedDepth;
     this.frustum.setFromProjectionMatrix(this.viewProjection, THREE.WebGLCoordinateSystem, camera.reversedDepth);
     // lists are reused with counts of their own: emptying an array by its length frees its store
     const filled = this.filled;
     let nFilled = 0;
+    this.nSeen = 0;
     for (const m of this.meshes) {
+      const mat = m.material;
+      if (!Array.isArray(mat) && mat.transparent) {
+        if (mat.visible) this.see(m, camera);
+        continue;
+      }
+      if (Array.isArray(mat)) {
+        if (anySeeThrough(mat)) this.see(m, camera);
+        continue;
+      }
       if (!this.drawnAlike(m)) continue;
       const b = this.batchOf(m);
       if (b.n === 0) filled[nFilled++] = b;
@@ -90,19 +182,12 @@ export class DrawBatches {
       const n = b.n;
       b.n = 0;
       if (n < 2) continue;
-      const proxy = this.proxyFor(b, n);
-      this.syncTwin(b);
-      for (let k = 0; k < n; k++) {
-        const m = b.members[k];
-        proxy.setMatrixAt(k, m.matrixWorld);
-        m.layers.mask = LENT_LAYER_MASK;
-        this.lent[this.nLent++] = m;
-      }
-      proxy.count = n;
-      proxy.visible = true;
-      proxy.instanceMatrix.needsUpdate = true;
-      this.shown[this.nShown++] = proxy;
+      const proxy = this.proxyFor(b, 0, n);
+      let changed = false;
+      for (let k = 0; k < n; k++) if (this.lend(proxy, k, b.members[k])) changed = true;
+      this.show(proxy, n, changed);
     }
+    if (this.nSeen > 1) this.fillTransparent();
   }
 
   /** After the render: every member back on its layer, the batches drawing nothing until the next fill. */
@@ -113,16 +198,167 @@ export class DrawBatches {
     this.nShown = 0;
   }
 
+  /** Instance `k` of `proxy` draws `m` this render; true when the instance changed. */
+  private lend(proxy: THREE.InstancedMesh, k: number, m: THREE.Mesh): boolean {
+    m.layers.mask = LENT_LAYER_MASK;
+    this.lent[this.nLent++] = m;
+    return putInstance(proxy, k, m.matrixWorld);
+  }
+
+  /** The batch drawn this render; its instances sent again only when one of the first `n` changed. */
+  private show(proxy: THREE.InstancedMesh, n: number, changed: boolean): void {
+    if (changed || proxy.count !== n) proxy.instanceMatrix.needsUpdate = true;
+    proxy.count = n;
+    proxy.visible = true;
+    this.shown[this.nShown++] = proxy;
+  }
+
   /** Whether the camera would draw this mesh as a plain opaque draw that an instance repeats exactly. */
   private drawnAlike(m: THREE.Mesh): boolean {
-    const mat = m.material;
+    const mat = m.material as THREE.Material;
     // without a depth test or write the order of draws shows, and a batch changes the order
-    if (Array.isArray(mat) || mat.transparent || !mat.visible || !mat.depthTest || !mat.depthWrite) return false;
+    if (!mat.visible || !mat.depthTest || !mat.depthWrite) return false;
+    return this.plainDraw(m) && this.inView(m);
+  }
+
+  private plainDraw(m: THREE.Mesh): boolean {
     if (m.layers.mask !== SCENE_LAYER_MASK || m.renderOrder !== 0 || m.onBeforeRender !== plainOnBeforeRender)
       return false;
     if (m.morphTargetInfluences?.length) return false;
-    if (!shownInTree(m)) return false;
+    return shownInTree(m);
+  }
+
+  private inView(m: THREE.Mesh): boolean {
     return !m.frustumCulled || this.frustum.intersectsObject(m);
+  }
+
+  /** A transparent mesh: noted with its sort key and screen bounds if the camera draws it. */
+  private see(m: THREE.Mesh, camera: THREE.Camera): void {
+    if (!m.layers.test(camera.layers) || !shownInTree(m) || !this.inView(m)) return;
+    const g = m.geometry;
+    let t = this.seen[this.nSeen];
+    if (!t) {
+      t = { mesh: m, batch: null, renderOrder: 0, z: 0, id: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
+      this.seen[this.nSeen] = t;
+    }
+    this.nSeen++;
+    t.mesh = m;
+    t.renderOrder = m.renderOrder;
+    t.id = m.id;
+    // the renderer's own sum, step by step, so the order found here is its order
+    if (g.boundingSphere === null) g.computeBoundingSphere();
+    const v = this.corner.set(g.boundingSphere!.center.x, g.boundingSphere!.center.y, g.boundingSphere!.center.z, 1);
+    v.applyMatrix4(m.matrixWorld).applyMatrix4(this.viewProjection);
+    t.z = this.reversed ? -v.z : v.z;
+    const mat = m.material as THREE.Material;
+    const onePass = mat.side !== THREE.DoubleSide || mat.forceSinglePass;
+    t.batch = !Array.isArray(m.material) && onePass && this.plainDraw(m) ? this.batchOf(m) : null;
+    this.bound(t);
+  }
+
+  /** The mesh's box corners on screen; the whole plane where a corner lies behind the eye. */
+  private bound(t: SeenItem): void {
+    const g = t.mesh.geometry;
+    if (g.boundingBox === null) g.computeBoundingBox();
+    const box = g.boundingBox!;
+    const clip = this.toClip.multiplyMatrices(this.viewProjection, t.mesh.matrixWorld);
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let c = 0; c < 8; c++) {
+      const v = this.corner.set(
+        c & 1 ? box.max.x : box.min.x,
+        c & 2 ? box.max.y : box.min.y,
+        c & 4 ? box.max.z : box.min.z,
+        1,
+      );
+      v.applyMatrix4(clip);
+      if (!(v.w > 1e-6)) {
+        x0 = y0 = -Infinity;
+        x1 = y1 = Infinity;
+        break;
+      }
+      const x = v.x / v.w;
+      const y = v.y / v.w;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    t.x0 = x0 - NDC_MARGIN;
+    t.y0 = y0 - NDC_MARGIN;
+    t.x1 = x1 + NDC_MARGIN;
+    t.y1 = y1 + NDC_MARGIN;
+  }
+
+  /** The transparent meshes in the renderer's order, gathered into draws, batches made of runs of two or more. */
+  private fillTransparent(): void {
+    const seen = this.seen;
+    const n = this.nSeen;
+    // insertion sort in place: a few dozen meshes, and no store of the sort's own
+    for (let i = 1; i < n; i++) {
+      const t = seen[i];
+      let j = i - 1;
+      while (j >= 0 && before(t, seen[j])) {
+        seen[j + 1] = seen[j];
+        j--;
+      }
+      seen[j + 1] = t;
+    }
+    const draws = this.draws;
+    let nDraws = 0;
+    for (let i = 0; i < n; i++) {
+      const t = seen[i];
+      let into: Draw | null = null;
+      if (t.batch) {
+        for (let d = nDraws - 1; d >= 0; d--) {
+          const e = draws[d];
+          if (e.batch === t.batch) {
+            into = e;
+            break;
+          }
+          if (e.x0 < t.x1 && t.x0 < e.x1 && e.y0 < t.y1 && t.y0 < e.y1) break;
+        }
+      }
+      if (into) {
+        into.members[into.n++] = t;
+        if (t.x0 < into.x0) into.x0 = t.x0;
+        if (t.y0 < into.y0) into.y0 = t.y0;
+        if (t.x1 > into.x1) into.x1 = t.x1;
+        if (t.y1 > into.y1) into.y1 = t.y1;
+        continue;
+      }
+      let e = draws[nDraws];
+      if (!e) {
+        e = { first: t, batch: null, members: [], n: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
+        draws[nDraws] = e;
+      }
+      nDraws++;
+      e.first = t;
+      e.batch = t.batch;
+      e.members[0] = t;
+      e.n = 1;
+      e.x0 = t.x0;
+      e.y0 = t.y0;
+      e.x1 = t.x1;
+      e.y1 = t.y1;
+    }
+    this.nDraws = nDraws;
+    for (let d = 0; d < nDraws; d++) {
+      const e = draws[d];
+      const b = e.batch;
+      if (!b || e.n < 2) continue;
+      const proxy = this.proxyFor(b, b.used++, e.n);
+      let changed = false;
+      for (let k = 0; k < e.n; k++) if (this.lend(proxy, k, e.members[k].mesh)) changed = true;
+      const key = proxy.userData[SORT_KEY] as SortKey;
+      key.renderOrder = e.first.renderOrder;
+      key.z = e.first.z;
+      key.id = e.first.id;
+      this.show(proxy, e.n, changed);
+    }
+    for (let d = 0; d < nDraws; d++) if (draws[d].batch) draws[d].batch!.used = 0;
   }
 
   private batchOf(m: THREE.Mesh): Batch {
@@ -144,7 +380,8 @@ export class DrawBatches {
         receiveShadow: m.receiveShadow,
         members: [],
         n: 0,
-        proxy: null,
+        proxies: [],
+        used: 0,
       };
       byGeometry.set(m.geometry, b);
     }
@@ -164,8 +401,10 @@ export class DrawBatches {
     t.opacity = s.opacity;
   }
 
-  private proxyFor(b: Batch, n: number): THREE.InstancedMesh {
-    const old = b.proxy;
+  /** The batch's `slot`-th instanced mesh (an opaque batch has one, a transparent one one per run), room for `n`. */
+  private proxyFor(b: Batch, slot: number, n: number): THREE.InstancedMesh {
+    this.syncTwin(b);
+    const old = b.proxies[slot] ?? null;
     const p = instancedProxy(this.root, old, b.geometry, b.twin, n);
     if (p === old) return p;
     p.name = "draw-batch";
@@ -173,7 +412,11 @@ export class DrawBatches {
     p.castShadow = false;
     p.receiveShadow = b.receiveShadow;
     p.layers.mask = SCENE_LAYER_MASK;
-    b.proxy = p;
+    // its place in the order is set at each fill; its own bounds are never read
+    p.boundingSphere = new THREE.Sphere();
+    p.userData[SORT_KEY] = { renderOrder: 0, z: 0, id: 0 } satisfies SortKey;
+    while (b.proxies.length < slot) b.proxies.push(null);
+    b.proxies[slot] = p;
     return p;
   }
 
@@ -186,13 +429,18 @@ export class DrawBatches {
       for (const b of byGeometry.values()) this.drop(b);
       byMat.delete(source);
     }
+    // a seen mesh of that material may hold its batch until the next fill
+    for (let i = 0; i < this.seen.length; i++) this.seen[i].batch = null;
+    for (let i = 0; i < this.draws.length; i++) this.draws[i].batch = null;
   }
 
   private drop(b: Batch): void {
-    if (b.proxy) {
-      this.root.remove(b.proxy);
-      b.proxy.dispose();
+    for (const p of b.proxies) {
+      if (!p) continue;
+      this.root.remove(p);
+      p.dispose();
     }
+    b.proxies.length = 0;
     b.twin.dispose();
   }
 
@@ -208,5 +456,6 @@ export class DrawBatches {
     this.meshes.length = 0;
     this.index.clear();
     this.filled.length = this.lent.length = this.shown.length = 0;
+    this.seen.length = this.draws.length = 0;
   }
 }

@@ -134,7 +134,10 @@ describe("node tree", () => {
       change();
       const ours = leaf.getWorldPosition().toArray();
       const theirs = leaf.object.getWorldPosition(new Vector3()).toArray();
-      expect(ours.map((v) => +v.toFixed(5)), what).toEqual(theirs.map((v) => +v.toFixed(5)));
+      expect(
+        ours.map((v) => +v.toFixed(5)),
+        what,
+      ).toEqual(theirs.map((v) => +v.toFixed(5)));
     }
   });
 

@@ -131,3 +131,58 @@ describe("a scene copied from a loaded template", () => {
     expect(copy.sceneMoves!.at).not.toBe(at);
   });
 });
+
+describe("a scene's pass over its world matrices before a render", () => {
+  it("gives three.js's own values, composing again only what moved or hangs under what moved", () => {
+    const { scene, cam, box, child } = world();
+    const still = scene.addChild(new Node3D("still"));
+    still.position.set(4, 0, 0);
+    const bare = new THREE.Object3D();
+    bare.position.set(0, 2, 0);
+    child.object.add(bare);
+    const all = () => {
+      const out: THREE.Object3D[] = [];
+      scene.object.traverse((o) => void out.push(o));
+      return out;
+    };
+    // what three.js's pass from scratch gives, left in place afterwards
+    const threeWay = () => {
+      const got = all().map((o) => o.matrixWorld.clone());
+      THREE.Object3D.prototype.updateMatrixWorld.call(scene.object, true);
+      return { got, want: all().map((o) => o.matrixWorld.clone()) };
+    };
+    const moves: [string, () => void][] = [
+      ["first pass", () => {}],
+      ["a child moved", () => child.position.set(0, 1, 0)],
+      ["its parent turned", () => box.rotation.setFromAxisAngle(new THREE.Vector3(0, 1, 0), 0.7)],
+      [
+        "a parent scaled and a key frame read into a child",
+        () => (box.scale.set(2, 2, 2), child.rotation.fromArray([0, 0.6, 0, 0.8])),
+      ],
+      ["the camera moved", () => cam.position.set(1, 2, 3)],
+    ];
+    for (const [what, move] of moves) {
+      move();
+      scene.object.updateMatrixWorld();
+      const { got, want } = threeWay();
+      expect(
+        got.map((m) => m.elements),
+        what,
+      ).toEqual(want.map((m) => m.elements));
+    }
+    expect(cam.object.matrixWorld.clone().invert().elements).toEqual(
+      (cam.object as THREE.Camera).matrixWorldInverse.elements.map((v) => expect.closeTo(v, 12)),
+    );
+    // a node standing still under a still parent is not composed again
+    let composed = 0;
+    const compose = still.object.updateMatrix.bind(still.object);
+    still.object.updateMatrix = () => (composed++, compose());
+    scene.object.updateMatrixWorld();
+    child.position.x = 3;
+    scene.object.updateMatrixWorld();
+    expect(composed).toBe(0);
+    still.position.x = 5;
+    scene.object.updateMatrixWorld();
+    expect(composed).toBe(1);
+  });
+});

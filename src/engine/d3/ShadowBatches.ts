@@ -22,6 +22,25 @@ function plainDepth(m: THREE.Material | THREE.Material[]): m is THREE.Material {
   return !t.map && !t.alphaMap && !t.displacementMap && !m.alphaTest && !m.alphaHash && !m.clippingPlanes;
 }
 
+/**
+ * Puts `m` as instance `k` of `proxy`; true when that changed what the instance held. A batch of
+ * meshes that stand still then sends the GPU nothing (each upload is a call of its own).
+ */
+export function putInstance(proxy: THREE.InstancedMesh, k: number, m: THREE.Matrix4): boolean {
+  const a = proxy.instanceMatrix.array as Float32Array;
+  const e = m.elements;
+  const o = k * 16;
+  let changed = false;
+  for (let i = 0; i < 16; i++) {
+    const v = Math.fround(e[i]);
+    if (a[o + i] !== v) {
+      a[o + i] = v;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 export function shownInTree(o: THREE.Object3D): boolean {
   for (let n: THREE.Object3D | null = o; n; n = n.parent) if (!n.visible) return false;
   return true;
@@ -108,14 +127,15 @@ export class ShadowBatches {
       }
       const proxy = this.proxyFor(b, n);
       let k = 0;
+      let changed = proxy.count !== n;
       for (const m of b.members) {
         if (!m.castShadow || !shownInTree(m)) continue;
-        proxy.setMatrixAt(k++, m.matrixWorld);
+        if (putInstance(proxy, k++, m.matrixWorld)) changed = true;
         m.castShadow = false;
         this.lent[this.nLent++] = m;
       }
       proxy.count = k;
-      proxy.instanceMatrix.needsUpdate = true;
+      if (changed) proxy.instanceMatrix.needsUpdate = true;
     }
   }
 
