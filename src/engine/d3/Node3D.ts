@@ -374,20 +374,9 @@ export class Node3D {
    */
   updateWorld(): boolean {
     const p = this.parent;
-    return this.composeWorld(p !== null && p.updateWorld());
-  }
-
-  /** @internal `updateWorld` with the parent's already done: `parentNew` when it was recomposed. */
-  composeWorld(parentNew: boolean): boolean {
-    const p = this.parent;
+    const parentNew = p !== null && p.updateWorld();
+    if (!parentNew && this.moveStamp <= this.worldAt && (p === null || p.worldAt <= this.worldAt)) return false;
     const o = this.object;
-    if (
-      !parentNew &&
-      !o.matrixWorldNeedsUpdate &&
-      this.moveStamp <= this.worldAt &&
-      (p === null || p.worldAt <= this.worldAt)
-    )
-      return false;
     if (!p && o.parent) {
       // a tree hung under a bare three.js object: its moves leave no stamps, so nothing is kept
       o.updateWorldMatrix(true, false);
@@ -618,37 +607,5 @@ export class Node3D {
     // a light's shadow map lives on the GPU until disposed (the renderer outlives scenes)
     (this.object as { shadow?: THREE.LightShadow }).shadow?.dispose();
     this.destroyed = true;
-  }
-}
-
-const plainUpdateMatrixWorld = THREE.Object3D.prototype.updateMatrixWorld;
-
-/**
- * @internal Brings the world matrices of the tree under `o` up to date for a render, to the same
- * values three.js's own pass gives, but a node that did not move under a parent that was not
- * recomposed keeps its matrix instead of composing it again (most of a level stands still).
- * Objects that are no node, and any with an update of its own (a camera keeps its inverse), go
- * three.js's way.
- */
-export function updateWorldTree(o: THREE.Object3D, parentNew: boolean): void {
-  const n = (o.userData as { node?: Node3D }).node;
-  let fresh: boolean;
-  if (n !== undefined && n.object === o && o.matrixWorldAutoUpdate) fresh = n.composeWorld(parentNew);
-  else {
-    if (o.matrixAutoUpdate) o.updateMatrix();
-    fresh = parentNew || o.matrixWorldNeedsUpdate;
-    if (fresh) {
-      if (o.matrixWorldAutoUpdate) {
-        if (o.parent === null) o.matrixWorld.copy(o.matrix);
-        else o.matrixWorld.multiplyMatrices(o.parent.matrixWorld, o.matrix);
-      }
-      o.matrixWorldNeedsUpdate = false;
-    }
-  }
-  const kids = o.children;
-  for (let i = 0; i < kids.length; i++) {
-    const c = kids[i];
-    if (c.updateMatrixWorld === plainUpdateMatrixWorld) updateWorldTree(c, fresh);
-    else c.updateMatrixWorld(fresh);
   }
 }

@@ -5,7 +5,7 @@ import { Log } from "../core/Log";
 import type { Scene3DLayer } from "../core/StageLayer";
 import { Camera3D } from "./Camera3D";
 import { Light3D } from "./Light3D";
-import { lookChanges, Node3D, transformChanges, updateWorldTree, type NodeHost } from "./Node3D";
+import { lookChanges, Node3D, transformChanges, type NodeHost } from "./Node3D";
 import { physicsReady, physicsRequested, PhysicsWorld, whenPhysicsReady } from "./Physics";
 import { DrawBatches } from "./DrawBatches";
 import { ShadowBatches } from "./ShadowBatches";
@@ -59,9 +59,6 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
       this.shadowBatches.fill();
       this.drawBatches.fill(camera);
     };
-    // the renderer's pass over every world matrix composes only what moved
-    const root = this.object;
-    root.updateMatrixWorld = (force = false) => updateWorldTree(root, force);
     this.object.onAfterRender = () => {
       this.drawBatches.restore();
       this.shadowBatches.restore();
