@@ -127,15 +127,15 @@ export class ShadowBatches {
       }
       const proxy = this.proxyFor(b, n);
       let k = 0;
-      let changed = proxy.count !== n;
+      let changed = false;
       for (const m of b.members) {
         if (!m.castShadow || !shownInTree(m)) continue;
         if (putInstance(proxy, k++, m.matrixWorld)) changed = true;
         m.castShadow = false;
         this.lent[this.nLent++] = m;
       }
+      if (changed || proxy.count !== k) proxy.instanceMatrix.needsUpdate = true;
       proxy.count = k;
-      if (changed) proxy.instanceMatrix.needsUpdate = true;
     }
   }
 
