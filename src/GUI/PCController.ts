@@ -13,7 +13,7 @@ export class InputControllerBase {
 
 /**
  * W, A, S, D through the stage's key events. A held key moves the player every frame (its
- * direction is reported from a frame loop while any is held), not only at the keyboard's repeat
+ * direction is reported from a frame loop that runs while any is held), not only at the keyboard's repeat
  * rate; letting go of the last key reports (0, 0) at once.
  */
 export class PCController extends InputControllerBase {
@@ -32,7 +32,7 @@ export class PCController extends InputControllerBase {
     const st = Stage.instance;
     st.on(UIEvent.KEY_DOWN, this, this.onKeyDown);
     st.on(UIEvent.KEY_UP, this, this.onKeyUp);
-    Engine.timer.frameLoop(1, this, this.Update);
+    this.steer();
   }
 
   override Disable(): void {
@@ -71,5 +71,13 @@ export class PCController extends InputControllerBase {
     const x = this.mTowardLeft === this.mTowardRight ? 0 : this.mTowardLeft ? -1 : 1;
     this.mMoveDirection.set(x, y);
     if (was && !x && !y) this.OnMoveDirection?.(this.mMoveDirection);
+    this.steer();
+  }
+
+  /** The frame loop runs while a key moves the player; with none held nothing is asked a frame. */
+  private steer(): void {
+    const moving = this.mMoveDirection.x !== 0 || this.mMoveDirection.y !== 0;
+    if (!moving) Engine.timer.clear(this, this.Update);
+    else if (!Engine.timer.has(this, this.Update)) Engine.timer.frameLoop(1, this, this.Update);
   }
 }

@@ -42,7 +42,9 @@ export class VirtualJoystick {
     st.on(UIEvent.MOUSE_MOVE, this, this.OnMouseMove);
     st.on(UIEvent.MOUSE_UP, this, this.OnMouseUp);
     st.on(UIEvent.MOUSE_OUT, this, this.OnMouseUp);
-    Engine.timer.frameLoop(1, this, this.onFrame);
+    this.placeBar();
+    // a held stick steers every frame; one at rest has nothing to do until it is pressed
+    if (this.mTouchID !== -1) Engine.timer.frameLoop(1, this, this.onFrame);
   }
 
   Disable(): void {
@@ -77,6 +79,7 @@ export class VirtualJoystick {
     const local = this.mJoyArea!.globalToLocal(p, true);
     this.mJoystickBackground!.x = local.x - hw;
     this.mJoystickBackground!.y = local.y - hh;
+    if (this.enabled) Engine.timer.frameLoop(1, this, this.onFrame);
   }
 
   OnMouseMove(e: UIEventObject): void {
@@ -95,6 +98,7 @@ export class VirtualJoystick {
   OnMouseUp(e: UIEventObject): void {
     if (!this.ready || e.touchId !== this.mTouchID || this.mTouchID === -1) return;
     this.mTouchID = -1;
+    Engine.timer.clear(this, this.onFrame);
     this.mMousePositionStart.set(0, 0);
     this.direction.set(0, 0);
     this.offest = false;

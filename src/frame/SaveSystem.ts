@@ -469,6 +469,8 @@ registerReset("frame.SaveSystem", () => {
 });
 
 function flushAtFrameEnd(): void {
+  // the next change hooks it again: a frame without one asks nothing
+  Engine.offFrame(SaveSystem, flushAtFrameEnd);
   try {
     SaveSystem.flush();
   } catch (e) {

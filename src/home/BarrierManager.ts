@@ -51,7 +51,8 @@ export class BarrierManager {
   }
 
   onUpdate(): void {
-    for (const e of this.mBarrierList) e.onUpdate();
+    const list = this.mBarrierList;
+    for (let i = 0; i < list.length; i++) list[i].onUpdate();
   }
 
   onUninit(): void {

@@ -80,7 +80,7 @@ export class HomeScene extends SceneBase {
   }
 
   protected override onUpdate(_stop: boolean): void {
-    this.mBarrierManager?.onUpdate();
+    // the home's barriers stand for show: they have nothing to do a frame (a battle's do)
     this.mBuildingManager?.onUpdate(this.PlayerEnitiy?.mPlayerCamera);
   }
 

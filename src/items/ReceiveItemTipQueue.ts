@@ -34,7 +34,6 @@ export class ReceiveItemTipQueue {
 
   constructor() {
     EventCenter.Ins.on(EventCenter.kShowReceiveItemTips, this, this.onReceive);
-    Engine.timer.frameLoop(1, this, this.onFrame);
   }
 
   onReceive(stack: ItemStack | null | undefined): void {
@@ -42,10 +41,15 @@ export class ReceiveItemTipQueue {
     const same = this.waiting.find((w) => w.Id === stack.Id);
     if (same) same.Num += stack.Num;
     else this.waiting.push({ Id: stack.Id, Num: stack.Num });
+    // the queue is walked a frame only while something waits in it
+    if (!Engine.timer.has(this, this.onFrame)) Engine.timer.frameLoop(1, this, this.onFrame);
   }
 
   onFrame(): void {
-    if (this.waiting.length === 0) return;
+    if (this.waiting.length === 0) {
+      Engine.timer.clear(this, this.onFrame);
+      return;
+    }
     if (this.countdown > 0) {
       this.countdown -= GameLink.delta() * 1000;
       return;
