@@ -10,6 +10,14 @@ import { physicsReady, physicsRequested, PhysicsWorld, whenPhysicsReady } from "
 import { DrawBatches } from "./DrawBatches";
 import { ShadowBatches } from "./ShadowBatches";
 
+/** Writes a colour's r, g, b (or -1 thrice for none) into `k` at `a`; gives the index after. */
+function putColor(k: Float64Array, a: number, c: Color | null): number {
+  k[a] = c ? c.r : -1;
+  k[a + 1] = c ? c.g : -1;
+  k[a + 2] = c ? c.b : -1;
+  return a + 3;
+}
+
 /**
  * A 3D scene: the root of a node tree, its environment (ambient colour, fog, sky) and its own
  * physics world. The stage holds it beside UI views by `zOrder`; the WebGL view draws it through
@@ -34,9 +42,8 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   private allLights: Light3D[] | null = null;
   /** What `drawKey` read last, and whether it matched the time before. */
   private keyNow = new Float64Array(64);
+  private keyWas = new Float64Array(64);
   private keyLen = 0;
-  private keyAt = 0;
-  private keySame = false;
   private activeCameras: Camera3D[] = [];
   /** Casters sharing a geometry go into the shadow map as one instanced draw. */
   private shadowBatches: ShadowBatches;
@@ -166,7 +173,13 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     out.length = 0;
     const every = this.allCameras;
     for (let i = 0; i < every.length; i++) if (every[i].activeInHierarchy) out.push(every[i]);
-    if (out.length > 1) out.sort((a, b) => a.order - b.order);
+    // by order, in place: a sort with a comparator makes a closure every frame
+    for (let i = 1; i < out.length; i++) {
+      const c = out[i];
+      let j = i;
+      for (; j > 0 && out[j - 1].order > c.order; j--) out[j] = out[j - 1];
+      out[j] = c;
+    }
     return out;
   }
 
@@ -177,27 +190,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
    * read the same. The numbers are read into one reused list: asking makes nothing.
    */
   sameAsLastDraw(width: number, height: number, pixelScale: number): boolean {
-    this.keyAt = 0;
-    this.keySame = this.keyLen > 0;
-    this.put(transformChanges.count);
-    this.put(lookChanges.count);
-    this.put(width);
-    this.put(height);
-    this.put(pixelScale);
-    this.put(this.visible ? 1 : 0);
-    this.put(this.skyExposure);
-    const sky = this.skyColor;
-    this.putColor(sky);
-    this.putColor(this.ambient.color);
-    this.put(this.ambient.intensity);
-    this.putColor(this.fogObj.color);
     const cams = this.cameras;
-    for (let i = 0; i < cams.length; i++) {
-      const c = cams[i];
-      this.put(c.clearFlag === "sky" ? 0 : c.clearFlag === "color" ? 1 : 2);
-      this.putColor(c.clearColor);
-      this.put(c.order);
-    }
     if (!this.allLights) {
       const all: Light3D[] = [];
       this.visit((n) => {
@@ -206,28 +199,41 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
       this.allLights = all;
     }
     const lights = this.allLights;
-    for (let i = 0; i < lights.length; i++) this.putColor(lights[i].color);
-    if (this.keyLen !== this.keyAt) this.keySame = false;
-    this.keyLen = this.keyAt;
-    return this.keySame;
-  }
-
-  private put(v: number): void {
-    let k = this.keyNow;
-    if (this.keyAt === k.length) {
-      // more cameras and lights than ever before: a longer list, once
-      const longer = new Float64Array(k.length * 2);
-      longer.set(k);
-      this.keyNow = k = longer;
+    const need = 17 + cams.length * 5 + lights.length * 3;
+    if (need > this.keyNow.length) {
+      // more cameras and lights than ever before: longer lists, once
+      this.keyNow = new Float64Array(need * 2);
+      this.keyWas = new Float64Array(need * 2);
+      this.keyLen = 0;
     }
-    if (this.keyAt >= this.keyLen || k[this.keyAt] !== v) this.keySame = false;
-    k[this.keyAt++] = v;
-  }
-
-  private putColor(c: Color | null): void {
-    this.put(c ? c.r : -1);
-    this.put(c ? c.g : -1);
-    this.put(c ? c.b : -1);
+    // written straight into the typed list, no number passed to a helper: a passed number is boxed
+    const k = this.keyNow;
+    let a = 0;
+    k[a++] = transformChanges.count;
+    k[a++] = lookChanges.count;
+    k[a++] = width;
+    k[a++] = height;
+    k[a++] = pixelScale;
+    k[a++] = this.visible ? 1 : 0;
+    k[a++] = this.skyExposure;
+    a = putColor(k, a, this.skyColor);
+    a = putColor(k, a, this.ambient.color);
+    k[a++] = this.ambient.intensity;
+    a = putColor(k, a, this.fogObj.color);
+    for (let i = 0; i < cams.length; i++) {
+      const c = cams[i];
+      k[a++] = c.clearFlag === "sky" ? 0 : c.clearFlag === "color" ? 1 : 2;
+      a = putColor(k, a, c.clearColor);
+      k[a++] = c.order;
+    }
+    for (let i = 0; i < lights.length; i++) a = putColor(k, a, lights[i].color);
+    const was = this.keyWas;
+    let same = this.keyLen === a;
+    for (let i = 0; same && i < a; i++) if (was[i] !== k[i]) same = false;
+    this.keyNow = was;
+    this.keyWas = k;
+    this.keyLen = a;
+    return same;
   }
 
   /** @internal The next `sameAsLastDraw` answers no (a view drew something else in between). */

@@ -147,11 +147,28 @@ export class Stage extends Sprite implements StageRoot {
     return { x: x * this._scale + this._offsetX, y: y * this._scale + this._offsetY };
   }
   /** Stage to screen as a 2D matrix [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). */
-  get screenMatrix(): [number, number, number, number, number, number] {
+  get screenMatrix(): Readonly<[number, number, number, number, number, number]> {
+    // read every frame: one list, filled in place
     const s = this._scale;
-    if (this._rotated) return [0, s, -s, 0, this._screenW - this._offsetY, this._offsetX];
-    return [s, 0, 0, s, this._offsetX, this._offsetY];
+    const m = this._matrix;
+    if (this._rotated) {
+      m[0] = 0;
+      m[1] = s;
+      m[2] = -s;
+      m[3] = 0;
+      m[4] = this._screenW - this._offsetY;
+      m[5] = this._offsetX;
+    } else {
+      m[0] = s;
+      m[1] = 0;
+      m[2] = 0;
+      m[3] = s;
+      m[4] = this._offsetX;
+      m[5] = this._offsetY;
+    }
+    return m;
   }
+  private readonly _matrix: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
 
   get isFocused(): boolean {
     return this._focused;
@@ -199,20 +216,28 @@ export class Stage extends Sprite implements StageRoot {
   }
 
   /** The 3D scenes on the stage, bottom first. */
-  get scenes3D(): Scene3DLayer[] {
-    return this._children.filter((c): c is Scene3DHolder => c instanceof Scene3DHolder).map((h) => h.layer);
+  get scenes3D(): readonly Scene3DLayer[] {
+    // read every frame: the list is made again only when the children changed
+    if (this._scenesAt !== this._childrenVersion) {
+      this._scenesAt = this._childrenVersion;
+      const out = this._scenes;
+      out.length = 0;
+      for (const c of this._children) if (c instanceof Scene3DHolder) out.push(c.layer);
+    }
+    return this._scenes;
   }
+  private _scenes: Scene3DLayer[] = [];
+  private _scenesAt = -1;
 
   /** Per frame: follows the 3D layers' z-order changes and drops destroyed ones. */
   syncScene3D(): void {
-    // Deleting the entry being visited is safe in a Map walk.
-    for (const [layer, h] of this._holders) {
-      if (layer.destroyed) {
-        this.removeChild(layer);
-        continue;
-      }
-      if (h.zOrder !== layer.zOrder) h.zOrder = layer.zOrder;
-    }
+    // Deleting the entry being visited is safe in a Map walk; forEach makes no entry arrays.
+    this._holders.forEach(this._syncHolder, this);
+  }
+
+  private _syncHolder(h: Scene3DHolder, layer: Scene3DLayer): void {
+    if (layer.destroyed) this.removeChild(layer);
+    else if (h.zOrder !== layer.zOrder) h.zOrder = layer.zOrder;
   }
 
   /** A scroll drag took over this touch: its press must not end in a click. */
