@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Keyboard, Stage, Vector2, loader, resetAll } from "../../src/engine";
+import { Engine, Keyboard, Stage, Vector2, loader, resetAll } from "../../src/engine";
 import { DiskFetcher } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { registerGameLayouts } from "../../src/data/layouts";
@@ -120,6 +120,22 @@ describe("keys", () => {
     input().keyDown(Keyboard.A);
     driver.step();
     expect(seen).toHaveLength(3);
+  });
+
+  it("an idle stick and idle keys keep no frame loop: a press starts one, the release ends it", () => {
+    const pc = new PCController();
+    const rest = Engine.timer.count;
+    const holds: [string, () => void, () => void][] = [
+      ["the stick", () => input().pointerDown(1, 200, 600), () => input().pointerUp(1, 200, 600)],
+      ["a key", () => input().keyDown(Keyboard.A), () => input().keyUp(Keyboard.A)],
+    ];
+    for (const [what, press, release] of holds) {
+      press();
+      expect(Engine.timer.count, what).toBe(rest + 1);
+      release();
+      expect(Engine.timer.count, what).toBe(rest);
+    }
+    pc.Destroy();
   });
 
   it("after the control screen has left, its keys and turn area do nothing", () => {
