@@ -1,9 +1,11 @@
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
 import { chromiumPath, openBrowser, type BrowserSession } from "../test/browser/harness";
-import { alternatingPairs, busyPerFrame, frames, median, spread } from "./chromium";
+import { alternatingPairs, busyPerFrame, median, spread } from "./chromium";
 
 const PAIRS = 5;
+/** Engine ms by which the sparkles (2 to 3 s each, 10 a second) stand at their steady count. */
+const SPARKLES_STEADY_MS = 3200;
 
 // The UI in Chromium: a HUD of 40 moving HP bars with damage numbers against the same HUD standing
 // still (as elements, then drawn into one canvas layer), a static UI of 600 nodes (the DOM
@@ -103,21 +105,22 @@ describe.skipIf(!chromiumPath)("UI in Chromium", () => {
   bench(
     "red packet rain at its peak vs sparkles only",
     async () => {
-      // each pair a fresh page: the sparkles alone first, then the rain at its peak
+      // each pair a fresh page: the sparkles alone first, then the rain at its peak over as many
+      // sparkles: the rain is held until the sparkles stand at their steady count (they live 2 to 3 s)
       const spark: number[] = [];
       const rain: number[] = [];
       let peak = { rain: 0, sparkles: 0 };
       let before = { rain: 0, sparkles: 0 };
       for (let k = 0; k < PAIRS; k++) {
         const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
-        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=particles`);
+        await page.goto(`${s.baseUrl}/test/browser/pages/page.html?page=particles&rain=hold`);
         await page.waitForFunction(() => (window as any).__fx?.ready === true, null, { timeout: 30000 });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Performance.enable");
-        // the sparkles once the page has settled, before the rain starts (1.8 s in)
-        await frames(page, 30);
+        await page.waitForFunction((t) => (window as any).__fx.age >= t, SPARKLES_STEADY_MS, { timeout: 60000 });
         spark.push(await busyPerFrame(page, cdp, 20));
         before = await page.evaluate(() => (window as any).__fx.snapshot());
+        await page.evaluate(() => (window as any).__fx.startRain());
         // the rain while its packets fill the screen: a short window, as a slow frame clock would
         // otherwise outlast the rain
         await page.waitForFunction(() => (window as any).__fx.rainAge >= 600, null, { timeout: 60000 });

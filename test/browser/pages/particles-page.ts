@@ -11,17 +11,23 @@ interface Report {
   atlas: boolean;
   /** Engine ms since the rain started, or -1. */
   rainAge: number;
+  /** Engine ms since the sparkles started. */
+  age: number;
   snapshot?: () => { rain: number; sparkles: number; effects: string[] };
   /** Stops or restarts the engine's clock (the renderer keeps drawing). */
   pause?: (on: boolean) => void;
+  /** Starts the rain now (once). */
+  startRain?: () => void;
   /** Whether the rain's layer draws its packets into one canvas. */
   rainCanvas?: (on: boolean) => void;
 }
-const report: Report = { ready: false, atlas: false, rainAge: -1 };
+const report: Report = { ready: false, atlas: false, rainAge: -1, age: 0 };
 (window as unknown as { __fx: Report }).__fx = report;
 
-// Long enough for the first sparkles to reach full brightness.
+// Long enough for the first sparkles to reach full brightness. With `?rain=hold` the rain waits
+// for `startRain` (a benchmark measures the sparkles alone at their steady count first).
 const RAIN_AFTER_MS = 1800;
+const HOLD_RAIN = new URLSearchParams(location.search).get("rain") === "hold";
 
 startEngine();
 const stage = resetStage();
@@ -41,11 +47,16 @@ loader.load(["subpkg/GameUI.atlas"], (ok) => {
   const fx = EffectManager.instance;
   const sparkles = fx.PlayFloatingParticle(stage.width / 2, 470, 440, 80, stage, 0);
   let rainStart = -1;
-  Engine.timer.once(RAIN_AFTER_MS, null, () => {
+  const start = Engine.timer.currTimer;
+  const startRain = () => {
+    if (rainStart >= 0) return;
     rainStart = Engine.timer.currTimer;
     playRedPacketRain();
-  });
+  };
+  report.startRain = startRain;
+  if (!HOLD_RAIN) Engine.timer.once(RAIN_AFTER_MS, null, startRain);
   Engine.onUpdate(null, () => {
+    report.age = Engine.timer.currTimer - start;
     if (rainStart >= 0) report.rainAge = Engine.timer.currTimer - rainStart;
   });
   // the rain falls on a layer of its own
