@@ -347,8 +347,11 @@ export class DomRenderer {
     const p = getScene3DPresenter();
     if (p) {
       const px = st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR);
-      for (const layer of st.scenes3D)
+      const layers = st.scenes3D;
+      for (let i = 0; i < layers.length; i++) {
+        const layer = layers[i];
         if (layer.visible && !layer.destroyed) p.render(layer, st.width, st.height, px, true);
+      }
     }
   }
 

@@ -169,10 +169,12 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
       });
       this.allCameras = all;
     }
+    // written by index: emptying the list first would give its storage back, to be made again
     const out = this.activeCameras;
-    out.length = 0;
     const every = this.allCameras;
-    for (let i = 0; i < every.length; i++) if (every[i].activeInHierarchy) out.push(every[i]);
+    let w = 0;
+    for (let i = 0; i < every.length; i++) if (every[i].activeInHierarchy) out[w++] = every[i];
+    out.length = w;
     // by order, in place: a sort with a comparator makes a closure every frame
     for (let i = 1; i < out.length; i++) {
       const c = out[i];
