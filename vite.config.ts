@@ -11,8 +11,8 @@ import { rapierWasm } from "./tools/rapierWasm";
 // 3D frame; its WebAssembly is a .wasm file compiled as it streams (tools/rapierWasm.ts), kept out
 // of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own too,
 // fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
-// The data files also go out as one pack, preloaded by the page (tools/dataPack.ts). Every text
-// file gets precompressed copies (.br, .gz).
+// The data files also go out inside the page, as one block (tools/dataPack.ts). Every text file
+// gets precompressed copies (.br, .gz).
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",

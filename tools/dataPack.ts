@@ -1,14 +1,14 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
+import { DATA_PACK_ID } from "../src/engine/browser/PackFetcher";
 
 // The game's data files (models, scenes, atlases, captions) are a hundred small texts: fetched one
-// by one, a phone's start waits for them a few at a time, a round trip each, behind the scripts.
-// The build also writes them all into one file that the page asks for beside its scripts (a
-// preload link in the page); the engine reads a packed file from there and any other from its own
-// URL (src/engine/browser/PackFetcher.ts). Each file stays where it was, for hosts and tools that
-// ask for it by name.
-export const DATA_PACK = "data.pack.json";
+// by one, a phone's start waits for them a few at a time, a round trip each, and cannot ask for the
+// pictures they name before they came. The build puts them all into the page itself, as a JSON
+// data block that the engine reads before the game asks for its first file
+// (src/engine/browser/PackFetcher.ts): they come with the page, compressed as one, and are at hand
+// at once. Each file also stays where it was, for hosts and tools that ask for it by name.
 const PACKED = /\.(lh|ls|atlas|json)$/;
 
 function walk(dir: string, rel: string, out: string[]): string[] {
@@ -21,33 +21,36 @@ function walk(dir: string, rel: string, out: string[]): string[] {
   return out;
 }
 
-/** The pack of the data files under `dir`: their texts by path relative to it. */
-export function packData(dir: string): { files: Record<string, string> } {
+/** The data files under `dir`: their texts by path relative to it. */
+export function packData(dir: string): Record<string, string> {
   const files: Record<string, string> = {};
   for (const rel of walk(dir, "", [])) files[rel] = readFileSync(path.join(dir, rel), "utf8");
-  return { files };
+  return files;
+}
+
+/** JSON that may stand inside a script element: no "</script" or "<!--" can end it early. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
 export function dataPack(): Plugin {
-  let outDir = "";
   let publicDir = "";
   return {
     name: "ew:data-pack",
     apply: "build",
     configResolved(c) {
-      outDir = path.resolve(c.root, c.build.outDir);
       publicDir = c.publicDir;
     },
-    transformIndexHtml: () => [
-      {
-        tag: "link",
-        attrs: { rel: "preload", href: `./${DATA_PACK}`, as: "fetch", crossorigin: "anonymous", "data-pack": "" },
-        injectTo: "head",
-      },
-    ],
-    // before the precompressed copies are made (closeBundle), so the pack gets its own
-    writeBundle() {
-      if (publicDir) writeFileSync(path.join(outDir, DATA_PACK), JSON.stringify(packData(publicDir)));
-    },
+    transformIndexHtml: () =>
+      publicDir
+        ? [
+            {
+              tag: "script",
+              attrs: { type: "application/json", id: DATA_PACK_ID },
+              children: scriptSafeJson({ files: packData(publicDir) }),
+              injectTo: "body",
+            },
+          ]
+        : [],
   };
 }

@@ -9,14 +9,14 @@ import { installWebGLView, type WebGLView } from "./WebGLView";
 import { textMeasure } from "../ui/Label";
 import { HttpFetcher } from "../loader/Fetcher";
 import { loader } from "../loader/Loader";
-import { PackFetcher } from "./PackFetcher";
+import { DATA_PACK_ID, PackFetcher, packFiles } from "./PackFetcher";
 
 /** Starts the engine in a page: the stage drawn into `host`, 3D through WebGL, DOM input, animation frames. */
 export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {}): void {
   startEngine(options);
-  // a built page names the pack of its data files (it is on its way beside the scripts)
-  const pack = document.querySelector<HTMLLinkElement>("link[data-pack]")?.getAttribute("href");
-  if (pack) loader.fetcher = new PackFetcher(new HttpFetcher(), pack);
+  // a built page holds the game's data files (tools/dataPack.ts)
+  const pack = document.getElementById(DATA_PACK_ID);
+  if (pack) loader.fetcher = new PackFetcher(new HttpFetcher(), packFiles(pack.textContent), document.baseURI);
   const view = installWebGLView();
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);

@@ -1,62 +1,60 @@
 import type { ImageInfo, ResourceFetcher } from "../loader/Fetcher";
 
+/** The id of the built page's data block (written by tools/dataPack.ts). */
+export const DATA_PACK_ID = "ew-data-pack";
+
+/** Files fetched at once by the built page: the browser queues what its connections cannot carry yet. */
+const PAGE_PARALLEL = 64;
+
 /**
- * A fetcher that reads text files from one pack the page fetched at its start (a JSON object
- * `{ files: { "path/in/site": text } }`), and everything else, or a file the pack lacks, through
- * `inner`. A pack that fails to arrive or to parse counts as empty: every file is then fetched on
- * its own, as without a pack.
+ * A fetcher that reads text files from the pack the built page holds (its paths relative to
+ * `baseUrl`), and everything else, or a file the pack lacks, through `inner`.
  */
 export class PackFetcher implements ResourceFetcher {
-  private readonly files: Promise<Map<string, string>>;
-  /** The folder the pack's paths are relative to, as an absolute URL. */
-  private readonly base: string;
+  readonly maxParallel = PAGE_PARALLEL;
 
   constructor(
     private readonly inner: ResourceFetcher,
-    packUrl: string,
-    private readonly pageUrl: string = location.href,
-  ) {
-    const url = new URL(packUrl, pageUrl);
-    this.base = new URL(".", url).href;
-    this.files = fetch(url.href)
-      .then((r) => (r.ok ? r.json() : null))
-      .then(filesOf)
-      .catch(() => new Map<string, string>());
-  }
+    private readonly files: ReadonlyMap<string, string>,
+    /** The folder the pack's paths are relative to, as an absolute URL. */
+    private readonly baseUrl: string,
+  ) {}
 
-  async text(url: string): Promise<string> {
-    const key = this.keyOf(url);
-    const packed = key === null ? undefined : (await this.files).get(key);
-    return packed ?? this.inner.text(url);
+  text(url: string): Promise<string> {
+    const packed = this.packed(url);
+    return packed === undefined ? this.inner.text(url) : Promise.resolve(packed);
   }
 
   image(url: string): Promise<ImageInfo> {
     return this.inner.image(url);
   }
 
-  async exists(url: string): Promise<boolean> {
-    const key = this.keyOf(url);
-    if (key !== null && (await this.files).has(key)) return true;
-    return this.inner.exists(url);
+  exists(url: string): Promise<boolean> {
+    return this.packed(url) === undefined ? this.inner.exists(url) : Promise.resolve(true);
   }
 
-  /** The pack's path of a URL, or null for one outside the pack's folder or with a query. */
-  private keyOf(url: string): string | null {
+  /** A URL's text in the pack; undefined outside the pack's folder, with a query, or not packed. */
+  private packed(url: string): string | undefined {
     try {
-      const u = new URL(url, this.pageUrl);
-      if (u.search || u.hash) return null;
+      const u = new URL(url, this.baseUrl);
+      if (u.search || u.hash) return undefined;
       const href = u.origin + u.pathname;
-      return href.startsWith(this.base) ? decodeURIComponent(href.slice(this.base.length)) : null;
+      return href.startsWith(this.baseUrl)
+        ? this.files.get(decodeURIComponent(href.slice(this.baseUrl.length)))
+        : undefined;
     } catch {
-      return null;
+      return undefined;
     }
   }
 }
 
-function filesOf(json: unknown): Map<string, string> {
+/** The files of a pack's JSON text (`{ files: { path: text } }`); none when it is not one. */
+export function packFiles(json: string | null | undefined): Map<string, string> {
   const out = new Map<string, string>();
-  const files = (json as { files?: unknown } | null)?.files;
-  if (files && typeof files === "object")
-    for (const [k, v] of Object.entries(files)) if (typeof v === "string") out.set(k, v);
+  try {
+    const files = (JSON.parse(json ?? "") as { files?: unknown } | null)?.files;
+    if (files && typeof files === "object" && !Array.isArray(files))
+      for (const [k, v] of Object.entries(files)) if (typeof v === "string") out.set(k, v);
+  } catch {}
   return out;
 }
