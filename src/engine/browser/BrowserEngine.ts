@@ -31,14 +31,15 @@ export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {
 
 /**
  * What the first 3D frame would pay for on the spot, done while the page waits for its files (a
- * phone's main thread is idle then): the WebGL context, and the first measure of a CJK text (the
- * browser's font fallback).
+ * phone's main thread has little else to do then): the renderer on its WebGL context, and the
+ * first measure of a CJK text (the browser's font fallback). Each is a task of its own after the
+ * first frame, the loading view's: an idle callback would wait for an idle frame a phone's start
+ * seldom has.
  */
 function warmUpWhileIdle(view: WebGLView): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 100);
-  idle(() => void view.webgl);
-  idle(() => {
+  const later = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+  later(() => void view.webgl);
+  later(() => {
     textMeasure.fn?.("加载中", 24, "", false);
     textMeasure.fn?.("加载中", 24, "", true);
   });
