@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { buildSettings } from "./tools/buildSettings";
+import { dataPack } from "./tools/dataPack";
 import { precompress } from "./tools/precompress";
 import { rapierWasm } from "./tools/rapierWasm";
 
@@ -10,13 +11,14 @@ import { rapierWasm } from "./tools/rapierWasm";
 // 3D frame; its WebAssembly is a .wasm file compiled as it streams (tools/rapierWasm.ts), kept out
 // of the dev server's dependency pre-bundling for that reason. three.js is a chunk of its own too,
 // fetched in parallel with the main file (which stays under 1 MB) and cached across updates.
-// Every text file gets precompressed copies (.br, .gz).
+// The data files also go out inside the page, as one block (tools/dataPack.ts). Every text file
+// gets precompressed copies (.br, .gz).
 export default defineConfig(({ mode }) => ({
   root: ".",
   base: "./",
   publicDir: "public",
   envDir: false,
-  plugins: [rapierWasm(), precompress()],
+  plugins: [rapierWasm(), dataPack(), precompress()],
   optimizeDeps: { exclude: ["@dimforge/rapier3d"] },
   define: {
     __EW_BUILD_SETTINGS__: JSON.stringify(buildSettings(mode, process.env.EW_ENV_DIR || ".")),

@@ -60,6 +60,8 @@ const SAVE_INTERVAL_MS = 5000;
 const PHYSICS_RETRY_MS = 3000;
 /** The late screens' code is fetched this many frames after a scene is entered: after its first 3D frame. */
 const LATE_SCREENS_AFTER_FRAMES = 2;
+/** Milliseconds a frame gives to building the loaded models no one has asked for yet. */
+const TEMPLATE_BUILD_MS = 3;
 
 /** The UI atlases the first 3D frame draws (the home menu; the opening cut-scene draws none). */
 export const FIRST_FRAME_ATLASES = ["subpkg/GameUI.atlas"];
@@ -468,11 +470,18 @@ export class GameMain {
 
   /** What the first scene fetches behind its first frame: the late screens with their atlases, then the physics. */
   private loadLate(): void {
+    Engine.timer.frameLoop(1, this, this.buildTemplates);
     const atlases = GameMain.LoadLateAtlases().catch(() => {});
     const screens = UIManager.LoadLateScreens();
     // the physics is the most bytes, and only walking and fights need it: it comes after what the
     // screens opening now show
     if (!physicsRequested()) void Promise.all([atlases, screens]).then(() => this.loadPhysics());
+  }
+
+  /** A few of the loaded models not built yet, each frame until none is left. */
+  private buildTemplates(): void {
+    const clock = Engine.wallClock;
+    if (!loader.buildTemplates(TEMPLATE_BUILD_MS, () => clock.now())) Engine.timer.clear(this, this.buildTemplates);
   }
 
   /** The physics behind the first scene: a failed fetch is tried again a little later (that scene's fight waits for it). */

@@ -7,10 +7,16 @@ import { DomRenderer } from "./DomRenderer";
 import { RafDriver } from "./RafDriver";
 import { installWebGLView, type WebGLView } from "./WebGLView";
 import { textMeasure } from "../ui/Label";
+import { HttpFetcher } from "../loader/Fetcher";
+import { loader } from "../loader/Loader";
+import { DATA_PACK_ID, PackFetcher, packFiles } from "./PackFetcher";
 
 /** Starts the engine in a page: the stage drawn into `host`, 3D through WebGL, DOM input, animation frames. */
 export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {}): void {
   startEngine(options);
+  // a built page holds the game's data files (tools/dataPack.ts)
+  const pack = document.getElementById(DATA_PACK_ID);
+  if (pack) loader.fetcher = new PackFetcher(new HttpFetcher(), packFiles(pack.textContent), document.baseURI);
   const view = installWebGLView();
   new DomRenderer(host, Stage.instance).install();
   bindDomInput(host);
@@ -25,14 +31,15 @@ export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {
 
 /**
  * What the first 3D frame would pay for on the spot, done while the page waits for its files (a
- * phone's main thread is idle then): the WebGL context, and the first measure of a CJK text (the
- * browser's font fallback).
+ * phone's main thread has little else to do then): the renderer on its WebGL context, and the
+ * first measure of a CJK text (the browser's font fallback). Each is a task of its own after the
+ * first frame, the loading view's: an idle callback would wait for an idle frame a phone's start
+ * seldom has.
  */
 function warmUpWhileIdle(view: WebGLView): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 100);
-  idle(() => void view.webgl);
-  idle(() => {
+  const later = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+  later(() => void view.webgl);
+  later(() => {
     textMeasure.fn?.("加载中", 24, "", false);
     textMeasure.fn?.("加载中", 24, "", true);
   });

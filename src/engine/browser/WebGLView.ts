@@ -4,6 +4,7 @@ import { Log } from "../core/Log";
 import { setScene3DPresenter, type Scene3DLayer, type Scene3DPresenter } from "../core/StageLayer";
 import { transparentOrder } from "../d3/DrawBatches";
 import { Scene3D } from "../d3/Scene3D";
+import { takeEarlyContext } from "./EarlyContext";
 
 /**
  * Most device pixels the 3D backing store spends per CSS pixel: a DPR-3 phone renders at 1.5,
@@ -45,12 +46,14 @@ export class WebGLView implements Scene3DPresenter {
   /** The run's renderer, made on first use (null where WebGL is missing). */
   get webgl(): THREE.WebGLRenderer | null {
     if (this.renderer || this.failed) return this.renderer;
-    const canvas = document.createElement("canvas");
-    canvas.style.cssText = CANVAS_CSS;
     const dpr = globalThis.devicePixelRatio || 1;
+    const early = takeEarlyContext(dpr < NO_ANTIALIAS_DPR);
+    const canvas = early?.canvas ?? document.createElement("canvas");
+    canvas.style.cssText = CANVAS_CSS;
     try {
       this.renderer = new THREE.WebGLRenderer({
         canvas,
+        context: early?.context,
         antialias: dpr < NO_ANTIALIAS_DPR,
         alpha: true,
         powerPreference: "high-performance",

@@ -86,6 +86,33 @@ function check(json: unknown, type: PrefabData["type"]): PrefabData {
   return d;
 }
 
+const SHAPES = new Set(["box", "sphere", "capsule", "cylinder", "plane", "cone", "merged"]);
+
+function checkMesh(m: PrimitiveMesh, inMerged: boolean): void {
+  if (!m || !SHAPES.has(m.shape) || (inMerged && m.shape === "merged"))
+    throw new Error(`unknown mesh shape ${JSON.stringify(m)}`);
+  if (m.shape === "merged") {
+    if (!Array.isArray(m.parts) || !m.parts.length) throw new Error("merged mesh parts do not fit together");
+    for (const p of m.parts) checkMesh(p?.mesh, true);
+  }
+}
+
+function checkNode(d: NodeData): void {
+  if (!d || typeof d.name !== "string") throw new Error("node without a name");
+  if (d.mesh && !d.camera && !d.light) checkMesh(d.mesh, false);
+  for (const c of d.children ?? []) checkNode(c);
+}
+
+/**
+ * Checks a prefab file as `buildPrefab` would read it, without building it: what passes builds.
+ * Throws on malformed data.
+ */
+export function checkPrefab(json: unknown): PrefabData {
+  const d = check(json, "prefab");
+  checkNode(d.root);
+  return d;
+}
+
 /** Builds the node tree of a prefab file. Throws on malformed data. */
 export function buildPrefab(json: unknown): Node3D {
   const d = check(json, "prefab");

@@ -16,6 +16,8 @@ export interface ResourceFetcher {
   image(url: string): Promise<ImageInfo>;
   /** Whether a file exists (used for sounds, which may be absent). */
   exists(url: string): Promise<boolean>;
+  /** How many files the loader fetches at once through this fetcher (MAX_PARALLEL when absent). */
+  readonly maxParallel?: number;
 }
 
 /** Reads width and height from a PNG or JPEG header; null when the bytes are neither. */

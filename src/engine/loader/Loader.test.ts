@@ -13,7 +13,10 @@ class MemFetcher implements ResourceFetcher {
   active = 0;
   maxActive = 0;
   reads: string[] = [];
-  constructor(public files: Record<string, string>) {}
+  constructor(
+    public files: Record<string, string>,
+    readonly maxParallel?: number,
+  ) {}
   private async get(url: string): Promise<string> {
     this.reads.push(url);
     this.active++;
@@ -43,6 +46,19 @@ describe("loader", () => {
   const files: Record<string, string> = {
     "cdn/Resources/Conventional/Gun.lh": prefab("Gun"),
     "cdn/Resources/Conventional/Bad.lh": "{ not json",
+    "cdn/Resources/Conventional/BadShape.lh": JSON.stringify({
+      type: "prefab",
+      version: 1,
+      root: {
+        name: "G",
+        children: [{ name: "part", mesh: { shape: "merged", parts: [{ mesh: { shape: "torus" } }] } }],
+      },
+    }),
+    "cdn/Resources/Conventional/Box.lh": JSON.stringify({
+      type: "prefab",
+      version: 1,
+      root: { name: "Box", mesh: { shape: "box", size: [1, 1, 1] } },
+    }),
     "cdn/subpkg/GameUI.atlas": JSON.stringify({
       frames: {
         "bj2.png": { frame: { x: 0, y: 0, w: 10, h: 20 } },
@@ -95,9 +111,24 @@ describe("loader", () => {
     expect(l.create("Resources/Conventional/Gun.lh")).toBeNull();
   });
 
+  it("builds a loaded model when it is first asked for, or behind a first frame a few at a time", async () => {
+    const l = new Loader(new MemFetcher(files));
+    l.basePath = "cdn/";
+    const models = ["Resources/Conventional/Gun.lh", "Resources/Conventional/Box.lh"];
+    expect((await loadFiles(l, models)).ok).toBe(true);
+    // no time left: nothing built, something left
+    expect(l.buildTemplates(0, () => 0)).toBe(true);
+    const gun = l.getRes(models[0]) as Node3D;
+    expect(gun).toBeInstanceOf(Node3D);
+    expect(l.getRes(models[0])).toBe(gun);
+    expect(l.buildTemplates(1, () => 0)).toBe(false);
+    expect((l.create(models[1]) as Node3D).mesh).toEqual({ shape: "box", size: [1, 1, 1] });
+  });
+
   it.each([
     ["a missing file", "img/none.png"],
     ["a corrupt prefab", "Resources/Conventional/Bad.lh"],
+    ["a prefab naming a shape the engine cannot build", "Resources/Conventional/BadShape.lh"],
   ])("fails the whole list on %s and caches nothing of it", async (_label, bad) => {
     const l = new Loader(new MemFetcher(files));
     l.basePath = "cdn/";
@@ -132,6 +163,12 @@ describe("loader", () => {
     const r = await loadFiles(l, urls);
     expect(r.ok).toBe(true);
     expect(f.maxActive).toBe(10);
+    // a fetcher's own limit stands in its place
+    const wide = new MemFetcher(files, 25);
+    const w = new Loader(wide);
+    w.basePath = "cdn/";
+    expect((await loadFiles(w, urls)).ok).toBe(true);
+    expect(wide.maxActive).toBe(25);
   });
 
   it("createAsync answers at once from the cache, after a load otherwise, null on failure", async () => {

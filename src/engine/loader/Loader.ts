@@ -1,6 +1,6 @@
 import { Log } from "../core/Log";
 import { registerReset } from "../core/Registry";
-import { buildPrefab, buildScene } from "../d3/Prefab";
+import { buildPrefab, buildScene, checkPrefab } from "../d3/Prefab";
 import { Node3D } from "../d3/Node3D";
 import { Scene3D } from "../d3/Scene3D";
 import { skinsChanged, type SkinFrame } from "../ui/Skin";
@@ -23,7 +23,7 @@ export interface SoundRes {
 type Entry =
   | { type: "atlas"; value: AtlasRes }
   | { type: "image"; value: ImageInfo }
-  | { type: "prefab"; value: Node3D }
+  | { type: "prefab"; value: PrefabTemplate }
   | { type: "scene"; value: Scene3D }
   | { type: "json"; value: unknown }
   | { type: "sound"; value: SoundRes }
@@ -41,6 +41,37 @@ interface Batch {
 }
 
 export const MAX_PARALLEL = 10;
+
+/**
+ * A loaded prefab's template node, built from its checked file when it is first asked for: a scene's
+ * load holds every model a level may show, and a phone's start should not build those its first
+ * frame does not (they are built after it, see `Loader.buildTemplates`).
+ */
+class PrefabTemplate {
+  private node: Node3D | null = null;
+  private failed = false;
+  constructor(private data: unknown) {}
+
+  /** Whether it was built (or tried and failed: asking again throws again). */
+  get built(): boolean {
+    return this.node !== null || this.failed;
+  }
+
+  get(): Node3D {
+    if (this.node) return this.node;
+    try {
+      return (this.node = buildPrefab(this.data));
+    } catch (e) {
+      this.failed = true;
+      throw e;
+    }
+  }
+
+  destroy(): void {
+    this.node?.destroy();
+    this.node = null;
+  }
+}
 
 /** A URL with a scheme ("https:", "data:", ...) is used as it is, without the base path. */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -76,7 +107,8 @@ export function typeOf(url: string): ResourceType {
  * The resource loader. Every resource is cached under its normalised path (relative, forward
  * slashes, without the base path), so "/models/a.lh", "./models/a.lh" and
  * base + "models/a.lh" are one entry. A `load` list succeeds or fails as a whole: on failure
- * nothing it fetched is cached. No retries; at most MAX_PARALLEL files are fetched at once.
+ * nothing it fetched is cached. No retries; at most MAX_PARALLEL files are fetched at once (or the
+ * fetcher's own limit: a mini-game host caps its requests, a page's browser queues them itself).
  */
 export class Loader {
   private cache = new Map<string, Entry>();
@@ -224,7 +256,9 @@ export class Loader {
    * scene; use `create`), a scene template, parsed table JSON, a sound's {url, missing}, or text.
    */
   getRes(url: string): unknown {
-    return this.cache.get(this.normalize(url))?.value ?? null;
+    const e = this.cache.get(this.normalize(url));
+    if (!e) return null;
+    return e.type === "prefab" ? e.value.get() : e.value;
   }
 
   /** A new clone of a loaded prefab or scene on every call; other resources as `getRes`. */
@@ -234,7 +268,8 @@ export class Loader {
       Log.warn(`loader: create(${url}) before it was loaded`);
       return null;
     }
-    return e.type === "prefab" || e.type === "scene" ? e.value.clone() : e.value;
+    if (e.type === "prefab") return e.value.get().clone();
+    return e.type === "scene" ? e.value.clone() : e.value;
   }
 
   /**
@@ -271,6 +306,25 @@ export class Loader {
     else if (e.type === "atlas") for (const p of e.value.frames.keys()) this.skins.delete(p);
     else if (e.type === "image") this.skins.delete(key);
     if (e.type === "atlas" || e.type === "image") skinsChanged();
+  }
+
+  /**
+   * Builds the templates of loaded prefabs not asked for yet, until `budgetMs` (on `now`'s clock)
+   * is spent; gives whether any is left. Behind a first frame, so that a model's first use in play
+   * does not build it.
+   */
+  buildTemplates(budgetMs: number, now: () => number): boolean {
+    const end = now() + budgetMs;
+    for (const e of this.cache.values()) {
+      if (e.type !== "prefab" || e.value.built) continue;
+      if (now() >= end) return true;
+      try {
+        e.value.get();
+      } catch (err) {
+        Log.warn(`loader: a model did not build: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    return false;
   }
 
   /** Releases every cached resource and cancels pending loads (a fresh start, e.g. between tests). */
@@ -330,7 +384,8 @@ export class Loader {
   }
 
   private pump(): void {
-    while (this.active < MAX_PARALLEL && this.queue.length) {
+    const limit = this.fetcher.maxParallel ?? MAX_PARALLEL;
+    while (this.active < limit && this.queue.length) {
       const t = this.queue.shift()!;
       this.active++;
       this.read(t.key, t.type)
@@ -366,8 +421,11 @@ export class Loader {
         const img = await this.fetcher.image(this.fetchUrl(sheet));
         return { type, value: { key, sheetUrl: img.url, sheetWidth: img.width, sheetHeight: img.height, frames } };
       }
-      case "prefab":
-        return { type, value: buildPrefab(await json()) };
+      case "prefab": {
+        const data = await json();
+        checkPrefab(data);
+        return { type, value: new PrefabTemplate(data) };
+      }
       case "scene":
         return { type, value: buildScene(await json()) };
       case "json":
