@@ -71,8 +71,14 @@ describe("draw batches", () => {
     expect(crowd.every((c) => c.object.layers.mask === 1)).toBe(true);
     expect(drawBatchesOf(s)).toHaveLength(0);
 
-    // all but one leave the view: a batch of one is no batch
+    // all but one leave the view: a lone surface colour still draws through the white material,
+    // a lone mesh of another material draws as itself
     for (const c of crowd.slice(1)) c.parent!.removeSelf();
+    render(s, cam, () => {
+      expect(drawBatchesOf(s).map((b) => b.count)).toEqual([1]);
+      expect(crowd[0].object.layers.isEnabled(0)).toBe(false);
+    });
+    (crowd[0].object as THREE.Mesh).material = new THREE.MeshLambertMaterial();
     render(s, cam, () => {
       expect(drawBatchesOf(s)).toHaveLength(0);
       expect(crowd[0].object.layers.isEnabled(0)).toBe(true);

@@ -187,7 +187,9 @@ export class DrawBatches {
       const b = filled[i];
       const n = b.n;
       b.n = 0;
-      if (n < 2) continue;
+      // a lone surface colour is drawn through its kind's white material too: every surface of a
+      // kind then shares one material, which the renderer sets up once a pass, not once a draw
+      if (n < 2 && !b.coloured) continue;
       const proxy = this.proxyFor(b, 0, n);
       let changed = false;
       for (let k = 0; k < n; k++) if (this.lend(proxy, k, b.members[k])) changed = true;
