@@ -23,7 +23,7 @@ function render(s: Scene3D, cam: THREE.Camera, during: () => void = () => {}): v
 }
 
 describe("draw batches", () => {
-  it("draws the opaque clones of one mesh in one colour that the camera sees as one instanced draw, and gives their layers back after", () => {
+  it("draws the opaque clones of one mesh that the camera sees as one instanced draw, each in its colour, and gives their layers back after", () => {
     const s = new Scene3D("s");
     // looks down -Z from the origin
     const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
@@ -38,13 +38,25 @@ describe("draw batches", () => {
     crowd[3].parent!.active = false;
     // behind the camera: not drawn, so not batched
     crowd[4].parent!.position.set(0, 0, 10);
-    // another colour (a hit flash): apart
+    // another colour (a hit flash): the same draw, its own instance colour
     crowd[5].material!.tint = new THREE.Vector4(1, 0, 0, 1);
     render(s, cam, () => {
       const batches = drawBatchesOf(s);
       expect(batches).toHaveLength(1);
       const [b] = batches;
-      expect(b.count).toBe(3);
+      expect(b.count).toBe(4);
+      const colourAt = (k: number) => b.getColorAt(k, new THREE.Color()).toArray();
+      const own = (c: Node3D) => ((c.object as THREE.Mesh).material as THREE.MeshStandardMaterial).color;
+      expect([0, 1, 2, 3].map(colourAt)).toEqual(
+        [0, 1, 2, 5].map((i) =>
+          own(crowd[i])
+            .toArray()
+            .map((v) => Math.fround(v)),
+        ),
+      );
+      expect(colourAt(3)).toEqual([0.5, 0, 0]);
+      // white underneath: the instance colour alone is what it draws
+      expect((b.material as THREE.MeshStandardMaterial).color.getHex()).toBe(0xffffff);
       expect(b.receiveShadow).toBe(true);
       expect(b.castShadow).toBe(false);
       expect(b.geometry).toBe((crowd[0].object as THREE.Mesh).geometry);
@@ -53,14 +65,20 @@ describe("draw batches", () => {
       expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([0, 0, -10]);
       // the members leave the camera's layer for the shadow cameras' one; the rest stay
       const onLayer0 = crowd.map((c) => c.object.layers.isEnabled(0));
-      expect(onLayer0).toEqual([false, false, false, true, true, true]);
+      expect(onLayer0).toEqual([false, false, false, true, true, false]);
       expect(crowd[0].object.layers.isEnabled(SHADOW_BATCH_LAYER)).toBe(true);
     });
     expect(crowd.every((c) => c.object.layers.mask === 1)).toBe(true);
     expect(drawBatchesOf(s)).toHaveLength(0);
 
-    // all but one leave the view: a batch of one is no batch
+    // all but one leave the view: a lone surface colour still draws through the white material,
+    // a lone mesh of another material draws as itself
     for (const c of crowd.slice(1)) c.parent!.removeSelf();
+    render(s, cam, () => {
+      expect(drawBatchesOf(s).map((b) => b.count)).toEqual([1]);
+      expect(crowd[0].object.layers.isEnabled(0)).toBe(false);
+    });
+    (crowd[0].object as THREE.Mesh).material = new THREE.MeshLambertMaterial();
     render(s, cam, () => {
       expect(drawBatchesOf(s)).toHaveLength(0);
       expect(crowd[0].object.layers.isEnabled(0)).toBe(true);
@@ -104,7 +122,7 @@ describe("draw batches", () => {
     render(s, cam, () => expect(drawBatchesOf(s).map((b) => b.count)).toEqual([3]));
   });
 
-  it("sends a batch's instances again only when a member moved", () => {
+  it("sends a batch's instances again only when a member moved or changed colour", () => {
     const s = new Scene3D("s");
     const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
     const a = s.addChild(
@@ -127,6 +145,18 @@ describe("draw batches", () => {
       drawBatchesOf(s)[0].getMatrixAt(1, m);
       expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([2, 1, -10]);
     });
+    const colours = () => {
+      let v = -1;
+      render(s, cam, () => (v = drawBatchesOf(s)[0].instanceColor!.version));
+      return v;
+    };
+    const c0 = colours();
+    expect(colours()).toBe(c0);
+    b.material!.tint = new THREE.Vector4(1, 0.5, 0.5, 1);
+    expect(colours()).toBeGreaterThan(c0);
+    render(s, cam, () =>
+      expect(drawBatchesOf(s)[0].getColorAt(1, new THREE.Color()).toArray()).toEqual([0.2, 0.2, 0.3].map(Math.fround)),
+    );
   });
 
   it("drops a batch whose material is gone", () => {
@@ -137,8 +167,10 @@ describe("draw batches", () => {
     const b = s.addChild(a.clone());
     a.position.set(-2, 0, -10);
     b.position.set(2, 0, -10);
+    // a material of three.js's own, not a surface colour: its batch is its own
+    const three = new THREE.MeshLambertMaterial();
+    for (const n of [a, b]) (n.object as THREE.Mesh).material = three;
     render(s, cam, () => expect(drawBatchesOf(s)).toHaveLength(1));
-    const three = (a.object as THREE.Mesh).material as THREE.Material;
     three.dispose();
     expect(s.object.children.some((c) => c.name === "draw-batch")).toBe(false);
   });

@@ -1,4 +1,5 @@
 import * as THREE from "three";
+import { whiteSurfaceFor } from "./Material3D";
 import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
 
 /** The layers a scene mesh is drawn on unless the game moved it (layer 0 only). */
@@ -78,6 +79,11 @@ interface Batch {
   /** The source's twin for instanced drawing: one material drawn both plain and instanced would switch programs at every draw. */
   twin: THREE.Material;
   twinVersion: number;
+  /**
+   * Surface colours of one kind in one batch: the twin is the kind's white surface, shared by
+   * every such batch, and each instance carries its mesh's colour.
+   */
+  coloured: boolean;
   receiveShadow: boolean;
   /** This render's members: the first `n`. */
   members: THREE.Mesh[];
@@ -181,10 +187,13 @@ export class DrawBatches {
       const b = filled[i];
       const n = b.n;
       b.n = 0;
-      if (n < 2) continue;
+      // a lone surface colour is drawn through its kind's white material too: every surface of a
+      // kind then shares one material, which the renderer sets up once a pass, not once a draw
+      if (n < 2 && !b.coloured) continue;
       const proxy = this.proxyFor(b, 0, n);
       let changed = false;
       for (let k = 0; k < n; k++) if (this.lend(proxy, k, b.members[k])) changed = true;
+      if (b.coloured) this.paint(proxy, n, b.members);
       this.show(proxy, n, changed);
     }
     if (this.nSeen > 1) this.fillTransparent();
@@ -203,6 +212,26 @@ export class DrawBatches {
     m.layers.mask = LENT_LAYER_MASK;
     this.lent[this.nLent++] = m;
     return putInstance(proxy, k, m.matrixWorld);
+  }
+
+  /** Each of the first `n` instances in its mesh's colour; sent again only when one changed. */
+  private paint(proxy: THREE.InstancedMesh, n: number, members: THREE.Mesh[]): void {
+    const attr = proxy.instanceColor!;
+    const a = attr.array as Float32Array;
+    let changed = proxy.count !== n;
+    for (let k = 0; k < n; k++) {
+      const c = (members[k].material as THREE.MeshStandardMaterial).color;
+      const o = k * 3;
+      const r = Math.fround(c.r);
+      const g = Math.fround(c.g);
+      const bl = Math.fround(c.b);
+      if (a[o] === r && a[o + 1] === g && a[o + 2] === bl) continue;
+      a[o] = r;
+      a[o + 1] = g;
+      a[o + 2] = bl;
+      changed = true;
+    }
+    if (changed) attr.needsUpdate = true;
   }
 
   /** The batch drawn this render; its instances sent again only when one of the first `n` changed. */
@@ -362,21 +391,25 @@ export class DrawBatches {
   }
 
   private batchOf(m: THREE.Mesh): Batch {
-    const source = m.material as THREE.Material;
+    const own = m.material as THREE.Material;
+    // surface colours of a kind meet in one batch: a crowd's tints and hit flashes split no draw
+    const white = whiteSurfaceFor(own);
+    const source = white ?? own;
     const byMat = this.batches[m.receiveShadow ? 1 : 0];
     let byGeometry = byMat.get(source);
     if (!byGeometry) {
       byGeometry = new Map();
       byMat.set(source, byGeometry);
-      source.addEventListener("dispose", this.onMaterialGone);
+      if (!white) source.addEventListener("dispose", this.onMaterialGone);
     }
     let b = byGeometry.get(m.geometry);
     if (!b) {
       b = {
         geometry: m.geometry,
         source,
-        twin: source.clone(),
+        twin: white ?? source.clone(),
         twinVersion: source.version,
+        coloured: !!white,
         receiveShadow: m.receiveShadow,
         members: [],
         n: 0,
@@ -403,10 +436,15 @@ export class DrawBatches {
 
   /** The batch's `slot`-th instanced mesh (an opaque batch has one, a transparent one one per run), room for `n`. */
   private proxyFor(b: Batch, slot: number, n: number): THREE.InstancedMesh {
-    this.syncTwin(b);
+    if (!b.coloured) this.syncTwin(b);
     const old = b.proxies[slot] ?? null;
     const p = instancedProxy(this.root, old, b.geometry, b.twin, n);
     if (p === old) return p;
+    if (b.coloured) {
+      const cap = p.instanceMatrix.count;
+      p.instanceColor = new THREE.InstancedBufferAttribute(new Float32Array(cap * 3), 3);
+      p.instanceColor.setUsage(THREE.DynamicDrawUsage);
+    }
     p.name = "draw-batch";
     p.visible = false;
     p.castShadow = false;
@@ -441,7 +479,7 @@ export class DrawBatches {
       p.dispose();
     }
     b.proxies.length = 0;
-    b.twin.dispose();
+    if (!b.coloured) b.twin.dispose();
   }
 
   dispose(): void {

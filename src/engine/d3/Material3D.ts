@@ -10,6 +10,32 @@ interface Shared {
 // three.js materials by drawn colour: every mesh showing the same colour shares one, so 40 clones
 // of a model are a handful of materials. A GPU cache, kept across resets (freed with its last user).
 const shared = new Map<string, Shared>();
+/** Every three.js material `shared` made: they differ in colour, opacity and vertex colours alone. */
+const surfaces = new WeakSet<THREE.Material>();
+/** The white surface of each kind (plain, vertex-coloured), for draws that colour each instance. */
+const whites: (THREE.MeshStandardMaterial | null)[] = [null, null];
+
+function surface(name: string, r: number, g: number, b: number, w: number, vertexColors: boolean) {
+  const mat = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0.05 });
+  mat.name = name;
+  mat.color.setRGB(r, g, b);
+  mat.opacity = w;
+  mat.transparent = w < 1;
+  mat.vertexColors = vertexColors;
+  return mat;
+}
+
+/**
+ * For an opaque surface colour's material: the white material of its kind, which draws the same
+ * surface once each instance's colour multiplies it. Null for any other material. Kept for good:
+ * there are two, and their programs are wanted again after any reset.
+ */
+export function whiteSurfaceFor(mat: THREE.Material): THREE.MeshStandardMaterial | null {
+  if (!surfaces.has(mat) || mat.transparent) return null;
+  const vc = (mat as THREE.MeshStandardMaterial).vertexColors;
+  const i = vc ? 1 : 0;
+  return (whites[i] ??= surface(vc ? "white-vertex-colours" : "white", 1, 1, 1, 1, vc));
+}
 
 /**
  * A lit surface colour. `albedoColor` is the authored colour (RGBA, 0..1); `tint` multiplies it,
@@ -130,12 +156,8 @@ export class Material3D {
     if (key === this.key && this.current) return;
     let s = shared.get(key);
     if (!s) {
-      const mat = new THREE.MeshStandardMaterial({ roughness: 0.85, metalness: 0.05 });
-      mat.name = this.name;
-      mat.color.setRGB(r, g, b);
-      mat.opacity = w;
-      mat.transparent = w < 1;
-      mat.vertexColors = this.vertexColorsValue;
+      const mat = surface(this.name, r, g, b, w, this.vertexColorsValue);
+      surfaces.add(mat);
       s = { mat, users: 0 };
       shared.set(key, s);
     }
