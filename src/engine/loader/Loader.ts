@@ -258,7 +258,17 @@ export class Loader {
   getRes(url: string): unknown {
     const e = this.cache.get(this.normalize(url));
     if (!e) return null;
-    return e.type === "prefab" ? e.value.get() : e.value;
+    return e.type === "prefab" ? this.template(url, e.value) : e.value;
+  }
+
+  /** A prefab's template, or null (with a warning) when its checked file still did not build. */
+  private template(url: string, t: PrefabTemplate): Node3D | null {
+    try {
+      return t.get();
+    } catch (err) {
+      Log.warn(`loader: ${url} did not build: ${err instanceof Error ? err.message : String(err)}`);
+      return null;
+    }
   }
 
   /** A new clone of a loaded prefab or scene on every call; other resources as `getRes`. */
@@ -268,7 +278,7 @@ export class Loader {
       Log.warn(`loader: create(${url}) before it was loaded`);
       return null;
     }
-    if (e.type === "prefab") return e.value.get().clone();
+    if (e.type === "prefab") return this.template(url, e.value)?.clone() ?? null;
     return e.type === "scene" ? e.value.clone() : e.value;
   }
 
