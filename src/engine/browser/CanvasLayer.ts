@@ -48,6 +48,9 @@ export type Mat = [number, number, number, number, number, number];
 
 const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
 
+/** How far a fading text's picture may be scaled down before it is drawn again at its new scale. */
+const PICTURE_SHRINK = 0.8;
+
 /** `out` = `p` × the node's own transform (translate, rotate, scale, minus the pivot). */
 export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
   const r = (n.rotation * Math.PI) / 180;
@@ -434,9 +437,13 @@ export class CanvasLayer {
       return;
     }
     const s = this.k * Math.hypot(m[0], m[1]);
-    if (l.picScale !== s) this.picture(l, t, s);
+    const ps = l.picScale;
+    // A number that pops while it fades would be drawn again every frame at its new scale: drawn a
+    // little larger once it grows, its picture serves the next frames scaled down a little.
+    if (!(s <= ps && s >= ps * PICTURE_SHRINK)) this.picture(l, t, ps && s > ps ? s / PICTURE_SHRINK : s);
     const surf = l.surf!;
-    if (surf.width > 1) g.drawImage(surf as CanvasImageSource, l.left, l.top, surf.width / s, surf.height / s);
+    const at = l.picScale;
+    if (surf.width > 1) g.drawImage(surf as CanvasImageSource, l.left, l.top, surf.width / at, surf.height / at);
   }
 
   private layout(t: TextVisual, w: number, h: number, old: TextLayout | undefined): TextLayout {
