@@ -115,6 +115,8 @@ interface TextLayout {
 export class CanvasLayer {
   private readonly g: CanvasRenderingContext2D;
   private texts = new WeakMap<Sprite, TextLayout>();
+  /** Each font's rounded ascent and descent, by its CSS font. */
+  private readonly metrics = new Map<string, [number, number]>();
   /** The font last set on the context (setting one parses it). */
   private font = "";
   /** Matrices by tree depth, reused frame to frame. */
@@ -457,10 +459,19 @@ export class CanvasLayer {
     const lh = t.fontSize * 1.2 + t.leading;
     const total = lines.length * lh;
     const y0 = pt + (t.valign === "middle" ? (innerH - total) / 2 : t.valign === "bottom" ? innerH - total : 0);
-    const fm = g.measureText("0");
-    // line boxes place the baseline from the font's rounded ascent and descent
-    const ascent = Math.round(fm.fontBoundingBoxAscent ?? t.fontSize * 0.88);
-    const descent = Math.round(fm.fontBoundingBoxDescent ?? t.fontSize * 0.12);
+    // line boxes place the baseline from the font's rounded ascent and descent, the same for every
+    // text in that font (a damage number lays out a new text at each hit)
+    let fm = this.metrics.get(font);
+    if (!fm) {
+      const m0 = g.measureText("0");
+      fm = [
+        Math.round(m0.fontBoundingBoxAscent ?? t.fontSize * 0.88),
+        Math.round(m0.fontBoundingBoxDescent ?? t.fontSize * 0.12),
+      ];
+      this.metrics.set(font, fm);
+    }
+    const ascent = fm[0];
+    const descent = fm[1];
     const xs: number[] = [];
     const ws: number[] = [];
     const bases: number[] = [];
