@@ -379,6 +379,33 @@ describe("ammunition", () => {
     expect(InventoryStore.GetPackageItemById(1201).Num).toBe(500);
   });
 
+  it("a shot rewrites the counts alone; a switch, a dry weapon or the trial weapon draws the cells again", () => {
+    const { view } = battle();
+    const render = vi.spyOn(view.gunList.renderHandler!, "runWith");
+    const cell = (i: number) => view.gunList.cells[i];
+    const count = (i: number) => cell(i).findByName<Label>("numLabel")!.text;
+    const bullets = (id: number) => WeaponConfig.GetWeaponCfgFromById(id)!.BulletId!;
+    const ammo = InventoryStore.GetPackageItemById(bullets(2)).Num;
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 29;
+    view.RefreshGun();
+    expect(render).not.toHaveBeenCalled();
+    expect(count(0)).toBe(`29/${ammo}`);
+    view.ClickGun(1);
+    expect(render).toHaveBeenCalledTimes(3);
+    expect([cell(0), cell(1)].map((c) => c.findByName("selectImg")!.visible)).toEqual([false, true]);
+    // the other weapon runs dry: its cell offers the video
+    WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
+    InventoryStore.UseItem([{ Id: bullets(2), Num: ammo }], 0);
+    view.RefreshGun();
+    expect(render).toHaveBeenCalledTimes(6);
+    expect(cell(0).findByName("btnAddBullet")!.visible).toBe(true);
+    expect(count(0)).toBe("0/0");
+    WeaponStore.TryWeaponId = 2;
+    view.RefreshGun();
+    expect(render).toHaveBeenCalledTimes(9);
+    expect(cell(0).findByName("btnAddBullet")!.visible).toBe(false);
+  });
+
   it("the trial weapon fires with an empty magazine and is never offered the video", () => {
     const { view, player } = battle();
     WeaponStore.TryWeaponId = 2;

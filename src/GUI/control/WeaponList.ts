@@ -30,6 +30,9 @@ export class WeaponList implements ControlPart {
   /** Set by a dry weapon's cell while the list draws; the switch runs once the list is drawn. */
   private judePending = false;
   private drawing = false;
+  /** The array the cells were drawn from, and per cell its weapon, selection, dryness and the trial weapon then. */
+  private drawnFrom: unknown[] | null = null;
+  private readonly drawnAs: number[] = [];
 
   constructor(ui: GameControlUI) {
     this.list = ui.gunList;
@@ -74,6 +77,8 @@ export class WeaponList implements ControlPart {
     select.visible = false;
     durable.visible = false;
     click.offAll();
+    this.drawnFrom = this.list.array;
+    this.drawn(index, slot.WeaponId, false);
     if (slot.WeaponId < 0) {
       gunImg.visible = name.visible = num.visible = false;
       add.visible = tip.visible = false;
@@ -91,6 +96,7 @@ export class WeaponList implements ControlPart {
     num.text = row?.BulletId !== undefined ? `${rounds}/${ammo}` : "";
     select.visible = index === this.gunIndex;
     const dry = row?.BulletId !== undefined && rounds <= 0 && ammo <= 0;
+    this.drawn(index, slot.WeaponId, dry);
     if (dry && !add.visible && WeaponStore.TryWeaponId < 0) {
       tip.visible = true;
       tip.y = -50;
@@ -140,7 +146,43 @@ export class WeaponList implements ControlPart {
   }
 
   RefreshGun(): void {
+    if (this.countsOnly()) return;
     this.draw(() => this.list.refresh());
+  }
+
+  private drawn(index: number, id: number, dry: boolean): void {
+    const d = this.drawnAs;
+    d[index * 4] = id;
+    d[index * 4 + 1] = index === this.gunIndex ? 1 : 0;
+    d[index * 4 + 2] = dry ? 1 : 0;
+    d[index * 4 + 3] = WeaponStore.TryWeaponId;
+  }
+
+  /**
+   * A shot changes only its weapon's count: while every cell would be drawn as it was but for its
+   * count, only the counts are written, and no cell is drawn again (true).
+   */
+  private countsOnly(): boolean {
+    const arr = this.list.array;
+    const cells = this.list.cells;
+    const d = this.drawnAs;
+    if (this.drawing || arr !== this.drawnFrom || cells.length !== arr.length || d.length < cells.length * 4)
+      return false;
+    const trial = WeaponStore.TryWeaponId;
+    for (let i = 0; i < cells.length; i++) {
+      const id = (arr[i] as CarrySlotRecord | undefined)?.WeaponId ?? -1;
+      if (d[i * 4] !== id || d[i * 4 + 1] !== (i === this.gunIndex ? 1 : 0) || d[i * 4 + 3] !== trial) return false;
+      if (id < 0) continue;
+      const row = WeaponConfig.GetWeaponCfgFromById(id);
+      const rounds = WeaponStore.GetWeapon(id)?.CurBulletNum ?? 0;
+      const ammo = row?.BulletId !== undefined ? InventoryStore.GetPackageItemById(row.BulletId).Num : 0;
+      const dry = row?.BulletId !== undefined && rounds <= 0 && ammo <= 0;
+      if (d[i * 4 + 2] !== (dry ? 1 : 0)) return false;
+      const num = cells[i].findByName<Label>("numLabel");
+      if (!num) return false;
+      num.text = row?.BulletId !== undefined ? `${rounds}/${ammo}` : "";
+    }
+    return true;
   }
 
   stop(): void {

@@ -164,6 +164,58 @@ describe("canvas layer", () => {
     expect(px(76, 110)).toEqual([255, 0, 0, 255]);
   });
 
+  it("redraws a fading stroked text's picture once while it grows or shrinks a little, drawn at its size of the moment", () => {
+    const surface = createCanvas(200, 100) as unknown as Surface;
+    let pictures = 0;
+    const host: CanvasHost = {
+      surface: () => {
+        const c = createCanvas(1, 1);
+        const get = c.getContext.bind(c);
+        return Object.assign(c, { getContext: () => (pictures++, get("2d")) }) as unknown as Surface;
+      },
+      image: () => null,
+      path: (d) => new Path2D(d) as unknown as globalThis.Path2D,
+    };
+    const l = new CanvasLayer(surface, host);
+    const g = surface.getContext("2d")!;
+    const root = new Sprite();
+    const label = root.addChild(new Label());
+    label.text = "88";
+    label.fontSize = 20;
+    label.stroke = 3;
+    label.color = "#ffffff";
+    label.size(40, 24).pos(100, 50);
+    label.pivot(20, 12);
+    label.alpha = 0.5;
+    /** The columns the text lights at scale `sc`, and the pictures made so far. */
+    const at = (sc: number) => {
+      label.scale(sc, sc);
+      l.paint(root, [1, 0, 0, 1, 0, 0], 1, 200, 100);
+      const d = g.getImageData(0, 0, 200, 100).data;
+      let x0 = 200;
+      let x1 = 0;
+      for (let i = 3; i < d.length; i += 4)
+        if (d[i] > 40) {
+          const x = ((i - 3) / 4) % 200;
+          x0 = Math.min(x0, x);
+          x1 = Math.max(x1, x);
+        }
+      return { w: x1 - x0, pictures };
+    };
+    const first = at(1);
+    expect(first.pictures).toBe(1);
+    // growing by 1 % a paint, as a number pops while it fades: one more picture, not one a paint
+    let last = first;
+    for (let sc = 1.01; sc <= 1.2; sc += 0.01) last = at(sc);
+    expect(last.pictures).toBe(2);
+    expect(last.w).toBeGreaterThan(first.w * 1.12);
+    expect(last.w).toBeLessThan(first.w * 1.28);
+    // shrinking back: drawn at its new size each time, pictured anew only once it is much smaller
+    for (let sc = 1.19; sc >= 1; sc -= 0.01) last = at(sc);
+    expect(last.pictures).toBe(3);
+    expect(Math.abs(last.w - first.w)).toBeLessThanOrEqual(2);
+  });
+
   it("paints a node's own picture unmoved, unturned and opaque at the backing scale, and tells while its picture loads", () => {
     let ready = false;
     const { l, px, surface } = layer(1, 1, () => ready);

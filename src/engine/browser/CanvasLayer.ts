@@ -48,6 +48,9 @@ export type Mat = [number, number, number, number, number, number];
 
 const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
 
+/** How far a fading text's picture may be scaled down before it is drawn again at its new scale. */
+const PICTURE_SHRINK = 0.8;
+
 /** `out` = `p` × the node's own transform (translate, rotate, scale, minus the pivot). */
 export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
   const r = (n.rotation * Math.PI) / 180;
@@ -112,6 +115,8 @@ interface TextLayout {
 export class CanvasLayer {
   private readonly g: CanvasRenderingContext2D;
   private texts = new WeakMap<Sprite, TextLayout>();
+  /** Each font's rounded ascent and descent, by its CSS font. */
+  private readonly metrics = new Map<string, [number, number]>();
   /** The font last set on the context (setting one parses it). */
   private font = "";
   /** Matrices by tree depth, reused frame to frame. */
@@ -434,9 +439,13 @@ export class CanvasLayer {
       return;
     }
     const s = this.k * Math.hypot(m[0], m[1]);
-    if (l.picScale !== s) this.picture(l, t, s);
+    const ps = l.picScale;
+    // A number that pops while it fades would be drawn again every frame at its new scale: drawn a
+    // little larger once it grows, its picture serves the next frames scaled down a little.
+    if (!(s <= ps && s >= ps * PICTURE_SHRINK)) this.picture(l, t, ps && s > ps ? s / PICTURE_SHRINK : s);
     const surf = l.surf!;
-    if (surf.width > 1) g.drawImage(surf as CanvasImageSource, l.left, l.top, surf.width / s, surf.height / s);
+    const at = l.picScale;
+    if (surf.width > 1) g.drawImage(surf as CanvasImageSource, l.left, l.top, surf.width / at, surf.height / at);
   }
 
   private layout(t: TextVisual, w: number, h: number, old: TextLayout | undefined): TextLayout {
@@ -450,10 +459,19 @@ export class CanvasLayer {
     const lh = t.fontSize * 1.2 + t.leading;
     const total = lines.length * lh;
     const y0 = pt + (t.valign === "middle" ? (innerH - total) / 2 : t.valign === "bottom" ? innerH - total : 0);
-    const fm = g.measureText("0");
-    // line boxes place the baseline from the font's rounded ascent and descent
-    const ascent = Math.round(fm.fontBoundingBoxAscent ?? t.fontSize * 0.88);
-    const descent = Math.round(fm.fontBoundingBoxDescent ?? t.fontSize * 0.12);
+    // line boxes place the baseline from the font's rounded ascent and descent, the same for every
+    // text in that font (a damage number lays out a new text at each hit)
+    let fm = this.metrics.get(font);
+    if (!fm) {
+      const m0 = g.measureText("0");
+      fm = [
+        Math.round(m0.fontBoundingBoxAscent ?? t.fontSize * 0.88),
+        Math.round(m0.fontBoundingBoxDescent ?? t.fontSize * 0.12),
+      ];
+      this.metrics.set(font, fm);
+    }
+    const ascent = fm[0];
+    const descent = fm[1];
     const xs: number[] = [];
     const ws: number[] = [];
     const bases: number[] = [];
