@@ -23,6 +23,16 @@ import type { ControlPart } from "./ControlPart";
 const VIDEO_ROUNDS = 500;
 const PACKAGE = 0;
 
+/** A carried weapon's row, its cell's count ("rounds/ammunition", empty for one that fires none) and whether it is dry. */
+function countOf(id: number) {
+  const row = WeaponConfig.GetWeaponCfgFromById(id);
+  const rounds = WeaponStore.GetWeapon(id)?.CurBulletNum ?? 0;
+  const bullet = row?.BulletId;
+  if (bullet === undefined) return { row, count: "", dry: false };
+  const ammo = InventoryStore.GetPackageItemById(bullet).Num;
+  return { row, count: `${rounds}/${ammo}`, dry: rounds <= 0 && ammo <= 0 };
+}
+
 /** The three carried weapons with their rounds; a dry one offers a rewarded video. */
 export class WeaponList implements ControlPart {
   gunIndex = 0;
@@ -84,18 +94,14 @@ export class WeaponList implements ControlPart {
       add.visible = tip.visible = false;
       return;
     }
-    const row = WeaponConfig.GetWeaponCfgFromById(slot.WeaponId);
-    const rec = WeaponStore.GetWeapon(slot.WeaponId);
-    const rounds = rec?.CurBulletNum ?? 0;
-    const ammo = row?.BulletId !== undefined ? InventoryStore.GetPackageItemById(row.BulletId).Num : 0;
+    const { row, count, dry } = countOf(slot.WeaponId);
     durable.visible = true;
     durable.value = 1;
     gunImg.visible = name.visible = num.visible = true;
     gunImg.skin = row?.Icon ?? "";
     name.text = row?.Name ?? "";
-    num.text = row?.BulletId !== undefined ? `${rounds}/${ammo}` : "";
+    num.text = count;
     select.visible = index === this.gunIndex;
-    const dry = row?.BulletId !== undefined && rounds <= 0 && ammo <= 0;
     this.drawn(index, slot.WeaponId, dry);
     if (dry && !add.visible && WeaponStore.TryWeaponId < 0) {
       tip.visible = true;
@@ -173,14 +179,11 @@ export class WeaponList implements ControlPart {
       const id = (arr[i] as CarrySlotRecord | undefined)?.WeaponId ?? -1;
       if (d[i * 4] !== id || d[i * 4 + 1] !== (i === this.gunIndex ? 1 : 0) || d[i * 4 + 3] !== trial) return false;
       if (id < 0) continue;
-      const row = WeaponConfig.GetWeaponCfgFromById(id);
-      const rounds = WeaponStore.GetWeapon(id)?.CurBulletNum ?? 0;
-      const ammo = row?.BulletId !== undefined ? InventoryStore.GetPackageItemById(row.BulletId).Num : 0;
-      const dry = row?.BulletId !== undefined && rounds <= 0 && ammo <= 0;
+      const { count, dry } = countOf(id);
       if (d[i * 4 + 2] !== (dry ? 1 : 0)) return false;
       const num = cells[i].findByName<Label>("numLabel");
       if (!num) return false;
-      num.text = row?.BulletId !== undefined ? `${rounds}/${ammo}` : "";
+      num.text = count;
     }
     return true;
   }
