@@ -325,14 +325,10 @@ export class Loader {
    */
   buildTemplates(budgetMs: number, now: () => number): boolean {
     const end = now() + budgetMs;
-    for (const e of this.cache.values()) {
+    for (const [key, e] of this.cache) {
       if (e.type !== "prefab" || e.value.built) continue;
       if (now() >= end) return true;
-      try {
-        e.value.get();
-      } catch (err) {
-        Log.warn(`loader: a model did not build: ${err instanceof Error ? err.message : String(err)}`);
-      }
+      this.template(key, e.value);
     }
     return false;
   }
