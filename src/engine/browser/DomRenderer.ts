@@ -183,8 +183,9 @@ function pictureAlone(n: Sprite): boolean {
   );
 }
 
+let origin = NaN;
 /** Milliseconds since the epoch, the clock a page and its workers share. */
-const wallNow = (): number => performance.timeOrigin + performance.now();
+const wallNow = (): number => (origin === origin ? origin : (origin = performance.timeOrigin)) + performance.now();
 
 /** How far a compositor-run loop may drift from the engine's clock before it is set back in step. */
 const LOOP_DRIFT_MS = 25;
@@ -267,6 +268,10 @@ export class DomRenderer {
   private box = [0, 0, 0, 0];
   /** Whether this frame's canvases repaint whole (a skin epoch passed). */
   private forcing = false;
+  /** Whether anything on the stage was flagged this frame (else no canvas node moved or changed). */
+  private treeChanged = true;
+  /** The stage's screen pixels a unit last frame. */
+  private unitPx = NaN;
   /** Nodes whose endless loop the compositor runs. */
   private driven = new Map<Sprite, Rec>();
   private painter: LoopPainter | null = null;
@@ -322,7 +327,9 @@ export class DomRenderer {
     const m = st.screenMatrix;
     const k = this.stageKey;
     // compared as numbers: an unchanged stage builds no string
-    if (k[0] !== st.width || k[1] !== st.height || k[2] !== m[0] || k[3] !== m[1] || k[4] !== m[4] || k[5] !== m[5]) {
+    const moved =
+      k[0] !== st.width || k[1] !== st.height || k[2] !== m[0] || k[3] !== m[1] || k[4] !== m[4] || k[5] !== m[5];
+    if (moved) {
       k[0] = st.width;
       k[1] = st.height;
       k[2] = m[0];
@@ -335,13 +342,22 @@ export class DomRenderer {
     }
     // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
     this.frame++;
-    this.frameAt = wallNow();
-    if (this.driven.size) this.keepLoopsInStep();
+    if (this.driven.size) {
+      this.frameAt = wallNow();
+      this.keepLoopsInStep();
+    }
     const force = this.drawnEpoch !== skinEpoch.value;
     this.drawnEpoch = skinEpoch.value;
+    // Nothing flagged below the stage, the stage where it was: no canvas node moved or changed
+    // either (one whose picture finished loading says so itself), and their pass has nothing to do.
+    const unit = st.clientScaleX * (globalThis.devicePixelRatio || 1);
+    const treeChanged =
+      force || moved || st._kidsDirty || r.childrenVersion !== st._childrenVersion || unit !== this.unitPx;
+    this.unitPx = unit;
     this.visitKids(st, r, force, true);
     if (this.canvasRecs.size) {
       this.forcing = force;
+      this.treeChanged = treeChanged;
       this.canvasRecs.forEach(this.paintCanvasOf, this);
     }
     const p = getScene3DPresenter();
@@ -568,7 +584,7 @@ export class DomRenderer {
 
   /** The canvases' pass of a frame, by Map.forEach (an entry iterator would make garbage). */
   private paintCanvasOf(rec: Rec, n: Sprite): void {
-    this.paintCanvas(n, rec, this.forcing);
+    if (this.treeChanged || rec.canvas!.layer.stale) this.paintCanvas(n, rec, this.forcing);
   }
 
   /**
@@ -847,6 +863,8 @@ export class DomRenderer {
         same = false;
       }
     }
+    // from here on the loop's own writes flag nothing: only a change of its unmoved parts brings the node back here
+    n._loopTaken = true;
     if (same) return true;
     rec.noPaint = false;
     const offsets = loop.keys.offsets;
@@ -880,6 +898,7 @@ export class DomRenderer {
 
   /** Back to the frame-by-frame path: the node's next pass writes its transform and opacity. */
   private release(n: Sprite, rec: Rec): void {
+    n._loopTaken = false;
     if (rec.paint) this.unpaint(n, rec);
     if (!rec.anim && !rec.loopOf) return;
     rec.anim?.cancel();

@@ -28,7 +28,7 @@ const LOOP_PROPS: ReadonlySet<string> = new Set<LoopProp>(["x", "y", "rotation",
 /** One target's share of a looping play, as a renderer reads it. */
 class TargetLoop implements LoopMotion {
   constructor(
-    private readonly anim: FrameAnimation,
+    readonly anim: FrameAnimation,
     readonly keys: LoopKeys,
   ) {}
   get cycleMs(): number {
@@ -65,7 +65,7 @@ export class FrameAnimation extends EventDispatcher {
   loop = true;
   private tracks: AnimationTrack[] = [];
   /** Every track's properties with their keys and whether they step, taken once: a frame's apply makes nothing. */
-  private props: { t: AnimationTrack; prop: string; keys: Keyframe[]; step: boolean }[] = [];
+  private props: { t: AnimationTrack; prop: string; keys: Keyframe[]; step: boolean; loop: boolean }[] = [];
   private _count = 0;
   private _time = 0;
   private _playing = false;
@@ -89,7 +89,7 @@ export class FrameAnimation extends EventDispatcher {
     }
     this.tracks.push(t);
     for (const [prop, keys] of Object.entries(t.keyframes))
-      this.props.push({ t, prop, keys, step: STEP_PROPS.has(prop) });
+      this.props.push({ t, prop, keys, step: STEP_PROPS.has(prop), loop: LOOP_PROPS.has(prop) });
     this.detach();
     this.motions = null;
   }
@@ -274,7 +274,12 @@ export class FrameAnimation extends EventDispatcher {
     for (let i = 0; i < props.length; i++) {
       const p = props[i];
       const v = valueAt(p.keys, f, p.step);
-      if (v !== undefined) (p.t.target as any)[p.prop] = v;
+      if (v === undefined) continue;
+      const t = p.t.target;
+      // a renderer runs this loop on its own clock: the node follows without being flagged
+      if (p.loop && t._loopTaken && t._loop instanceof TargetLoop && t._loop.anim === this && typeof v === "number")
+        t._setLooped(p.prop as LoopProp, v);
+      else (t as any)[p.prop] = v;
     }
   }
 }

@@ -66,4 +66,25 @@ describe("sprite tree upkeep", () => {
     owner.mask.graphics.drawRect(0, 0, 4, 4, "#000");
     expect(owner._dirty).toBe(DIRTY_LOOK);
   });
+
+  it("flags the path to a hidden node only for its hiding and showing; its own changes wait in its flags", () => {
+    const root = new Sprite();
+    const mid = root.addChild(new Sprite());
+    const leaf = mid.addChild(new Sprite());
+    const clear = () => {
+      for (const n of [root, mid, leaf]) {
+        n._dirty = 0;
+        n._kidsDirty = false;
+      }
+    };
+    clear();
+    leaf.visible = false;
+    expect([leaf._dirty, mid._kidsDirty, root._kidsDirty]).toEqual([DIRTY_LOOK, true, true]);
+    clear();
+    leaf.rotation = 8;
+    leaf.alpha = 0.5;
+    expect([leaf._dirty, mid._kidsDirty, root._kidsDirty]).toEqual([DIRTY_MOVE, false, false]);
+    leaf.visible = true;
+    expect([leaf._dirty, mid._kidsDirty, root._kidsDirty]).toEqual([DIRTY_MOVE | DIRTY_LOOK, true, true]);
+  });
 });

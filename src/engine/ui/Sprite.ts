@@ -129,6 +129,11 @@ export class Sprite extends EventDispatcher {
   _kidsDirty = true;
   /** @internal The endless loop moving this node, if one describes itself (see LoopMotion). */
   _loop: LoopMotion | null = null;
+  /**
+   * @internal A renderer runs `_loop` on its own clock: the loop's values then change nothing it
+   * has to draw, and the loop writes them without flagging the node (see `_setLooped`).
+   */
+  _loopTaken = false;
   /** @internal The node this one is the mask of. */
   _maskOf: Sprite | null = null;
   /** Insertion counter for stable z-order sorting. */
@@ -141,7 +146,46 @@ export class Sprite extends EventDispatcher {
   _invalidate(bits: number = DIRTY_LOOK): void {
     this._dirty |= bits;
     if (this._maskOf) this._maskOf._invalidate();
+    // A hidden node draws nothing: what changes in it waits in its own flags, and showing it flags
+    // the path. A hidden button that wiggles then costs a renderer no walk down to it.
+    if (this._visible) this._flagPath();
+  }
+  private _flagPath(): void {
     for (let n = this.parent; n !== null && !n._kidsDirty; n = n.parent) n._kidsDirty = true;
+  }
+  /**
+   * @internal A value of the node's own loop while a renderer runs that loop (`_loopTaken`): the
+   * node holds it, as the setter would, but is not flagged, so an idle frame of a looping icon
+   * walks nothing. What else follows from the setter (a measured size, a relation) still does.
+   */
+  _setLooped(prop: LoopProp, v: number): void {
+    switch (prop) {
+      case "rotation":
+        this._rotation = v;
+        return;
+      case "alpha":
+        this._alpha = v;
+        return;
+      case "x":
+        if (this._x === v) return;
+        this._x = v;
+        break;
+      case "y":
+        if (this._y === v) return;
+        this._y = v;
+        break;
+      case "scaleX":
+        if (this._scaleX === v) return;
+        this._scaleX = v;
+        this._scaleChanged();
+        break;
+      case "scaleY":
+        if (this._scaleY === v) return;
+        this._scaleY = v;
+        this._scaleChanged();
+        break;
+    }
+    this.parent?._childGeomChanged();
   }
   /** A change of place or extent: the parent's measured size may follow. */
   protected _moved(bits: number = DIRTY_MOVE): void {
@@ -315,6 +359,8 @@ export class Sprite extends EventDispatcher {
     if (this._visible === v) return;
     this._visible = v;
     this._moved(DIRTY_LOOK);
+    // hiding is the last change a renderer hears of while the node stays hidden
+    if (!v) this._flagPath();
   }
 
   get width(): number {

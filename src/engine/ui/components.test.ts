@@ -25,6 +25,7 @@ import {
   registerLayout,
 } from "./index";
 import { setSkinResolver } from "./Skin";
+import { DIRTY_MOVE } from "./Sprite";
 
 let driver: HeadlessDriver;
 let stage: Stage;
@@ -294,6 +295,14 @@ describe("scripts and skin sequences", () => {
     // the loop goes on writing the node: its time and the node's value agree
     expect(m.timeMs).toBeCloseTo(500, 6);
     expect(img.rotation).toBeCloseTo(up(30), 6);
+    // a renderer that runs the loop itself hears nothing of the loop's writes, the node still holds them
+    img._loopTaken = true;
+    img._dirty = 0;
+    driver.advance(100, 1000 / 60);
+    expect([img.rotation, img._dirty]).toEqual([expect.closeTo(up(36), 6), 0]);
+    img._loopTaken = false;
+    driver.advance(20, 1000 / 60);
+    expect(img._dirty).toBe(DIRTY_MOVE);
     a.frameRate = 30;
     expect(m.cycleMs).toBeCloseTo((97 * 1000) / 30, 9);
     a.stopAtCycleEnd();

@@ -96,6 +96,9 @@ export class MenuLabels implements ControlPart {
     if (second === this.onlineShown) return;
     this.onlineShown = second;
     ui.lab_OnlineTime.text = TimeFormatHM(1000 * second);
+    // the badges tick in the same frame: the page lays out its new texts once a second, not twice
+    this.showTime();
+    Engine.timer.loop(BADGE_MS, this, this.showTime);
   }
 
   stop(): void {
