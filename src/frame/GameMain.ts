@@ -468,9 +468,13 @@ export class GameMain {
     lateWait = null;
   }
 
-  /** What the first scene fetches behind its first frame: the late screens with their atlases, then the physics. */
+  /**
+   * What the first scene fetches and makes behind its first frame: the late screens with their
+   * atlases, the ad views, then the physics.
+   */
   private loadLate(): void {
     Engine.timer.frameLoop(1, this, this.buildTemplates);
+    this.sdk.CreateAdViews();
     const atlases = GameMain.LoadLateAtlases().catch(() => {});
     const screens = UIManager.LoadLateScreens();
     // the physics is the most bytes, and only walking and fights need it: it comes after what the

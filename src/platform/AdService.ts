@@ -3,7 +3,6 @@ import type { BannerAdSlot, NativeAdSlot } from "./AdSlots";
 import { reportNativeAd, type NativeCardOwner } from "./AdLayer";
 import { NativeBannerAdView } from "./NativeBannerAdView";
 import { NativeInterstitialAdView } from "./NativeInterstitialAdView";
-import { VideoAdTipView } from "./VideoAdTipView";
 import type {
   BannerAd,
   HostAdError,
@@ -44,8 +43,8 @@ export class AdService implements NativeCardOwner {
   IsShowInterstitial = false;
   IsShowNativeAd = false;
   ShowInterstitialin = false;
-  NBannerAdUI: NativeBannerAdView | null = null;
-  NInsertAdUI: NativeInterstitialAdView | null = null;
+  private bannerCard: NativeBannerAdView | null = null;
+  private insertCard: NativeInterstitialAdView | null = null;
   BanneronLoad: (() => void) | null = null;
   BanneronError: ((err: HostAdError) => void) | null = null;
   InteronLoad: (() => void) | null = null;
@@ -72,11 +71,24 @@ export class AdService implements NativeCardOwner {
     return this.owner.bridge;
   }
 
-  /** The native cards and the video wait overlay, all hidden. */
+  /**
+   * The native cards and the video wait overlay, all hidden: made behind the first 3D frame (the
+   * start does not wait for their layouts), or at their first use when that comes sooner.
+   */
   CreateAdViews(): void {
-    if (!this.NInsertAdUI) this.NInsertAdUI = new NativeInterstitialAdView(this);
-    if (!this.NBannerAdUI) this.NBannerAdUI = new NativeBannerAdView(this);
-    if (!this.video.vtip) this.video.vtip = new VideoAdTipView();
+    void this.NInsertAdUI;
+    void this.NBannerAdUI;
+    this.video.waitOverlay();
+  }
+
+  /** The banner card (made on first use). */
+  get NBannerAdUI(): NativeBannerAdView {
+    return (this.bannerCard ??= new NativeBannerAdView(this));
+  }
+
+  /** The interstitial card (made on first use). */
+  get NInsertAdUI(): NativeInterstitialAdView {
+    return (this.insertCard ??= new NativeInterstitialAdView(this));
   }
 
   /** Binds the ad objects' handlers once (the video's too). */
@@ -93,11 +105,11 @@ export class AdService implements NativeCardOwner {
   }
 
   protected get insertCardVisible(): boolean {
-    return !!this.NInsertAdUI?.visible;
+    return !!this.insertCard?.visible;
   }
 
   protected get bannerCardVisible(): boolean {
-    return !!this.NBannerAdUI?.visible;
+    return !!this.bannerCard?.visible;
   }
 
   protected get hasNative(): boolean {
@@ -117,7 +129,7 @@ export class AdService implements NativeCardOwner {
 
   HideBannerAd(): void {
     this.IsShowBanner = false;
-    this.NBannerAdUI?.Hide();
+    this.bannerCard?.Hide();
     this.DesBanner();
     this.bridge?.call("HideBannerAd");
   }
@@ -268,19 +280,19 @@ export class AdService implements NativeCardOwner {
     this.onShowNativeAd();
     if (this.IsShowInterstitial) {
       this.NInsert = rec;
-      this.NInsertAdUI?.OnLoadAdData();
+      this.NInsertAdUI.OnLoadAdData();
       this.HideBannerAd();
       this.IsShowInterstitial = false;
     } else if (this.IsShowNativeAd) {
       emitPlatformEvent("KLoadNad");
       this.HideBannerAd();
-      this.NInsertAdUI?.Hide();
+      this.insertCard?.Hide();
       this.DesInter();
       this.IsShowNativeAd = false;
     } else if (this.IsShowBanner) {
       if (this.insertCardVisible) return;
       this.NBanner = rec;
-      this.NBannerAdUI?.OnLoadAdData();
+      this.NBannerAdUI.OnLoadAdData();
     }
   }
 

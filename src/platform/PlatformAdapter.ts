@@ -256,9 +256,8 @@ export class PlatformAdapter {
     return false;
   }
 
-  /** Start of the game screens: ad views, then the foreground and background hooks. */
+  /** Start of the game screens: the foreground and background hooks (the ad views come behind the first 3D frame). */
   Initialize(): void {
-    this.CreateAdViews();
     const showSoon = (info: string) => () => this.showLater(() => this.onShow(info));
     const env = this.host;
     if (this.bridge) {
@@ -723,8 +722,9 @@ export class PlatformAdapter {
   set Videoids(v: string[]) {
     this.video.Videoids = v;
   }
-  get vtip(): VideoAdTipView | null {
-    return this.video.vtip;
+  /** The video's wait overlay (made on first use). */
+  get vtip(): VideoAdTipView {
+    return this.video.waitOverlay();
   }
   /** The only entry point for features: `callback(ended, failed)` runs once, for the latest request only. */
   ShowVideoAd(slot: VideoAdSlot, callback: VideoCallback): void {
@@ -791,7 +791,7 @@ export class PlatformAdapter {
   get NInsertAdUI(): NativeInterstitialAdView | null {
     return this.ads.NInsertAdUI;
   }
-  /** The native cards and the video wait overlay, all hidden. */
+  /** The native cards and the video wait overlay, all hidden (each is also made at its first use). */
   CreateAdViews(): void {
     this.ads.CreateAdViews();
   }

@@ -1,7 +1,7 @@
 import { Engine, Log } from "../engine";
 import { EventCenter } from "../frame/EventCenter";
 import type { VideoAdSlot } from "./AdSlots";
-import type { VideoAdTipView } from "./VideoAdTipView";
+import { VideoAdTipView } from "./VideoAdTipView";
 import type { HostAdError, HostApi, MiniGameHostBase, NativeBridge, RewardedVideoAd } from "./HostApi";
 import { emitPlatformEvent } from "./PlatformServices";
 
@@ -228,7 +228,12 @@ export class VideoAds {
   }
 
   VideoshowLoading(): void {
-    this.vtip?.Show();
+    this.waitOverlay().Show();
+  }
+
+  /** The wait overlay, made on first use. */
+  waitOverlay(): VideoAdTipView {
+    return (this.vtip ??= new VideoAdTipView());
   }
 }
 

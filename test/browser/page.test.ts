@@ -25,6 +25,34 @@ browserSuite("game page in Chromium", (session) => {
     await page.close();
   });
 
+  it("turns on, while its scripts download, every WebGL extension the renderer asks for", async () => {
+    const { page, errors } = await newPage(session());
+    // who asked for which extension: the renderer (three.js on the stack) or the page itself
+    await page.addInitScript(() => {
+      const asked = { page: [] as string[], renderer: [] as string[] };
+      (window as unknown as { __asked: typeof asked }).__asked = asked;
+      const proto = WebGL2RenderingContext.prototype as unknown as { getExtension(name: string): unknown };
+      const get = proto.getExtension;
+      proto.getExtension = function (this: WebGL2RenderingContext, name: string) {
+        (/three/i.test(new Error().stack ?? "") ? asked.renderer : asked.page).push(name);
+        return get.call(this, name);
+      };
+    });
+    await page.goto(session().baseUrl + "/");
+    await page.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, { timeout: 90000 });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { __asked: { page: string[]; renderer: string[] } }).__asked);
+    expect((await asked()).renderer.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const a = await asked();
+        return a.renderer.filter((n) => !a.page.includes(n));
+      })
+      .toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("draws the first scene before the physics is asked for, then fetches it behind that scene", async () => {
     const { page, errors } = await newPage(session());
     // when the first 3D canvas came, on this machine's clock

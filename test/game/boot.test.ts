@@ -14,6 +14,9 @@ import { SceneType } from "../../src/frame/SceneType";
 import { GuideConfig } from "../../src/GUI/GuideController";
 import { PlatformAdapter } from "../../src/platform/PlatformAdapter";
 import { ErrModalView } from "../../src/platform/ErrModalView";
+import { GetSDK } from "../../src/platform/GetSDK";
+import { NativeBannerAdView } from "../../src/platform/NativeBannerAdView";
+import { HomeScene } from "../../src/home/HomeScene";
 
 /** A disk fetcher that fails the files whose path matches. */
 class FailingFetcher extends DiskFetcher {
@@ -164,6 +167,26 @@ describe("game boot on the browser host", () => {
     main.onEnterHomeScene({ Justlogin: false, CombatSuccess: false, UpgradeEquip: false, UpgradeWeapon: false });
     expect(await d.untilAsync(() => main.myHomeScene?.isInit === true && GameMain.LateAtlasesReady, 20000)).toBe(true);
     for (const p of LATE_ATLASES) expect(loader.isLoaded(p), p).toBe(true);
+  });
+
+  it("makes the ad views behind the first scene's first frames, not before its entry", async () => {
+    const d = freshGame();
+    GuideConfig.kIsJumpAllGuide = true;
+    const cardOnStage = () => Stage.instance.children.some((c) => c instanceof NativeBannerAdView);
+    const atEntry: boolean[] = [];
+    const enter = HomeScene.prototype.onInit;
+    vi.spyOn(HomeScene.prototype, "onInit").mockImplementation(function (this: HomeScene, params) {
+      atEntry.push(cardOnStage());
+      enter.call(this, params);
+    });
+    const made = vi.spyOn(PlatformAdapter.prototype, "CreateAdViews");
+    await bootGame({ fetcher: new DiskFetcher() });
+    const main = GameMain.Instance;
+    expect(await d.untilAsync(() => !!main.myHomeScene?.isInit, 20000)).toBe(true);
+    expect(atEntry).toEqual([false]);
+    expect(await d.untilAsync(() => made.mock.calls.length > 0, 5000)).toBe(true);
+    expect(cardOnStage()).toBe(true);
+    expect(GetSDK().NBannerAdUI!.visible).toBe(false);
   });
 
   it("counts every watched video: two tickets and a fresh-ticket event", async () => {

@@ -43,7 +43,7 @@ const nothingMade = (a: StandInAdServices) =>
   a.banners.length + a.interstitials.length + a.natives.length + a.appBoxes.length + a.customs.length;
 
 describe("the ad views", () => {
-  it("are made by the game screens' start: the banner card on the stage, hidden; the interstitial card and overlay off it", () => {
+  it("are made at first use (the game makes them behind its first 3D frame): the banner card on the stage, hidden; the interstitial card and overlay off it", () => {
     const b = ready("browser");
     const { NBannerAdUI, NInsertAdUI, vtip } = b.sdk;
     expect([NBannerAdUI!.zOrder, NInsertAdUI!.zOrder, vtip!.zOrder]).toEqual([10000, 10000, 10000]);

@@ -5,7 +5,7 @@ import { Stage } from "../ui/Stage";
 import { bindDomInput } from "./DomInput";
 import { DomRenderer } from "./DomRenderer";
 import { RafDriver } from "./RafDriver";
-import { installWebGLView, type WebGLView } from "./WebGLView";
+import { installWebGLView, MAX_BACKING_DPR, type WebGLView } from "./WebGLView";
 import { textMeasure } from "../ui/Label";
 import { HttpFetcher } from "../loader/Fetcher";
 import { loader } from "../loader/Loader";
@@ -31,14 +31,18 @@ export function startBrowserEngine(host: HTMLElement, options: EngineOptions = {
 
 /**
  * What the first 3D frame would pay for on the spot, done while the page waits for its files (a
- * phone's main thread has little else to do then): the renderer on its WebGL context, and the
- * first measure of a CJK text (the browser's font fallback). Each is a task of its own after the
- * first frame, the loading view's: an idle callback would wait for an idle frame a phone's start
- * seldom has.
+ * phone's main thread has little else to do then): the renderer on its WebGL context with its
+ * drawing buffer sized, and the first measure of a CJK text (the browser's font fallback). Each is
+ * a task of its own after the first frame, the loading view's: an idle callback would wait for an
+ * idle frame a phone's start seldom has.
  */
 function warmUpWhileIdle(view: WebGLView): void {
   const later = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-  later(() => void view.webgl);
+  // the backing size as the stage's renderer asks for it (DomRenderer)
+  later(() => {
+    const st = Stage.instance;
+    view.prepare(st.width, st.height, st.clientScaleX * Math.min(globalThis.devicePixelRatio || 1, MAX_BACKING_DPR));
+  });
   later(() => {
     textMeasure.fn?.("加载中", 24, "", false);
     textMeasure.fn?.("加载中", 24, "", true);

@@ -64,12 +64,28 @@ export class WebGLView implements Scene3DPresenter {
       return null;
     }
     const r = this.renderer;
+    // a built page does not ask the GPU for each new program's logs (a wait each on its first
+    // draw); development and the tests still do, and report a shader that fails
+    r.debug.checkShaderErrors = !import.meta.env.PROD;
     r.shadowMap.enabled = true;
     r.shadowMap.type = THREE.PCFShadowMap;
     r.autoClear = false;
     // a scene's transparent batches sort where their first members would
     r.setTransparentSort(transparentOrder);
     return r;
+  }
+
+  /**
+   * Makes the renderer and gives its drawing buffer the size a frame of this stage will ask for, in
+   * one step, so the first 3D frame does not pay for the buffer's reallocations (a frame of another
+   * size sizes it again).
+   */
+  prepare(stageWidth: number, stageHeight: number, pixelScale: number): void {
+    const r = this.webgl;
+    if (!r || stageWidth <= 0 || stageHeight <= 0) return;
+    const size = r.getSize(this.size);
+    if (r.getPixelRatio() !== pixelScale || size.x !== stageWidth || size.y !== stageHeight)
+      r.setDrawingBufferSize(stageWidth, stageHeight, pixelScale);
   }
 
   mount(scene: Scene3DLayer, slot: HTMLElement): void {

@@ -4,6 +4,7 @@ import type { TextVisual } from "../ui/Sprite";
 // What the DOM renderer and the canvas layer share of a node's look: the font stack, colours, and
 // the kept copies that tell whether a text look changed.
 
+/** The UI's font stack (index.html lays it out once while the scripts download: keep the two alike). */
 export const UI_FONT =
   '"Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
