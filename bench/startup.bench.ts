@@ -103,6 +103,19 @@ const kindOf = (url: string): string => {
 };
 const kb = (n: number) => (n / 1024).toFixed(1);
 
+/**
+ * Notes in the page when its first 3D canvas is in place (ms from the navigation's start). The
+ * observer's callback runs right after the frame's task that mounted and drew it.
+ */
+function markFirst3d(): void {
+  performance.setResourceTimingBufferSize(10000);
+  const w = window as unknown as { __first3d?: number };
+  const seen = () => {
+    if (w.__first3d === undefined && document.querySelector("canvas[data-scene3d]")) w.__first3d = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
 describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
   bench(
     "bytes before the first 3D frame; the throttled first frame; the first frames of play",
@@ -123,15 +136,7 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
         // the browser streams (the WebAssembly compiled as it downloads) is missed; the bytes are the
         // served files' own, gzipped as the server sends them (images as they are)
         const page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
-        await page.addInitScript(() => {
-          performance.setResourceTimingBufferSize(10000);
-          const w = window as unknown as { __first3d?: number };
-          const seen = () => {
-            if (w.__first3d === undefined && document.querySelector("canvas[data-scene3d]"))
-              w.__first3d = performance.now();
-          };
-          new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-        });
+        await page.addInitScript(markFirst3d);
         await page.goto(site.url);
         await page.waitForFunction(() => (window as unknown as { __first3d?: number }).__first3d !== undefined, null, {
           timeout: 120000,
@@ -219,7 +224,7 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
         await page.close();
         // 3. a throttled phone profile: 4x CPU, 4 Mbit/s down, 60 ms latency; each load in a fresh
         // context (empty cache), the median of COLD_LOADS for each save
-        const coldLoad = async (existing: boolean): Promise<{ first: number; physics: number }> => {
+        const coldLoad = async (existing: boolean): Promise<{ first: number; physics: number; seen: number }> => {
           const ctx = await browser.newContext({
             viewport: { width: 844, height: 390 },
             ...(existing ? { storageState: saved } : {}),
@@ -234,27 +239,42 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
             downloadThroughput: (4 * 1024 * 1024) / 8,
             uploadThroughput: (1 * 1024 * 1024) / 8,
           });
+          await phone.addInitScript(markFirst3d);
           const t0 = Date.now();
           await phone.goto(site.url);
-          await phone.waitForFunction(() => !!document.querySelector("canvas[data-scene3d]"), null, {
-            timeout: 300000,
-          });
-          const first = Date.now() - t0;
+          await phone.waitForFunction(
+            () => (window as unknown as { __first3d?: number }).__first3d !== undefined,
+            null,
+            {
+              timeout: 300000,
+            },
+          );
+          const seen = Date.now() - t0;
           await phone.waitForFunction((m) => performance.getEntriesByName(m).length > 0, PHYSICS_READY_MARK, {
             timeout: 300000,
           });
-          const physics = Date.now() - t0;
+          // both taken in the page, from the navigation's start: the harness's own polling on the
+          // throttled thread (it sees the canvas only at a later frame) is not the phone's start
+          const { first, physics } = await phone.evaluate(
+            (m) => ({
+              first: (window as unknown as { __first3d: number }).__first3d,
+              physics: performance.getEntriesByName(m)[0].startTime,
+            }),
+            PHYSICS_READY_MARK,
+          );
           await ctx.close();
-          return { first, physics };
+          return { first, physics, seen };
         };
         const cold: Record<"new" | "existing", number[]> = { new: [], existing: [] };
         const physicsAt: Record<"new" | "existing", number[]> = { new: [], existing: [] };
+        const seenAt: Record<"new" | "existing", number[]> = { new: [], existing: [] };
         // turn about, so a drift of the machine's load falls on both saves
         for (let i = 0; i < COLD_LOADS; i++)
           for (const which of i % 2 ? (["existing", "new"] as const) : (["new", "existing"] as const)) {
             const t = await coldLoad(which === "existing");
             cold[which].push(t.first);
             physicsAt[which].push(t.physics);
+            seenAt[which].push(t.seen);
           }
         const secs = (xs: number[]) =>
           `${(median(xs) / 1000).toFixed(1)} s (${xs.map((x) => (x / 1000).toFixed(1)).join(", ")})`;
@@ -276,6 +296,7 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
             `first 3D frame on a throttled phone (4x CPU, 4 Mbit/s, 60 ms), median of ${COLD_LOADS} cold loads (target <= ${TARGET_PHONE_S} s each):`,
             `  new save: ${secs(cold.new)}; the physics ready at ${secs(physicsAt.new)}`,
             `  existing save (${saveNote}): ${secs(cold.existing)}; the physics ready at ${secs(physicsAt.existing)}`,
+            `  as the harness saw the canvas (its polling runs on the throttled thread, at a later frame): new ${secs(seenAt.new)}, existing ${secs(seenAt.existing)}`,
             `first 90 frames of play once the physics is ready: longest ${Math.max(...frames.slice(1)).toFixed(1)} ms, median ${median(frames.slice(1)).toFixed(1)} ms`,
             "",
           ].join("\n"),
