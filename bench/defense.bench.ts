@@ -7,7 +7,9 @@ import { figureLines, loadLine, openLevelPage, releaseWave, sceneFigures } from 
 // its first wave out and under fire, the player kept alive and the base standing. The main thread's
 // CPU time a frame with the UI shown against hidden (alternating pairs in one run, so a loaded
 // machine weighs on both), draws, UI churn and kB allocated a frame. The game's random draws are
-// seeded, so each run's wave takes the same spawns, paths and speeds.
+// seeded before the wave, but the frames' timing still moves the fight: the player fires by itself
+// whenever an enemy crosses the crosshair, so its rounds before and after the measuring tell
+// whether a run measured a firing player or a dry weapon.
 const LEVEL = 49;
 const PAIRS = 6;
 const WINDOW = 60;
