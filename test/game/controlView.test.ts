@@ -365,18 +365,33 @@ describe("ammunition", () => {
   });
 
   it("with no ammunition the cell offers the video, the hand moves on, and a watched video adds 500 rounds", () => {
-    const { view } = battle();
+    const { view, driver } = battle();
     WeaponStore.GetWeapon(2)!.CurBulletNum = 0;
     InventoryStore.UseItem([{ Id: 1201, Num: InventoryStore.GetPackageItemById(1201).Num }], 0);
     const video = vi.spyOn(GetSDK(), "ShowVideoAd").mockImplementation((_slot, cb) => cb(true, false));
     view.RefreshGun();
     const cell = view.gunList.cells[0];
-    expect(cell.findByName("btnAddBullet")!.visible).toBe(true);
-    expect(cell.findByName("imgVideoTip")!.visible).toBe(true);
+    const add = cell.findByName("btnAddBullet")!;
+    const tip = cell.findByName("imgVideoTip")!;
+    expect(add.visible).toBe(true);
+    expect(tip.visible).toBe(true);
     expect(WeaponStore.CurCarryWeaponIndex).toBe(1);
-    cell.findByName("btnAddBullet")!.event("click");
+    // the offer bobs for as long as the weapon is dry, as one endless loop a renderer can run on its own
+    const bobbing = () => [add, tip].map((n) => !!n._loop?.running);
+    expect(bobbing()).toEqual([true, true]);
+    driver.advance(700);
+    expect(add.alpha).toBeCloseTo(0.2, 1);
+    driver.advance(100);
+    expect(tip.y).toBeCloseTo(-70, 0);
+    driver.advance(600);
+    expect(add.alpha).toBeCloseTo(1, 1);
+    add.event("click");
     expect(video).toHaveBeenCalledOnce();
     expect(InventoryStore.GetPackageItemById(1201).Num).toBe(500);
+    // rounds again: the offer goes, standing where it started
+    expect([add.visible, tip.visible]).toEqual([false, false]);
+    expect(bobbing()).toEqual([false, false]);
+    expect([add.alpha, tip.y]).toEqual([1, -50]);
   });
 
   it("a shot rewrites the counts alone; a switch, a dry weapon or the trial weapon draws the cells again", () => {

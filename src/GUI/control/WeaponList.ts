@@ -1,8 +1,8 @@
 import {
   type Box,
   type Button,
-  Ease,
   Engine,
+  FrameAnimation,
   Handler,
   type Image,
   type Label,
@@ -21,6 +21,8 @@ import type { GameControlUI } from "./GameControlUI";
 import type { ControlPart } from "./ControlPart";
 
 const VIDEO_ROUNDS = 500;
+/** Frames a second of the dry offer's bob (its keys are whole frames). */
+const BOB_FPS = 60;
 const PACKAGE = 0;
 
 /** A carried weapon's row, its cell's count ("rounds/ammunition", empty for one that fires none) and whether it is dry. */
@@ -43,6 +45,8 @@ export class WeaponList implements ControlPart {
   /** The array the cells were drawn from, and per cell its weapon, selection, dryness and the trial weapon then. */
   private drawnFrom: unknown[] | null = null;
   private readonly drawnAs: number[] = [];
+  /** The dry offer's looping bobs, by node. */
+  private readonly bobs = new Map<Sprite, FrameAnimation>();
 
   constructor(ui: GameControlUI) {
     this.list = ui.gunList;
@@ -105,10 +109,9 @@ export class WeaponList implements ControlPart {
     this.drawn(index, slot.WeaponId, dry);
     if (dry && !add.visible && WeaponStore.TryWeaponId < 0) {
       tip.visible = true;
-      tip.y = -50;
-      bob(tip, -70, -50, "y", 800);
+      this.bob(tip, -70, -50, "y", 800);
       add.visible = true;
-      bob(add, 0.2, 1, "alpha", 700);
+      this.bob(add, 0.2, 1, "alpha", 700);
       add.offAll("click");
       add.on("click", this, () => {
         GetSDK().ShowVideoAd(VideoAdSlot.Video32, (watched: boolean) => {
@@ -119,8 +122,8 @@ export class WeaponList implements ControlPart {
       });
       this.judePending = true;
     } else if (!dry || WeaponStore.TryWeaponId >= 0) {
-      Tween.clearAll(add);
-      Tween.clearAll(tip);
+      this.unbob(add);
+      this.unbob(tip);
       add.visible = tip.visible = false;
       add.alpha = 1;
       tip.y = -50;
@@ -188,19 +191,34 @@ export class WeaponList implements ControlPart {
     return true;
   }
 
+  /**
+   * A property between `back` and `to` and back again every `ms` each way, for ever: a looping
+   * frame animation, which the renderer hands to the compositor (a dry weapon's offer bobs for
+   * the whole fight, and frame-by-frame writes would restyle the UI layer every frame).
+   */
+  private bob(node: Sprite, to: number, back: number, prop: "y" | "alpha", ms: number): void {
+    this.unbob(node);
+    const n = Math.round((ms * BOB_FPS) / 1000);
+    const keys = [
+      { index: 0, value: back },
+      { index: n, value: to },
+      { index: 2 * n, value: back },
+    ];
+    const loop = new FrameAnimation([{ target: node, keyframes: { [prop]: keys } }], BOB_FPS);
+    this.bobs.set(node, loop);
+    loop.play(0, true);
+  }
+
+  /** A node's bob stopped where it is. */
+  private unbob(node: Sprite): void {
+    Tween.clearAll(node);
+    this.bobs.get(node)?.clear();
+    this.bobs.delete(node);
+  }
+
   stop(): void {
     Engine.timer.clearAll(this);
+    for (const loop of this.bobs.values()) loop.clear();
+    this.bobs.clear();
   }
-}
-
-/** Tweens a property between two values and back, for as long as the node shows. */
-function bob(node: Sprite, to: number, back: number, prop: "y" | "alpha", ms: number): void {
-  Tween.clearAll(node);
-  const go = (): void => {
-    if (node.destroyed || !node.visible) return;
-    Tween.to(node, { [prop]: to }, ms, Ease.linearNone, () =>
-      Tween.to(node, { [prop]: back }, ms, Ease.linearNone, go),
-    );
-  };
-  go();
 }

@@ -48,7 +48,15 @@ describe("shadow batches", () => {
     crowd[1].castShadow = false;
     render(s, () => {
       expect(batchesOf(s)[0].count).toBe(0);
+      expect(batchesOf(s)[0].visible).toBe(false);
       expect(crowd[2].castShadow).toBe(true);
+    });
+    // two cast again: the batch draws again
+    crowd[1].castShadow = true;
+    render(s, () => {
+      expect(batchesOf(s)[0].count).toBe(2);
+      expect(batchesOf(s)[0].visible).toBe(true);
+      expect(crowd.slice(1, 3).map((c) => c.castShadow)).toEqual([false, false]);
     });
   });
 });

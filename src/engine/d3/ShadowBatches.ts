@@ -122,10 +122,15 @@ export class ShadowBatches {
       let n = 0;
       for (const m of b.members) if (m.castShadow && shownInTree(m)) n++;
       if (n < 2) {
-        if (b.proxy) b.proxy.count = 0;
+        // an empty batch is no draw at all: the shadow pass would still set up and issue it
+        if (b.proxy) {
+          b.proxy.count = 0;
+          b.proxy.visible = false;
+        }
         continue;
       }
       const proxy = this.proxyFor(b, n);
+      proxy.visible = true;
       let k = 0;
       let changed = false;
       for (const m of b.members) {

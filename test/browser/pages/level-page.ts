@@ -14,6 +14,7 @@ import { GuideController, GuideState, GuideStepId } from "../../../src/GUI/Guide
 import { UIManager } from "../../../src/GUI/UIManager";
 import { TryWeaponView } from "../../../src/weapons/TryWeaponView";
 import { EventCenter } from "../../../src/frame/EventCenter";
+import { GameRandom } from "../../../src/frame/GameRandom";
 import { BarrierConfig } from "../../../src/home/BarrierConfig";
 import { BarrierManager } from "../../../src/home/BarrierManager";
 import { SceneState } from "../../../src/scenes/SceneBase";
@@ -97,6 +98,10 @@ const bench = {
       if (kind && !e.mModel) e.OnPutDefense(BarrierConfig.GetCfg(kind)!);
     }
     return BarrierManager.instance?.mBarrierList.filter((e) => e.mModel).length ?? 0;
+  },
+  /** The game's random draws from `n` on: a benchmark meets the same spawns, paths and speeds each run. */
+  seed(n: number): void {
+    GameRandom.seed(n);
   },
   /** The defense battle's next wave released, as the enemy button does; the base kept standing. */
   wave(): void {
