@@ -54,10 +54,12 @@ async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
   for (let i = 0; i < 300; i++) {
     await frames(page, 20);
     const st = await read(page);
+    // held at the count, a fallen enemy's place is taken again: the count is reached, not still
+    if (st.registered >= ENEMIES) break;
     still = st.registered === last ? still + 1 : 0;
     last = st.registered;
     if (still < 3) continue;
-    if (st.registered >= ENEMIES || area >= areas - 1) break;
+    if (area >= areas - 1) break;
     area++;
     areas = await page.evaluate((a) => (window as any).__level.bench.release(a), area);
     progress(`${st.registered} made, ${st.enemies} alive; area ${area + 1} of ${areas}`);
