@@ -11,8 +11,12 @@ import { figureLines, frames, loadLine, sceneFigures } from "./chromium";
 const LEVEL = 37;
 const PAIRS = 6;
 const WINDOW = 60;
-/** The live enemies of the level's peak when played: 36 to 39 chase the player at once. */
-const PEAK = 36;
+/**
+ * The live enemies measured, the same in every run: the level's peak when played is 36 to 39
+ * chasing the player at once, and releasing its areas overshoots that by a run's luck (42 to 61
+ * were seen); the count is held at the middle of those runs, so each measures the same scene.
+ */
+const ENEMIES = 52;
 
 if (!chromiumPath) {
   const line = "!".repeat(72);
@@ -30,7 +34,7 @@ const read = (page: Page) =>
 const t0 = Date.now();
 const progress = (what: string) => console.log(`[level ${LEVEL} +${((Date.now() - t0) / 1000).toFixed(0)} s] ${what}`);
 
-/** Enters the level, takes a perk, releases every wave and waits until the live enemies stop growing. */
+/** Enters the level, takes a perk, releases the areas until `ENEMIES` live (the level holds no more) and waits until they stop growing. */
 async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
   const page = await s.browser.newPage({ viewport: { width: 1334, height: 750 } });
   page.on("pageerror", (e) => console.error("page error:", e));
@@ -40,8 +44,9 @@ async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
   await page.waitForFunction(() => (window as any).__level.bench.takeFirstPerk(), null, { timeout: 120000 });
   await page.waitForFunction(() => (window as any).__level.bench.declineTrial(), null, { timeout: 120000 });
   await page.evaluate(() => (window as any).__level.bench.keepAlive());
+  await page.evaluate((n) => (window as any).__level.bench.capEnemies(n), ENEMIES);
   // the areas one after another, as a player walking on would, until the live enemies reach the
-  // level's peak (the waves come one enemy at a time)
+  // count (the waves come one enemy at a time)
   let area = 0;
   let areas = await page.evaluate((a) => (window as any).__level.bench.release(a), area);
   let last = -1;
@@ -49,10 +54,12 @@ async function peak(s: BrowserSession): Promise<{ page: Page; live: number }> {
   for (let i = 0; i < 300; i++) {
     await frames(page, 20);
     const st = await read(page);
+    // held at the count, a fallen enemy's place is taken again: the count is reached, not still
+    if (st.registered >= ENEMIES) break;
     still = st.registered === last ? still + 1 : 0;
     last = st.registered;
     if (still < 3) continue;
-    if (st.enemies >= PEAK || area >= areas - 1) break;
+    if (area >= areas - 1) break;
     area++;
     areas = await page.evaluate((a) => (window as any).__level.bench.release(a), area);
     progress(`${st.registered} made, ${st.enemies} alive; area ${area + 1} of ${areas}`);
@@ -75,7 +82,7 @@ describe.skipIf(!chromiumPath)("level 37 at its peak in Chromium", () => {
         console.log(
           [
             "",
-            `level ${LEVEL} at its peak (${live} enemies alive, ${after.enemies} at the end, ${after.registered} made), ${loadLine()}:`,
+            `level ${LEVEL} at its peak (${live} enemies alive, held at ${ENEMIES} at most; ${after.enemies} alive at the end), ${loadLine()}:`,
             ...figureLines(f, { ms: 4, ratio: 1.15, calls: 100, kb: 40 }),
             "",
           ].join("\n"),

@@ -21,8 +21,9 @@ export class DamageNumbers implements ControlPart {
     this.box = ui.flutterBox;
     this.streakBox = ui.headShotBox;
     this.streakNum = ui.headShotNum;
-    // a streak grows its count and pops it every hit: as a picture, no text layout and no layer rebuild a frame
-    this.streakNum.canvasPicture = true;
+    // a streak grows its count and pops it every hit, then fades: the badge as one picture, so a
+    // frame of it is new pixels in one small canvas, no text layout, restyle or layer rebuild
+    this.streakBox.canvasPicture = true;
     this.streakAni = ui.headShotAni;
   }
 

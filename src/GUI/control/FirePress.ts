@@ -32,6 +32,10 @@ export class FirePress implements ControlPart {
   ) {
     this.glow = ui.attack1Img;
     this.cross = ui.CrossHairBox;
+    // aiming swaps the crosshair's picture and firing grows and settles it, frame after frame in a
+    // fight: as a picture of its own that is new pixels in one small canvas, where a scaled or
+    // repainted element would make the page restyle, repaint and rebuild its layers each frame
+    this.cross.canvasPicture = true;
     this.centre = ui.CrossHairBig;
     this.pad = ui._CrossHairBig;
     this.outOfRange = ui.CrossOutLab;

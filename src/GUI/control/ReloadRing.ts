@@ -17,6 +17,9 @@ export class ReloadRing implements ControlPart {
 
   constructor(ui: GameControlUI) {
     this.box = ui.loadBox;
+    // the shade is drawn anew every frame of a reload: as a picture, that is new pixels in one
+    // small canvas, not a new shape the page restyles, repaints and layers again each frame
+    this.box.canvasPicture = true;
     this.mask = ui.jdMask;
   }
 

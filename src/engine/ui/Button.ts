@@ -186,7 +186,14 @@ export class Button extends Image {
     const v = super._skinVisual;
     if (!v) return null;
     const n = Math.max(1, this.stateNum);
-    if (n > 1) v.sub = [0, Math.min(this.state, n - 1) / n, 1, 1 / n];
+    if (n > 1) {
+      const p = this._part;
+      p[0] = 0;
+      p[1] = Math.min(this.state, n - 1) / n;
+      p[2] = 1;
+      p[3] = 1 / n;
+      v.sub = p;
+    }
     return v;
   }
   override get _brightness(): number {

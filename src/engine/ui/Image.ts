@@ -82,8 +82,21 @@ export class Image extends UIComponent {
     return this.sourceSize()[1];
   }
 
+  /**
+   * One record per node, refilled at each read: the renderers read every drawn skin every frame
+   * and copy what they keep, so a new object a read would only be garbage.
+   */
+  private _visual: SkinVisual | null = null;
+  /** The part of the frame a subclass shows (a clip's cell, a button's state), filled in place. */
+  protected readonly _part: [number, number, number, number] = [0, 0, 1, 1];
+
   override get _skinVisual(): SkinVisual | null {
-    return this._skin ? { path: this._skin, sizeGrid: this._sizeGrid, sub: null } : null;
+    if (!this._skin) return null;
+    const v = (this._visual ??= { path: "", sizeGrid: null, sub: null });
+    v.path = this._skin;
+    v.sizeGrid = this._sizeGrid;
+    v.sub = null;
+    return v;
   }
 }
 
@@ -162,7 +175,12 @@ export class Clip extends Image {
     if (!v) return null;
     const cx = this._index % this._clipX;
     const cy = Math.floor(this._index / this._clipX);
-    v.sub = [cx / this._clipX, cy / this._clipY, 1 / this._clipX, 1 / this._clipY];
+    const p = this._part;
+    p[0] = cx / this._clipX;
+    p[1] = cy / this._clipY;
+    p[2] = 1 / this._clipX;
+    p[3] = 1 / this._clipY;
+    v.sub = p;
     return v;
   }
 

@@ -100,6 +100,26 @@ describe("controls", () => {
     expect(p.value).toBe(1);
   });
 
+  it("a skin's visual, read again, shows the node's cell, state, grid and skin of now", () => {
+    setSkinResolver(() => ({ url: "s.png", x: 0, y: 0, width: 400, height: 100, imageWidth: 400, imageHeight: 100 }));
+    const c = stage.addChild(new Clip("sheet.png"));
+    c.clipX = 4;
+    c.index = 1;
+    expect(c._skinVisual!.sub).toEqual([0.25, 0, 0.25, 1]);
+    c.index = 3;
+    c.sizeGrid = "1,2,3,4";
+    expect(c._skinVisual).toEqual({ path: "sheet.png", sizeGrid: [1, 2, 3, 4], sub: [0.75, 0, 0.25, 1] });
+    const b = stage.addChild(new Button("btn.png"));
+    b.stateNum = 3;
+    expect(b._skinVisual!.sub).toEqual([0, 0, 1, 1 / 3]);
+    b.selected = true;
+    expect(b._skinVisual!.sub).toEqual([0, 2 / 3, 1, 1 / 3]);
+    b.stateNum = 1;
+    expect(b._skinVisual!.sub).toBeNull();
+    b.skin = "";
+    expect(b._skinVisual).toBeNull();
+  });
+
   it("clips step through their cells on the engine clock", () => {
     setSkinResolver(() => ({ url: "s.png", x: 0, y: 0, width: 400, height: 100, imageWidth: 400, imageHeight: 100 }));
     const c = stage.addChild(new Clip("sheet.png"));

@@ -77,6 +77,19 @@ const bench = {
       p.mInvincibleStartTime = Engine.timer.currTimer;
     });
   },
+  /**
+   * At most `n` enemies on the level from now on: a wave's enemy that would make one more is left
+   * out, so a run holds the same count however far the last released area overshoots (the level's
+   * later waves still come as enemies fall).
+   */
+  capEnemies(n: number): void {
+    const sp = EnemySpawner.instance;
+    if (!sp) return;
+    const make = EnemySpawner.prototype.createOneEnemy;
+    sp.createOneEnemy = function (this: EnemySpawner) {
+      if (this.mEnemyEnity.length < n) make.call(this);
+    };
+  },
   /** Releases the waves of the areas up to `last` (0-based), as walking into them would; returns how many areas the level has. */
   release(last: number): number {
     const areas = run()?.mScene?.getChildByName("Level")?.children.length ?? 0;
