@@ -1,12 +1,12 @@
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createGzip, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { bench, describe } from "vitest";
 import { ensureAssets } from "../tools/assets/ensure";
+import { fileOf, MIME, serve, wireForm } from "../tools/staticHost";
+import { throttleLikeAPhone } from "../tools/phoneProfile";
 import { chromiumPath } from "../test/browser/harness";
 import { PHYSICS_READY_MARK } from "../src/engine/browser/BrowserEngine";
 import { GuideState, GuideStepId } from "../src/GUI/GuideController";
@@ -17,21 +17,9 @@ import { loadLine, median } from "./chromium";
 // script carries WebAssembly as base64 text, the first 3D frame on a throttled phone profile (4x
 // CPU, 4 Mbit/s, 60 ms) as the median of cold loads for a new save and for an existing one (with
 // when the physics was ready behind it: play can begin then), and the longest of the first frames
-// of play against their median (no frame may pay the physics engine's first step). The server answers as a static host with precompressed files does: a
-// file's .br or .gz copy where the browser takes that encoding, else gzip on the fly (images as
-// they are).
-const MIME: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".wasm": "application/wasm",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".atlas": "application/json",
-  ".lh": "application/json",
-  ".ls": "application/json",
-  ".mp3": "audio/mpeg",
-};
+// of play against their median (no frame may pay the physics engine's first step). The server
+// answers as a static host with precompressed files does (tools/staticHost.ts).
+
 /** The start of "\0asm" in base64: WebAssembly inlined as text. */
 const WASM_B64 = "AGFzbQ";
 /** Page total before the first 3D frame, kB as served. */
@@ -40,56 +28,6 @@ const TARGET_KB = 1536;
 const TARGET_PHONE_S = 3.2;
 /** Cold loads per save on the throttled profile. */
 const COLD_LOADS = 3;
-
-/** The served file of a URL of the site (null for one it does not hold). */
-function fileOf(root: string, url: string): string | null {
-  const rel = decodeURIComponent(new URL(url).pathname);
-  const file = path.resolve(path.join(root, rel === "/" ? "index.html" : rel));
-  return file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory() ? file : null;
-}
-
-/** How a served file goes on the wire for a request accepting `accept`: its encoding and its bytes. */
-function wireForm(
-  file: string,
-  type: string,
-  accept: string,
-): { encoding: string | null; from: string | null; bytes: number } {
-  if (type.startsWith("image/") || type.startsWith("audio/"))
-    return { encoding: null, from: null, bytes: statSync(file).size };
-  for (const [enc, ext] of [
-    ["br", ".br"],
-    ["gzip", ".gz"],
-  ] as const)
-    if (new RegExp(`\\b${enc}\\b`).test(accept) && existsSync(file + ext))
-      return { encoding: enc, from: file + ext, bytes: statSync(file + ext).size };
-  if (/\bgzip\b/.test(accept)) return { encoding: "gzip", from: null, bytes: gzipSync(readFileSync(file)).length };
-  return { encoding: null, from: null, bytes: statSync(file).size };
-}
-
-function serve(root: string): Promise<{ url: string; close: () => void; accepted: Set<string> }> {
-  const accepted = new Set<string>();
-  const server = createServer((req, res) => {
-    const file = fileOf(root, new URL(req.url ?? "/", "http://site").href);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = MIME[path.extname(file)] ?? "application/octet-stream";
-    const accept = String(req.headers["accept-encoding"] ?? "");
-    accepted.add(accept);
-    const w = wireForm(file, type, accept);
-    res.writeHead(200, { "content-type": type, ...(w.encoding ? { "content-encoding": w.encoding } : {}) });
-    if (w.from) createReadStream(w.from).pipe(res);
-    else if (w.encoding) createReadStream(file).pipe(createGzip()).pipe(res);
-    else createReadStream(file).pipe(res);
-  });
-  return new Promise((r) =>
-    server.listen(0, "127.0.0.1", () => {
-      const a = server.address() as { port: number };
-      r({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close(), accepted });
-    }),
-  );
-}
 
 const kindOf = (url: string): string => {
   const pathname = new URL(url).pathname;
@@ -231,14 +169,7 @@ describe.skipIf(!chromiumPath)("start-up in Chromium", () => {
           });
           const phone = await ctx.newPage();
           const cdp = await ctx.newCDPSession(phone);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          await cdp.send("Network.enable");
-          await cdp.send("Network.emulateNetworkConditions", {
-            offline: false,
-            latency: 60,
-            downloadThroughput: (4 * 1024 * 1024) / 8,
-            uploadThroughput: (1 * 1024 * 1024) / 8,
-          });
+          await throttleLikeAPhone(cdp);
           await phone.addInitScript(markFirst3d);
           const t0 = Date.now();
           await phone.goto(site.url);

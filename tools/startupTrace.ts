@@ -4,29 +4,17 @@
 //   npx tsx tools/startupTrace.ts [outDir] [builtSite]
 // builtSite: a production build to serve (else one is built; NOMIN=1 builds it unminified, for
 // readable names); WHICH=existing,new picks the saves, RUNS=n the loads of each.
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createGzip } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../test/support/chromium";
+import { serve } from "./staticHost";
+import { throttleLikeAPhone } from "./phoneProfile";
 const GuideStepId = { End: 21 };
 const GuideState = { Complete: 2 }; // as in src/GUI/GuideController.ts
 
-const MIME: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".wasm": "application/wasm",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".atlas": "application/json",
-  ".lh": "application/json",
-  ".ls": "application/json",
-  ".mp3": "audio/mpeg",
-};
 const outDir = process.argv[2] ?? path.join(tmpdir(), "startup-trace");
 mkdirSync(outDir, { recursive: true });
 let site = process.argv[3];
@@ -38,26 +26,8 @@ if (!site) {
     build: { outDir: site, ...(process.env.NOMIN ? { minify: false } : {}) },
   });
 }
-const root = site;
-const server = createServer((req, res) => {
-  const rel = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  const file = path.resolve(path.join(root, rel === "/" ? "index.html" : rel));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) return void res.writeHead(404).end();
-  const type = MIME[path.extname(file)] ?? "application/octet-stream";
-  const accept = String(req.headers["accept-encoding"] ?? "");
-  if (!type.startsWith("image/") && /\bbr\b/.test(accept) && existsSync(file + ".br")) {
-    res.writeHead(200, { "content-type": type, "content-encoding": "br" });
-    return void createReadStream(file + ".br").pipe(res);
-  }
-  if (!type.startsWith("image/") && /\bgzip\b/.test(accept)) {
-    res.writeHead(200, { "content-type": type, "content-encoding": "gzip" });
-    return void createReadStream(file).pipe(createGzip()).pipe(res);
-  }
-  res.writeHead(200, { "content-type": type });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
-const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+const host = await serve(site);
+const url = host.url;
 const browser = await chromium.launch({
   executablePath: chromiumPath!,
   headless: true,
@@ -91,14 +61,7 @@ for (const which of (process.env.WHICH ?? "existing,new").split(",")) {
     });
     p.on("pageerror", (e) => console.log(which, "pageerror:", e.message));
     const cdp = await ctx.newCDPSession(p);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 60,
-      downloadThroughput: (4 * 1024 * 1024) / 8,
-      uploadThroughput: (1024 * 1024) / 8,
-    });
+    await throttleLikeAPhone(cdp);
     const trace = !!process.env.TRACE;
     if (trace)
       await cdp.send("Tracing.start", {
@@ -137,5 +100,5 @@ for (const which of (process.env.WHICH ?? "existing,new").split(",")) {
   }
 }
 await browser.close();
-server.close();
-console.log("site:", root);
+host.close();
+console.log("site:", site);
