@@ -275,8 +275,9 @@ export class DomRenderer {
   /** Nodes whose endless loop the compositor runs. */
   private driven = new Map<Sprite, Rec>();
   private painter: LoopPainter | null = null;
-  /** Wall-clock time of the frame's loop pass. */
+  /** Wall-clock time and engine rate of the frame's loop pass. */
   private frameAt = 0;
+  private loopRate = 1;
   /** Draws a looping node's picture for the painter (a surface that no page shows). */
   private pictures: CanvasLayer | null = null;
 
@@ -917,6 +918,8 @@ export class DomRenderer {
    * frame-by-frame path before this frame's pass.
    */
   private keepLoopsInStep(): void {
+    // the engine's rate, read once for every loop of the frame
+    this.loopRate = Engine.paused ? 0 : Engine.timer.scale;
     this.driven.forEach(this.keepInStep, this);
   }
 
@@ -926,7 +929,7 @@ export class DomRenderer {
       this.release(n, rec);
       return;
     }
-    const rate = Engine.paused ? 0 : Engine.timer.scale;
+    const rate = this.loopRate;
     if (rec.paint) return this.keepPaintInStep(rec, loop, rate);
     if (this.paintLoop(n, rec, loop)) return;
     const a = rec.anim!;
