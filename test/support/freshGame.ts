@@ -1,5 +1,6 @@
 import { afterEach, expect } from "vitest";
 import { resetAll } from "../../src/engine";
+import { initPhysics } from "../../src/engine/d3/Physics";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import { startHeadlessUI } from "../../src/engine/headless/UITestKit";
 import { bootGame } from "../../src/frame/Boot";
@@ -16,6 +17,9 @@ export function freshGame(): HeadlessDriver {
 
 /** A fresh game booted from the built art into its first scene. */
 export async function bootToScene(): Promise<HeadlessDriver> {
+  // Rapier compiles once per process on real time; a loaded machine can spend the boot's budget
+  // of game time before it ends, so the first boot of a file would miss its scene
+  await initPhysics();
   const driver = freshGame();
   await bootGame({ fetcher: new DiskFetcher() });
   const main = GameMain.Instance;
