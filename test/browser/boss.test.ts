@@ -7,6 +7,8 @@ browserSuite("a boss level in Chromium", (session) => {
     const { page, errors } = await openTestPage(session(), "boss", "window.__boss?.ready() === true", {
       timeout: 120000,
     });
+    const warnings: string[] = [];
+    page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
     const boss = () => page.evaluate(() => (window as any).__boss.boss());
     expect((await boss()).id).toBe(301);
     const counts = () =>
@@ -14,7 +16,7 @@ browserSuite("a boss level in Chromium", (session) => {
         const c = (window as any).__boss.count;
         return { circles: c("ERangeWarning3"), missiles: c("FallingMissile"), markers: c("EBoss2_attack_01_1") };
       });
-    const explain = async () => ({ boss: await boss(), ...(await counts()), errors });
+    const explain = async () => ({ boss: await boss(), ...(await counts()), errors, warnings });
     // the models of each name in the scene, checked in the page on every frame
     const counted = (want: Record<string, number>) =>
       untilFrame(page, (w) => Object.entries(w).every(([n, k]) => (window as any).__boss.count(n) === k), want, {

@@ -160,7 +160,9 @@ describe("game boot on the browser host", () => {
     expect(Stage.instance.children.some((c) => c instanceof ErrModalView)).toBe(false);
     for (const p of FIRST_FRAME_ATLASES) expect(loader.isLoaded(p), p).toBe(true);
     // the others come behind the home; the failed one is still missing
-    expect(await d.untilAsync(() => loader.isLoaded("subpkg/Weapon.atlas"), 20000)).toBe(true);
+    // each late atlas is a load of its own: wait for all of them, not for one
+    const others = LATE_ATLASES.filter((p) => !p.includes("Merge"));
+    expect(await d.untilAsync(() => others.every((p) => loader.isLoaded(p)), 20000)).toBe(true);
     expect(GameMain.lateAtlasesMissing).toEqual(["subpkg/Merge.atlas"]);
     // the next scene's load takes it along
     lateFails = false;
