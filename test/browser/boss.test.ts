@@ -25,17 +25,17 @@ browserSuite("a boss level in Chromium", (session) => {
     // the first cast comes one skill interval (8 s of game time) after the boss set off; the circles
     // stand 2 s and the missiles fall 1.6 s
     await counted({ ERangeWarning3: 3 });
-    // three missiles in the air, each with its mark on the ground, watched for while the circles are shot
+    // three missiles in the air, each with its mark on the ground, then landed: an after-effect at
+    // each point for 1.5 s and no mark left on the ground. Both are watched for from now, while the
+    // screenshots are taken: a slow screenshot on a loaded machine must not make a watch start late.
     const falling = counted({ FallingMissile: 3, EBoss2_attack_01_1: 3 });
+    const landed = counted({ EBoss2_attack_02_1: 3, EBoss2_attack_01_1: 0 });
     expect((await boss()).state).toBe(EnemyStateId.FsmBossSkillOne);
     // the circles lie at the player's feet, below the camera: step back to see them
     await page.evaluate(() => (window as any).__boss.stepTo(2, -1));
     await settled(page);
     await screenshot(page, "boss-warning-circles");
     await falling;
-    // landed: an after-effect at each point for 1.5 s, and no mark left on the ground; watched for
-    // while the falling missiles are shot
-    const landed = counted({ EBoss2_attack_02_1: 3, EBoss2_attack_01_1: 0 });
     // the missiles are mid-air 700 ms of game time after they appeared
     await gameTimePasses(page, 700);
     await screenshot(page, "boss-missiles-falling");
