@@ -1,4 +1,5 @@
 import { resetAll, Stage, type Sprite } from "../../src/engine";
+import { initPhysics } from "../../src/engine/d3/Physics";
 import { DiskFetcher, type HeadlessDriver } from "../../src/engine/headless";
 import {
   clickControl,
@@ -92,6 +93,8 @@ async function playTo(
   const quiet = { log: console.log, warn: console.warn };
   console.log = console.warn = () => {};
   try {
+    // compiled on real time, outside the boot's budget of game time (see bootToScene)
+    await initPhysics();
     const d = freshGame();
     const now = Date.now();
     const midnight = new Date(now).setHours(0, 0, 0, 0);
