@@ -184,8 +184,18 @@ function pictureAlone(n: Sprite): boolean {
 }
 
 let origin = NaN;
-/** Milliseconds since the epoch, the clock a page and its workers share. */
-const wallNow = (): number => (origin === origin ? origin : (origin = performance.timeOrigin)) + performance.now();
+/**
+ * The animation frame's own time in milliseconds since the epoch (the clock a page and its workers
+ * share): the time the engine's clock moved to this frame. A reading taken later in the frame is off
+ * by however long the frame took to get here, tens of ms on a loaded machine, which looked like a
+ * loop's drift and set its clock again frame after frame.
+ */
+const frameWallTime = (): number => {
+  const t = document.timeline?.currentTime;
+  return (
+    (origin === origin ? origin : (origin = performance.timeOrigin)) + (typeof t === "number" ? t : performance.now())
+  );
+};
 
 /** How far a compositor-run loop may drift from the engine's clock before it is set back in step. */
 const LOOP_DRIFT_MS = 25;
@@ -344,7 +354,7 @@ export class DomRenderer {
     // Loaded or dropped skins change sizes and drawings anywhere: one full pass.
     this.frame++;
     if (this.driven.size) {
-      this.frameAt = wallNow();
+      this.frameAt = frameWallTime();
       this.keepLoopsInStep();
     }
     const force = this.drawnEpoch !== skinEpoch.value;
@@ -957,8 +967,12 @@ export class DomRenderer {
       const off = (((c.time + (now - c.at) * c.rate - loop.timeMs) % cycle) + cycle) % cycle;
       if (Math.min(off, cycle - off) <= LOOP_DRIFT_MS) return;
     }
-    p.clock = { time: loop.timeMs, at: now, rate, cycle };
-    this.painter!.clock(p.id, p.clock);
+    // set in place: the message is a copy of it
+    c.time = loop.timeMs;
+    c.at = now;
+    c.rate = rate;
+    c.cycle = cycle;
+    this.painter!.clock(p.id, c);
   }
 
   /**

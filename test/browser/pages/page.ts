@@ -1,16 +1,23 @@
 // One page for the browser tests: ?page=<name> picks what it runs.
 import { Engine, FrameAnimation } from "../../../src/engine";
 
-// Frames drawn in a row with no tween and no ending frame animation running (loops do not count).
+// Engine frames in a row with no tween and no ending frame animation running (loops do not
+// count), as seen by whoever asks: the harness asks once an animation frame, so the page keeps no
+// frame loop of its own (an idle game's frame then costs what the game does, not what its test
+// page polls). Frames that went by unasked start the count again.
 let quietFrames = 0;
-const watch = (): void => {
+let lastAsked = -1;
+const settledNow = (): boolean => {
   const busy = Engine.tweens.count > 0 || FrameAnimation.endingCount > 0;
-  quietFrames = busy ? 0 : quietFrames + 1;
-  requestAnimationFrame(watch);
+  const frame = Engine.frameCount;
+  if (busy) quietFrames = 0;
+  else if (frame === lastAsked + 1) quietFrames++;
+  else if (frame !== lastAsked) quietFrames = 1;
+  lastAsked = frame;
+  return quietFrames >= 2;
 };
-requestAnimationFrame(watch);
 const hooks = window as unknown as { __settled: () => boolean; __gameTime: () => number };
-hooks.__settled = () => quietFrames >= 2;
+hooks.__settled = settledNow;
 hooks.__gameTime = () => Engine.timer.currTimer;
 
 const pages: Record<string, () => Promise<unknown>> = {
