@@ -60,7 +60,13 @@ export class FrameAnimation extends EventDispatcher {
     registerReset("engine.frameAnimations", () => FrameAnimation.ending.clear());
   }
   name = "";
-  frameRate = 24;
+  private _frameRate = 24;
+  /**
+   * One cycle's milliseconds, kept while the frame rate and count stay: a renderer reads it every
+   * frame, and a kept number (a field that has held null, so it holds the number itself) is read
+   * without being made again.
+   */
+  private _cycleMs: number | null = null;
   /** Loop when played with no explicit `loop` argument. */
   loop = true;
   private tracks: AnimationTrack[] = [];
@@ -87,6 +93,7 @@ export class FrameAnimation extends EventDispatcher {
       keys.sort((a, b) => a.index - b.index);
       for (const k of keys) this._count = Math.max(this._count, k.index + 1);
     }
+    this._cycleMs = null;
     this.tracks.push(t);
     for (const [prop, keys] of Object.entries(t.keyframes))
       this.props.push({ t, prop, keys, step: STEP_PROPS.has(prop), loop: LOOP_PROPS.has(prop) });
@@ -94,9 +101,19 @@ export class FrameAnimation extends EventDispatcher {
     this.motions = null;
   }
 
+  /** Frames per second of the engine clock. */
+  get frameRate(): number {
+    return this._frameRate;
+  }
+  set frameRate(fps: number) {
+    if (fps === this._frameRate) return;
+    this._frameRate = fps;
+    this._cycleMs = null;
+  }
+
   /** Milliseconds of one cycle at the current frame rate. */
   get cycleMs(): number {
-    return (this._count * 1000) / this.frameRate;
+    return (this._cycleMs ??= (this._count * 1000) / this._frameRate);
   }
   /** Milliseconds into the current cycle. */
   get cycleTimeMs(): number {
@@ -232,6 +249,7 @@ export class FrameAnimation extends EventDispatcher {
     this.props = [];
     this.motions = null;
     this._count = 0;
+    this._cycleMs = null;
   }
 
   private _step(delta: number): void {
@@ -244,7 +262,7 @@ export class FrameAnimation extends EventDispatcher {
     this._time += delta;
     const last = Math.max(0, this._count - 1);
     const lastMs = (last * 1000) / this.frameRate;
-    const cycleMs = (this._count * 1000) / this.frameRate;
+    const cycleMs = this.cycleMs;
     if (!this._loopNow || this._stopAtEnd) {
       if (this._time >= lastMs - 1e-6) {
         this._time = lastMs;
