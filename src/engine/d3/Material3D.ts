@@ -33,8 +33,12 @@ function surface(name: string, r: number, g: number, b: number, w: number, verte
 export function whiteSurfaceFor(mat: THREE.Material): THREE.MeshStandardMaterial | null {
   if (!surfaces.has(mat) || mat.transparent) return null;
   const vc = (mat as THREE.MeshStandardMaterial).vertexColors;
-  const i = vc ? 1 : 0;
-  return (whites[i] ??= surface(vc ? "white-vertex-colours" : "white", 1, 1, 1, 1, vc));
+  return vc ? vertexColouredWhite() : (whites[0] ??= surface("white", 1, 1, 1, 1, false));
+}
+
+/** The white surface that reads vertex colours: it draws any surface colour's mesh whose colours are in its vertices. */
+export function vertexColouredWhite(): THREE.MeshStandardMaterial {
+  return (whites[1] ??= surface("white-vertex-colours", 1, 1, 1, 1, true));
 }
 
 /**
