@@ -177,6 +177,14 @@ describe("draw batches", () => {
   });
 });
 
+/** Indices of the triangles a geometry draws (a collapsed one draws nothing). */
+function drawnIndices(g: THREE.BufferGeometry): number {
+  const a = g.index!.array;
+  let n = 0;
+  for (let t = 0; t < a.length; t += 3) if (a[t] !== a[t + 1] || a[t] !== a[t + 2]) n += 3;
+  return n;
+}
+
 describe("still surfaces", () => {
   it("draw as one merged mesh of their world triangles, normals and colours once at rest; one that changes leaves it for good", () => {
     const s = new Scene3D("s");
@@ -232,5 +240,20 @@ describe("still surfaces", () => {
     });
     for (let i = 0; i < STILL_FILLS * 2; i++) render(s, cam);
     expect(stillOf()).toHaveLength(1);
+    // another one moving out leaves its triangles collapsed in place, not a rebuild
+    const before = stillOf()[0].geometry;
+    const other = s.addChild(
+      Node3D.createMesh("box", { shape: "box", size: [1, 1, 1] }, new Material3D("b", [1, 1, 1, 1])),
+    );
+    other.position.set(-3, 0, -10);
+    other.receiveShadow = true;
+    for (let i = 0; i < STILL_FILLS * 2; i++) render(s, cam);
+    const merged = stillOf()[0].geometry;
+    expect(merged).not.toBe(before);
+    const all = drawnIndices(merged);
+    other.position.y = 1;
+    render(s, cam);
+    expect(stillOf()[0].geometry).toBe(merged);
+    expect(drawnIndices(merged)).toBe(all - 36);
   });
 });

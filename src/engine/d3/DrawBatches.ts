@@ -1,7 +1,7 @@
 import * as THREE from "three";
 import { vertexColouredWhite, whiteSurfaceFor } from "./Material3D";
 import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
-import { JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
+import { dropFromMerged, JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
 
 /** The layers a scene mesh is drawn on unless the game moved it (layer 0 only). */
 const SCENE_LAYER_MASK = 1;
@@ -76,6 +76,7 @@ export function transparentOrder(a: RenderItemLike, b: RenderItemLike): number {
 
 /** What a surface-coloured opaque mesh looked like at the last fill, to tell whether it has stood still. */
 interface Rest {
+  mesh: THREE.Mesh;
   seen: Float64Array;
   r: number;
   g: number;
@@ -88,6 +89,9 @@ interface Rest {
   merged: boolean;
   /** It changed after it had been merged: it is not merged again (a hit flash, a crowd paused and played). */
   restless: boolean;
+  /** Where its triangles are in its merged mesh. */
+  first: number;
+  count: number;
 }
 
 const colourOf = (m: THREE.Mesh) => (m.material as THREE.MeshStandardMaterial).color;
@@ -144,7 +148,8 @@ export class DrawBatches {
   private index = new Map<THREE.Mesh, number>();
   /** The merged still surfaces, by receiving shadows (0 no, 1 yes). */
   private still: (THREE.Mesh | null)[] = [null, null];
-  private stillStale = false;
+  /** Meshes in each merged mesh now. */
+  private live = [0, 0];
   private fills = 0;
   private builtAt = -JOIN_EVERY;
   /** By receiving shadows (0 no, 1 yes), then material, then geometry. */
@@ -179,6 +184,7 @@ export class DrawBatches {
     this.index.set(mesh, this.meshes.length);
     this.meshes.push(mesh);
     this.rests.push({
+      mesh,
       seen: new Float64Array(16),
       r: -1,
       g: -1,
@@ -188,6 +194,8 @@ export class DrawBatches {
       still: 0,
       merged: false,
       restless: false,
+      first: 0,
+      count: 0,
     });
   }
 
@@ -196,7 +204,7 @@ export class DrawBatches {
     const i = this.index.get(mesh);
     if (i === undefined) return;
     this.index.delete(mesh);
-    if (this.rests[i].merged) this.stillStale = true;
+    if (this.rests[i].merged) this.unmerge(this.rests[i]);
     const last = this.meshes.pop()!;
     const lastRest = this.rests.pop()!;
     if (last !== mesh) {
@@ -258,7 +266,6 @@ export class DrawBatches {
    */
   private settle(): void {
     this.fills++;
-    let stale = this.stillStale;
     let resting = 0;
     const meshes = this.meshes;
     const rests = this.rests;
@@ -267,16 +274,16 @@ export class DrawBatches {
       const r = rests[i];
       if (!this.mergeable(m)) {
         r.still = 0;
-        if (r.merged) {
-          r.merged = false;
-          stale = true;
-        }
+        if (r.merged) this.unmerge(r);
         continue;
       }
       const c = colourOf(m);
       const shape = positionsVersion(m.geometry);
+      const wasMerged = r.merged;
       let changed = !sameMatrix(r.seen, m.matrixWorld);
       if (c.r !== r.r || c.g !== r.g || c.b !== r.b || m.receiveShadow !== r.receiveShadow || shape !== r.shape) {
+        // out of the merged mesh it was built into before its record takes the new look
+        if (r.merged) this.unmerge(r);
         r.r = c.r;
         r.g = c.g;
         r.b = c.b;
@@ -284,17 +291,15 @@ export class DrawBatches {
         r.shape = shape;
         changed = true;
       }
-      if (changed) r.still = 0;
-      else if (r.still < STILL_FILLS) r.still++;
-      if (r.merged) {
-        if (changed) {
-          r.merged = false;
-          r.restless = true;
-          stale = true;
-        }
-      } else if (r.still >= STILL_FILLS && !r.restless) resting++;
+      if (changed) {
+        r.still = 0;
+        if (r.merged) this.unmerge(r);
+        if (wasMerged) r.restless = true;
+      } else if (r.still < STILL_FILLS) r.still++;
+      if (!r.merged && r.still >= STILL_FILLS && !r.restless) resting++;
     }
-    if (stale || (resting > 0 && this.fills - this.builtAt >= JOIN_EVERY)) this.buildStill();
+    const joinDue = resting > 0 && this.fills - this.builtAt >= JOIN_EVERY;
+    if (joinDue) this.buildStill();
     for (let i = 0; i < meshes.length; i++) if (rests[i].merged) this.lendAway(meshes[i]);
     for (const mesh of this.still) {
       if (!mesh) continue;
@@ -311,25 +316,41 @@ export class DrawBatches {
     return this.plainDraw(m);
   }
 
+  /** A mesh's triangles out of its merged mesh, in place. */
+  private unmerge(r: Rest): void {
+    r.merged = false;
+    const k = r.receiveShadow ? 1 : 0;
+    const mesh = this.still[k];
+    if (!mesh) return;
+    // the last one gone, so is its merged mesh: no draw of nothing
+    if (--this.live[k] > 0) dropFromMerged(mesh.geometry, r);
+    else this.dropStill(k);
+  }
+
+  private dropStill(k: number): void {
+    const mesh = this.still[k];
+    if (!mesh) return;
+    this.root.remove(mesh);
+    mesh.geometry.dispose();
+    this.still[k] = null;
+    this.live[k] = 0;
+  }
+
   /** The merged meshes built again from every mesh at rest (those merged and those come to rest). */
   private buildStill(): void {
-    this.stillStale = false;
     this.builtAt = this.fills;
-    const lists: { mesh: THREE.Mesh }[][] = [[], []];
+    const lists: Rest[][] = [[], []];
     for (let i = 0; i < this.meshes.length; i++) {
       const r = this.rests[i];
       if (!r.merged && (r.still < STILL_FILLS || r.restless)) continue;
       r.merged = true;
-      lists[r.receiveShadow ? 1 : 0].push({ mesh: this.meshes[i] });
+      lists[r.receiveShadow ? 1 : 0].push(r);
     }
     for (let k = 0; k < 2; k++) {
       let mesh = this.still[k];
+      this.live[k] = lists[k].length;
       if (!lists[k].length) {
-        if (mesh) {
-          this.root.remove(mesh);
-          mesh.geometry.dispose();
-          this.still[k] = null;
-        }
+        this.dropStill(k);
         continue;
       }
       const geometry = mergedInWorld(lists[k], { normals: true, colourOf });
@@ -651,13 +672,8 @@ export class DrawBatches {
       }
       byMat.clear();
     }
-    for (let k = 0; k < 2; k++) {
-      const mesh = this.still[k];
-      if (!mesh) continue;
-      this.root.remove(mesh);
-      mesh.geometry.dispose();
-      this.still[k] = null;
-    }
+    this.dropStill(0);
+    this.dropStill(1);
     this.meshes.length = 0;
     this.rests.length = 0;
     this.index.clear();

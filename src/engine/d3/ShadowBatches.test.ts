@@ -62,6 +62,14 @@ describe("shadow batches", () => {
   });
 });
 
+/** Indices of the triangles a geometry draws (a collapsed one draws nothing). */
+function drawnIndices(g: THREE.BufferGeometry): number {
+  const a = g.index!.array;
+  let n = 0;
+  for (let t = 0; t < a.length; t += 3) if (a[t] !== a[t + 1] || a[t] !== a[t + 2]) n += 3;
+  return n;
+}
+
 describe("still shadow casters", () => {
   const stillOf = (s: Scene3D) => s.object.children.find((c) => c.name === "shadow-still") as THREE.Mesh | undefined;
   const box = (name: string, size: [number, number, number]) => {
@@ -96,12 +104,13 @@ describe("still shadow casters", () => {
     });
     expect([wall, rock].map((n) => n.castShadow)).toEqual([true, true]);
 
-    // the parent of one moves: that one casts on its own from the very render of the move
+    // the parent of one moves: that one casts on its own from the very render of the move, its
+    // triangles collapsed in place
     tower.position.x = 12;
     render(s, () => {
       expect(wall.castShadow).toBe(true);
       expect(rock.castShadow).toBe(false);
-      expect(stillOf(s)!.geometry.index!.count).toBe(36);
+      expect(drawnIndices(stillOf(s)!.geometry)).toBe(36);
     });
     // one hidden leaves too; the last gone, the merged mesh goes with it
     rock.active = false;
@@ -113,7 +122,9 @@ describe("still shadow casters", () => {
     const mirrored = box("b", [1, 1, 1]);
     mirrored.scale.set(-1, 1, 1);
     for (const n of [plain, mirrored]) n.object.updateMatrixWorld();
-    const [p, m] = [plain, mirrored].map((n) => mergedInWorld([{ mesh: n.object as THREE.Mesh }]).index!.array);
+    const [p, m] = [plain, mirrored].map(
+      (n) => mergedInWorld([{ mesh: n.object as THREE.Mesh, first: 0, count: 0 }]).index!.array,
+    );
     expect([m[0], m[1], m[2]]).toEqual([p[0], p[2], p[1]]);
   });
 });

@@ -1,5 +1,5 @@
 import * as THREE from "three";
-import { JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
+import { dropFromMerged, JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
 
 /** The layer of the batches: seen by the shadow cameras only, never by a scene camera. */
 export const SHADOW_BATCH_LAYER = 1;
@@ -25,6 +25,9 @@ interface Member {
   restless: boolean;
   /** Its geometry's positions' version at the last fill: positions written in place are a move too. */
   shape: number;
+  /** Where its triangles are in its side's merged mesh. */
+  first: number;
+  count: number;
 }
 
 interface Batch {
@@ -114,8 +117,8 @@ export class ShadowBatches {
   private nLent = 0;
   /** The still casters' merged meshes, by side. */
   private still = new Map<THREE.Side, THREE.Mesh>();
-  /** A merged member left: the merged meshes must be built again before the next render. */
-  private stillStale = false;
+  /** Members in each merged mesh now. */
+  private live = new Map<THREE.Side, number>();
   private fills = 0;
   private builtAt = -JOIN_EVERY;
 
@@ -140,6 +143,8 @@ export class ShadowBatches {
       merged: false,
       restless: false,
       shape: positionsVersion(mesh.geometry),
+      first: 0,
+      count: 0,
     };
     b.members.push(r);
     this.byMesh.set(mesh, r);
@@ -150,7 +155,7 @@ export class ShadowBatches {
     const r = this.byMesh.get(mesh);
     if (!r) return;
     this.byMesh.delete(mesh);
-    if (r.merged) this.stillStale = true;
+    if (r.merged) this.unmerge(r);
     const members = r.batch.members;
     const i = members.indexOf(r);
     const last = members.pop()!;
@@ -189,12 +194,11 @@ export class ShadowBatches {
 
   /**
    * Notes which casters moved since the last fill; a merged one that moved, hid or stopped casting
-   * leaves the merged mesh, which is built again then, or when casters came to rest since the last
-   * build. Merged casters sit out the shadow pass (the merged mesh casts for them).
+   * leaves the merged mesh at once. The merged meshes are built again when casters came to rest
+   * since the last build. Merged casters sit out the shadow pass (the merged mesh casts for them).
    */
   private settle(): void {
     this.fills++;
-    let stale = this.stillStale;
     let resting = 0;
     for (const b of this.batches.values()) {
       for (const r of b.members) {
@@ -207,14 +211,14 @@ export class ShadowBatches {
         else if (r.still < STILL_FILLS) r.still++;
         if (r.merged) {
           if (moved || !casting) {
-            r.merged = false;
+            this.unmerge(r);
             if (moved) r.restless = true;
-            stale = true;
           }
         } else if (r.still >= STILL_FILLS && !r.restless) resting++;
       }
     }
-    if (stale || (resting > 0 && this.fills - this.builtAt >= JOIN_EVERY)) this.buildStill();
+    const joinDue = resting > 0 && this.fills - this.builtAt >= JOIN_EVERY;
+    if (joinDue) this.buildStill();
     for (const b of this.batches.values()) {
       for (const r of b.members) {
         if (!r.merged) continue;
@@ -224,9 +228,31 @@ export class ShadowBatches {
     }
   }
 
+  /** A member's triangles out of its merged mesh, in place. */
+  private unmerge(r: Member): void {
+    r.merged = false;
+    const side = r.batch.side;
+    const mesh = this.still.get(side);
+    if (!mesh) return;
+    const live = this.live.get(side)! - 1;
+    this.live.set(side, live);
+    // the last one gone, so is its merged mesh: no draw of nothing
+    if (live > 0) dropFromMerged(mesh.geometry, r);
+    else this.dropStill(side);
+  }
+
+  private dropStill(side: THREE.Side): void {
+    const mesh = this.still.get(side);
+    if (!mesh) return;
+    this.root.remove(mesh);
+    mesh.geometry.dispose();
+    (mesh.material as THREE.Material).dispose();
+    this.still.delete(side);
+    this.live.delete(side);
+  }
+
   /** The merged meshes built again from every caster at rest (those merged and those come to rest). */
   private buildStill(): void {
-    this.stillStale = false;
     this.builtAt = this.fills;
     const sides = new Map<THREE.Side, Member[]>();
     for (const b of this.batches.values()) {
@@ -238,14 +264,9 @@ export class ShadowBatches {
         list.push(r);
       }
     }
-    for (const [side, mesh] of this.still) {
-      if (sides.has(side)) continue;
-      this.root.remove(mesh);
-      mesh.geometry.dispose();
-      (mesh.material as THREE.Material).dispose();
-      this.still.delete(side);
-    }
+    for (const side of [...this.still.keys()]) if (!sides.has(side)) this.dropStill(side);
     for (const [side, list] of sides) {
+      this.live.set(side, list.length);
       const geometry = mergedInWorld(list);
       let mesh = this.still.get(side);
       if (mesh) {
@@ -298,12 +319,7 @@ export class ShadowBatches {
       (b.proxy.material as THREE.Material).dispose();
       b.proxy.dispose();
     }
-    for (const mesh of this.still.values()) {
-      this.root.remove(mesh);
-      mesh.geometry.dispose();
-      (mesh.material as THREE.Material).dispose();
-    }
-    this.still.clear();
+    for (const side of [...this.still.keys()]) this.dropStill(side);
     this.batches.clear();
     this.byMesh.clear();
     this.lent.length = 0;

@@ -44,12 +44,20 @@ export interface MergeOptions {
 
 const normalMatrix = new THREE.Matrix3();
 
+/** A mesh in a merged geometry: its triangles are indices `first` to `first + count` there. */
+export interface MergedPart {
+  mesh: THREE.Mesh;
+  first: number;
+  count: number;
+}
+
 /**
  * One geometry of the meshes' triangles at their world matrices: what drawing each mesh at its
  * own matrix draws, in one draw. Positions always; normals and colours when asked. A mirrored
- * mesh's triangles are wound back, as the renderer would flip its faces.
+ * mesh's triangles are wound back, as the renderer would flip its faces. Each part learns where
+ * its triangles are (`first`, `count`), for `dropFromMerged`.
  */
-export function mergedInWorld(members: readonly { mesh: THREE.Mesh }[], opts: MergeOptions = {}): THREE.BufferGeometry {
+export function mergedInWorld(members: readonly MergedPart[], opts: MergeOptions = {}): THREE.BufferGeometry {
   let nv = 0;
   let ni = 0;
   for (const { mesh } of members) {
@@ -64,9 +72,11 @@ export function mergedInWorld(members: readonly { mesh: THREE.Mesh }[], opts: Me
   const e = new Float64Array(16);
   let v = 0;
   let w = 0;
-  for (const { mesh } of members) {
+  for (const part of members) {
+    const mesh = part.mesh;
     const g = mesh.geometry;
     const p = g.attributes.position;
+    part.first = w;
     const m = mesh.matrixWorld.elements;
     for (let i = 0; i < 16; i++) e[i] = m[i];
     for (let i = 0; i < p.count; i++) {
@@ -112,6 +122,7 @@ export function mergedInWorld(members: readonly { mesh: THREE.Mesh }[], opts: Me
       index[w++] = v + (flip ? c : b);
       index[w++] = v + (flip ? b : c);
     }
+    part.count = w - part.first;
     v += p.count;
   }
   const out = new THREE.BufferGeometry();
@@ -121,4 +132,19 @@ export function mergedInWorld(members: readonly { mesh: THREE.Mesh }[], opts: Me
   out.setIndex(new THREE.BufferAttribute(index, 1));
   out.computeBoundingSphere();
   return out;
+}
+
+/**
+ * Takes a part's triangles out of a merged geometry in place (they collapse to a point, which
+ * draws nothing), so one mesh leaving does not cost a rebuild; only its indices are sent again.
+ */
+export function dropFromMerged(g: THREE.BufferGeometry, part: MergedPart): void {
+  const index = g.index;
+  if (!index || part.count <= 0) return;
+  const a = index.array;
+  const v = a[part.first];
+  for (let i = part.first; i < part.first + part.count; i++) a[i] = v;
+  index.addUpdateRange(part.first, part.count);
+  index.needsUpdate = true;
+  part.count = 0;
 }
