@@ -1,5 +1,5 @@
 import * as THREE from "three";
-import { vertexColouredWhite, whiteSurfaceFor } from "./Material3D";
+import { mergedSurface, whiteSurfaceFor } from "./Material3D";
 import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
 import { dropFromMerged, JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
 
@@ -146,6 +146,8 @@ export class DrawBatches {
   /** Beside `meshes`, index by index. */
   private rests: Rest[] = [];
   private index = new Map<THREE.Mesh, number>();
+  /** Records of meshes that were in the scene, kept while the mesh lives. */
+  private known = new WeakMap<THREE.Mesh, Rest>();
   /** The merged still surfaces, by receiving shadows (0 no, 1 yes). */
   private still: (THREE.Mesh | null)[] = [null, null];
   /** Meshes in each merged mesh now. */
@@ -177,26 +179,40 @@ export class DrawBatches {
 
   constructor(private readonly root: THREE.Scene) {}
 
+  /** Every mesh of the scene this batches. */
+  get all(): readonly THREE.Mesh[] {
+    return this.meshes;
+  }
+
   add(o: THREE.Object3D): void {
     const mesh = o as THREE.Mesh;
     if (!mesh.isMesh || (o as THREE.InstancedMesh).isInstancedMesh || (o as THREE.SkinnedMesh).isSkinnedMesh) return;
     if (this.index.has(mesh)) return;
     this.index.set(mesh, this.meshes.length);
     this.meshes.push(mesh);
-    this.rests.push({
-      mesh,
-      seen: new Float64Array(16),
-      r: -1,
-      g: -1,
-      b: -1,
-      receiveShadow: false,
-      shape: -1,
-      still: 0,
-      merged: false,
-      restless: false,
-      first: 0,
-      count: 0,
-    });
+    // a pooled mesh back in the scene takes its record again: an enemy or an effect comes and goes often
+    let r = this.known.get(mesh);
+    if (r) {
+      r.still = 0;
+      r.merged = false;
+    } else {
+      r = {
+        mesh,
+        seen: new Float64Array(16),
+        r: -1,
+        g: -1,
+        b: -1,
+        receiveShadow: false,
+        shape: -1,
+        still: 0,
+        merged: false,
+        restless: false,
+        first: 0,
+        count: 0,
+      };
+      this.known.set(mesh, r);
+    }
+    this.rests.push(r);
   }
 
   remove(o: THREE.Object3D): void {
@@ -359,7 +375,7 @@ export class DrawBatches {
         mesh.geometry = geometry;
         continue;
       }
-      mesh = new THREE.Mesh(geometry, vertexColouredWhite());
+      mesh = new THREE.Mesh(geometry, mergedSurface());
       mesh.name = "draw-still";
       mesh.visible = false;
       mesh.castShadow = false;

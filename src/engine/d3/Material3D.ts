@@ -33,12 +33,18 @@ function surface(name: string, r: number, g: number, b: number, w: number, verte
 export function whiteSurfaceFor(mat: THREE.Material): THREE.MeshStandardMaterial | null {
   if (!surfaces.has(mat) || mat.transparent) return null;
   const vc = (mat as THREE.MeshStandardMaterial).vertexColors;
-  return vc ? vertexColouredWhite() : (whites[0] ??= surface("white", 1, 1, 1, 1, false));
+  const i = vc ? 1 : 0;
+  return (whites[i] ??= surface(vc ? "white-vertex-colours" : "white", 1, 1, 1, 1, vc));
 }
 
-/** The white surface that reads vertex colours: it draws any surface colour's mesh whose colours are in its vertices. */
-export function vertexColouredWhite(): THREE.MeshStandardMaterial {
-  return (whites[1] ??= surface("white-vertex-colours", 1, 1, 1, 1, true));
+let mergedWhite: THREE.MeshStandardMaterial | null = null;
+
+/**
+ * The same surface for merged meshes of baked colours: a material of its own, as one drawn both
+ * plain and instanced would switch programs at every such draw. Kept for good, as the whites are.
+ */
+export function mergedSurface(): THREE.MeshStandardMaterial {
+  return (mergedWhite ??= surface("white-merged", 1, 1, 1, 1, true));
 }
 
 /**

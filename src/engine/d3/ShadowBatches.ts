@@ -112,6 +112,8 @@ export function instancedProxy(
 export class ShadowBatches {
   private batches = new Map<string, Batch>();
   private byMesh = new Map<THREE.Mesh, Member>();
+  /** Records of meshes that were in the scene, kept while the mesh lives. */
+  private known = new WeakMap<THREE.Mesh, Member>();
   /** Reused with a count of its own: emptying an array by its length frees its store. */
   private lent: THREE.Mesh[] = [];
   private nLent = 0;
@@ -135,17 +137,27 @@ export class ShadowBatches {
       b = { members: [], proxy: null, side, geometry: mesh.geometry };
       this.batches.set(key, b);
     }
-    const r: Member = {
-      mesh,
-      batch: b,
-      seen: new Float64Array(16),
-      still: 0,
-      merged: false,
-      restless: false,
-      shape: positionsVersion(mesh.geometry),
-      first: 0,
-      count: 0,
-    };
+    // a pooled mesh back in the scene takes its record again: an enemy or an effect comes and goes often
+    let r = this.known.get(mesh);
+    if (r) {
+      r.batch = b;
+      r.still = 0;
+      r.merged = false;
+      r.shape = positionsVersion(mesh.geometry);
+    } else {
+      r = {
+        mesh,
+        batch: b,
+        seen: new Float64Array(16),
+        still: 0,
+        merged: false,
+        restless: false,
+        shape: positionsVersion(mesh.geometry),
+        first: 0,
+        count: 0,
+      };
+      this.known.set(mesh, r);
+    }
     b.members.push(r);
     this.byMesh.set(mesh, r);
   }
