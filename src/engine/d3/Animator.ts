@@ -125,7 +125,15 @@ function sample(s: Sampler, p: Playing, out: Float64Array): void {
   const t1 = times[i1];
   const o1 = i1 * stride;
   if (s.quaternion) {
-    THREE.Quaternion.slerpFlat(out as unknown as number[], 0, values as number[], o1 - stride, values as number[], o1, (t - t0) / (t1 - t0));
+    THREE.Quaternion.slerpFlat(
+      out as unknown as number[],
+      0,
+      values as number[],
+      o1 - stride,
+      values as number[],
+      o1,
+      (t - t0) / (t1 - t0),
+    );
     return;
   }
   const w1 = (t - t0) / (t1 - t0);
@@ -399,7 +407,14 @@ export class Animator {
         const nodeName = t.node ? t.node.split("/").pop()! : "";
         const target = THREE.PropertyBinding.findNode(this.node.object, nodeName) as THREE.Object3D | null;
         const n = t.prop === "quaternion" ? 4 : 3;
-        ch = { target, prop: t.prop, uses: 0, orig: new Float64Array(n), last: new Float64Array(n), next: new Float64Array(n) };
+        ch = {
+          target,
+          prop: t.prop,
+          uses: 0,
+          orig: new Float64Array(n),
+          last: new Float64Array(n),
+          next: new Float64Array(n),
+        };
         this.channels.set(key, ch);
       }
       return { channel: ch, times: track.times, values: track.values, quaternion: t.prop === "quaternion" };

@@ -5,6 +5,7 @@ import { Material3D } from "./Material3D";
 import { Node3D } from "./Node3D";
 import { Scene3D } from "./Scene3D";
 import { SHADOW_BATCH_LAYER } from "./ShadowBatches";
+import { STILL_FILLS } from "./StillMerge";
 
 const drawBatchesOf = (s: Scene3D) =>
   s.object.children.filter((c): c is THREE.InstancedMesh => c.name === "draw-batch" && c.visible);
@@ -173,5 +174,86 @@ describe("draw batches", () => {
     render(s, cam, () => expect(drawBatchesOf(s)).toHaveLength(1));
     three.dispose();
     expect(s.object.children.some((c) => c.name === "draw-batch")).toBe(false);
+  });
+});
+
+/** Indices of the triangles a geometry draws (a collapsed one draws nothing). */
+function drawnIndices(g: THREE.BufferGeometry): number {
+  const a = g.index!.array;
+  let n = 0;
+  for (let t = 0; t < a.length; t += 3) if (a[t] !== a[t + 1] || a[t] !== a[t + 2]) n += 3;
+  return n;
+}
+
+describe("still surfaces", () => {
+  it("draw as one merged mesh of their world triangles, normals and colours once at rest; one that changes leaves it for good", () => {
+    const s = new Scene3D("s");
+    const cam = new THREE.PerspectiveCamera(60, 1, 0.3, 100);
+    const wall = s.addChild(
+      Node3D.createMesh("wall", { shape: "box", size: [4, 2, 1] }, new Material3D("w", [0.2, 0.4, 0.6, 1])),
+    );
+    wall.position.set(0, 0, -10);
+    // turned a quarter: its +X face looks down +Z in the world
+    wall.rotation.setFromAxisAngle(new THREE.Vector3(0, 1, 0), -Math.PI / 2);
+    const rock = s.addChild(
+      Node3D.createMesh("rock", { shape: "sphere", radius: 1 }, new Material3D("r", [0.5, 0.5, 0.5, 1])),
+    );
+    rock.position.set(3, 0, -10);
+    rock.receiveShadow = true;
+    const stillOf = () => s.object.children.filter((c): c is THREE.Mesh => c.name === "draw-still");
+    for (let i = 0; i < STILL_FILLS + 1; i++) render(s, cam);
+    render(s, cam, () => {
+      const [plain, receiving] = stillOf();
+      expect([plain.visible, receiving.visible]).toEqual([true, true]);
+      expect([plain.receiveShadow, receiving.receiveShadow]).toEqual([false, true]);
+      expect([wall, rock].map((n) => n.object.layers.isEnabled(0))).toEqual([false, false]);
+      const g = plain.geometry;
+      const pos = g.attributes.position as THREE.BufferAttribute;
+      const nor = g.attributes.normal as THREE.BufferAttribute;
+      const bounds = new THREE.Box3().setFromBufferAttribute(pos);
+      expect(bounds.min.toArray().map((v) => +v.toFixed(5))).toEqual([-0.5, -1, -12]);
+      expect(bounds.max.toArray().map((v) => +v.toFixed(5))).toEqual([0.5, 1, -8]);
+      // the box's first face (+X) turned with it
+      expect(
+        new THREE.Vector3()
+          .fromBufferAttribute(nor, 0)
+          .toArray()
+          .map((v) => +v.toFixed(5)),
+      ).toEqual([0, 0, 1]);
+      const own = ((wall.object as THREE.Mesh).material as THREE.MeshStandardMaterial).color;
+      expect(new THREE.Color().fromBufferAttribute(g.attributes.color as THREE.BufferAttribute, 5).toArray()).toEqual(
+        own.toArray().map((v) => Math.fround(v)),
+      );
+      expect(plain.material).toBe(receiving.material);
+      expect((plain.material as THREE.MeshStandardMaterial).vertexColors).toBe(true);
+      expect(drawBatchesOf(s)).toHaveLength(0);
+    });
+    expect(stillOf().every((m) => !m.visible)).toBe(true);
+    expect([wall, rock].every((n) => n.object.layers.mask === 1)).toBe(true);
+
+    // a hit flash: the wall draws as itself from that render on, and is not merged again
+    wall.material!.tint = new THREE.Vector4(1, 0, 0, 1);
+    render(s, cam, () => {
+      expect(stillOf().map((m) => m.receiveShadow)).toEqual([true]);
+      expect(wall.object.layers.isEnabled(0)).toBe(false);
+      expect(drawBatchesOf(s).map((b) => b.count)).toEqual([1]);
+    });
+    for (let i = 0; i < STILL_FILLS * 2; i++) render(s, cam);
+    expect(stillOf()).toHaveLength(1);
+    // another one moving out leaves its triangles collapsed in place, not a rebuild
+    const before = stillOf()[0].geometry;
+    const other = s.addChild(
+      Node3D.createMesh("box", { shape: "box", size: [1, 1, 1] }, new Material3D("b", [1, 1, 1, 1])),
+    );
+    other.position.set(-3, 0, -10);
+    other.receiveShadow = true;
+    for (let i = 0; i < STILL_FILLS * 2; i++) render(s, cam);
+    const merged = stillOf()[0].geometry;
+    expect(merged).not.toBe(before);
+    const all = drawnIndices(merged);
+    other.position.y = 1;
+    render(s, cam);
+    expect(stillOf()[0].geometry).toBe(merged);
+    expect(drawnIndices(merged)).toBe(all - 36);
   });
 });

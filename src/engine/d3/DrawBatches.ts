@@ -1,6 +1,7 @@
 import * as THREE from "three";
-import { whiteSurfaceFor } from "./Material3D";
+import { mergedSurface, whiteSurfaceFor } from "./Material3D";
 import { instancedProxy, putInstance, SHADOW_BATCH_LAYER, shownInTree } from "./ShadowBatches";
+import { dropFromMerged, JOIN_EVERY, mergedInWorld, positionsVersion, sameMatrix, STILL_FILLS } from "./StillMerge";
 
 /** The layers a scene mesh is drawn on unless the game moved it (layer 0 only). */
 const SCENE_LAYER_MASK = 1;
@@ -73,6 +74,28 @@ export function transparentOrder(a: RenderItemLike, b: RenderItemLike): number {
   return ka.id - kb.id;
 }
 
+/** What a surface-coloured opaque mesh looked like at the last fill, to tell whether it has stood still. */
+interface Rest {
+  mesh: THREE.Mesh;
+  seen: Float64Array;
+  r: number;
+  g: number;
+  b: number;
+  receiveShadow: boolean;
+  shape: number;
+  /** Fills in a row it was drawn alike without a change (counted up to `STILL_FILLS`). */
+  still: number;
+  /** Whether its triangles are in a merged mesh of still surfaces. */
+  merged: boolean;
+  /** It changed after it had been merged: it is not merged again (a hit flash, a crowd paused and played). */
+  restless: boolean;
+  /** Where its triangles are in its merged mesh. */
+  first: number;
+  count: number;
+}
+
+const colourOf = (m: THREE.Mesh) => (m.material as THREE.MeshStandardMaterial).color;
+
 interface Batch {
   geometry: THREE.BufferGeometry;
   source: THREE.Material;
@@ -110,10 +133,27 @@ interface Batch {
  * sorts at its first member's place (`transparentOrder`). Anything drawn in a way a batch would
  * not repeat stays apart (skinned or morphed meshes, a draw order or a render hook of its own,
  * layers of the game's own, and for transparent ones a material drawn in two passes).
+ *
+ * Surface-coloured opaque meshes that have stood still a while (scenery, barriers, whatever their
+ * geometry) are drawn as one: their triangles, placed in world space with their normals and
+ * colours in the vertices, make one mesh of the vertex-coloured white surface for each way of
+ * receiving shadows. It is built again when one of them moves, changes colour, hides or leaves (at
+ * once) or when more came to rest (now and then); its members sit out the camera's pass as
+ * batched ones do.
  */
 export class DrawBatches {
   private meshes: THREE.Mesh[] = [];
+  /** Beside `meshes`, index by index. */
+  private rests: Rest[] = [];
   private index = new Map<THREE.Mesh, number>();
+  /** Records of meshes that were in the scene, kept while the mesh lives. */
+  private known = new WeakMap<THREE.Mesh, Rest>();
+  /** The merged still surfaces, by receiving shadows (0 no, 1 yes). */
+  private still: (THREE.Mesh | null)[] = [null, null];
+  /** Meshes in each merged mesh now. */
+  private live = [0, 0];
+  private fills = 0;
+  private builtAt = -JOIN_EVERY;
   /** By receiving shadows (0 no, 1 yes), then material, then geometry. */
   private batches: [
     Map<THREE.Material, Map<THREE.BufferGeometry, Batch>>,
@@ -134,9 +174,15 @@ export class DrawBatches {
   private toClip = new THREE.Matrix4();
   private corner = new THREE.Vector4();
   private reversed = false;
+  private stillShown = false;
   private readonly onMaterialGone = (e: { target: THREE.Material }) => this.forget(e.target);
 
   constructor(private readonly root: THREE.Scene) {}
+
+  /** Every mesh of the scene this batches. */
+  get all(): readonly THREE.Mesh[] {
+    return this.meshes;
+  }
 
   add(o: THREE.Object3D): void {
     const mesh = o as THREE.Mesh;
@@ -144,6 +190,29 @@ export class DrawBatches {
     if (this.index.has(mesh)) return;
     this.index.set(mesh, this.meshes.length);
     this.meshes.push(mesh);
+    // a pooled mesh back in the scene takes its record again: an enemy or an effect comes and goes often
+    let r = this.known.get(mesh);
+    if (r) {
+      r.still = 0;
+      r.merged = false;
+    } else {
+      r = {
+        mesh,
+        seen: new Float64Array(16),
+        r: -1,
+        g: -1,
+        b: -1,
+        receiveShadow: false,
+        shape: -1,
+        still: 0,
+        merged: false,
+        restless: false,
+        first: 0,
+        count: 0,
+      };
+      this.known.set(mesh, r);
+    }
+    this.rests.push(r);
   }
 
   remove(o: THREE.Object3D): void {
@@ -151,9 +220,12 @@ export class DrawBatches {
     const i = this.index.get(mesh);
     if (i === undefined) return;
     this.index.delete(mesh);
+    if (this.rests[i].merged) this.unmerge(this.rests[i]);
     const last = this.meshes.pop()!;
+    const lastRest = this.rests.pop()!;
     if (last !== mesh) {
       this.meshes[i] = last;
+      this.rests[i] = lastRest;
       this.index.set(last, i);
     }
   }
@@ -168,7 +240,11 @@ export class DrawBatches {
     const filled = this.filled;
     let nFilled = 0;
     this.nSeen = 0;
-    for (const m of this.meshes) {
+    this.settle();
+    const rests = this.rests;
+    for (let i = 0; i < this.meshes.length; i++) {
+      if (rests[i].merged) continue;
+      const m = this.meshes[i];
       const mat = m.material;
       if (!Array.isArray(mat) && mat.transparent) {
         if (mat.visible) this.see(m, camera);
@@ -199,18 +275,139 @@ export class DrawBatches {
     if (this.nSeen > 1) this.fillTransparent();
   }
 
+  /**
+   * Notes which surface-coloured meshes changed since the last fill; a merged one that moved,
+   * changed colour or is no longer drawn alike leaves its merged mesh, which is built again then,
+   * or when meshes came to rest since the last build. Merged meshes sit out the camera's pass.
+   */
+  private settle(): void {
+    this.fills++;
+    let resting = 0;
+    const meshes = this.meshes;
+    const rests = this.rests;
+    for (let i = 0; i < meshes.length; i++) {
+      const m = meshes[i];
+      const r = rests[i];
+      if (!this.mergeable(m)) {
+        r.still = 0;
+        if (r.merged) this.unmerge(r);
+        continue;
+      }
+      const c = colourOf(m);
+      const shape = positionsVersion(m.geometry);
+      const wasMerged = r.merged;
+      let changed = !sameMatrix(r.seen, m.matrixWorld);
+      if (c.r !== r.r || c.g !== r.g || c.b !== r.b || m.receiveShadow !== r.receiveShadow || shape !== r.shape) {
+        // out of the merged mesh it was built into before its record takes the new look
+        if (r.merged) this.unmerge(r);
+        r.r = c.r;
+        r.g = c.g;
+        r.b = c.b;
+        r.receiveShadow = m.receiveShadow;
+        r.shape = shape;
+        changed = true;
+      }
+      if (changed) {
+        r.still = 0;
+        if (r.merged) this.unmerge(r);
+        if (wasMerged) r.restless = true;
+      } else if (r.still < STILL_FILLS) r.still++;
+      if (!r.merged && r.still >= STILL_FILLS && !r.restless) resting++;
+    }
+    const joinDue = resting > 0 && this.fills - this.builtAt >= JOIN_EVERY;
+    if (joinDue) this.buildStill();
+    for (let i = 0; i < meshes.length; i++) if (rests[i].merged) this.lendAway(meshes[i]);
+    for (const mesh of this.still) {
+      if (!mesh) continue;
+      mesh.visible = true;
+      this.stillShown = true;
+    }
+  }
+
+  /** Whether a mesh may be merged: a plain opaque surface colour with normals, drawn as a batch would draw it. */
+  private mergeable(m: THREE.Mesh): boolean {
+    const mat = m.material;
+    if (Array.isArray(mat) || mat.transparent || !whiteSurfaceFor(mat)) return false;
+    if (!mat.visible || !mat.depthTest || !mat.depthWrite || !m.geometry.attributes.normal) return false;
+    return this.plainDraw(m);
+  }
+
+  /** A mesh's triangles out of its merged mesh, in place. */
+  private unmerge(r: Rest): void {
+    r.merged = false;
+    const k = r.receiveShadow ? 1 : 0;
+    const mesh = this.still[k];
+    if (!mesh) return;
+    // the last one gone, so is its merged mesh: no draw of nothing
+    if (--this.live[k] > 0) dropFromMerged(mesh.geometry, r);
+    else this.dropStill(k);
+  }
+
+  private dropStill(k: number): void {
+    const mesh = this.still[k];
+    if (!mesh) return;
+    this.root.remove(mesh);
+    mesh.geometry.dispose();
+    this.still[k] = null;
+    this.live[k] = 0;
+  }
+
+  /** The merged meshes built again from every mesh at rest (those merged and those come to rest). */
+  private buildStill(): void {
+    this.builtAt = this.fills;
+    const lists: Rest[][] = [[], []];
+    for (let i = 0; i < this.meshes.length; i++) {
+      const r = this.rests[i];
+      if (!r.merged && (r.still < STILL_FILLS || r.restless)) continue;
+      r.merged = true;
+      lists[r.receiveShadow ? 1 : 0].push(r);
+    }
+    for (let k = 0; k < 2; k++) {
+      let mesh = this.still[k];
+      this.live[k] = lists[k].length;
+      if (!lists[k].length) {
+        this.dropStill(k);
+        continue;
+      }
+      const geometry = mergedInWorld(lists[k], { normals: true, colourOf });
+      if (mesh) {
+        mesh.geometry.dispose();
+        mesh.geometry = geometry;
+        continue;
+      }
+      mesh = new THREE.Mesh(geometry, mergedSurface());
+      mesh.name = "draw-still";
+      mesh.visible = false;
+      mesh.castShadow = false;
+      mesh.receiveShadow = k === 1;
+      mesh.frustumCulled = false;
+      mesh.matrixAutoUpdate = false;
+      mesh.matrixWorldAutoUpdate = false;
+      mesh.layers.mask = SCENE_LAYER_MASK;
+      this.still[k] = mesh;
+      this.root.add(mesh);
+    }
+  }
+
   /** After the render: every member back on its layer, the batches drawing nothing until the next fill. */
   restore(): void {
     for (let i = 0; i < this.nLent; i++) this.lent[i].layers.mask = SCENE_LAYER_MASK;
     this.nLent = 0;
     for (let i = 0; i < this.nShown; i++) this.shown[i].visible = false;
     this.nShown = 0;
+    if (this.stillShown) for (const mesh of this.still) if (mesh) mesh.visible = false;
+    this.stillShown = false;
+  }
+
+  /** `m` sits out this render of the camera (something else draws it). */
+  private lendAway(m: THREE.Mesh): void {
+    m.layers.mask = LENT_LAYER_MASK;
+    this.lent[this.nLent++] = m;
   }
 
   /** Instance `k` of `proxy` draws `m` this render; true when the instance changed. */
   private lend(proxy: THREE.InstancedMesh, k: number, m: THREE.Mesh): boolean {
-    m.layers.mask = LENT_LAYER_MASK;
-    this.lent[this.nLent++] = m;
+    this.lendAway(m);
     return putInstance(proxy, k, m.matrixWorld);
   }
 
@@ -491,7 +688,10 @@ export class DrawBatches {
       }
       byMat.clear();
     }
+    this.dropStill(0);
+    this.dropStill(1);
     this.meshes.length = 0;
+    this.rests.length = 0;
     this.index.clear();
     this.filled.length = this.lent.length = this.shown.length = 0;
     this.seen.length = this.draws.length = 0;

@@ -37,6 +37,16 @@ export function whiteSurfaceFor(mat: THREE.Material): THREE.MeshStandardMaterial
   return (whites[i] ??= surface(vc ? "white-vertex-colours" : "white", 1, 1, 1, 1, vc));
 }
 
+let mergedWhite: THREE.MeshStandardMaterial | null = null;
+
+/**
+ * The same surface for merged meshes of baked colours: a material of its own, as one drawn both
+ * plain and instanced would switch programs at every such draw. Kept for good, as the whites are.
+ */
+export function mergedSurface(): THREE.MeshStandardMaterial {
+  return (mergedWhite ??= surface("white-merged", 1, 1, 1, 1, true));
+}
+
 /**
  * A lit surface colour. `albedoColor` is the authored colour (RGBA, 0..1); `tint` multiplies it,
  * so a hit flash or an elite tint can change one material without losing the authored value.

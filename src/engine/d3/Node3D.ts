@@ -167,6 +167,10 @@ export class Node3D {
    * have stood still without walking its nodes, however much moved elsewhere.
    */
   sceneMoves: { at: number } | null = null;
+  /** @internal The scene's render count when a mesh at or below this node was last found drawn (see `Scene3D`). */
+  drawnAt = -1;
+  /** @internal The scene's render count when it last hid this node from three.js's walks. */
+  quietAt = -1;
   /** `transformChanges.count` when `updateWorld` last composed this node's world matrix. */
   private worldAt = -1;
   /** Whether `updateWorld` last found this node's world matrix to be the identity (a scene root at rest). */

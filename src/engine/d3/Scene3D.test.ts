@@ -186,3 +186,58 @@ describe("a scene's pass over its world matrices before a render", () => {
     expect(composed).toBe(1);
   });
 });
+
+describe("a render's walks", () => {
+  it("skip the subtrees where nothing would be drawn, drawing the same meshes in both passes, and find them shown after", () => {
+    const scene = new Scene3D("s");
+    const cam = scene.addChild(new Camera3D("cam"));
+    cam.position.set(0, 2, 8);
+    const lamp = scene.addChild(new Node3D("lamp"));
+    lamp.addChild(new Light3D("sun")).setShadow(true);
+    const proto = new Node3D("enemy");
+    proto.addChild(
+      Node3D.createMesh("body", { shape: "box", size: [1, 2, 1] }, new Material3D("b", [0.3, 0.6, 0.3, 1])),
+    );
+    proto.addChild(
+      Node3D.createMesh("head", { shape: "sphere", radius: 0.4 }, new Material3D("h", [0.6, 0.3, 0.3, 1])),
+    );
+    proto.setShadows(true, true);
+    const crowd = [0, 1, 2].map((i) => {
+      const e = scene.addChild(proto.clone());
+      e.position.set(i * 2 - 2, 0, 0);
+      return e;
+    });
+    // see-through and alone: drawn as itself, so its holder stays in the walks
+    const holder = scene.addChild(new Node3D("holder"));
+    holder.addChild(Node3D.createMesh("glass", { shape: "box", size: [1, 1, 1] }, new Material3D("g", [1, 1, 1, 0.5])));
+    const walk = () => {
+      const out = { main: [] as string[], shadow: [] as string[], visited: 0 };
+      const go = (o: THREE.Object3D) => {
+        if (!o.visible) return;
+        out.visited++;
+        const m = o as THREE.Mesh;
+        if (m.isMesh && m.layers.test(cam.object.layers)) out.main.push(m.name + m.id);
+        if (m.isMesh && m.castShadow && (m.layers.mask & 3) !== 0) out.shadow.push(m.name + m.id);
+        o.children.forEach(go);
+      };
+      go(scene.object);
+      return out;
+    };
+    const hooks = scene.object as unknown as {
+      onBeforeRender: (r: null, s: THREE.Scene, c: THREE.Camera) => void;
+      onAfterRender: () => void;
+    };
+    scene.object.updateMatrixWorld();
+    hooks.onBeforeRender(null, scene.object, cam.object as THREE.Camera);
+    const quiet = walk();
+    expect(crowd.map((e) => e.object.visible)).toEqual([false, false, false]);
+    expect([lamp, holder, cam].map((n) => n.object.visible)).toEqual([true, true, true]);
+    (scene as unknown as { wakeQuiet(): void }).wakeQuiet();
+    const full = walk();
+    expect(quiet.main).toEqual(full.main);
+    expect(quiet.shadow).toEqual(full.shadow);
+    expect(quiet.visited).toBe(full.visited - 9);
+    hooks.onAfterRender();
+    expect(crowd.every((e) => e.active && e.activeInHierarchy)).toBe(true);
+  });
+});

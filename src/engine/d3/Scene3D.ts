@@ -8,7 +8,7 @@ import { Light3D } from "./Light3D";
 import { lookChanges, Node3D, transformChanges, type NodeHost } from "./Node3D";
 import { physicsReady, physicsRequested, PhysicsWorld, whenPhysicsReady } from "./Physics";
 import { DrawBatches } from "./DrawBatches";
-import { ShadowBatches } from "./ShadowBatches";
+import { SHADOW_BATCH_LAYER, ShadowBatches } from "./ShadowBatches";
 
 /** Writes a colour's r, g, b (or -1 thrice for none) into `k` at `a`; gives the index after. */
 function putColor(k: Float64Array, a: number, c: Color | null): number {
@@ -16,6 +16,15 @@ function putColor(k: Float64Array, a: number, c: Color | null): number {
   k[a + 1] = c ? c.g : -1;
   k[a + 2] = c ? c.b : -1;
   return a + 3;
+}
+
+function nodeOf(o: THREE.Object3D): Node3D {
+  return (o.userData as { node: Node3D }).node;
+}
+
+/** Marks `n` and its ancestors below `scene` as holding something drawn this render. */
+function markDrawn(n: Node3D | null, scene: Node3D, stamp: number): void {
+  for (; n !== null && n !== scene && n.drawnAt !== stamp; n = n.parent) n.drawnAt = stamp;
 }
 
 /**
@@ -50,6 +59,11 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
   /** Opaque meshes sharing a geometry and a material are drawn by the camera as one instanced draw. */
   private drawBatches: DrawBatches;
 
+  /** Renders begun, and the subtrees hidden from three.js's walks for this one (the first `nQuiet`). */
+  private renders = 0;
+  private quiet: Node3D[] = [];
+  private nQuiet = 0;
+
   /** The last move of a node in this scene (see `Node3D.sceneMoves`). */
   private readonly moves = { at: transformChanges.count };
 
@@ -63,10 +77,13 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     this.object.updateMatrixWorld = (force?: boolean) => this.updateWorldTree(force === true);
     // the renderer calls these around each render, world matrices and the camera updated
     this.object.onBeforeRender = (_r, _s, camera) => {
+      this.wakeQuiet();
       this.shadowBatches.fill();
       this.drawBatches.fill(camera);
+      if (camera) this.quietUndrawn(camera);
     };
     this.object.onAfterRender = () => {
+      this.wakeQuiet();
       this.drawBatches.restore();
       this.shadowBatches.restore();
     };
@@ -159,6 +176,58 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
     });
   }
 
+  /**
+   * Hides from this render's walks of three.js (the camera's and the shadow maps') every subtree in
+   * which neither would draw anything: its meshes all drawn through batches or merged meshes, or
+   * hidden, and no light in it. Both walks then skip it whole instead of visiting each node to
+   * find nothing to draw; the picture is the same. A subtree with a mesh either pass would draw
+   * itself, or a light, stays. Shown again right after the render (`wakeQuiet`).
+   */
+  private quietUndrawn(camera: THREE.Camera): void {
+    const stamp = ++this.renders;
+    const seen = camera.layers.mask;
+    // what a shadow camera sees: the scene's layer and the batches' one (see Light3D)
+    const cast = seen | 1 | (1 << SHADOW_BATCH_LAYER);
+    const lights = this.lights;
+    for (let i = 0; i < lights.length; i++) markDrawn(lights[i], this, stamp);
+    const meshes = this.drawBatches.all;
+    for (let i = 0; i < meshes.length; i++) {
+      const m = meshes[i];
+      if ((m.layers.mask & seen) !== 0 || (m.castShadow && (m.layers.mask & cast) !== 0))
+        markDrawn(nodeOf(m), this, stamp);
+    }
+    for (let i = 0; i < meshes.length; i++) {
+      // the highest node above this mesh with nothing drawn below it
+      let top: Node3D | null = null;
+      for (let n: Node3D | null = nodeOf(meshes[i]); n !== null && n !== this; n = n.parent) {
+        if (n.drawnAt === stamp) break;
+        top = n;
+      }
+      if (top === null || top.quietAt === stamp || !top.object.visible) continue;
+      top.quietAt = stamp;
+      top.object.visible = false;
+      this.quiet[this.nQuiet++] = top;
+    }
+  }
+
+  /** The subtrees hidden for a render shown again (also before a render, should one have thrown). */
+  private wakeQuiet(): void {
+    for (let i = 0; i < this.nQuiet; i++) this.quiet[i].object.visible = true;
+    this.nQuiet = 0;
+  }
+
+  /** Every light of the tree (kept until one joins or leaves). */
+  private get lights(): Light3D[] {
+    if (!this.allLights) {
+      const all: Light3D[] = [];
+      this.visit((n) => {
+        if (n instanceof Light3D) all.push(n);
+      });
+      this.allLights = all;
+    }
+    return this.allLights;
+  }
+
   /** Active cameras in draw order. */
   get cameras(): Camera3D[] {
     // every camera of the tree is kept until one joins or leaves; only the few are filtered per frame
@@ -193,14 +262,7 @@ export class Scene3D extends Node3D implements Scene3DLayer, NodeHost {
    */
   sameAsLastDraw(width: number, height: number, pixelScale: number): boolean {
     const cams = this.cameras;
-    if (!this.allLights) {
-      const all: Light3D[] = [];
-      this.visit((n) => {
-        if (n instanceof Light3D) all.push(n);
-      });
-      this.allLights = all;
-    }
-    const lights = this.allLights;
+    const lights = this.lights;
     const need = 17 + cams.length * 5 + lights.length * 3;
     if (need > this.keyNow.length) {
       // more cameras and lights than ever before: longer lists, once
