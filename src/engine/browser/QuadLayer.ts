@@ -1,6 +1,6 @@
 import * as THREE from "three";
 import { Log } from "../core/Log";
-import { resolveSkin } from "../ui/Skin";
+import { resolveSkin, skinEpoch } from "../ui/Skin";
 import type { Sprite } from "../ui/Sprite";
 import { Scene3DHolder } from "../ui/Stage";
 import { type Mat, nodeMatrix } from "./CanvasLayer";
@@ -80,6 +80,9 @@ export class QuadLayer {
   private stale = true;
   private readonly onLoaded = () => (this.stale = true);
   private warned = false;
+  /** Whether the layer was shown, and the skins' epoch, at the last walk. */
+  private shown = false;
+  private epoch = -1;
   /** The page the piece callback writes into, and the matrix and opacity of the node it is drawing. */
   private page: Page | null = null;
   private m: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
@@ -100,10 +103,13 @@ export class QuadLayer {
    * of every node it meets, as a renderer does.
    */
   update(root: Sprite): boolean {
+    const shown = root.visible && root.alpha > 0;
+    // nothing below flagged, the layer shown as it was, the skins as they were: the same picture
+    if (!this.stale && !root._kidsDirty && shown === this.shown && skinEpoch.value === this.epoch) return false;
+    this.shown = shown;
+    this.epoch = skinEpoch.value;
     for (let i = 0; i < this.order.length; i++) this.order[i].order = -1;
     this.order.length = 0;
-    const shown = root.visible && root.alpha > 0;
-    root._dirty = 0;
     if (shown) {
       root._kidsDirty = false;
       const kids = root.children;
@@ -234,7 +240,7 @@ export class QuadLayer {
     let d = p.data;
     let at = p.count * FLOATS;
     if (at + FLOATS > d.length) {
-      const grown = new Float32Array(Math.max(d.length * 2, FLOATS * 64));
+      const grown = new Float32Array(Math.max(d.length * 2, FLOATS * 128));
       grown.set(d);
       d = p.data = grown;
     }
@@ -272,7 +278,7 @@ export class QuadLayer {
         depthTest: false,
         depthWrite: false,
       });
-      const data = new Float32Array(FLOATS * 64);
+      const data = new Float32Array(FLOATS * 128);
       const geometry = new THREE.InstancedBufferGeometry();
       const map = new THREE.InstancedInterleavedBuffer(data, FLOATS, 1);
       const mesh = new THREE.Mesh(geometry, material);
@@ -315,8 +321,10 @@ export class QuadLayer {
 
   private setAttributes(p: Page): void {
     const g = p.mesh.geometry;
-    g.index = this.geometry.index;
-    g.setAttribute("position", this.geometry.getAttribute("position"));
+    // its own copies: disposing a page's geometry when it grows frees the square's buffers too,
+    // which the other pages' draws would still point at
+    g.index = this.geometry.index!.clone();
+    g.setAttribute("position", this.geometry.getAttribute("position").clone());
     g.setAttribute("quadMap", new THREE.InterleavedBufferAttribute(p.map, 4, 0));
     g.setAttribute("quadMove", new THREE.InterleavedBufferAttribute(p.map, 3, 4));
     g.setAttribute("quadUv", new THREE.InterleavedBufferAttribute(p.map, 4, 7));
