@@ -6,7 +6,10 @@ import { MAX_VIEW_ANGLE, projectToStage } from "./StageProjection";
 const NEAR = 5;
 const MIN_SCALE = 0.1;
 const BOSS_SCALE = 2;
-/** The bars' canvas layer on the stage, where the bars' place in the order was: up to 50 move each frame. */
+/**
+ * The bars' layer on the stage, drawn by the 3D view over its picture as instanced quads: up to 50
+ * move each frame, and a canvas of the stage's size would be painted and uploaded again each frame.
+ */
 const LAYER = "enemyHpBars";
 const LAYER_Z = 1;
 /** How far above an enemy's position its bar sits (a boss: its row's `HpHight`). */
@@ -69,7 +72,7 @@ export class EnemyHpBar extends LayoutView {
     this.enemyImg.visible = type !== EnemyType.Common;
     if (type !== EnemyType.Common)
       this.enemyImg.skin = type === EnemyType.Boss ? "subpkg/Enemy/boss.png" : "subpkg/Enemy/enemy1.png";
-    const layer = Stage.instance.canvasLayerNamed(LAYER, LAYER_Z);
+    const layer = Stage.instance.layer3DNamed(LAYER, LAYER_Z);
     if (this.parent !== layer) layer.addChild(this);
   }
 

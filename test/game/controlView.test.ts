@@ -614,9 +614,9 @@ describe("hub", () => {
     enemy.position.set(Math.sin(off) * 4, -3.5, -Math.cos(off) * 4);
     UIManager.ShowFlutterFont(new Vector3(0, 0, -4), 10, 1);
     expect(shownNumbers(view)).toBe(1);
-    // the bars are drawn into one canvas layer on the stage
+    // the bars are drawn by the 3D view from one layer on the stage
     const layer = enemy.hpUI!.parent!;
-    expect([stage.children.includes(layer), layer.canvasLayer]).toEqual([true, true]);
+    expect([stage.children.includes(layer), layer.drawnIn3D]).toEqual([true, true]);
   });
 
   it("a boss bar is double size below 50 units and hides at 50; others grow to full at 5", () => {

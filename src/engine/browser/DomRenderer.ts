@@ -503,7 +503,8 @@ export class DomRenderer {
     if (n.canvasLayer) this.useCanvas(n, rec, force, false);
     else {
       if (rec.canvas) this.leaveCanvas(n, rec);
-      this.visitKids(n, rec, force);
+      // the 3D view draws what is below it
+      if (!n.drawnIn3D) this.visitKids(n, rec, force);
     }
   }
 

@@ -4,7 +4,11 @@ import { Log } from "../core/Log";
 import { setScene3DPresenter, type Scene3DLayer, type Scene3DPresenter } from "../core/StageLayer";
 import { transparentOrder } from "../d3/DrawBatches";
 import { Scene3D } from "../d3/Scene3D";
+import type { Sprite } from "../ui/Sprite";
+import { Stage } from "../ui/Stage";
+import { pageCanvasHost } from "./CanvasLayer";
 import { takeEarlyContext } from "./EarlyContext";
+import { QuadLayer } from "./QuadLayer";
 
 /**
  * Most device pixels the 3D backing store spends per CSS pixel: a DPR-3 phone renders at 1.5,
@@ -39,6 +43,9 @@ export class WebGLView implements Scene3DPresenter {
   private owner: Scene3DLayer | null = null;
   private clear = new Color();
   private size = new THREE.Vector2();
+  /** The stage's layers drawn over the 3D picture (`Sprite.drawnIn3D`), by their node. */
+  private overlays = new Map<Sprite, QuadLayer>();
+  private pictures: ReturnType<typeof pageCanvasHost> | null = null;
   /** Frames drawn and frames skipped as unchanged, for the benchmarks. */
   drawn = 0;
   skipped = 0;
@@ -157,8 +164,10 @@ export class WebGLView implements Scene3DPresenter {
     // One scene alone on its canvas that would draw what it drew last: the canvas keeps its image
     // (a WebGL canvas not drawn in a frame shows its last picture). Scenes sharing the renderer
     // redraw each other, so they always draw.
+    // the layers over the picture are walked once a frame, with the scene that holds the canvas
+    const over = scene === this.owner && this.updateOverlays();
     const same = scene.sameAsLastDraw(stageWidth, stageHeight, pixelScale);
-    if (onlyIfChanged && same && this.mounted.size === 1) {
+    if (onlyIfChanged && same && !over && this.mounted.size === 1) {
       this.skipped++;
       return;
     }
@@ -207,6 +216,32 @@ export class WebGLView implements Scene3DPresenter {
       }
       r.render(scene.object, cam.object);
     }
+    if (scene === this.owner) this.overlays.forEach((q) => q.render(r, stageWidth, stageHeight));
+  }
+
+  /** Walks the stage's layers drawn over the 3D picture; whether any of them changed. */
+  private updateOverlays(): boolean {
+    const kids = Stage.instance.children;
+    let changed = false;
+    for (let i = 0; i < kids.length; i++) {
+      const n = kids[i];
+      if (!n.drawnIn3D) continue;
+      let q = this.overlays.get(n);
+      if (!q) {
+        const host = (this.pictures ??= pageCanvasHost());
+        q = new QuadLayer((url, loaded) => host.image(url, loaded) as HTMLImageElement | null);
+        this.overlays.set(n, q);
+      }
+      if (q.update(n)) changed = true;
+    }
+    if (this.overlays.size)
+      this.overlays.forEach((q, n) => {
+        if (n.parent === Stage.instance && !n.destroyed && n.drawnIn3D) return;
+        q.dispose();
+        this.overlays.delete(n);
+        changed = true;
+      });
+    return changed;
   }
 }
 

@@ -109,6 +109,7 @@ export class Sprite extends EventDispatcher {
   private _clipContent = false;
   private _canvasLayer = false;
   private _canvasPicture = false;
+  private _drawnIn3D = false;
   private _bgColor: string | null = null;
   private _zOrder = 0;
   private _mouseEnabled: boolean | null = null;
@@ -319,6 +320,19 @@ export class Sprite extends EventDispatcher {
   set canvasPicture(v: boolean) {
     if (this._canvasPicture === v) return;
     this._canvasPicture = v;
+    this._invalidate();
+  }
+  /**
+   * The 3D view draws this node's descendants (their skins only) over its picture in its own pass,
+   * as instanced quads: many small sprites that move every frame then cost the page no element
+   * and no canvas. For a layer on the stage above the 3D scene; they stay nodes for input and layout.
+   */
+  get drawnIn3D(): boolean {
+    return this._drawnIn3D;
+  }
+  set drawnIn3D(v: boolean) {
+    if (this._drawnIn3D === v) return;
+    this._drawnIn3D = v;
     this._invalidate();
   }
   /** Solid background colour (CSS), or null. */

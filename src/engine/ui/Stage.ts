@@ -257,6 +257,22 @@ export class Stage extends Sprite implements StageRoot {
     return layer;
   }
 
+  /**
+   * The stage's child of that name whose descendants the 3D view draws over its picture (see
+   * `Sprite.drawnIn3D`), made at that z-order when missing and kept.
+   */
+  layer3DNamed(name: string, zOrder: number): Sprite {
+    let layer = this.getChildByName(name);
+    if (!layer || layer.destroyed) {
+      layer = new Sprite();
+      layer.name = name;
+      layer.zOrder = zOrder;
+      layer.drawnIn3D = true;
+      this.addChild(layer);
+    }
+    return layer;
+  }
+
   cancelClick(touchId: number): void {
     this.input.cancelClick(touchId);
   }

@@ -149,6 +149,26 @@ const bench = {
     const s = GameMain.GInstance?.myDefenseScene?.mState;
     return s === SceneState.Supply ? "supply" : s === SceneState.Combat ? "combat" : String(s);
   },
+  /**
+   * `n` elite bars at `hp` of their maximum on a grid from (x0, y0), `dx` x `dy` apart and `cols`
+   * wide, as hit enemies at 5 units would show them; gives the stage points they were placed at.
+   */
+  bars(n: number, hp: number, x0: number, y0: number, dx: number, dy: number, cols: number): { x: number; y: number }[] {
+    const out: { x: number; y: number }[] = [];
+    for (let i = 0; i < n; i++) {
+      const owner = { hpUI: null, mHp: hp * 100, maxHp: 100, mConfig: { Type: 1 }, position: null! };
+      UIManager.ShowEnemyHpUI(owner);
+      const at = { x: x0 + (i % cols) * dx, y: y0 + Math.floor(i / cols) * dy };
+      (owner.hpUI as unknown as { SetHpPos(x: number, y: number, d: number): void }).SetHpPos(at.x, at.y, 5);
+      out.push(at);
+    }
+    return out;
+  },
+  /** The bars' layer shown or hidden. */
+  showBars(on: boolean): void {
+    const l = Stage.instance.getChildByName("enemyHpBars");
+    if (l) l.visible = on;
+  },
   /** Every UI view of the stage hidden (true) or shown; the 3D scenes keep drawing. */
   hideUI(hidden: boolean): void {
     // a 3D scene sits on the stage in a holder: that one stays shown
