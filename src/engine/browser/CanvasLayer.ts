@@ -51,6 +51,19 @@ const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
 /** How far a fading text's picture may be scaled down before it is drawn again at its new scale. */
 const PICTURE_SHRINK = 0.8;
 
+/**
+ * The start of a layer walk's visit of `n`: null when it draws nothing (hidden, transparent, or
+ * the 3D view's holder), else its matrix in `mats[depth]`, its flags cleared as it is drawn now.
+ * A hidden or transparent node keeps its flags: a change under it shows only when it does.
+ */
+export function visitMatrix(n: Sprite, p: Readonly<Mat>, alpha: number, mats: Mat[], depth: number): Mat | null {
+  if (!n.visible || alpha * n.alpha <= 0) return null;
+  n._dirty = 0;
+  n._kidsDirty = false;
+  if (n instanceof Scene3DHolder) return null;
+  return nodeMatrix(p, n, (mats[depth] ??= [1, 0, 0, 1, 0, 0]));
+}
+
 /** `out` = `p` × the node's own transform (translate, rotate, scale, minus the pivot). */
 export function nodeMatrix(p: Readonly<Mat>, n: Sprite, out: Mat): Mat {
   const r = (n.rotation * Math.PI) / 180;
@@ -246,14 +259,9 @@ export class CanvasLayer {
   }
 
   private draw(n: Sprite, p: Readonly<Mat>, alpha: number, depth: number): void {
-    if (!n.visible) return;
+    const m = visitMatrix(n, p, alpha, this.mats, depth);
+    if (!m) return;
     const a = alpha * n.alpha;
-    // A hidden or transparent node keeps its flags: a change under it shows only when it does.
-    if (a <= 0) return;
-    n._dirty = 0;
-    n._kidsDirty = false;
-    if (n instanceof Scene3DHolder) return;
-    const m = nodeMatrix(p, n, (this.mats[depth] ??= [1, 0, 0, 1, 0, 0]));
     const g = this.g;
     const k = this.k;
     g.setTransform(k * m[0], k * m[1], k * m[2], k * m[3], k * m[4], k * m[5]);

@@ -2,8 +2,7 @@ import * as THREE from "three";
 import { Log } from "../core/Log";
 import { resolveSkin, skinEpoch } from "../ui/Skin";
 import type { Sprite } from "../ui/Sprite";
-import { Scene3DHolder } from "../ui/Stage";
-import { type Mat, nodeMatrix } from "./CanvasLayer";
+import { type Mat, nodeMatrix, visitMatrix } from "./CanvasLayer";
 import { type SkinPiece, skinPieces } from "./look";
 
 // Many small skinned sprites that move every frame (the enemies' HP bars) drawn by the 3D view over
@@ -185,14 +184,9 @@ export class QuadLayer {
   }
 
   private walk(n: Sprite, p: Readonly<Mat>, alpha: number, depth: number): void {
-    if (!n.visible) return;
+    const m = visitMatrix(n, p, alpha, this.mats, depth);
+    if (!m) return;
     const a = alpha * n.alpha;
-    // a hidden or transparent node keeps its flags: a change under it shows only when it does
-    if (a <= 0) return;
-    n._dirty = 0;
-    n._kidsDirty = false;
-    if (n instanceof Scene3DHolder) return;
-    const m = nodeMatrix(p, n, (this.mats[depth] ??= [1, 0, 0, 1, 0, 0]));
     const skin = n._skinVisual;
     if (skin) {
       const f = resolveSkin(skin.path);
