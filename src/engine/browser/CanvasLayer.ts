@@ -46,7 +46,7 @@ export interface CanvasHost {
 /** A 2D matrix [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
 export type Mat = [number, number, number, number, number, number];
 
-const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
+export const IDENTITY: Readonly<Mat> = [1, 0, 0, 1, 0, 0];
 
 /** How far a fading text's picture may be scaled down before it is drawn again at its new scale. */
 const PICTURE_SHRINK = 0.8;

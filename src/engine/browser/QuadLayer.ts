@@ -2,7 +2,7 @@ import * as THREE from "three";
 import { Log } from "../core/Log";
 import { resolveSkin, skinEpoch } from "../ui/Skin";
 import type { Sprite } from "../ui/Sprite";
-import { type Mat, nodeMatrix, visitMatrix } from "./CanvasLayer";
+import { IDENTITY, type Mat, nodeMatrix, visitMatrix } from "./CanvasLayer";
 import { type SkinPiece, skinPieces } from "./look";
 
 // Many small skinned sprites that move every frame (the enemies' HP bars) drawn by the 3D view over
@@ -112,27 +112,31 @@ export class QuadLayer {
     if (shown) {
       root._kidsDirty = false;
       const kids = root.children;
-      const m = nodeMatrix([1, 0, 0, 1, 0, 0], root, (this.mats[0] ??= [1, 0, 0, 1, 0, 0]));
+      const m = nodeMatrix(IDENTITY, root, (this.mats[0] ??= [1, 0, 0, 1, 0, 0]));
       for (let i = 0; i < kids.length; i++) this.walk(kids[i], m, root.alpha, 1);
     }
-    let changed = this.stale;
+    this.changed = this.stale;
     this.stale = false;
-    this.pages.forEach((p) => {
-      if (p.order < 0) p.count = 0;
-      if (p.count !== p.drawnCount) changed = true;
-      else if (!changed) {
-        const n = p.count * FLOATS;
-        const a = p.data;
-        const b = p.drawn;
-        for (let i = 0; i < n; i++)
-          if (a[i] !== b[i]) {
-            changed = true;
-            break;
-          }
-      }
-    });
-    if (changed) this.pages.forEach(this.hand, this);
-    return changed;
+    this.pages.forEach(this.compare, this);
+    if (this.changed) this.pages.forEach(this.hand, this);
+    return this.changed;
+  }
+
+  /** Whether a page's quads differ from those last drawn (into `changed`), by Map.forEach with no closure a frame. */
+  private changed = false;
+  private compare(p: Page): void {
+    if (p.order < 0) p.count = 0;
+    if (p.count !== p.drawnCount) this.changed = true;
+    else if (!this.changed) {
+      const n = p.count * FLOATS;
+      const a = p.data;
+      const b = p.drawn;
+      for (let i = 0; i < n; i++)
+        if (a[i] !== b[i]) {
+          this.changed = true;
+          return;
+        }
+    }
   }
 
   /** Whether anything is to be drawn. */

@@ -216,7 +216,10 @@ export class WebGLView implements Scene3DPresenter {
       }
       r.render(scene.object, cam.object);
     }
-    if (scene === this.owner) this.overlays.forEach((q) => q.render(r, stageWidth, stageHeight));
+    if (scene === this.owner && this.overlays.size) {
+      this.overSize.set(stageWidth, stageHeight);
+      this.overlays.forEach(this.drawOverlay, this);
+    }
   }
 
   /** Walks the stage's layers drawn over the 3D picture; whether any of them changed. */
@@ -234,14 +237,22 @@ export class WebGLView implements Scene3DPresenter {
       }
       if (q.update(n)) changed = true;
     }
-    if (this.overlays.size)
-      this.overlays.forEach((q, n) => {
-        if (n.parent === Stage.instance && !n.destroyed && n.drawnIn3D) return;
-        q.dispose();
-        this.overlays.delete(n);
-        changed = true;
-      });
-    return changed;
+    this.overlaysGone = false;
+    if (this.overlays.size) this.overlays.forEach(this.dropGone, this);
+    return changed || this.overlaysGone;
+  }
+
+  /** Map.forEach callbacks of the overlay pass (no closure a frame), and what they share. */
+  private overSize = new THREE.Vector2();
+  private overlaysGone = false;
+  private drawOverlay(q: QuadLayer): void {
+    q.render(this.renderer!, this.overSize.x, this.overSize.y);
+  }
+  private dropGone(q: QuadLayer, n: Sprite): void {
+    if (n.parent === Stage.instance && !n.destroyed && n.drawnIn3D) return;
+    q.dispose();
+    this.overlays.delete(n);
+    this.overlaysGone = true;
   }
 }
 

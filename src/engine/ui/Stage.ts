@@ -240,21 +240,12 @@ export class Stage extends Sprite implements StageRoot {
     else if (h.zOrder !== layer.zOrder) h.zOrder = layer.zOrder;
   }
 
-  /** A scroll drag took over this touch: its press must not end in a click. */
   /**
    * The stage's child of that name drawn into one canvas (see `Sprite.canvasLayer`), made at that
    * z-order when missing and kept: many small sprites moving each frame then cost the page one element.
    */
   canvasLayerNamed(name: string, zOrder: number): Sprite {
-    let layer = this.getChildByName(name);
-    if (!layer || layer.destroyed) {
-      layer = new Sprite();
-      layer.name = name;
-      layer.zOrder = zOrder;
-      layer.canvasLayer = true;
-      this.addChild(layer);
-    }
-    return layer;
+    return this.layerNamed(name, zOrder, (l) => (l.canvasLayer = true));
   }
 
   /**
@@ -262,17 +253,22 @@ export class Stage extends Sprite implements StageRoot {
    * `Sprite.drawnIn3D`), made at that z-order when missing and kept.
    */
   layer3DNamed(name: string, zOrder: number): Sprite {
+    return this.layerNamed(name, zOrder, (l) => (l.drawnIn3D = true));
+  }
+
+  private layerNamed(name: string, zOrder: number, make: (layer: Sprite) => void): Sprite {
     let layer = this.getChildByName(name);
     if (!layer || layer.destroyed) {
       layer = new Sprite();
       layer.name = name;
       layer.zOrder = zOrder;
-      layer.drawnIn3D = true;
+      make(layer);
       this.addChild(layer);
     }
     return layer;
   }
 
+  /** A scroll drag took over this touch: its press must not end in a click. */
   cancelClick(touchId: number): void {
     this.input.cancelClick(touchId);
   }
